@@ -1,0 +1,51 @@
+// Builds the pages with Vite and, where they exist, the main process and the window
+// bridges with esbuild, into dist/.
+import { existsSync, readdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { build as viteBuild } from "vite";
+import { build as esbuild, type BuildOptions } from "esbuild";
+
+const root = resolve(import.meta.dirname, "..");
+const dist = join(root, "dist");
+
+const shared: BuildOptions = {
+  bundle: true,
+  platform: "node",
+  target: "node20",
+  sourcemap: true,
+  logLevel: "warning",
+};
+
+async function buildMain(): Promise<void> {
+  const entry = join(root, "main/main.ts");
+  if (!existsSync(entry)) return;
+  await esbuild({
+    ...shared,
+    entryPoints: [entry],
+    outfile: join(dist, "main/main.cjs"),
+    format: "cjs",
+    external: ["electron", "better-sqlite3", "koffi", "playwright-core"],
+  });
+}
+
+async function buildBridges(): Promise<void> {
+  const dir = join(root, "bridges");
+  if (!existsSync(dir)) return;
+  const entries = readdirSync(dir)
+    .filter((name) => name.endsWith(".ts") && !name.includes(".test."))
+    .map((name) => join(dir, name));
+  if (entries.length === 0) return;
+  await esbuild({
+    ...shared,
+    entryPoints: entries,
+    outdir: join(dist, "bridges"),
+    outExtension: { ".js": ".cjs" },
+    format: "cjs",
+    platform: "browser",
+    external: ["electron"],
+  });
+}
+
+await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+await Promise.all([buildMain(), buildBridges()]);
+console.log("[build] done");
