@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import {
+  ACCESS_LEVELS,
+  capabilitiesFor,
+  isAccessLevel,
+  isSessionCapabilities,
+  minLevel,
+} from "./access";
+import { isDisplayInfo, parseDisplayList } from "./displays";
+import { isDevicePlatform, platformFromNode } from "./platforms";
+import {
+  isSessionLive,
+  SESSION_END_REASON_LABEL,
+  SESSION_END_REASONS,
+  SESSION_EVENT_LABEL,
+  SESSION_STATUSES,
+} from "./sessions";
+
+describe("access levels", () => {
+  it.each([
+    ["full", "view", "view"],
+    ["view", "full", "view"],
+    ["control", "control", "control"],
+    ["full", "control", "control"],
+  ] as const)("minLevel of %s and %s is %s", (a, b, expected) => {
+    expect(minLevel(a, b)).toBe(expected);
+  });
+
+  it.each([
+    ["view", { clipboard: true, files: true }, { control: false, clipboard: false, files: false }],
+    ["control", { clipboard: true, files: true }, { control: true, clipboard: true, files: false }],
+    [
+      "control",
+      { clipboard: false, files: true },
+      { control: true, clipboard: false, files: false },
+    ],
+    ["full", { clipboard: true, files: false }, { control: true, clipboard: true, files: false }],
+    ["full", { clipboard: false, files: true }, { control: true, clipboard: false, files: true }],
+  ] as const)("capabilitiesFor %s with %o", (level, granted, expected) => {
+    expect(capabilitiesFor(level, granted)).toEqual(expected);
+  });
+
+  it("knows exactly its three levels", () => {
+    expect(ACCESS_LEVELS).toEqual(["view", "control", "full"]);
+    expect(["view", "control", "full"].every(isAccessLevel)).toBe(true);
+    expect([null, "admin", "View", 1].some(isAccessLevel)).toBe(false);
+  });
+
+  it.each([
+    [{ control: true, clipboard: false, files: false }, true],
+    [{ control: true, clipboard: false }, false],
+    [{ control: "yes", clipboard: false, files: false }, false],
+    [null, false],
+    ["caps", false],
+  ])("isSessionCapabilities of %o is %s", (value, expected) => {
+    expect(isSessionCapabilities(value)).toBe(expected);
+  });
+});
+
+describe("session records", () => {
+  it("has twelve end reasons and fourteen audit events", () => {
+    expect(SESSION_END_REASONS).toHaveLength(12);
+    expect(Object.keys(SESSION_EVENT_LABEL)).toHaveLength(14);
+    expect(SESSION_END_REASON_LABEL.time_limit).toBe(
+      "Reached the time limit for sessions without an account",
+    );
+  });
+
+  it("has no text for an unknown reason", () => {
+    expect(Object.hasOwn(SESSION_END_REASON_LABEL, "went_away")).toBe(false);
+  });
+
+  it.each(SESSION_STATUSES.map((s) => [s, ["requested", "connecting", "active"].includes(s)]))(
+    "isSessionLive of %s is %s",
+    (status, live) => {
+      expect(isSessionLive(status)).toBe(live);
+    },
+  );
+});
+
+describe("platforms", () => {
+  it.each([
+    ["win32", "windows"],
+    ["darwin", "macos"],
+    ["linux", "linux"],
+    ["freebsd", null],
+    ["constructor", null],
+  ])("platformFromNode of %s is %s", (name, expected) => {
+    expect(platformFromNode(name)).toBe(expected);
+  });
+
+  it("tells known platforms", () => {
+    expect(isDevicePlatform("macos")).toBe(true);
+    expect(isDevicePlatform("darwin")).toBe(false);
+  });
+});
+
+describe("screens", () => {
+  const screen = {
+    id: "1",
+    label: "Screen 1",
+    width: 1920,
+    height: 1080,
+    scaleFactor: 1,
+    primary: true,
+  };
+
+  it.each([
+    ["a whole screen", screen, true],
+    ["an empty label", { ...screen, label: "" }, true],
+    ["the largest size", { ...screen, width: 32_768, height: 32_768, scaleFactor: 8 }, true],
+    ["a width past the limit", { ...screen, width: 32_769 }, false],
+    ["a fractional height", { ...screen, height: 1080.5 }, false],
+    ["a zero scale", { ...screen, scaleFactor: 0 }, false],
+    ["an id of 65 characters", { ...screen, id: "x".repeat(65) }, false],
+    ["a label of 121 characters", { ...screen, label: "x".repeat(121) }, false],
+    ["a numeric id", { ...screen, id: 1 }, false],
+    ["no primary flag", { ...screen, primary: undefined }, false],
+  ])("isDisplayInfo of %s is %s", (_name, value, expected) => {
+    expect(isDisplayInfo(value)).toBe(expected);
+  });
+
+  it("takes a list of up to sixteen valid screens", () => {
+    expect(parseDisplayList(Array(16).fill(screen))).toHaveLength(16);
+    expect(parseDisplayList(Array(17).fill(screen))).toBeNull();
+    expect(parseDisplayList([screen, { id: "2" }])).toBeNull();
+    expect(parseDisplayList("screens")).toBeNull();
+    expect(parseDisplayList([])).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+// The session wire format and the shared domain definitions, for Node and the browser.
+
+export * from "./access";
+export * from "./channels";
+export * from "./codes";
+export * from "./displays";
+export * from "./file-chunk";
+export * from "./gateway";
+export * from "./messages";
+export * from "./platforms";
+export * from "./quality";
+export * from "./sessions";
+export * from "./timing";
