@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { chooseInjector, createInjector } from "./create";
+import { INPUT_PROBLEMS, Unavailable } from "./injector";
+
+const wayland = INPUT_PROBLEMS.wayland;
+
+describe("chooseInjector", () => {
+  it.each([
+    ["win32", {}, "windows"],
+    ["darwin", {}, "macos"],
+    ["linux", { DISPLAY: ":0" }, "x11"],
+    ["linux", {}, "x11"],
+    ["linux", { XDG_SESSION_TYPE: "x11", DISPLAY: ":0" }, "x11"],
+    ["linux", { XDG_SESSION_TYPE: "wayland", DISPLAY: ":0" }, "x11"],
+    ["linux", { XDG_SESSION_TYPE: "wayland" }, { unavailable: wayland }],
+    ["linux", { XDG_SESSION_TYPE: "wayland", DISPLAY: "" }, { unavailable: wayland }],
+    ["freebsd", {}, { unavailable: "Remote control is not supported on this operating system." }],
+    ["aix", { DISPLAY: ":0" }, { unavailable: INPUT_PROBLEMS.unsupported }],
+  ] as const)("%s with %j gives %j", (platform, env, choice) => {
+    expect(chooseInjector(platform, env)).toEqual(choice);
+  });
+});
+
+describe("createInjector", () => {
+  it("gives the Wayland sentence without an X display", async () => {
+    const injector = await createInjector({
+      platform: "linux",
+      env: { XDG_SESSION_TYPE: "wayland" },
+    });
+    expect(injector).toBeInstanceOf(Unavailable);
+    expect(injector.available).toBe(false);
+    expect(injector.problem).toBe(
+      "Remote control needs an X11 session. This computer is running Wayland, which does not let apps send input.",
+    );
+  });
+
+  it.each(["win32", "darwin"] as const)(
+    "ends in a sentence with the loader's message where %s's library is missing",
+    async (platform) => {
+      const injector = await createInjector({ platform, env: {} });
+      expect(injector.available).toBe(false);
+      expect(injector.problem).toMatch(/^Remote control could not start: \S/);
+    },
+  );
+
+  it("makes an Unavailable whose operations do nothing", () => {
+    const injector = new Unavailable("why");
+    expect([injector.available, injector.problem]).toEqual([false, "why"]);
+    for (const call of [
+      () => injector.move(1, 2),
+      () => injector.button("left", true, 1, 2),
+      () => injector.key("KeyA", true),
+      () => injector.text("a"),
+      () => injector.releaseAll(),
+      () => injector.lock(),
+      () => injector.dispose(),
+    ]) {
+      expect(call()).toBeUndefined();
+    }
+  });
+});

@@ -1,0 +1,370 @@
+import koffi from "koffi";
+import { HeldInput, type Injector, type MouseButton } from "./injector";
+import { x11Key, type KeyCode } from "./keymap";
+import { OrderedWork } from "./ordered-work";
+import { LOCK_COMMANDS, runDetached, type RunDetached } from "./lock";
+
+/** Wheel pixels per notch (one press of button 4 to 7). */
+export const WHEEL_STEP = 100;
+/** Most notches sent per axis and call, so one huge delta cannot flood the X server. */
+export const WHEEL_MAX_NOTCHES = 20;
+
+const X_BUTTON: Record<MouseButton, number> = { left: 1, middle: 2, right: 3 };
+const WHEEL_UP = 4;
+const WHEEL_DOWN = 5;
+const WHEEL_LEFT = 6;
+const WHEEL_RIGHT = 7;
+const XK_RETURN = 0xff0d;
+const XK_TAB = 0xff09;
+const NO_SYMBOL = 0;
+const UNICODE_KEYSYM = 0x01000000;
+
+/** One X display connection with the XTest calls the injector makes. */
+export interface X11Connection {
+  fakeMotion(x: number, y: number): void;
+  fakeButton(button: number, press: boolean): void;
+  fakeKey(keycode: number, press: boolean): void;
+  /** Gives `keycode` the key symbols `keysyms` (one entry per column). */
+  changeMapping(keycode: number, keysyms: readonly number[]): void;
+  /** Lowest and highest key code of the display. */
+  keycodeRange(): { min: number; max: number };
+  /** The key symbols of key codes `min` to `max`, `perCode` columns each. */
+  keyboardMapping(min: number, max: number): { perCode: number; keysyms: number[] };
+  /** The keyboard's modifier and lock state (the X modifier mask). */
+  modifierState(): number;
+  flush(): void;
+  sync(): void;
+  close(): void;
+}
+
+/** Opens the display named by DISPLAY through libX11 and libXtst; throws "no X display" without one. */
+export function openX11(): X11Connection {
+  const x11 = koffi.load("libX11.so.6");
+  const xtst = koffi.load("libXtst.so.6");
+  const XOpenDisplay = x11.func("void *XOpenDisplay(const char *name)");
+  const XFlush = x11.func("int XFlush(void *display)");
+  const XSync = x11.func("int XSync(void *display, int discard)");
+  const XCloseDisplay = x11.func("int XCloseDisplay(void *display)");
+  const XDisplayKeycodes = x11.func(
+    "int XDisplayKeycodes(void *display, _Out_ int *min, _Out_ int *max)",
+  );
+  const XChangeKeyboardMapping = x11.func(
+    "int XChangeKeyboardMapping(void *display, int first, int perCode, unsigned long *keysyms, int codes)",
+  );
+  const XGetKeyboardMapping = x11.func(
+    "void *XGetKeyboardMapping(void *display, uint8_t first, int count, _Out_ int *perCode)",
+  );
+  const XFree = x11.func("int XFree(void *data)");
+  const XDefaultRootWindow = x11.func("unsigned long XDefaultRootWindow(void *display)");
+  const XQueryPointer = x11.func(
+    "int XQueryPointer(void *display, unsigned long window, _Out_ unsigned long *root, _Out_ unsigned long *child, _Out_ int *rootX, _Out_ int *rootY, _Out_ int *x, _Out_ int *y, _Out_ unsigned int *mask)",
+  );
+  const XTestFakeMotionEvent = xtst.func(
+    "int XTestFakeMotionEvent(void *display, int screen, int x, int y, unsigned long delay)",
+  );
+  const XTestFakeButtonEvent = xtst.func(
+    "int XTestFakeButtonEvent(void *display, unsigned int button, int press, unsigned long delay)",
+  );
+  const XTestFakeKeyEvent = xtst.func(
+    "int XTestFakeKeyEvent(void *display, unsigned int keycode, int press, unsigned long delay)",
+  );
+
+  const display: unknown = XOpenDisplay(null);
+  if (!display) throw new Error("no X display");
+  return {
+    fakeMotion: (x, y) => XTestFakeMotionEvent(display, -1, x, y, 0),
+    fakeButton: (button, press) => XTestFakeButtonEvent(display, button, press ? 1 : 0, 0),
+    fakeKey: (keycode, press) => XTestFakeKeyEvent(display, keycode, press ? 1 : 0, 0),
+    changeMapping: (keycode, keysyms) =>
+      XChangeKeyboardMapping(display, keycode, keysyms.length, [...keysyms], 1),
+    keycodeRange: () => {
+      const min = [0];
+      const max = [0];
+      XDisplayKeycodes(display, min, max);
+      return { min: min[0], max: max[0] };
+    },
+    keyboardMapping: (min, max) => {
+      const perCode = [0];
+      const list: unknown = XGetKeyboardMapping(display, min, max - min + 1, perCode);
+      if (!list) return { perCode: 0, keysyms: [] };
+      // Key symbols are unsigned long: koffi hands them over as a BigUint64Array.
+      const raw = koffi.decode(
+        list,
+        "unsigned long",
+        (max - min + 1) * perCode[0],
+      ) as ArrayLike<bigint>;
+      const keysyms = Array.from(raw, Number);
+      XFree(list);
+      return { perCode: perCode[0], keysyms };
+    },
+    modifierState: () => {
+      const mask = [0];
+      XQueryPointer(display, XDefaultRootWindow(display), [0], [0], [0], [0], [0], [0], mask);
+      return mask[0];
+    },
+    flush: () => XFlush(display),
+    sync: () => XSync(display, 0),
+    close: () => XCloseDisplay(display),
+  };
+}
+
+/** The X key symbol that types one code point. */
+export function keysymFor(codePoint: number): number {
+  if (codePoint === 10) return XK_RETURN;
+  if (codePoint === 9) return XK_TAB;
+  if (codePoint >= 32 && codePoint <= 255) return codePoint;
+  return UNICODE_KEYSYM + codePoint;
+}
+
+/**
+ * Whole notches out of a wheel remainder: truncated towards zero and capped per call;
+ * the remainder keeps what is left, with its sign.
+ */
+export function takeNotches(remainder: number): { notches: number; remainder: number } {
+  const whole = Math.trunc(remainder / WHEEL_STEP);
+  const notches = Math.max(-WHEEL_MAX_NOTCHES, Math.min(WHEEL_MAX_NOTCHES, whole));
+  return { notches, remainder: remainder - whole * WHEEL_STEP };
+}
+
+/** Where a key symbol sits on the keyboard: its key code and whether Shift picks it. */
+interface KeyPlace {
+  keycode: number;
+  shift: boolean;
+}
+
+const XK_SHIFT_L = 0xffe1;
+const XK_CAPS_LOCK = 0xffe5;
+const LOCK_MASK = 0x2;
+
+/**
+ * The first two columns (plain and shifted) of each key code, by key symbol, lowest key
+ * code first, a plain place before a shifted one. `skip` is left out.
+ */
+export function keyPlaces(
+  min: number,
+  perCode: number,
+  keysyms: readonly number[],
+  skip: number,
+): Map<number, KeyPlace> {
+  const places = new Map<number, KeyPlace>();
+  for (const shift of [false, true]) {
+    if (shift && perCode < 2) break;
+    for (let index = 0; index * perCode < keysyms.length; index++) {
+      const keycode = min + index;
+      const keysym = keysyms[index * perCode + (shift ? 1 : 0)];
+      if (keycode === skip || keysym === NO_SYMBOL || places.has(keysym)) continue;
+      places.set(keysym, { keycode, shift });
+    }
+  }
+  return places;
+}
+
+/** Milliseconds clients get to read a changed keyboard mapping before its key is pressed. */
+export const REMAP_SETTLE_MS = 15;
+
+export interface X11InjectorOptions {
+  /** Opens the display; tests pass a recording connection. */
+  open?: () => X11Connection;
+  /** Starts the lock command. */
+  run?: RunDetached;
+  /** Overrides `REMAP_SETTLE_MS`. */
+  settleMs?: number;
+}
+
+/**
+ * Remote input on Linux through the X server's XTest extension.
+ *
+ * Text types each character on the key that carries it (with Shift where needed) and
+ * the rest on a spare key code remapped per character. Clients such as Chromium read a
+ * changed mapping some time after they are told of it, so each remapped character waits
+ * a moment before and after its key; while it waits, later calls queue behind it to keep
+ * their order.
+ */
+export class X11Injector implements Injector {
+  readonly available = true;
+  readonly problem = null;
+  private readonly x: X11Connection;
+  private readonly run: RunDetached;
+  private readonly settleMs: number;
+  private readonly held = new HeldInput();
+  private readonly work = new OrderedWork();
+  private readonly minKeycode: number;
+  /** The key code retyped for characters no key carries; kept free of symbols otherwise. */
+  readonly spareKeycode: number;
+  private wheelX = 0;
+  private wheelY = 0;
+  private disposed = false;
+  /** The Caps Lock key code while a text has turned Caps Lock off. */
+  private capsLockOff: number | null = null;
+
+  constructor(options: X11InjectorOptions = {}) {
+    this.x = (options.open ?? openX11)();
+    this.run = options.run ?? runDetached;
+    this.settleMs = options.settleMs ?? REMAP_SETTLE_MS;
+    const { min, max } = this.x.keycodeRange();
+    this.minKeycode = min || 8;
+    this.spareKeycode = max || 255;
+  }
+
+  /** Resolves once every call made so far has reached the X server. */
+  settled(): Promise<void> {
+    return this.work.idle();
+  }
+
+  move(x: number, y: number): void {
+    this.work.run(() => {
+      this.x.fakeMotion(Math.round(x), Math.round(y));
+      this.x.flush();
+    });
+  }
+
+  button(button: MouseButton, down: boolean, x: number, y: number): void {
+    this.work.run(() => {
+      this.held.button(button, down);
+      this.x.fakeMotion(Math.round(x), Math.round(y));
+      this.x.fakeButton(X_BUTTON[button], down);
+      this.x.flush();
+    });
+  }
+
+  wheel(dx: number, dy: number): void {
+    this.work.run(() => {
+      const vertical = takeNotches(this.wheelY + dy);
+      const horizontal = takeNotches(this.wheelX + dx);
+      this.wheelY = vertical.remainder;
+      this.wheelX = horizontal.remainder;
+      this.clicks(vertical.notches > 0 ? WHEEL_DOWN : WHEEL_UP, Math.abs(vertical.notches));
+      this.clicks(horizontal.notches > 0 ? WHEEL_RIGHT : WHEEL_LEFT, Math.abs(horizontal.notches));
+      if (vertical.notches !== 0 || horizontal.notches !== 0) this.x.flush();
+    });
+  }
+
+  key(code: KeyCode, down: boolean): void {
+    this.work.run(() => this.sendKey(code, down));
+  }
+
+  text(text: string): void {
+    this.work.run(() => this.typeText(text));
+  }
+
+  releaseAll(): void {
+    this.work.run(() => this.releaseHeld());
+  }
+
+  lock(): void {
+    this.run(LOCK_COMMANDS.linux.command, LOCK_COMMANDS.linux.args);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.work.clear();
+    this.releaseHeld();
+    this.restoreCapsLock();
+    this.x.changeMapping(this.spareKeycode, [NO_SYMBOL, NO_SYMBOL]);
+    this.x.close();
+  }
+
+  private sendKey(code: KeyCode, down: boolean): void {
+    const keycode = x11Key(code);
+    if (keycode === null) return;
+    this.held.key(code, down);
+    this.x.fakeKey(keycode, down);
+    this.x.flush();
+  }
+
+  private releaseHeld(): void {
+    for (const code of [...this.held.keys]) this.sendKey(code, false);
+    for (const button of this.held.buttons) this.x.fakeButton(X_BUTTON[button], false);
+    this.held.keys.clear();
+    this.held.buttons.clear();
+    this.x.flush();
+  }
+
+  private typeText(text: string): void | Promise<void> {
+    const keysyms: number[] = [];
+    for (const char of text) {
+      const codePoint = char.codePointAt(0)!;
+      if (codePoint !== 13) keysyms.push(keysymFor(codePoint));
+    }
+    if (keysyms.length === 0) return;
+    const max = this.spareKeycode;
+    const { perCode, keysyms: table } = this.x.keyboardMapping(this.minKeycode, max);
+    const places = keyPlaces(this.minKeycode, perCode, table, this.spareKeycode);
+    const shift = places.get(XK_SHIFT_L);
+    // Caps Lock would turn every letter around, the remapped ones too: it goes off for
+    // the text and comes back on after it.
+    const capsLock = places.get(XK_CAPS_LOCK);
+    if (capsLock && !capsLock.shift && (this.x.modifierState() & LOCK_MASK) !== 0) {
+      this.tapKey(capsLock.keycode);
+      this.capsLockOff = capsLock.keycode;
+    }
+    const typeOnKeyboard = (keysym: number): boolean => {
+      const place = places.get(keysym);
+      if (!place || (place.shift && (!shift || shift.shift))) return false;
+      if (place.shift) this.x.fakeKey(shift!.keycode, true);
+      this.tapKey(place.keycode);
+      if (place.shift) this.x.fakeKey(shift!.keycode, false);
+      return true;
+    };
+
+    let next = 0;
+    while (next < keysyms.length && typeOnKeyboard(keysyms[next])) next++;
+    if (next === keysyms.length) {
+      this.restoreCapsLock();
+      this.x.flush();
+      return;
+    }
+    this.x.flush();
+    return this.typeRemapped(keysyms.slice(next), typeOnKeyboard).finally(() => {
+      if (!this.disposed) this.restoreCapsLock();
+    });
+  }
+
+  private async typeRemapped(
+    keysyms: number[],
+    typeOnKeyboard: (keysym: number) => boolean,
+  ): Promise<void> {
+    for (const keysym of keysyms) {
+      if (this.disposed) return;
+      if (typeOnKeyboard(keysym)) {
+        this.x.flush();
+        continue;
+      }
+      // The symbol goes in both columns: a lone letter would be read as its lower-case
+      // form, and a Shift the person holds must not change the character either.
+      this.x.changeMapping(this.spareKeycode, [keysym, keysym]);
+      this.x.sync();
+      await sleep(this.settleMs);
+      if (this.disposed) return;
+      this.tapKey(this.spareKeycode);
+      this.x.sync();
+      await sleep(this.settleMs);
+    }
+    if (this.disposed) return;
+    this.x.changeMapping(this.spareKeycode, [NO_SYMBOL, NO_SYMBOL]);
+    this.x.flush();
+  }
+
+  private tapKey(keycode: number): void {
+    this.x.fakeKey(keycode, true);
+    this.x.fakeKey(keycode, false);
+  }
+
+  /** Turns Caps Lock back on when a text turned it off. */
+  private restoreCapsLock(): void {
+    if (this.capsLockOff === null) return;
+    this.tapKey(this.capsLockOff);
+    this.capsLockOff = null;
+    this.x.flush();
+  }
+
+  private clicks(button: number, count: number): void {
+    for (let i = 0; i < count; i++) {
+      this.x.fakeButton(button, true);
+      this.x.fakeButton(button, false);
+    }
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
