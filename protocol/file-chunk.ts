@@ -11,7 +11,7 @@ export interface FileChunk {
 }
 
 /** One frame: the id's character codes (7 bits each, zero-padded), then the bytes. */
-export function encodeFileChunk(id: string, bytes: Uint8Array): Uint8Array {
+export function encodeFileChunk(id: string, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   const frame = new Uint8Array(FILE_ID_BYTES + bytes.length);
   const n = Math.min(id.length, FILE_ID_BYTES);
   for (let i = 0; i < n; i++) frame[i] = id.charCodeAt(i) & 127;

@@ -1,0 +1,158 @@
+// Reading a peer connection's statistics report: the route of the selected candidate
+// pair, and the figures of the toolbar and the health panel.
+
+import type { SessionRoute } from "../protocol";
+
+/** What the engine reads of a statistics report (an `RTCStatsReport` or a Map of entries). */
+export interface StatsReportLike {
+  forEach(callback: (entry: Record<string, unknown>) => void): void;
+  get(id: string): Record<string, unknown> | undefined;
+}
+
+export interface ConnectionStats {
+  route: SessionRoute | null;
+  /** Round-trip time of the selected pair, whole milliseconds. */
+  rttMs: number | null;
+  /** Received frames per second, whole. */
+  fps: number | null;
+  /** Received video data rate since the previous call, whole kilobits per second. */
+  kbps: number | null;
+  width: number | null;
+  height: number | null;
+  /** The codec's media type without "video/", in capitals. */
+  codec: string | null;
+  /** Packets lost since the previous call, percent with one decimal. */
+  lossPct: number | null;
+  jitterMs: number | null;
+  /** Frames dropped since the previous call. */
+  droppedFrames: number | null;
+  /** Protocol of the selected local candidate; for a relay candidate, the one used to reach the relay. */
+  transport: string | null;
+}
+
+/** Counters of one call, kept to take rates over the time until the next. */
+export interface StatsSample {
+  at: number;
+  bytes: number;
+  frames: number;
+  lost: number;
+  received: number;
+  dropped: number;
+}
+
+export function emptyStats(): ConnectionStats {
+  return {
+    route: null,
+    rttMs: null,
+    fps: null,
+    kbps: null,
+    width: null,
+    height: null,
+    codec: null,
+    lossPct: null,
+    jitterMs: null,
+    droppedFrames: null,
+    transport: null,
+  };
+}
+
+function num(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+function isSelectedPair(entry: Record<string, unknown>): boolean {
+  return (
+    entry.type === "candidate-pair" &&
+    entry.state === "succeeded" &&
+    (entry.nominated === true || entry.selected === true)
+  );
+}
+
+function candidatesOf(report: StatsReportLike, pair: Record<string, unknown>) {
+  const local =
+    typeof pair.localCandidateId === "string" ? report.get(pair.localCandidateId) : undefined;
+  const remote =
+    typeof pair.remoteCandidateId === "string" ? report.get(pair.remoteCandidateId) : undefined;
+  return { local, remote };
+}
+
+function isRelayed(...candidates: (Record<string, unknown> | undefined)[]): boolean {
+  return candidates.some((c) => c?.candidateType === "relay");
+}
+
+/**
+ * The route of the last succeeded pair that is nominated or selected; null without such
+ * a pair or when neither of its candidates is in the report.
+ */
+export function findRoute(report: StatsReportLike): SessionRoute | null {
+  let pair: Record<string, unknown> | undefined;
+  report.forEach((entry) => {
+    if (isSelectedPair(entry)) pair = entry;
+  });
+  if (!pair) return null;
+  const { local, remote } = candidatesOf(report, pair);
+  if (!local && !remote) return null;
+  return isRelayed(local, remote) ? "relay" : "direct";
+}
+
+/**
+ * Fills `stats` from a report and returns this call's counters. Fields are written as
+ * they are found, so a report that fails half-way still leaves what was read.
+ */
+export function readStats(
+  report: StatsReportLike,
+  stats: ConnectionStats,
+  now: number,
+): StatsSample {
+  const sample: StatsSample = { at: now, bytes: 0, frames: 0, lost: 0, received: 0, dropped: 0 };
+  report.forEach((entry) => {
+    if (entry.type === "inbound-rtp" && entry.kind === "video") {
+      sample.bytes = num(entry.bytesReceived) ?? 0;
+      sample.frames = num(entry.framesDecoded) ?? 0;
+      sample.lost = num(entry.packetsLost) ?? 0;
+      sample.received = num(entry.packetsReceived) ?? 0;
+      sample.dropped = num(entry.framesDropped) ?? 0;
+      const jitter = num(entry.jitter);
+      stats.jitterMs = jitter === null ? null : Math.round(jitter * 1000);
+      const codec = typeof entry.codecId === "string" ? report.get(entry.codecId) : undefined;
+      const mime = text(codec?.mimeType);
+      stats.codec = mime === null ? null : mime.replace(/^video\//i, "").toUpperCase();
+      stats.width = num(entry.frameWidth);
+      stats.height = num(entry.frameHeight);
+      const fps = num(entry.framesPerSecond);
+      stats.fps = fps === null ? null : Math.round(fps);
+    } else if (isSelectedPair(entry)) {
+      const rtt = num(entry.currentRoundTripTime);
+      stats.rttMs = rtt === null ? null : Math.round(rtt * 1000);
+      const { local, remote } = candidatesOf(report, entry);
+      stats.route = isRelayed(local, remote) ? "relay" : "direct";
+      stats.transport =
+        local?.candidateType === "relay"
+          ? (text(local.relayProtocol) ?? text(local.protocol))
+          : text(local?.protocol);
+    }
+  });
+  return sample;
+}
+
+/** Adds the rates measured since the previous sample, when there is an earlier one. */
+export function addRates(
+  stats: ConnectionStats,
+  sample: StatsSample,
+  previous: StatsSample | null,
+): void {
+  if (!previous || previous.at >= sample.at) return;
+  const secs = (sample.at - previous.at) / 1000;
+  const grown = (key: keyof StatsSample) => Math.max(0, sample[key] - previous[key]);
+  stats.kbps = Math.max(0, Math.round(((sample.bytes - previous.bytes) * 8) / 1000 / secs));
+  if (stats.fps === null)
+    stats.fps = Math.max(0, Math.round((sample.frames - previous.frames) / secs));
+  const lost = grown("lost");
+  const got = grown("received");
+  stats.lossPct = lost + got === 0 ? 0 : Math.round((lost / (lost + got)) * 1000) / 10;
+  stats.droppedFrames = grown("dropped");
+}

@@ -1,0 +1,467 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  accept,
+  goLive,
+  makeSession,
+  NONE,
+  offer,
+  peerOf,
+  SESSION_ID,
+  settle,
+} from "./test-session";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("gateway connection", () => {
+  it("opens the viewer namespace over WebSocket with the ticket, once", () => {
+    const h = makeSession({}, "tk_session=abc");
+    h.session.start();
+    expect(h.sockets).toHaveLength(1);
+    expect(h.socket.url).toBe("http://127.0.0.1:4600/rtc");
+    expect(h.socket.options).toMatchObject({
+      auth: { role: "viewer", ticket: "ticket-0123456789abcdefghij", cookie: "tk_session=abc" },
+      transports: ["websocket"],
+      withCredentials: true,
+      reconnection: true,
+      reconnectionDelayMax: 4000,
+    });
+  });
+
+  it("leaves the cookie out of the handshake when none was given", () => {
+    const h = makeSession();
+    expect(h.socket.options.auth).toEqual({
+      role: "viewer",
+      ticket: "ticket-0123456789abcdefghij",
+    });
+  });
+
+  it("says it is ready on every connect, also after a reconnection", () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    h.socket.serverDrop();
+    h.socket.serverConnect();
+    expect(h.socket.sent("viewer:ready")).toHaveLength(2);
+    expect(h.statuses).toEqual([["waiting", null]]);
+  });
+
+  it("pings every 20 s while connected, and never after the end", () => {
+    const h = makeSession();
+    vi.advanceTimersByTime(20_000);
+    expect(h.socket.sent("session:ping")).toHaveLength(0);
+    h.socket.serverConnect();
+    vi.advanceTimersByTime(40_000);
+    expect(h.socket.sent("session:ping")).toHaveLength(2);
+    h.socket.serverDrop();
+    vi.advanceTimersByTime(20_000);
+    expect(h.socket.sent("session:ping")).toHaveLength(2);
+    h.socket.serverConnect();
+    h.session.end();
+    vi.advanceTimersByTime(60_000);
+    expect(h.socket.sent("session:ping")).toHaveLength(2);
+  });
+
+  it.each(["UNAUTHORIZED", "BAD_AUTH"])(
+    "ends with negotiation_failed and no report when the gateway says %s",
+    (message) => {
+      const h = makeSession();
+      h.socket.deliver("connect_error", new Error(message));
+      expect(h.statuses).toEqual([["ended", "negotiation_failed"]]);
+      expect(h.socket.sent("session:state")).toHaveLength(0);
+    },
+  );
+
+  it("leaves other connection errors to the automatic reconnection", () => {
+    const h = makeSession();
+    h.socket.deliver("connect_error", new Error("websocket error"));
+    expect(h.session.status).toBe("connecting");
+  });
+
+  it("ignores signals, acceptance and ends of other sessions", async () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    const other = "00000000-0000-4000-8000-000000000000";
+    h.socket.deliver("session:accepted", {
+      sessionId: other,
+      capabilities: NONE,
+      level: "view",
+      displays: [],
+    });
+    h.socket.deliver("signal", {
+      sessionId: other,
+      data: { kind: "sdp", type: "offer", sdp: "x" },
+    });
+    h.socket.deliver("session:ended", { sessionId: other, reason: "declined" });
+    await settle();
+    expect(h.session.status).toBe("waiting");
+    expect(h.session.capabilities).toEqual({ control: true, clipboard: true, files: true });
+    expect(h.session.level).toBe("full");
+  });
+
+  it("ends with the gateway's reason without reporting it", () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    h.socket.deliver("session:ended", { sessionId: SESSION_ID, reason: "declined" });
+    expect(h.session.endReason).toBe("declined");
+    expect(h.socket.sent("session:state")).toHaveLength(0);
+  });
+
+  it("ends on rtc:error with negotiation_failed and reports it", () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    h.socket.deliver("rtc:error", { anything: true });
+    expect(h.session.endReason).toBe("negotiation_failed");
+    expect(h.socket.sent("session:state")).toEqual([
+      { sessionId: SESSION_ID, state: "ended", reason: "negotiation_failed" },
+    ]);
+  });
+});
+
+describe("acceptance", () => {
+  it("takes capabilities, level and displays, then negotiates", () => {
+    const h = makeSession({ level: "view", capabilities: NONE });
+    const seen: string[] = [];
+    h.session.on("capabilities", () => seen.push("capabilities"));
+    h.session.on("displays", (list, current) => seen.push(`displays ${list.length} ${current}`));
+    h.socket.serverConnect();
+    accept(h);
+    expect(seen).toEqual(["capabilities", "displays 0 null"]);
+    expect(h.session.level).toBe("full");
+    expect(h.session.capabilities.control).toBe(true);
+    expect(h.session.status).toBe("negotiating");
+  });
+
+  it("keeps the previous level when the accepted one is not an access level", () => {
+    const h = makeSession({ level: "control" });
+    const screen = {
+      id: "a",
+      label: "Screen 1",
+      width: 800,
+      height: 600,
+      scaleFactor: 1,
+      primary: true,
+    };
+    h.socket.deliver("session:accepted", {
+      sessionId: SESSION_ID,
+      capabilities: NONE,
+      level: "owner",
+      displays: [screen],
+    });
+    expect(h.session.level).toBe("control");
+    expect(h.session.capabilities).toEqual(NONE);
+    expect(h.session.displays).toEqual([screen]);
+  });
+
+  it("drops a start level that is not an access level", () => {
+    const h = makeSession({ level: "boss" as never });
+    expect(h.session.level).toBeNull();
+  });
+});
+
+describe("answering the host", () => {
+  it("applies candidates that came before the offer, in order, then answers", async () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    const ice = (candidate: string) =>
+      h.socket.deliver("signal", {
+        sessionId: SESSION_ID,
+        data: { kind: "ice", candidate, sdpMid: "0", sdpMLineIndex: 0 },
+      });
+    ice("c1");
+    ice("c2");
+    offer(h);
+    ice("c3"); // arrives while the offer is being applied
+    await settle();
+    ice("c4");
+    await settle();
+    const pc = peerOf();
+    expect(pc.config).toEqual({
+      iceServers: [{ urls: "stun:127.0.0.1:3478" }],
+      bundlePolicy: "max-bundle",
+    });
+    expect(pc.addedIce.map((c) => c.candidate)).toEqual(["c1", "c2", "c3", "c4"]);
+    expect(h.socket.sent("signal")).toEqual([
+      { sessionId: SESSION_ID, data: { kind: "sdp", type: "answer", sdp: "v=0 answer" } },
+    ]);
+  });
+
+  it("ignores an answer and the end of candidates, and survives a refused candidate", async () => {
+    const h = makeSession();
+    h.socket.deliver("signal", {
+      sessionId: SESSION_ID,
+      data: { kind: "sdp", type: "answer", sdp: "x" },
+    });
+    h.socket.deliver("signal", { sessionId: SESSION_ID, data: { kind: "ice-end" } });
+    const pc = peerOf();
+    pc.refuseCandidate = "bad";
+    h.socket.deliver("signal", {
+      sessionId: SESSION_ID,
+      data: { kind: "ice", candidate: "bad", sdpMid: null, sdpMLineIndex: null },
+    });
+    offer(h);
+    await settle();
+    expect(pc.remoteDescription).toEqual({ type: "offer", sdp: "v=0 offer" });
+    expect(h.socket.sent("signal")).toHaveLength(1);
+    expect(h.session.status).not.toBe("ended");
+  });
+
+  it("ends with negotiation_failed when an offer cannot be applied", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const h = makeSession();
+    h.socket.serverConnect();
+    h.socket.deliver("signal", { sessionId: SESSION_ID, data: { kind: "ice-end" } });
+    peerOf().failRemoteDescription = true;
+    offer(h);
+    await settle();
+    expect(h.session.endReason).toBe("negotiation_failed");
+    expect(h.socket.sent("session:state")).toHaveLength(1);
+  });
+
+  it("sends its own candidates and the end of gathering", async () => {
+    const h = makeSession();
+    offer(h);
+    await settle();
+    const pc = peerOf();
+    pc.gatherCandidate({
+      candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host",
+      sdpMid: "0",
+      sdpMLineIndex: 0,
+    });
+    pc.gatherCandidate({ candidate: "candidate:2" });
+    pc.gatherCandidate(null);
+    expect(h.socket.sent("signal").slice(1)).toEqual([
+      {
+        sessionId: SESSION_ID,
+        data: {
+          kind: "ice",
+          candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host",
+          sdpMid: "0",
+          sdpMLineIndex: 0,
+        },
+      },
+      {
+        sessionId: SESSION_ID,
+        data: { kind: "ice", candidate: "candidate:2", sdpMid: null, sdpMLineIndex: null },
+      },
+      { sessionId: SESSION_ID, data: { kind: "ice-end" } },
+    ]);
+  });
+
+  it("hands out the video stream and asks for the lowest delay", async () => {
+    const h = makeSession();
+    const streams: unknown[] = [];
+    h.session.on("stream", (s) => streams.push(s));
+    offer(h);
+    await settle();
+    const receiver: Record<string, unknown> = {};
+    const stream = { id: "remote" };
+    peerOf().addTrack(stream, receiver);
+    expect(h.session.stream).toBe(stream);
+    expect(streams).toEqual([stream]);
+    expect(receiver).toEqual({ jitterBufferTarget: 0, playoutDelayHint: 0 });
+  });
+});
+
+describe("status", () => {
+  it("passes connecting, waiting, negotiating, live, reconnecting, live, ended", async () => {
+    const live = await goLive();
+    live.pc.setState("disconnected");
+    live.pc.setState("connected");
+    live.session.end();
+    expect(live.statuses).toEqual([
+      ["waiting", null],
+      ["negotiating", null],
+      ["live", null],
+      ["reconnecting", null],
+      ["live", null],
+      ["ended", "viewer_left"],
+    ]);
+  });
+
+  it("reports active once, with the route of the selected pair", async () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    offer(h);
+    await settle();
+    const pc = peerOf();
+    pc.statsReport = new Map<string, Record<string, unknown>>([
+      [
+        "p",
+        {
+          type: "candidate-pair",
+          state: "succeeded",
+          nominated: true,
+          localCandidateId: "l",
+          remoteCandidateId: "r",
+        },
+      ],
+      ["l", { type: "local-candidate", candidateType: "relay" }],
+      ["r", { type: "remote-candidate", candidateType: "host" }],
+    ]);
+    pc.setState("connected");
+    await settle();
+    pc.setState("disconnected");
+    pc.setState("connected");
+    await settle();
+    expect(h.socket.sent("session:state")).toEqual([
+      { sessionId: SESSION_ID, state: "active", route: "relay" },
+    ]);
+  });
+
+  it("reports active without a route when the statistics cannot tell", async () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    offer(h);
+    await settle();
+    peerOf().statsReport = null;
+    peerOf().setState("connected");
+    await settle();
+    expect(h.socket.sent("session:state")).toEqual([{ sessionId: SESSION_ID, state: "active" }]);
+  });
+
+  it("sends no active report for a session that never connects", async () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    offer(h);
+    await settle();
+    peerOf().setState("failed");
+    await settle();
+    expect(h.socket.sent("session:state")).toEqual([
+      { sessionId: SESSION_ID, state: "ended", reason: "negotiation_failed" },
+    ]);
+  });
+
+  it("waits out a disconnect before the session was ever live", async () => {
+    const h = makeSession();
+    offer(h);
+    await settle();
+    peerOf().setState("disconnected");
+    vi.advanceTimersByTime(60_000);
+    expect(h.session.status).toBe("connecting");
+  });
+
+  it("gives up 20 s after the first loss, not after the last", async () => {
+    const live = await goLive();
+    live.pc.setState("disconnected");
+    vi.advanceTimersByTime(5_000);
+    live.pc.setState("failed");
+    expect(live.socket.sent("viewer:ready")).toHaveLength(3); // connect, and each loss
+    vi.advanceTimersByTime(14_999);
+    expect(live.session.status).toBe("reconnecting");
+    vi.advanceTimersByTime(1);
+    expect(live.session.status).toBe("ended");
+    expect(live.session.endReason).toBe("viewer_lost");
+    expect(live.socket.sent("session:state").at(-1)).toEqual({
+      sessionId: SESSION_ID,
+      state: "ended",
+      reason: "viewer_lost",
+    });
+  });
+
+  it("stays live when the connection comes back within the grace period", async () => {
+    const live = await goLive();
+    live.pc.setState("failed");
+    vi.advanceTimersByTime(19_000);
+    live.pc.setState("connected");
+    await settle();
+    vi.advanceTimersByTime(60_000);
+    expect(live.session.status).toBe("live");
+    expect(live.socket.sent("session:state")).toHaveLength(1);
+  });
+
+  it("keeps going when a listener throws", async () => {
+    const h = makeSession();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const later: string[] = [];
+    h.session.on("status", () => {
+      throw new Error("listener broke");
+    });
+    h.session.on("status", (s) => later.push(s));
+    h.socket.serverConnect();
+    expect(later).toEqual(["waiting"]);
+    expect(h.session.status).toBe("waiting");
+    expect(error).toHaveBeenCalledOnce();
+  });
+
+  it("removes a listener with the function on gives back", () => {
+    const h = makeSession();
+    const seen: string[] = [];
+    const off = h.session.on("status", (s) => seen.push(s));
+    off();
+    h.socket.serverConnect();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe("the end", () => {
+  it("says goodbye, reports, and tears down 150 ms later", async () => {
+    const live = await goLive();
+    const events: string[] = [];
+    live.session.on("status", (s, r) => events.push(`status ${s} ${r}`));
+    live.session.on("stream", (s) => events.push(`stream ${s ? "remote" : null}`));
+    live.pc.addTrack({ id: "remote" });
+    live.session.end("viewer_left");
+    live.session.end("viewer_lost");
+    expect(live.control.messages().slice(-2)).toEqual([
+      { t: "release" },
+      { t: "bye", reason: "viewer_left" },
+    ]);
+    expect(live.socket.sent("session:state").at(-1)).toEqual({
+      sessionId: SESSION_ID,
+      state: "ended",
+      reason: "viewer_left",
+    });
+    expect(events).toEqual(["stream remote", "status ended viewer_left", "stream null"]);
+    expect(live.session.stream).toBeNull();
+    expect(live.pc.closed).toBe(false);
+    vi.advanceTimersByTime(150);
+    expect(live.pc.closed).toBe(true);
+    expect(live.socket.disconnected).toBe(true);
+    live.socket.serverConnect();
+    expect(live.session.status).toBe("ended");
+  });
+
+  it("asks the host to lock first when the viewer asked for it", async () => {
+    const live = await goLive();
+    live.session.setPrefs({ lockOnEnd: true });
+    live.session.end();
+    expect(live.control.messages().slice(-3)).toEqual([
+      { t: "special", action: "lock" },
+      { t: "release" },
+      { t: "bye", reason: "viewer_left" },
+    ]);
+  });
+
+  it("does not lock a session without control", async () => {
+    const live = await goLive({}, NONE);
+    live.session.setPrefs({ lockOnEnd: true });
+    live.session.end();
+    expect(live.control.messages().map((m) => m.t)).not.toContain("special");
+  });
+
+  it("ends without reporting when the host says goodbye", async () => {
+    const live = await goLive();
+    live.control.receiveJson({ t: "bye", reason: "host_ended" });
+    expect(live.session.endReason).toBe("host_ended");
+    expect(live.socket.sent("session:state")).toHaveLength(1); // only "active"
+  });
+
+  it("does not report the end while the gateway connection is down", async () => {
+    const live = await goLive();
+    live.socket.serverDrop();
+    live.session.end();
+    expect(live.socket.sent("session:state")).toHaveLength(1);
+  });
+
+  it("never restarts after the end", () => {
+    const h = makeSession();
+    h.session.end();
+    h.session.start();
+    expect(h.sockets).toHaveLength(1);
+  });
+});

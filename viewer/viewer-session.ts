@@ -1,0 +1,645 @@
+// The viewer's side of one remote session: the gateway connection, the answering peer,
+// the data channels and the session's status. One object serves one session.
+
+import { io, type ManagerOptions, type Socket, type SocketOptions } from "socket.io-client";
+import {
+  CHANNELS,
+  CLIPBOARD_MAX_CHARS,
+  FILE_BUFFER_LOW_WATER,
+  GATEWAY_REFUSALS,
+  isAccessLevel,
+  isSessionCapabilities,
+  parseControlMessage,
+  parseDisplayList,
+  RTC,
+  RTC_NAMESPACE,
+  SESSION_PING_SECONDS,
+  TEXT_MAX_CHARS,
+  VIEWER_RECONNECT_MAX_MS,
+  type AccessLevel,
+  type ControlMessage,
+  type DisplayInfo,
+  type GatewayAuth,
+  type InputMessage,
+  type PointerButton,
+  type QualityPreset,
+  type SessionAccepted,
+  type SessionCapabilities,
+  type SessionEnded,
+  type SessionEndReason,
+  type SessionStart,
+  type SessionState,
+  type SignalData,
+  type SignalMessage,
+  type ViewerControlMessage,
+  type ViewerPrefs,
+} from "../protocol";
+import { Emitter } from "./emitter";
+import { FileTransfers, type FileProgress, type FileSource } from "./file-transfers";
+import {
+  addRates,
+  emptyStats,
+  findRoute,
+  readStats,
+  type ConnectionStats,
+  type StatsSample,
+} from "./stats";
+
+/** From losing the media connection while live to giving up. */
+export const RECONNECT_GRACE_MS = 20_000;
+/** Pointer-move coalescing period. */
+export const MOVE_FLUSH_MS = 8;
+/** From the end to closing the peer and the socket, so the last messages can leave. */
+export const TEARDOWN_MS = 150;
+/** Longest notice handed to the owner. */
+export const NOTICE_MAX_CHARS = 400;
+
+export type ViewerStatus =
+  "connecting" | "waiting" | "negotiating" | "live" | "reconnecting" | "ended";
+
+export interface ViewerEvents {
+  status: (status: ViewerStatus, reason: string | null) => void;
+  stream: (stream: MediaStream | null) => void;
+  displays: (displays: DisplayInfo[], current: string | null) => void;
+  capabilities: (capabilities: SessionCapabilities) => void;
+  clipboard: (text: string) => void;
+  notice: (message: string) => void;
+  file: (progress: FileProgress) => void;
+  cursor: (x: number, y: number, visible: boolean) => void;
+}
+
+export interface ViewerSessionOptions {
+  /** Service address; trailing "/" characters are ignored. */
+  apiUrl: string;
+  /** The service's answer to the session start. */
+  start: SessionStart;
+  /** Passed in the gateway handshake when given. */
+  cookie?: string;
+  /** Socket.IO connect function; tests pass an in-memory one. */
+  io?: (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+  /** Peer-connection constructor; tests pass a fake. */
+  RTCPeerConnection?: typeof RTCPeerConnection;
+}
+
+type Point = { x: number; y: number };
+
+function clamp01(value: number): number {
+  return value < 0 ? 0 : value > 1 ? 1 : value;
+}
+
+/** The first `max` characters, one fewer when the cut would split a surrogate pair. */
+function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+export class ViewerSession {
+  readonly sessionId: string;
+  readonly host: SessionStart["host"];
+  status: ViewerStatus = "connecting";
+  endReason: string | null = null;
+  stream: MediaStream | null = null;
+  capabilities: SessionCapabilities;
+  level: AccessLevel | null;
+  displays: DisplayInfo[] = [];
+  currentDisplay: string | null = null;
+
+  private readonly events = new Emitter<ViewerEvents>();
+  private readonly transfers: FileTransfers;
+  private socket: Socket | null = null;
+  private pc: RTCPeerConnection | null = null;
+  private input: RTCDataChannel | null = null;
+  private control: RTCDataChannel | null = null;
+  private files: RTCDataChannel | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private graceTimer: ReturnType<typeof setTimeout> | null = null;
+  private moveTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingMove: Point | null = null;
+  private pendingIce: Extract<SignalData, { kind: "ice" }>[] = [];
+  private reportedActive = false;
+  private prefs: ViewerPrefs = {};
+  private prefsGiven = false;
+  private lastQuality: Extract<ViewerControlMessage, { t: "quality" }> | null = null;
+  private lastSample: StatsSample | null = null;
+
+  constructor(private readonly options: ViewerSessionOptions) {
+    const { start } = options;
+    this.sessionId = start.sessionId;
+    this.host = start.host;
+    this.capabilities = start.capabilities;
+    this.level = isAccessLevel(start.level) ? start.level : null;
+    this.transfers = new FileTransfers({
+      sendControl: (message) => this.sendControl(message),
+      onProgress: (progress) => this.fire("file", progress),
+    });
+  }
+
+  on<E extends keyof ViewerEvents>(event: E, listener: ViewerEvents[E]): () => void {
+    return this.events.on(event, listener);
+  }
+
+  private fire<E extends keyof ViewerEvents>(event: E, ...args: Parameters<ViewerEvents[E]>): void {
+    this.events.fire(event, ...args);
+  }
+
+  private setStatus(status: ViewerStatus, reason: string | null = null): void {
+    if (this.status === "ended" || this.status === status) return;
+    this.status = status;
+    if (status === "ended") this.endReason = reason;
+    this.fire("status", status, reason);
+  }
+
+  // ---- gateway --------------------------------------------------------------------
+
+  /** Opens the gateway connection and the keep-alive; later calls do nothing. */
+  start(): void {
+    if (this.socket || this.status === "ended") return;
+    const { apiUrl, start, cookie } = this.options;
+    const auth: GatewayAuth = { role: "viewer", ticket: start.ticket };
+    if (cookie !== undefined) auth.cookie = cookie;
+    const connect = this.options.io ?? io;
+    const socket = connect(apiUrl.replace(/\/+$/, "") + RTC_NAMESPACE, {
+      auth,
+      transports: ["websocket"],
+      withCredentials: true,
+      reconnection: true,
+      reconnectionDelayMax: VIEWER_RECONNECT_MAX_MS,
+    });
+    this.socket = socket;
+    const mine = (payload: { sessionId?: unknown } | null | undefined) =>
+      this.socket === socket && payload?.sessionId === this.sessionId;
+
+    socket.on("connect", () => {
+      if (this.socket !== socket) return;
+      if (this.status === "connecting") this.setStatus("waiting");
+      socket.emit(RTC.viewerReady);
+    });
+    socket.on("connect_error", (error: Error) => {
+      if (this.socket === socket && GATEWAY_REFUSALS.includes(error?.message)) {
+        this.finish("negotiation_failed", false);
+      }
+    });
+    socket.on(RTC.sessionAccepted, (accepted: SessionAccepted) => {
+      if (mine(accepted)) this.onAccepted(accepted);
+    });
+    socket.on(RTC.signal, (message: SignalMessage) => {
+      if (!mine(message)) return;
+      this.onSignal(message.data).catch((error: unknown) => {
+        console.warn("[viewer] could not apply a signal:", error);
+        this.finish("negotiation_failed", true);
+      });
+    });
+    socket.on(RTC.sessionEnded, (ended: SessionEnded) => {
+      if (mine(ended)) this.finish(ended.reason, false);
+    });
+    socket.on(RTC.rtcError, () => {
+      if (this.socket === socket) this.finish("negotiation_failed", true);
+    });
+
+    this.pingTimer = setInterval(() => {
+      if (this.status !== "ended" && socket.connected) socket.emit(RTC.sessionPing);
+    }, SESSION_PING_SECONDS * 1000);
+  }
+
+  private onAccepted(accepted: SessionAccepted): void {
+    if (this.status === "ended") return;
+    this.capabilities = accepted.capabilities;
+    this.displays = accepted.displays;
+    if (isAccessLevel(accepted.level)) this.level = accepted.level;
+    this.fire("capabilities", this.capabilities);
+    this.fire("displays", this.displays, this.currentDisplay);
+    this.setStatus("negotiating");
+  }
+
+  private signal(data: SignalData): void {
+    const message: SignalMessage = { sessionId: this.sessionId, data };
+    this.socket?.emit(RTC.signal, message);
+  }
+
+  // ---- peer connection ------------------------------------------------------------
+
+  /** The peer connection, made on first need. */
+  private peer(): RTCPeerConnection {
+    if (this.pc) return this.pc;
+    const Peer = this.options.RTCPeerConnection ?? globalThis.RTCPeerConnection;
+    const pc = new Peer({ iceServers: this.options.start.iceServers, bundlePolicy: "max-bundle" });
+    this.pc = pc;
+    const current = () => this.pc === pc;
+
+    pc.onicecandidate = (event) => {
+      if (!current()) return;
+      const { candidate } = event;
+      if (!candidate) {
+        this.signal({ kind: "ice-end" });
+        return;
+      }
+      this.signal({
+        kind: "ice",
+        candidate: candidate.candidate,
+        sdpMid: candidate.sdpMid ?? null,
+        sdpMLineIndex: candidate.sdpMLineIndex ?? null,
+      });
+    };
+    pc.ontrack = (event) => {
+      if (!current() || event.track.kind !== "video") return;
+      const stream = event.streams[0] ?? new MediaStream([event.track]);
+      // Play the picture with no added delay; platforms without these members skip it.
+      try {
+        event.receiver.jitterBufferTarget = 0;
+      } catch {
+        /* not supported */
+      }
+      try {
+        (event.receiver as RTCRtpReceiver & { playoutDelayHint?: number }).playoutDelayHint = 0;
+      } catch {
+        /* not supported */
+      }
+      this.stream = stream;
+      this.fire("stream", stream);
+    };
+    pc.ondatachannel = (event) => {
+      if (current()) this.adoptChannel(event.channel);
+    };
+    pc.onconnectionstatechange = () => {
+      if (current()) this.onConnectionState(pc.connectionState);
+    };
+    return pc;
+  }
+
+  private adoptChannel(channel: RTCDataChannel): void {
+    switch (channel.label) {
+      case CHANNELS.input.label:
+        this.input = channel;
+        break;
+      case CHANNELS.files.label:
+        channel.binaryType = "arraybuffer";
+        channel.bufferedAmountLowThreshold = FILE_BUFFER_LOW_WATER;
+        this.files = channel;
+        break;
+      case CHANNELS.control.label:
+        this.control = channel;
+        channel.onmessage = (event: MessageEvent) => {
+          if (this.control === channel) this.onControl(parseControlMessage(event.data));
+        };
+        if (channel.readyState === "open") this.resendRemembered();
+        else channel.onopen = () => this.resendRemembered();
+        break;
+    }
+  }
+
+  /** The host learns again what the owner asked for before the channel was open. */
+  private resendRemembered(): void {
+    if (this.lastQuality) this.sendControl(this.lastQuality);
+    if (this.prefsGiven) this.sendControl({ t: "prefs", ...this.prefs });
+  }
+
+  private async onSignal(data: SignalData): Promise<void> {
+    const pc = this.peer();
+    if (data.kind === "sdp") {
+      if (data.type !== "offer") return;
+      await pc.setRemoteDescription({ type: "offer", sdp: data.sdp });
+      if (this.pc !== pc) return;
+      const queued = this.pendingIce;
+      this.pendingIce = [];
+      // Handed over together: the connection applies them in call order.
+      await Promise.all(queued.map((ice) => this.addIce(pc, ice)));
+      if (this.pc !== pc) return;
+      const answer = await pc.createAnswer();
+      if (this.pc !== pc) return;
+      await pc.setLocalDescription(answer);
+      if (this.pc !== pc) return;
+      this.signal({ kind: "sdp", type: "answer", sdp: answer.sdp ?? "" });
+    } else if (data.kind === "ice") {
+      if (pc.remoteDescription) await this.addIce(pc, data);
+      else this.pendingIce.push(data);
+    }
+  }
+
+  private async addIce(pc: RTCPeerConnection, ice: Extract<SignalData, { kind: "ice" }>) {
+    try {
+      await pc.addIceCandidate({
+        candidate: ice.candidate,
+        sdpMid: ice.sdpMid,
+        sdpMLineIndex: ice.sdpMLineIndex,
+      });
+    } catch {
+      // A candidate the connection refuses is simply not used.
+    }
+  }
+
+  private onConnectionState(state: RTCPeerConnectionState): void {
+    if (this.status === "ended") return;
+    if (state === "connected") {
+      this.clearGrace();
+      this.setStatus("live");
+      if (!this.reportedActive) {
+        this.reportedActive = true;
+        void this.reportActive();
+      }
+      return;
+    }
+    if (state !== "disconnected" && state !== "failed") return;
+    if (this.status === "live" || this.status === "reconnecting") {
+      this.setStatus("reconnecting");
+      if (this.socket?.connected) this.socket.emit(RTC.viewerReady);
+      this.graceTimer ??= setTimeout(() => {
+        this.graceTimer = null;
+        this.finish("viewer_lost", true);
+      }, RECONNECT_GRACE_MS);
+    } else if (state === "failed") {
+      this.finish("negotiation_failed", true);
+    }
+  }
+
+  private clearGrace(): void {
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
+  }
+
+  private async route() {
+    try {
+      const report = await this.pc?.getStats();
+      return report ? findRoute(report) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async reportActive(): Promise<void> {
+    const route = await this.route();
+    if (this.status === "ended" || !this.socket) return;
+    const state: SessionState = { sessionId: this.sessionId, state: "active" };
+    if (route) state.route = route;
+    this.socket.emit(RTC.sessionState, state);
+  }
+
+  // ---- the end --------------------------------------------------------------------
+
+  /** The owner leaves the session. */
+  end(reason: SessionEndReason = "viewer_left"): void {
+    if (this.status === "ended") return;
+    if (this.prefs.lockOnEnd === true && this.capabilities.control) {
+      this.sendControl({ t: "special", action: "lock" });
+    }
+    this.finish(reason, true);
+  }
+
+  /** The one way to the end; `report` is false when the host or the gateway ended it. */
+  private finish(reason: string, report: boolean): void {
+    if (this.status === "ended") return;
+    this.sendControl({ t: "release" });
+    this.sendControl({ t: "bye", reason: reason as SessionEndReason });
+    const socket = this.socket;
+    if (report && socket?.connected) {
+      socket.emit(RTC.sessionState, { sessionId: this.sessionId, state: "ended", reason });
+    }
+    this.setStatus("ended", reason);
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    if (this.moveTimer) clearTimeout(this.moveTimer);
+    this.pingTimer = this.moveTimer = null;
+    this.pendingMove = null;
+    this.clearGrace();
+    const pc = this.pc;
+    this.socket = this.pc = this.input = this.control = this.files = null;
+    setTimeout(() => {
+      try {
+        pc?.close();
+      } catch {
+        /* already closed */
+      }
+      socket?.disconnect();
+    }, TEARDOWN_MS);
+    if (this.stream) {
+      this.stream = null;
+      this.fire("stream", null);
+    }
+    this.transfers.failOpen();
+  }
+
+  // ---- sending --------------------------------------------------------------------
+
+  private sendControl(message: ViewerControlMessage): boolean {
+    const channel = this.control;
+    if (!channel || channel.readyState !== "open") return false;
+    try {
+      channel.send(JSON.stringify(message));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private sendInput(message: InputMessage): void {
+    const channel = this.input;
+    if (!channel || channel.readyState !== "open") return;
+    try {
+      channel.send(JSON.stringify(message));
+    } catch {
+      // A lost pointer move is never repeated.
+    }
+  }
+
+  // ---- the host's control messages -----------------------------------------------
+
+  private onControl(message: ControlMessage | null): void {
+    if (!message || this.status === "ended") return;
+    switch (message.t) {
+      case "displays": {
+        // A malformed list is dropped whole, so later commands keep a sound one.
+        const displays = parseDisplayList(message.displays);
+        const { current } = message;
+        if (!displays || (current != null && typeof current !== "string")) return;
+        this.displays = displays;
+        this.currentDisplay = current ?? null;
+        this.fire("displays", displays, this.currentDisplay);
+        return;
+      }
+      case "caps": {
+        if (!isSessionCapabilities(message.capabilities)) return;
+        const { control, clipboard, files } = message.capabilities;
+        this.capabilities = { control, clipboard, files };
+        this.fire("capabilities", this.capabilities);
+        return;
+      }
+      case "clip":
+        if (
+          this.capabilities.clipboard &&
+          typeof message.text === "string" &&
+          message.text.length <= CLIPBOARD_MAX_CHARS
+        ) {
+          this.fire("clipboard", message.text);
+        }
+        return;
+      case "notice":
+        if (typeof message.message === "string") {
+          this.fire("notice", cutText(message.message, NOTICE_MAX_CHARS));
+        }
+        return;
+      case "cursor":
+        if (
+          typeof message.x === "number" &&
+          typeof message.y === "number" &&
+          typeof message.visible === "boolean"
+        ) {
+          this.fire("cursor", message.x, message.y, message.visible);
+        }
+        return;
+      case "ping":
+        this.sendControl({ t: "pong", at: message.at });
+        return;
+      case "file-accept":
+        if (typeof message.id === "string") void this.transfers.pump(message.id, this.files);
+        return;
+      case "file-reject":
+        if (typeof message.id === "string") {
+          const reason = typeof message.reason === "string" ? message.reason : undefined;
+          this.transfers.setState(message.id, "rejected", reason);
+        }
+        return;
+      case "file-cancel":
+        if (typeof message.id === "string") this.transfers.setState(message.id, "canceled");
+        return;
+      case "bye":
+        this.finish(typeof message.reason === "string" ? message.reason : "host_ended", false);
+        return;
+    }
+  }
+
+  // ---- commands -------------------------------------------------------------------
+
+  /** Moves the pointer; at most one message per 8 ms, carrying the latest position. */
+  pointerMove(x: number, y: number): void {
+    if (!this.capabilities.control || this.status === "ended") return;
+    this.pendingMove = { x: clamp01(x), y: clamp01(y) };
+    if (this.moveTimer) return;
+    this.moveTimer = setTimeout(() => {
+      this.moveTimer = null;
+      const move = this.pendingMove;
+      this.pendingMove = null;
+      if (move) this.sendInput({ t: "pm", ...move });
+    }, MOVE_FLUSH_MS);
+  }
+
+  /** Drops a pending move unsent: the button message carries its own position. */
+  private flushMove(): void {
+    if (this.moveTimer) clearTimeout(this.moveTimer);
+    this.moveTimer = null;
+    this.pendingMove = null;
+  }
+
+  pointerButton(button: PointerButton, down: boolean, x: number, y: number): void {
+    if (!this.capabilities.control) return;
+    this.flushMove();
+    this.sendControl({ t: "pb", button, down, x: clamp01(x), y: clamp01(y) });
+  }
+
+  wheel(dx: number, dy: number, x: number, y: number): void {
+    if (!this.capabilities.control) return;
+    this.sendInput({
+      t: "pw",
+      dx: Math.round(dx),
+      dy: Math.round(dy),
+      x: clamp01(x),
+      y: clamp01(y),
+    });
+  }
+
+  key(code: string, down: boolean): void {
+    if (!this.capabilities.control || !code) return;
+    this.sendControl({ t: "key", code, down });
+  }
+
+  /** Presses the keys in order and lets them go in reverse. */
+  combo(codes: string[]): void {
+    if (!this.capabilities.control) return;
+    for (const code of codes) this.key(code, true);
+    for (const code of [...codes].reverse()) this.key(code, false);
+  }
+
+  text(text: string): void {
+    if (!this.capabilities.control || !text) return;
+    this.sendControl({ t: "text", text: cutText(text, TEXT_MAX_CHARS) });
+  }
+
+  releaseAll(): void {
+    this.sendControl({ t: "release" });
+  }
+
+  special(action: string): void {
+    if (!this.capabilities.control) return;
+    this.sendControl({ t: "special", action });
+  }
+
+  /** Merges preferences; sends them all when a value changed (and again whenever the channel opens). */
+  setPrefs(prefs: ViewerPrefs): void {
+    const merged = { ...this.prefs, ...prefs };
+    const changed = Object.keys(merged).some((key) => !Object.is(merged[key], this.prefs[key]));
+    this.prefs = merged;
+    this.prefsGiven = true;
+    if (changed) this.sendControl({ t: "prefs", ...merged });
+  }
+
+  /** True when the text went out. */
+  sendClipboard(text: string): boolean {
+    if (!this.capabilities.clipboard) return false;
+    if (typeof text !== "string" || text.length < 1 || text.length > CLIPBOARD_MAX_CHARS)
+      return false;
+    return this.sendControl({ t: "clip", text });
+  }
+
+  requestClipboard(): void {
+    if (this.capabilities.clipboard) this.sendControl({ t: "clip-request" });
+  }
+
+  setDisplay(id: string): void {
+    this.sendControl({ t: "display", id });
+  }
+
+  /** Asks for a picture of this many device pixels; remembered and re-sent when the channel opens. */
+  setQuality(preset: QualityPreset, width: number, height: number): void {
+    const message = {
+      t: "quality" as const,
+      preset,
+      width: Math.max(160, Math.round(width)),
+      height: Math.max(120, Math.round(height)),
+    };
+    const last = this.lastQuality;
+    if (
+      last &&
+      last.preset === message.preset &&
+      last.width === message.width &&
+      last.height === message.height
+    ) {
+      return;
+    }
+    this.lastQuality = message;
+    this.sendControl(message);
+  }
+
+  /** Offers a file to the host; the transfer id, or null. */
+  sendFile(file: FileSource): string | null {
+    if (!this.capabilities.files || !this.files) return null;
+    return this.transfers.offer(file);
+  }
+
+  cancelFile(id: string): void {
+    this.transfers.cancel(id);
+  }
+
+  /** Figures for the toolbar; rates are taken over the time since the previous call. */
+  async stats(): Promise<ConnectionStats> {
+    const stats = emptyStats();
+    const pc = this.pc;
+    if (!pc) return stats;
+    try {
+      const report = await pc.getStats();
+      const sample = readStats(report, stats, Date.now());
+      addRates(stats, sample, this.lastSample);
+      this.lastSample = sample;
+    } catch {
+      // What was read so far stands; the previous sample stays for the next call.
+    }
+    return stats;
+  }
+}
