@@ -15,6 +15,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist/pages"),
     emptyOutDir: true,
     assetsDir: "static",
+    // Brand artwork stays a file of its own (with a content hash) rather than a data address.
+    assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),
     rollupOptions: {
       input: {
         console: resolve(root, "console.html"),

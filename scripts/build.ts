@@ -1,5 +1,5 @@
-// Builds the pages with Vite and, where they exist, the main process and the window
-// bridges with esbuild, into dist/.
+// Builds the pages with Vite (and the kit's test page into dist/test-pages) and, where
+// they exist, the main process and the window bridges with esbuild, into dist/.
 import { existsSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build as viteBuild } from "vite";
@@ -47,5 +47,8 @@ async function buildBridges(): Promise<void> {
 }
 
 await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+// The UI kit's test page, for the browser tests; it is built apart so that nothing of it
+// reaches the product pages.
+await viteBuild({ configFile: join(root, "test/fixtures/kit/vite.config.ts"), logLevel: "warn" });
 await Promise.all([buildMain(), buildBridges()]);
 console.log("[build] done");

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "../../assets/tarnwick.css";
 
 function App() {
   return <main>Tarnwick</main>;

@@ -1,0 +1,59 @@
+import { cx } from "./cx";
+import { DotShape, type PillStatus } from "./status";
+
+/** The first characters of the first two words, upper-cased; "?" for a blank name. */
+export function initials(name: string): string {
+  const words = name.split(/\s+/).filter(Boolean).slice(0, 2);
+  if (words.length === 0) return "?";
+  return words.map((word) => Array.from(word)[0].toUpperCase()).join("");
+}
+
+export interface AvatarProps {
+  /** The person's or workspace's name, for the initials. */
+  name: string;
+  /** Picture shown instead of the initials. */
+  image?: string | null;
+  /** Width and height in px. */
+  size?: number;
+  /** Background of the initials. */
+  color?: string;
+  status?: PillStatus;
+  className?: string;
+}
+
+export function Avatar({ name, image, size = 28, color, status, className }: AvatarProps) {
+  const dot = Math.max(8, Math.round(size * 0.3));
+  return (
+    <span
+      className={cx("relative inline-flex shrink-0", className)}
+      style={{ width: size, height: size }}
+    >
+      {image ? (
+        <img src={image} alt="" className="size-full rounded-full object-cover" />
+      ) : (
+        <span
+          aria-hidden="true"
+          className={cx(
+            "flex size-full items-center justify-center rounded-full font-semibold select-none",
+            color
+              ? "text-white dark:ring-1 dark:ring-white/15 dark:ring-inset"
+              : "bg-accent-soft text-accent-ink",
+          )}
+          style={{ fontSize: Math.round(size * 0.38), backgroundColor: color }}
+        >
+          {initials(name)}
+        </span>
+      )}
+      {status && (
+        <span
+          aria-hidden="true"
+          data-avatar-dot=""
+          className="absolute rounded-full ring-2 ring-surface"
+          style={{ width: dot, height: dot, right: -1, bottom: -1 }}
+        >
+          <DotShape status={status} pulse={status === "live"} />
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,95 @@
+import { useEffect, useLayoutEffect, useRef } from "react";
+
+// Elements that take part in the tab order. Anything marked tabindex="-1" is left out even
+// when it is a button or a field: a roving group (a segmented control, table rows) keeps
+// only one member in the order, and Tab must never land on the others.
+const FOCUSABLE = [
+  "button:not([disabled])",
+  "[href]",
+  "input:not([disabled])",
+  "select",
+  "textarea",
+  "[tabindex]",
+].join(",");
+
+/** The elements of `root` that Tab visits, in document order. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) =>
+      el.getAttribute("tabindex") !== "-1" &&
+      !el.closest("[inert]") &&
+      // A hidden column or collapsed section is skipped by the browser too.
+      (typeof el.checkVisibility !== "function" || el.checkVisibility()),
+  );
+}
+
+// The open traps, oldest first. Only the newest one acts on keys, so Escape closes the
+// overlay on top (a dialog opened from a sheet) and leaves the one under it open.
+const openTraps: object[] = [];
+
+/**
+ * Holds keyboard focus inside an open overlay's panel and closes it on Escape. Returns
+ * the handle to attach to the panel; focus goes back to the opener when it closes.
+ */
+export function useFocusTrap<T extends HTMLElement = HTMLDivElement>(
+  open: boolean,
+  onClose: () => void,
+) {
+  const panel = useRef<T>(null);
+  const latestClose = useRef(onClose);
+  useLayoutEffect(() => {
+    latestClose.current = onClose;
+  });
+
+  useEffect(() => {
+    if (!open) return;
+    const token = {};
+    openTraps.push(token);
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+    const first = window.setTimeout(() => {
+      const root = panel.current;
+      if (!root) return;
+      const target =
+        root.querySelector<HTMLElement>("[data-autofocus]") ?? tabbables(root)[0] ?? root;
+      target.focus();
+    }, 0);
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (openTraps[openTraps.length - 1] !== token) return;
+      const root = panel.current;
+      if (event.key === "Escape") {
+        event.stopPropagation();
+        latestClose.current();
+        return;
+      }
+      if (event.key !== "Tab" || !root) return;
+      const list = tabbables(root);
+      if (list.length === 0) return;
+      const active = document.activeElement;
+      const inside = active instanceof Node && root.contains(active) && active !== root;
+      // Wrap when no tab stop lies beyond the focused element in the direction of travel,
+      // including when focus sits on the panel itself or on a member out of the order.
+      const beyond = (el: HTMLElement) =>
+        inside &&
+        (event.shiftKey
+          ? el.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING
+          : el.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_PRECEDING);
+      if (!list.some(beyond)) {
+        event.preventDefault();
+        (event.shiftKey ? list[list.length - 1] : list[0]).focus();
+      }
+    };
+    document.addEventListener("keydown", onKeyDown);
+
+    return () => {
+      window.clearTimeout(first);
+      document.removeEventListener("keydown", onKeyDown);
+      const at = openTraps.indexOf(token);
+      if (at >= 0) openTraps.splice(at, 1);
+      if (opener && opener.isConnected) opener.focus();
+    };
+  }, [open]);
+
+  return panel;
+}
