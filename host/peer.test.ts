@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { encodeFileChunk, type DisplayInfo, type SessionRequest } from "../protocol";
+import {
+  DISCONNECTED_GRACE_MS,
+  FAILED_GRACE_MS,
+  NEGOTIATION_DEADLINE_MS,
+  Peer,
+  SCREEN_NOT_SHARED,
+} from "./peer";
+
+class FakeChannel {
+  readyState: RTCDataChannelState = "connecting";
+  binaryType = "blob";
+  readonly sent: unknown[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  constructor(readonly label: string) {}
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  open() {
+    this.readyState = "open";
+    this.onopen?.();
+  }
+  receive(data: unknown) {
+    this.onmessage?.({ data });
+  }
+}
+
+class FakeTrack {
+  contentHint = "";
+  onended: (() => void) | null = null;
+  stopped = false;
+  constraints: MediaTrackConstraints[] = [];
+  constructor(
+    readonly width = 2_560,
+    readonly height = 1_440,
+  ) {}
+  getSettings() {
+    return { width: this.width, height: this.height };
+  }
+  async applyConstraints(constraints: MediaTrackConstraints) {
+    this.constraints.push(constraints);
+  }
+  stop() {
+    this.stopped = true;
+  }
+}
+
+function fakeStream(track = new FakeTrack()) {
+  return {
+    track,
+    getVideoTracks: () => [track],
+    getTracks: () => [track],
+  } as unknown as MediaStream & { track: FakeTrack };
+}
+
+class FakePeerConnection {
+  signalingState: RTCSignalingState = "stable";
+  connectionState: RTCPeerConnectionState = "new";
+  remoteDescription: RTCSessionDescriptionInit | null = null;
+  localDescription: RTCSessionDescriptionInit | null = null;
+  readonly channels: FakeChannel[] = [];
+  readonly added: RTCIceCandidateInit[] = [];
+  readonly offers: RTCOfferOptions[] = [];
+  readonly replaced: unknown[] = [];
+  parameters: { encodings: RTCRtpEncodingParameters[]; degradationPreference?: string } = {
+    encodings: [],
+  };
+  closed = false;
+  onicecandidate: ((event: { candidate: unknown }) => void) | null = null;
+  onconnectionstatechange: (() => void) | null = null;
+  sender = {
+    replaceTrack: async (track: unknown) => void this.replaced.push(track),
+    getParameters: () => this.parameters,
+    setParameters: async (parameters: typeof this.parameters) =>
+      void (this.parameters = parameters),
+  };
+  constructor(readonly config: RTCConfiguration) {}
+  createDataChannel(label: string) {
+    const channel = new FakeChannel(label);
+    this.channels.push(channel);
+    return channel;
+  }
+  addTrack() {
+    return this.sender;
+  }
+  async createOffer(options: RTCOfferOptions) {
+    this.offers.push(options);
+    return { type: "offer" as const, sdp: `offer-${this.offers.length}` };
+  }
+  async setLocalDescription(description: RTCSessionDescriptionInit) {
+    this.localDescription = description;
+    this.signalingState = "have-local-offer";
+  }
+  async setRemoteDescription(description: RTCSessionDescriptionInit) {
+    this.remoteDescription = description;
+    this.signalingState = "stable";
+  }
+  async addIceCandidate(candidate: RTCIceCandidateInit) {
+    this.added.push(candidate);
+  }
+  stats: Record<string, unknown>[] = [];
+  async getStats() {
+    return new Map(this.stats.map((entry) => [entry.id, entry]));
+  }
+  close() {
+    this.closed = true;
+  }
+  setState(state: RTCPeerConnectionState) {
+    this.connectionState = state;
+    this.onconnectionstatechange?.();
+  }
+  channel(label: string) {
+    return this.channels.find((c) => c.label === label)!;
+  }
+}
+
+const displays: DisplayInfo[] = [
+  { id: "1", label: "Screen 1", width: 2_560, height: 1_440, scaleFactor: 1, primary: true },
+  { id: "2", label: "Screen 2", width: 1_920, height: 1_080, scaleFactor: 1, primary: false },
+];
+
+const request: SessionRequest = {
+  sessionId: "s-1",
+  iceServers: [],
+  level: "control",
+  requireConsent: false,
+  viewer: { name: "Ada", email: "ada@example.com" },
+  capabilities: { control: true, clipboard: true, files: true },
+  expiresAt: 0,
+};
+
+function setup(capture?: () => Promise<MediaStream>) {
+  let pc!: FakePeerConnection;
+  const emitted: { event: string; payload: Record<string, unknown> }[] = [];
+  const bridge = {
+    capture: vi.fn(async () => true),
+    input: vi.fn(),
+    control: vi.fn(),
+    chunk: vi.fn(),
+    ended: vi.fn(),
+  };
+  const onClosed = vi.fn();
+  const streams: (MediaStream & { track: FakeTrack })[] = [];
+  const peer = new Peer({
+    id: "s-1",
+    link: { emit: (event, payload) => emitted.push({ event, payload: payload as never }) },
+    request,
+    displays,
+    displayId: "1",
+    bridge,
+    onClosed,
+    createPeerConnection: (config) => {
+      pc = new FakePeerConnection(config);
+      return pc as unknown as RTCPeerConnection;
+    },
+    getDisplayMedia:
+      capture ??
+      (async () => {
+        const stream = fakeStream();
+        streams.push(stream);
+        return stream;
+      }),
+  });
+  const states = () => emitted.filter((e) => e.event === "session:state").map((e) => e.payload);
+  const signals = () => emitted.filter((e) => e.event === "signal").map((e) => e.payload.data);
+  return { peer, pc, bridge, onClosed, states, signals, streams };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("Peer", () => {
+  it("creates the three channels in order and offers after capturing", async () => {
+    const { peer, pc, bridge, signals } = setup();
+    expect(pc.channels.map((c) => c.label)).toEqual(["tk-input", "tk-control", "tk-files"]);
+    expect(pc.config.bundlePolicy).toBe("max-bundle");
+    await peer.start();
+    expect(bridge.capture).toHaveBeenCalledWith("s-1");
+    expect(signals()).toEqual([{ kind: "sdp", type: "offer", sdp: "offer-1" }]);
+  });
+
+  it("adds early candidates in arrival order right after the answer", async () => {
+    const { peer, pc } = setup();
+    await peer.start();
+    const ice = (n: number) => ({
+      kind: "ice" as const,
+      candidate: `c${n}`,
+      sdpMid: "0",
+      sdpMLineIndex: 0,
+    });
+    await peer.onSignal(ice(1));
+    await peer.onSignal(ice(2));
+    expect(pc.added).toEqual([]);
+    await peer.onSignal({ kind: "sdp", type: "answer", sdp: "answer" });
+    expect(pc.added.map((c) => c.candidate)).toEqual(["c1", "c2"]);
+    await peer.onSignal(ice(3));
+    expect(pc.added.map((c) => c.candidate)).toEqual(["c1", "c2", "c3"]);
+  });
+
+  it("ignores an answer while no offer is outstanding", async () => {
+    const { peer, pc } = setup();
+    await peer.start();
+    await peer.onSignal({ kind: "sdp", type: "answer", sdp: "first" });
+    await peer.onSignal({ kind: "sdp", type: "answer", sdp: "second" });
+    expect(pc.remoteDescription?.sdp).toBe("first");
+  });
+
+  it("restarts ICE only when stable and open", async () => {
+    const { peer, pc } = setup();
+    await peer.start();
+    await peer.restart(); // the first offer is still outstanding
+    expect(pc.offers).toHaveLength(1);
+    await peer.onSignal({ kind: "sdp", type: "answer", sdp: "a" });
+    await peer.restart();
+    expect(pc.offers).toEqual([{ iceRestart: false }, { iceRestart: true }]);
+    peer.close("host_ended", true);
+    await peer.onSignal({ kind: "sdp", type: "answer", sdp: "b" });
+    await peer.restart();
+    expect(pc.offers).toHaveLength(2);
+  });
+
+  it("reports active once, with the route when known", async () => {
+    const { peer, pc, states } = setup();
+    await peer.start();
+    pc.stats = [
+      { id: "L", type: "local-candidate", candidateType: "relay" },
+      {
+        id: "P",
+        type: "candidate-pair",
+        state: "succeeded",
+        nominated: true,
+        localCandidateId: "L",
+      },
+    ];
+    pc.setState("connected");
+    pc.setState("disconnected");
+    pc.setState("connected");
+    await vi.runOnlyPendingTimersAsync();
+    expect(states()).toEqual([{ sessionId: "s-1", state: "active", route: "relay" }]);
+  });
+
+  it("a failure after a disconnection does not shorten its grace", async () => {
+    const { peer, pc, states } = setup();
+    await peer.start();
+    pc.setState("connected");
+    pc.setState("disconnected");
+    await vi.advanceTimersByTimeAsync(3_000);
+    pc.setState("failed");
+    await vi.advanceTimersByTimeAsync(FAILED_GRACE_MS);
+    expect(peer.isClosed).toBe(false);
+    await vi.advanceTimersByTimeAsync(DISCONNECTED_GRACE_MS - 3_000 - FAILED_GRACE_MS);
+    expect(peer.isClosed).toBe(true);
+    expect(states().at(-1)).toEqual({ sessionId: "s-1", state: "ended", reason: "viewer_lost" });
+  });
+
+  it("a connection that comes back in time stays open", async () => {
+    const { peer, pc } = setup();
+    await peer.start();
+    pc.setState("connected");
+    pc.setState("disconnected");
+    await vi.advanceTimersByTimeAsync(20_000);
+    pc.setState("connected");
+    await vi.advanceTimersByTimeAsync(DISCONNECTED_GRACE_MS);
+    expect(peer.isClosed).toBe(false);
+  });
+
+  it("leaves the route out when it cannot be told", async () => {
+    const { peer, pc, states } = setup();
+    await peer.start();
+    pc.setState("connected");
+    await vi.runOnlyPendingTimersAsync();
+    expect(states()).toEqual([{ sessionId: "s-1", state: "active" }]);
+  });
+
+  it("gives up a session that never connects", async () => {
+    const { peer, states, bridge } = setup();
+    await peer.start();
+    await vi.advanceTimersByTimeAsync(NEGOTIATION_DEADLINE_MS);
+    expect(peer.isClosed).toBe(true);
+    expect(states()).toEqual([{ sessionId: "s-1", state: "ended", reason: "negotiation_failed" }]);
+    expect(bridge.ended).toHaveBeenCalledWith("s-1");
+  });
+
+  it("closes once: one bye, one report, one end to the main process", async () => {
+    const { peer, pc, states, bridge, onClosed, streams } = setup();
+    await peer.start();
+    pc.channel("tk-control").open();
+    peer.close("host_ended", true);
+    peer.close("viewer_lost", true);
+    const byes = pc.channel("tk-control").sent.filter((m) => (m as { t: string }).t === "bye");
+    expect(byes).toEqual([{ t: "bye", reason: "host_ended" }]);
+    expect(states()).toHaveLength(1);
+    expect(bridge.ended).toHaveBeenCalledTimes(1);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(streams[0].track.stopped).toBe(true);
+    expect(pc.closed).toBe(false); // "bye" gets time to leave
+    await vi.advanceTimersByTimeAsync(150);
+    expect(pc.closed).toBe(true);
+  });
+
+  it("ends the session when the capture stops by itself", async () => {
+    const { peer, streams, states } = setup();
+    await peer.start();
+    streams[0].track.onended?.();
+    expect(peer.isClosed).toBe(true);
+    expect(states()).toEqual([{ sessionId: "s-1", state: "ended", reason: "host_ended" }]);
+  });
+
+  it("switches screens by replacing the track, and the old capture's end is harmless", async () => {
+    const { peer, pc, streams } = setup();
+    await peer.start();
+    pc.channel("tk-control").open();
+    await peer.switchDisplay("2");
+    expect(pc.replaced).toEqual([streams[1].track]);
+    expect(pc.offers).toHaveLength(1);
+    expect(streams[0].track.stopped).toBe(true);
+    expect(streams[0].track.onended).toBeNull();
+    expect(pc.channel("tk-control").sent.at(-1)).toEqual({
+      t: "displays",
+      displays,
+      current: "2",
+    });
+  });
+
+  it("tells the viewer when a screen cannot be shared", async () => {
+    let calls = 0;
+    const { peer, pc } = setup(async () => {
+      calls += 1;
+      if (calls > 1) throw new Error("gone");
+      return fakeStream();
+    });
+    await peer.start();
+    pc.channel("tk-control").open();
+    await peer.switchDisplay("2");
+    expect(peer.isClosed).toBe(false);
+    expect(pc.channel("tk-control").sent.at(-1)).toEqual({
+      t: "notice",
+      message: SCREEN_NOT_SHARED,
+    });
+  });
+
+  it.each([
+    ["an unknown preset", { preset: "ultra", width: 1_280, height: 720 }],
+    ["a zero width", { preset: "sharp", width: 0, height: 720 }],
+    ["a text height", { preset: "sharp", width: 1_280, height: "720" }],
+  ])("drops a quality message with %s", async (_name, fields) => {
+    const { peer, pc, bridge, streams } = setup();
+    await peer.start();
+    const before = streams[0].track.constraints.length;
+    pc.channel("tk-control").receive(JSON.stringify({ t: "quality", ...fields }));
+    await vi.runOnlyPendingTimersAsync();
+    expect(streams[0].track.constraints).toHaveLength(before);
+    expect(bridge.control).not.toHaveBeenCalled();
+  });
+
+  it("fits the encoder to the picture the viewer asks for", async () => {
+    const { peer, pc, streams } = setup();
+    await peer.start();
+    pc.channel("tk-control").receive(
+      JSON.stringify({ t: "quality", preset: "smooth", width: 10_000, height: 10_000 }),
+    );
+    await vi.runOnlyPendingTimersAsync();
+    // "smooth" caps the longest edge at 1,920 and a 10,000 request is taken as 8,192.
+    expect(streams[0].track.constraints.at(-1)).toEqual({
+      width: { max: 1_920 },
+      height: { max: 1_080 },
+      frameRate: { max: 60 },
+    });
+    const [encoding] = pc.parameters.encodings;
+    expect(encoding.scaleResolutionDownBy).toBeCloseTo(2_560 / 1_920);
+    expect(encoding.maxFramerate).toBe(60);
+    expect(encoding.maxBitrate).toBe(9_000_000);
+    expect(pc.parameters.degradationPreference).toBe("maintain-resolution");
+    expect(streams[0].track.contentHint).toBe("motion");
+  });
+
+  it("answers pings itself and forwards other tags unchanged", async () => {
+    const { peer, pc, bridge } = setup();
+    await peer.start();
+    const control = pc.channel("tk-control");
+    control.open();
+    control.receive(JSON.stringify({ t: "ping", at: 42 }));
+    control.receive(JSON.stringify({ t: "key", code: "KeyA", down: true }));
+    control.receive("not json");
+    control.receive(JSON.stringify({ t: 5 }));
+    expect(control.sent.at(-1)).toEqual({ t: "pong", at: 42 });
+    expect(bridge.control.mock.calls).toEqual([["s-1", { t: "key", code: "KeyA", down: true }]]);
+  });
+
+  it("passes only valid input and whole file frames to the main process", async () => {
+    const { peer, pc, bridge } = setup();
+    await peer.start();
+    const input = pc.channel("tk-input");
+    input.receive(JSON.stringify({ t: "pm", x: 0.5, y: 1 }));
+    input.receive(JSON.stringify({ t: "pm", x: 1.5, y: 0 }));
+    expect(bridge.input.mock.calls).toEqual([["s-1", { t: "pm", x: 0.5, y: 1 }]]);
+
+    const files = pc.channel("tk-files");
+    const id = "0123456789abcdef0123456789abcdef0123";
+    files.receive("text is ignored");
+    files.receive(new Uint8Array(35).buffer);
+    files.receive(encodeFileChunk(id, new Uint8Array([1, 2, 3])).buffer);
+    expect(bridge.chunk).toHaveBeenCalledTimes(1);
+    const [sessionId, transferId, bytes] = bridge.chunk.mock.calls[0] as unknown as [
+      string,
+      string,
+      Uint8Array,
+    ];
+    expect([sessionId, transferId, [...bytes]]).toEqual(["s-1", id, [1, 2, 3]]);
+  });
+
+  it("closes without reporting on the viewer's bye", async () => {
+    const { peer, pc, states, bridge } = setup();
+    await peer.start();
+    pc.channel("tk-control").receive(JSON.stringify({ t: "bye", reason: "viewer_left" }));
+    expect(peer.isClosed).toBe(true);
+    expect(states()).toEqual([]);
+    expect(bridge.ended).toHaveBeenCalledWith("s-1");
+  });
+});
