@@ -9,6 +9,13 @@ function jsonOfLength(fields: Record<string, unknown>, length: number): string {
   return JSON.stringify({ ...fields, pad: "x".repeat(length - bare.length) });
 }
 
+/** Whatever a channel might deliver: JSON texts, any text, any value at all. */
+const anyArrival = fc.oneof(
+  fc.jsonValue().map((v) => JSON.stringify(v)),
+  fc.string(),
+  fc.anything(),
+);
+
 describe("parseInputMessage", () => {
   it.each([
     ["a pointer move", '{"t":"pm","x":0.5,"y":0.25}', { t: "pm", x: 0.5, y: 0.25 }],
@@ -56,16 +63,9 @@ describe("parseInputMessage", () => {
 
   it("never throws, whatever arrives", () => {
     fc.assert(
-      fc.property(
-        fc.oneof(
-          fc.jsonValue().map((v) => JSON.stringify(v)),
-          fc.string(),
-          fc.anything(),
-        ),
-        (raw) => {
-          parseInputMessage(raw);
-        },
-      ),
+      fc.property(anyArrival, (raw) => {
+        parseInputMessage(raw);
+      }),
     );
   });
 
@@ -130,17 +130,10 @@ describe("parseControlMessage", () => {
 
   it("never throws, whatever arrives", () => {
     fc.assert(
-      fc.property(
-        fc.oneof(
-          fc.jsonValue().map((v) => JSON.stringify(v)),
-          fc.string(),
-          fc.anything(),
-        ),
-        (raw) => {
-          const parsed = parseControlMessage(raw);
-          if (parsed !== null) expect(typeof parsed.t).toBe("string");
-        },
-      ),
+      fc.property(anyArrival, (raw) => {
+        const parsed = parseControlMessage(raw);
+        if (parsed !== null) expect(typeof parsed.t).toBe("string");
+      }),
     );
   });
 });

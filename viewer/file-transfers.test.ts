@@ -15,32 +15,34 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Bytes 0, 1, … 250, 0, 1, …: long enough for any slice of one chunk at any offset. */
+const PATTERN = Uint8Array.from({ length: FILE_CHUNK_BYTES + 251 }, (_, i) => i % 251);
+
 /** A file whose byte i is i mod 251, read without touching the disk. */
-function memoryFile(
-  size: number,
-  name = "report.pdf",
-  type = "application/pdf",
-): FileSource & { reads: number } {
-  const file = {
+function memoryFile(size: number, name = "report.pdf", type = "application/pdf"): FileSource {
+  return {
     name,
     size,
     type,
-    reads: 0,
-    slice(start: number, end: number) {
-      file.reads++;
-      return {
-        arrayBuffer: async () =>
-          Uint8Array.from({ length: end - start }, (_, i) => (start + i) % 251).buffer,
-      };
-    },
+    slice: (start: number, end: number) => ({
+      arrayBuffer: async () => PATTERN.slice(start % 251, (start % 251) + end - start).buffer,
+    }),
   };
-  return file;
 }
 
 function track(live: LiveSession) {
   const progress: FileProgress[] = [];
   live.session.on("file", (p) => progress.push(p));
   return progress;
+}
+
+/** Starts a 200-chunk transfer on a channel that never drains by itself; resolves once it pauses. */
+async function sendUntilPaused(live: LiveSession): Promise<string> {
+  live.files.queueGrowth = FILE_CHUNK_BYTES;
+  const id = live.session.sendFile(memoryFile(200 * FILE_CHUNK_BYTES))!;
+  live.control.receiveJson({ t: "file-accept", id });
+  await settle();
+  return id;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -161,10 +163,7 @@ describe("sending the bytes", () => {
 
   it("resumes on its own 200 ms check when the low-water event never comes", async () => {
     const live = await goLive();
-    live.files.queueGrowth = FILE_CHUNK_BYTES;
-    const id = live.session.sendFile(memoryFile(200 * FILE_CHUNK_BYTES))!;
-    live.control.receiveJson({ t: "file-accept", id });
-    await settle();
+    await sendUntilPaused(live);
     const paused = live.files.sent.length;
     live.files.bufferedAmount = 0; // drained silently
     await vi.advanceTimersByTimeAsync(199);
@@ -176,10 +175,7 @@ describe("sending the bytes", () => {
   it("fails the transfer and tells the host when the channel breaks", async () => {
     const live = await goLive();
     const progress = track(live);
-    live.files.queueGrowth = FILE_CHUNK_BYTES;
-    const id = live.session.sendFile(memoryFile(200 * FILE_CHUNK_BYTES))!;
-    live.control.receiveJson({ t: "file-accept", id });
-    await settle();
+    const id = await sendUntilPaused(live);
     live.files.failSends = true;
     live.files.drainTo(0);
     await settle();
@@ -205,10 +201,7 @@ describe("stopping a transfer", () => {
   it("stops before the next frame when the owner cancels", async () => {
     const live = await goLive();
     const progress = track(live);
-    live.files.queueGrowth = FILE_CHUNK_BYTES;
-    const id = live.session.sendFile(memoryFile(200 * FILE_CHUNK_BYTES))!;
-    live.control.receiveJson({ t: "file-accept", id });
-    await settle();
+    const id = await sendUntilPaused(live);
     const paused = live.files.sent.length;
     live.session.cancelFile(id);
     live.files.drainTo(0);
