@@ -212,7 +212,8 @@ export class MacInjector implements Injector {
       if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end--;
       const piece = text.slice(start, end);
       start = end;
-      const units = Uint16Array.from(piece, (_, i) => piece.charCodeAt(i));
+      const units = new Uint16Array(piece.length);
+      for (let i = 0; i < piece.length; i++) units[i] = piece.charCodeAt(i);
       for (const down of [true, false]) {
         const event = this.api.CGEventCreateKeyboardEvent(this.source, 0, down);
         if (!event) continue;

@@ -1,0 +1,181 @@
+import { describe, expect, it } from "vitest";
+import { X11Injector, keysymFor, type X11Connection } from "./linux";
+
+type Call = [string, ...number[]];
+
+/**
+ * A recording display whose keyboard has a, b (with their capitals), Return, Shift and
+ * Caps Lock, key codes 8 to 255; `lock` is the Caps Lock state.
+ */
+function fakeX11(lock = false) {
+  const calls: Call[] = [];
+  const layout: Record<number, [number, number]> = {
+    36: [0xff0d, 0],
+    38: [0x61, 0x41],
+    50: [0xffe1, 0],
+    56: [0x62, 0x42],
+    66: [0xffe5, 0],
+  };
+  const connection: X11Connection = {
+    fakeMotion: (x, y) => void calls.push(["motion", x, y]),
+    fakeButton: (button, press) => void calls.push([press ? "press" : "release", button]),
+    fakeKey: (keycode, press) => void calls.push([press ? "down" : "up", keycode]),
+    changeMapping: (keycode, keysyms) => void calls.push(["map", keycode, ...keysyms]),
+    keycodeRange: () => ({ min: 8, max: 255 }),
+    keyboardMapping: (min, max) => {
+      const keysyms: number[] = [];
+      for (let code = min; code <= max; code++) keysyms.push(...(layout[code] ?? [0, 0]));
+      return { perCode: 2, keysyms };
+    },
+    modifierState: () => (lock ? 0x2 : 0),
+    flush: () => void calls.push(["flush"]),
+    sync: () => void calls.push(["sync"]),
+    close: () => void calls.push(["close"]),
+  };
+  const injector = new X11Injector({ open: () => connection, settleMs: 0 });
+  return { injector, calls };
+}
+
+const without = (calls: Call[], ...names: string[]) =>
+  calls.filter(([name]) => !names.includes(name));
+
+describe("keysymFor", () => {
+  it.each([
+    ["a", 0x61],
+    ["~", 0x7e],
+    ["é", 0xe9],
+    ["ÿ", 0xff],
+    ["€", 0x010020ac],
+    ["☺", 0x0100263a],
+    ["😀", 0x0101f600],
+    ["\n", 0xff0d],
+    ["\t", 0xff09],
+  ])("%j is key symbol %i", (char, keysym) => expect(keysymFor(char.codePointAt(0)!)).toBe(keysym));
+});
+
+describe("X11Injector", () => {
+  it("takes the highest key code as its spare", () => {
+    expect(fakeX11().injector.spareKeycode).toBe(255);
+  });
+
+  it("scrolls whole notches of 100 pixels and keeps the rest with its sign", () => {
+    const { injector, calls } = fakeX11();
+    const step = (dx: number, dy: number) => {
+      calls.length = 0;
+      injector.wheel(dx, dy);
+      return without(calls, "flush").map(([name, button]) => `${name} ${button}`);
+    };
+    expect(step(0, 250)).toEqual(["press 5", "release 5", "press 5", "release 5"]);
+    expect(step(0, -40)).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(step(0, 90)).toEqual(["press 5", "release 5"]);
+    expect(step(-130, 0)).toEqual(["press 6", "release 6"]);
+    expect(step(-70, -100)).toEqual(["press 4", "release 4", "press 6", "release 6"]);
+    expect(step(150, 0)).toEqual(["press 7", "release 7"]);
+  });
+
+  it("sends at most 20 notches per axis and call", () => {
+    const { injector, calls } = fakeX11();
+    injector.wheel(0, 99);
+    injector.wheel(0, 2000);
+    expect(calls.filter(([name, button]) => name === "press" && button === 5)).toHaveLength(20);
+  });
+
+  it("moves to whole pixels and presses there", () => {
+    const { injector, calls } = fakeX11();
+    injector.move(10.4, 20.6);
+    injector.button("right", true, 3.5, 4.49);
+    expect(calls).toEqual([
+      ["motion", 10, 21],
+      ["flush"],
+      ["motion", 4, 4],
+      ["press", 3],
+      ["flush"],
+    ]);
+  });
+
+  it("types keyboard characters on their keys, with Shift for capitals", () => {
+    const { injector, calls } = fakeX11();
+    injector.text("aB\r\nb");
+    expect(without(calls, "flush")).toEqual([
+      ["down", 38],
+      ["up", 38],
+      ["down", 50],
+      ["down", 56],
+      ["up", 56],
+      ["up", 50],
+      ["down", 36],
+      ["up", 36],
+      ["down", 56],
+      ["up", 56],
+    ]);
+  });
+
+  it("types other characters on the spare key code and clears it afterwards", async () => {
+    const { injector, calls } = fakeX11();
+    injector.text("é€a");
+    await injector.settled();
+    expect(without(calls, "flush", "sync")).toEqual([
+      ["map", 255, 0xe9, 0xe9],
+      ["down", 255],
+      ["up", 255],
+      ["map", 255, 0x010020ac, 0x010020ac],
+      ["down", 255],
+      ["up", 255],
+      ["down", 38],
+      ["up", 38],
+      ["map", 255, 0, 0],
+    ]);
+  });
+
+  it("keeps later calls behind a text that waits for its remapped keys", async () => {
+    const { injector, calls } = fakeX11();
+    injector.text("☺");
+    injector.key("KeyA", true);
+    expect(calls.some(([name, code]) => name === "down" && code === 38)).toBe(false);
+    await injector.settled();
+    expect(without(calls, "flush", "sync").slice(-2)).toEqual([
+      ["map", 255, 0, 0],
+      ["down", 38],
+    ]);
+  });
+
+  it("turns Caps Lock off for a text and back on after it", async () => {
+    const { injector, calls } = fakeX11(true);
+    injector.text("Aé");
+    await injector.settled();
+    const keys = without(calls, "flush", "sync");
+    expect(keys.slice(0, 2)).toEqual([
+      ["down", 66],
+      ["up", 66],
+    ]);
+    expect(keys.slice(-2)).toEqual([
+      ["down", 66],
+      ["up", 66],
+    ]);
+    expect(keys).toContainEqual(["down", 50]);
+  });
+
+  it("releases only what it holds, once", () => {
+    const { injector, calls } = fakeX11();
+    injector.key("ShiftLeft", true);
+    injector.key("KeyA", true);
+    injector.key("KeyA", false);
+    injector.button("middle", true, 0, 0);
+    calls.length = 0;
+    injector.releaseAll();
+    injector.releaseAll();
+    expect(without(calls, "flush")).toEqual([
+      ["up", 50],
+      ["release", 2],
+    ]);
+  });
+
+  it("releases, clears the spare key code and closes on dispose", () => {
+    const { injector, calls } = fakeX11();
+    injector.key("ControlLeft", true);
+    calls.length = 0;
+    injector.dispose();
+    expect(without(calls, "flush")).toEqual([["up", 37], ["map", 255, 0, 0], ["close"]]);
+  });
+});
