@@ -1,0 +1,391 @@
+// The UI kit in real Chromium, on its built test page: focus trapping, overlay stacking,
+// placement, table keys, sizes and the running number.
+import { expect, test, type Page } from "@playwright/test";
+import { serveStatic, type StaticServer } from "../fixtures/static-server";
+import { KIT_PAGES_DIR } from "../fixtures/kit/paths";
+
+let pages: StaticServer;
+test.beforeAll(async () => {
+  pages = await serveStatic(KIT_PAGES_DIR);
+});
+test.afterAll(async () => {
+  await pages.close();
+});
+
+async function openKit(page: Page, width = 1280): Promise<void> {
+  await page.setViewportSize({ width, height: 900 });
+  await page.goto(`${pages.url}/kit.html`);
+  await expect(page.getByRole("heading", { name: "Kit" })).toBeVisible();
+}
+
+/** Name and role of the focused element, for following Tab through a dialog. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? el.getAttribute("aria-label") || el.textContent?.trim() || el.id : null;
+  });
+}
+
+function inside(page: Page, selector: string) {
+  return page.evaluate((sel) => !!document.activeElement?.closest(sel), selector);
+}
+
+test.describe("dialog focus", () => {
+  test("Tab and Shift+Tab wrap inside a dialog and skip the unchosen segments", async ({
+    page,
+  }) => {
+    await openKit(page);
+    await page.getByRole("button", { name: "Open dialog", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Rename computer" });
+    await expect(dialog.getByRole("button", { name: "Close" })).toBeFocused();
+
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      seen.push(await focused(page));
+    }
+    expect(seen).toEqual(["dlg-name", "Week", "Cancel", "Save", "Close"]);
+
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused(page)).toBe("Save");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused(page)).toBe("Week");
+  });
+
+  test("Tab from a segmented control at the end of a dialog wraps to its first control", async ({
+    page,
+  }) => {
+    await openKit(page);
+    await page.getByRole("button", { name: "Open segmented dialog" }).click();
+    const dialog = page.getByRole("dialog", { name: "Choose a range" });
+    await expect(dialog.getByRole("button", { name: "Close" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("radio", { name: "Day" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "Close" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(dialog.getByRole("radio", { name: "Day" })).toBeFocused();
+    // Arrow keys move the choice and focus together, still inside the trap.
+    await page.keyboard.press("ArrowRight");
+    await expect(dialog.getByRole("radio", { name: "Week" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "Close" })).toBeFocused();
+  });
+
+  test("a field marked for autofocus takes the first focus", async ({ page }) => {
+    await openKit(page);
+    await page.getByRole("button", { name: "Open autofocus dialog" }).click();
+    await expect(page.getByRole("textbox", { name: "Note", exact: true })).toBeFocused();
+  });
+
+  test("Escape closes only the top overlay and focus returns to its opener", async ({ page }) => {
+    await openKit(page);
+    const openSheet = page.getByRole("button", { name: "Open sheet", exact: true });
+    await openSheet.click();
+    const sheet = page.getByRole("dialog", { name: "Notifications" });
+    // A sheet's first focus is its first header action.
+    await expect(sheet.getByRole("button", { name: "Clear all" })).toBeFocused();
+
+    const nestedOpener = sheet.getByRole("button", { name: "Open dialog from sheet" }).first();
+    await nestedOpener.click();
+    const nested = page.getByRole("dialog", { name: "Clear every notification?" });
+    await expect(nested.getByRole("button", { name: "Close" })).toBeFocused();
+
+    await page.keyboard.press("Escape");
+    await expect(nested).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(nestedOpener).toBeFocused();
+
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(openSheet).toBeFocused();
+    // The traps kept the key from listeners on the window.
+    await expect(page.getByTestId("window-escapes")).toHaveText("Window Escapes: 0");
+  });
+
+  test("closing with the Close button returns focus to the opener", async ({ page }) => {
+    await openKit(page);
+    const opener = page.getByRole("button", { name: "Open danger dialog" });
+    await opener.click();
+    const dialog = page.getByRole("alertdialog", { name: "Remove computer?" });
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test("Tab can't leave an open sheet", async ({ page }) => {
+    await openKit(page);
+    await page.getByRole("button", { name: "Open sheet", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Clear all" })).toBeFocused();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("Tab");
+      expect(await inside(page, '[role="dialog"]')).toBe(true);
+    }
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("Shift+Tab");
+      expect(await inside(page, '[role="dialog"]')).toBe(true);
+    }
+  });
+});
+
+test.describe("dialog pointer and placement", () => {
+  test("a press that starts inside the dialog and ends on the scrim keeps it open", async ({
+    page,
+  }) => {
+    await openKit(page);
+    await page.getByRole("button", { name: "Open dialog", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Rename computer" });
+    await expect(dialog).toBeVisible();
+    const box = (await dialog.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(20, 20, { steps: 4 });
+    await page.mouse.up();
+    await expect(dialog).toBeVisible();
+
+    // A press that starts on the scrim closes it.
+    await page.mouse.click(20, 20);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  for (const { width, sheet } of [
+    { width: 390, sheet: true },
+    { width: 639, sheet: true },
+    { width: 640, sheet: false },
+    { width: 1280, sheet: false },
+  ])
+    test(`at ${width} px the dialog is ${sheet ? "a bottom sheet" : "centred"}`, async ({
+      page,
+    }) => {
+      await openKit(page, width);
+      await page.getByRole("button", { name: "Open dialog", exact: true }).click();
+      const dialog = page.getByRole("dialog", { name: "Rename computer" });
+      await expect(dialog).toBeVisible();
+      await page.waitForTimeout(400);
+      const box = (await dialog.boundingBox())!;
+      const grab = dialog.locator(".tk-grab");
+      if (sheet) {
+        expect(box.width).toBe(width);
+        expect(Math.round(box.y + box.height)).toBe(900);
+        await expect(grab).toBeVisible();
+      } else {
+        expect(box.width).toBe(520);
+        expect(Math.round(box.x + box.width / 2)).toBe(width / 2);
+        await expect(grab).toBeHidden();
+      }
+    });
+
+  for (const { width, expected } of [
+    { width: 1280, expected: 440 },
+    { width: 400, expected: 400 },
+  ])
+    test(`a sheet 440 px wide in a ${width} px window is ${expected} px`, async ({ page }) => {
+      await openKit(page, width);
+      await page.getByRole("button", { name: "Open wide sheet" }).click();
+      const sheet = page.getByRole("dialog", { name: "Notifications" });
+      await page.waitForTimeout(400);
+      expect((await sheet.boundingBox())!.width).toBe(expected);
+      await expect(page.getByRole("button", { name: "Close notifications" })).toHaveAttribute(
+        "tabindex",
+        "-1",
+      );
+    });
+
+  test("the long dialog's dividers follow its scrolling", async ({ page }) => {
+    await openKit(page, 1280);
+    await page.setViewportSize({ width: 1280, height: 600 });
+    await page.getByRole("button", { name: "Open long dialog" }).click();
+    const dialog = page.getByRole("dialog", { name: "Session history" });
+    await expect(dialog).toBeVisible();
+    const header = dialog.locator("h2").locator("xpath=../..");
+    const footer = dialog.getByRole("button", { name: "Done" }).locator("xpath=..");
+    const borderOf = (loc: typeof header) =>
+      loc.evaluate((el) => getComputedStyle(el).borderBottomColor);
+    const shadowOf = (loc: typeof header) => loc.evaluate((el) => getComputedStyle(el).boxShadow);
+    expect(await borderOf(header)).toBe("rgba(0, 0, 0, 0)");
+    expect(await shadowOf(footer)).not.toBe("none");
+    const body = header.locator("xpath=following-sibling::div[1]");
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => borderOf(header)).not.toBe("rgba(0, 0, 0, 0)");
+    await expect.poll(() => shadowOf(footer)).toBe("none");
+  });
+});
+
+test.describe("data table", () => {
+  test("rows move with j, k and the arrows and keep one tab stop", async ({ page }) => {
+    await openKit(page);
+    const table = page.getByRole("table", { name: "Computers", exact: true });
+    const rows = table.locator("tbody tr");
+    await expect(rows).toHaveCount(6);
+    await expect(table.locator('tbody tr[tabindex="0"]')).toHaveCount(1);
+
+    await rows.nth(0).focus();
+    const steps: [string, number][] = [
+      ["j", 1],
+      ["ArrowDown", 2],
+      ["k", 1],
+      ["ArrowUp", 0],
+      ["ArrowUp", 0],
+      ["End", 5],
+      ["ArrowDown", 5],
+      ["j", 5],
+      ["Home", 0],
+    ];
+    for (const [key, at] of steps) {
+      await page.keyboard.press(key);
+      await expect(rows.nth(at)).toBeFocused();
+    }
+    // Moving focus never changes which row is in the tab order.
+    await expect(rows.nth(0)).toHaveAttribute("tabindex", "0");
+    await expect(table.locator('tbody tr[tabindex="0"]')).toHaveCount(1);
+
+    await page.keyboard.press("j");
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("activated")).toHaveText("Activated: Reception laptop");
+    await expect(rows.nth(1)).toHaveAttribute("aria-selected", "true");
+    await expect(rows.nth(0)).toHaveAttribute("aria-selected", "false");
+  });
+
+  test("keys typed into a field or button inside a row stay theirs", async ({ page }) => {
+    await openKit(page);
+    const table = page.getByRole("table", { name: "Computers", exact: true });
+    const note = table.getByRole("textbox", { name: "Note for Warehouse" });
+    await note.click();
+    await page.keyboard.type("jk");
+    await expect(note).toHaveValue("jk");
+    await page.keyboard.press("Home");
+    await expect(note).toBeFocused();
+
+    const connect = table.getByRole("button", { name: "Connect to Front desk" });
+    await connect.focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(connect).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("activated")).toHaveText("Activated: none");
+  });
+
+  test("Shift+Tab out of the table and Tab back in lands on the first row", async ({ page }) => {
+    await openKit(page);
+    const rows = page.getByRole("table", { name: "Dense computers" }).locator("tbody tr");
+    await rows.nth(0).focus();
+    await page.keyboard.press("End");
+    await expect(rows.nth(2)).toBeFocused();
+    // The first row is the table's one tab stop, so at most two presses leave it.
+    const dense = 'table[aria-label="Dense computers"]';
+    await page.keyboard.press("Shift+Tab");
+    if (await inside(page, dense)) await page.keyboard.press("Shift+Tab");
+    expect(await inside(page, dense)).toBe(false);
+    await page.keyboard.press("Tab");
+    await expect(rows.nth(0)).toBeFocused();
+  });
+
+  for (const { width, shown } of [
+    { width: 700, shown: false },
+    { width: 800, shown: true },
+  ])
+    test(`a column hidden below md is ${shown ? "shown" : "hidden"} at ${width} px`, async ({
+      page,
+    }) => {
+      await openKit(page, width);
+      const header = page
+        .getByRole("table", { name: "Computers", exact: true })
+        .getByRole("columnheader", { name: "Platform" });
+      if (shown) await expect(header).toBeVisible();
+      else await expect(header).toBeHidden();
+    });
+});
+
+test.describe("sizes", () => {
+  test("buttons are 28, 36, 44 and 56 px tall by size", async ({ page }) => {
+    await openKit(page);
+    for (const [id, height] of [
+      ["button-primary-sm", 28],
+      ["button-primary-md", 36],
+      ["button-secondary-lg", 44],
+      ["button-danger-xl", 56],
+    ] as const)
+      expect((await page.getByTestId(id).boundingBox())!.height).toBe(height);
+  });
+
+  test("controls have the sizes they are drawn at", async ({ page }) => {
+    await openKit(page);
+    const size = async (locator: ReturnType<Page["locator"]>) => {
+      const box = (await locator.boundingBox())!;
+      return [box.width, box.height];
+    };
+    expect(await size(page.getByRole("switch", { name: "Sync clipboard" }))).toEqual([40, 24]);
+    expect(await size(page.getByRole("button", { name: "Search", exact: true }))).toEqual([28, 28]);
+    expect(await size(page.getByTestId("icon-md"))).toEqual([36, 36]);
+    expect((await size(page.getByRole("radiogroup", { name: "Range" })))[1]).toBe(32);
+    expect((await size(page.getByRole("radiogroup", { name: "Size" })))[1]).toBe(24);
+    expect((await size(page.locator("kbd").first()))[1]).toBe(20);
+    const select = page.getByTestId("select-w40").locator("xpath=..");
+    expect((await size(select))[0]).toBe(160);
+    // The switch's knob sits 2 px from the left when off and 18 px further when on.
+    const knob = (name: string) =>
+      page
+        .getByRole("switch", { name })
+        .locator("span")
+        .evaluate((el) => {
+          const track = el.parentElement!.getBoundingClientRect();
+          return el.getBoundingClientRect().left - track.left;
+        });
+    expect(await knob("Lock on disconnect")).toBe(2);
+    await expect.poll(() => knob("Sync clipboard")).toBe(20);
+  });
+});
+
+test.describe("animated number", () => {
+  /** Sets the figure to `first`, then after `pauseMs` to `second`, recording every text shown. */
+  function run(page: Page, first: number, second: number, pauseMs: number) {
+    return page.evaluate(
+      async ({ first, second, pauseMs }) => {
+        const node = document.querySelector('[data-testid="animated"] span')!;
+        const texts: string[] = [];
+        const observer = new MutationObserver(() => texts.push(node.textContent ?? ""));
+        observer.observe(node, { childList: true, characterData: true, subtree: true });
+        const click = (value: number) =>
+          (document.querySelector(`[data-testid="set-${value}"]`) as HTMLElement).click();
+        click(first);
+        await new Promise((done) => setTimeout(done, pauseMs));
+        const before = texts.length;
+        const shownThen = Number(node.textContent);
+        click(second);
+        await new Promise((done) => setTimeout(done, 700));
+        observer.disconnect();
+        return { shownThen, after: texts.slice(before).map(Number), final: node.textContent };
+      },
+      { first, second, pauseMs },
+    );
+  }
+
+  test("runs through the numbers between and ends on the value", async ({ page }) => {
+    await openKit(page);
+    await expect(page.getByTestId("animated")).toHaveText("10");
+    const { after, final } = await run(page, 10, 20, 50);
+    expect(final).toBe("20");
+    expect(after.some((n) => n > 10 && n < 20)).toBe(true);
+    expect(after.every((n, i) => i === 0 || n >= after[i - 1])).toBe(true);
+  });
+
+  test("a change during a run restarts from the number shown", async ({ page }) => {
+    await openKit(page);
+    const { shownThen, after, final } = await run(page, 20, 30, 60);
+    expect(shownThen).toBeGreaterThan(10);
+    expect(shownThen).toBeLessThan(20);
+    // No jump ahead to the previous target: the second run starts where the first stood.
+    expect(after[0]).toBeLessThan(20);
+    expect(after[0]).toBeGreaterThanOrEqual(shownThen);
+    expect(after.every((n, i) => i === 0 || n >= after[i - 1])).toBe(true);
+    expect(final).toBe("30");
+  });
+
+  test("jumps straight to the new value under reduced motion", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openKit(page);
+    const { after, final } = await run(page, 10, 30, 30);
+    expect(after).toEqual([30]);
+    expect(final).toBe("30");
+  });
+});
