@@ -8,9 +8,7 @@ import {
   FILE_BUFFER_LOW_WATER,
   GATEWAY_REFUSALS,
   isAccessLevel,
-  isSessionCapabilities,
   parseControlMessage,
-  parseDisplayList,
   RTC,
   RTC_NAMESPACE,
   SESSION_PING_SECONDS,
@@ -34,7 +32,9 @@ import {
   type ViewerControlMessage,
   type ViewerPrefs,
 } from "../protocol";
+import { AnsweringPeer } from "./answering-peer";
 import { Emitter } from "./emitter";
+import { cutText, readHostMessage } from "./host-messages";
 import { FileTransfers, type FileProgress, type FileSource } from "./file-transfers";
 import {
   addRates,
@@ -51,8 +51,6 @@ export const RECONNECT_GRACE_MS = 20_000;
 export const MOVE_FLUSH_MS = 8;
 /** From the end to closing the peer and the socket, so the last messages can leave. */
 export const TEARDOWN_MS = 150;
-/** Longest notice handed to the owner. */
-export const NOTICE_MAX_CHARS = 400;
 
 export type ViewerStatus =
   "connecting" | "waiting" | "negotiating" | "live" | "reconnecting" | "ended";
@@ -87,13 +85,6 @@ function clamp01(value: number): number {
   return value < 0 ? 0 : value > 1 ? 1 : value;
 }
 
-/** The first `max` characters, one fewer when the cut would split a surrogate pair. */
-function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const code = text.charCodeAt(max - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
-}
-
 export class ViewerSession {
   readonly sessionId: string;
   readonly host: SessionStart["host"];
@@ -108,7 +99,7 @@ export class ViewerSession {
   private readonly events = new Emitter<ViewerEvents>();
   private readonly transfers: FileTransfers;
   private socket: Socket | null = null;
-  private pc: RTCPeerConnection | null = null;
+  private pc: AnsweringPeer | null = null;
   private input: RTCDataChannel | null = null;
   private control: RTCDataChannel | null = null;
   private files: RTCDataChannel | null = null;
@@ -116,7 +107,6 @@ export class ViewerSession {
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingMove: Point | null = null;
-  private pendingIce: Extract<SignalData, { kind: "ice" }>[] = [];
   private reportedActive = false;
   private prefs: ViewerPrefs = {};
   private prefsGiven = false;
@@ -185,10 +175,12 @@ export class ViewerSession {
     });
     socket.on(RTC.signal, (message: SignalMessage) => {
       if (!mine(message)) return;
-      this.onSignal(message.data).catch((error: unknown) => {
-        console.warn("[viewer] could not apply a signal:", error);
-        this.finish("negotiation_failed", true);
-      });
+      this.peer()
+        .apply(message.data)
+        .catch((error: unknown) => {
+          console.warn("[viewer] could not apply a signal:", error);
+          this.finish("negotiation_failed", true);
+        });
     });
     socket.on(RTC.sessionEnded, (ended: SessionEnded) => {
       if (mine(ended)) this.finish(ended.reason, false);
@@ -219,52 +211,22 @@ export class ViewerSession {
 
   // ---- peer connection ------------------------------------------------------------
 
-  /** The peer connection, made on first need. */
-  private peer(): RTCPeerConnection {
+  /** The peer connection, made on the first signal of the session. */
+  private peer(): AnsweringPeer {
     if (this.pc) return this.pc;
-    const Peer = this.options.RTCPeerConnection ?? globalThis.RTCPeerConnection;
-    const pc = new Peer({ iceServers: this.options.start.iceServers, bundlePolicy: "max-bundle" });
-    this.pc = pc;
-    const current = () => this.pc === pc;
-
-    pc.onicecandidate = (event) => {
-      if (!current()) return;
-      const { candidate } = event;
-      if (!candidate) {
-        this.signal({ kind: "ice-end" });
-        return;
-      }
-      this.signal({
-        kind: "ice",
-        candidate: candidate.candidate,
-        sdpMid: candidate.sdpMid ?? null,
-        sdpMLineIndex: candidate.sdpMLineIndex ?? null,
-      });
-    };
-    pc.ontrack = (event) => {
-      if (!current() || event.track.kind !== "video") return;
-      const stream = event.streams[0] ?? new MediaStream([event.track]);
-      // Play the picture with no added delay; platforms without these members skip it.
-      try {
-        event.receiver.jitterBufferTarget = 0;
-      } catch {
-        /* not supported */
-      }
-      try {
-        (event.receiver as RTCRtpReceiver & { playoutDelayHint?: number }).playoutDelayHint = 0;
-      } catch {
-        /* not supported */
-      }
-      this.stream = stream;
-      this.fire("stream", stream);
-    };
-    pc.ondatachannel = (event) => {
-      if (current()) this.adoptChannel(event.channel);
-    };
-    pc.onconnectionstatechange = () => {
-      if (current()) this.onConnectionState(pc.connectionState);
-    };
-    return pc;
+    const peer: AnsweringPeer = new AnsweringPeer({
+      iceServers: this.options.start.iceServers,
+      RTCPeerConnection: this.options.RTCPeerConnection,
+      signal: (data) => this.signal(data),
+      onStream: (stream) => {
+        this.stream = stream;
+        this.fire("stream", stream);
+      },
+      onChannel: (channel) => this.adoptChannel(channel),
+      onState: (state) => this.onConnectionState(state),
+    });
+    this.pc = peer;
+    return peer;
   }
 
   private adoptChannel(channel: RTCDataChannel): void {
@@ -291,41 +253,7 @@ export class ViewerSession {
   /** The host learns again what the owner asked for before the channel was open. */
   private resendRemembered(): void {
     if (this.lastQuality) this.sendControl(this.lastQuality);
-    if (this.prefsGiven) this.sendControl({ t: "prefs", ...this.prefs });
-  }
-
-  private async onSignal(data: SignalData): Promise<void> {
-    const pc = this.peer();
-    if (data.kind === "sdp") {
-      if (data.type !== "offer") return;
-      await pc.setRemoteDescription({ type: "offer", sdp: data.sdp });
-      if (this.pc !== pc) return;
-      const queued = this.pendingIce;
-      this.pendingIce = [];
-      // Handed over together: the connection applies them in call order.
-      await Promise.all(queued.map((ice) => this.addIce(pc, ice)));
-      if (this.pc !== pc) return;
-      const answer = await pc.createAnswer();
-      if (this.pc !== pc) return;
-      await pc.setLocalDescription(answer);
-      if (this.pc !== pc) return;
-      this.signal({ kind: "sdp", type: "answer", sdp: answer.sdp ?? "" });
-    } else if (data.kind === "ice") {
-      if (pc.remoteDescription) await this.addIce(pc, data);
-      else this.pendingIce.push(data);
-    }
-  }
-
-  private async addIce(pc: RTCPeerConnection, ice: Extract<SignalData, { kind: "ice" }>) {
-    try {
-      await pc.addIceCandidate({
-        candidate: ice.candidate,
-        sdpMid: ice.sdpMid,
-        sdpMLineIndex: ice.sdpMLineIndex,
-      });
-    } catch {
-      // A candidate the connection refuses is simply not used.
-    }
+    if (this.prefsGiven) this.sendControl({ ...this.prefs, t: "prefs" });
   }
 
   private onConnectionState(state: RTCPeerConnectionState): void {
@@ -401,13 +329,10 @@ export class ViewerSession {
     this.pendingMove = null;
     this.clearGrace();
     const pc = this.pc;
+    pc?.detach();
     this.socket = this.pc = this.input = this.control = this.files = null;
     setTimeout(() => {
-      try {
-        pc?.close();
-      } catch {
-        /* already closed */
-      }
+      pc?.close();
       socket?.disconnect();
     }, TEARDOWN_MS);
     if (this.stream) {
@@ -442,66 +367,42 @@ export class ViewerSession {
 
   // ---- the host's control messages -----------------------------------------------
 
-  private onControl(message: ControlMessage | null): void {
+  private onControl(parsed: ControlMessage | null): void {
+    const message = parsed && readHostMessage(parsed);
     if (!message || this.status === "ended") return;
     switch (message.t) {
-      case "displays": {
-        // A malformed list is dropped whole, so later commands keep a sound one.
-        const displays = parseDisplayList(message.displays);
-        const { current } = message;
-        if (!displays || (current != null && typeof current !== "string")) return;
-        this.displays = displays;
-        this.currentDisplay = current ?? null;
-        this.fire("displays", displays, this.currentDisplay);
+      case "displays":
+        this.displays = message.displays;
+        this.currentDisplay = message.current;
+        this.fire("displays", this.displays, this.currentDisplay);
         return;
-      }
-      case "caps": {
-        if (!isSessionCapabilities(message.capabilities)) return;
-        const { control, clipboard, files } = message.capabilities;
-        this.capabilities = { control, clipboard, files };
+      case "caps":
+        this.capabilities = message.capabilities;
         this.fire("capabilities", this.capabilities);
         return;
-      }
       case "clip":
-        if (
-          this.capabilities.clipboard &&
-          typeof message.text === "string" &&
-          message.text.length <= CLIPBOARD_MAX_CHARS
-        ) {
-          this.fire("clipboard", message.text);
-        }
+        if (this.capabilities.clipboard) this.fire("clipboard", message.text);
         return;
       case "notice":
-        if (typeof message.message === "string") {
-          this.fire("notice", cutText(message.message, NOTICE_MAX_CHARS));
-        }
+        this.fire("notice", message.message);
         return;
       case "cursor":
-        if (
-          typeof message.x === "number" &&
-          typeof message.y === "number" &&
-          typeof message.visible === "boolean"
-        ) {
-          this.fire("cursor", message.x, message.y, message.visible);
-        }
+        this.fire("cursor", message.x, message.y, message.visible);
         return;
       case "ping":
         this.sendControl({ t: "pong", at: message.at });
         return;
       case "file-accept":
-        if (typeof message.id === "string") void this.transfers.pump(message.id, this.files);
+        void this.transfers.pump(message.id, this.files);
         return;
       case "file-reject":
-        if (typeof message.id === "string") {
-          const reason = typeof message.reason === "string" ? message.reason : undefined;
-          this.transfers.setState(message.id, "rejected", reason);
-        }
+        this.transfers.setState(message.id, "rejected", message.reason);
         return;
       case "file-cancel":
-        if (typeof message.id === "string") this.transfers.setState(message.id, "canceled");
+        this.transfers.setState(message.id, "canceled");
         return;
       case "bye":
-        this.finish(typeof message.reason === "string" ? message.reason : "host_ended", false);
+        this.finish(message.reason, false);
         return;
     }
   }
@@ -577,7 +478,7 @@ export class ViewerSession {
     const changed = Object.keys(merged).some((key) => !Object.is(merged[key], this.prefs[key]));
     this.prefs = merged;
     this.prefsGiven = true;
-    if (changed) this.sendControl({ t: "prefs", ...merged });
+    if (changed) this.sendControl({ ...merged, t: "prefs" });
   }
 
   /** True when the text went out. */
