@@ -51,6 +51,26 @@ function untilEnded(session: ViewerSession): Promise<ViewerStatus[]> {
 }
 
 describe("the gateway handshake", () => {
+  it("gives a session started right after another its own connection and ticket", async () => {
+    const tickets: unknown[] = [];
+    const { url } = await gateway((auth) => {
+      tickets.push(auth.ticket);
+      return null;
+    });
+    const first = new ViewerSession({ apiUrl: url, start: startAnswer() });
+    const firstEnded = untilEnded(first);
+    first.start();
+    await firstEnded;
+    const second = new ViewerSession({
+      apiUrl: url,
+      start: startAnswer({ ticket: "ticket-second-0123456789" }),
+    });
+    const ended = untilEnded(second);
+    second.start();
+    expect(await ended).toEqual(["waiting", "ended"]);
+    expect(tickets).toEqual(["ticket-0123456789abcdefghij", "ticket-second-0123456789"]);
+  });
+
   it("signs in to /rtc with the ticket and says it is ready", async () => {
     const { url, seen } = await gateway(() => null);
     const session = new ViewerSession({ apiUrl: url, start: startAnswer(), cookie: "sid=1" });
