@@ -6,7 +6,15 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: "node", environment: "node", include: ["**/*.test.ts"], exclude } },
-      { test: { name: "dom", environment: "jsdom", include: ["**/*.test.tsx"], exclude } },
+      {
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          include: ["**/*.test.tsx"],
+          exclude,
+          setupFiles: ["test/fixtures/dom-setup.ts"],
+        },
+      },
     ],
   },
 });

@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { AnimatePresence, MotionConfig, motion } from "motion/react";
+import { AnimatePresence, MotionConfig, motion, useIsPresent } from "motion/react";
 import { CircleCheck, Info, TriangleAlert, X } from "lucide-react";
 import { cx } from "./cx";
 
@@ -42,6 +42,41 @@ const ICON: Record<ToastKind, { icon: typeof Info; className: string }> = {
 };
 
 const EASE: [number, number, number, number] = [0.2, 0.8, 0.2, 1];
+
+function ToastItem({ toast, onDismiss }: { toast: Toast; onDismiss: (id: number) => void }) {
+  // A toast playing its exit is gone already: hidden from assistive technology and
+  // marked so that nothing counts it.
+  const present = useIsPresent();
+  const { icon: Icon, className } = ICON[toast.kind];
+  return (
+    <motion.li
+      layout="position"
+      role={toast.kind === "error" ? "alert" : "status"}
+      aria-hidden={present ? undefined : true}
+      data-leaving={present ? undefined : ""}
+      initial={{ opacity: 0, y: 8 }}
+      animate={{ opacity: 1, y: 0 }}
+      exit={{ opacity: 0, y: 4 }}
+      transition={{ duration: 0.16, ease: EASE }}
+      className={cx(
+        "pointer-events-auto flex items-start gap-2.5 rounded-xl border border-white/10 bg-ink py-2.5 pr-2 pl-3",
+        "text-[13px] leading-5 font-medium text-white shadow-overlay",
+        !present && "pointer-events-none",
+      )}
+    >
+      <Icon aria-hidden="true" className={cx("mt-0.5 size-4 shrink-0", className)} />
+      <span className="min-w-0 flex-1 py-px">{toast.text}</span>
+      <button
+        type="button"
+        aria-label="Dismiss"
+        onClick={() => onDismiss(toast.id)}
+        className="tk-focus -my-0.5 flex size-6 shrink-0 items-center justify-center rounded-md text-white/60 hover:bg-white/10 hover:text-white"
+      >
+        <X aria-hidden="true" className="size-3.5" />
+      </button>
+    </motion.li>
+  );
+}
 
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
@@ -93,35 +128,9 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
         >
           <ol className="flex w-full max-w-96 flex-col gap-2">
             <AnimatePresence initial={false}>
-              {toasts.map((toast) => {
-                const { icon: Icon, className } = ICON[toast.kind];
-                return (
-                  <motion.li
-                    key={toast.id}
-                    layout="position"
-                    role={toast.kind === "error" ? "alert" : "status"}
-                    initial={{ opacity: 0, y: 8 }}
-                    animate={{ opacity: 1, y: 0 }}
-                    exit={{ opacity: 0, y: 4 }}
-                    transition={{ duration: 0.16, ease: EASE }}
-                    className={cx(
-                      "pointer-events-auto flex items-start gap-2.5 rounded-xl border border-white/10 bg-ink py-2.5 pr-2 pl-3",
-                      "text-[13px] leading-5 font-medium text-white shadow-overlay",
-                    )}
-                  >
-                    <Icon aria-hidden="true" className={cx("mt-0.5 size-4 shrink-0", className)} />
-                    <span className="min-w-0 flex-1 py-px">{toast.text}</span>
-                    <button
-                      type="button"
-                      aria-label="Dismiss"
-                      onClick={() => remove(toast.id)}
-                      className="tk-focus -my-0.5 flex size-6 shrink-0 items-center justify-center rounded-md text-white/60 hover:bg-white/10 hover:text-white"
-                    >
-                      <X aria-hidden="true" className="size-3.5" />
-                    </button>
-                  </motion.li>
-                );
-              })}
+              {toasts.map((toast) => (
+                <ToastItem key={toast.id} toast={toast} onDismiss={remove} />
+              ))}
             </AnimatePresence>
           </ol>
         </div>
