@@ -1,8 +1,7 @@
-import { execFileSync } from "node:child_process";
 import { expect, test } from "@playwright/test";
 import { startInputWatch, type InputWatch, type Seen } from "../fixtures/input-watch";
 import { createInjector } from "../../main/input/create";
-import { X11Injector } from "../../main/input/linux";
+import { X11Injector, openX11 } from "../../main/input/linux";
 import { K, type KeyCode } from "../../main/input/keymap";
 
 // One X server and one watching window per worker; the tests of this file take turns.
@@ -159,13 +158,16 @@ test.describe("text", () => {
   test("the spare key code maps back to no symbol afterwards", async () => {
     injector.text("€");
     await typed("€");
-    const table = execFileSync("xmodmap", ["-display", watch.xvfb.display, "-pke"], {
-      encoding: "utf8",
-    });
-    const line = table
-      .split("\n")
-      .find((row) => row.startsWith(`keycode ${injector.spareKeycode} =`));
-    expect(line?.trim()).toBe(`keycode ${injector.spareKeycode} =`);
+    // Asked of the X server over a connection of its own.
+    const display = openX11();
+    try {
+      const spare = injector.spareKeycode;
+      const { perCode, keysyms } = display.keyboardMapping(spare, spare);
+      expect(perCode).toBeGreaterThan(0);
+      expect(keysyms.filter((keysym) => keysym !== 0)).toEqual([]);
+    } finally {
+      display.close();
+    }
   });
 });
 
