@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { cx } from "./cx";
+import { cx, type ClassPart } from "./cx";
 
 describe("cx", () => {
-  it.each([
+  it.each<[ClassPart[], string]>([
     [["a", false, "", undefined, "b"], "a b"],
     [["a", ["b", [null, "c"]], 0], "a b c"],
     [[], ""],
