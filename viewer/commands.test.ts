@@ -407,6 +407,18 @@ describe("stats", () => {
     });
   });
 
+  it("keeps the previous sample when a report cannot be read", async () => {
+    const live = await goLive();
+    live.pc.statsReport = report(0, 0, 0, 0, 0);
+    await live.session.stats();
+    vi.advanceTimersByTime(1_000);
+    live.pc.statsReport = null;
+    await live.session.stats();
+    vi.advanceTimersByTime(1_000);
+    live.pc.statsReport = report(500_000, 0, 0, 0, 0);
+    expect((await live.session.stats()).kbps).toBe(2000);
+  });
+
   it("gives every field null without a peer or when the report cannot be read", async () => {
     const h = makeSession();
     expect(Object.values(await h.session.stats()).every((v) => v === null)).toBe(true);
