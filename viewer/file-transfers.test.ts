@@ -75,7 +75,7 @@ describe("offering a file", () => {
     }
   });
 
-  it("offers nothing without the files capability or before the files channel came", async () => {
+  it("offers nothing without the files capability or an open files channel", async () => {
     const live = await goLive({}, NONE);
     const progress = track(live);
     expect(live.session.sendFile(memoryFile(10))).toBeNull();
@@ -84,6 +84,9 @@ describe("offering a file", () => {
     await settle();
     peerOf().addChannel("tk-control");
     expect(h.session.sendFile(memoryFile(10))).toBeNull();
+    const closed = await goLive();
+    closed.files.close();
+    expect(closed.session.sendFile(memoryFile(10))).toBeNull();
     expect(progress).toEqual([]);
   });
 });

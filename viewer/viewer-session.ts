@@ -520,7 +520,7 @@ export class ViewerSession {
 
   /** Offers a file to the host; the transfer id, or null. */
   sendFile(file: FileSource): string | null {
-    if (!this.capabilities.files || !this.files) return null;
+    if (!this.capabilities.files || this.files?.readyState !== "open") return null;
     return this.transfers.offer(file);
   }
 
