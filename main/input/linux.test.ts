@@ -9,6 +9,7 @@ type Call = [string, ...number[]];
  */
 function fakeX11(lock = false) {
   const calls: Call[] = [];
+  const run: Array<[string, readonly string[]]> = [];
   const layout: Record<number, [number, number]> = {
     36: [0xff0d, 0],
     38: [0x61, 0x41],
@@ -32,8 +33,12 @@ function fakeX11(lock = false) {
     sync: () => void calls.push(["sync"]),
     close: () => void calls.push(["close"]),
   };
-  const injector = new X11Injector({ open: () => connection, settleMs: 0 });
-  return { injector, calls };
+  const injector = new X11Injector({
+    open: () => connection,
+    settleMs: 0,
+    run: (command, args) => run.push([command, args]),
+  });
+  return { injector, calls, run };
 }
 
 const without = (calls: Call[], ...names: string[]) =>
@@ -177,5 +182,12 @@ describe("X11Injector", () => {
     calls.length = 0;
     injector.dispose();
     expect(without(calls, "flush")).toEqual([["up", 37], ["map", 255, 0, 0], ["close"]]);
+  });
+
+  it("locks the session through loginctl without waiting", () => {
+    const { injector, run, calls } = fakeX11();
+    injector.lock();
+    expect(run).toEqual([["loginctl", ["lock-session"]]]);
+    expect(calls).toEqual([]);
   });
 });

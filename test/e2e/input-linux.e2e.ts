@@ -251,9 +251,13 @@ test.describe("choosing the back-end on this computer", () => {
     session = process.env.XDG_SESSION_TYPE;
   });
   test.afterEach(() => {
-    process.env.DISPLAY = display;
-    if (session === undefined) delete process.env.XDG_SESSION_TYPE;
-    else process.env.XDG_SESSION_TYPE = session;
+    for (const [name, value] of [
+      ["DISPLAY", display],
+      ["XDG_SESSION_TYPE", session],
+    ] as const) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   });
 
   test("Wayland without an X display gives its sentence; with one, X11 is used", async () => {
