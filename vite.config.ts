@@ -15,8 +15,9 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist/pages"),
     emptyOutDir: true,
     assetsDir: "static",
-    // Brand artwork stays a file of its own (with a content hash) rather than a data address.
-    assetsInlineLimit: (file: string) => (file.endsWith(".svg") ? false : undefined),
+    // Artwork and fonts stay files of their own (with a content hash): the pages'
+    // content security policy loads fonts only from the app itself, never from data addresses.
+    assetsInlineLimit: (file: string) => (/\.(svg|woff2?)$/.test(file) ? false : undefined),
     rollupOptions: {
       input: {
         console: resolve(root, "console.html"),
