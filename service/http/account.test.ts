@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type TestService, startTestService } from "../../test/fixtures/service";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { DEMO_PASSWORD } from "../seeds";
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service?.close());
+beforeEach(async () => {
+  await service.reset("demo");
+});
+
+async function deleteAccount(client: ServiceClient, body: unknown) {
+  const res = await client.fetch("/api/account/delete", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as { error?: string } };
+}
+
+describe("account deletion", () => {
+  it("takes the typed address in any case with blanks, checks the password, and ends everything", async () => {
+    const laptop = new ServiceClient(service.url);
+    const phone = new ServiceClient(service.url);
+    await laptop.signIn("manager@example.com", DEMO_PASSWORD);
+    await phone.signIn("manager@example.com", DEMO_PASSWORD);
+
+    const answer = await deleteAccount(laptop, {
+      confirm: "  Manager@Example.COM ",
+      password: DEMO_PASSWORD,
+    });
+    expect(answer.status).toBe(200);
+    await expect(phone.rpc.workspace.current.query()).rejects.toMatchObject({
+      message: "UNAUTHORIZED",
+    });
+    expect(
+      (await new ServiceClient(service.url).signIn("manager@example.com", DEMO_PASSWORD)).status,
+    ).toBe(401);
+    const owner = new ServiceClient(service.url);
+    await owner.signIn("owner@example.com", DEMO_PASSWORD);
+    await expect(owner.rpc.workspace.current.query()).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ["another address", { confirm: "owner@example.com", password: DEMO_PASSWORD }, 400],
+    ["a wrong password", { confirm: "manager@example.com", password: "not the one" }, 403],
+    ["an empty password", { confirm: "manager@example.com", password: "" }, 403],
+  ])("refuses %s with a sentence and keeps the account", async (_, body, status) => {
+    const client = new ServiceClient(service.url);
+    await client.signIn("manager@example.com", DEMO_PASSWORD);
+    const answer = await deleteAccount(client, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toMatch(/\.$/);
+    await expect(client.rpc.workspace.current.query()).resolves.toBeTruthy();
+  });
+
+  it("refuses a caller who is not signed in", async () => {
+    const answer = await deleteAccount(new ServiceClient(service.url), {
+      confirm: "x",
+      password: "y",
+    });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe("mobile config", () => {
+  it("gives the lowest desktop version, which the test controls can raise", async () => {
+    const read = async () =>
+      (await (await fetch(`${service.url}/api/mobile/config`)).json()) as Record<string, string>;
+    expect((await read()).desktopMinVersion).toMatch(/^\d+\.\d+\.\d+$/);
+    await service.control("/settings", { desktopMinVersion: "9.0.0" });
+    expect((await read()).desktopMinVersion).toBe("9.0.0");
+  });
+});

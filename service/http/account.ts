@@ -1,0 +1,45 @@
+// Plain HTTP endpoints beside the RPC API: account deletion and the desktop app's
+// version floor.
+
+import { Hono } from "hono";
+import type { ServiceDeps } from "../trpc";
+
+export function accountRoutes(deps: ServiceDeps): Hono {
+  const app = new Hono();
+
+  app.post("/api/account/delete", async (c) => {
+    const found = await deps.auth.api.getSession({ headers: c.req.raw.headers }).catch(() => null);
+    if (!found) return c.json({ error: "Please sign in again." }, 401);
+    const body = (await c.req.json().catch(() => null)) as {
+      confirm?: unknown;
+      password?: unknown;
+    } | null;
+    const confirm = typeof body?.confirm === "string" ? body.confirm : "";
+    const password = typeof body?.password === "string" ? body.password : "";
+    const { user } = found;
+    if (confirm.trim().toLowerCase() !== user.email.toLowerCase()) {
+      return c.json({ error: "Type your email address exactly as shown to confirm." }, 400);
+    }
+    const ctx = await deps.auth.$context;
+    const credential = (await ctx.internalAdapter.findAccounts(user.id)).find(
+      (a) => a.providerId === "credential",
+    );
+    const ok =
+      !!credential?.password &&
+      (await ctx.password.verify({ hash: credential.password, password }));
+    if (!ok) return c.json({ error: "That password isn’t right." }, 403);
+
+    await deps.db.deleteFrom("member").where("userId", "=", user.id).execute();
+    await ctx.internalAdapter.deleteUserSessions(user.id);
+    await ctx.internalAdapter.deleteAccounts(user.id);
+    await ctx.internalAdapter.deleteUser(user.id);
+    console.log("[account] deleted an account");
+    return c.json({ deleted: true });
+  });
+
+  app.get("/api/mobile/config", async (c) =>
+    c.json({ desktopMinVersion: await deps.settings.get("desktopMinVersion") }),
+  );
+
+  return app;
+}

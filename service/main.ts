@@ -1,0 +1,49 @@
+// Command line of the local service: `tsx service/main.ts [--port N] [--host H]
+// [--data DIR] [--seed empty|demo] [--test] [--app-url URL] [--origin URL]...`
+
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { isSeedName } from "./seeds";
+import { DEFAULT_PORT, startService } from "./server";
+
+const REPO_ROOT = resolve(import.meta.dirname, "..");
+
+const { values } = parseArgs({
+  options: {
+    port: { type: "string", default: String(DEFAULT_PORT) },
+    host: { type: "string", default: "127.0.0.1" },
+    data: { type: "string", default: resolve(REPO_ROOT, ".data/service") },
+    seed: { type: "string", default: "empty" },
+    test: { type: "boolean", default: false },
+    "app-url": { type: "string", default: "http://localhost:4601" },
+    origin: { type: "string", multiple: true, default: [] },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+  console.error(`[service] --port must be a port number, not "${values.port}"`);
+  process.exit(2);
+}
+if (!isSeedName(values.seed)) {
+  console.error(`[service] --seed must be "empty" or "demo", not "${values.seed}"`);
+  process.exit(2);
+}
+
+const service = await startService({
+  port,
+  host: values.host,
+  dataDir: resolve(values.data),
+  seed: values.seed,
+  test: values.test,
+  appUrl: values["app-url"].replace(/\/+$/, ""),
+  origins: values.origin,
+});
+// Test fixtures wait for this exact line.
+console.log(`[service] listening on ${service.url}`);
+
+const stop = () => {
+  void service.close().then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

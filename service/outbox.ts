@@ -1,0 +1,35 @@
+// Mail the service sends lands here instead of a mail server; tests read it back.
+
+import type { Kysely } from "kysely";
+import type { Clock } from "./clock";
+import type { Database } from "./db/schema";
+
+export interface Mail {
+  to: string;
+  subject: string;
+  /** What the mail is for: "verify-email", "reset-password", "invitation". */
+  kind: string;
+  link: string | null;
+  text: string;
+}
+
+export class Outbox {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  async send(mail: Mail): Promise<void> {
+    await this.db
+      .insertInto("outbox")
+      .values({ ...mail, sentAt: this.clock.now() })
+      .execute();
+    console.log(`[mail] ${mail.kind} to ${mail.to}`);
+  }
+
+  async list(to?: string) {
+    let query = this.db.selectFrom("outbox").selectAll().orderBy("id");
+    if (to) query = query.where("to", "=", to.toLowerCase());
+    return query.execute();
+  }
+}

@@ -1,0 +1,190 @@
+// One service process: HTTP (RPC, authentication, plain endpoints, test controls) on
+// @hono/node-server, with the signalling gateway on the same server.
+
+import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { type HttpBindings, serve } from "@hono/node-server";
+import { fetchRequestHandler } from "@trpc/server/adapters/fetch";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { sql } from "kysely";
+import { createAuth } from "./auth/auth";
+import { Clock } from "./clock";
+import { dataTables } from "./db/migrations";
+import { migrateOwnTables, openDatabase } from "./db/open";
+import { Faults, RequestLog, pickHeaders } from "./diagnostics";
+import { accountRoutes } from "./http/account";
+import { testControls } from "./http/test-controls";
+import { Outbox } from "./outbox";
+import { appRouter } from "./router";
+import { testRouter } from "./routers/probe";
+import { type SeedName, applySeed } from "./seeds";
+import { Settings } from "./settings";
+import { InjectedFault, type ServiceDeps, createContext } from "./trpc";
+import { getMigrations } from "better-auth/db/migration";
+
+export const DEFAULT_PORT = 4600;
+
+/** Request headers the console and the main process may send across origins. */
+export const ALLOWED_HEADERS = [
+  "x-tarnwick-client",
+  "x-tarnwick-support",
+  "x-turnstile-token",
+  "content-type",
+];
+
+export interface ServiceOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  /** Folder of the SQLite file and the cookie-signing secret. */
+  dataDir: string;
+  /** Applied when the database is new, and by every reset. */
+  seed: SeedName;
+  /** Mounts /__test and the access probes. */
+  test: boolean;
+  /** The web app's address, where mailed links lead. */
+  appUrl: string;
+  /** Further origins allowed to call with cookies. */
+  origins: string[];
+}
+
+export interface RunningService {
+  /** Address without a trailing "/". */
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+/** Origins of the console in development and in the app (file pages send "null"). */
+function defaultOrigins(): string[] {
+  const origins = ["null", "tarnwick://", "http://localhost:5173", "http://127.0.0.1:5173"];
+  for (let port = 4600; port <= 4605; port++) {
+    origins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`);
+  }
+  return origins;
+}
+
+/** The cookie-signing secret: from the environment, else made once per data folder. */
+function loadSecret(dataDir: string): string {
+  const fromEnv = process.env.TARNWICK_SERVICE_SECRET;
+  if (fromEnv) return fromEnv;
+  const file = join(dataDir, "auth-secret");
+  if (existsSync(file)) return readFileSync(file, "utf8").trim();
+  const secret = randomBytes(32).toString("base64url");
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const { db, sqlite } = openDatabase(options.dataDir);
+  const secret = loadSecret(options.dataDir);
+  const clock = new Clock();
+  const app = new Hono<{ Bindings: HttpBindings }>();
+
+  // The port is known only once the server listens; the handler is ready before any request.
+  const server = await new Promise<Server>((done) => {
+    const s = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, () =>
+      done(s as Server),
+    );
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${options.host}:${port}`;
+  const origins = [...new Set([url, options.appUrl, ...defaultOrigins(), ...options.origins])];
+
+  const outbox = new Outbox(db, clock);
+  const auth = createAuth({
+    db,
+    baseUrl: url,
+    appUrl: options.appUrl,
+    trustedOrigins: origins,
+    secret,
+    outbox,
+    clock,
+  });
+  const deps: ServiceDeps = {
+    db,
+    auth,
+    clock,
+    outbox,
+    log: new RequestLog(),
+    faults: new Faults(),
+    settings: new Settings(db),
+  };
+
+  await migrateOwnTables(db);
+  await (await getMigrations(auth.options)).runMigrations();
+  const hasUsers = await db.selectFrom("user").select("id").limit(1).executeTakeFirst();
+  if (!hasUsers) await applySeed(auth, options.seed);
+
+  const reset = async (seed: SeedName) => {
+    for (const table of await dataTables(db as never))
+      await sql`delete from ${sql.table(table)}`.execute(db);
+    deps.log.clear();
+    deps.faults.clear();
+    clock.reset();
+    return applySeed(auth, seed);
+  };
+
+  const served = options.test ? testRouter : appRouter;
+
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => (origins.includes(origin) ? origin : null),
+      credentials: true,
+      allowHeaders: ALLOWED_HEADERS,
+      allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+    }),
+  );
+
+  app.on(["GET", "POST"], "/api/auth/*", (c) => {
+    const headers = new Headers(c.req.raw.headers);
+    headers.set("x-tarnwick-peer", c.env.incoming.socket.remoteAddress ?? "unknown");
+    const path = new URL(c.req.url).pathname;
+    deps.log.add({ at: clock.now(), procedure: path, input: null, headers: pickHeaders(headers) });
+    return auth.handler(new Request(c.req.raw, { headers }));
+  });
+
+  app.all("/trpc/*", async (c) => {
+    const procedures = new URL(c.req.url).pathname.slice("/trpc/".length).split(",");
+    const dropped = procedures.find((p) => deps.faults.dropsNext(p));
+    if (dropped) {
+      deps.faults.take(dropped);
+      c.env.incoming.socket.destroy();
+      return new Response(null);
+    }
+    return fetchRequestHandler({
+      endpoint: "/trpc",
+      req: c.req.raw,
+      router: served,
+      createContext: ({ req }) => createContext(deps, req.headers),
+      responseMeta: ({ errors }) => {
+        const injected = errors.map((e) => e.cause).find((e) => e instanceof InjectedFault);
+        return injected?.status ? { status: injected.status } : {};
+      },
+      onError: ({ error, path }) => {
+        if (error.code === "INTERNAL_SERVER_ERROR" && !(error.cause instanceof InjectedFault)) {
+          console.error(`[rpc] ${path ?? "?"} failed:`, error.cause ?? error);
+        }
+      },
+    });
+  });
+
+  app.route("/", accountRoutes(deps));
+  if (options.test) app.route("/__test", testControls(deps, { reset }));
+
+  return {
+    url,
+    port,
+    close: async () => {
+      server.closeAllConnections?.();
+      await new Promise<void>((done) => server.close(() => done()));
+      await db.destroy();
+      if (sqlite.open) sqlite.close();
+    },
+  };
+}

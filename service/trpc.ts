@@ -1,0 +1,179 @@
+// The RPC frame: context per request and the procedure builders that declare access.
+// Routers never re-check access by hand; they pick the builder that fits.
+
+import { TRPCError, initTRPC } from "@trpc/server";
+import superjson from "superjson";
+import type { Auth } from "./auth/auth";
+import { type OrgRole, isOrgRole, roleAtLeast } from "./auth/roles";
+import type { Clock } from "./clock";
+import type { Faults, RequestLog } from "./diagnostics";
+import { pickHeaders } from "./diagnostics";
+import type { Db } from "./db/open";
+import type { Outbox } from "./outbox";
+import type { Settings } from "./settings";
+import { digest } from "./hash";
+
+/** What every procedure can reach, made once per service. */
+export interface ServiceDeps {
+  db: Db;
+  auth: Auth;
+  clock: Clock;
+  log: RequestLog;
+  faults: Faults;
+  settings: Settings;
+  outbox: Outbox;
+}
+
+export interface SignedInUser {
+  id: string;
+  name: string;
+  email: string;
+  image: string | null;
+  emailVerified: boolean;
+  isStaff: boolean;
+}
+
+/** The workspace a call acts in and the caller's role there. */
+export interface ActiveWorkspace {
+  id: string;
+  name: string;
+  role: OrgRole;
+  /** Set during a staff support view. */
+  support: { expiresAt: Date } | null;
+}
+
+export interface Context extends ServiceDeps {
+  headers: Headers;
+  user: SignedInUser | null;
+  /** better-auth's session id, when signed in. */
+  sessionId: string | null;
+  org: ActiveWorkspace | null;
+  /** "desktop", "web" or whatever the client sent in "x-tarnwick-client". */
+  client: string | null;
+}
+
+export async function createContext(deps: ServiceDeps, headers: Headers): Promise<Context> {
+  const base = { ...deps, headers, client: headers.get("x-tarnwick-client") };
+  const found = await deps.auth.api.getSession({ headers }).catch(() => null);
+  if (!found) return { ...base, user: null, sessionId: null, org: null };
+  const u = found.user as typeof found.user & { isStaff?: boolean | null };
+  const user: SignedInUser = {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    image: u.image ?? null,
+    emailVerified: u.emailVerified,
+    isStaff: Boolean(u.isStaff),
+  };
+  const activeId = (found.session as { activeOrganizationId?: string | null }).activeOrganizationId;
+  const org =
+    (user.isStaff ? await supportViewOf(deps, headers.get("x-tarnwick-support"), user.id) : null) ??
+    (activeId ? await membershipOf(deps, user.id, activeId) : null);
+  return { ...base, user, sessionId: found.session.id, org };
+}
+
+async function membershipOf(
+  deps: ServiceDeps,
+  userId: string,
+  organizationId: string,
+): Promise<ActiveWorkspace | null> {
+  const row = await deps.db
+    .selectFrom("member")
+    .innerJoin("organization", "organization.id", "member.organizationId")
+    .select(["organization.id", "organization.name", "member.role"])
+    .where("member.userId", "=", userId)
+    .where("member.organizationId", "=", organizationId)
+    .executeTakeFirst();
+  if (!row || !isOrgRole(row.role)) return null;
+  return { id: row.id, name: row.name, role: row.role, support: null };
+}
+
+/** A staff member's support view, from the token the console sends while it is open. */
+async function supportViewOf(
+  deps: ServiceDeps,
+  token: string | null,
+  staffUserId: string,
+): Promise<ActiveWorkspace | null> {
+  if (!token) return null;
+  const row = await deps.db
+    .selectFrom("support_view")
+    .innerJoin("organization", "organization.id", "support_view.organizationId")
+    .select(["organization.id", "organization.name", "support_view.expiresAt"])
+    .where("support_view.tokenHash", "=", digest(token))
+    .where("support_view.staffUserId", "=", staffUserId)
+    .executeTakeFirst();
+  if (!row || row.expiresAt <= deps.clock.now()) return null;
+  return {
+    id: row.id,
+    name: row.name,
+    role: "admin",
+    support: { expiresAt: new Date(row.expiresAt) },
+  };
+}
+
+/** Carries an injected HTTP status to the response. */
+export class InjectedFault extends Error {
+  constructor(readonly status: number | undefined) {
+    super("injected");
+  }
+}
+
+// isDev off: error answers carry no stack traces with this machine's paths.
+const t = initTRPC.context<Context>().create({
+  transformer: superjson,
+  isDev: false,
+  errorFormatter: ({ shape, error }) => {
+    const status = error.cause instanceof InjectedFault ? error.cause.status : undefined;
+    return status ? { ...shape, data: { ...shape.data, httpStatus: status } } : shape;
+  },
+});
+
+export const router = t.router;
+
+const logged = t.middleware(async ({ ctx, path, getRawInput, next }) => {
+  const input = await getRawInput().catch(() => undefined);
+  ctx.log.add({ at: ctx.clock.now(), procedure: path, input, headers: pickHeaders(ctx.headers) });
+  const fault = ctx.faults.take(path);
+  if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+  if (fault?.code || fault?.status) {
+    throw new TRPCError({
+      code: (fault.code ?? "INTERNAL_SERVER_ERROR") as TRPCError["code"],
+      message: fault.message ?? fault.code ?? "Injected failure",
+      cause: new InjectedFault(fault.status),
+    });
+  }
+  return next();
+});
+
+export const publicProcedure = t.procedure.use(logged);
+
+export const authedProcedure = publicProcedure.use(({ ctx, next }) => {
+  if (!ctx.user || !ctx.sessionId) {
+    throw new TRPCError({ code: "UNAUTHORIZED", message: "UNAUTHORIZED" });
+  }
+  return next({ ctx: { ...ctx, user: ctx.user, sessionId: ctx.sessionId } });
+});
+
+export const memberProcedure = authedProcedure.use(({ ctx, next }) => {
+  if (!ctx.org) throw new TRPCError({ code: "FORBIDDEN", message: "NO_ACTIVE_ORGANIZATION" });
+  return next({ ctx: { ...ctx, org: ctx.org } });
+});
+
+export function roleProcedure(min: OrgRole) {
+  return memberProcedure.use(({ ctx, next }) => {
+    if (!roleAtLeast(ctx.org.role, min)) {
+      throw new TRPCError({ code: "FORBIDDEN", message: "ROLE_REQUIRED" });
+    }
+    return next();
+  });
+}
+
+export const staffProcedure = authedProcedure.use(({ ctx, next }) => {
+  if (!ctx.user.isStaff) throw new TRPCError({ code: "FORBIDDEN", message: "FORBIDDEN" });
+  return next();
+});
+
+/** A refusal meant for a person: the message is the sentence they read. */
+export function refuse(code: TRPCError["code"], sentence: string): never {
+  throw new TRPCError({ code, message: sentence });
+}
