@@ -4,9 +4,13 @@ import { existsSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build as viteBuild } from "vite";
 import { build as esbuild, type BuildOptions } from "esbuild";
+import { electronAlias, electronBinaryInstalled } from "../runtime/bundle";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
+
+// Without an Electron binary, "electron" is the desktop runtime stand-in (runtime/).
+const standIn = !electronBinaryInstalled();
 
 const shared: BuildOptions = {
   bundle: true,
@@ -24,7 +28,8 @@ async function buildMain(): Promise<void> {
     entryPoints: [entry],
     outfile: join(dist, "main/main.cjs"),
     format: "cjs",
-    external: ["electron", "better-sqlite3", "koffi", "playwright-core"],
+    external: [...(standIn ? [] : ["electron"]), "better-sqlite3", "koffi", "playwright-core"],
+    ...(standIn ? { alias: electronAlias("main") } : {}),
   });
 }
 
@@ -42,7 +47,7 @@ async function buildBridges(): Promise<void> {
     outExtension: { ".js": ".cjs" },
     format: "cjs",
     platform: "browser",
-    external: ["electron"],
+    ...(standIn ? { alias: electronAlias("preload") } : { external: ["electron"] }),
   });
 }
 

@@ -1,0 +1,63 @@
+import { chromium, type Browser } from "playwright-core";
+import { CHROMIUM_FLAGS, LOOPBACK_PEER_FLAG, findChromium, sandboxFlags } from "./chromium";
+
+/** Picks the whole X screen for a display-media request the handler has answered. */
+export const ENTIRE_SCREEN_FLAG = "--auto-select-desktop-capture-source=Entire screen";
+/** Headless Chromium has no screen: these give getDisplayMedia a synthetic one. */
+export const FAKE_MEDIA_FLAGS = [
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+];
+
+/** Whether windows show on a display: only where one is named. */
+export function headed(env: NodeJS.ProcessEnv = process.env): boolean {
+  return Boolean(env.DISPLAY);
+}
+
+/** Every switch the runtime's Chromium starts with, extra ones from the app last. */
+export function launchFlags(
+  extra: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): string[] {
+  return [
+    ...CHROMIUM_FLAGS,
+    LOOPBACK_PEER_FLAG,
+    ...(headed(env) ? [ENTIRE_SCREEN_FLAG] : FAKE_MEDIA_FLAGS),
+    ...sandboxFlags(),
+    ...extra,
+  ];
+}
+
+let launching: Promise<Browser> | null = null;
+const extraFlags: string[] = [];
+
+/** Switches added before the browser starts (app.commandLine.appendSwitch). */
+export function addLaunchFlag(flag: string): void {
+  extraFlags.push(flag);
+}
+
+/** The one Chromium of this process, started on first use. */
+export function browser(): Promise<Browser> {
+  launching ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: !headed(),
+    args: launchFlags(extraFlags),
+    // The app decides on its own signals when to quit.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  return launching;
+}
+
+/** Whether the browser has been asked for. */
+export function browserStarted(): boolean {
+  return launching !== null;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!launching) return;
+  const running = launching;
+  launching = null;
+  await (await running).close().catch(() => undefined);
+}

@@ -1,0 +1,501 @@
+import { EventEmitter } from "node:events";
+import { readFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import type * as Electron from "electron";
+import type { CDPSession, Frame, Page } from "playwright-core";
+import { RecordedFrame, WebFrameMain, type FrameSource } from "./frame";
+import { ipcMain } from "./ipc";
+import { pageScript } from "./page-script";
+import { makeWindow, registerPage } from "./registry";
+import type { Session } from "./session";
+import type { Offers } from "./types";
+import { decodeValues, encodeValues } from "./wire";
+import type { BrowserWindow } from "./window";
+
+type OpenHandler = Parameters<Electron.WebContents["setWindowOpenHandler"]>[0];
+
+/** A message a page's script sends through its window's binding. */
+type PageMessage =
+  | { kind: "invoke" | "send"; channel: string; args: string }
+  | { kind: "open"; url: string; frameName: string; features: string; disposition: string }
+  | { kind: "permission"; permission: string; mediaTypes?: ("video" | "audio")[] }
+  | { kind: "permission-check"; permission: string }
+  | { kind: "display-media"; video: boolean; audio: boolean; userGesture: boolean };
+
+export interface WebContentsOptions {
+  session: Session;
+  /** Path of the preload script, if any. */
+  preload?: string;
+  /** Whether the preload runs in every frame, not only the top one. */
+  subframes: boolean;
+}
+
+const all = new Map<number, WebContents>();
+let nextId = 1;
+
+/** A message sent to an inert page, kept for tests. */
+export interface SentMessage {
+  channel: string;
+  args: unknown[];
+}
+
+function normalized(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+export class WebContents
+  extends EventEmitter
+  implements
+    Offers<
+      Electron.WebContents,
+      | "id"
+      | "session"
+      | "mainFrame"
+      | "send"
+      | "getURL"
+      | "getTitle"
+      | "isDestroyed"
+      | "isLoading"
+      | "isCrashed"
+      | "loadURL"
+      | "loadFile"
+      | "reload"
+      | "executeJavaScript"
+      | "setWindowOpenHandler"
+      | "forcefullyCrashRenderer"
+      | "focus"
+      | "isFocused"
+      | "openDevTools"
+      | "closeDevTools"
+      | "isDevToolsOpened"
+      | "toggleDevTools"
+      | "setBackgroundThrottling"
+      | "getBackgroundThrottling"
+      | "setZoomLevel"
+      | "getZoomLevel"
+      | "setZoomFactor"
+      | "getZoomFactor"
+      | "getOSProcessId"
+      | "getProcessId"
+      | "close"
+    >
+{
+  readonly id = nextId++;
+  readonly session: Session;
+  /** Messages sent while inert, oldest first. */
+  readonly sent: SentMessage[] = [];
+  /** The window this page belongs to; set by the window. */
+  owner: BrowserWindow | null = null;
+  page: Page | null = null;
+  private readonly recordedFrame = new RecordedFrame("");
+  private readonly binding = `__tarnwick_${randomBytes(8).toString("hex")}`;
+  private readonly deliverName = `__tarnwickDeliver_${randomBytes(8).toString("hex")}`;
+  private openHandler: OpenHandler | null = null;
+  private ownLoad: string | null = null;
+  private destroyed = false;
+  private crashed = false;
+  private loading = false;
+  private title = "";
+  private zoomLevel = 0;
+  private devTools = false;
+  private throttling = true;
+  private queue: Promise<unknown> = Promise.resolve();
+  private cdp: Promise<CDPSession> | null = null;
+
+  constructor(private readonly options: WebContentsOptions) {
+    super();
+    this.session = options.session;
+    all.set(this.id, this);
+  }
+
+  static getAllWebContents(): WebContents[] {
+    return [...all.values()];
+  }
+
+  static fromId(id: number): WebContents | undefined {
+    return all.get(id);
+  }
+
+  static getFocusedWebContents(): WebContents | null {
+    return [...all.values()].find((contents) => contents.isFocused()) ?? null;
+  }
+
+  /** Takes the page it drives: binding and page script first, before anything loads. */
+  async attach(page: Page): Promise<void> {
+    this.page = page;
+    registerPage(page, this);
+    await page.exposeBinding(this.binding, (source, text: string) =>
+      this.onPageMessage(source.frame, JSON.parse(text) as PageMessage).then((answer) =>
+        JSON.stringify(answer ?? null),
+      ),
+    );
+    const preload = this.options.preload ? readFileSync(this.options.preload, "utf8") : null;
+    await page.addInitScript(
+      pageScript({
+        binding: this.binding,
+        deliver: this.deliverName,
+        preload,
+        subframes: this.options.subframes,
+        process: { platform: process.platform, versions: { ...process.versions } },
+      }),
+    );
+    page.on("framenavigated", (frame) => {
+      if (frame !== page.mainFrame()) return;
+      this.emit("did-navigate", this.event(), frame.url(), 200, "OK");
+    });
+    page.on("domcontentloaded", () => this.emit("dom-ready"));
+    page.on("load", () => {
+      this.loading = false;
+      this.emit("did-finish-load");
+      void page
+        .title()
+        .then((title) => this.updateTitle(title))
+        .catch(() => undefined);
+    });
+    page.on("crash", () => {
+      this.crashed = true;
+      this.emit("render-process-gone", this.event(), { reason: "crashed", exitCode: 139 });
+    });
+    page.on("popup", (popup) => void this.strayPopup(popup));
+    page.on("close", () => this.markDestroyed());
+  }
+
+  private event() {
+    let prevented = false;
+    return {
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    };
+  }
+
+  private updateTitle(title: string): void {
+    if (!title || title === this.title) return;
+    this.title = title;
+    this.emit("page-title-updated", this.event(), title, true);
+  }
+
+  /** Sets the page's title as the window's title option gives it. */
+  setInitialTitle(title: string): void {
+    this.title = title;
+  }
+
+  private frameOf(source: FrameSource): WebFrameMain {
+    return WebFrameMain.of(source, (frame, channel, payload) =>
+      this.deliver(frame, channel, payload),
+    );
+  }
+
+  get mainFrame(): WebFrameMain {
+    return this.frameOf(this.page ? this.page.mainFrame() : this.recordedFrame);
+  }
+
+  private deliver(source: FrameSource, channel: string, payload: string): void {
+    if (!this.page || this.destroyed) {
+      this.sent.push({ channel, args: decodeValues(payload) });
+      return;
+    }
+    const frame = source as Frame;
+    const name = this.deliverName;
+    // Chained, so messages reach the page in the order they were sent.
+    this.queue = this.queue
+      .then(() =>
+        frame.evaluate(
+          ([deliver, name_, data]) => {
+            const fn = (globalThis as Record<string, unknown>)[deliver];
+            if (typeof fn === "function") fn(name_, data);
+          },
+          [name, channel, payload] as const,
+        ),
+      )
+      .catch(() => undefined);
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    this.deliver(
+      this.page ? this.page.mainFrame() : this.recordedFrame,
+      channel,
+      encodeValues(args),
+    );
+  }
+
+  getURL(): string {
+    return this.page ? this.page.url() : this.recordedFrame.address;
+  }
+
+  getTitle(): string {
+    return this.title || this.getURL();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  isCrashed(): boolean {
+    return this.crashed;
+  }
+
+  /** Waits until the page exists (the window's page is made asynchronously). */
+  private async ready(): Promise<Page | null> {
+    await this.owner?.whenOpen();
+    return this.page;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (this.destroyed) throw new Error("Object has been destroyed");
+    const page = await this.ready();
+    this.loading = true;
+    this.crashed = false;
+    if (!page) {
+      this.recordedFrame.address = url;
+      queueMicrotask(() => {
+        this.loading = false;
+        this.emit("did-navigate", this.event(), url, 200, "OK");
+        this.emit("dom-ready");
+        this.emit("did-finish-load");
+      });
+      return;
+    }
+    this.ownLoad = normalized(url);
+    try {
+      await page.goto(url, { waitUntil: "load" });
+      this.updateTitle(await page.title().catch(() => ""));
+    } catch (error) {
+      this.loading = false;
+      const text = error instanceof Error ? error.message : String(error);
+      const code = /net::(ERR_[A-Z_]+)/.exec(text)?.[1] ?? "ERR_FAILED";
+      this.emit("did-fail-load", this.event(), -3, code, url, true, process.pid, 0);
+      throw new Error(`${code} (-3) loading '${url}'`);
+    } finally {
+      this.ownLoad = null;
+    }
+  }
+
+  loadFile(
+    filePath: string,
+    options: { query?: Record<string, string>; search?: string; hash?: string } = {},
+  ): Promise<void> {
+    const url = pathToFileURL(resolve(filePath));
+    if (options.search) url.search = options.search;
+    else if (options.query) url.search = new URLSearchParams(options.query).toString();
+    if (options.hash) url.hash = options.hash;
+    return this.loadURL(url.href);
+  }
+
+  reload(): void {
+    void this.ready().then((page) => page?.reload().catch(() => undefined));
+  }
+
+  async executeJavaScript(code: string): Promise<unknown> {
+    const page = await this.ready();
+    if (!page) return undefined;
+    return page.evaluate(code);
+  }
+
+  setWindowOpenHandler(handler: OpenHandler): void {
+    this.openHandler = handler;
+  }
+
+  /**
+   * Whether the top frame may go to an address the page itself asked for. Loads the main
+   * process started pass; any other navigation is offered to "will-navigate" first.
+   */
+  allowsNavigation(url: string): boolean {
+    if (this.ownLoad !== null && normalized(url) === this.ownLoad) return true;
+    const event = {
+      ...this.event(),
+      url,
+      isSameDocument: false,
+      isMainFrame: true,
+      frame: this.mainFrame,
+      initiator: this.mainFrame,
+    };
+    this.emit("will-navigate", event, url, false, true, process.pid, this.mainFrame.routingId);
+    return !event.defaultPrevented;
+  }
+
+  /** A request of the page (or one of its frames) to open a window. */
+  openWindow(frame: WebFrameMain, details: Omit<Electron.HandlerDetails, "referrer">): boolean {
+    const full: Electron.HandlerDetails = {
+      ...details,
+      referrer: { url: frame.url, policy: "strict-origin-when-cross-origin" },
+    };
+    const answer = this.openHandler ? this.openHandler(full) : { action: "allow" as const };
+    if (answer.action !== "allow") return false;
+    const window = makeWindow({ ...(answer.overrideBrowserWindowOptions ?? {}) }, this.session);
+    void window.loadURL(details.url).catch(() => undefined);
+    this.emit("did-create-window", window, {
+      url: details.url,
+      frameName: details.frameName,
+      options: {},
+      disposition: details.disposition,
+      referrer: full.referrer,
+    });
+    return true;
+  }
+
+  // A popup the page script did not catch (opened before it ran): offered to the handler
+  // like any other, then closed, as the window it asked for is made by the main process.
+  private async strayPopup(popup: Page): Promise<void> {
+    await popup.waitForLoadState("domcontentloaded", { timeout: 2000 }).catch(() => undefined);
+    const url = popup.url();
+    await popup.close().catch(() => undefined);
+    this.openWindow(this.mainFrame, {
+      url,
+      frameName: "",
+      features: "",
+      disposition: "new-window",
+    });
+  }
+
+  private async onPageMessage(source: Frame, message: PageMessage): Promise<unknown> {
+    const frame = this.frameOf(source);
+    switch (message.kind) {
+      case "invoke": {
+        const answer = await ipcMain.dispatchInvoke(
+          this,
+          frame,
+          message.channel,
+          decodeValues(message.args),
+        );
+        return answer.ok ? { ok: true, value: encodeValues([answer.value]) } : answer;
+      }
+      case "send":
+        ipcMain.dispatchSend(this, frame, message.channel, decodeValues(message.args));
+        return null;
+      case "open":
+        this.openWindow(frame, {
+          url: message.url,
+          frameName: message.frameName,
+          features: message.features,
+          disposition: message.disposition as Electron.HandlerDetails["disposition"],
+        });
+        return null;
+      case "permission":
+        return this.session.requestPermission(
+          this,
+          frame,
+          message.permission,
+          message.mediaTypes ?? [],
+        );
+      case "permission-check":
+        return this.session.checkPermission(this, frame, message.permission);
+      case "display-media":
+        return this.session.displayMedia(frame, message);
+    }
+  }
+
+  /** Simulates a page of an inert window sending from a frame at the given address. */
+  inertFrame(url: string): WebFrameMain {
+    if (url === this.recordedFrame.address) return this.frameOf(this.recordedFrame);
+    const child =
+      this.recordedFrame.children.find((frame) => frame.address === url) ??
+      new RecordedFrame(url, this.recordedFrame);
+    return this.frameOf(child);
+  }
+
+  forcefullyCrashRenderer(): void {
+    const page = this.page;
+    if (!page) {
+      this.crashed = true;
+      queueMicrotask(() =>
+        this.emit("render-process-gone", this.event(), { reason: "crashed", exitCode: 139 }),
+      );
+      return;
+    }
+    // Page.crash never answers: the target is gone before it could.
+    void this.devtools()
+      .then((cdp) => cdp.send("Page.crash"))
+      .catch(() => undefined);
+  }
+
+  /** A DevTools protocol session on the page. */
+  devtools(): Promise<CDPSession> {
+    if (!this.page) return Promise.reject(new Error("No page."));
+    this.cdp ??= this.page.context().newCDPSession(this.page);
+    return this.cdp;
+  }
+
+  focus(): void {
+    void this.ready().then((page) => page?.bringToFront().catch(() => undefined));
+  }
+
+  isFocused(): boolean {
+    return this.owner?.isFocused() ?? false;
+  }
+
+  openDevTools(): void {
+    this.devTools = true;
+  }
+  closeDevTools(): void {
+    this.devTools = false;
+  }
+  isDevToolsOpened(): boolean {
+    return this.devTools;
+  }
+  toggleDevTools(): void {
+    this.devTools = !this.devTools;
+  }
+
+  // The runtime's Chromium never throttles background pages (see its launch switches).
+  setBackgroundThrottling(allowed: boolean): void {
+    this.throttling = allowed;
+  }
+  getBackgroundThrottling(): boolean {
+    return this.throttling;
+  }
+
+  setZoomLevel(level: number): void {
+    this.zoomLevel = level;
+  }
+  getZoomLevel(): number {
+    return this.zoomLevel;
+  }
+  setZoomFactor(factor: number): void {
+    this.zoomLevel = Math.log(factor) / Math.log(1.2);
+  }
+  getZoomFactor(): number {
+    return 1.2 ** this.zoomLevel;
+  }
+
+  getOSProcessId(): number {
+    return process.pid;
+  }
+  getProcessId(): number {
+    return this.id;
+  }
+
+  close(): void {
+    this.owner?.close();
+  }
+
+  /** Ends the page (its window is gone). */
+  async destroy(): Promise<void> {
+    const page = this.page;
+    this.markDestroyed();
+    await page?.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  private markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.recordedFrame.detached = true;
+    all.delete(this.id);
+    this.emit("destroyed");
+    this.owner?.pageGone();
+  }
+}

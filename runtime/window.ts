@@ -1,0 +1,521 @@
+// A window is one Chromium page in its session's browser context; its size, position and
+// state go to the browser window through the DevTools protocol. Chromium cannot hide a
+// window, so a hidden window is minimized and reports itself as not visible.
+import { EventEmitter } from "node:events";
+import type * as Electron from "electron";
+import { primaryDisplay } from "./recorders/screen";
+import { runtimeMode, shown } from "./mode";
+import { setWindowFactory } from "./registry";
+import { Session } from "./session";
+import type { Offers } from "./types";
+import { WebContents } from "./web-contents";
+
+type Rectangle = Electron.Rectangle;
+
+const windows = new Map<number, BrowserWindow>();
+let nextId = 1;
+let focusedId: number | null = null;
+
+/** Listeners of every window made (app's "browser-window-created" is wired to it). */
+export const windowEvents = new EventEmitter();
+
+export class BrowserWindow
+  extends EventEmitter
+  implements
+    Offers<
+      Electron.BrowserWindow,
+      | "id"
+      | "webContents"
+      | "show"
+      | "showInactive"
+      | "hide"
+      | "isVisible"
+      | "focus"
+      | "blur"
+      | "isFocused"
+      | "close"
+      | "destroy"
+      | "isDestroyed"
+      | "getBounds"
+      | "setBounds"
+      | "getNormalBounds"
+      | "getContentBounds"
+      | "getSize"
+      | "setSize"
+      | "getPosition"
+      | "setPosition"
+      | "getContentSize"
+      | "setMinimumSize"
+      | "getMinimumSize"
+      | "center"
+      | "maximize"
+      | "unmaximize"
+      | "isMaximized"
+      | "minimize"
+      | "restore"
+      | "isMinimized"
+      | "isNormal"
+      | "setFullScreen"
+      | "isFullScreen"
+      | "setTitle"
+      | "getTitle"
+      | "setAlwaysOnTop"
+      | "isAlwaysOnTop"
+      | "setVisibleOnAllWorkspaces"
+      | "isVisibleOnAllWorkspaces"
+      | "setContentProtection"
+      | "isContentProtected"
+      | "setSkipTaskbar"
+      | "setMenuBarVisibility"
+      | "isMenuBarVisible"
+      | "setAutoHideMenuBar"
+      | "isMenuBarAutoHide"
+      | "removeMenu"
+      | "setIgnoreMouseEvents"
+      | "setFocusable"
+      | "isFocusable"
+      | "setResizable"
+      | "isResizable"
+      | "setBackgroundColor"
+      | "getBackgroundColor"
+      | "flashFrame"
+      | "moveTop"
+      | "setIcon"
+      | "loadURL"
+      | "loadFile"
+      | "reload"
+    >
+{
+  readonly id = nextId++;
+  readonly webContents: WebContents;
+  private bounds: Rectangle;
+  private normalBounds: Rectangle;
+  private minimumSize: [number, number];
+  private visible = false;
+  private minimized = false;
+  private maximized = false;
+  private fullScreen = false;
+  private destroyed = false;
+  private title: string;
+  private alwaysOnTop: boolean;
+  private allWorkspaces = false;
+  private contentProtected = false;
+  private skipTaskbar: boolean;
+  private menuBarVisible: boolean;
+  private menuBarAutoHide: boolean;
+  private focusable: boolean;
+  private resizable: boolean;
+  private backgroundColor: string;
+  private readonly opened: Promise<void>;
+  private windowId: Promise<number | null> = Promise.resolve(null);
+
+  constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
+    super();
+    const web = options.webPreferences ?? {};
+    const session =
+      (web.session as unknown as Session | undefined) ??
+      (web.partition ? Session.fromPartition(web.partition) : Session.defaultSession);
+    this.webContents = new WebContents({
+      session,
+      preload: web.preload,
+      subframes: web.nodeIntegrationInSubFrames === true,
+    });
+    this.webContents.owner = this;
+    const area = primaryDisplay().workArea;
+    const width = options.width ?? 800;
+    const height = options.height ?? 600;
+    this.bounds = {
+      x: options.x ?? Math.round(area.x + (area.width - width) / 2),
+      y: options.y ?? Math.round(area.y + (area.height - height) / 2),
+      width,
+      height,
+    };
+    this.normalBounds = { ...this.bounds };
+    this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.title = options.title ?? "";
+    this.webContents.setInitialTitle(this.title);
+    this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.skipTaskbar = options.skipTaskbar ?? false;
+    this.menuBarAutoHide = options.autoHideMenuBar ?? false;
+    this.menuBarVisible = !this.menuBarAutoHide;
+    this.focusable = options.focusable ?? true;
+    this.resizable = options.resizable ?? true;
+    this.backgroundColor = options.backgroundColor ?? "#FFFFFF";
+    windows.set(this.id, this);
+    this.opened = runtimeMode() === "chromium" ? this.open(web) : Promise.resolve();
+    this.opened.catch((error) => console.error(`[runtime] window ${this.id} failed:`, error));
+    if (options.show ?? true) this.show();
+    windowEvents.emit("created", this);
+  }
+
+  static getAllWindows(): BrowserWindow[] {
+    return [...windows.values()];
+  }
+
+  static getFocusedWindow(): BrowserWindow | null {
+    return focusedId === null ? null : (windows.get(focusedId) ?? null);
+  }
+
+  static fromId(id: number): BrowserWindow | null {
+    return windows.get(id) ?? null;
+  }
+
+  static fromWebContents(webContents: Electron.WebContents | WebContents): BrowserWindow | null {
+    const contents = webContents as WebContents;
+    return contents.owner && !contents.owner.isDestroyed() ? contents.owner : null;
+  }
+
+  private async open(web: Electron.WebPreferences): Promise<void> {
+    const context = await this.webContents.session.browserContext();
+    const page = await context.newPage();
+    if (this.destroyed) {
+      await page.close();
+      return;
+    }
+    await this.webContents.attach(page);
+    if (web.javascript === false) {
+      await (
+        await this.webContents.devtools()
+      ).send("Emulation.setScriptExecutionDisabled", {
+        value: true,
+      });
+    }
+    this.windowId = this.webContents
+      .devtools()
+      .then((cdp) => cdp.send("Browser.getWindowForTarget"))
+      .then((answer) => answer.windowId)
+      .catch(() => null);
+    await this.applyToBrowser();
+  }
+
+  /** Resolves once the page exists (at once when inert). */
+  whenOpen(): Promise<void> {
+    return this.opened;
+  }
+
+  // Chromium's window takes the recorded state; a failure (a headless browser without
+  // window management) leaves the record as the truth.
+  private async applyToBrowser(): Promise<void> {
+    const windowId = await this.windowId;
+    if (windowId === null || this.destroyed) return;
+    const cdp = await this.webContents.devtools();
+    const state =
+      !this.visible || this.minimized
+        ? "minimized"
+        : this.fullScreen
+          ? "fullscreen"
+          : this.maximized
+            ? "maximized"
+            : "normal";
+    try {
+      if (state === "normal") {
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+        const { x, y, width, height } = this.bounds;
+        await cdp.send("Browser.setWindowBounds", {
+          windowId,
+          bounds: { left: x, top: y, width, height },
+        });
+      } else {
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
+      }
+    } catch {
+      // Kept as recorded.
+    }
+  }
+
+  private sync(): void {
+    void this.opened.then(() => this.applyToBrowser()).catch(() => undefined);
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    const was = this.visible;
+    this.visible = true;
+    this.minimized = false;
+    this.sync();
+    this.focus();
+    if (!was) this.emit("show");
+  }
+
+  showInactive(): void {
+    if (this.destroyed || this.visible) return;
+    this.visible = true;
+    this.sync();
+    this.emit("show");
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    this.sync();
+    if (focusedId === this.id) this.blur();
+    this.emit("hide");
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  focus(): void {
+    if (this.destroyed || !this.focusable) return;
+    if (focusedId === this.id) return;
+    const previous = focusedId === null ? null : windows.get(focusedId);
+    focusedId = this.id;
+    previous?.emit("blur");
+    void this.opened.then(() => this.webContents.page?.bringToFront().catch(() => undefined));
+    this.emit("focus");
+  }
+
+  blur(): void {
+    if (focusedId !== this.id) return;
+    focusedId = null;
+    this.emit("blur");
+  }
+
+  isFocused(): boolean {
+    return focusedId === this.id;
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = {
+      defaultPrevented: false,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+    };
+    this.emit("close", event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    void this.opened.finally(() => this.webContents.destroy());
+    this.pageGone();
+  }
+
+  /** The page ended (destroyed, or closed from outside): the window is gone too. */
+  pageGone(): void {
+    if (!windows.has(this.id)) return;
+    this.destroyed = true;
+    this.visible = false;
+    windows.delete(this.id);
+    if (focusedId === this.id) focusedId = null;
+    this.emit("closed");
+    windowEvents.emit("closed", this);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Rectangle>): void {
+    const next = { ...this.bounds, ...bounds };
+    next.width = Math.max(next.width, this.minimumSize[0]);
+    next.height = Math.max(next.height, this.minimumSize[1]);
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = next;
+    if (!this.maximized && !this.minimized && !this.fullScreen) this.normalBounds = { ...next };
+    this.sync();
+    if (resized) this.emit("resize");
+    if (moved) this.emit("move");
+  }
+
+  getNormalBounds(): Rectangle {
+    return { ...this.normalBounds };
+  }
+
+  getContentBounds(): Rectangle {
+    return this.getBounds();
+  }
+
+  getSize(): number[] {
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height });
+  }
+
+  getContentSize(): number[] {
+    return this.getSize();
+  }
+
+  getPosition(): number[] {
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  setPosition(x: number, y: number): void {
+    this.setBounds({ x, y });
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minimumSize = [width, height];
+  }
+
+  getMinimumSize(): number[] {
+    return [...this.minimumSize];
+  }
+
+  center(): void {
+    const area = primaryDisplay().workArea;
+    this.setPosition(
+      Math.round(area.x + (area.width - this.bounds.width) / 2),
+      Math.round(area.y + (area.height - this.bounds.height) / 2),
+    );
+  }
+
+  maximize(): void {
+    if (this.maximized) return;
+    this.maximized = true;
+    this.visible = true;
+    this.sync();
+    this.emit("maximize");
+  }
+
+  unmaximize(): void {
+    if (!this.maximized) return;
+    this.maximized = false;
+    this.sync();
+    this.emit("unmaximize");
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  minimize(): void {
+    if (this.minimized) return;
+    this.minimized = true;
+    this.sync();
+    this.emit("minimize");
+  }
+
+  restore(): void {
+    if (!this.minimized) return;
+    this.minimized = false;
+    this.visible = true;
+    this.sync();
+    this.emit("restore");
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  isNormal(): boolean {
+    return !this.minimized && !this.maximized && !this.fullScreen;
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (this.fullScreen === flag) return;
+    this.fullScreen = flag;
+    this.sync();
+    this.emit(flag ? "enter-full-screen" : "leave-full-screen");
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  getTitle(): string {
+    return this.title || this.webContents.getTitle();
+  }
+
+  setAlwaysOnTop(flag: boolean): void {
+    this.alwaysOnTop = flag;
+  }
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+  setVisibleOnAllWorkspaces(visible: boolean): void {
+    this.allWorkspaces = visible;
+  }
+  isVisibleOnAllWorkspaces(): boolean {
+    return this.allWorkspaces;
+  }
+  setContentProtection(enable: boolean): void {
+    this.contentProtected = enable;
+  }
+  isContentProtected(): boolean {
+    return this.contentProtected;
+  }
+  setSkipTaskbar(skip: boolean): void {
+    this.skipTaskbar = skip;
+  }
+  /** Whether the window stays out of the task bar (no Electron getter exists). */
+  isSkippingTaskbar(): boolean {
+    return this.skipTaskbar;
+  }
+  setMenuBarVisibility(visible: boolean): void {
+    this.menuBarVisible = visible;
+  }
+  isMenuBarVisible(): boolean {
+    return this.menuBarVisible;
+  }
+  setAutoHideMenuBar(hide: boolean): void {
+    this.menuBarAutoHide = hide;
+  }
+  isMenuBarAutoHide(): boolean {
+    return this.menuBarAutoHide;
+  }
+  removeMenu(): void {
+    this.menuBarVisible = false;
+  }
+  setIgnoreMouseEvents(): void {}
+  setFocusable(focusable: boolean): void {
+    this.focusable = focusable;
+  }
+  isFocusable(): boolean {
+    return this.focusable;
+  }
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
+  }
+  isResizable(): boolean {
+    return this.resizable;
+  }
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color;
+  }
+  getBackgroundColor(): string {
+    return this.backgroundColor;
+  }
+  flashFrame(flag: boolean): void {
+    if (flag) shown("window", `${this.getTitle()} asks for attention`);
+  }
+  moveTop(): void {
+    void this.opened.then(() => this.webContents.page?.bringToFront().catch(() => undefined));
+  }
+  setIcon(): void {}
+
+  loadURL(url: string): Promise<void> {
+    return this.webContents.loadURL(url);
+  }
+
+  loadFile(
+    filePath: string,
+    options?: { query?: Record<string, string>; search?: string; hash?: string },
+  ): Promise<void> {
+    return this.webContents.loadFile(filePath, options);
+  }
+
+  reload(): void {
+    this.webContents.reload();
+  }
+}
+
+setWindowFactory((options, session) => {
+  const web = { ...(options.webPreferences ?? {}), session: session as never };
+  return new BrowserWindow({ ...options, webPreferences: web });
+});
