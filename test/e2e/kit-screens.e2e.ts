@@ -19,6 +19,17 @@ const SECTIONS = [
   "settings",
 ];
 
+const OVERLAYS = [
+  ["Open dialog", "dialog"],
+  ["Open danger dialog", "danger-dialog"],
+  ["Open long dialog", "long-dialog"],
+  ["Open stage dialog", "stage-dialog"],
+  ["Open sheet", "sheet"],
+  ["Open bottom sheet", "bottom-sheet"],
+  ["Open stage sheet", "stage-sheet"],
+  ["Open headerless sheet", "headerless-sheet"],
+] as const;
+
 let pages: StaticServer;
 test.beforeAll(async () => {
   pages = await serveStatic(KIT_PAGES_DIR);
@@ -46,27 +57,21 @@ for (const theme of ["light", "dark"] as const) {
       await page.locator(`#${id}`).screenshot({ path: `${OUT}/${id}-${theme}.png` });
     }
 
-    await page.getByRole("button", { name: "Open dialog", exact: true }).click();
-    await expect(page.getByRole("dialog", { name: "Rename computer" })).toBeVisible();
-    await page.screenshot({ path: `${OUT}/dialog-${theme}.png` });
-    await page.keyboard.press("Escape");
-
-    await page.getByRole("button", { name: "Open danger dialog" }).click();
-    await expect(page.getByRole("alertdialog")).toBeVisible();
-    await page.screenshot({ path: `${OUT}/danger-${theme}.png` });
-    await page.keyboard.press("Escape");
-
-    await page.getByRole("button", { name: "Open sheet", exact: true }).click();
-    await expect(page.getByRole("dialog", { name: "Notifications" })).toBeVisible();
-    await page
-      .getByRole("button", { name: "Show error toast" })
-      .evaluate((el) => (el as HTMLElement).click());
-    await page.screenshot({ path: `${OUT}/sheet-${theme}.png` });
-    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Show error toast" }).click();
+    await page.getByRole("button", { name: "Show success toast" }).click();
+    for (const [opener, file] of OVERLAYS) {
+      await page.getByRole("button", { name: opener, exact: true }).click();
+      await expect(page.locator('[aria-modal="true"]')).toBeVisible();
+      await page.waitForTimeout(400); // the fade-in has ended
+      await page.screenshot({ path: `${OUT}/${file}-${theme}.png` });
+      await page.keyboard.press("Escape");
+      await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
+    }
 
     await page.setViewportSize({ width: 390, height: 800 });
     await page.getByRole("button", { name: "Open dialog", exact: true }).click();
     await expect(page.getByRole("dialog", { name: "Rename computer" })).toBeVisible();
-    await page.screenshot({ path: `${OUT}/bottom-sheet-${theme}.png` });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${OUT}/narrow-dialog-${theme}.png` });
   });
 }

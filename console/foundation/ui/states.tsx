@@ -23,33 +23,37 @@ export function EmptyState({
   className,
 }: EmptyStateProps) {
   return (
-    <div
-      className={cx(
-        "flex flex-col items-start",
-        compact ? "gap-2 p-5" : "gap-3 px-6 py-10",
-        className,
-      )}
-    >
+    <div className={cx("flex flex-col items-start", compact ? "p-5" : "px-6 py-10", className)}>
       {icon && (
         <div
           className={cx(
             "flex items-center justify-center border border-line bg-surface-2 text-muted",
-            compact ? "size-8 rounded-lg [&_svg]:size-4" : "size-10 rounded-xl [&_svg]:size-5",
+            compact
+              ? "mb-2.5 size-8 rounded-lg [&_svg]:size-4"
+              : "mb-3.5 size-10 rounded-xl [&_svg]:size-5",
           )}
         >
           {icon}
         </div>
       )}
-      <div className="flex flex-col gap-1">
-        <p className={cx("font-semibold text-fg", compact ? "text-sm" : "text-[17px] leading-6")}>
-          {title}
-        </p>
-        {children && (
-          <div className={cx("max-w-[56ch] text-muted", compact ? "text-[13px]" : "text-sm")}>
-            {children}
-          </div>
+      <p
+        className={cx(
+          "font-semibold text-fg",
+          compact ? "text-sm leading-5" : "text-[17px] leading-6",
         )}
-      </div>
+      >
+        {title}
+      </p>
+      {children && (
+        <div
+          className={cx(
+            "mt-1 max-w-[56ch] text-muted",
+            compact ? "text-[13px] leading-5" : "text-sm leading-5",
+          )}
+        >
+          {children}
+        </div>
+      )}
       {actions && <div className="mt-4 flex flex-wrap items-center gap-2">{actions}</div>}
     </div>
   );
