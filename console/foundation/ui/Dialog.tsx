@@ -7,7 +7,7 @@ import { MOTION } from "./motion";
 import { OverlayIcon } from "./OverlayIcon";
 import { TONE_ICON } from "./tones";
 import { useFocusTrap } from "./useFocusTrap";
-import { useScrollEdges } from "./useScrollEdges";
+import { EDGE_SHADOW, useScrollEdges } from "./useScrollEdges";
 
 export type DialogWidth = "sm" | "md" | "lg" | "xl" | "stage";
 export type DialogTone = "danger" | "warn" | "success";
@@ -139,7 +139,7 @@ export function Dialog({
                   "flex shrink-0 flex-wrap items-center justify-end gap-2 border-t border-line bg-surface-2 py-3.5",
                   "pb-[calc(14px+env(safe-area-inset-bottom))] transition-shadow duration-150",
                   side,
-                  edges.bottom && "shadow-[0_-10px_18px_-14px_rgb(0_0_0/0.35)]",
+                  edges.bottom && EDGE_SHADOW.bottom,
                 )}
               >
                 {footer}

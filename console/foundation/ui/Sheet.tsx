@@ -5,7 +5,7 @@ import { IconButton } from "./Button";
 import { cx } from "./cx";
 import { MOTION } from "./motion";
 import { useFocusTrap } from "./useFocusTrap";
-import { useScrollEdges } from "./useScrollEdges";
+import { EDGE_SHADOW, useScrollEdges } from "./useScrollEdges";
 
 export type SheetSide = "right" | "left" | "bottom" | "stage";
 
@@ -116,7 +116,7 @@ export function Sheet({
               <div
                 className={cx(
                   "flex shrink-0 items-center gap-3 border-b border-line px-5 py-3.5 transition-shadow duration-150",
-                  edges.top && "shadow-[0_8px_16px_-12px_rgb(0_0_0/0.3)]",
+                  edges.top && EDGE_SHADOW.top,
                 )}
               >
                 {icon && <div className="shrink-0 text-muted [&_svg]:size-5">{icon}</div>}
@@ -149,7 +149,7 @@ export function Sheet({
               <div
                 className={cx(
                   "shrink-0 border-t border-line bg-surface/95 px-5 py-3 backdrop-blur transition-shadow duration-150",
-                  edges.bottom && "shadow-[0_-10px_18px_-14px_rgb(0_0_0/0.35)]",
+                  edges.bottom && EDGE_SHADOW.bottom,
                 )}
               >
                 {footer}

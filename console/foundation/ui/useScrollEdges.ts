@@ -9,6 +9,12 @@ export interface ScrollEdges {
 
 const SLACK_PX = 2;
 
+/** The soft shadows an overlay's header and footer show while content lies beyond them. */
+export const EDGE_SHADOW = {
+  top: "shadow-[0_8px_16px_-12px_rgb(0_0_0/0.3)]",
+  bottom: "shadow-[0_-10px_18px_-14px_rgb(0_0_0/0.35)]",
+};
+
 export function scrollEdgesOf(box: {
   scrollTop: number;
   clientHeight: number;
