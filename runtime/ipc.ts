@@ -36,12 +36,11 @@ export function invokeEvent(contents: WebContents, frame: WebFrameMain) {
 
 /** The event a listener of ipcMain.on gets. */
 export function messageEvent(contents: WebContents, frame: WebFrameMain) {
-  return {
-    ...baseEvent(contents, frame),
+  return Object.assign(baseEvent(contents, frame), {
     ports: [],
     returnValue: undefined as unknown,
     reply: (channel: string, ...args: unknown[]) => frame.send(channel, ...args),
-  } satisfies Offers<
+  }) satisfies Offers<
     Electron.IpcMainEvent,
     "sender" | "senderFrame" | "processId" | "frameId" | "type" | "reply" | "ports" | "returnValue"
   >;

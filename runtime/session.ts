@@ -173,7 +173,9 @@ export class Session
     }
     try {
       if (contents && request.isNavigationRequest() && request.frame().parentFrame() === null) {
-        if (!contents.allowsNavigation(request.url())) return await route.abort("aborted");
+        // A "204 No Content" answer leaves the current document in place, as a cancelled
+        // navigation does; aborting would show Chromium's error page instead.
+        if (!contents.allowsNavigation(request.url())) return await route.fulfill({ status: 204 });
       }
       if (this.webRequest.active) return await this.webRequest.handle(route, contents);
       await route.continue();

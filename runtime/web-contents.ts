@@ -316,14 +316,14 @@ export class WebContents
    */
   allowsNavigation(url: string): boolean {
     if (this.ownLoad !== null && normalized(url) === this.ownLoad) return true;
-    const event = {
-      ...this.event(),
+    // Object.assign keeps the defaultPrevented getter live (a spread would copy its value).
+    const event = Object.assign(this.event(), {
       url,
       isSameDocument: false,
       isMainFrame: true,
       frame: this.mainFrame,
       initiator: this.mainFrame,
-    };
+    });
     this.emit("will-navigate", event, url, false, true, process.pid, this.mainFrame.routingId);
     return !event.defaultPrevented;
   }

@@ -1,0 +1,121 @@
+import { expect, test } from "@playwright/test";
+import { startFixture, type FixtureRun } from "../fixtures/runtime/harness";
+
+let run: FixtureRun;
+
+test.beforeEach(async () => {
+  run = await startFixture();
+});
+
+test.afterEach(async () => {
+  await run?.stop();
+});
+
+async function evaluate<T>(window: number, expression: string, frameUrl?: string): Promise<T> {
+  return run.app.control<T>("windows.evaluate", window, expression, frameUrl);
+}
+
+test("window.open and a link to a new window go to the handler and open nothing", async () => {
+  const a = await run.open({ preload: "a", file: "a.html" });
+  expect(await evaluate(a, "window.open('https://example.com/scripted')")).toBeNull();
+  await run.app.control("windows.click", a, "#popup");
+  const opens = await run.events("window-open", 2);
+  expect(opens.map((event) => event.url)).toEqual([
+    "https://example.com/scripted",
+    "https://example.com/popup",
+  ]);
+  expect(await run.app.control<unknown[]>("windows.list")).toHaveLength(1);
+});
+
+test("navigation to an https address is offered to will-navigate and stopped there", async () => {
+  const a = await run.open({ preload: "a", file: "a.html", hash: "/start" });
+  const before = await evaluate<string>(a, "location.href");
+  await run.app.control("windows.click", a, "#away");
+  const [navigation] = await run.events("will-navigate");
+  expect(navigation).toMatchObject({ window: a, url: "https://example.org/away" });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await evaluate(a, "location.href")).toBe(before);
+  expect(await evaluate(a, "typeof window.fixtureA")).toBe("object");
+});
+
+test("a permission request reaches the handler with the frame that asked", async () => {
+  const frameUrl = `${run.server.url}/frame.html`;
+  const a = await run.open({ preload: "a", file: "a.html", query: { frame: frameUrl } });
+  await expect.poll(() => evaluate(a, "document.title", "/frame.html")).toBe("foreign");
+  const ask = "navigator.clipboard.readText().then(() => 'granted', (e) => e.name)";
+  expect(await evaluate(a, ask)).toBe("granted");
+  expect(await evaluate(a, ask, "/frame.html")).toBe("NotAllowedError");
+  const requests = await run.events("permission", 2);
+  expect(
+    requests.map(({ permission, allowed, window }) => ({ permission, allowed, window })),
+  ).toEqual([
+    { permission: "clipboard-read", allowed: true, window: a },
+    { permission: "clipboard-read", allowed: false, window: a },
+  ]);
+  expect(requests[0].url).toMatch(/\/pages\/a\.html/);
+  expect(requests[1].url).toBe(frameUrl);
+});
+
+test("a permission check goes through the check handler", async () => {
+  const a = await run.open({ preload: "a", file: "a.html" });
+  const state = (name: string) =>
+    evaluate(a, `navigator.permissions.query({ name: '${name}' }).then((s) => s.state)`);
+  expect(await state("camera")).toBe("denied");
+  expect(await state("clipboard-read")).not.toBe("denied");
+});
+
+test("the header hooks add a request header and rewrite a Set-Cookie on a real request", async () => {
+  const page = await run.open({ url: `${run.server.url}/page.html` });
+  const seen = await evaluate<Record<string, string>>(page, "fetch('/echo').then((r) => r.json())");
+  expect(seen["x-fixture"]).toBe("added");
+  expect(
+    run.server.requests.find((request) => request.path === "/echo")?.headers["x-fixture"],
+  ).toBe("added");
+
+  await evaluate(page, "fetch('/set-cookie').then((r) => r.text())");
+  const cookies = await run.app.control<{ name: string; value: string }[]>("sessions.cookies", "", {
+    url: run.server.url,
+  });
+  expect(cookies.map(({ name, value }) => `${name}=${value}`)).toEqual(["tk=rewritten"]);
+  expect(await evaluate(page, "document.cookie")).toBe("tk=rewritten");
+});
+
+test("a partition keeps its cookies apart from the default session", async () => {
+  const mine = await run.open({ url: `${run.server.url}/page.html` });
+  const other = await run.open({ url: `${run.server.url}/page.html`, partition: "fixture-b" });
+  await evaluate(mine, "fetch('/set-cookie?name=main').then((r) => r.text())");
+  await evaluate(other, "fetch('/set-cookie?name=part').then((r) => r.text())");
+  const names = async (partition: string) =>
+    (
+      await run.app.control<{ name: string }[]>("sessions.cookies", partition, {
+        url: run.server.url,
+      })
+    ).map((cookie) => cookie.name);
+  expect(await names("")).toEqual(["main"]);
+  expect(await names("fixture-b")).toEqual(["part"]);
+  // The header hooks belong to the default session alone.
+  expect(await evaluate(other, "document.cookie")).toBe("part=plain");
+});
+
+test("the default session's cookies outlive the run; an in-memory partition's do not", async () => {
+  const mine = await run.open({ url: `${run.server.url}/page.html` });
+  const other = await run.open({ url: `${run.server.url}/page.html`, partition: "fixture-b" });
+  await evaluate(mine, "fetch('/set-cookie?name=kept').then((r) => r.text())");
+  await evaluate(other, "fetch('/set-cookie?name=lost').then((r) => r.text())");
+  const server = run.server;
+  const userData = run.userData;
+  await run.app.control("app.quit");
+  expect(await run.app.exited).toBe(0);
+  run = await startFixture({ userData, server });
+  try {
+    const kept = await run.app.control<{ name: string }[]>("sessions.cookies", "", {
+      url: server.url,
+    });
+    expect(kept.map((cookie) => cookie.name)).toEqual(["kept"]);
+    expect(await run.app.control<unknown[]>("sessions.cookies", "fixture-b", {})).toEqual([]);
+  } finally {
+    await run.stop();
+    await server.close();
+    run = undefined as never;
+  }
+});
