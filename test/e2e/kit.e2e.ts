@@ -389,3 +389,36 @@ test.describe("animated number", () => {
     expect(final).toBe("30");
   });
 });
+
+test.describe("toasts", () => {
+  for (const { width, right, bottom, centred } of [
+    { width: 1280, right: 20, bottom: 20, centred: false },
+    { width: 800, right: null, bottom: 80, centred: true },
+  ])
+    test(`stand ${centred ? "centred" : "at the lower right"} in a ${width} px window`, async ({
+      page,
+    }) => {
+      await openKit(page, width);
+      await page.getByRole("button", { name: "Show info toast" }).click();
+      const toast = page.getByRole("status").filter({ hasText: "Reports are ready" });
+      await expect(toast).toBeVisible();
+      await page.waitForTimeout(300);
+      const box = (await toast.boundingBox())!;
+      expect(Math.round(900 - (box.y + box.height))).toBe(bottom);
+      if (centred) expect(Math.round(box.x + box.width / 2)).toBe(width / 2);
+      else expect(Math.round(width - (box.x + box.width))).toBe(right);
+      expect(box.width).toBeLessThanOrEqual(384);
+    });
+
+  test("stay above an open dialog and take presses there", async ({ page }) => {
+    await openKit(page);
+    await page.getByRole("button", { name: "Show error toast" }).click();
+    await page.getByRole("button", { name: "Open dialog", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Rename computer" });
+    await expect(dialog).toBeVisible();
+    const toast = page.getByRole("alert").filter({ hasText: "We can’t reach Tarnwick" });
+    await toast.getByRole("button", { name: "Dismiss" }).click();
+    await expect(toast).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  });
+});
