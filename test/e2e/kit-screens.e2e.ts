@@ -41,7 +41,14 @@ test.afterAll(async () => {
 for (const theme of ["light", "dark"] as const) {
   test(`the kit page draws in the ${theme} theme`, async ({ page }) => {
     const requests: string[] = [];
+    const problems: string[] = [];
     page.on("request", (request) => requests.push(request.url()));
+    // A refusal of the content security policy (a font from a data address) shows here.
+    page.on("console", (msg) => {
+      if (msg.type() === "error" && !msg.location().url.endsWith("favicon.ico"))
+        problems.push(msg.text());
+    });
+    page.on("pageerror", (err) => problems.push(err.message));
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.goto(`${pages.url}/kit.html?theme=${theme}`);
@@ -73,5 +80,6 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByRole("dialog", { name: "Rename computer" })).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${OUT}/narrow-dialog-${theme}.png` });
+    expect(problems).toEqual([]);
   });
 }
