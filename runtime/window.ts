@@ -142,6 +142,8 @@ export class BrowserWindow
     this.resizable = options.resizable ?? true;
     this.backgroundColor = options.backgroundColor ?? "#FFFFFF";
     windows.set(this.id, this);
+    // Electron's first paint; the page's first DOM is as near as the stand-in can tell.
+    this.webContents.once("dom-ready", () => this.emit("ready-to-show"));
     this.opened = runtimeMode() === "chromium" ? this.open(web) : Promise.resolve();
     this.opened.catch((error) => console.error(`[runtime] window ${this.id} failed:`, error));
     if (options.show ?? true) this.show();

@@ -89,9 +89,13 @@ export const dialog = {
     const item = record(options);
     const next = queued.shift();
     if (next) {
-      const answer = resolveAnswer(options, next);
-      item.response = answer.response;
-      return Promise.resolve(answer);
+      try {
+        const answer = resolveAnswer(options, next);
+        item.response = answer.response;
+        return Promise.resolve(answer);
+      } catch (error) {
+        return Promise.reject(error);
+      }
     }
     return new Promise((resolve, reject) => {
       waiting.set(item.id, {

@@ -38,6 +38,18 @@ test("navigation to an https address is offered to will-navigate and stopped the
   expect(await evaluate(a, "typeof window.fixtureA")).toBe("object");
 });
 
+test("a data: page without script reports a choice by a navigation the app stops", async () => {
+  const markup =
+    '<a id="allow" href="https://action.invalid/allow">Allow</a><script>document.title = "ran"</script>';
+  const prompt = await run.open({ markup });
+  expect(await run.events("ready-to-show")).toEqual([{ type: "ready-to-show", window: prompt }]);
+  expect(await evaluate(prompt, "document.title")).toBe("");
+  await run.app.control("windows.click", prompt, "#allow");
+  const [navigation] = await run.events("will-navigate");
+  expect(navigation).toMatchObject({ window: prompt, url: "https://action.invalid/allow" });
+  expect(await evaluate(prompt, "location.protocol")).toBe("data:");
+});
+
 test("a permission request reaches the handler with the frame that asked", async () => {
   const frameUrl = `${run.server.url}/frame.html`;
   const a = await run.open({ preload: "a", file: "a.html", query: { frame: frameUrl } });
