@@ -1,11 +1,21 @@
 // The typed RPC API under /trpc. The console imports `AppRouter` as a type only.
 
 import { authRouter } from "./routers/auth";
+import { devicesRouter } from "./routers/devices";
+import { enrollmentRouter } from "./routers/enrollment";
+import { quickRouter } from "./routers/quick";
+import { sessionsRouter } from "./routers/sessions";
+import { supportRouter } from "./routers/support";
 import { workspaceRouter } from "./routers/workspace";
 import { router } from "./trpc";
 
 export const appRouter = router({
   auth: authRouter,
+  devices: devicesRouter,
+  enrollment: enrollmentRouter,
+  quick: quickRouter,
+  sessions: sessionsRouter,
+  support: supportRouter,
   workspace: workspaceRouter,
 });
 

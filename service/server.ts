@@ -12,6 +12,10 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { sql } from "kysely";
 import { createAuth } from "./auth/auth";
+import type { IceServer } from "../protocol";
+import { Broker } from "./gateway/broker";
+import { Gateway } from "./gateway/gateway";
+import { Presence } from "./gateway/presence";
 import { Clock } from "./clock";
 import { dataTables } from "./db/migrations";
 import { migrateOwnTables, openDatabase } from "./db/open";
@@ -68,6 +72,15 @@ function defaultOrigins(): string[] {
   return origins;
 }
 
+/** STUN and TURN servers handed to both ends, as JSON in TARNWICK_ICE_SERVERS; none by default. */
+function iceServersFromEnv(): IceServer[] {
+  const raw = process.env.TARNWICK_ICE_SERVERS;
+  if (!raw) return [];
+  const parsed: unknown = JSON.parse(raw);
+  if (!Array.isArray(parsed)) throw new Error("[service] TARNWICK_ICE_SERVERS must be a JSON list");
+  return parsed as IceServer[];
+}
+
 /** The cookie-signing secret: from the environment, else made once per data folder. */
 function loadSecret(dataDir: string): string {
   const fromEnv = process.env.TARNWICK_SERVICE_SECRET;
@@ -105,6 +118,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     outbox,
     clock,
   });
+  const presence = new Presence();
+  const broker = new Broker({ db, clock, presence, iceServers: iceServersFromEnv() });
+  const gateway = new Gateway(server, { db, clock, broker, presence });
   const deps: ServiceDeps = {
     db,
     auth,
@@ -113,6 +129,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     log: new RequestLog(),
     faults: new Faults(),
     settings: new Settings(db),
+    broker,
+    presence,
+    disconnectHost: (identity) => gateway.disconnectHost(identity),
   };
 
   await migrateOwnTables(db);
@@ -121,6 +140,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (!hasUsers) await applySeed(auth, options.seed);
 
   const reset = async (seed: SeedName) => {
+    gateway.disconnectAll();
+    broker.clear();
+    presence.clear();
     for (const table of await dataTables(db as never))
       await sql`delete from ${sql.table(table)}`.execute(db);
     deps.log.clear();
@@ -181,6 +203,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     url,
     port,
     close: async () => {
+      broker.clear();
+      await gateway.close();
       server.closeAllConnections?.();
       await new Promise<void>((done) => server.close(() => done()));
       await db.destroy();

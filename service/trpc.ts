@@ -9,6 +9,8 @@ import type { Clock } from "./clock";
 import type { Faults, RequestLog } from "./diagnostics";
 import { pickHeaders } from "./diagnostics";
 import type { Db } from "./db/open";
+import type { Broker } from "./gateway/broker";
+import type { HostIdentity, Presence } from "./gateway/presence";
 import type { Outbox } from "./outbox";
 import type { Settings } from "./settings";
 import { digest } from "./hash";
@@ -22,6 +24,10 @@ export interface ServiceDeps {
   faults: Faults;
   settings: Settings;
   outbox: Outbox;
+  broker: Broker;
+  presence: Presence;
+  /** Cuts off a host identity's sockets (a removed computer). */
+  disconnectHost: (identity: HostIdentity) => void;
 }
 
 export interface SignedInUser {

@@ -36,6 +36,151 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "002_sessions": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("workspace_state")
+        .addColumn("membersCanEnroll", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .alterTable("workspace_state")
+        .addColumn("membersCanSupport", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .alterTable("workspace_state")
+        .addColumn("requireConsent", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable("device_group")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("device")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("machineId", "text", (c) => c.notNull())
+        .addColumn("code", "text", (c) => c.notNull().unique())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("hostname", "text")
+        .addColumn("platform", "text")
+        .addColumn("osVersion", "text")
+        .addColumn("appVersion", "text")
+        .addColumn("arch", "text")
+        .addColumn("groupId", "text")
+        .addColumn("secretHash", "text", (c) => c.notNull())
+        .addColumn("addedBy", "text")
+        .addColumn("keyId", "text")
+        .addColumn("requireConsent", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("hello", "text")
+        .addColumn("lastSeenAt", "integer")
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("removedAt", "integer")
+        .execute();
+      await db.schema
+        .createIndex("device_machine")
+        .on("device")
+        .columns(["organizationId", "machineId"])
+        .execute();
+      await db.schema
+        .createTable("device_access")
+        .addColumn("deviceId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("level", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("device_access_pk", ["deviceId", "userId"])
+        .execute();
+      await db.schema
+        .createTable("deployment_key")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("prefix", "text", (c) => c.notNull())
+        .addColumn("keyHash", "text", (c) => c.notNull().unique())
+        .addColumn("groupId", "text")
+        .addColumn("maxUses", "integer")
+        .addColumn("uses", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("expiresAt", "integer")
+        .addColumn("revokedAt", "integer")
+        .addColumn("createdBy", "text")
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("quick_host")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("machineId", "text", (c) => c.notNull())
+        .addColumn("code", "text", (c) => c.notNull().unique())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("platform", "text")
+        .addColumn("appVersion", "text")
+        .addColumn("secretHash", "text", (c) => c.notNull())
+        .addColumn("passwordHash", "text")
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("support_invite")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("createdBy", "text", (c) => c.notNull())
+        .addColumn("code", "text", (c) => c.notNull())
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("level", "text", (c) => c.notNull())
+        .addColumn("guestName", "text")
+        .addColumn("guestHostname", "text")
+        .addColumn("guestPlatform", "text")
+        .addColumn("note", "text")
+        .addColumn("hostTokenHash", "text")
+        .addColumn("expiresAt", "integer", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("support_invite_code")
+        .on("support_invite")
+        .column("code")
+        .execute();
+      await db.schema
+        .createTable("rtc_session")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("kind", "text", (c) => c.notNull())
+        .addColumn("organizationId", "text")
+        .addColumn("deviceId", "text")
+        .addColumn("quickHostId", "text")
+        .addColumn("inviteId", "text")
+        .addColumn("viewerUserId", "text")
+        .addColumn("viewerName", "text", (c) => c.notNull())
+        .addColumn("viewerEmail", "text", (c) => c.notNull())
+        .addColumn("client", "text")
+        .addColumn("level", "text", (c) => c.notNull())
+        .addColumn("capabilities", "text", (c) => c.notNull())
+        .addColumn("requireConsent", "integer", (c) => c.notNull())
+        .addColumn("ticketHash", "text")
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("maxSeconds", "integer")
+        .addColumn("viewerRoute", "text")
+        .addColumn("hostRoute", "text")
+        .addColumn("endReason", "text")
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("acceptedAt", "integer")
+        .addColumn("activeAt", "integer")
+        .addColumn("endedAt", "integer")
+        .execute();
+      await db.schema
+        .createIndex("rtc_session_ticket")
+        .on("rtc_session")
+        .column("ticketHash")
+        .execute();
+      await db.schema
+        .createTable("session_event")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("sessionId", "text", (c) => c.notNull())
+        .addColumn("type", "text", (c) => c.notNull())
+        .addColumn("data", "text", (c) => c.notNull())
+        .addColumn("source", "text", (c) => c.notNull())
+        .addColumn("at", "integer", (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -80,6 +80,135 @@ export interface WorkspaceStateTable {
   suspendedAt: number | null;
   /** JSON list of module keys replacing the ones the role gives; null for the default. */
   modules: string | null;
+  membersCanEnroll: Generated<number>;
+  membersCanSupport: Generated<number>;
+  /** Every session to this workspace's computers asks the person at the computer first. */
+  requireConsent: Generated<number>;
+}
+
+export interface DeviceGroupTable {
+  id: string;
+  organizationId: string;
+  name: string;
+  createdAt: number;
+}
+
+/** A workspace computer. Removed computers stay for their session history. */
+export interface DeviceTable {
+  id: string;
+  organizationId: string;
+  machineId: string;
+  /** The nine-digit Tarnwick ID. */
+  code: string;
+  name: string;
+  hostname: string | null;
+  platform: string | null;
+  osVersion: string | null;
+  appVersion: string | null;
+  arch: string | null;
+  groupId: string | null;
+  secretHash: string;
+  /** The person who added it, or null for a deployment key. */
+  addedBy: string | null;
+  keyId: string | null;
+  requireConsent: Generated<number>;
+  /** The last `HostHello`, as JSON. */
+  hello: string | null;
+  lastSeenAt: number | null;
+  createdAt: number;
+  removedAt: number | null;
+}
+
+/** A computer shared with one person, at a level. */
+export interface DeviceAccessTable {
+  deviceId: string;
+  userId: string;
+  level: string;
+}
+
+export interface DeploymentKeyTable {
+  id: string;
+  organizationId: string;
+  name: string;
+  prefix: string;
+  keyHash: string;
+  groupId: string | null;
+  maxUses: number | null;
+  uses: Generated<number>;
+  expiresAt: number | null;
+  revokedAt: number | null;
+  createdBy: string | null;
+  createdAt: number;
+}
+
+/** A quick-connect identity: an ID and a password for people without an account. */
+export interface QuickHostTable {
+  id: string;
+  machineId: string;
+  code: string;
+  name: string;
+  platform: string | null;
+  appVersion: string | null;
+  secretHash: string;
+  /** scrypt of the current password; null while none is set. */
+  passwordHash: string | null;
+  createdAt: number;
+}
+
+export interface SupportInviteTable {
+  id: string;
+  organizationId: string;
+  createdBy: string;
+  code: string;
+  /** "open", "joined", "used", "expired" (computed on read) or "canceled". */
+  status: string;
+  level: string;
+  guestName: string | null;
+  guestHostname: string | null;
+  guestPlatform: string | null;
+  note: string | null;
+  hostTokenHash: string | null;
+  expiresAt: number;
+  createdAt: number;
+}
+
+export interface RtcSessionTable {
+  id: string;
+  kind: string;
+  organizationId: string | null;
+  deviceId: string | null;
+  quickHostId: string | null;
+  inviteId: string | null;
+  viewerUserId: string | null;
+  viewerName: string;
+  viewerEmail: string;
+  client: string | null;
+  level: string;
+  /** `SessionCapabilities` as JSON. */
+  capabilities: string;
+  requireConsent: number;
+  /** Null once the session ended: the ticket is used up. */
+  ticketHash: string | null;
+  status: string;
+  maxSeconds: number | null;
+  viewerRoute: string | null;
+  hostRoute: string | null;
+  endReason: string | null;
+  createdAt: number;
+  acceptedAt: number | null;
+  activeAt: number | null;
+  endedAt: number | null;
+}
+
+export interface SessionEventTable {
+  id: Generated<number>;
+  sessionId: string;
+  type: string;
+  /** JSON. */
+  data: string;
+  /** "service", "host" or "viewer". */
+  source: string;
+  at: number;
 }
 
 /** A staff member's time-limited view of one workspace. */
@@ -106,4 +235,12 @@ export interface Database {
   workspace_state: WorkspaceStateTable;
   support_view: SupportViewTable;
   setting: SettingTable;
+  device_group: DeviceGroupTable;
+  device: DeviceTable;
+  device_access: DeviceAccessTable;
+  deployment_key: DeploymentKeyTable;
+  quick_host: QuickHostTable;
+  support_invite: SupportInviteTable;
+  rtc_session: RtcSessionTable;
+  session_event: SessionEventTable;
 }

@@ -6,6 +6,7 @@ import { z } from "zod";
 import { MODULE_MIN_ROLE } from "../auth/roles";
 import { digest, randomSecret } from "../hash";
 import { SEEDS } from "../seeds";
+import { sessionControls } from "./test-sessions";
 import type { ServiceDeps } from "../trpc";
 
 export interface TestControlHooks {
@@ -29,6 +30,9 @@ const workspaceInput = z.object({
     .array(z.enum(Object.keys(MODULE_MIN_ROLE) as [string, ...string[]]))
     .nullable()
     .optional(),
+  membersCanEnroll: z.boolean().optional(),
+  membersCanSupport: z.boolean().optional(),
+  requireConsent: z.boolean().optional(),
 });
 
 export function testControls(deps: ServiceDeps, hooks: TestControlHooks): Hono {
@@ -82,6 +86,15 @@ export function testControls(deps: ServiceDeps, hooks: TestControlHooks): Hono {
       ...(input.modules !== undefined
         ? { modules: input.modules === null ? null : JSON.stringify(input.modules) }
         : {}),
+      ...(input.membersCanEnroll !== undefined
+        ? { membersCanEnroll: input.membersCanEnroll ? 1 : 0 }
+        : {}),
+      ...(input.membersCanSupport !== undefined
+        ? { membersCanSupport: input.membersCanSupport ? 1 : 0 }
+        : {}),
+      ...(input.requireConsent !== undefined
+        ? { requireConsent: input.requireConsent ? 1 : 0 }
+        : {}),
     };
     await deps.db
       .insertInto("workspace_state")
@@ -131,6 +144,8 @@ export function testControls(deps: ServiceDeps, hooks: TestControlHooks): Hono {
       .execute();
     return c.json({ token });
   });
+
+  app.route("/", sessionControls(deps));
 
   return app;
 }

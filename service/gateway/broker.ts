@@ -1,0 +1,507 @@
+// Brokering of sessions between a viewer and the host socket of the session's identity:
+// the request and its consent expiry, the answer, relayed signals, state reports, audit
+// events and every end. Routing state lives in memory; each session's record and audit
+// trail go to the database.
+
+import { randomUUID } from "node:crypto";
+import {
+  type AccessLevel,
+  type IceServer,
+  type SessionCapabilities,
+  type SessionEndReason,
+  type SessionKind,
+  type SessionStart,
+  type DevicePlatform,
+  RTC,
+  SESSION_EVENT_LABEL,
+  capabilitiesFor,
+  isAccessLevel,
+  isSessionEndReason,
+  minLevel,
+} from "../../protocol";
+import type { Clock } from "../clock";
+import type { Db } from "../db/open";
+import { digest, randomSecret } from "../hash";
+import { type HostIdentity, type Presence, identityKey } from "./presence";
+
+/** How long a request waits for the host's answer; above the agent's 45 s wait. */
+export const CONSENT_MS = 60_000;
+/** How long a viewer may be gone before its session ends with "viewer_lost". */
+export const VIEWER_GRACE_MS = 25_000;
+/** Longest audit-event payload kept, in characters of JSON. */
+const EVENT_DATA_MAX = 2_000;
+
+/** Sends to one socket; the gateway gives the real one. */
+export interface Emitter {
+  emit(socketId: string, event: string, payload: unknown): void;
+}
+
+export interface NewSession {
+  kind: SessionKind;
+  host: HostIdentity;
+  hostInfo: { name: string; platform: DevicePlatform };
+  organizationId: string | null;
+  viewer: { userId: string | null; name: string; email: string };
+  client: string | null;
+  level: AccessLevel;
+  capabilities: SessionCapabilities;
+  requireConsent: boolean;
+  maxSeconds?: number;
+}
+
+type Phase = "new" | "requested" | "accepted" | "ended";
+type End = "viewer" | "host";
+
+interface LiveSession {
+  id: string;
+  kind: SessionKind;
+  hostKey: string;
+  inviteId: string | null;
+  viewer: { userId: string | null; name: string; email: string };
+  level: AccessLevel;
+  capabilities: SessionCapabilities;
+  requireConsent: boolean;
+  maxSeconds: number | null;
+  phase: Phase;
+  /** The host socket the request went to. */
+  askedSocket: string | null;
+  /** The host socket that accepted; signals go only there. */
+  hostSocket: string | null;
+  viewerSockets: Set<string>;
+  requestExpiresAt: number | null;
+  viewerGoneAt: number | null;
+  activeAt: number | null;
+  activeFrom: Set<End>;
+  endReason: SessionEndReason | null;
+  timers: Set<ReturnType<typeof setTimeout>>;
+}
+
+export interface BrokerOptions {
+  db: Db;
+  clock: Clock;
+  presence: Presence;
+  iceServers: IceServer[];
+}
+
+export class Broker {
+  private readonly sessions = new Map<string, LiveSession>();
+  private readonly writes = new Set<Promise<unknown>>();
+  private emitter: Emitter | null = null;
+  /** Settable by the test controls. */
+  consentMs = CONSENT_MS;
+  viewerGraceMs = VIEWER_GRACE_MS;
+
+  constructor(private readonly options: BrokerOptions) {
+    options.clock.onShift(() => this.sweep());
+  }
+
+  attach(emitter: Emitter): void {
+    this.emitter = emitter;
+  }
+
+  /** Records a new session and gives the viewer what it needs to open it. */
+  async start(input: NewSession): Promise<SessionStart> {
+    const id = randomUUID();
+    const ticket = randomSecret(32);
+    const now = this.options.clock.now();
+    await this.options.db
+      .insertInto("rtc_session")
+      .values({
+        id,
+        kind: input.kind,
+        organizationId: input.organizationId,
+        deviceId: input.host.kind === "computer" ? input.host.id : null,
+        quickHostId: input.host.kind === "quick" ? input.host.id : null,
+        inviteId: input.host.kind === "support" ? input.host.id : null,
+        viewerUserId: input.viewer.userId,
+        viewerName: input.viewer.name,
+        viewerEmail: input.viewer.email,
+        client: input.client,
+        level: input.level,
+        capabilities: JSON.stringify(input.capabilities),
+        requireConsent: input.requireConsent ? 1 : 0,
+        ticketHash: digest(ticket),
+        status: "requested",
+        maxSeconds: input.maxSeconds ?? null,
+        createdAt: now,
+      })
+      .execute();
+    this.sessions.set(id, {
+      id,
+      kind: input.kind,
+      hostKey: identityKey(input.host),
+      inviteId: input.host.kind === "support" ? input.host.id : null,
+      viewer: input.viewer,
+      level: input.level,
+      capabilities: input.capabilities,
+      requireConsent: input.requireConsent,
+      maxSeconds: input.maxSeconds ?? null,
+      phase: "new",
+      askedSocket: null,
+      hostSocket: null,
+      viewerSockets: new Set(),
+      requestExpiresAt: null,
+      viewerGoneAt: null,
+      activeAt: null,
+      activeFrom: new Set(),
+      endReason: null,
+      timers: new Set(),
+    });
+    return {
+      sessionId: id,
+      ticket,
+      iceServers: this.options.iceServers,
+      host: input.hostInfo,
+      capabilities: input.capabilities,
+      level: input.level,
+      requireConsent: input.requireConsent,
+      ...(input.maxSeconds ? { maxSeconds: input.maxSeconds } : {}),
+    };
+  }
+
+  /** Live sessions of a host identity (for ending them when its access goes). */
+  liveFor(host: HostIdentity): string[] {
+    const key = identityKey(host);
+    return [...this.sessions.values()]
+      .filter((s) => s.hostKey === key && s.phase !== "ended")
+      .map((s) => s.id);
+  }
+
+  isLive(sessionId: string): boolean {
+    const s = this.sessions.get(sessionId);
+    return !!s && s.phase !== "ended";
+  }
+
+  // ---- viewer side ----
+
+  viewerConnected(sessionId: string, socketId: string): void {
+    const s = this.sessions.get(sessionId);
+    if (!s || s.phase === "ended") return;
+    s.viewerSockets.add(socketId);
+    s.viewerGoneAt = null;
+  }
+
+  viewerDisconnected(sessionId: string, socketId: string): void {
+    const s = this.sessions.get(sessionId);
+    if (!s || !s.viewerSockets.delete(socketId) || s.phase === "ended") return;
+    if (s.viewerSockets.size === 0) {
+      s.viewerGoneAt = this.options.clock.now();
+      this.wakeAt(s, this.viewerGraceMs);
+    }
+  }
+
+  viewerReady(sessionId: string): void {
+    const s = this.sessions.get(sessionId);
+    if (!s) return;
+    switch (s.phase) {
+      case "new":
+        this.request(s);
+        break;
+      case "accepted":
+        // The viewer lost its media connection: the host restarts ICE.
+        if (s.hostSocket) this.send(s.hostSocket, RTC.viewerReady, { sessionId });
+        if (s.activeAt) this.audit(s.id, "reconnected", {}, "service");
+        break;
+      case "ended":
+        for (const socket of s.viewerSockets) this.sendEnded(socket, s);
+        break;
+      case "requested":
+        break;
+    }
+  }
+
+  /** Whether a viewer's message names its own session; anything else is misuse. */
+  ownSession(sessionId: string, payload: unknown): boolean {
+    return (payload as { sessionId?: unknown } | null)?.sessionId === sessionId;
+  }
+
+  viewerSignal(sessionId: string, payload: { sessionId: string; data: unknown }): void {
+    const s = this.sessions.get(sessionId);
+    // Before acceptance there is no host peer to take it: dropped.
+    if (!s || s.phase !== "accepted" || !s.hostSocket) return;
+    this.send(s.hostSocket, RTC.signal, { sessionId, data: payload.data });
+  }
+
+  // ---- host side ----
+
+  hostConnected(key: string, socketId: string): void {
+    // A host link that reconnected keeps serving its accepted sessions.
+    for (const s of this.sessions.values()) {
+      if (s.hostKey === key && s.phase === "accepted") s.hostSocket = socketId;
+    }
+  }
+
+  hostDisconnected(key: string, socketId: string): void {
+    for (const s of this.sessions.values()) {
+      if (s.hostKey === key && s.phase === "requested" && s.askedSocket === socketId) {
+        this.end(s.id, "host_offline", "host");
+      }
+    }
+  }
+
+  hostAnswer(key: string, socketId: string, answer: unknown): void {
+    const a = answer as {
+      sessionId?: unknown;
+      accept?: unknown;
+      level?: unknown;
+      displays?: unknown;
+    };
+    if (typeof a?.sessionId !== "string") return;
+    const s = this.sessions.get(a.sessionId);
+    if (!s || s.phase === "ended") {
+      // A late acceptance would leave a host peer with nobody on the other side.
+      if (a.accept === true) void this.answerEnded(socketId, a.sessionId, s);
+      return;
+    }
+    if (s.hostKey !== key || s.phase !== "requested" || s.askedSocket !== socketId) return;
+    if (a.accept !== true) {
+      this.end(s.id, "declined", "host");
+      return;
+    }
+    const answered = isAccessLevel(a.level) ? a.level : s.level;
+    const level = minLevel(s.level, answered);
+    const narrowed = capabilitiesFor(level, s.capabilities);
+    s.capabilities = {
+      control: s.capabilities.control && narrowed.control,
+      clipboard: s.capabilities.clipboard && narrowed.clipboard,
+      files: s.capabilities.files && narrowed.files,
+    };
+    s.level = level;
+    s.phase = "accepted";
+    s.hostSocket = socketId;
+    s.requestExpiresAt = null;
+    const now = this.options.clock.now();
+    this.write(
+      this.options.db
+        .updateTable("rtc_session")
+        .set({
+          status: "connecting",
+          level,
+          capabilities: JSON.stringify(s.capabilities),
+          acceptedAt: now,
+        })
+        .where("id", "=", s.id)
+        .execute(),
+    );
+    this.audit(s.id, "accepted", { level }, "service");
+    const displays = Array.isArray(a.displays) ? a.displays : [];
+    for (const socket of s.viewerSockets) {
+      this.send(socket, RTC.sessionAccepted, {
+        sessionId: s.id,
+        capabilities: s.capabilities,
+        level,
+        displays,
+      });
+    }
+  }
+
+  hostSignal(key: string, socketId: string, payload: unknown): void {
+    const p = payload as { sessionId?: unknown; data?: unknown };
+    if (typeof p?.sessionId !== "string") return;
+    const s = this.sessions.get(p.sessionId);
+    if (!s || s.hostKey !== key || s.phase !== "accepted" || s.hostSocket !== socketId) return;
+    for (const socket of s.viewerSockets) {
+      this.send(socket, RTC.signal, { sessionId: s.id, data: p.data });
+    }
+  }
+
+  hostEvent(key: string, socketId: string, payload: unknown): void {
+    const p = payload as { sessionId?: unknown; type?: unknown; data?: unknown };
+    if (typeof p?.sessionId !== "string" || typeof p.type !== "string") return;
+    const s = this.sessions.get(p.sessionId);
+    if (!s || s.hostKey !== key || s.hostSocket !== socketId) return;
+    if (!Object.hasOwn(SESSION_EVENT_LABEL, p.type)) return;
+    const data = JSON.stringify(p.data ?? {});
+    if (data.length > EVENT_DATA_MAX) return;
+    this.audit(s.id, p.type, JSON.parse(data), "host");
+  }
+
+  /** Whether a host socket may report on this session: the one asked or accepting. */
+  hostOwns(key: string, socketId: string, sessionId: string): boolean {
+    const s = this.sessions.get(sessionId);
+    return !!s && s.hostKey === key && (s.hostSocket === socketId || s.askedSocket === socketId);
+  }
+
+  // ---- both ends ----
+
+  state(sessionId: string, from: End, payload: unknown): void {
+    const p = payload as { state?: unknown; reason?: unknown; route?: unknown };
+    const s = this.sessions.get(sessionId);
+    if (!s || s.phase === "ended") return;
+    if (p?.state === "ended") {
+      this.end(
+        s.id,
+        isSessionEndReason(p.reason) ? p.reason : from === "viewer" ? "viewer_left" : "host_ended",
+        from,
+      );
+      return;
+    }
+    if (p?.state !== "active" || s.phase !== "accepted" || s.activeFrom.has(from)) return;
+    s.activeFrom.add(from);
+    const route = p.route === "direct" || p.route === "relay" ? p.route : null;
+    const first = s.activeAt === null;
+    const now = this.options.clock.now();
+    if (first) s.activeAt = now;
+    this.write(
+      this.options.db
+        .updateTable("rtc_session")
+        .set({
+          ...(from === "viewer" ? { viewerRoute: route } : { hostRoute: route }),
+          ...(first ? { status: "active", activeAt: now } : {}),
+        })
+        .where("id", "=", s.id)
+        .execute(),
+    );
+    if (first) {
+      this.audit(s.id, "connected", route ? { route } : {}, "service");
+      if (s.maxSeconds) this.wakeAt(s, s.maxSeconds * 1_000);
+    }
+  }
+
+  /**
+   * Ends a session. The end that reported it is not told again; every other end gets
+   * "session:ended" with the reason.
+   */
+  end(sessionId: string, reason: SessionEndReason, reportedBy: End | "service"): boolean {
+    const s = this.sessions.get(sessionId);
+    if (!s || s.phase === "ended") return false;
+    const wasAccepted = s.phase === "accepted";
+    s.phase = "ended";
+    s.endReason = reason;
+    for (const timer of s.timers) clearTimeout(timer);
+    s.timers.clear();
+    if (reportedBy !== "viewer") for (const socket of s.viewerSockets) this.sendEnded(socket, s);
+    const hostSocket = s.hostSocket ?? s.askedSocket;
+    if (reportedBy !== "host" && hostSocket) this.sendEnded(hostSocket, s);
+
+    const status =
+      reason === "declined"
+        ? "declined"
+        : reason === "negotiation_failed" && !s.activeAt
+          ? "failed"
+          : "ended";
+    this.write(
+      this.options.db
+        .updateTable("rtc_session")
+        .set({ status, endReason: reason, endedAt: this.options.clock.now(), ticketHash: null })
+        .where("id", "=", s.id)
+        .execute(),
+    );
+    // A support code serves one session: once one ran, its guest token is used up.
+    if (s.inviteId && wasAccepted) {
+      this.write(
+        this.options.db
+          .updateTable("support_invite")
+          .set({ status: "used", hostTokenHash: null })
+          .where("id", "=", s.inviteId)
+          .execute(),
+      );
+    }
+    this.audit(s.id, "ended", { reason }, "service");
+    return true;
+  }
+
+  /** Settles once every database write so far has landed (for reads that follow events). */
+  async idle(): Promise<void> {
+    while (this.writes.size > 0) await Promise.allSettled([...this.writes]);
+  }
+
+  /** Ends what is due: unanswered requests, time limits, viewers gone too long. */
+  sweep(): void {
+    const now = this.options.clock.now();
+    for (const s of this.sessions.values()) {
+      if (s.phase === "ended") continue;
+      if (s.phase === "requested" && s.requestExpiresAt !== null && now >= s.requestExpiresAt) {
+        this.end(s.id, "no_answer", "service");
+      } else if (s.maxSeconds && s.activeAt !== null && now >= s.activeAt + s.maxSeconds * 1_000) {
+        this.end(s.id, "time_limit", "service");
+      } else if (s.viewerGoneAt !== null && now >= s.viewerGoneAt + this.viewerGraceMs) {
+        this.end(s.id, "viewer_lost", "service");
+      }
+    }
+  }
+
+  /** Forgets every session and restores the default timing. */
+  clear(): void {
+    for (const s of this.sessions.values()) for (const timer of s.timers) clearTimeout(timer);
+    this.sessions.clear();
+    this.consentMs = CONSENT_MS;
+    this.viewerGraceMs = VIEWER_GRACE_MS;
+  }
+
+  // ---- inner workings ----
+
+  private request(s: LiveSession): void {
+    const socket = this.options.presence.current(s.hostKey);
+    if (!socket || !this.options.presence.online(s.hostKey)) {
+      this.end(s.id, "host_offline", "service");
+      return;
+    }
+    s.phase = "requested";
+    s.askedSocket = socket;
+    s.requestExpiresAt = this.options.clock.now() + this.consentMs;
+    this.wakeAt(s, this.consentMs);
+    this.audit(s.id, "requested", {}, "service");
+    this.send(socket, RTC.sessionRequest, {
+      sessionId: s.id,
+      iceServers: this.options.iceServers,
+      level: s.level,
+      requireConsent: s.requireConsent,
+      viewer: { name: s.viewer.name, email: s.viewer.email },
+      capabilities: s.capabilities,
+      expiresAt: s.requestExpiresAt,
+    });
+  }
+
+  private async answerEnded(socketId: string, sessionId: string, s: LiveSession | undefined) {
+    let reason = s?.endReason ?? null;
+    if (!reason) {
+      const row = await this.options.db
+        .selectFrom("rtc_session")
+        .select("endReason")
+        .where("id", "=", sessionId)
+        .executeTakeFirst();
+      if (!row) return;
+      reason = isSessionEndReason(row.endReason) ? row.endReason : "no_answer";
+    }
+    this.send(socketId, RTC.sessionEnded, { sessionId, reason });
+  }
+
+  private sendEnded(socketId: string, s: LiveSession): void {
+    this.send(socketId, RTC.sessionEnded, { sessionId: s.id, reason: s.endReason });
+  }
+
+  private send(socketId: string, event: string, payload: unknown): void {
+    this.emitter?.emit(socketId, event, payload);
+  }
+
+  /** Runs a sweep after `ms`, for deadlines that pass without any event. */
+  private wakeAt(s: LiveSession, ms: number): void {
+    const timer = setTimeout(() => {
+      s.timers.delete(timer);
+      this.sweep();
+    }, ms + 5);
+    s.timers.add(timer);
+  }
+
+  private audit(sessionId: string, type: string, data: unknown, source: string): void {
+    this.write(
+      this.options.db
+        .insertInto("session_event")
+        .values({
+          sessionId,
+          type,
+          data: JSON.stringify(data),
+          source,
+          at: this.options.clock.now(),
+        })
+        .execute(),
+    );
+  }
+
+  private write(work: Promise<unknown>): void {
+    const tracked = work.catch((err) => console.error("[rtc] could not record:", err));
+    this.writes.add(tracked);
+    void tracked.finally(() => this.writes.delete(tracked));
+  }
+}

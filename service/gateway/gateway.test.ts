@@ -1,0 +1,461 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { SessionStart } from "../../protocol";
+import { type TestService, startTestService } from "../../test/fixtures/service";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import { DEMO_PASSWORD } from "../seeds";
+
+let service: TestService;
+const sockets: GatewaySocket[] = [];
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service?.close());
+beforeEach(async () => {
+  await service.reset("demo");
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+function open(auth: Record<string, unknown>): GatewaySocket {
+  const socket = new GatewaySocket(service.url, auth);
+  sockets.push(socket);
+  return socket;
+}
+
+async function signedIn(email: string): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+interface Recorded {
+  status: string;
+  endReason: string | null;
+  level: string;
+  viewerRoute: string | null;
+  hostRoute: string | null;
+  events: { type: string; data: Record<string, unknown>; source: string }[];
+}
+
+const recorded = (sessionId: string) =>
+  fetch(`${service.url}/__test/sessions/${sessionId}`).then((r) => r.json() as Promise<Recorded>);
+
+/** An owner's computer with its host link online, and a session started to it. */
+async function started(options: { level?: "view" | "control" | "full" } = {}) {
+  const owner = await signedIn("owner@example.com");
+  const { enrolled, host } = await onlineComputer(owner);
+  sockets.push(host);
+  let start: SessionStart;
+  if (options.level) {
+    start = await service.control<SessionStart>("/sessions/mint", {
+      deviceId: enrolled.deviceId,
+      level: options.level,
+    });
+  } else {
+    start = await owner.rpc.sessions.start.mutate({
+      deviceId: enrolled.deviceId,
+      client: "desktop",
+    });
+  }
+  const viewer = await open({ role: "viewer", ticket: start.ticket }).connected();
+  return { owner, enrolled, host, start, viewer };
+}
+
+/** Takes a started session through request and acceptance. */
+async function accepted(options: { level?: "view" | "control" | "full"; answer?: string } = {}) {
+  const s = await started(options);
+  s.viewer.emit("viewer:ready");
+  const request = await s.host.next("session:request");
+  s.host.emit("session:answer", {
+    sessionId: s.start.sessionId,
+    accept: true,
+    level: options.answer ?? request.level,
+    displays: HELLO.displays,
+  });
+  const acceptance = await s.viewer.next("session:accepted");
+  return { ...s, request, acceptance };
+}
+
+describe("a whole session", () => {
+  it("goes from request to ended, with signals both ways and the end told only to the other side", async () => {
+    const { host, viewer, start, owner } = await started();
+    expect(start).toMatchObject({
+      host: { name: "Front desk PC", platform: "linux" },
+      level: "full",
+      requireConsent: false,
+    });
+    expect(start.ticket.length).toBeGreaterThanOrEqual(20);
+
+    viewer.emit("viewer:ready");
+    const request = await host.next("session:request");
+    expect(request).toMatchObject({
+      sessionId: start.sessionId,
+      level: "full",
+      requireConsent: false,
+      viewer: { name: "Olivia Hart", email: "owner@example.com" },
+      capabilities: { control: true, clipboard: true, files: true },
+      iceServers: [],
+    });
+    expect(request.expiresAt as number).toBeGreaterThan(Date.now() + 50_000);
+
+    host.emit("session:answer", {
+      sessionId: start.sessionId,
+      accept: true,
+      level: "full",
+      displays: HELLO.displays,
+    });
+    expect(await viewer.next("session:accepted")).toEqual({
+      sessionId: start.sessionId,
+      capabilities: { control: true, clipboard: true, files: true },
+      level: "full",
+      displays: HELLO.displays,
+    });
+
+    const sessionId = start.sessionId;
+    host.emit("signal", { sessionId, data: { kind: "sdp", type: "offer", sdp: "v=0 offer" } });
+    for (let i = 0; i < 5; i++) {
+      host.emit("signal", {
+        sessionId,
+        data: { kind: "ice", candidate: `c${i}`, sdpMid: "0", sdpMLineIndex: 0 },
+      });
+    }
+    expect(await viewer.next("signal")).toEqual({
+      sessionId,
+      data: { kind: "sdp", type: "offer", sdp: "v=0 offer" },
+    });
+    const candidates = [];
+    for (let i = 0; i < 5; i++)
+      candidates.push(((await viewer.next("signal")).data as { candidate: string }).candidate);
+    expect(candidates).toEqual(["c0", "c1", "c2", "c3", "c4"]);
+
+    viewer.emit("signal", { sessionId, data: { kind: "sdp", type: "answer", sdp: "v=0 answer" } });
+    viewer.emit("signal", { sessionId, data: { kind: "ice-end" } });
+    expect((await host.next("signal")).data).toEqual({
+      kind: "sdp",
+      type: "answer",
+      sdp: "v=0 answer",
+    });
+    expect((await host.next("signal")).data).toEqual({ kind: "ice-end" });
+
+    viewer.emit("session:state", { sessionId, state: "active", route: "direct" });
+    host.emit("session:state", { sessionId, state: "active", route: "relay" });
+    host.emit("session:event", { sessionId, type: "control_started", data: {} });
+    viewer.emit("session:ping");
+    await new Promise((done) => setTimeout(done, 100));
+    expect(await recorded(sessionId)).toMatchObject({
+      status: "active",
+      viewerRoute: "direct",
+      hostRoute: "relay",
+    });
+
+    viewer.emit("session:state", { sessionId, state: "ended", reason: "viewer_left" });
+    expect(await host.next("session:ended")).toEqual({ sessionId, reason: "viewer_left" });
+    await viewer.none("session:ended");
+
+    const record = await recorded(sessionId);
+    expect(record).toMatchObject({ status: "ended", endReason: "viewer_left" });
+    expect(record.events.map((e) => e.type)).toEqual([
+      "requested",
+      "accepted",
+      "connected",
+      "control_started",
+      "ended",
+    ]);
+    expect(record.events.find((e) => e.type === "control_started")?.source).toBe("host");
+
+    // The ticket is used up with the session.
+    expect(await open({ role: "viewer", ticket: start.ticket }).refusal()).toBe("UNAUTHORIZED");
+    await expect(owner.rpc.sessions.end.mutate({ sessionId })).rejects.toMatchObject({
+      message: "That session has already ended.",
+    });
+  });
+
+  it("tells the viewer when the host ends, and nothing to the host", async () => {
+    const { host, viewer, start } = await accepted();
+    host.emit("session:state", {
+      sessionId: start.sessionId,
+      state: "ended",
+      reason: "host_ended",
+    });
+    expect(await viewer.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "host_ended",
+    });
+    await host.none("session:ended");
+  });
+});
+
+describe("handshakes", () => {
+  it.each([
+    ["no role", {}, "BAD_AUTH"],
+    ["an unknown role", { role: "admin", secret: "x".repeat(30) }, "BAD_AUTH"],
+    ["a host without a secret", { role: "host", deviceId: "d1" }, "BAD_AUTH"],
+    ["a short ticket", { role: "viewer", ticket: "short" }, "BAD_AUTH"],
+    [
+      "an unknown computer",
+      { role: "host", deviceId: "d1", secret: "s".repeat(40) },
+      "UNAUTHORIZED",
+    ],
+    ["an unknown ticket", { role: "viewer", ticket: "t".repeat(43) }, "UNAUTHORIZED"],
+    ["an unknown guest token", { role: "guest", token: "g".repeat(43) }, "UNAUTHORIZED"],
+    [
+      "an unknown quick identity",
+      { role: "quick", hostId: "q1", secret: "s".repeat(40) },
+      "UNAUTHORIZED",
+    ],
+  ])("refuses %s", async (_, auth, message) => {
+    expect(await open(auth).refusal()).toBe(message);
+  });
+
+  it("refuses a computer's wrong secret, and the computer itself once removed", async () => {
+    const owner = await signedIn("owner@example.com");
+    const { enrolled, host } = await onlineComputer(owner);
+    sockets.push(host);
+    expect(
+      await open({ role: "host", deviceId: enrolled.deviceId, secret: "w".repeat(43) }).refusal(),
+    ).toBe("UNAUTHORIZED");
+
+    await owner.rpc.devices.remove.mutate({ id: enrolled.deviceId });
+    await host.next("disconnect");
+    const again = open({ role: "host", deviceId: enrolled.deviceId, secret: enrolled.secret });
+    expect(await again.refusal()).toBe("UNAUTHORIZED");
+  });
+});
+
+describe("requests and answers", () => {
+  it("ends an unanswered request with no_answer at the expiry, on both ends", async () => {
+    await service.control("/timing", { consentMs: 300 });
+    const { host, viewer, start } = await started();
+    viewer.emit("viewer:ready");
+    const request = await host.next("session:request");
+    expect(request.expiresAt as number).toBeLessThan(Date.now() + 1_000);
+    expect(await viewer.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "no_answer",
+    });
+    expect(await host.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "no_answer",
+    });
+
+    // A late acceptance learns that the session is over, so no host peer lives on.
+    host.emit("session:answer", {
+      sessionId: start.sessionId,
+      accept: true,
+      level: "full",
+      displays: [],
+    });
+    expect(await host.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "no_answer",
+    });
+    await viewer.none("session:accepted");
+  });
+
+  it("ends with declined when the host refuses", async () => {
+    const { host, viewer, start } = await started();
+    viewer.emit("viewer:ready");
+    await host.next("session:request");
+    host.emit("session:answer", { sessionId: start.sessionId, accept: false });
+    expect(await viewer.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "declined",
+    });
+    await host.none("session:ended");
+    expect(await recorded(start.sessionId)).toMatchObject({
+      status: "declined",
+      endReason: "declined",
+    });
+  });
+
+  it.each([
+    ["full", "view", "view", { control: false, clipboard: false, files: false }],
+    ["full", "control", "control", { control: true, clipboard: true, files: false }],
+    ["control", "full", "control", { control: true, clipboard: true, files: false }],
+  ])("granted %s and answered %s gives %s", async (granted, answered, level, capabilities) => {
+    const { acceptance } = await accepted({ level: granted as "full", answer: answered });
+    expect(acceptance).toMatchObject({ level, capabilities });
+  });
+
+  it("drops a stray answer and signals sent before acceptance", async () => {
+    const owner = await signedIn("owner@example.com");
+    const { host, viewer, start } = await started();
+    const other = await onlineComputer(owner, { name: "Other PC" });
+    sockets.push(other.host);
+
+    viewer.emit("signal", { sessionId: start.sessionId, data: { kind: "ice-end" } });
+    host.emit("signal", { sessionId: start.sessionId, data: { kind: "ice-end" } });
+    viewer.emit("viewer:ready");
+    await host.next("session:request");
+    other.host.emit("session:answer", {
+      sessionId: start.sessionId,
+      accept: true,
+      level: "full",
+      displays: [],
+    });
+    await viewer.none("session:accepted");
+    await viewer.none("signal", 0);
+    await host.none("signal", 0);
+
+    host.emit("session:answer", {
+      sessionId: start.sessionId,
+      accept: true,
+      level: "full",
+      displays: [],
+    });
+    await viewer.next("session:accepted");
+    // Once only: a repeated acceptance changes nothing.
+    host.emit("session:answer", {
+      sessionId: start.sessionId,
+      accept: true,
+      level: "view",
+      displays: [],
+    });
+    await viewer.none("session:accepted");
+    other.host.emit("signal", { sessionId: start.sessionId, data: { kind: "ice-end" } });
+    await viewer.none("signal");
+  });
+
+  it("ends with host_offline when the computer has no link", async () => {
+    const owner = await signedIn("owner@example.com");
+    const { enrolled, host } = await onlineComputer(owner);
+    host.close();
+    await new Promise((done) => setTimeout(done, 100));
+    await expect(
+      owner.rpc.sessions.start.mutate({ deviceId: enrolled.deviceId, client: "desktop" }),
+    ).rejects.toMatchObject({
+      message: "This computer is offline. It has to be on, with Tarnwick running.",
+    });
+    const start = await service.control<SessionStart>("/sessions/mint", {
+      deviceId: enrolled.deviceId,
+    });
+    const viewer = await open({ role: "viewer", ticket: start.ticket }).connected();
+    viewer.emit("viewer:ready");
+    expect(await viewer.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "host_offline",
+    });
+  });
+});
+
+describe("a viewer's connection", () => {
+  it("reconnects with its ticket, and its viewer:ready reaches the host as an ICE restart", async () => {
+    const { host, viewer, start } = await accepted();
+    viewer.close();
+    const again = await open({ role: "viewer", ticket: start.ticket }).connected();
+    again.emit("viewer:ready");
+    expect(await host.next("viewer:ready")).toEqual({ sessionId: start.sessionId });
+    host.emit("signal", {
+      sessionId: start.sessionId,
+      data: { kind: "sdp", type: "offer", sdp: "restart" },
+    });
+    expect((await again.next("signal")).data).toMatchObject({ sdp: "restart" });
+  });
+
+  it("ends with viewer_lost when the viewer stays away past the grace", async () => {
+    await service.control("/timing", { viewerGraceMs: 300 });
+    const { host, viewer, start } = await accepted();
+    viewer.close();
+    expect(await host.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "viewer_lost",
+    });
+  });
+
+  it("answers a message about another session with rtc:error", async () => {
+    const { viewer } = await accepted();
+    viewer.emit("signal", { sessionId: "someone-else", data: { kind: "ice-end" } });
+    await viewer.next("rtc:error");
+  });
+});
+
+describe("ends the service decides", () => {
+  it.each(["access_revoked", "superseded", "idle_timeout"])(
+    "tells both ends of %s",
+    async (reason) => {
+      const { host, viewer, start } = await accepted();
+      await service.control("/sessions/end", { sessionId: start.sessionId, reason });
+      expect(await viewer.next("session:ended")).toEqual({ sessionId: start.sessionId, reason });
+      expect(await host.next("session:ended")).toEqual({ sessionId: start.sessionId, reason });
+    },
+  );
+
+  it("ends a session through sessions.end for an admin, not for another member", async () => {
+    const { host, viewer, start } = await accepted();
+    const member = await signedIn("member@example.com");
+    await expect(
+      member.rpc.sessions.end.mutate({ sessionId: start.sessionId }),
+    ).rejects.toMatchObject({
+      data: { code: "FORBIDDEN" },
+    });
+    const admin = await signedIn("admin@example.com");
+    await admin.rpc.sessions.end.mutate({ sessionId: start.sessionId });
+    expect(await viewer.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "ended_by_admin",
+    });
+    expect(await host.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "ended_by_admin",
+    });
+  });
+
+  it("ends an account-less quick session with time_limit its maxSeconds after it went active", async () => {
+    const identity = await new ServiceClient(service.url).rpc.quick.register.mutate({
+      machineId: "quick-machine",
+      name: "Kitchen laptop",
+      platform: "macos",
+      appVersion: "0.1.5",
+    });
+    const anyone = new ServiceClient(service.url, { client: "desktop" });
+    await anyone.rpc.quick.setPassword.mutate({
+      hostId: identity.hostId,
+      secret: identity.secret,
+      password: "ABCDEFGH23",
+    });
+    const host = await open({
+      role: "quick",
+      hostId: identity.hostId,
+      secret: identity.secret,
+    }).connected();
+    host.emit("host:hello", HELLO);
+    await new Promise((done) => setTimeout(done, 50));
+
+    const start = await anyone.rpc.quick.connect.mutate({
+      code: identity.code,
+      password: "abcdefgh23",
+      name: "  Sam  ",
+      client: "desktop",
+    });
+    expect(start.maxSeconds).toBe(1800);
+    expect(start.host).toEqual({ name: "Kitchen laptop", platform: "macos" });
+    const viewer = await open({ role: "viewer", ticket: start.ticket }).connected();
+    viewer.emit("viewer:ready");
+    const request = await host.next("session:request");
+    expect(request.viewer).toEqual({ name: "Sam", email: "" });
+    host.emit("session:answer", {
+      sessionId: start.sessionId,
+      accept: true,
+      level: "control",
+      displays: [],
+    });
+    await viewer.next("session:accepted");
+    viewer.emit("session:state", { sessionId: start.sessionId, state: "active" });
+    await new Promise((done) => setTimeout(done, 50));
+
+    await service.shiftClock(1_799_000);
+    await viewer.none("session:ended", 100);
+    await service.shiftClock(1_000);
+    expect(await viewer.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "time_limit",
+    });
+    expect(await host.next("session:ended")).toEqual({
+      sessionId: start.sessionId,
+      reason: "time_limit",
+    });
+  });
+});

@@ -1,0 +1,126 @@
+// The signalling gateway: Socket.IO namespace "/rtc" on the service's HTTP server,
+// WebSocket transport only. Host links and viewers sign in by role in the handshake;
+// their events go to the broker.
+
+import type { Server as HttpServer } from "node:http";
+import { Server, type Socket } from "socket.io";
+import { type HostHello, RTC, RTC_NAMESPACE, SESSION_EVENT } from "../../protocol";
+import type { Clock } from "../clock";
+import type { Db } from "../db/open";
+import type { Broker } from "./broker";
+import { HandshakeRefused, admit, type Admitted } from "./handshake";
+import { type HostIdentity, type Presence, identityKey } from "./presence";
+
+export interface GatewayOptions {
+  db: Db;
+  clock: Clock;
+  broker: Broker;
+  presence: Presence;
+}
+
+/** Longest "host:hello" kept, in characters of JSON. */
+const HELLO_MAX = 16_000;
+
+export class Gateway {
+  private readonly io: Server;
+
+  constructor(
+    server: HttpServer,
+    private readonly options: GatewayOptions,
+  ) {
+    this.io = new Server(server, { transports: ["websocket"], serveClient: false });
+    const rtc = this.io.of(RTC_NAMESPACE);
+    options.broker.attach({
+      emit: (socketId, event, payload) => rtc.to(socketId).emit(event, payload),
+    });
+
+    rtc.use((socket, next) => {
+      admit(options.db, options.clock, socket.handshake.auth)
+        .then((admitted) => {
+          socket.data.admitted = admitted;
+          next();
+        })
+        .catch((err: unknown) => {
+          if (!(err instanceof HandshakeRefused)) console.error("[rtc] handshake failed:", err);
+          next(new Error(err instanceof HandshakeRefused ? err.code : "UNAUTHORIZED"));
+        });
+    });
+
+    rtc.on("connection", (socket) => {
+      const admitted = socket.data.admitted as Admitted;
+      if (admitted.role === "viewer") this.serveViewer(socket, admitted.sessionId);
+      else this.serveHost(socket, admitted.identity);
+    });
+  }
+
+  /** Disconnects every socket of a host identity (its access is gone). */
+  disconnectHost(identity: HostIdentity): void {
+    const rtc = this.io.of(RTC_NAMESPACE);
+    for (const id of this.options.presence.all(identityKey(identity)))
+      rtc.sockets.get(id)?.disconnect(true);
+  }
+
+  /** Disconnects every gateway socket (a reset of the test controls). */
+  disconnectAll(): void {
+    this.io.of(RTC_NAMESPACE).disconnectSockets(true);
+  }
+
+  close(): Promise<void> {
+    return new Promise((done) => {
+      this.io.close(() => done());
+    });
+  }
+
+  private serveViewer(socket: Socket, sessionId: string): void {
+    const { broker } = this.options;
+    broker.viewerConnected(sessionId, socket.id);
+    const own = (payload: unknown): boolean => {
+      if (broker.ownSession(sessionId, payload)) return true;
+      socket.emit(RTC.rtcError, { message: "That message names another session." });
+      return false;
+    };
+    socket.on(RTC.viewerReady, () => broker.viewerReady(sessionId));
+    socket.on(RTC.signal, (payload: { sessionId: string; data: unknown }) => {
+      if (own(payload)) broker.viewerSignal(sessionId, payload);
+    });
+    socket.on(RTC.sessionState, (payload: unknown) => {
+      if (own(payload)) broker.state(sessionId, "viewer", payload);
+    });
+    socket.on(RTC.sessionPing, () => undefined);
+    socket.on("disconnect", () => broker.viewerDisconnected(sessionId, socket.id));
+  }
+
+  private serveHost(socket: Socket, identity: HostIdentity): void {
+    const { broker, presence, db, clock } = this.options;
+    const key = identityKey(identity);
+    presence.add(key, socket.id);
+    broker.hostConnected(key, socket.id);
+
+    socket.on(RTC.hostHello, (hello: HostHello) => {
+      if (identity.kind === "support" || typeof hello !== "object" || hello === null) return;
+      const json = JSON.stringify(hello);
+      if (json.length > HELLO_MAX) return;
+      presence.hello(key, socket.id, hello);
+      if (identity.kind === "computer") {
+        void db
+          .updateTable("device")
+          .set({ hello: json, lastSeenAt: clock.now() })
+          .where("id", "=", identity.id)
+          .execute()
+          .catch((err) => console.error("[rtc] could not record a hello:", err));
+      }
+    });
+    socket.on(RTC.sessionAnswer, (answer: unknown) => broker.hostAnswer(key, socket.id, answer));
+    socket.on(RTC.signal, (payload: unknown) => broker.hostSignal(key, socket.id, payload));
+    socket.on(RTC.sessionState, (payload: { sessionId?: unknown }) => {
+      if (typeof payload?.sessionId !== "string") return;
+      if (broker.hostOwns(key, socket.id, payload.sessionId))
+        broker.state(payload.sessionId, "host", payload);
+    });
+    socket.on(SESSION_EVENT, (payload: unknown) => broker.hostEvent(key, socket.id, payload));
+    socket.on("disconnect", () => {
+      presence.remove(key, socket.id);
+      broker.hostDisconnected(key, socket.id);
+    });
+  }
+}

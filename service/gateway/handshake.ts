@@ -1,0 +1,92 @@
+// The gateway's handshake: the auth payload's shape, then its credentials. A payload
+// of the wrong shape is refused with "BAD_AUTH", wrong credentials with "UNAUTHORIZED".
+
+import { z } from "zod";
+import type { Clock } from "../clock";
+import type { Db } from "../db/open";
+import { digest, matchesDigest } from "../hash";
+import type { HostIdentity } from "./presence";
+
+const secret = z.string().min(20).max(200);
+const uuid = z.string().min(1).max(64);
+
+const authPayload = z.discriminatedUnion("role", [
+  z.object({ role: z.literal("host"), deviceId: uuid, secret }),
+  z.object({ role: z.literal("quick"), hostId: uuid, secret }),
+  z.object({ role: z.literal("guest"), token: z.string().min(20).max(400) }),
+  z.object({
+    role: z.literal("viewer"),
+    ticket: z.string().min(20).max(400),
+    cookie: z.string().max(8_000).optional(),
+  }),
+]);
+
+export type Admitted =
+  { role: "host"; identity: HostIdentity } | { role: "viewer"; sessionId: string };
+
+export class HandshakeRefused extends Error {
+  constructor(readonly code: "BAD_AUTH" | "UNAUTHORIZED") {
+    super(code);
+  }
+}
+
+export async function admit(db: Db, clock: Clock, raw: unknown): Promise<Admitted> {
+  const parsed = authPayload.safeParse(raw);
+  if (!parsed.success) throw new HandshakeRefused("BAD_AUTH");
+  const auth = parsed.data;
+  const refuse = () => {
+    throw new HandshakeRefused("UNAUTHORIZED");
+  };
+
+  switch (auth.role) {
+    case "host": {
+      const device = await db
+        .selectFrom("device")
+        .select(["id", "secretHash"])
+        .where("id", "=", auth.deviceId)
+        .where("removedAt", "is", null)
+        .executeTakeFirst();
+      if (!device || !matchesDigest(auth.secret, device.secretHash)) refuse();
+      return { role: "host", identity: { kind: "computer", id: auth.deviceId } };
+    }
+    case "quick": {
+      const host = await db
+        .selectFrom("quick_host")
+        .select(["id", "secretHash"])
+        .where("id", "=", auth.hostId)
+        .executeTakeFirst();
+      if (!host || !matchesDigest(auth.secret, host.secretHash)) refuse();
+      return { role: "host", identity: { kind: "quick", id: auth.hostId } };
+    }
+    case "guest": {
+      const invite = await db
+        .selectFrom("support_invite")
+        .select(["id", "status", "expiresAt"])
+        .where("hostTokenHash", "=", digest(auth.token))
+        .executeTakeFirst();
+      if (!invite || invite.status !== "joined") refuse();
+      // Past its expiry a joined code still admits its guest while its session lives, so
+      // that a link reconnecting mid-session is not cut off.
+      if (invite!.expiresAt <= clock.now()) {
+        const live = await db
+          .selectFrom("rtc_session")
+          .select("id")
+          .where("inviteId", "=", invite!.id)
+          .where("endedAt", "is", null)
+          .executeTakeFirst();
+        if (!live) refuse();
+      }
+      return { role: "host", identity: { kind: "support", id: invite!.id } };
+    }
+    case "viewer": {
+      const session = await db
+        .selectFrom("rtc_session")
+        .select(["id"])
+        .where("ticketHash", "=", digest(auth.ticket))
+        .where("endedAt", "is", null)
+        .executeTakeFirst();
+      if (!session) refuse();
+      return { role: "viewer", sessionId: session!.id };
+    }
+  }
+}

@@ -1,0 +1,144 @@
+// Test controls of the gateway: timing, minted sessions, any end, and what was recorded.
+
+import { Hono } from "hono";
+import { z } from "zod";
+import {
+  ACCESS_LEVELS,
+  SESSION_END_REASONS,
+  capabilitiesFor,
+  isAccessLevel,
+  isDevicePlatform,
+} from "../../protocol";
+import type { HostIdentity } from "../gateway/presence";
+import type { ServiceDeps } from "../trpc";
+
+const mintInput = z.object({
+  deviceId: z.string().optional(),
+  quickHostId: z.string().optional(),
+  inviteId: z.string().optional(),
+  level: z.enum(ACCESS_LEVELS).default("full"),
+  requireConsent: z.boolean().default(false),
+  maxSeconds: z.number().int().positive().optional(),
+  viewerName: z.string().default("Test Viewer"),
+  viewerEmail: z.string().default("viewer@example.com"),
+});
+
+export function sessionControls(deps: ServiceDeps): Hono {
+  const app = new Hono();
+  const body = async <T>(schema: z.ZodType<T>, req: Request): Promise<T> =>
+    schema.parse(await req.json().catch(() => ({})));
+
+  app.post("/timing", async (c) => {
+    const input = await body(
+      z.object({
+        consentMs: z.number().int().positive().optional(),
+        viewerGraceMs: z.number().int().positive().optional(),
+      }),
+      c.req.raw,
+    );
+    if (input.consentMs) deps.broker.consentMs = input.consentMs;
+    if (input.viewerGraceMs) deps.broker.viewerGraceMs = input.viewerGraceMs;
+    return c.json({ consentMs: deps.broker.consentMs, viewerGraceMs: deps.broker.viewerGraceMs });
+  });
+
+  /** A session to any host identity, without the access checks of the procedures. */
+  app.post("/sessions/mint", async (c) => {
+    const input = await body(mintInput, c.req.raw);
+    const host: HostIdentity | null = input.deviceId
+      ? { kind: "computer", id: input.deviceId }
+      : input.quickHostId
+        ? { kind: "quick", id: input.quickHostId }
+        : input.inviteId
+          ? { kind: "support", id: input.inviteId }
+          : null;
+    if (!host) return c.json({ error: "Name a deviceId, quickHostId or inviteId." }, 400);
+    const device = input.deviceId
+      ? await deps.db
+          .selectFrom("device")
+          .selectAll()
+          .where("id", "=", input.deviceId)
+          .executeTakeFirst()
+      : undefined;
+    const start = await deps.broker.start({
+      kind: host.kind,
+      host,
+      hostInfo: {
+        name: device?.name ?? "Test computer",
+        platform: isDevicePlatform(device?.platform) ? device.platform : "linux",
+      },
+      organizationId: device?.organizationId ?? null,
+      viewer: { userId: null, name: input.viewerName, email: input.viewerEmail },
+      client: "test",
+      level: input.level,
+      capabilities: capabilitiesFor(input.level, { clipboard: true, files: true }),
+      requireConsent: input.requireConsent,
+      maxSeconds: input.maxSeconds,
+    });
+    return c.json(start);
+  });
+
+  app.post("/sessions/end", async (c) => {
+    const input = await body(
+      z.object({
+        sessionId: z.string(),
+        reason: z.enum(SESSION_END_REASONS as [string, ...string[]]),
+      }),
+      c.req.raw,
+    );
+    const ended = deps.broker.end(
+      input.sessionId,
+      input.reason as (typeof SESSION_END_REASONS)[number],
+      "service",
+    );
+    return c.json({ ended });
+  });
+
+  /** The recorded session with its audit trail. */
+  app.get("/sessions/:id", async (c) => {
+    await deps.broker.idle();
+    const id = c.req.param("id");
+    const session = await deps.db
+      .selectFrom("rtc_session")
+      .selectAll()
+      .where("id", "=", id)
+      .executeTakeFirst();
+    if (!session) return c.json({ error: "No such session." }, 404);
+    const events = await deps.db
+      .selectFrom("session_event")
+      .select(["type", "data", "source", "at"])
+      .where("sessionId", "=", id)
+      .orderBy("id")
+      .execute();
+    const { ticketHash: _, ...record } = session;
+    return c.json({
+      ...record,
+      capabilities: JSON.parse(session.capabilities),
+      events: events.map((e) => ({ ...e, data: JSON.parse(e.data) })),
+    });
+  });
+
+  /** Shares a computer with a person at a level. */
+  app.post("/grant", async (c) => {
+    const input = await body(
+      z.object({
+        deviceId: z.string(),
+        email: z.string(),
+        level: z.string().refine(isAccessLevel),
+      }),
+      c.req.raw,
+    );
+    const user = await deps.db
+      .selectFrom("user")
+      .select("id")
+      .where("email", "=", input.email.toLowerCase())
+      .executeTakeFirstOrThrow();
+    await deps.db
+      .insertInto("device_access")
+      .values({ deviceId: input.deviceId, userId: user.id, level: input.level })
+      .onConflict((oc) => oc.columns(["deviceId", "userId"]).doUpdateSet({ level: input.level }))
+      .execute();
+    return c.json({ ok: true });
+  });
+
+  return app;
+}

@@ -1,0 +1,129 @@
+// Quick connect: an ID and a password that reach a computer without an account.
+
+import { randomUUID } from "node:crypto";
+import { TRPCError } from "@trpc/server";
+import { z } from "zod";
+import {
+  DEVICE_PLATFORMS,
+  QUICK_GUEST_SESSION_SECONDS,
+  capabilitiesFor,
+  isDevicePlatform,
+  normalizeCode,
+  normalizeQuickPassword,
+} from "../../protocol";
+import { freshComputerCode } from "../codes";
+import { digest, matchesDigest, randomSecret } from "../hash";
+import { checkPassword, hashPassword } from "../password";
+import { publicProcedure, refuse, router } from "../trpc";
+
+const WRONG = "That ID and password don’t match. Check them with the person at the computer.";
+export const OFFLINE = "This computer is offline. It has to be on, with Tarnwick running.";
+
+export const quickRouter = router({
+  register: publicProcedure
+    .input(
+      z.object({
+        machineId: z.string().min(1).max(200),
+        name: z.string().min(1).max(255),
+        platform: z.enum(DEVICE_PLATFORMS).nullable().optional(),
+        appVersion: z.string().max(40).nullable().optional(),
+      }),
+    )
+    .mutation(async ({ ctx, input }) => {
+      const hostId = randomUUID();
+      const secret = randomSecret(32);
+      const code = await freshComputerCode(ctx.db);
+      await ctx.db
+        .insertInto("quick_host")
+        .values({
+          id: hostId,
+          machineId: input.machineId,
+          code,
+          name: input.name,
+          platform: input.platform ?? null,
+          appVersion: input.appVersion ?? null,
+          secretHash: digest(secret),
+          passwordHash: null,
+          createdAt: ctx.clock.now(),
+        })
+        .execute();
+      return { hostId, code, secret };
+    }),
+
+  setPassword: publicProcedure
+    .input(
+      z.object({
+        hostId: z.string().max(64),
+        secret: z.string().max(200),
+        password: z.string().max(64).nullable(),
+      }),
+    )
+    .mutation(async ({ ctx, input }) => {
+      const host = await ctx.db
+        .selectFrom("quick_host")
+        .select(["id", "secretHash"])
+        .where("id", "=", input.hostId)
+        .executeTakeFirst();
+      if (!host || !matchesDigest(input.secret, host.secretHash)) {
+        throw new TRPCError({ code: "UNAUTHORIZED", message: "UNAUTHORIZED" });
+      }
+      let passwordHash: string | null = null;
+      if (input.password !== null) {
+        const password = normalizeQuickPassword(input.password);
+        if (!password) refuse("BAD_REQUEST", "That isn’t a quick-connect password.");
+        passwordHash = hashPassword(password);
+      }
+      await ctx.db
+        .updateTable("quick_host")
+        .set({ passwordHash })
+        .where("id", "=", host.id)
+        .execute();
+      return { ok: true };
+    }),
+
+  limits: publicProcedure.query(() => ({ guestSeconds: QUICK_GUEST_SESSION_SECONDS })),
+
+  connect: publicProcedure
+    .input(
+      z.object({
+        code: z.string().max(40),
+        password: z.string().max(64),
+        name: z.string().max(80).nullable().optional(),
+        client: z.string().max(40),
+      }),
+    )
+    .mutation(async ({ ctx, input }) => {
+      const code = normalizeCode(input.code);
+      const password = normalizeQuickPassword(input.password);
+      const host = code
+        ? await ctx.db
+            .selectFrom("quick_host")
+            .selectAll()
+            .where("code", "=", code)
+            .executeTakeFirst()
+        : undefined;
+      if (!host || !password || !host.passwordHash || !checkPassword(password, host.passwordHash)) {
+        refuse("NOT_FOUND", WRONG);
+      }
+      if (!ctx.presence.online(`quick:${host.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);
+      const level = "control";
+      return ctx.broker.start({
+        kind: "quick",
+        host: { kind: "quick", id: host.id },
+        hostInfo: {
+          name: host.name,
+          platform: isDevicePlatform(host.platform) ? host.platform : "linux",
+        },
+        organizationId: null,
+        viewer: ctx.user
+          ? { userId: ctx.user.id, name: ctx.user.name, email: ctx.user.email }
+          : { userId: null, name: input.name?.trim() || "Guest", email: "" },
+        client: input.client,
+        level,
+        capabilities: capabilitiesFor(level, { clipboard: true, files: false }),
+        requireConsent: false,
+        // Only a session without an account has a time limit.
+        ...(ctx.user ? {} : { maxSeconds: QUICK_GUEST_SESSION_SECONDS }),
+      });
+    }),
+});
