@@ -1,52 +1,15 @@
 import { EventEmitter } from "node:events";
-import { existsSync, readFileSync } from "node:fs";
 import type { Server } from "node:net";
-import { dirname, join, resolve } from "node:path";
 import type * as Electron from "electron";
-import { addLaunchFlag, browser, browserStarted, closeBrowser } from "./browser";
+import { findPackage } from "./app-package";
+import { browser, closeBrowser } from "./browser";
+import { CommandLine } from "./command-line";
 import { runtimeMode, shown } from "./mode";
 import { appPath, setAppPath, setCurrentAppName, type PathName } from "./paths";
 import { Session } from "./session";
 import { handOff, listenForHandoffs, releaseLock, takeLock, type Handoff } from "./single-instance";
 import type { Offers } from "./types";
 import { BrowserWindow, windowEvents } from "./window";
-
-interface AppPackage {
-  folder: string;
-  name: string;
-  version: string;
-}
-
-/** The app's package description: the nearest package.json above the main script. */
-function findPackage(script = process.argv[1]): AppPackage {
-  let folder = script ? dirname(resolve(script)) : process.cwd();
-  for (;;) {
-    const file = join(folder, "package.json");
-    if (existsSync(file)) {
-      try {
-        const data = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
-        const name =
-          typeof data.productName === "string"
-            ? data.productName
-            : typeof data.name === "string"
-              ? data.name
-              : "Electron";
-        const version = typeof data.version === "string" ? data.version : "0.0.0";
-        return { folder, name, version };
-      } catch {
-        break;
-      }
-    }
-    const up = dirname(folder);
-    if (up === folder) break;
-    folder = up;
-  }
-  return {
-    folder: script ? dirname(resolve(script)) : process.cwd(),
-    name: "Electron",
-    version: "0.0.0",
-  };
-}
 
 function preventable() {
   let prevented = false;
@@ -66,36 +29,6 @@ export interface LoginItemRecord {
   openAsHidden: boolean;
   path: string;
   args: string[];
-}
-
-class CommandLine implements Offers<
-  Electron.CommandLine,
-  "appendSwitch" | "appendArgument" | "hasSwitch" | "getSwitchValue" | "removeSwitch"
-> {
-  private readonly switches = new Map<string, string>();
-
-  appendSwitch(name: string, value?: string): void {
-    this.switches.set(name, value ?? "");
-    if (browserStarted()) return;
-    addLaunchFlag(value === undefined ? `--${name}` : `--${name}=${value}`);
-  }
-  appendArgument(value: string): void {
-    if (!browserStarted()) addLaunchFlag(value);
-  }
-  hasSwitch(name: string): boolean {
-    return (
-      this.switches.has(name) ||
-      process.argv.some((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`))
-    );
-  }
-  getSwitchValue(name: string): string {
-    if (this.switches.has(name)) return this.switches.get(name)!;
-    const arg = process.argv.find((item) => item.startsWith(`--${name}=`));
-    return arg ? arg.slice(name.length + 3) : "";
-  }
-  removeSwitch(name: string): void {
-    this.switches.delete(name);
-  }
 }
 
 class App

@@ -1,12 +1,12 @@
-import { EventEmitter } from "node:events";
 import { readFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type * as Electron from "electron";
 import type { CDPSession, Frame, Page } from "playwright-core";
+import { ContentsTraits } from "./contents-traits";
 import { RecordedFrame, WebFrameMain, type FrameSource } from "./frame";
-import { ipcMain } from "./ipc";
+import { answerPageMessage, type PageMessage } from "./page-messages";
 import { pageScript } from "./page-script";
 import { makeWindow, registerPage } from "./registry";
 import type { Session } from "./session";
@@ -15,14 +15,6 @@ import { decodeValues, encodeValues } from "./wire";
 import type { BrowserWindow } from "./window";
 
 type OpenHandler = Parameters<Electron.WebContents["setWindowOpenHandler"]>[0];
-
-/** A message a page's script sends through its window's binding. */
-type PageMessage =
-  | { kind: "invoke" | "send"; channel: string; args: string }
-  | { kind: "open"; url: string; frameName: string; features: string; disposition: string }
-  | { kind: "permission"; permission: string; mediaTypes?: ("video" | "audio")[] }
-  | { kind: "permission-check"; permission: string }
-  | { kind: "display-media"; video: boolean; audio: boolean; userGesture: boolean };
 
 export interface WebContentsOptions {
   session: Session;
@@ -50,7 +42,7 @@ function normalized(url: string): string {
 }
 
 export class WebContents
-  extends EventEmitter
+  extends ContentsTraits
   implements
     Offers<
       Electron.WebContents,
@@ -71,18 +63,6 @@ export class WebContents
       | "forcefullyCrashRenderer"
       | "focus"
       | "isFocused"
-      | "openDevTools"
-      | "closeDevTools"
-      | "isDevToolsOpened"
-      | "toggleDevTools"
-      | "setBackgroundThrottling"
-      | "getBackgroundThrottling"
-      | "setZoomLevel"
-      | "getZoomLevel"
-      | "setZoomFactor"
-      | "getZoomFactor"
-      | "getOSProcessId"
-      | "getProcessId"
       | "close"
     >
 {
@@ -102,9 +82,6 @@ export class WebContents
   private crashed = false;
   private loading = false;
   private title = "";
-  private zoomLevel = 0;
-  private devTools = false;
-  private throttling = true;
   private queue: Promise<unknown> = Promise.resolve();
   private cdp: Promise<CDPSession> | null = null;
 
@@ -131,8 +108,8 @@ export class WebContents
     this.page = page;
     registerPage(page, this);
     await page.exposeBinding(this.binding, (source, text: string) =>
-      this.onPageMessage(source.frame, JSON.parse(text) as PageMessage).then((answer) =>
-        JSON.stringify(answer ?? null),
+      answerPageMessage(this, this.frameOf(source.frame), JSON.parse(text) as PageMessage).then(
+        (answer) => JSON.stringify(answer ?? null),
       ),
     );
     const preload = this.options.preload ? readFileSync(this.options.preload, "utf8") : null;
@@ -189,7 +166,7 @@ export class WebContents
     this.title = title;
   }
 
-  private frameOf(source: FrameSource): WebFrameMain {
+  frameOf(source: FrameSource): WebFrameMain {
     return WebFrameMain.of(source, (frame, channel, payload) =>
       this.deliver(frame, channel, payload),
     );
@@ -362,43 +339,6 @@ export class WebContents
     });
   }
 
-  private async onPageMessage(source: Frame, message: PageMessage): Promise<unknown> {
-    const frame = this.frameOf(source);
-    switch (message.kind) {
-      case "invoke": {
-        const answer = await ipcMain.dispatchInvoke(
-          this,
-          frame,
-          message.channel,
-          decodeValues(message.args),
-        );
-        return answer.ok ? { ok: true, value: encodeValues([answer.value]) } : answer;
-      }
-      case "send":
-        ipcMain.dispatchSend(this, frame, message.channel, decodeValues(message.args));
-        return null;
-      case "open":
-        this.openWindow(frame, {
-          url: message.url,
-          frameName: message.frameName,
-          features: message.features,
-          disposition: message.disposition as Electron.HandlerDetails["disposition"],
-        });
-        return null;
-      case "permission":
-        return this.session.requestPermission(
-          this,
-          frame,
-          message.permission,
-          message.mediaTypes ?? [],
-        );
-      case "permission-check":
-        return this.session.checkPermission(this, frame, message.permission);
-      case "display-media":
-        return this.session.displayMedia(frame, message);
-    }
-  }
-
   /** Simulates a page of an inert window sending from a frame at the given address. */
   inertFrame(url: string): WebFrameMain {
     if (url === this.recordedFrame.address) return this.frameOf(this.recordedFrame);
@@ -436,47 +376,6 @@ export class WebContents
 
   isFocused(): boolean {
     return this.owner?.isFocused() ?? false;
-  }
-
-  openDevTools(): void {
-    this.devTools = true;
-  }
-  closeDevTools(): void {
-    this.devTools = false;
-  }
-  isDevToolsOpened(): boolean {
-    return this.devTools;
-  }
-  toggleDevTools(): void {
-    this.devTools = !this.devTools;
-  }
-
-  // The runtime's Chromium never throttles background pages (see its launch switches).
-  setBackgroundThrottling(allowed: boolean): void {
-    this.throttling = allowed;
-  }
-  getBackgroundThrottling(): boolean {
-    return this.throttling;
-  }
-
-  setZoomLevel(level: number): void {
-    this.zoomLevel = level;
-  }
-  getZoomLevel(): number {
-    return this.zoomLevel;
-  }
-  setZoomFactor(factor: number): void {
-    this.zoomLevel = Math.log(factor) / Math.log(1.2);
-  }
-  getZoomFactor(): number {
-    return 1.2 ** this.zoomLevel;
-  }
-
-  getOSProcessId(): number {
-    return process.pid;
-  }
-  getProcessId(): number {
-    return this.id;
   }
 
   close(): void {

@@ -7,6 +7,7 @@ import { primaryDisplay } from "./recorders/screen";
 import { runtimeMode, shown } from "./mode";
 import { setWindowFactory } from "./registry";
 import { Session } from "./session";
+import { WindowTraits } from "./window-traits";
 import type { Offers } from "./types";
 import { WebContents } from "./web-contents";
 
@@ -20,7 +21,7 @@ let focusedId: number | null = null;
 export const windowEvents = new EventEmitter();
 
 export class BrowserWindow
-  extends EventEmitter
+  extends WindowTraits
   implements
     Offers<
       Electron.BrowserWindow,
@@ -59,28 +60,8 @@ export class BrowserWindow
       | "isFullScreen"
       | "setTitle"
       | "getTitle"
-      | "setAlwaysOnTop"
-      | "isAlwaysOnTop"
-      | "setVisibleOnAllWorkspaces"
-      | "isVisibleOnAllWorkspaces"
-      | "setContentProtection"
-      | "isContentProtected"
-      | "setSkipTaskbar"
-      | "setMenuBarVisibility"
-      | "isMenuBarVisible"
-      | "setAutoHideMenuBar"
-      | "isMenuBarAutoHide"
-      | "removeMenu"
-      | "setIgnoreMouseEvents"
-      | "setFocusable"
-      | "isFocusable"
-      | "setResizable"
-      | "isResizable"
-      | "setBackgroundColor"
-      | "getBackgroundColor"
       | "flashFrame"
       | "moveTop"
-      | "setIcon"
       | "loadURL"
       | "loadFile"
       | "reload"
@@ -97,20 +78,11 @@ export class BrowserWindow
   private fullScreen = false;
   private destroyed = false;
   private title: string;
-  private alwaysOnTop: boolean;
-  private allWorkspaces = false;
-  private contentProtected = false;
-  private skipTaskbar: boolean;
-  private menuBarVisible: boolean;
-  private menuBarAutoHide: boolean;
-  private focusable: boolean;
-  private resizable: boolean;
-  private backgroundColor: string;
   private readonly opened: Promise<void>;
   private windowId: Promise<number | null> = Promise.resolve(null);
 
   constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
-    super();
+    super(options);
     const web = options.webPreferences ?? {};
     const session =
       (web.session as unknown as Session | undefined) ??
@@ -134,13 +106,6 @@ export class BrowserWindow
     this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.title = options.title ?? "";
     this.webContents.setInitialTitle(this.title);
-    this.alwaysOnTop = options.alwaysOnTop ?? false;
-    this.skipTaskbar = options.skipTaskbar ?? false;
-    this.menuBarAutoHide = options.autoHideMenuBar ?? false;
-    this.menuBarVisible = !this.menuBarAutoHide;
-    this.focusable = options.focusable ?? true;
-    this.resizable = options.resizable ?? true;
-    this.backgroundColor = options.backgroundColor ?? "#FFFFFF";
     windows.set(this.id, this);
     // Electron's first paint; the page's first DOM is as near as the stand-in can tell.
     this.webContents.once("dom-ready", () => this.emit("ready-to-show"));
@@ -434,72 +399,12 @@ export class BrowserWindow
     return this.title || this.webContents.getTitle();
   }
 
-  setAlwaysOnTop(flag: boolean): void {
-    this.alwaysOnTop = flag;
-  }
-  isAlwaysOnTop(): boolean {
-    return this.alwaysOnTop;
-  }
-  setVisibleOnAllWorkspaces(visible: boolean): void {
-    this.allWorkspaces = visible;
-  }
-  isVisibleOnAllWorkspaces(): boolean {
-    return this.allWorkspaces;
-  }
-  setContentProtection(enable: boolean): void {
-    this.contentProtected = enable;
-  }
-  isContentProtected(): boolean {
-    return this.contentProtected;
-  }
-  setSkipTaskbar(skip: boolean): void {
-    this.skipTaskbar = skip;
-  }
-  /** Whether the window stays out of the task bar (no Electron getter exists). */
-  isSkippingTaskbar(): boolean {
-    return this.skipTaskbar;
-  }
-  setMenuBarVisibility(visible: boolean): void {
-    this.menuBarVisible = visible;
-  }
-  isMenuBarVisible(): boolean {
-    return this.menuBarVisible;
-  }
-  setAutoHideMenuBar(hide: boolean): void {
-    this.menuBarAutoHide = hide;
-  }
-  isMenuBarAutoHide(): boolean {
-    return this.menuBarAutoHide;
-  }
-  removeMenu(): void {
-    this.menuBarVisible = false;
-  }
-  setIgnoreMouseEvents(): void {}
-  setFocusable(focusable: boolean): void {
-    this.focusable = focusable;
-  }
-  isFocusable(): boolean {
-    return this.focusable;
-  }
-  setResizable(resizable: boolean): void {
-    this.resizable = resizable;
-  }
-  isResizable(): boolean {
-    return this.resizable;
-  }
-  setBackgroundColor(color: string): void {
-    this.backgroundColor = color;
-  }
-  getBackgroundColor(): string {
-    return this.backgroundColor;
-  }
   flashFrame(flag: boolean): void {
     if (flag) shown("window", `${this.getTitle()} asks for attention`);
   }
   moveTop(): void {
     void this.opened.then(() => this.webContents.page?.bringToFront().catch(() => undefined));
   }
-  setIcon(): void {}
 
   loadURL(url: string): Promise<void> {
     return this.webContents.loadURL(url);
