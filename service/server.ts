@@ -136,6 +136,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   await migrateOwnTables(db);
   await (await getMigrations(auth.options)).runMigrations();
+  // Sessions of an earlier run lost their sockets with it.
+  await db
+    .updateTable("rtc_session")
+    .set({ status: "ended", endReason: "host_offline", endedAt: clock.now(), ticketHash: null })
+    .where("endedAt", "is", null)
+    .execute();
   const hasUsers = await db.selectFrom("user").select("id").limit(1).executeTakeFirst();
   if (!hasUsers) await applySeed(auth, options.seed);
 
