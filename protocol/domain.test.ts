@@ -58,12 +58,44 @@ describe("access levels", () => {
 });
 
 describe("session records", () => {
-  it("has twelve end reasons and fourteen audit events", () => {
-    expect(SESSION_END_REASONS).toHaveLength(12);
-    expect(Object.keys(SESSION_EVENT_LABEL)).toHaveLength(14);
-    expect(SESSION_END_REASON_LABEL.time_limit).toBe(
-      "Reached the time limit for sessions without an account",
-    );
+  const endReasons = [
+    ["viewer_left", "Viewer disconnected"],
+    ["host_ended", "Ended from the computer"],
+    ["host_offline", "The computer went offline"],
+    ["viewer_lost", "Viewer lost connection"],
+    ["declined", "Declined at the computer"],
+    ["no_answer", "Nobody answered"],
+    ["negotiation_failed", "Could not establish a connection"],
+    ["idle_timeout", "Idle for too long"],
+    ["access_revoked", "Access was removed"],
+    ["ended_by_admin", "Ended by an admin"],
+    ["superseded", "Replaced by a newer session"],
+    ["time_limit", "Reached the time limit for sessions without an account"],
+  ];
+  const events = [
+    ["requested", "Connection requested"],
+    ["accepted", "Accepted"],
+    ["declined", "Declined"],
+    ["connected", "Connected"],
+    ["control_started", "Took control"],
+    ["control_stopped", "Stopped controlling"],
+    ["display_changed", "Switched screen"],
+    ["clipboard_sent", "Sent clipboard to the computer"],
+    ["clipboard_received", "Copied clipboard from the computer"],
+    ["file_sent", "Sent a file to the computer"],
+    ["file_received", "Received a file from the computer"],
+    ["quality_changed", "Changed picture quality"],
+    ["reconnected", "Reconnected"],
+    ["ended", "Ended"],
+  ];
+
+  it("names exactly the twelve end reasons, in order, with their texts", () => {
+    expect(Object.entries(SESSION_END_REASON_LABEL)).toEqual(endReasons);
+    expect(SESSION_END_REASONS).toEqual(endReasons.map(([reason]) => reason));
+  });
+
+  it("names exactly the fourteen audit events with their texts", () => {
+    expect(Object.entries(SESSION_EVENT_LABEL)).toEqual(events);
   });
 
   it("has no text for an unknown reason", () => {

@@ -69,7 +69,7 @@ export class AnsweringPeer {
   }
 
   /** Applies one signal of the host; rejects when an offer cannot be answered. */
-  async apply(data: SignalData): Promise<void> {
+  async onSignal(data: SignalData): Promise<void> {
     const { pc } = this;
     if (data.kind === "sdp") {
       if (data.type !== "offer") return;

@@ -130,6 +130,34 @@ describe("sending the bytes", () => {
     ]);
   });
 
+  it("reports mid-transfer only once more than 120 ms have passed", async () => {
+    const live = await goLive();
+    const progress = track(live);
+    // Each slice takes 60 ms to read, so frames leave at 60, 120, … 360 ms.
+    const slow = memoryFile(6 * FILE_CHUNK_BYTES);
+    const file: FileSource = {
+      ...slow,
+      slice: (start, end) => ({
+        arrayBuffer: () =>
+          new Promise((resolve) => setTimeout(resolve, 60)).then(() =>
+            slow.slice(start, end).arrayBuffer(),
+          ),
+      }),
+    };
+    const id = live.session.sendFile(file)!;
+    live.control.receiveJson({ t: "file-accept", id });
+    await vi.advanceTimersByTimeAsync(400);
+    // At 180 ms only 120 ms have passed since the report at 60 ms; 240 ms is the next.
+    expect(progress.map((p) => [p.state, p.sent / FILE_CHUNK_BYTES])).toEqual([
+      ["offered", 0],
+      ["sending", 0],
+      ["sending", 1],
+      ["sending", 4],
+      ["sending", 6],
+      ["done", 6],
+    ]);
+  });
+
   it("goes straight to done for an empty file", async () => {
     const live = await goLive();
     const progress = track(live);

@@ -118,7 +118,7 @@ export class FileTransfers {
   }
 
   /** A new state; any but "done" stops the transfer. Unknown ids are ignored. */
-  setState(id: string, state: FileState, reason?: string): void {
+  transferState(id: string, state: FileState, reason?: string): void {
     const transfer = this.transfers.get(id);
     if (!transfer) return;
     if (state !== "done") transfer.stopped = true;
@@ -136,7 +136,7 @@ export class FileTransfers {
     if (!transfer || transfer.progress.state === "done") return;
     transfer.stopped = true;
     this.options.sendControl({ t: "file-cancel", id });
-    this.setState(id, "canceled");
+    this.transferState(id, "canceled");
   }
 
   /** The session ended: every transfer still offered or sending fails. */
@@ -144,7 +144,7 @@ export class FileTransfers {
     for (const [id, transfer] of this.transfers) {
       const { state } = transfer.progress;
       if (state === "offered" || state === "sending")
-        this.setState(id, "failed", FILE_SESSION_ENDED);
+        this.transferState(id, "failed", FILE_SESSION_ENDED);
     }
   }
 
@@ -152,7 +152,7 @@ export class FileTransfers {
   async pump(id: string, channel: FileChannel | null): Promise<void> {
     const transfer = this.transfers.get(id);
     if (!transfer || transfer.progress.state !== "offered" || !channel) return;
-    // Not through setState, which stops a transfer on every state but "done".
+    // Not through transferState, which stops a transfer on every state but "done".
     transfer.progress = { ...transfer.progress, state: "sending" };
     this.report(transfer);
     const { file } = transfer;
@@ -178,11 +178,11 @@ export class FileTransfers {
       }
       if (transfer.stopped) return;
       this.options.sendControl({ t: "file-done", id });
-      this.setState(id, "done");
+      this.transferState(id, "done");
     } catch {
       if (transfer.stopped) return;
       this.options.sendControl({ t: "file-cancel", id });
-      this.setState(id, "failed", FILE_INTERRUPTED);
+      this.transferState(id, "failed", FILE_INTERRUPTED);
     }
   }
 }

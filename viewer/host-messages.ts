@@ -27,6 +27,14 @@ export type HostMessage =
   | { t: "file-cancel"; id: string }
   | { t: "bye"; reason: string };
 
+/**
+ * The reason of an end the viewer learns of from the host or the gateway. Either way the
+ * other side ended it, so an end that gives no reason reads as ended from the computer.
+ */
+export function endReasonOf(reason: unknown): string {
+  return typeof reason === "string" && reason !== "" ? reason : "host_ended";
+}
+
 /** The first `max` characters, one fewer when the cut would split a surrogate pair. */
 export function cutText(text: string, max: number): string {
   if (text.length <= max) return text;
@@ -73,11 +81,8 @@ export function readHostMessage(message: ControlMessage): HostMessage | null {
         ? { t: "file-reject", id: message.id, reason: message.reason }
         : { t: "file-reject", id: message.id };
     case "bye":
-      // The host is leaving whatever it says; a reason that is no text reads as its own end.
-      return {
-        t: "bye",
-        reason: typeof message.reason === "string" ? message.reason : "host_ended",
-      };
+      // The host is leaving whatever it says.
+      return { t: "bye", reason: endReasonOf(message.reason) };
     default:
       return null;
   }

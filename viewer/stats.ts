@@ -64,15 +64,27 @@ function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function isSelectedPair(entry: Record<string, unknown>): boolean {
-  return (
-    entry.type === "candidate-pair" &&
-    entry.state === "succeeded" &&
-    (entry.nominated === true || entry.selected === true)
-  );
+type StatsEntry = Record<string, unknown>;
+
+/**
+ * The pair the connection uses: the last succeeded candidate pair that is nominated or
+ * selected (Chromium lists a non-nominated succeeded pair too, and has no `selected`).
+ */
+export function selectedPair(report: StatsReportLike): StatsEntry | null {
+  let pair: StatsEntry | null = null;
+  report.forEach((entry) => {
+    if (
+      entry.type === "candidate-pair" &&
+      entry.state === "succeeded" &&
+      (entry.nominated === true || entry.selected === true)
+    ) {
+      pair = entry;
+    }
+  });
+  return pair;
 }
 
-function candidatesOf(report: StatsReportLike, pair: Record<string, unknown>) {
+function candidatesOf(report: StatsReportLike, pair: StatsEntry) {
   const local =
     typeof pair.localCandidateId === "string" ? report.get(pair.localCandidateId) : undefined;
   const remote =
@@ -80,23 +92,11 @@ function candidatesOf(report: StatsReportLike, pair: Record<string, unknown>) {
   return { local, remote };
 }
 
-function isRelayed(...candidates: (Record<string, unknown> | undefined)[]): boolean {
-  return candidates.some((c) => c?.candidateType === "relay");
-}
-
-/**
- * The route of the last succeeded pair that is nominated or selected; null without such
- * a pair or when neither of its candidates is in the report.
- */
-export function findRoute(report: StatsReportLike): SessionRoute | null {
-  let pair: Record<string, unknown> | undefined;
-  report.forEach((entry) => {
-    if (isSelectedPair(entry)) pair = entry;
-  });
-  if (!pair) return null;
+/** "relay" when either candidate of the pair relays; null when neither is in the report. */
+export function pairRoute(report: StatsReportLike, pair: StatsEntry): SessionRoute | null {
   const { local, remote } = candidatesOf(report, pair);
   if (!local && !remote) return null;
-  return isRelayed(local, remote) ? "relay" : "direct";
+  return local?.candidateType === "relay" || remote?.candidateType === "relay" ? "relay" : "direct";
 }
 
 /**
@@ -125,17 +125,20 @@ export function readStats(
       stats.height = num(entry.frameHeight);
       const fps = num(entry.framesPerSecond);
       stats.fps = fps === null ? null : Math.round(fps);
-    } else if (isSelectedPair(entry)) {
-      const rtt = num(entry.currentRoundTripTime);
-      stats.rttMs = rtt === null ? null : Math.round(rtt * 1000);
-      const { local, remote } = candidatesOf(report, entry);
-      stats.route = isRelayed(local, remote) ? "relay" : "direct";
-      stats.transport =
-        local?.candidateType === "relay"
-          ? (text(local.relayProtocol) ?? text(local.protocol))
-          : text(local?.protocol);
     }
   });
+  const pair = selectedPair(report);
+  if (pair) {
+    const rtt = num(pair.currentRoundTripTime);
+    stats.rttMs = rtt === null ? null : Math.round(rtt * 1000);
+    // Unlike the reported route, the toolbar shows "direct" when the candidates are missing.
+    stats.route = pairRoute(report, pair) ?? "direct";
+    const { local } = candidatesOf(report, pair);
+    stats.transport =
+      local?.candidateType === "relay"
+        ? (text(local.relayProtocol) ?? text(local.protocol))
+        : text(local?.protocol);
+  }
   return sample;
 }
 

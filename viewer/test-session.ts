@@ -27,7 +27,11 @@ export function startAnswer(overrides: Partial<SessionStart> = {}): SessionStart
 /** Lets pending promise chains (the answer to an offer) run. */
 export const settle = () => vi.advanceTimersByTimeAsync(0);
 
-export function makeSession(start: Partial<SessionStart> = {}, cookie?: string) {
+export function makeSession(
+  start: Partial<SessionStart> = {},
+  cookie?: string,
+  PeerConnection: typeof RTCPeerConnection = FakePeer,
+) {
   FakePeerConnection.instances = [];
   const { io, sockets } = fakeIo();
   const session = new ViewerSession({
@@ -35,7 +39,7 @@ export function makeSession(start: Partial<SessionStart> = {}, cookie?: string) 
     start: startAnswer(start),
     cookie,
     io,
-    RTCPeerConnection: FakePeer,
+    RTCPeerConnection: PeerConnection,
   });
   const statuses: [ViewerStatus, string | null][] = [];
   session.on("status", (status, reason) => statuses.push([status, reason]));

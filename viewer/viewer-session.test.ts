@@ -8,7 +8,9 @@ import {
   peerOf,
   SESSION_ID,
   settle,
+  type LiveSession,
 } from "./test-session";
+import { FakePeerConnection } from "./test-fakes";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -109,6 +111,14 @@ describe("gateway connection", () => {
     h.socket.deliver("session:ended", { sessionId: SESSION_ID, reason: "declined" });
     expect(h.session.endReason).toBe("declined");
     expect(h.socket.sent("session:state")).toHaveLength(0);
+  });
+
+  it("ends on rtc:error while the gateway is down without a report", async () => {
+    const live = await goLive();
+    live.socket.serverDrop();
+    live.socket.deliver("rtc:error", {});
+    expect(live.session.endReason).toBe("negotiation_failed");
+    expect(live.socket.sent("session:state")).toEqual([{ sessionId: SESSION_ID, state: "active" }]);
   });
 
   it("ends on rtc:error with negotiation_failed and reports it", () => {
@@ -222,6 +232,45 @@ describe("answering the host", () => {
     expect(h.socket.sent("session:state")).toHaveLength(1);
   });
 
+  it("ends with negotiation_failed when the peer connection cannot be made", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    class RefusingPeer {
+      constructor() {
+        throw new DOMException("Failed to parse the ICE server URL.", "SyntaxError");
+      }
+    }
+    const h = makeSession({}, undefined, RefusingPeer as unknown as typeof RTCPeerConnection);
+    h.socket.serverConnect();
+    accept(h);
+    offer(h);
+    await settle();
+    expect(h.statuses.at(-1)).toEqual(["ended", "negotiation_failed"]);
+    expect(h.socket.sent("session:state")).toEqual([
+      { sessionId: SESSION_ID, state: "ended", reason: "negotiation_failed" },
+    ]);
+  });
+
+  it("answers an ICE restart on the same peer connection", async () => {
+    const live = await goLive();
+    live.pc.localDescription = null;
+    offer(live, "v=0 restart");
+    live.socket.deliver("signal", {
+      sessionId: SESSION_ID,
+      data: { kind: "ice", candidate: "after-restart", sdpMid: "0", sdpMLineIndex: 0 },
+    });
+    await settle();
+    expect(FakePeerConnection.instances).toEqual([live.pc]);
+    expect(live.pc.remoteDescription).toEqual({ type: "offer", sdp: "v=0 restart" });
+    expect(live.pc.localDescription).toEqual({ type: "answer", sdp: "v=0 answer" });
+    expect(live.pc.addedIce.map((c) => c.candidate)).toEqual(["after-restart"]);
+    const answer = {
+      sessionId: SESSION_ID,
+      data: { kind: "sdp", type: "answer", sdp: "v=0 answer" },
+    };
+    expect(live.socket.sent("signal")).toEqual([answer, answer]);
+    expect(live.session.status).toBe("live");
+  });
+
   it("sends its own candidates and the end of gathering", async () => {
     const h = makeSession();
     offer(h);
@@ -283,33 +332,43 @@ describe("status", () => {
     ]);
   });
 
-  it("reports active once, with the route of the selected pair", async () => {
+  const pairOf = (local: string, remote: string) => ({
+    type: "candidate-pair",
+    state: "succeeded",
+    nominated: true,
+    localCandidateId: local,
+    remoteCandidateId: remote,
+  });
+  const relay = { type: "local-candidate", candidateType: "relay" };
+  const host = { type: "remote-candidate", candidateType: "host" };
+  it.each([
+    ["a relayed pair", { p: pairOf("l", "r"), l: relay, r: host }, { route: "relay" }],
+    [
+      "a direct pair",
+      { p: pairOf("l", "r"), l: { ...host, type: "local-candidate" }, r: host },
+      { route: "direct" },
+    ],
+    [
+      "the last of two pairs",
+      { a: pairOf("l", "r"), b: pairOf("h", "r"), l: relay, h: host, r: host },
+      { route: "direct" },
+    ],
+    ["a pair without its candidates", { p: pairOf("l", "r") }, {}],
+    ["no nominated pair", { p: { ...pairOf("l", "r"), nominated: false }, l: relay, r: host }, {}],
+  ])("reports active once, with the route of %s", async (_case, entries, route) => {
     const h = makeSession();
     h.socket.serverConnect();
     offer(h);
     await settle();
     const pc = peerOf();
-    pc.statsReport = new Map<string, Record<string, unknown>>([
-      [
-        "p",
-        {
-          type: "candidate-pair",
-          state: "succeeded",
-          nominated: true,
-          localCandidateId: "l",
-          remoteCandidateId: "r",
-        },
-      ],
-      ["l", { type: "local-candidate", candidateType: "relay" }],
-      ["r", { type: "remote-candidate", candidateType: "host" }],
-    ]);
+    pc.statsReport = new Map<string, Record<string, unknown>>(Object.entries(entries));
     pc.setState("connected");
     await settle();
     pc.setState("disconnected");
     pc.setState("connected");
     await settle();
     expect(h.socket.sent("session:state")).toEqual([
-      { sessionId: SESSION_ID, state: "active", route: "relay" },
+      { sessionId: SESSION_ID, state: "active", ...route },
     ]);
   });
 
@@ -361,6 +420,16 @@ describe("status", () => {
       state: "ended",
       reason: "viewer_lost",
     });
+  });
+
+  it("asks for an ICE restart only while the gateway connection is up", async () => {
+    const live = await goLive();
+    live.socket.serverDrop();
+    live.pc.setState("disconnected");
+    expect(live.session.status).toBe("reconnecting");
+    expect(live.socket.sent("viewer:ready")).toHaveLength(1);
+    live.socket.serverConnect();
+    expect(live.socket.sent("viewer:ready")).toHaveLength(2);
   });
 
   it("stays live when the connection comes back within the grace period", async () => {
@@ -449,6 +518,55 @@ describe("the end", () => {
     live.control.receiveJson({ t: "bye", reason: "host_ended" });
     expect(live.session.endReason).toBe("host_ended");
     expect(live.socket.sent("session:state")).toHaveLength(1); // only "active"
+  });
+
+  const endedBy = (reason?: unknown) => (live: LiveSession) =>
+    live.socket.deliver("session:ended", { sessionId: SESSION_ID, reason });
+  const byeWith = (reason?: unknown) => (live: LiveSession) =>
+    live.control.receiveJson({ t: "bye", reason });
+  it.each([
+    ["session:ended without a reason", "host_ended", endedBy()],
+    ["session:ended with an empty reason", "host_ended", endedBy("")],
+    ["session:ended with its reason", "idle_timeout", endedBy("idle_timeout")],
+    ["bye without a reason", "host_ended", byeWith()],
+    ["bye with a reason that is no text", "host_ended", byeWith(7)],
+    ["bye with its reason", "time_limit", byeWith("time_limit")],
+  ])("ends on %s with %s, unreported", async (_case, reason, end) => {
+    const live = await goLive();
+    end(live);
+    expect(live.statuses.at(-1)).toEqual(["ended", reason]);
+    expect(live.session.endReason).toBe(reason);
+    expect(live.socket.sent("session:state")).toHaveLength(1); // only "active"
+  });
+
+  it("sends nothing for commands from a listener of the end", async () => {
+    const live = await goLive();
+    const offered: (string | null)[] = [];
+    live.session.on("status", (status) => {
+      if (status !== "ended") return;
+      live.session.releaseAll();
+      live.session.setDisplay("b");
+      live.session.key("KeyA", true);
+      live.session.wheel(0, 100, 0.5, 0.5);
+      offered.push(
+        live.session.sendFile({
+          name: "notes.txt",
+          size: 1,
+          slice: () => ({ arrayBuffer: async () => new ArrayBuffer(1) }),
+        }),
+      );
+    });
+    const files: unknown[] = [];
+    live.session.on("file", (progress) => files.push(progress));
+    live.session.end();
+    expect(live.control.messages()).toEqual([
+      { t: "release" },
+      { t: "bye", reason: "viewer_left" },
+    ]);
+    expect(live.input.sent).toEqual([]);
+    expect(live.files.sent).toEqual([]);
+    expect(offered).toEqual([null]);
+    expect(files).toEqual([]);
   });
 
   it("does not report the end while the gateway connection is down", async () => {

@@ -34,13 +34,14 @@ import {
 } from "../protocol";
 import { AnsweringPeer } from "./answering-peer";
 import { Emitter } from "./emitter";
-import { cutText, readHostMessage } from "./host-messages";
+import { cutText, endReasonOf, readHostMessage } from "./host-messages";
 import { FileTransfers, type FileProgress, type FileSource } from "./file-transfers";
 import {
   addRates,
   emptyStats,
-  findRoute,
+  pairRoute,
   readStats,
+  selectedPair,
   type ConnectionStats,
   type StatsSample,
 } from "./stats";
@@ -175,15 +176,13 @@ export class ViewerSession {
     });
     socket.on(RTC.signal, (message: SignalMessage) => {
       if (!mine(message)) return;
-      this.peer()
-        .apply(message.data)
-        .catch((error: unknown) => {
-          console.warn("[viewer] could not apply a signal:", error);
-          this.finish("negotiation_failed", true);
-        });
+      this.onSignal(message.data).catch((error: unknown) => {
+        console.warn("[viewer] could not apply a signal:", error);
+        this.finish("negotiation_failed", true);
+      });
     });
     socket.on(RTC.sessionEnded, (ended: SessionEnded) => {
-      if (mine(ended)) this.finish(ended.reason, false);
+      if (mine(ended)) this.finish(endReasonOf(ended.reason), false);
     });
     socket.on(RTC.rtcError, () => {
       if (this.socket === socket) this.finish("negotiation_failed", true);
@@ -227,6 +226,11 @@ export class ViewerSession {
     });
     this.pc = peer;
     return peer;
+  }
+
+  /** Answers the host; a peer connection that cannot be made fails the same way as a bad offer. */
+  private async onSignal(data: SignalData): Promise<void> {
+    await this.peer().onSignal(data);
   }
 
   private adoptChannel(channel: RTCDataChannel): void {
@@ -288,7 +292,9 @@ export class ViewerSession {
   private async route() {
     try {
       const report = await this.pc?.getStats();
-      return report ? findRoute(report) : null;
+      if (!report) return null;
+      const pair = selectedPair(report);
+      return pair && pairRoute(report, pair);
     } catch {
       return null;
     }
@@ -344,9 +350,11 @@ export class ViewerSession {
 
   // ---- sending --------------------------------------------------------------------
 
+  // Both refuse once ended: the owner's "ended" listeners run while the channels are still
+  // held, and "release" and "bye" go out just before the status changes.
   private sendControl(message: ViewerControlMessage): boolean {
     const channel = this.control;
-    if (!channel || channel.readyState !== "open") return false;
+    if (this.status === "ended" || !channel || channel.readyState !== "open") return false;
     try {
       channel.send(JSON.stringify(message));
       return true;
@@ -357,7 +365,7 @@ export class ViewerSession {
 
   private sendInput(message: InputMessage): void {
     const channel = this.input;
-    if (!channel || channel.readyState !== "open") return;
+    if (this.status === "ended" || !channel || channel.readyState !== "open") return;
     try {
       channel.send(JSON.stringify(message));
     } catch {
@@ -396,10 +404,10 @@ export class ViewerSession {
         void this.transfers.pump(message.id, this.files);
         return;
       case "file-reject":
-        this.transfers.setState(message.id, "rejected", message.reason);
+        this.transfers.transferState(message.id, "rejected", message.reason);
         return;
       case "file-cancel":
-        this.transfers.setState(message.id, "canceled");
+        this.transfers.transferState(message.id, "canceled");
         return;
       case "bye":
         this.finish(message.reason, false);
@@ -520,7 +528,8 @@ export class ViewerSession {
 
   /** Offers a file to the host; the transfer id, or null. */
   sendFile(file: FileSource): string | null {
-    if (!this.capabilities.files || this.files?.readyState !== "open") return null;
+    if (this.status === "ended" || !this.capabilities.files || this.files?.readyState !== "open")
+      return null;
     return this.transfers.offer(file);
   }
 
