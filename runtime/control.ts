@@ -129,6 +129,10 @@ export const runtimeControl = {
   sessions: {
     cookies: (partition: string, filter: Electron.CookiesGetFilter = {}) =>
       Session.fromPartition(partition).cookies.get(filter),
+    setCookie: (partition: string, details: Electron.CookiesSetDetails) =>
+      Session.fromPartition(partition).cookies.set(details),
+    removeCookie: (partition: string, url: string, name: string) =>
+      Session.fromPartition(partition).cookies.remove(url, name),
     flush: (partition: string) => Session.fromPartition(partition).flushStorageData(),
   },
   dialog: dialogControl,

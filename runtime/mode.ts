@@ -19,8 +19,8 @@ export function setRuntimeMode(mode: RuntimeMode): void {
   chosen = mode;
 }
 
-/** A line where a person at a real desktop would see something happen. */
+/** A line where a person at a real desktop would see something happen (not when inert). */
 export function shown(area: string, text: string): void {
-  if (process.env.TARNWICK_RUNTIME_QUIET === "1") return;
+  if (process.env.TARNWICK_RUNTIME_QUIET === "1" || runtimeMode() === "inert") return;
   console.log(`[runtime] ${area}: ${text}`);
 }

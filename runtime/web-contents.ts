@@ -289,7 +289,9 @@ export class WebContents
 
   /**
    * Whether the top frame may go to an address the page itself asked for. Loads the main
-   * process started pass; any other navigation is offered to "will-navigate" first.
+   * process started pass; any other navigation is offered to "will-navigate" first. Only
+   * navigations that reach the network (HTTP and HTTPS) pass the session's route, so a
+   * page going to a file: or data: address is not offered.
    */
   allowsNavigation(url: string): boolean {
     if (this.ownLoad !== null && normalized(url) === this.ownLoad) return true;

@@ -44,6 +44,13 @@ test("a second instance hands its command line to the first and quits", async ()
   expect(await run.app.control("windows.list")).toEqual([]);
 });
 
+test("a link the system hands over arrives as open-url", async () => {
+  expect(await run.app.control("app.openUrl", "tarnwick://join/123456789")).toBe(true);
+  expect(await run.events("open-url")).toEqual([
+    { type: "open-url", url: "tarnwick://join/123456789" },
+  ]);
+});
+
 test("message boxes answer as scripted, or wait for the test's answer", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
   await run.app.control("dialog.answerNext", { button: "Update now" });

@@ -92,6 +92,21 @@ test("the header hooks add a request header and rewrite a Set-Cookie on a real r
   expect(await evaluate(page, "document.cookie")).toBe("tk=rewritten");
 });
 
+test("cookies set and removed by the main process reach the page", async () => {
+  const page = await run.open({ url: `${run.server.url}/page.html` });
+  await run.app.control("sessions.setCookie", "", {
+    url: run.server.url,
+    name: "set",
+    value: "by-main",
+  });
+  expect(await evaluate(page, "document.cookie")).toBe("set=by-main");
+  expect(
+    (await evaluate<Record<string, string>>(page, "fetch('/echo').then((r) => r.json())")).cookie,
+  ).toBe("set=by-main");
+  await run.app.control("sessions.removeCookie", "", `${run.server.url}/`, "set");
+  expect(await evaluate(page, "document.cookie")).toBe("");
+});
+
 test("a partition keeps its cookies apart from the default session", async () => {
   const mine = await run.open({ url: `${run.server.url}/page.html` });
   const other = await run.open({ url: `${run.server.url}/page.html`, partition: "fixture-b" });
