@@ -204,6 +204,8 @@ export class Session
     }
     try {
       const state = await (await this.made).storageState();
+      // As Chromium's own store does, cookies without an expiry end with the run.
+      state.cookies = state.cookies.filter((cookie) => cookie.expires >= 0);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(`${file}.tmp`, JSON.stringify(state), { mode: 0o600 });
       renameSync(`${file}.tmp`, file);

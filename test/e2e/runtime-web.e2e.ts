@@ -124,10 +124,13 @@ test("a partition keeps its cookies apart from the default session", async () =>
   expect(await evaluate(other, "document.cookie")).toBe("part=plain");
 });
 
-test("the default session's cookies outlive the run; an in-memory partition's do not", async () => {
+test("the default session's lasting cookies outlive the run; session cookies and an in-memory partition's do not", async () => {
   const mine = await run.open({ url: `${run.server.url}/page.html` });
   const other = await run.open({ url: `${run.server.url}/page.html`, partition: "fixture-b" });
-  await evaluate(mine, "fetch('/set-cookie?name=kept').then((r) => r.text())");
+  // A page of the app's own files open beside them, as the console is.
+  await run.open({ preload: "a", file: "a.html" });
+  await evaluate(mine, "fetch('/set-cookie?name=kept&maxAge=3600').then((r) => r.text())");
+  await evaluate(mine, "fetch('/set-cookie?name=ended').then((r) => r.text())");
   await evaluate(other, "fetch('/set-cookie?name=lost').then((r) => r.text())");
   const server = run.server;
   const userData = run.userData;
