@@ -1,5 +1,5 @@
 // Command line of the local service: `tsx service/main.ts [--port N] [--host H]
-// [--data DIR] [--seed empty|demo] [--test] [--app-url URL] [--origin URL]...`
+// [--data DIR] [--seed empty|demo] [--test] [--app-url URL] [--origin URL]... [--pages DIR]`
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -17,6 +17,7 @@ const { values } = parseArgs({
     test: { type: "boolean", default: false },
     "app-url": { type: "string", default: "http://localhost:4601" },
     origin: { type: "string", multiple: true, default: [] },
+    pages: { type: "string" },
   },
 });
 
@@ -38,6 +39,7 @@ const service = await startService({
   test: values.test,
   appUrl: values["app-url"].replace(/\/+$/, ""),
   origins: values.origin,
+  pagesDir: values.pages ? resolve(values.pages) : undefined,
 });
 // Test fixtures wait for this exact line.
 console.log(`[service] listening on ${service.url}`);

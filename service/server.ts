@@ -7,6 +7,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { type HttpBindings, serve } from "@hono/node-server";
+import { serveStatic } from "@hono/node-server/serve-static";
 import { fetchRequestHandler } from "@trpc/server/adapters/fetch";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
@@ -54,6 +55,8 @@ export interface ServiceOptions {
   appUrl: string;
   /** Further origins allowed to call with cookies. */
   origins: string[];
+  /** A folder of built pages served at "/", so the console can run from the service's own origin. */
+  pagesDir?: string;
 }
 
 export interface RunningService {
@@ -203,6 +206,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
 
   app.route("/", accountRoutes(deps));
+  if (options.pagesDir) app.use("/*", serveStatic({ root: options.pagesDir }));
   if (options.test) app.route("/__test", testControls(deps, { reset }));
 
   return {

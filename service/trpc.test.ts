@@ -1,7 +1,8 @@
 import { createTRPCClient, httpBatchLink } from "@trpc/client";
 import superjson from "superjson";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type SeedIds, type TestService, startTestService } from "../test/fixtures/service";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { SeedIds, TestService } from "../test/fixtures/service";
+import { serviceForTests } from "../test/fixtures/service-vitest";
 import { ServiceClient } from "../test/fixtures/service-client";
 import type { TestRouter } from "./routers/probe";
 import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE, DEMO_WORKSPACE } from "./seeds";
@@ -9,12 +10,9 @@ import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE, DEMO_WORKSPACE } from "./seeds";
 let service: TestService;
 let ids: SeedIds;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service?.close());
-beforeEach(async () => {
-  ids = await service.reset("demo");
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service, ids } = running());
 });
 
 async function as(email: string | null): Promise<ServiceClient> {

@@ -1,19 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SessionStart } from "../../protocol";
-import { type TestService, startTestService } from "../../test/fixtures/service";
+import type { TestService } from "../../test/fixtures/service";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import {
+  GatewaySocket,
+  HELLO,
+  QUICK_PASSWORD,
+  onlineComputer,
+  onlineQuickHost,
+} from "../../test/fixtures/service-gateway";
 import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const sockets: GatewaySocket[] = [];
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service?.close());
-beforeEach(async () => {
-  await service.reset("demo");
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
 });
 afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
@@ -404,29 +408,13 @@ describe("ends the service decides", () => {
   });
 
   it("ends an account-less quick session with time_limit its maxSeconds after it went active", async () => {
-    const identity = await new ServiceClient(service.url).rpc.quick.register.mutate({
-      machineId: "quick-machine",
-      name: "Kitchen laptop",
-      platform: "macos",
-      appVersion: "0.1.5",
-    });
-    const anyone = new ServiceClient(service.url, { client: "desktop" });
-    await anyone.rpc.quick.setPassword.mutate({
-      hostId: identity.hostId,
-      secret: identity.secret,
-      password: "ABCDEFGH23",
-    });
-    const host = await open({
-      role: "quick",
-      hostId: identity.hostId,
-      secret: identity.secret,
-    }).connected();
-    host.emit("host:hello", HELLO);
-    await new Promise((done) => setTimeout(done, 50));
+    const anyone = new ServiceClient(service.url);
+    const { identity, host } = await onlineQuickHost(anyone);
+    sockets.push(host!);
 
     const start = await anyone.rpc.quick.connect.mutate({
       code: identity.code,
-      password: "abcdefgh23",
+      password: QUICK_PASSWORD.toLowerCase(),
       name: "  Sam  ",
       client: "desktop",
     });
@@ -434,9 +422,9 @@ describe("ends the service decides", () => {
     expect(start.host).toEqual({ name: "Kitchen laptop", platform: "macos" });
     const viewer = await open({ role: "viewer", ticket: start.ticket }).connected();
     viewer.emit("viewer:ready");
-    const request = await host.next("session:request");
+    const request = await host!.next("session:request");
     expect(request.viewer).toEqual({ name: "Sam", email: "" });
-    host.emit("session:answer", {
+    host!.emit("session:answer", {
       sessionId: start.sessionId,
       accept: true,
       level: "control",
@@ -453,7 +441,7 @@ describe("ends the service decides", () => {
       sessionId: start.sessionId,
       reason: "time_limit",
     });
-    expect(await host.next("session:ended")).toEqual({
+    expect(await host!.next("session:ended")).toEqual({
       sessionId: start.sessionId,
       reason: "time_limit",
     });

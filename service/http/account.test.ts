@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type TestService, startTestService } from "../../test/fixtures/service";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service?.close());
-beforeEach(async () => {
-  await service.reset("demo");
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
 });
 
 async function deleteAccount(client: ServiceClient, body: unknown) {

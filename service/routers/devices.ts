@@ -8,6 +8,7 @@ import { roleAtLeast } from "../auth/roles";
 import { freshComputerCode } from "../codes";
 import type { Db } from "../db/open";
 import { digest, randomSecret } from "../hash";
+import { policyOf } from "../workspace-policy";
 import {
   type ActiveWorkspace,
   type ServiceDeps,
@@ -164,15 +165,11 @@ export const devicesRouter = router({
   enroll: memberProcedure
     .input(z.object({ machine: machineInput, groupId: z.string().max(64).nullable() }))
     .mutation(async ({ ctx, input }) => {
-      if (!roleAtLeast(ctx.org.role, "admin")) {
-        const state = await ctx.db
-          .selectFrom("workspace_state")
-          .select("membersCanEnroll")
-          .where("organizationId", "=", ctx.org.id)
-          .executeTakeFirst();
-        if (state && !state.membersCanEnroll) {
-          refuse("FORBIDDEN", "Only admins can add computers to this workspace.");
-        }
+      if (
+        !roleAtLeast(ctx.org.role, "admin") &&
+        !(await policyOf(ctx.db, ctx.org.id)).membersCanEnroll
+      ) {
+        refuse("FORBIDDEN", "Only admins can add computers to this workspace.");
       }
       const groupId = await groupInWorkspace(ctx.db, ctx.org.id, input.groupId);
       const result = await enrol(ctx, {

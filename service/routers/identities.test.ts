@@ -1,19 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type SeedIds, type TestService, startTestService } from "../../test/fixtures/service";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { SeedIds, TestService } from "../../test/fixtures/service";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, HELLO, machine, onlineComputer } from "../../test/fixtures/service-gateway";
+import {
+  GatewaySocket,
+  QUICK_PASSWORD,
+  machine,
+  onlineComputer,
+  onlineQuickHost,
+} from "../../test/fixtures/service-gateway";
 import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../seeds";
 
 let service: TestService;
 let ids: SeedIds;
 const sockets: GatewaySocket[] = [];
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service?.close());
-beforeEach(async () => {
-  ids = await service.reset("demo");
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service, ids } = running());
 });
 afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
@@ -34,19 +38,21 @@ function open(auth: Record<string, unknown>): GatewaySocket {
 const settle = () => new Promise((done) => setTimeout(done, 50));
 
 describe("quick connect", () => {
-  async function registered() {
-    const anyone = new ServiceClient(service.url);
-    const identity = await anyone.rpc.quick.register.mutate({
-      machineId: "m-1",
-      name: "Studio Mac",
-      platform: "macos",
-      appVersion: "0.1.5",
-    });
-    return { anyone, identity };
+  const anyone = () => new ServiceClient(service.url);
+  async function withHost(options: Parameters<typeof onlineQuickHost>[1] = {}) {
+    const client = anyone();
+    const made = await onlineQuickHost(client, options);
+    if (made.host) sockets.push(made.host);
+    return { client, ...made };
   }
+  const connect = (client: ServiceClient, code: string, password: string) =>
+    client.rpc.quick.connect.mutate({ code, password, name: null, client: "desktop" });
+  const WRONG = {
+    message: "That ID and password don’t match. Check them with the person at the computer.",
+  };
 
   it("registers an identity with a nine-digit code and a secret", async () => {
-    const { identity } = await registered();
+    const { identity } = await withHost({ password: null, online: false });
     expect(identity.code).toMatch(/^[1-9]\d{8}$/);
     expect(identity.secret.length).toBeGreaterThanOrEqual(20);
     expect(identity.hostId).toMatch(/^[0-9a-f-]{36}$/);
@@ -62,93 +68,42 @@ describe("quick connect", () => {
       (i: { hostId: string; secret: string }) => ({ ...i, secret: "x".repeat(43) }),
     ],
   ])("refuses a password for %s as UNAUTHORIZED", async (_, change) => {
-    const { anyone, identity } = await registered();
+    const { client, identity } = await withHost({ password: null, online: false });
     const { hostId, secret } = change(identity);
     await expect(
-      anyone.rpc.quick.setPassword.mutate({ hostId, secret, password: "ABCDEFGH23" }),
-    ).rejects.toMatchObject({
-      message: "UNAUTHORIZED",
-      data: { code: "UNAUTHORIZED" },
-    });
+      client.rpc.quick.setPassword.mutate({ hostId, secret, password: QUICK_PASSWORD }),
+    ).rejects.toMatchObject({ message: "UNAUTHORIZED", data: { code: "UNAUTHORIZED" } });
   });
 
   it("lets the newest password in, and none once it is withdrawn", async () => {
-    const { anyone, identity } = await registered();
-    const host = await open({
-      role: "quick",
-      hostId: identity.hostId,
-      secret: identity.secret,
-    }).connected();
-    host.emit("host:hello", HELLO);
-    await settle();
+    const { client, identity } = await withHost();
     const set = (password: string | null) =>
-      anyone.rpc.quick.setPassword.mutate({
+      client.rpc.quick.setPassword.mutate({
         hostId: identity.hostId,
         secret: identity.secret,
         password,
       });
-    const connect = (password: string) =>
-      anyone.rpc.quick.connect.mutate({
-        code: identity.code,
-        password,
-        name: null,
-        client: "desktop",
-      });
-    const WRONG = {
-      message: "That ID and password don’t match. Check them with the person at the computer.",
-    };
-
-    await set("ABCDEFGH23");
     await set("HJKMNPQR45");
-    await expect(connect("ABCDEFGH23")).rejects.toMatchObject(WRONG);
-    await expect(connect("hjkmnpqr45")).resolves.toMatchObject({
+    await expect(connect(client, identity.code, QUICK_PASSWORD)).rejects.toMatchObject(WRONG);
+    await expect(connect(client, identity.code, "hjkmnpqr45")).resolves.toMatchObject({
       requireConsent: false,
       level: "control",
     });
     await set(null);
-    await expect(connect("HJKMNPQR45")).rejects.toMatchObject(WRONG);
+    await expect(connect(client, identity.code, "HJKMNPQR45")).rejects.toMatchObject(WRONG);
   });
 
   it("gives no time limit to a signed-in viewer, and the guest limit in quick.limits", async () => {
-    const { anyone, identity } = await registered();
-    await anyone.rpc.quick.setPassword.mutate({
-      hostId: identity.hostId,
-      secret: identity.secret,
-      password: "ABCDEFGH23",
-    });
-    const host = await open({
-      role: "quick",
-      hostId: identity.hostId,
-      secret: identity.secret,
-    }).connected();
-    host.emit("host:hello", HELLO);
-    await settle();
+    const { client, identity } = await withHost();
     const member = await signedIn("member@example.com");
-    const start = await member.rpc.quick.connect.mutate({
-      code: identity.code,
-      password: "ABCDEFGH23",
-      name: null,
-      client: "desktop",
-    });
+    const start = await connect(member, identity.code, QUICK_PASSWORD);
     expect(start.maxSeconds).toBeUndefined();
-    expect(await anyone.rpc.quick.limits.query()).toEqual({ guestSeconds: 1800 });
+    expect(await client.rpc.quick.limits.query()).toEqual({ guestSeconds: 1800 });
   });
 
   it("says the computer is offline when its quick link is not up", async () => {
-    const { anyone, identity } = await registered();
-    await anyone.rpc.quick.setPassword.mutate({
-      hostId: identity.hostId,
-      secret: identity.secret,
-      password: "ABCDEFGH23",
-    });
-    await expect(
-      anyone.rpc.quick.connect.mutate({
-        code: identity.code,
-        password: "ABCDEFGH23",
-        name: null,
-        client: "desktop",
-      }),
-    ).rejects.toMatchObject({
+    const { client, identity } = await withHost({ online: false });
+    await expect(connect(client, identity.code, QUICK_PASSWORD)).rejects.toMatchObject({
       message: "This computer is offline. It has to be on, with Tarnwick running.",
     });
   });
@@ -311,6 +266,20 @@ describe("devices.list", () => {
     host.close();
     await settle();
     expect((await member.rpc.devices.list.query())[0].online).toBe(false);
+  });
+
+  it("asks first when the workspace's policy says so", async () => {
+    const owner = await signedIn("owner@example.com");
+    const { enrolled, host } = await onlineComputer(owner);
+    sockets.push(host);
+    const start = () =>
+      owner.rpc.sessions.start.mutate({ deviceId: enrolled.deviceId, client: "desktop" });
+    expect((await start()).requireConsent).toBe(false);
+    await service.control("/workspace", {
+      organizationId: ids.workspaces[DEMO_WORKSPACE],
+      requireConsent: true,
+    });
+    expect((await start()).requireConsent).toBe(true);
   });
 
   it("refuses a session to a computer that is not shared with the caller", async () => {

@@ -4,6 +4,7 @@ import { z } from "zod";
 import { capabilitiesFor, isDevicePlatform } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, refuse, router } from "../trpc";
+import { policyOf } from "../workspace-policy";
 import { levelOn } from "./devices";
 import { OFFLINE } from "./quick";
 
@@ -22,11 +23,7 @@ export const sessionsRouter = router({
       const level = await levelOn(ctx.db, ctx.org, ctx.user.id, device);
       if (!level) refuse("FORBIDDEN", "This computer isn’t shared with you.");
       if (!ctx.presence.online(`computer:${device.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);
-      const policy = await ctx.db
-        .selectFrom("workspace_state")
-        .select("requireConsent")
-        .where("organizationId", "=", ctx.org.id)
-        .executeTakeFirst();
+      const policy = await policyOf(ctx.db, ctx.org.id);
       return ctx.broker.start({
         kind: "computer",
         host: { kind: "computer", id: device.id },
@@ -39,7 +36,7 @@ export const sessionsRouter = router({
         client: input.client,
         level,
         capabilities: capabilitiesFor(level, { clipboard: true, files: true }),
-        requireConsent: Boolean(device.requireConsent || policy?.requireConsent),
+        requireConsent: Boolean(device.requireConsent) || policy.requireConsent,
       });
     }),
 

@@ -16,6 +16,7 @@ import { roleAtLeast } from "../auth/roles";
 import { freshSupportCode } from "../codes";
 import type { SupportInviteTable } from "../db/schema";
 import { digest, randomSecret } from "../hash";
+import { policyOf } from "../workspace-policy";
 import { memberProcedure, publicProcedure, refuse, router } from "../trpc";
 
 const CODE_REFUSED = "That code isn’t valid. Check it, or ask for a new one.";
@@ -42,18 +43,14 @@ export const supportRouter = router({
       }),
     )
     .mutation(async ({ ctx, input }) => {
-      if (!roleAtLeast(ctx.org.role, "manager")) {
-        const state = await ctx.db
-          .selectFrom("workspace_state")
-          .select("membersCanSupport")
-          .where("organizationId", "=", ctx.org.id)
-          .executeTakeFirst();
-        if (state && !state.membersCanSupport) {
-          refuse(
-            "FORBIDDEN",
-            "Only managers and admins can start instant support in this workspace.",
-          );
-        }
+      if (
+        !roleAtLeast(ctx.org.role, "manager") &&
+        !(await policyOf(ctx.db, ctx.org.id)).membersCanSupport
+      ) {
+        refuse(
+          "FORBIDDEN",
+          "Only managers and admins can start instant support in this workspace.",
+        );
       }
       const now = ctx.clock.now();
       const invite = {
