@@ -80,13 +80,13 @@ function failureText(error: unknown): string {
 }
 
 export class AgentPage {
-  status: AgentPageStatus = "idle";
-  endReason: string | null = null;
   /** Every call the page answers, by name. */
   readonly handlers: Handlers;
 
   private readonly options: AgentPageOptions;
   private readonly clock: Clock;
+  private status: AgentPageStatus = "idle";
+  private endReason: string | null = null;
   private current: Connection | null = null;
   private hostName: string | null = null;
   private clipboard: string | null = null;
