@@ -152,8 +152,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     gateway.disconnectAll();
     broker.clear();
     presence.clear();
-    for (const table of await dataTables(db as never))
-      await sql`delete from ${sql.table(table)}`.execute(db);
+    // Tables empty in any order; the references hold again once all are empty.
+    sqlite.pragma("foreign_keys = OFF");
+    try {
+      for (const table of await dataTables(db)) {
+        await sql`delete from ${sql.table(table)}`.execute(db);
+      }
+    } finally {
+      sqlite.pragma("foreign_keys = ON");
+    }
     deps.log.clear();
     deps.faults.clear();
     clock.reset();

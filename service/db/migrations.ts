@@ -1,7 +1,14 @@
 // The service's own tables, migrated in code at start. The authentication tables come
 // from better-auth's migration planner (see open.ts).
 
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
+import {
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  type QueryExecutorProvider,
+  sql,
+} from "kysely";
 
 const migrations: Record<string, Migration> = {
   "001_frame": {
@@ -194,7 +201,7 @@ export async function migrate(db: Kysely<unknown>): Promise<void> {
 }
 
 /** Every table that holds data (not the migration bookkeeping), for resets. */
-export async function dataTables(db: Kysely<unknown>): Promise<string[]> {
+export async function dataTables(db: QueryExecutorProvider): Promise<string[]> {
   const rows = await sql<{ name: string }>`
     select name from sqlite_master
     where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%'

@@ -30,6 +30,8 @@ export const CONSENT_MS = 60_000;
 export const VIEWER_GRACE_MS = 25_000;
 /** Longest audit-event payload kept, in characters of JSON. */
 const EVENT_DATA_MAX = 2_000;
+/** How long an ended session stays in memory to answer late messages about it. */
+const ENDED_KEPT_MS = 5 * 60_000;
 
 /** Sends to one socket; the gateway gives the real one. */
 export interface Emitter {
@@ -309,7 +311,7 @@ export class Broker {
     const p = payload as { sessionId?: unknown; type?: unknown; data?: unknown };
     if (typeof p?.sessionId !== "string" || typeof p.type !== "string") return;
     const s = this.sessions.get(p.sessionId);
-    if (!s || s.hostKey !== key || s.hostSocket !== socketId) return;
+    if (!s || s.phase === "ended" || s.hostKey !== key || s.hostSocket !== socketId) return;
     if (!Object.hasOwn(SESSION_EVENT_LABEL, p.type)) return;
     const data = JSON.stringify(p.data ?? {});
     if (data.length > EVENT_DATA_MAX) return;
@@ -398,6 +400,8 @@ export class Broker {
       );
     }
     this.audit(s.id, "ended", { reason }, "service");
+    const forget = setTimeout(() => this.sessions.delete(s.id), ENDED_KEPT_MS);
+    forget.unref();
     return true;
   }
 

@@ -369,10 +369,24 @@ describe("a viewer's connection", () => {
     });
   });
 
-  it("answers a message about another session with rtc:error", async () => {
-    const { viewer } = await accepted();
-    viewer.emit("signal", { sessionId: "someone-else", data: { kind: "ice-end" } });
+  it.each([
+    [
+      "a signal for another session",
+      "signal",
+      { sessionId: "someone-else", data: { kind: "ice-end" } },
+    ],
+    [
+      "a state report for another session",
+      "session:state",
+      { sessionId: "someone-else", state: "active" },
+    ],
+    ["a host's answer", "session:answer", { sessionId: "x", accept: true }],
+    ["a host's hello", "host:hello", HELLO],
+  ])("answers a viewer's %s with rtc:error and passes nothing on", async (_, event, payload) => {
+    const { viewer, host } = await accepted();
+    viewer.emit(event, payload);
     await viewer.next("rtc:error");
+    await host.none("signal", 0);
   });
 });
 

@@ -86,7 +86,13 @@ export class Gateway {
     socket.on(RTC.sessionState, (payload: unknown) => {
       if (own(payload)) broker.state(sessionId, "viewer", payload);
     });
+    // Liveness comes from the socket itself; a ping needs no answer.
     socket.on(RTC.sessionPing, () => undefined);
+    for (const hostOnly of [RTC.hostHello, RTC.sessionAnswer, SESSION_EVENT]) {
+      socket.on(hostOnly, () => {
+        socket.emit(RTC.rtcError, { message: "Viewers cannot send that." });
+      });
+    }
     socket.on("disconnect", () => broker.viewerDisconnected(sessionId, socket.id));
   }
 
