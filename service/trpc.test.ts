@@ -140,6 +140,22 @@ describe("workspace.current", () => {
     expect(member.modules).toEqual(["dashboard", "devices", "quick", "support", "sessions"]);
   });
 
+  it("follows the active workspace chosen through the authentication server", async () => {
+    const owner = await as("owner@example.com");
+    const family = ids.workspaces[DEMO_SECOND_WORKSPACE];
+    const set = await owner.auth("/organization/set-active", { organizationId: family });
+    expect(set.status).toBe(200);
+    expect((await owner.rpc.workspace.current.query()).org).toMatchObject({
+      id: family,
+      role: "owner",
+    });
+
+    const member = await as("member@example.com");
+    expect((await member.auth("/organization/set-active", { organizationId: family })).status).toBe(
+      403,
+    );
+  });
+
   it("follows the workspace switches of the test controls", async () => {
     const studio = ids.workspaces[DEMO_WORKSPACE];
     await service.control("/workspace", {

@@ -50,6 +50,18 @@ describe("sign-up and sign-in", () => {
     expect(current.modules).toEqual([]);
   });
 
+  it("sends a dead confirmation link back to its return address with an error", async () => {
+    const client = new ServiceClient(service.url);
+    const back = "http://localhost:4601/verify-email?done=1";
+    const res = await client.fetch(
+      `/api/auth/verify-email?token=not-a-token&callbackURL=${encodeURIComponent(back)}`,
+    );
+    expect(res.status).toBe(302);
+    const location = new URL(res.headers.get("location")!);
+    expect(`${location.origin}${location.pathname}`).toBe("http://localhost:4601/verify-email");
+    expect(location.searchParams.get("error")).toBeTruthy();
+  });
+
   it("refuses a wrong password with INVALID_EMAIL_OR_PASSWORD", async () => {
     const answer = await new ServiceClient(service.url).signIn(
       "owner@example.com",
