@@ -166,12 +166,18 @@ export class Session
   private async route(route: Route): Promise<void> {
     const request = route.request();
     let contents: WebContents | null = null;
+    let frameless = false;
     try {
       contents = contentsOfPage(request.frame().page());
     } catch {
-      contents = null;
+      frameless = true;
     }
     try {
+      if (frameless && request.isNavigationRequest()) {
+        // The first load of a popup the page script could not stop (a page without
+        // script): it loads nothing, and the popup is closed as it appears.
+        return await route.fulfill({ status: 204 });
+      }
       if (contents && request.isNavigationRequest() && request.frame().parentFrame() === null) {
         // A "204 No Content" answer leaves the current document in place, as a cancelled
         // navigation does; aborting would show Chromium's error page instead.

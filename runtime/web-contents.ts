@@ -139,7 +139,9 @@ export class WebContents
       this.crashed = true;
       this.emit("render-process-gone", this.event(), { reason: "crashed", exitCode: 139 });
     });
-    page.on("popup", (popup) => void this.strayPopup(popup));
+    // Windows come from the main process alone: a popup the page script could not stop
+    // (a page without script) is closed as it appears.
+    page.on("popup", (popup) => void popup.close().catch(() => undefined));
     page.on("close", () => this.markDestroyed());
   }
 
@@ -325,20 +327,6 @@ export class WebContents
       referrer: full.referrer,
     });
     return true;
-  }
-
-  // A popup the page script did not catch (opened before it ran): offered to the handler
-  // like any other, then closed, as the window it asked for is made by the main process.
-  private async strayPopup(popup: Page): Promise<void> {
-    await popup.waitForLoadState("domcontentloaded", { timeout: 2000 }).catch(() => undefined);
-    const url = popup.url();
-    await popup.close().catch(() => undefined);
-    this.openWindow(this.mainFrame, {
-      url,
-      frameName: "",
-      features: "",
-      disposition: "new-window",
-    });
   }
 
   /** Simulates a page of an inert window sending from a frame at the given address. */
