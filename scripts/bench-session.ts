@@ -1,0 +1,222 @@
+/**
+ * Remote sessions between real Chromium pages through the local service's gateway:
+ * the time from starting a session to the first decoded frame, file throughput over
+ * "tk-files" against a bare data channel between the same two pages, and the round
+ * trip of a control message against the same exchange on a bare channel.
+ */
+import { performance } from "node:perf_hooks";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { CHROMIUM_FLAGS, LOOPBACK_PEER_FLAG, findChromium } from "../runtime/chromium";
+import { buildFixturePages } from "../test/fixtures/build-fixture-pages";
+import { REPO_ROOT } from "../test/fixtures/paths";
+import { startTestService } from "../test/fixtures/service";
+import { ServiceClient } from "../test/fixtures/service-client";
+import type { SessionStart } from "../protocol";
+import {
+  ACCEPT,
+  QUICK_PASSWORD,
+  openHost,
+  openViewer,
+  quickConfig,
+  registerQuickHost,
+  startViewer,
+  waitFor,
+  waitForStatus,
+} from "../test/fixtures/session-pair";
+import { serveStatic } from "../test/fixtures/static-server";
+
+const SESSIONS = 10;
+const FILE_BYTES = 32 * 1024 * 1024;
+const ROUND_TRIPS = 200;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mbps = (bytes: number, millis: number) =>
+  `${((bytes * 8) / millis / 1000).toFixed(0)} Mbit/s`;
+
+async function main(): Promise<void> {
+  await buildFixturePages();
+  const [service, pages] = await Promise.all([
+    startTestService(),
+    serveStatic(`${REPO_ROOT}/dist`),
+  ]);
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_FLAGS,
+      LOOPBACK_PEER_FLAG,
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+    ],
+  });
+  try {
+    const client = new ServiceClient(service.url);
+    const quick = await registerQuickHost(client);
+    const host = await openHost(browser, pages.url, quickConfig(service.url, quick), {
+      decision: { ...ACCEPT, level: "full" },
+    });
+
+    // Start to first frame, one fresh viewer page per session.
+    const startups: number[] = [];
+    for (let i = 0; i < SESSIONS; i++) {
+      const viewer = await openViewer(browser, pages.url);
+      const began = performance.now();
+      const start = await client.rpc.quick.connect.mutate({
+        code: quick.code,
+        password: QUICK_PASSWORD,
+        name: "Bench",
+        client: "desktop",
+      });
+      await startViewer(viewer, service.url, start);
+      await viewer.page.evaluate(() => window.viewer.firstFrame());
+      startups.push(performance.now() - began);
+      await viewer.page.evaluate(() => window.viewer.session?.end());
+      await viewer.context.close();
+    }
+    console.log(
+      `quick.connect to first decoded frame: median ${ms(median(startups))} of ${SESSIONS}`,
+    );
+
+    // Quick connect carries no file permission: the channels are measured on a session
+    // with every capability, made by the test controls.
+    const viewer = await openViewer(browser, pages.url);
+    const start = await service.control<SessionStart>("/sessions/mint", {
+      quickHostId: quick.hostId,
+      level: "full",
+    });
+    await startViewer(viewer, service.url, start);
+    await waitForStatus(viewer, "live");
+    await waitFor(
+      () =>
+        viewer.page.evaluate(() => window.viewer.channels.get("tk-files")?.readyState === "open"),
+      "the files channel",
+    );
+    await measureChannels(viewer.page, host);
+  } finally {
+    await browser.close();
+    await Promise.all([service.close(), pages.close()]);
+  }
+}
+
+type HostSide = Awaited<ReturnType<typeof openHost>>;
+
+interface BenchWindow {
+  bareOut: RTCDataChannel;
+  bareBytes: number;
+}
+
+async function measureChannels(viewerPage: Page, host: HostSide): Promise<void> {
+  const session = await viewerPage.evaluate(() => window.viewer.session!.sessionId);
+
+  // A bare channel on the same connection, fed with the same frames and the same marks.
+  await viewerPage.evaluate(() => {
+    const channel = window.viewer.pc!.createDataChannel("bench-bare", { ordered: true });
+    Object.assign(window, { bareOut: channel });
+  });
+  await waitFor(
+    () =>
+      host.page.evaluate(() => window.__rtcProbe.channels.get("bench-bare")?.readyState === "open"),
+    "the bare channel",
+  );
+  await host.page.evaluate(() => {
+    const channel = window.__rtcProbe.channels.get("bench-bare")!;
+    channel.binaryType = "arraybuffer";
+    const state = window as unknown as BenchWindow;
+    state.bareBytes = 0;
+    channel.onmessage = (event) => {
+      if (typeof event.data === "string") channel.send(event.data);
+      else state.bareBytes += (event.data as ArrayBuffer).byteLength - 36;
+    };
+  });
+  const bareTransfer = async (): Promise<number> => {
+    await host.page.evaluate(() => ((window as unknown as BenchWindow).bareBytes = 0));
+    const began = performance.now();
+    await viewerPage.evaluate((size) => {
+      const channel = (window as unknown as BenchWindow).bareOut;
+      const frame = new Uint8Array(36 + 65_536);
+      const high = 8 * 1024 * 1024;
+      channel.bufferedAmountLowThreshold = 2 * 1024 * 1024;
+      return new Promise<void>((done) => {
+        let sent = 0;
+        const push = () => {
+          while (sent < size && channel.bufferedAmount <= high) {
+            const bytes = Math.min(65_536, size - sent);
+            channel.send(bytes === 65_536 ? frame : frame.subarray(0, 36 + bytes));
+            sent += bytes;
+          }
+          if (sent >= size) done();
+          else channel.onbufferedamountlow = push;
+        };
+        push();
+      });
+    }, FILE_BYTES);
+    await waitFor(
+      () =>
+        host.page.evaluate(
+          (size) => (window as unknown as BenchWindow).bareBytes >= size,
+          FILE_BYTES,
+        ),
+      "the bare bytes",
+      120_000,
+    );
+    return performance.now() - began;
+  };
+  // The first transfer on a connection waits for SCTP's window to open; it warms the
+  // connection for both measured runs and is not counted.
+  await bareTransfer();
+
+  // A file over "tk-files": from the host's acceptance to the last byte at the bridge.
+  const id = await viewerPage.evaluate(
+    (size) => window.viewer.sendBytes("bench.bin", size, 3),
+    FILE_BYTES,
+  );
+  if (!id) throw new Error("The file offer did not go out.");
+  await waitFor(async () => (await host.bridge.calls("control")).length > 0, "the file offer");
+  const fileStart = performance.now();
+  await host.bridge.push("send", session, { t: "file-accept", id });
+  await waitFor(async () => (await host.bridge.fileSize(id)) >= FILE_BYTES, "the file", 120_000);
+  const fileMs = performance.now() - fileStart;
+  const bareMs = await bareTransfer();
+  console.log(
+    `file over tk-files: ${mbps(FILE_BYTES, fileMs)}; bare channel: ${mbps(FILE_BYTES, bareMs)};` +
+      ` ratio ${(bareMs / fileMs).toFixed(2)}`,
+  );
+
+  // Round trips: "ping" answered by the host peer against an echo on the bare channel.
+  const trips = await viewerPage.evaluate(async (count) => {
+    const roundTrip = async (channel: RTCDataChannel, at: number) => {
+      const began = performance.now();
+      await new Promise<void>((done) => {
+        const listener = (event: MessageEvent) => {
+          if (typeof event.data !== "string") return;
+          const message = JSON.parse(event.data) as { t: string; at: unknown };
+          if (message.t !== "pong" && message.t !== "ping") return;
+          if (message.at !== at) return;
+          channel.removeEventListener("message", listener);
+          done();
+        };
+        channel.addEventListener("message", listener);
+        channel.send(JSON.stringify({ t: "ping", at }));
+      });
+      return performance.now() - began;
+    };
+    const control = window.viewer.channels.get("tk-control")!;
+    const bare = (window as unknown as BenchWindow).bareOut;
+    const controlTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < count; i++) {
+      controlTimes.push(await roundTrip(control, i));
+      bareTimes.push(await roundTrip(bare, i));
+    }
+    return { controlTimes, bareTimes };
+  }, ROUND_TRIPS);
+  const control = median(trips.controlTimes);
+  const bare = median(trips.bareTimes);
+  console.log(
+    `control round trip: median ${ms(control)}; bare channel echo: median ${ms(bare)};` +
+      ` ratio ${(control / bare).toFixed(2)}`,
+  );
+}
+
+await main();
