@@ -5,7 +5,7 @@ import {
   FILE_BUFFER_LOW_WATER,
   FILE_CHUNK_BYTES,
 } from "../protocol";
-import type { FileProgress, FileSource } from "./file-transfers";
+import { FILE_READ_BYTES, type FileProgress, type FileSource } from "./file-transfers";
 import { goLive, makeSession, NONE, offer, peerOf, settle, type LiveSession } from "./test-session";
 
 beforeEach(() => {
@@ -15,8 +15,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Bytes 0, 1, … 250, 0, 1, …: long enough for any slice of one chunk at any offset. */
-const PATTERN = Uint8Array.from({ length: FILE_CHUNK_BYTES + 251 }, (_, i) => i % 251);
+/** Byte i of every test file is i mod 251, so any slice can be checked on its own. */
+const patternSlice = (start: number, end: number) =>
+  Uint8Array.from({ length: end - start }, (_, i) => (start + i) % 251).buffer;
 
 /** A file whose byte i is i mod 251, read without touching the disk. */
 function memoryFile(size: number, name = "report.pdf", type = "application/pdf"): FileSource {
@@ -25,7 +26,7 @@ function memoryFile(size: number, name = "report.pdf", type = "application/pdf")
     size,
     type,
     slice: (start: number, end: number) => ({
-      arrayBuffer: async () => PATTERN.slice(start % 251, (start % 251) + end - start).buffer,
+      arrayBuffer: async () => patternSlice(start, end),
     }),
   };
 }
@@ -133,8 +134,8 @@ describe("sending the bytes", () => {
   it("reports mid-transfer only once more than 120 ms have passed", async () => {
     const live = await goLive();
     const progress = track(live);
-    // Each slice takes 60 ms to read, so frames leave at 60, 120, … 360 ms.
-    const slow = memoryFile(6 * FILE_CHUNK_BYTES);
+    // Each read takes 60 ms, so blocks of frames leave at 60, 120, … 360 ms.
+    const slow = memoryFile(6 * FILE_READ_BYTES);
     const file: FileSource = {
       ...slow,
       slice: (start, end) => ({
@@ -148,13 +149,14 @@ describe("sending the bytes", () => {
     live.control.receiveJson({ t: "file-accept", id });
     await vi.advanceTimersByTimeAsync(400);
     // At 180 ms only 120 ms have passed since the report at 60 ms; 240 ms is the next.
+    const perRead = FILE_READ_BYTES / FILE_CHUNK_BYTES;
     expect(progress.map((p) => [p.state, p.sent / FILE_CHUNK_BYTES])).toEqual([
       ["offered", 0],
       ["sending", 0],
       ["sending", 1],
-      ["sending", 4],
-      ["sending", 6],
-      ["done", 6],
+      ["sending", 3 * perRead + 1],
+      ["sending", 6 * perRead],
+      ["done", 6 * perRead],
     ]);
   });
 
@@ -210,6 +212,26 @@ describe("sending the bytes", () => {
     live.files.failSends = true;
     live.files.drainTo(0);
     await settle();
+    expect(progress.at(-1)).toMatchObject({
+      state: "failed",
+      reason: "The transfer was interrupted.",
+    });
+    expect(live.control.messages().at(-1)).toEqual({ t: "file-cancel", id });
+  });
+
+  it("fails rather than sends a short file when a read comes back short", async () => {
+    const live = await goLive();
+    const progress = track(live);
+    const whole = memoryFile(3 * FILE_READ_BYTES);
+    // The file shrank on disk after it was picked: the second read gets only a part.
+    const shrunk: FileSource = {
+      ...whole,
+      slice: (start, end) => whole.slice(start, start > 0 ? start + 10 : end),
+    };
+    const id = live.session.sendFile(shrunk)!;
+    live.control.receiveJson({ t: "file-accept", id });
+    await settle();
+    expect(live.files.sent).toHaveLength(FILE_READ_BYTES / FILE_CHUNK_BYTES);
     expect(progress.at(-1)).toMatchObject({
       state: "failed",
       reason: "The transfer was interrupted.",

@@ -11,6 +11,11 @@ import {
 } from "../protocol";
 import { uuid } from "./uuid";
 
+/**
+ * Bytes read from the file at a time: sixteen frames. Each read of a page's file is a
+ * round trip to the browser process, which one read per frame makes the bottleneck.
+ */
+export const FILE_READ_BYTES = 16 * FILE_CHUNK_BYTES;
 /** How often a paused pump looks at the queue, in case the low-water event never comes. */
 export const FILE_DRAIN_CHECK_MS = 200;
 /** Most one progress report per transfer in this many milliseconds while sending. */
@@ -157,6 +162,8 @@ export class FileTransfers {
     this.report(transfer);
     const { file } = transfer;
     let lastReport: number | null = null;
+    let block = new Uint8Array(0);
+    let blockStart = 0;
     try {
       for (let offset = 0; offset < file.size; offset += FILE_CHUNK_BYTES) {
         if (transfer.stopped) return;
@@ -166,9 +173,14 @@ export class FileTransfers {
           if (transfer.stopped) return;
         }
         const end = Math.min(offset + FILE_CHUNK_BYTES, file.size);
-        const bytes = new Uint8Array(await file.slice(offset, end).arrayBuffer());
-        if (transfer.stopped) return;
-        channel.send(encodeFileChunk(id, bytes));
+        if (end > blockStart + block.length) {
+          blockStart = offset;
+          const blockEnd = Math.min(offset + FILE_READ_BYTES, file.size);
+          block = new Uint8Array(await file.slice(offset, blockEnd).arrayBuffer());
+          if (transfer.stopped) return;
+          if (block.length !== blockEnd - offset) throw new Error("short read");
+        }
+        channel.send(encodeFileChunk(id, block.subarray(offset - blockStart, end - blockStart)));
         transfer.progress = { ...transfer.progress, sent: end };
         const now = this.now();
         if (end === file.size || lastReport === null || now - lastReport > FILE_PROGRESS_MS) {
