@@ -1,6 +1,6 @@
 // Builds the pages with Vite (and the kit's test page into dist/test-pages) and, where
 // they exist, the main process and the window bridges with esbuild, into dist/.
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build as viteBuild } from "vite";
 import { build as esbuild, type BuildOptions } from "esbuild";
@@ -36,9 +36,10 @@ async function buildMain(): Promise<void> {
 async function buildBridges(): Promise<void> {
   const dir = join(root, "bridges");
   if (!existsSync(dir)) return;
-  const entries = readdirSync(dir)
-    .filter((name) => name.endsWith(".ts") && !name.includes(".test."))
-    .map((name) => join(dir, name));
+  // One preload per window; the *-api.ts files beside them hold types only.
+  const entries = ["desktop.ts", "host.ts", "agent.ts"]
+    .map((name) => join(dir, name))
+    .filter((file) => existsSync(file));
   if (entries.length === 0) return;
   await esbuild({
     ...shared,
