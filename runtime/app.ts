@@ -9,6 +9,7 @@ import { appPath, setAppPath, setCurrentAppName, type PathName } from "./paths";
 import { Session } from "./session";
 import { handOff, listenForHandoffs, releaseLock, takeLock, type Handoff } from "./single-instance";
 import type { Offers } from "./types";
+import { pagesClosed } from "./web-contents";
 import { BrowserWindow, windowEvents } from "./window";
 
 function preventable() {
@@ -318,6 +319,7 @@ class App
     this.exitCode = code;
     this.quitting = true;
     await this.pendingHandoff?.catch(() => false);
+    await pagesClosed();
     await Promise.all(Session.all().map((session) => session.flushStorageData()));
     for (const window of BrowserWindow.getAllWindows()) window.destroy();
     this.releaseSingleInstanceLock();

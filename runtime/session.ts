@@ -4,9 +4,10 @@ import { EventEmitter } from "node:events";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type * as Electron from "electron";
-import type { BrowserContext, BrowserContextOptions, Route } from "playwright-core";
+import type { BrowserContext, BrowserContextOptions, Page, Route } from "playwright-core";
 import { browser } from "./browser";
 import { Cookies } from "./cookies";
+import { readFileStorage, seedFileStorage, type StorageEntries } from "./file-storage";
 import { desktopCapturerSources } from "./recorders/desktop-capturer";
 import type { WebFrameMain } from "./frame";
 import { runtimeMode } from "./mode";
@@ -28,6 +29,11 @@ type DisplayMediaHandler = Parameters<Electron.Session["setDisplayMediaRequestHa
 
 /** What a page's display-media request gets back: go ahead (with or without sound) or fail. */
 export type DisplayMediaAnswer = { audio: boolean } | { error: string; name: string };
+
+/** Playwright's storage state, plus the localStorage of file: pages. */
+type SavedState = Exclude<BrowserContextOptions["storageState"], string | undefined> & {
+  fileStorage?: StorageEntries;
+};
 
 /** The file in which a persisted session keeps its cookies and storage. */
 export const SESSION_STATE_FILE = "runtime-session.json";
@@ -85,6 +91,7 @@ export class Session
   private displayMediaHandler: DisplayMediaHandler = null;
   private made: Promise<BrowserContext> | null = null;
   private saveTimer: NodeJS.Timeout | null = null;
+  private fileStorage: StorageEntries = [];
 
   private constructor(
     /** "" for the default session, else the partition name. */
@@ -148,7 +155,14 @@ export class Session
     const file = this.stateFile();
     let storageState: BrowserContextOptions["storageState"];
     try {
-      storageState = file && existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined;
+      const saved =
+        file && existsSync(file)
+          ? (JSON.parse(readFileSync(file, "utf8")) as SavedState)
+          : undefined;
+      if (saved) {
+        storageState = { cookies: saved.cookies ?? [], origins: saved.origins ?? [] };
+        this.fileStorage = Array.isArray(saved.fileStorage) ? saved.fileStorage : [];
+      }
     } catch {
       // A damaged state file starts the session empty rather than not at all.
       storageState = undefined;
@@ -156,6 +170,7 @@ export class Session
     // Without a fixed viewport the page fills its window, and screen capture is not
     // capped at a viewport size.
     const context = await (await browser()).newContext({ viewport: null, storageState });
+    await seedFileStorage(context, this.fileStorage);
     await context.route("**/*", (route) => this.route(route));
     context.on("response", (response) => {
       if (response.headers()["set-cookie"] !== undefined) this.scheduleSave();
@@ -200,6 +215,13 @@ export class Session
     }, SAVE_DELAY_MS);
   }
 
+  /** Keeps the file: pages' storage as this page, about to close, holds it. */
+  async keepFileStorage(page: Page): Promise<void> {
+    if (!this.stateFile() || !page.url().startsWith("file:")) return;
+    const entries = await readFileStorage(page.context(), page);
+    if (entries) this.fileStorage = entries;
+  }
+
   /** Writes a persisted session's cookies and storage to its folder. */
   async flushStorageData(): Promise<void> {
     const file = this.stateFile();
@@ -209,9 +231,12 @@ export class Session
       this.saveTimer = null;
     }
     try {
-      const state = await (await this.made).storageState();
+      const context = await this.made;
+      const state: SavedState = await context.storageState();
       // As Chromium's own store does, cookies without an expiry end with the run.
       state.cookies = state.cookies.filter((cookie) => cookie.expires >= 0);
+      this.fileStorage = (await readFileStorage(context)) ?? this.fileStorage;
+      state.fileStorage = this.fileStorage;
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(`${file}.tmp`, JSON.stringify(state), { mode: 0o600 });
       renameSync(`${file}.tmp`, file);

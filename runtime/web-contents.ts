@@ -25,6 +25,12 @@ export interface WebContentsOptions {
 }
 
 const all = new Map<number, WebContents>();
+const closings = new Set<Promise<void>>();
+
+/** Resolves once every page being closed is closed. */
+export async function pagesClosed(): Promise<void> {
+  await Promise.allSettled([...closings]);
+}
 let nextId = 1;
 
 /** A message sent to an inert page, kept for tests. */
@@ -376,7 +382,15 @@ export class WebContents
   async destroy(): Promise<void> {
     const page = this.page;
     this.markDestroyed();
-    await page?.close({ runBeforeUnload: false }).catch(() => undefined);
+    if (!page) return;
+    const closing = (async () => {
+      // A persisted session keeps what the app's own pages stored; it is read before they go.
+      await this.session.keepFileStorage(page);
+      await page.close({ runBeforeUnload: false }).catch(() => undefined);
+    })();
+    closings.add(closing);
+    await closing;
+    closings.delete(closing);
   }
 
   private markDestroyed(): void {

@@ -124,11 +124,12 @@ test("a partition keeps its cookies apart from the default session", async () =>
   expect(await evaluate(other, "document.cookie")).toBe("part=plain");
 });
 
-test("the default session's lasting cookies outlive the run; session cookies and an in-memory partition's do not", async () => {
+test("the default session's lasting cookies and file pages' storage outlive the run; session cookies and an in-memory partition's do not", async () => {
   const mine = await run.open({ url: `${run.server.url}/page.html` });
   const other = await run.open({ url: `${run.server.url}/page.html`, partition: "fixture-b" });
   // A page of the app's own files open beside them, as the console is.
-  await run.open({ preload: "a", file: "a.html" });
+  const local = await run.open({ preload: "a", file: "a.html" });
+  await evaluate(local, "localStorage.setItem('theme', 'dark')");
   await evaluate(mine, "fetch('/set-cookie?name=kept&maxAge=3600').then((r) => r.text())");
   await evaluate(mine, "fetch('/set-cookie?name=ended').then((r) => r.text())");
   await evaluate(other, "fetch('/set-cookie?name=lost').then((r) => r.text())");
@@ -142,6 +143,8 @@ test("the default session's lasting cookies outlive the run; session cookies and
       url: server.url,
     });
     expect(kept.map((cookie) => cookie.name)).toEqual(["kept"]);
+    const again = await run.open({ preload: "a", file: "a.html" });
+    expect(await evaluate(again, "localStorage.getItem('theme')")).toBe("dark");
     expect(await run.app.control<unknown[]>("sessions.cookies", "fixture-b", {})).toEqual([]);
   } finally {
     await run.stop();
