@@ -3,6 +3,7 @@ import type { Server } from "node:net";
 import type * as Electron from "electron";
 import { findPackage } from "./app-package";
 import { browser, closeBrowser } from "./browser";
+import { preventable } from "./event";
 import { CommandLine } from "./command-line";
 import { runtimeMode, shown } from "./mode";
 import { appPath, setAppPath, setCurrentAppName, type PathName } from "./paths";
@@ -11,18 +12,6 @@ import { handOff, listenForHandoffs, releaseLock, takeLock, type Handoff } from 
 import type { Offers } from "./types";
 import { pagesClosed } from "./web-contents";
 import { BrowserWindow, windowEvents } from "./window";
-
-function preventable() {
-  let prevented = false;
-  return {
-    preventDefault: () => {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
-}
 
 /** The login item as the system would keep it. */
 export interface LoginItemRecord {

@@ -1,6 +1,7 @@
 // What "electron" is in the main process on the stand-in. The build aliases the module
 // here where no Electron binary is installed; Vitest gets the inert mode.
 import type * as Electron from "electron";
+import type * as StandIn from "./electron";
 import { app } from "./app";
 import { serveControl } from "./control-server";
 import { ipcMain } from "./ipc";
@@ -45,31 +46,9 @@ export {
   webContents,
 };
 
-const electron = {
-  app,
-  BrowserWindow,
-  clipboard,
-  desktopCapturer,
-  dialog,
-  ipcMain,
-  Menu,
-  MenuItem,
-  nativeImage,
-  Notification,
-  powerMonitor,
-  safeStorage,
-  screen,
-  session,
-  shell,
-  systemPreferences,
-  Tray,
-  webContents,
-};
-export default electron;
-
 // Every name offered is one of Electron's main-process exports, and each class's static
 // side and constructor match Electron's.
-type Unknown = Exclude<keyof typeof electron, keyof typeof Electron>;
+type Unknown = Exclude<keyof typeof StandIn, keyof typeof Electron>;
 const noUnknownNames: [Unknown] extends [never] ? true : Unknown = true;
 void noUnknownNames;
 void (BrowserWindow satisfies Offers<

@@ -1,5 +1,6 @@
 import { EventEmitter } from "node:events";
 import type * as Electron from "electron";
+import { preventable } from "./event";
 import type { WebFrameMain } from "./frame";
 import type { Offers } from "./types";
 import type { WebContents } from "./web-contents";
@@ -10,20 +11,13 @@ type InvokeHandler = (event: Electron.IpcMainInvokeEvent, ...args: unknown[]) =>
 export type InvokeAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
 function baseEvent(contents: WebContents, frame: WebFrameMain) {
-  let prevented = false;
-  return {
+  return Object.assign(preventable(), {
     type: "frame" as const,
     sender: contents,
     senderFrame: frame,
     processId: frame.processId,
     frameId: frame.routingId,
-    preventDefault: () => {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
+  });
 }
 
 /** The event a handler of ipcMain.handle gets. */

@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import type * as Electron from "electron";
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { ContentsTraits } from "./contents-traits";
+import { preventable } from "./event";
 import { RecordedFrame, WebFrameMain, type FrameSource } from "./frame";
 import { answerPageMessage, type PageMessage } from "./page-messages";
 import { pageScript } from "./page-script";
@@ -130,7 +131,7 @@ export class WebContents
     );
     page.on("framenavigated", (frame) => {
       if (frame !== page.mainFrame()) return;
-      this.emit("did-navigate", this.event(), frame.url(), 200, "OK");
+      this.emit("did-navigate", preventable(), frame.url(), 200, "OK");
     });
     page.on("domcontentloaded", () => this.emit("dom-ready"));
     page.on("load", () => {
@@ -143,7 +144,7 @@ export class WebContents
     });
     page.on("crash", () => {
       this.crashed = true;
-      this.emit("render-process-gone", this.event(), { reason: "crashed", exitCode: 139 });
+      this.emit("render-process-gone", preventable(), { reason: "crashed", exitCode: 139 });
     });
     // Windows come from the main process alone: a popup the page script could not stop
     // (a page without script) is closed as it appears.
@@ -151,22 +152,10 @@ export class WebContents
     page.on("close", () => this.markDestroyed());
   }
 
-  private event() {
-    let prevented = false;
-    return {
-      preventDefault: () => {
-        prevented = true;
-      },
-      get defaultPrevented() {
-        return prevented;
-      },
-    };
-  }
-
   private updateTitle(title: string): void {
     if (!title || title === this.title) return;
     this.title = title;
-    this.emit("page-title-updated", this.event(), title, true);
+    this.emit("page-title-updated", preventable(), title, true);
   }
 
   /** Sets the page's title as the window's title option gives it. */
@@ -249,7 +238,7 @@ export class WebContents
       this.recordedFrame.address = url;
       queueMicrotask(() => {
         this.loading = false;
-        this.emit("did-navigate", this.event(), url, 200, "OK");
+        this.emit("did-navigate", preventable(), url, 200, "OK");
         this.emit("dom-ready");
         this.emit("did-finish-load");
       });
@@ -263,7 +252,7 @@ export class WebContents
       this.loading = false;
       const text = error instanceof Error ? error.message : String(error);
       const code = /net::(ERR_[A-Z_]+)/.exec(text)?.[1] ?? "ERR_FAILED";
-      this.emit("did-fail-load", this.event(), -3, code, url, true, process.pid, 0);
+      this.emit("did-fail-load", preventable(), -3, code, url, true, process.pid, 0);
       throw new Error(`${code} (-3) loading '${url}'`);
     } finally {
       this.ownLoad = null;
@@ -304,7 +293,7 @@ export class WebContents
   allowsNavigation(url: string): boolean {
     if (this.ownLoad !== null && normalized(url) === this.ownLoad) return true;
     // Object.assign keeps the defaultPrevented getter live (a spread would copy its value).
-    const event = Object.assign(this.event(), {
+    const event = Object.assign(preventable(), {
       url,
       isSameDocument: false,
       isMainFrame: true,
@@ -349,7 +338,7 @@ export class WebContents
     if (!page) {
       this.crashed = true;
       queueMicrotask(() =>
-        this.emit("render-process-gone", this.event(), { reason: "crashed", exitCode: 139 }),
+        this.emit("render-process-gone", preventable(), { reason: "crashed", exitCode: 139 }),
       );
       return;
     }

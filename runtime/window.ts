@@ -3,6 +3,7 @@
 // window, so a hidden window is minimized and reports itself as not visible.
 import { EventEmitter } from "node:events";
 import type * as Electron from "electron";
+import { preventable } from "./event";
 import { primaryDisplay } from "./recorders/screen";
 import { runtimeMode, shown } from "./mode";
 import { setWindowFactory } from "./registry";
@@ -245,12 +246,7 @@ export class BrowserWindow
 
   close(): void {
     if (this.destroyed) return;
-    const event = {
-      defaultPrevented: false,
-      preventDefault() {
-        this.defaultPrevented = true;
-      },
-    };
+    const event = preventable();
     this.emit("close", event);
     if (!event.defaultPrevented) this.destroy();
   }
