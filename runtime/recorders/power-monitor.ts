@@ -1,6 +1,7 @@
 import { EventEmitter } from "node:events";
 import type * as Electron from "electron";
 import type { Offers } from "../types";
+import { x11 } from "./x11";
 
 type PowerEvent =
   "lock-screen" | "unlock-screen" | "suspend" | "resume" | "on-ac" | "on-battery" | "shutdown";
@@ -14,11 +15,15 @@ class PowerMonitor
     >
 {
   private idleSeconds = 0;
+  private scripted = false;
   private idleSince: number | null = null;
   private locked = false;
   onBatteryPower = false;
 
+  /** The X server's idle time until a test sets one; else the test's. */
   getSystemIdleTime(): number {
+    const fromX = this.scripted ? null : (x11()?.idleMs() ?? null);
+    if (fromX !== null) return Math.floor(fromX / 1000);
     const running = this.idleSince === null ? 0 : Math.floor((Date.now() - this.idleSince) / 1000);
     return this.idleSeconds + running;
   }
@@ -34,6 +39,7 @@ class PowerMonitor
 
   /** Test control: the idle time now, and whether it keeps growing with the clock. */
   setIdle(seconds: number, growing = false): void {
+    this.scripted = true;
     this.idleSeconds = seconds;
     this.idleSince = growing ? Date.now() : null;
   }

@@ -6,6 +6,33 @@ interface X11 {
   width: number;
   height: number;
   pointer(): { x: number; y: number } | null;
+  /** Milliseconds since the last input, from the screen-saver extension; null without it. */
+  idleMs(): number | null;
+}
+
+// The screen saver's idle time, where libXss is installed.
+function idleReader(display: unknown, root: unknown): () => number | null {
+  try {
+    const lib = koffi.load("libXss.so.1");
+    // Registered by name for the declaration below.
+    koffi.struct("XScreenSaverInfo", {
+      window: "unsigned long",
+      state: "int",
+      kind: "int",
+      tilOrSince: "unsigned long",
+      idle: "unsigned long",
+      eventMask: "unsigned long",
+    });
+    const query = lib.func(
+      "int XScreenSaverQueryInfo(void *display, unsigned long drawable, _Out_ XScreenSaverInfo *info)",
+    );
+    return () => {
+      const out: { idle?: number | bigint } = {};
+      return query(display, root, out) ? Number(out.idle ?? 0) : null;
+    };
+  } catch {
+    return () => null;
+  }
 }
 
 let opened: X11 | null | undefined;
@@ -29,7 +56,9 @@ export function x11(env: NodeJS.ProcessEnv = process.env): X11 | null {
     if (!display) return opened;
     const screen = XDefaultScreen(display) as number;
     const root = XDefaultRootWindow(display);
+    const idleMs = idleReader(display, root);
     opened = {
+      idleMs,
       width: XDisplayWidth(display, screen) as number,
       height: XDisplayHeight(display, screen) as number,
       pointer() {

@@ -63,7 +63,7 @@ test("a handler that answers without a screen makes the capture fail", async () 
   expect(outcome).toBe("NotAllowedError");
 });
 
-test("the screen and the cursor are read from the X server", async () => {
+test("the screen, the cursor and the idle time are read from the X server", async () => {
   const displays =
     await run.app.control<{ bounds: unknown; scaleFactor: number }[]>("screen.displays");
   expect(displays).toEqual([
@@ -73,4 +73,9 @@ test("the screen and the cursor are read from the X server", async () => {
     env: { ...process.env, DISPLAY: xvfb.display },
   });
   expect(await run.app.control("fixture.cursor")).toEqual({ x: 123, y: 456 });
+  expect(await run.app.control("fixture.idle")).toBeLessThan(2);
+  await new Promise((resolve) => setTimeout(resolve, 2200));
+  expect(await run.app.control("fixture.idle")).toBeGreaterThanOrEqual(2);
+  await run.app.control("power.setIdle", 600);
+  expect(await run.app.control("fixture.idle")).toBe(600);
 });
