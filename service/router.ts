@@ -1,6 +1,8 @@
 // The typed RPC API under /trpc. The console imports `AppRouter` as a type only.
 
+import { announcementsRouter } from "./routers/announcements";
 import { authRouter } from "./routers/auth";
+import { bugsRouter } from "./routers/bugs";
 import { devicesRouter } from "./routers/devices";
 import { enrollmentRouter } from "./routers/enrollment";
 import { quickRouter } from "./routers/quick";
@@ -10,7 +12,9 @@ import { workspaceRouter } from "./routers/workspace";
 import { router } from "./trpc";
 
 export const appRouter = router({
+  announcements: announcementsRouter,
   auth: authRouter,
+  bugs: bugsRouter,
   devices: devicesRouter,
   enrollment: enrollmentRouter,
   quick: quickRouter,

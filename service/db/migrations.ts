@@ -188,6 +188,37 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "003_announcements": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("announcement")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("message", "text", (c) => c.notNull())
+        .addColumn("tone", "text", (c) => c.notNull())
+        .addColumn("linkUrl", "text")
+        .addColumn("linkLabel", "text")
+        .addColumn("dismissible", "integer", (c) => c.notNull())
+        .addColumn("surface", "text", (c) => c.notNull())
+        .addColumn("startsAt", "integer", (c) => c.notNull())
+        .addColumn("endsAt", "integer")
+        .addColumn("createdBy", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("bug_report")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("organizationId", "text")
+        .addColumn("client", "text")
+        .addColumn("title", "text", (c) => c.notNull())
+        .addColumn("description", "text", (c) => c.notNull())
+        .addColumn("surface", "text", (c) => c.notNull())
+        .addColumn("pageUrl", "text", (c) => c.notNull())
+        .addColumn("context", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

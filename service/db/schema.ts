@@ -224,6 +224,40 @@ export interface SettingTable {
   value: string;
 }
 
+/** A notice the service's operators publish to the app or the web console. */
+export interface AnnouncementTable {
+  id: string;
+  message: string;
+  /** "info", "warning" or "critical". */
+  tone: string;
+  linkUrl: string | null;
+  linkLabel: string | null;
+  dismissible: number;
+  /** "app", "web" or "all". */
+  surface: string;
+  startsAt: number;
+  /** Null while it runs until someone ends it. */
+  endsAt: number | null;
+  createdBy: string;
+  createdAt: number;
+}
+
+/** A problem report sent from the console's "Report a problem" dialog. */
+export interface BugReportTable {
+  id: string;
+  userId: string;
+  /** The workspace the person was in, when one was active. */
+  organizationId: string | null;
+  client: string | null;
+  title: string;
+  description: string;
+  surface: string;
+  pageUrl: string;
+  /** The reporting client's facts (platform, version, viewport) as JSON. */
+  context: string;
+  createdAt: number;
+}
+
 export interface Database {
   user: UserTable;
   session: SessionTable;
@@ -243,4 +277,6 @@ export interface Database {
   support_invite: SupportInviteTable;
   rtc_session: RtcSessionTable;
   session_event: SessionEventTable;
+  announcement: AnnouncementTable;
+  bug_report: BugReportTable;
 }
