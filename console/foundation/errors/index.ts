@@ -1,0 +1,9 @@
+export {
+  CODE_COPY,
+  FALLBACK_SENTENCE,
+  UNREACHABLE_SENTENCE,
+  errorMessage,
+  errorStatus,
+  isNetworkError,
+  isUnauthorized,
+} from "./errors";
