@@ -11,14 +11,13 @@ import { buildFixturePages } from "../test/fixtures/build-fixture-pages";
 import { REPO_ROOT } from "../test/fixtures/paths";
 import { startTestService } from "../test/fixtures/service";
 import { ServiceClient } from "../test/fixtures/service-client";
-import type { SessionStart } from "../protocol";
+import { DEMO_PASSWORD } from "../service/seeds";
 import {
   ACCEPT,
-  QUICK_PASSWORD,
   openHost,
   openViewer,
-  quickConfig,
-  registerQuickHost,
+  deviceConfig,
+  enrollDevice,
   startViewer,
   waitFor,
   waitForStatus,
@@ -51,9 +50,13 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    // The demo owner starts sessions to a computer of the demo workspace.
+    await service.reset("demo");
     const client = new ServiceClient(service.url);
-    const quick = await registerQuickHost(client);
-    const host = await openHost(browser, pages.url, quickConfig(service.url, quick), {
+    const signIn = await client.signIn("owner@example.com", DEMO_PASSWORD);
+    if (signIn.status !== 200) throw new Error(`Signing in failed with ${signIn.status}.`);
+    const device = await enrollDevice(client);
+    const host = await openHost(browser, pages.url, deviceConfig(service.url, device), {
       decision: { ...ACCEPT, level: "full" },
     });
 
@@ -62,10 +65,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < SESSIONS; i++) {
       const viewer = await openViewer(browser, pages.url);
       const began = performance.now();
-      const start = await client.rpc.quick.connect.mutate({
-        code: quick.code,
-        password: QUICK_PASSWORD,
-        name: "Bench",
+      const start = await client.rpc.sessions.start.mutate({
+        deviceId: device.deviceId,
         client: "desktop",
       });
       await startViewer(viewer, service.url, start);
@@ -75,15 +76,14 @@ async function main(): Promise<void> {
       await viewer.context.close();
     }
     console.log(
-      `quick.connect to first decoded frame: median ${ms(median(startups))} of ${SESSIONS}`,
+      `sessions.start to first decoded frame: median ${ms(median(startups))} of ${SESSIONS}`,
     );
 
-    // Quick connect carries no file permission: the channels are measured on a session
-    // with every capability, made by the test controls.
+    // The channels are measured on one more session.
     const viewer = await openViewer(browser, pages.url);
-    const start = await service.control<SessionStart>("/sessions/mint", {
-      quickHostId: quick.hostId,
-      level: "full",
+    const start = await client.rpc.sessions.start.mutate({
+      deviceId: device.deviceId,
+      client: "desktop",
     });
     await startViewer(viewer, service.url, start);
     await waitForStatus(viewer, "live");

@@ -4,12 +4,12 @@ import { buildFixturePages } from "../fixtures/build-fixture-pages";
 import { REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
+import { QUICK_PASSWORD } from "../fixtures/service-gateway";
 import {
   ACCEPT,
   openHost,
   openViewer,
   quickConfig,
-  QUICK_PASSWORD,
   registerQuickHost,
   startViewer,
   waitFor,
