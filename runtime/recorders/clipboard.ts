@@ -1,52 +1,30 @@
-// The system clipboard: the X clipboard through xclip where an X server and xclip are
-// there, else a text kept in the process.
-import { execFileSync, spawnSync } from "node:child_process";
+// The system clipboard: the X clipboard where an X server runs, else a text kept in the
+// process.
 import type * as Electron from "electron";
 import type { Offers } from "../types";
+import { openXClipboard, type XClipboard } from "./x-clipboard";
 
 let memory = "";
-let useX: boolean | null = null;
+let x: XClipboard | null | undefined;
 
-function xclipUsable(): boolean {
-  if (useX !== null) return useX;
-  useX =
-    Boolean(process.env.DISPLAY) &&
-    spawnSync("xclip", ["-version"], { stdio: "ignore" }).status === 0;
-  return useX;
-}
-
-function selection(type?: "selection" | "clipboard"): string {
-  return type === "selection" ? "primary" : "clipboard";
+function xClipboard(): XClipboard | null {
+  if (x === undefined) x = openXClipboard(process.env.DISPLAY);
+  return x;
 }
 
 export const clipboard = {
-  readText(type?: "selection" | "clipboard"): string {
-    if (!xclipUsable()) return memory;
-    try {
-      return execFileSync("xclip", ["-selection", selection(type), "-o"], {
-        encoding: "utf8",
-        stdio: ["ignore", "pipe", "ignore"],
-        timeout: 2000,
-      });
-    } catch {
-      // xclip reports an empty clipboard as an error.
-      return "";
-    }
+  // The primary selection ("selection") is not served: both kinds read and write CLIPBOARD.
+  readText(): string {
+    const board = xClipboard();
+    return board ? board.read() : memory;
   },
-  writeText(text: string, type?: "selection" | "clipboard"): void {
-    if (!xclipUsable()) {
-      memory = text;
-      return;
-    }
-    // xclip stays in the background to serve the selection, as a clipboard owner must.
-    spawnSync("xclip", ["-selection", selection(type), "-i"], {
-      input: text,
-      stdio: ["pipe", "ignore", "ignore"],
-      timeout: 2000,
-    });
+  writeText(text: string): void {
+    const board = xClipboard();
+    if (board) board.write(text);
+    else memory = text;
   },
-  clear(type?: "selection" | "clipboard"): void {
-    clipboard.writeText("", type);
+  clear(): void {
+    clipboard.writeText("");
   },
   availableFormats(): string[] {
     return clipboard.readText() ? ["text/plain"] : [];
@@ -55,5 +33,5 @@ export const clipboard = {
 
 export const clipboardControl = {
   /** Whether the X clipboard is used rather than the in-process text. */
-  usesX: () => xclipUsable(),
+  usesX: () => xClipboard() !== null,
 };

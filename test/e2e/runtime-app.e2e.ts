@@ -73,6 +73,15 @@ test("message boxes answer as scripted, or wait for the test's answer", async ()
   );
 });
 
+test("the clipboard is the X server's, shared with the pages", async () => {
+  const a = await run.open({ preload: "a", file: "a.html" });
+  expect(await run.app.control("clipboard.usesX")).toBe(true);
+  await run.app.control("clipboard.write", "from main ✓");
+  expect(await evaluate(a, "navigator.clipboard.readText()")).toBe("from main ✓");
+  await evaluate(a, "navigator.clipboard.writeText('from the page')");
+  await expect.poll(() => run.app.control("clipboard.read")).toBe("from the page");
+});
+
 test("a page crash fires render-process-gone", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
   await run.app.control("windows.crash", a);
