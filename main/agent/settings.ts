@@ -1,0 +1,92 @@
+// The agent endpoint's switch, port and token, kept in "agent-control.json" in the user-data
+// folder with the token encrypted by the operating system's secret store.
+import { randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+export const SETTINGS_FILE = "agent-control.json";
+export const SETTINGS_VERSION = 1;
+export const DEFAULT_PORT = 4610;
+/** Random bytes of a token; written as twice as many hexadecimal characters. */
+export const TOKEN_BYTES = 32;
+
+/** The part of the operating system's secret store the settings use. */
+export interface SecretStore {
+  isEncryptionAvailable(): boolean;
+  encryptString(plainText: string): Buffer;
+  decryptString(encrypted: Buffer): string;
+}
+
+/** The settings in memory, the token in the clear. */
+export interface AgentSettings {
+  version: typeof SETTINGS_VERSION;
+  enabled: boolean;
+  port: number;
+  token: string;
+}
+
+export function newToken(): string {
+  return randomBytes(TOKEN_BYTES).toString("hex");
+}
+
+/** Any value that is not a usable number (missing, zero, text) gives the default port. */
+export function portOf(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value !== 0 ? value : DEFAULT_PORT;
+}
+
+function fresh(): AgentSettings {
+  return { version: SETTINGS_VERSION, enabled: false, port: DEFAULT_PORT, token: newToken() };
+}
+
+/**
+ * Reads the settings; a missing, foreign or unreadable file (or a token that cannot be
+ * decrypted) gives the endpoint off on the default port with a new, not yet saved token.
+ */
+export function readSettings(folder: string, secrets: SecretStore): AgentSettings {
+  let document: Record<string, unknown>;
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(join(folder, SETTINGS_FILE), "utf8"));
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return fresh();
+    document = parsed as Record<string, unknown>;
+  } catch {
+    return fresh();
+  }
+  if (document.version !== SETTINGS_VERSION) return fresh();
+  const enabled = document.enabled === true;
+  const port = portOf(document.port);
+  const stored = typeof document.token === "string" ? document.token : "";
+  if (stored === "") return { version: SETTINGS_VERSION, enabled, port, token: newToken() };
+  try {
+    const bytes = Buffer.from(stored, "base64");
+    const token = document.plain === true ? bytes.toString("utf8") : secrets.decryptString(bytes);
+    // An empty token would let an empty Authorization header through.
+    if (token === "") return fresh();
+    return { version: SETTINGS_VERSION, enabled, port, token };
+  } catch {
+    return fresh();
+  }
+}
+
+/**
+ * Writes the settings in place. Without a working secret store the token is left out, so
+ * it serves this run only; it is never written in the clear.
+ */
+export function writeSettings(folder: string, settings: AgentSettings, secrets: SecretStore): void {
+  const document: Record<string, unknown> = {
+    version: SETTINGS_VERSION,
+    enabled: settings.enabled,
+    port: settings.port,
+  };
+  const encrypted = encrypt(settings.token, secrets);
+  if (encrypted) document.token = encrypted.toString("base64");
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, SETTINGS_FILE), JSON.stringify(document, null, 2), { mode: 0o600 });
+}
+
+function encrypt(token: string, secrets: SecretStore): Buffer | null {
+  try {
+    return secrets.isEncryptionAvailable() ? secrets.encryptString(token) : null;
+  } catch {
+    return null;
+  }
+}
