@@ -107,6 +107,17 @@ test("cookies set and removed by the main process reach the page", async () => {
   expect(await evaluate(page, "document.cookie")).toBe("");
 });
 
+test("a Cookie header set by the request hook reaches the server in place of the browser's", async () => {
+  const page = await run.open({ url: `${run.server.url}/page.html` });
+  await run.app.control("sessions.setCookie", "", { url: run.server.url, name: "jar", value: "1" });
+  const seen = await evaluate<Record<string, string>>(
+    page,
+    "fetch('/echo?mirror=1').then((r) => r.json())",
+  );
+  expect(seen.cookie).toBe("mirrored=yes");
+  expect(seen["x-fixture"]).toBe("added");
+});
+
 test("a partition keeps its cookies apart from the default session", async () => {
   const mine = await run.open({ url: `${run.server.url}/page.html` });
   const other = await run.open({ url: `${run.server.url}/page.html`, partition: "fixture-b" });
