@@ -27,12 +27,12 @@ export interface WebContentsOptions {
 
 const all = new Map<number, WebContents>();
 const closings = new Set<Promise<void>>();
+let nextId = 1;
 
 /** Resolves once every page being closed is closed. */
 export async function pagesClosed(): Promise<void> {
   await Promise.allSettled([...closings]);
 }
-let nextId = 1;
 
 /** A message sent to an inert page, kept for tests. */
 export interface SentMessage {
@@ -174,7 +174,8 @@ export class WebContents
   }
 
   private deliver(source: FrameSource, channel: string, payload: string): void {
-    if (!this.page || this.destroyed) {
+    if (this.destroyed) return;
+    if (!this.page) {
       this.sent.push({ channel, args: decodeValues(payload) });
       return;
     }
@@ -184,9 +185,9 @@ export class WebContents
     this.queue = this.queue
       .then(() =>
         frame.evaluate(
-          ([deliver, name_, data]) => {
+          ([deliver, channelName, data]) => {
             const fn = (globalThis as Record<string, unknown>)[deliver];
-            if (typeof fn === "function") fn(name_, data);
+            if (typeof fn === "function") fn(channelName, data);
           },
           [name, channel, payload] as const,
         ),
