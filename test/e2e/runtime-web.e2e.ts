@@ -27,6 +27,23 @@ test("window.open and a link to a new window go to the handler and open nothing"
   expect(await run.app.control<unknown[]>("windows.list")).toHaveLength(1);
 });
 
+test("a window the handler allows is made by the main process with the options it gives", async () => {
+  const a = await run.open({ preload: "a", file: "a.html", allowOpen: true });
+  await evaluate(a, `window.open('${run.server.url}/page.html')`);
+  await expect
+    .poll(async () =>
+      (await run.app.control<{ url: string; bounds: { width: number } }[]>("windows.list")).slice(
+        1,
+      ),
+    )
+    .toEqual([
+      expect.objectContaining({
+        url: `${run.server.url}/page.html`,
+        bounds: expect.objectContaining({ width: 320 }),
+      }),
+    ]);
+});
+
 test("navigation to an https address is offered to will-navigate and stopped there", async () => {
   const a = await run.open({ preload: "a", file: "a.html", hash: "/start" });
   const before = await evaluate<string>(a, "location.href");
