@@ -104,6 +104,8 @@ export async function listenForHandoffs(
     server.once("error", reject);
     server.listen(path, () => resolve());
   });
+  // Listening alone does not keep the app running; its windows and browser do.
+  server.unref();
   return server;
 }
 
