@@ -108,6 +108,15 @@ export class BrowserWindow
     this.title = options.title ?? "";
     this.webContents.setInitialTitle(this.title);
     windows.set(this.id, this);
+    // The window's title follows its page's unless a listener prevents it, as in Electron.
+    this.webContents.on(
+      "page-title-updated",
+      (_event: unknown, title: string, explicitSet: boolean) => {
+        const event = preventable();
+        this.emit("page-title-updated", event, title, explicitSet);
+        if (!event.defaultPrevented) this.title = title;
+      },
+    );
     // Electron's first paint; the page's first DOM is as near as the stand-in can tell.
     this.webContents.once("dom-ready", () => this.emit("ready-to-show"));
     this.opened = runtimeMode() === "chromium" ? this.open(web) : Promise.resolve();
