@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionProblem } from "./ConnectionProblem";
 
 const NETWORK_DOWN = Object.assign(new Error("Failed to fetch"), {});
@@ -28,7 +28,10 @@ function setNetwork(up: boolean) {
   act(() => void window.dispatchEvent(new Event(up ? "online" : "offline")));
 }
 
-function mount(error: unknown = SERVER, onRetry = vi.fn(() => Promise.reject(error))) {
+function mount(
+  error: unknown = SERVER,
+  onRetry: Mock<() => Promise<unknown>> = vi.fn(() => Promise.reject(error)),
+) {
   const onReload = vi.fn();
   const view = render(<ConnectionProblem error={error} onRetry={onRetry} onReload={onReload} />);
   return { ...view, onRetry, onReload };
@@ -50,7 +53,9 @@ describe("the connection-problem screen", () => {
 
   it("counts down, and shows that a try runs", async () => {
     let finish!: () => void;
-    const onRetry = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const onRetry = vi.fn(
+      (): Promise<unknown> => new Promise<void>((resolve) => (finish = resolve)),
+    );
     mount(SERVER, onRetry);
     expect(progress()).toBe("Trying again in 5s");
     await seconds(2);
@@ -72,7 +77,7 @@ describe("the connection-problem screen", () => {
   });
 
   it("does nothing on “Try now” during a try", async () => {
-    const onRetry = vi.fn(() => new Promise<void>(() => undefined));
+    const onRetry = vi.fn((): Promise<unknown> => new Promise<void>(() => undefined));
     mount(SERVER, onRetry);
     fireEvent.click(screen.getByRole("button", { name: "Try now" }));
     fireEvent.click(screen.getByRole("button", { name: "Try now" }));
