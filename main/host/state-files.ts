@@ -50,7 +50,7 @@ export function openSecret(secrets: SecretStore, doc: Record<string, unknown>): 
   }
 }
 
-/** A state document of the current version, or null (no file, not JSON, another version). */
+/** A state file's document, or null when there is no file or it is not a JSON object. */
 function readState(folder: string, name: string): Record<string, unknown> | null {
   let doc: unknown;
   try {
@@ -59,8 +59,12 @@ function readState(folder: string, name: string): Record<string, unknown> | null
     return null;
   }
   if (typeof doc !== "object" || doc === null || Array.isArray(doc)) return null;
-  const record = doc as Record<string, unknown>;
-  return record.version === STATE_VERSION ? record : null;
+  return doc as Record<string, unknown>;
+}
+
+/** A document of any other version counts as no file. */
+function current(doc: Record<string, unknown> | null): Record<string, unknown> | null {
+  return doc && doc.version === STATE_VERSION ? doc : null;
 }
 
 /** Writes through ".tmp" and a move, owner-only, so a crash never leaves half a file. */
@@ -78,6 +82,7 @@ export function enrollmentFromDoc(
   doc: Record<string, unknown> | null,
   secrets: SecretStore,
 ): Enrollment | null {
+  doc = current(doc);
   if (!doc || !isText(doc.deviceId) || doc.deviceId === "") return null;
   const secret = openSecret(secrets, doc);
   if (secret === null) return null;
@@ -123,6 +128,7 @@ export function quickFromDoc(
   apiUrl: string,
   secrets: SecretStore,
 ): QuickState {
+  doc = current(doc);
   if (!doc) return { identity: null, enabled: true };
   const enabled = doc.disabled !== true;
   if (doc.apiUrl !== apiUrl || !isText(doc.hostId) || doc.hostId === "") {
