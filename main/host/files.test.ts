@@ -125,7 +125,7 @@ describe("received files", () => {
     const file = createIncoming(downloads, "part.bin", 100);
     file.stream.write(Buffer.alloc(10));
     abandonIncoming(file);
-    await new Promise((resolve) => file.stream.once("close", resolve));
+    await new Promise<void>((resolve) => file.stream.once("close", () => resolve()));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(readdirSync(join(downloads, "Tarnwick"))).toEqual([]);
   });

@@ -49,13 +49,13 @@ describe("machine facts", () => {
     expect(machineName(hostname)).toBe(name);
   });
 
-  it.each([
+  it.each<[NodeJS.Platform, Partial<MachineSystem>, string]>([
     ["darwin", {}, "macOS 15.2"],
     ["win32", { release: () => "10.0.22631" }, "Windows 10.0.22631"],
     ["linux", {}, "#1 SMP Debian 6.1.0"],
     ["linux", { version: () => "" }, "Linux 6.1.0"],
     ["linux", { version: () => "x".repeat(150) }, "x".repeat(100)],
-  ] as const)("gives the OS version on %s", (platform, over, text) => {
+  ])("gives the OS version on %s", (platform, over, text) => {
     expect(osVersion(system({ platform, ...over }))).toBe(text);
   });
 
