@@ -20,6 +20,7 @@ import {
 } from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
 import { startTurn } from "../fixtures/turn";
+import { pattern } from "../fixtures/pattern";
 import type { SessionStart } from "../../protocol";
 
 let service: TestService;
@@ -183,7 +184,7 @@ test("a 20 MB file arrives whole", async ({ browser }) => {
     60_000,
   );
   const received = await pair.host.bridge.fileDigest(id);
-  const sent = createHash("sha256").update(xorshift(size, 7)).digest("hex");
+  const sent = createHash("sha256").update(pattern(size, 7)).digest("hex");
   expect(received.sha256).toBe(sent);
   await closePair(pair);
 });
@@ -284,17 +285,4 @@ test("a repeated configuration relinks nothing; a new secret ends sessions and r
 
 async function countOffers(pair: Pair): Promise<number> {
   return pair.host.page.evaluate(() => window.__rtcProbe.offers.length);
-}
-
-/** The same bytes the probe page's `sendBytes` makes for a seed. */
-function xorshift(size: number, seed: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  let x = seed >>> 0 || 1;
-  for (let i = 0; i < size; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    bytes[i] = x & 0xff;
-  }
-  return bytes;
 }
