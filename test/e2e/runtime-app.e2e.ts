@@ -19,10 +19,6 @@ test.afterEach(async () => {
   await xvfb.stop();
 });
 
-async function evaluate<T>(window: number, expression: string): Promise<T> {
-  return run.app.control<T>("windows.evaluate", window, expression);
-}
-
 test("a second instance hands its command line to the first and quits", async () => {
   const second = spawn(
     process.execPath,
@@ -54,9 +50,9 @@ test("a link the system hands over arrives as open-url", async () => {
 test("message boxes answer as scripted, or wait for the test's answer", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
   await run.app.control("dialog.answerNext", { button: "Update now" });
-  expect(await evaluate(a, "window.fixtureA.ask()")).toBe(1);
+  expect(await run.evaluate(a, "window.fixtureA.ask()")).toBe(1);
 
-  const answer = evaluate<number>(a, "window.fixtureA.ask()");
+  const answer = run.evaluate<number>(a, "window.fixtureA.ask()");
   await expect
     .poll(() => run.app.control<{ id: number; message: string }[]>("dialog.waiting"))
     .toEqual([
@@ -77,8 +73,8 @@ test("the clipboard is the X server's, shared with the pages", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
   expect(await run.app.control("clipboard.usesX")).toBe(true);
   await run.app.control("clipboard.write", "from main ✓");
-  expect(await evaluate(a, "navigator.clipboard.readText()")).toBe("from main ✓");
-  await evaluate(a, "navigator.clipboard.writeText('from the page')");
+  expect(await run.evaluate(a, "navigator.clipboard.readText()")).toBe("from main ✓");
+  await run.evaluate(a, "navigator.clipboard.writeText('from the page')");
   await expect.poll(() => run.app.control("clipboard.read")).toBe("from the page");
 });
 

@@ -11,10 +11,6 @@ test.afterEach(async () => {
   await run.stop();
 });
 
-async function evaluate<T>(window: number, expression: string, frameUrl?: string): Promise<T> {
-  return run.app.control<T>("windows.evaluate", window, expression, frameUrl);
-}
-
 test("two windows get their own preloads and an invoke sees the frame that called", async () => {
   const frameUrl = `${run.server.url}/frame.html`;
   const a = await run.open({
@@ -25,30 +21,33 @@ test("two windows get their own preloads and an invoke sees the frame that calle
   });
   const b = await run.open({ preload: "b", file: "b.html", partition: "fixture-b" });
 
-  expect(await evaluate(a, "[typeof window.fixtureA, typeof window.fixtureB]")).toEqual([
+  expect(await run.evaluate(a, "[typeof window.fixtureA, typeof window.fixtureB]")).toEqual([
     "object",
     "undefined",
   ]);
-  expect(await evaluate(b, "[typeof window.fixtureA, window.fixtureB.kind]")).toEqual([
+  expect(await run.evaluate(b, "[typeof window.fixtureA, window.fixtureB.kind]")).toEqual([
     "undefined",
     "b",
   ]);
 
-  const top = await evaluate<Record<string, unknown>>(a, "window.fixtureA.whoami()");
+  const top = await run.evaluate<Record<string, unknown>>(a, "window.fixtureA.whoami()");
   expect(top).toMatchObject({ window: a, fromApp: true });
   expect(top.frameUrl).toMatch(/\/pages\/a\.html\?frame=/);
 
   await expect
-    .poll(() => evaluate(a, "typeof window.fixtureA", "/frame.html"), { timeout: 10_000 })
+    .poll(() => run.evaluate(a, "typeof window.fixtureA", "/frame.html"), { timeout: 10_000 })
     .toBe("object");
-  const foreign = await evaluate<Record<string, unknown>>(
+  const foreign = await run.evaluate<Record<string, unknown>>(
     a,
     "window.fixtureA.whoami()",
     "/frame.html",
   );
   expect(foreign).toEqual({ frameUrl, topUrl: top.topUrl, window: a, fromApp: false });
 
-  expect(await evaluate(b, "window.fixtureB.whoami()")).toMatchObject({ window: b, fromApp: true });
+  expect(await run.evaluate(b, "window.fixtureB.whoami()")).toMatchObject({
+    window: b,
+    fromApp: true,
+  });
 });
 
 test("the preload runs in the top frame only unless asked for subframes", async () => {
@@ -57,38 +56,38 @@ test("the preload runs in the top frame only unless asked for subframes", async 
     file: "a.html",
     query: { frame: `${run.server.url}/frame.html` },
   });
-  await expect.poll(() => evaluate(a, "document.title", "/frame.html")).toBe("foreign");
-  expect(await evaluate(a, "typeof window.fixtureA", "/frame.html")).toBe("undefined");
+  await expect.poll(() => run.evaluate(a, "document.title", "/frame.html")).toBe("foreign");
+  expect(await run.evaluate(a, "typeof window.fixtureA", "/frame.html")).toBe("undefined");
 });
 
 test("a push reaches the page until its listener is removed", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
   await run.app.control("fixture.push", a, { n: 1 });
   await run.app.control("fixture.push", a, { n: 2 });
-  await expect.poll(() => evaluate(a, "window.received")).toEqual([{ n: 1 }, { n: 2 }]);
-  await evaluate(a, "window.unsubscribe()");
+  await expect.poll(() => run.evaluate(a, "window.received")).toEqual([{ n: 1 }, { n: 2 }]);
+  await run.evaluate(a, "window.unsubscribe()");
   await run.app.control("fixture.push", a, { n: 3 });
-  await evaluate(a, "window.fixtureA.echo()"); // a round trip after the push
-  expect(await evaluate(a, "window.received")).toEqual([{ n: 1 }, { n: 2 }]);
+  await run.evaluate(a, "window.fixtureA.echo()"); // a round trip after the push
+  expect(await run.evaluate(a, "window.received")).toEqual([{ n: 1 }, { n: 2 }]);
 });
 
 test("values keep their kind both ways and a failing handler rejects the page's request", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
-  const kinds = await evaluate(
+  const kinds = await run.evaluate(
     a,
     `window.fixtureA.echo(new Uint8Array([0, 255]), new Date(5), undefined, { n: [1n] })
       .then(([bytes, date, none, nested]) => [bytes instanceof Uint8Array ? [...bytes] : null,
         date instanceof Date ? date.getTime() : null, none === undefined, typeof nested.n[0]])`,
   );
   expect(kinds).toEqual([[0, 255], 5, true, "bigint"]);
-  expect(await evaluate(a, "window.fixtureA.fail().then(() => 'resolved', (e) => e.message)")).toBe(
-    "Error invoking remote method 'fixture:fail': Error: refused on purpose",
-  );
+  expect(
+    await run.evaluate(a, "window.fixtureA.fail().then(() => 'resolved', (e) => e.message)"),
+  ).toBe("Error invoking remote method 'fixture:fail': Error: refused on purpose");
 });
 
 test("a one-way message reaches its listener with the sending frame", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
-  await evaluate(a, "window.fixtureA.note('hello')");
+  await run.evaluate(a, "window.fixtureA.note('hello')");
   const [note] = await run.events("note");
   expect(note.text).toBe("hello");
   expect(note.frameUrl).toMatch(/\/pages\/a\.html$/);
@@ -96,7 +95,7 @@ test("a one-way message reaches its listener with the sending frame", async () =
 
 test("the page cannot reach the bridge's transport or replace the exposed object", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
-  const probe = await evaluate(
+  const probe = await run.evaluate(
     a,
     `(() => {
       const names = Object.getOwnPropertyNames(window).filter((n) => /tarnwick/i.test(n) && !/Deliver/.test(n));

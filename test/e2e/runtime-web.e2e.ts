@@ -11,13 +11,9 @@ test.afterEach(async () => {
   await run?.stop();
 });
 
-async function evaluate<T>(window: number, expression: string, frameUrl?: string): Promise<T> {
-  return run.app.control<T>("windows.evaluate", window, expression, frameUrl);
-}
-
 test("window.open and a link to a new window go to the handler and open nothing", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
-  expect(await evaluate(a, "window.open('https://example.com/scripted')")).toBeNull();
+  expect(await run.evaluate(a, "window.open('https://example.com/scripted')")).toBeNull();
   await run.app.control("windows.click", a, "#popup");
   const opens = await run.events("window-open", 2);
   expect(opens.map((event) => event.url)).toEqual([
@@ -29,7 +25,7 @@ test("window.open and a link to a new window go to the handler and open nothing"
 
 test("a window the handler allows is made by the main process with the options it gives", async () => {
   const a = await run.open({ preload: "a", file: "a.html", allowOpen: true });
-  await evaluate(a, `window.open('${run.server.url}/page.html')`);
+  await run.evaluate(a, `window.open('${run.server.url}/page.html')`);
   await expect
     .poll(async () =>
       (await run.app.control<{ url: string; bounds: { width: number } }[]>("windows.list")).slice(
@@ -46,13 +42,13 @@ test("a window the handler allows is made by the main process with the options i
 
 test("navigation to an https address is offered to will-navigate and stopped there", async () => {
   const a = await run.open({ preload: "a", file: "a.html", hash: "/start" });
-  const before = await evaluate<string>(a, "location.href");
+  const before = await run.evaluate<string>(a, "location.href");
   await run.app.control("windows.click", a, "#away");
   const [navigation] = await run.events("will-navigate");
   expect(navigation).toMatchObject({ window: a, url: "https://example.org/away" });
   await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(await evaluate(a, "location.href")).toBe(before);
-  expect(await evaluate(a, "typeof window.fixtureA")).toBe("object");
+  expect(await run.evaluate(a, "location.href")).toBe(before);
+  expect(await run.evaluate(a, "typeof window.fixtureA")).toBe("object");
 });
 
 test("a data: page without script reports a choice by a navigation the app stops", async () => {
@@ -60,20 +56,20 @@ test("a data: page without script reports a choice by a navigation the app stops
     '<a id="allow" href="https://action.invalid/allow">Allow</a><script>document.title = "ran"</script>';
   const prompt = await run.open({ markup });
   expect(await run.events("ready-to-show")).toEqual([{ type: "ready-to-show", window: prompt }]);
-  expect(await evaluate(prompt, "document.title")).toBe("");
+  expect(await run.evaluate(prompt, "document.title")).toBe("");
   await run.app.control("windows.click", prompt, "#allow");
   const [navigation] = await run.events("will-navigate");
   expect(navigation).toMatchObject({ window: prompt, url: "https://action.invalid/allow" });
-  expect(await evaluate(prompt, "location.protocol")).toBe("data:");
+  expect(await run.evaluate(prompt, "location.protocol")).toBe("data:");
 });
 
 test("a permission request reaches the handler with the frame that asked", async () => {
   const frameUrl = `${run.server.url}/frame.html`;
   const a = await run.open({ preload: "a", file: "a.html", query: { frame: frameUrl } });
-  await expect.poll(() => evaluate(a, "document.title", "/frame.html")).toBe("foreign");
+  await expect.poll(() => run.evaluate(a, "document.title", "/frame.html")).toBe("foreign");
   const ask = "navigator.clipboard.readText().then(() => 'granted', (e) => e.name)";
-  expect(await evaluate(a, ask)).toBe("granted");
-  expect(await evaluate(a, ask, "/frame.html")).toBe("NotAllowedError");
+  expect(await run.evaluate(a, ask)).toBe("granted");
+  expect(await run.evaluate(a, ask, "/frame.html")).toBe("NotAllowedError");
   const requests = await run.events("permission", 2);
   expect(
     requests.map(({ permission, allowed, window }) => ({ permission, allowed, window })),
@@ -88,25 +84,28 @@ test("a permission request reaches the handler with the frame that asked", async
 test("a permission check goes through the check handler", async () => {
   const a = await run.open({ preload: "a", file: "a.html" });
   const state = (name: string) =>
-    evaluate(a, `navigator.permissions.query({ name: '${name}' }).then((s) => s.state)`);
+    run.evaluate(a, `navigator.permissions.query({ name: '${name}' }).then((s) => s.state)`);
   expect(await state("camera")).toBe("denied");
   expect(await state("clipboard-read")).not.toBe("denied");
 });
 
 test("the header hooks add a request header and rewrite a Set-Cookie on a real request", async () => {
   const page = await run.open({ url: `${run.server.url}/page.html` });
-  const seen = await evaluate<Record<string, string>>(page, "fetch('/echo').then((r) => r.json())");
+  const seen = await run.evaluate<Record<string, string>>(
+    page,
+    "fetch('/echo').then((r) => r.json())",
+  );
   expect(seen["x-fixture"]).toBe("added");
   expect(
     run.server.requests.find((request) => request.path === "/echo")?.headers["x-fixture"],
   ).toBe("added");
 
-  await evaluate(page, "fetch('/set-cookie').then((r) => r.text())");
+  await run.evaluate(page, "fetch('/set-cookie').then((r) => r.text())");
   const cookies = await run.app.control<{ name: string; value: string }[]>("sessions.cookies", "", {
     url: run.server.url,
   });
   expect(cookies.map(({ name, value }) => `${name}=${value}`)).toEqual(["tk=rewritten"]);
-  expect(await evaluate(page, "document.cookie")).toBe("tk=rewritten");
+  expect(await run.evaluate(page, "document.cookie")).toBe("tk=rewritten");
 });
 
 test("cookies set and removed by the main process reach the page", async () => {
@@ -116,18 +115,19 @@ test("cookies set and removed by the main process reach the page", async () => {
     name: "set",
     value: "by-main",
   });
-  expect(await evaluate(page, "document.cookie")).toBe("set=by-main");
+  expect(await run.evaluate(page, "document.cookie")).toBe("set=by-main");
   expect(
-    (await evaluate<Record<string, string>>(page, "fetch('/echo').then((r) => r.json())")).cookie,
+    (await run.evaluate<Record<string, string>>(page, "fetch('/echo').then((r) => r.json())"))
+      .cookie,
   ).toBe("set=by-main");
   await run.app.control("sessions.removeCookie", "", `${run.server.url}/`, "set");
-  expect(await evaluate(page, "document.cookie")).toBe("");
+  expect(await run.evaluate(page, "document.cookie")).toBe("");
 });
 
 test("a Cookie header set by the request hook reaches the server in place of the browser's", async () => {
   const page = await run.open({ url: `${run.server.url}/page.html` });
   await run.app.control("sessions.setCookie", "", { url: run.server.url, name: "jar", value: "1" });
-  const seen = await evaluate<Record<string, string>>(
+  const seen = await run.evaluate<Record<string, string>>(
     page,
     "fetch('/echo?mirror=1').then((r) => r.json())",
   );
@@ -138,8 +138,8 @@ test("a Cookie header set by the request hook reaches the server in place of the
 test("a partition keeps its cookies apart from the default session", async () => {
   const mine = await run.open({ url: `${run.server.url}/page.html` });
   const other = await run.open({ url: `${run.server.url}/page.html`, partition: "fixture-b" });
-  await evaluate(mine, "fetch('/set-cookie?name=main').then((r) => r.text())");
-  await evaluate(other, "fetch('/set-cookie?name=part').then((r) => r.text())");
+  await run.evaluate(mine, "fetch('/set-cookie?name=main').then((r) => r.text())");
+  await run.evaluate(other, "fetch('/set-cookie?name=part').then((r) => r.text())");
   const names = async (partition: string) =>
     (
       await run.app.control<{ name: string }[]>("sessions.cookies", partition, {
@@ -149,7 +149,7 @@ test("a partition keeps its cookies apart from the default session", async () =>
   expect(await names("")).toEqual(["main"]);
   expect(await names("fixture-b")).toEqual(["part"]);
   // The header hooks belong to the default session alone.
-  expect(await evaluate(other, "document.cookie")).toBe("part=plain");
+  expect(await run.evaluate(other, "document.cookie")).toBe("part=plain");
 });
 
 test("the default session's lasting cookies and file pages' storage outlive the run; session cookies and an in-memory partition's do not", async () => {
@@ -157,10 +157,10 @@ test("the default session's lasting cookies and file pages' storage outlive the 
   const other = await run.open({ url: `${run.server.url}/page.html`, partition: "fixture-b" });
   // A page of the app's own files open beside them, as the console is.
   const local = await run.open({ preload: "a", file: "a.html" });
-  await evaluate(local, "localStorage.setItem('theme', 'dark')");
-  await evaluate(mine, "fetch('/set-cookie?name=kept&maxAge=3600').then((r) => r.text())");
-  await evaluate(mine, "fetch('/set-cookie?name=ended').then((r) => r.text())");
-  await evaluate(other, "fetch('/set-cookie?name=lost').then((r) => r.text())");
+  await run.evaluate(local, "localStorage.setItem('theme', 'dark')");
+  await run.evaluate(mine, "fetch('/set-cookie?name=kept&maxAge=3600').then((r) => r.text())");
+  await run.evaluate(mine, "fetch('/set-cookie?name=ended').then((r) => r.text())");
+  await run.evaluate(other, "fetch('/set-cookie?name=lost').then((r) => r.text())");
   const server = run.server;
   const userData = run.userData;
   await run.app.control("app.quit");
@@ -172,7 +172,7 @@ test("the default session's lasting cookies and file pages' storage outlive the 
     });
     expect(kept.map((cookie) => cookie.name)).toEqual(["kept"]);
     const again = await run.open({ preload: "a", file: "a.html" });
-    expect(await evaluate(again, "localStorage.getItem('theme')")).toBe("dark");
+    expect(await run.evaluate(again, "localStorage.getItem('theme')")).toBe("dark");
     expect(await run.app.control<unknown[]>("sessions.cookies", "fixture-b", {})).toEqual([]);
   } finally {
     await run.stop();
