@@ -91,27 +91,27 @@ describe("installing on Windows", () => {
 describe("the unattended install", () => {
   const idle = { windowVisible: () => false, idleSeconds: () => 600, busy: () => null };
   it.each<[string, Partial<UpdaterOptions>, boolean]>([
-    ["nobody uses the computer", {}, true],
-    ["the window is shown", { windowVisible: () => true }, false],
-    ["a session is live", { busy: () => "Ada is connected to this computer." }, false],
-    ["the computer was used recently", { idleSeconds: () => 599 }, false],
+    ["installs while nobody uses the computer", {}, true],
+    ["waits while the window is shown", { windowVisible: () => true }, false],
+    ["waits while a session is live", { busy: () => "Ada is connected to this computer." }, false],
+    ["waits while the computer was used recently", { idleSeconds: () => 599 }, false],
     [
-      "a shorter idle time is set",
+      "installs after a shorter idle time that is set",
       { idleSeconds: () => 5, env: { TARNWICK_UPDATE_IDLE_SECONDS: "5" } },
       true,
     ],
     [
-      "the idle time is set to 0",
+      "installs at once with the idle time set to 0",
       { idleSeconds: () => 0, env: { TARNWICK_UPDATE_IDLE_SECONDS: "0" } },
       true,
     ],
     [
-      "an idle time that is not digits",
+      "ignores an idle time that is not digits",
       { idleSeconds: () => 5, env: { TARNWICK_UPDATE_IDLE_SECONDS: "5m" } },
       false,
     ],
-    ["not Windows", { platform: "darwin" }, false],
-  ])("%s: installs %s", async (_what, options, installs) => {
+    ["never installs unattended outside Windows", { platform: "darwin" }, false],
+  ])("%s", async (_what, options, installs) => {
     const rig = await readyRig({ ...idle, ...options });
     await rig.updater.installIfIdle();
     expect(rig.updater.state.status === "installing").toBe(installs);
