@@ -1,0 +1,164 @@
+import { useEffect, useId, useState } from "react";
+import { motion, useReducedMotion } from "motion/react";
+import { RotateCw } from "lucide-react";
+import { Button, MARK_PATHS, MARK_VIEW_BOX } from "../ui";
+import {
+  SETTLED_AFTER_MS,
+  SLOW_MS,
+  SPLASH_LINE,
+  STREAKS,
+  STUCK_MS,
+  type SplashPhase,
+} from "./streaks";
+
+export interface SplashProps {
+  label?: string;
+  /** Reloads the page; tests pass their own. */
+  onReload?: () => void;
+}
+
+const reloadPage = () => window.location.reload();
+
+/** The full-window loader, continuing the page's static one. */
+export function Splash({ label = "Opening Tarnwick", onReload = reloadPage }: SplashProps) {
+  const [phase, setPhase] = useState<SplashPhase>("loading");
+  // Decided once: a loader taking over from the static one does not replay its entrance.
+  const [settled] = useState(() => performance.now() > SETTLED_AFTER_MS);
+  const still = useReducedMotion() ?? false;
+
+  useEffect(() => {
+    const slow = setTimeout(() => setPhase("slow"), SLOW_MS);
+    const stuck = setTimeout(() => setPhase("stuck"), STUCK_MS);
+    return () => {
+      clearTimeout(slow);
+      clearTimeout(stuck);
+    };
+  }, []);
+
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      aria-label={label}
+      data-settled={settled || undefined}
+      className="fixed inset-0 z-50 flex flex-col items-center justify-center overflow-hidden bg-[#0a0f1f] text-white"
+    >
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute top-1/2 left-1/2 h-[420px] w-[640px] -translate-1/2 rounded-full bg-[radial-gradient(closest-side,rgb(40_116_252/0.22),transparent)]"
+      />
+      {!still && <Streaks />}
+      <LoaderMark settled={settled} still={still} />
+      <div
+        aria-hidden="true"
+        className="relative mt-9 h-0.5 w-60 overflow-hidden rounded-full bg-white/10"
+      >
+        {still ? (
+          <div className="h-full w-full bg-white/50" />
+        ) : (
+          <motion.div
+            className="absolute inset-y-0 w-20 rounded-full bg-[linear-gradient(90deg,transparent,#fff,transparent)]"
+            initial={{ x: -80 }}
+            animate={{ x: 240 }}
+            transition={{ duration: 1.05, ease: "easeInOut", repeat: Infinity }}
+          />
+        )}
+      </div>
+      <p className="relative mt-5 text-sm leading-5 font-medium text-white/70">
+        {phase === "loading" ? label : SPLASH_LINE[phase]}
+      </p>
+      {phase === "stuck" && (
+        <Button
+          variant="secondary"
+          className="relative mt-4"
+          icon={<RotateCw aria-hidden="true" className="size-4" />}
+          onClick={onReload}
+        >
+          Reload
+        </Button>
+      )}
+    </div>
+  );
+}
+
+function Streaks() {
+  return (
+    <div
+      aria-hidden="true"
+      className="pointer-events-none absolute inset-0 [mask-image:linear-gradient(90deg,transparent,#000_20%,#000_80%,transparent)]"
+    >
+      {STREAKS.map((streak, index) => (
+        <motion.span
+          key={index}
+          className="absolute left-1/2 rounded-full bg-[linear-gradient(90deg,transparent,#8fb4ff,transparent)]"
+          style={{
+            top: `calc(50% + ${streak.offset}px)`,
+            width: streak.width,
+            height: streak.thickness ?? 1,
+            opacity: streak.opacity,
+          }}
+          initial={{ x: "60vw" }}
+          animate={{ x: "-60vw" }}
+          transition={{
+            duration: streak.duration,
+            delay: streak.delay,
+            ease: "linear",
+            repeat: Infinity,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function LoaderMark({ settled, still }: { settled: boolean; still: boolean }) {
+  const clipId = useId();
+  const glintId = useId();
+  const enter = !settled && !still;
+  return (
+    <motion.div
+      aria-hidden="true"
+      className="relative w-[168px] skew-x-[-7deg]"
+      animate={still ? undefined : { x: [0, 3, 0] }}
+      transition={{ duration: 1.6, ease: "easeInOut", repeat: Infinity }}
+    >
+      <svg viewBox={MARK_VIEW_BOX} className="block w-full" data-entrance={enter || undefined}>
+        <defs>
+          <clipPath id={clipId}>
+            {MARK_PATHS.map((shape, index) => (
+              <path key={index} d={shape.d} />
+            ))}
+          </clipPath>
+          <linearGradient id={glintId} x1="0" x2="1" y1="0" y2="0">
+            <stop offset="0" stopColor="#fff" stopOpacity="0" />
+            <stop offset="0.5" stopColor="#fff" stopOpacity="0.55" />
+            <stop offset="1" stopColor="#fff" stopOpacity="0" />
+          </linearGradient>
+        </defs>
+        {MARK_PATHS.map((shape, index) => (
+          <motion.path
+            key={index}
+            d={shape.d}
+            fill={shape.fill}
+            initial={enter ? { opacity: 0, x: 60 } : false}
+            animate={{ opacity: 1, x: 0 }}
+            transition={{ duration: 0.62, delay: index * 0.09, ease: [0.2, 0.8, 0.2, 1] }}
+          />
+        ))}
+        {!still && (
+          <g clipPath={`url(#${clipId})`}>
+            <motion.rect
+              y="0"
+              width="140"
+              height="233.5"
+              fill={`url(#${glintId})`}
+              initial={{ x: -160 }}
+              animate={{ x: 460 }}
+              transition={{ duration: 2.2, ease: "easeInOut", repeat: Infinity }}
+            />
+          </g>
+        )}
+      </svg>
+    </motion.div>
+  );
+}
