@@ -1,4 +1,5 @@
-export { Updater, startDetached, type HostLiveView, type UpdaterOptions } from "./updater";
+export { Updater } from "./updater";
+export { startDetached, type HostLiveView, type UpdaterOptions } from "./options";
 export { SYSTEM_CLOCK, type UpdaterClock } from "./clock";
 export { UPDATE_SENTENCES, friendly } from "./friendly";
 export { sha256File, isoTime, type RelaunchMarker } from "./files";

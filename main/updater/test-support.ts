@@ -14,7 +14,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { UpdateState } from "../../bridges/update-state";
 import type { TimerHandle, UpdaterClock } from "./clock";
-import { Updater, type UpdaterOptions } from "./updater";
+import type { UpdaterOptions } from "./options";
+import { Updater } from "./updater";
 
 interface ManualTimer {
   due: number;

@@ -93,6 +93,8 @@ describe("a check on Windows", () => {
     await rig.updater.check();
     expect(feed.seen(rig.feedPath)).toHaveLength(1);
     expect(rig.updater.state.status).toBe("ready");
+    // The window is shown: the console shows the update, so no notification.
+    expect(rig.seams.notices).toEqual([]);
   });
 
   it("stays at 0 percent without a length from the server or the manifest", async () => {
@@ -153,6 +155,18 @@ describe("what the feed answers", () => {
     [
       "an installer on another host",
       (path) => feed.json(path, { version: "1.3.0", sha256: "a".repeat(64), ...elsewhere }),
+      "error",
+      UPDATE_SENTENCES.manifest,
+      true,
+    ],
+    [
+      "an installer over another scheme",
+      (path) =>
+        feed.json(path, {
+          version: "1.3.0",
+          url: `${feed.url.replace("http:", "https:")}/x.exe`,
+          sha256: "a".repeat(64),
+        }),
       "error",
       UPDATE_SENTENCES.manifest,
       true,

@@ -8,7 +8,8 @@ import { runtimeControl } from "../../runtime/control";
 import { UPDATE_SENTENCES } from "./friendly";
 import { INSTALLER_ARGS, LOG_MAX_BYTES, QUIT_AFTER_OPEN_MS, RETRY_MS } from "./limits";
 import { FeedServer, type Rig, makeUpdater, offer } from "./test-support";
-import { Updater, startDetached, type UpdaterOptions } from "./updater";
+import { startDetached, type UpdaterOptions } from "./options";
+import { Updater } from "./updater";
 
 let feed: FeedServer;
 const INSTALLER = randomBytes(20_000);
