@@ -1,0 +1,115 @@
+// Switching workspace and signing out, against the real local service.
+import { act, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE, DEMO_WORKSPACE } from "../../../service/seeds";
+import { startTestService, type SeedIds, type TestService } from "../../../test/fixtures/service";
+import { ServiceClient } from "../../../test/fixtures/service-client";
+import { errorMessage } from "../errors";
+import { TarnwickApiProvider, tarnwick } from "../rpc";
+import { createTarnwickAuthClient } from "./client";
+import { TarnwickContextProvider, type ClientPlatform, type DesktopPlatform } from "./context";
+import { useSignOut, useSwitchOrg } from "./session";
+
+let service: TestService;
+let ids: SeedIds;
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service?.close());
+beforeEach(async () => {
+  ids = await service.reset("demo");
+});
+
+const CONFIG = {
+  siteUrl: "https://tarnwick.com",
+  appUrl: "https://app.tarnwick.com",
+  adminUrl: "https://admin.tarnwick.com",
+  dev: true,
+};
+
+/** The console's providers over a cookie jar that stands in for the browser. */
+async function signedIn(email: string, options: { authUrl?: string } = {}) {
+  const jar = new ServiceClient(service.url);
+  expect((await jar.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  const send = ((input: RequestInfo | URL, init?: RequestInit) =>
+    jar.fetch(input instanceof Request ? input.url : String(input), init)) as typeof fetch;
+  const auth = createTarnwickAuthClient(options.authUrl ?? service.url, { fetch: send });
+  const reportSession = vi.fn();
+  const platform: ClientPlatform = {
+    kind: "desktop",
+    desktop: { reportSession } as unknown as DesktopPlatform,
+  };
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <TarnwickContextProvider
+      auth={auth}
+      platform={platform}
+      config={{ ...CONFIG, apiUrl: service.url }}
+    >
+      <TarnwickApiProvider baseUrl={service.url} includeCredentials platform="desktop" fetch={send}>
+        {children}
+      </TarnwickApiProvider>
+    </TarnwickContextProvider>
+  );
+  return { wrapper, reportSession, jar };
+}
+
+/** The active workspace's name as the signed-in record gives it, or the failure's sentence. */
+function useWorkspaceName(): string | undefined {
+  const current = tarnwick.workspace.current.useQuery(undefined, { retry: false });
+  if (current.isError) return errorMessage(current.error);
+  return current.data ? (current.data.org?.name ?? "none") : undefined;
+}
+
+describe("useSwitchOrg", () => {
+  it("makes the workspace active and reloads the queries on screen", async () => {
+    const { wrapper } = await signedIn("owner@example.com");
+    const { result } = renderHook(() => ({ switchOrg: useSwitchOrg(), name: useWorkspaceName() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.name).toBe(DEMO_WORKSPACE));
+    await act(() => result.current.switchOrg(ids.workspaces[DEMO_SECOND_WORKSPACE]));
+    await waitFor(() => expect(result.current.name).toBe(DEMO_SECOND_WORKSPACE));
+  });
+
+  it("raises the server's sentence for a workspace the user isn't in", async () => {
+    const { wrapper } = await signedIn("member@example.com");
+    const { result } = renderHook(() => useSwitchOrg(), { wrapper });
+    const failure = await result
+      .current(ids.workspaces[DEMO_SECOND_WORKSPACE])
+      .catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).not.toBe("");
+  });
+});
+
+describe("useSignOut", () => {
+  beforeEach(() => {
+    window.history.replaceState(null, "", "/console.html#/computers");
+  });
+
+  it("signs out, tells the main process and shows the sign-in screen in a new entry", async () => {
+    const { wrapper, reportSession } = await signedIn("member@example.com");
+    const { result } = renderHook(() => ({ signOut: useSignOut(), name: useWorkspaceName() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.name).toBe(DEMO_WORKSPACE));
+    const entries = window.history.length;
+    await act(() => result.current.signOut());
+    expect(reportSession).toHaveBeenCalledWith({ signedIn: false, staff: false, business: false });
+    expect(window.location.pathname).toBe("/console.html");
+    expect(window.location.hash).toBe("#/sign-in");
+    expect(window.history.length).toBe(entries + 1);
+    await waitFor(() => expect(result.current.name).toBe("Please sign in again."));
+  });
+
+  it("still leaves for the sign-in screen when the server can't be reached, then raises", async () => {
+    const { wrapper, reportSession } = await signedIn("member@example.com", {
+      authUrl: "http://127.0.0.1:9",
+    });
+    const { result } = renderHook(() => useSignOut(), { wrapper });
+    await expect(result.current()).rejects.toThrow();
+    expect(reportSession).toHaveBeenCalledWith({ signedIn: false, staff: false, business: false });
+    expect(window.location.hash).toBe("#/sign-in");
+  });
+});
