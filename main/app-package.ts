@@ -1,0 +1,12 @@
+// The app's package description, as the shell reads its name, version and entry point. The
+// build writes it as "package.json" of the app folder.
+export const APP_PACKAGE = {
+  name: "tarnwick-desktop",
+  productName: "Tarnwick",
+  version: "0.1.5",
+  description:
+    "Tarnwick: see and control your computers from anywhere, and let people you trust reach this one.",
+  main: "main/main.cjs",
+  // The input back-ends load it at run time; everything else is bundled.
+  dependencies: { koffi: "3.5.0" },
+} as const;

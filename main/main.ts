@@ -1,0 +1,301 @@
+// The main process's entry: what runs at load, when the shell is ready, and at quit.
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { app, BrowserWindow, session } from "electron";
+import type { SessionInfo } from "../bridges/desktop-api";
+import { isDevicePlatform } from "../protocol/platforms";
+import { AgentControl } from "./agent";
+import { createTarnwickClient } from "./api";
+import {
+  AGENT_PAGE,
+  appFiles,
+  CONSOLE_PAGE,
+  HOST_PAGE,
+  isAppPage,
+  isAppPageNamed,
+  pageAddress,
+} from "./app-pages";
+import { Store } from "./bounds-store";
+import { registerIpc } from "./bridge-handlers";
+import {
+  APP_USER_MODEL_ID,
+  BUILD,
+  chooseAdminUrl,
+  chooseApiUrl,
+  chooseDevServer,
+  chooseUpdateFeed,
+  chooseUserDataFolder,
+  PRODUCT,
+  protocolRegistration,
+  SCHEME,
+  SITE_URL,
+  startsHidden,
+} from "./config";
+import { enrollWithKeyIfAsked } from "./enroll-with-key";
+import { HostManager } from "./host";
+import { deliverLinks, MainWindow } from "./main-window";
+import { notifier } from "./notify";
+import { openExternalSafe } from "./open-external";
+import { isStaffUser, StaffConsole } from "./staff-console";
+import { messageOf } from "./state-files";
+import { AppTray } from "./tray";
+import { Updater } from "./updater";
+import { configureSession } from "./web-security";
+
+const argv = process.argv;
+const env = process.env;
+const released = app.isPackaged;
+
+// 1. The user-data folder. It is pinned even when the shell's default stays, so that
+// renaming the app below cannot move it.
+const chosenUserData = chooseUserDataFolder({
+  argv,
+  env,
+  cwd: process.cwd(),
+  appData: app.getPath("appData"),
+  profile: BUILD.profile,
+});
+if (chosenUserData !== null) mkdirSync(chosenUserData, { recursive: true });
+const userData = chosenUserData ?? app.getPath("userData");
+app.setPath("userData", userData);
+
+// 2–4. Addresses. The service address is remembered before the lock is taken, so a second
+// instance given a new one leaves it for the next start.
+export const API_URL = chooseApiUrl({ argv, env, userData, build: BUILD, packaged: released });
+export const ADMIN_URL = chooseAdminUrl({ env, build: BUILD, packaged: released });
+
+// 5.
+app.setName(PRODUCT);
+app.setAppUserModelId(APP_USER_MODEL_ID);
+
+// The bundle sits in "main/" of the app folder, beside "bridges/" and "pages/".
+const files = appFiles({
+  root: resolve(__dirname, ".."),
+  packaged: released,
+  resourcesPath: process.resourcesPath,
+  devServer: chooseDevServer(env, released),
+});
+const isAppUrl = (url: string) => isAppPage(url, files);
+const iconPath = (name: string) => join(files.icons, name);
+const notify = notifier(iconPath("icon.png"));
+
+/** Pushes a value to every open window that shows one of the app's own pages. */
+function broadcast(channel: string, value: unknown, exceptPage?: string): void {
+  for (const window of BrowserWindow.getAllWindows()) {
+    if (window.isDestroyed()) continue;
+    const url = window.webContents.getURL();
+    if (!isAppUrl(url) || (exceptPage !== undefined && url.includes(exceptPage))) continue;
+    window.webContents.send(channel, value);
+  }
+}
+
+/** The default session's cookies for the service, as a Cookie header's text. */
+async function apiCookie(): Promise<string> {
+  const cookies = await session.defaultSession.cookies.get({ url: API_URL });
+  return cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join("; ");
+}
+
+// 6. A second instance hands its command line to the first (as "second-instance") and ends.
+if (!app.requestSingleInstanceLock()) {
+  app.quit();
+} else {
+  start();
+}
+
+function start(): void {
+  // 7. The URL scheme.
+  const registration = protocolRegistration({
+    packaged: released,
+    env,
+    argv,
+    execPath: process.execPath,
+    cwd: process.cwd(),
+  });
+  if (registration?.path)
+    app.setAsDefaultProtocolClient(SCHEME, registration.path, registration.args);
+  else if (registration) app.setAsDefaultProtocolClient(SCHEME);
+
+  // 8. The long-lived objects, in this order.
+  const store = new Store(userData);
+  let quitting = false;
+  let ready = false;
+  let sessionInfo: SessionInfo = { signedIn: false, staff: false, business: false };
+  const flushStore = () => {
+    try {
+      store.flush();
+    } catch (error) {
+      console.error(`[store] could not save: ${messageOf(error)}`);
+    }
+  };
+
+  const windows = new MainWindow({
+    store,
+    preload: join(files.bridges, "desktop.cjs"),
+    icon: iconPath("icon.png"),
+    consoleAddress: (route) => pageAddress(files, CONSOLE_PAGE, route),
+    isAppUrl,
+    openExternal: openExternalSafe,
+    isQuitting: () => quitting,
+  });
+
+  const updater: Updater = new Updater({
+    apiUrl: API_URL,
+    feed: chooseUpdateFeed(env, BUILD) ?? null,
+    userData,
+    busy: () => updater.liveSessionReason(),
+    windowVisible: () => windows.isShown(),
+    beforeQuit: () => {
+      quitting = true;
+      flushStore();
+    },
+    hostStatus: () => host.status(),
+    agentStatus: () => agent.status(),
+    mainWindow: () => windows.win,
+    notify,
+  });
+
+  const api = createTarnwickClient({
+    baseUrl: API_URL,
+    platform: "desktop",
+    includeCredentials: false,
+    getHeaders: async (): Promise<Record<string, string>> => {
+      const cookie = await apiCookie();
+      return cookie ? { cookie } : {};
+    },
+  });
+
+  const staff = new StaffConsole({
+    adminUrl: ADMIN_URL,
+    apiUrl: API_URL,
+    isStaff: () => isStaffUser(api),
+    icon: iconPath("icon.png"),
+    openExternal: openExternalSafe,
+  });
+
+  const host: HostManager = new HostManager({
+    apiUrl: API_URL,
+    bridgeScript: join(files.bridges, "host.cjs"),
+    load: (window) => window.loadURL(pageAddress(files, HOST_PAGE)),
+    isHostUrl: (url) => isAppPageNamed(url, HOST_PAGE, files),
+    onChange: (status) => {
+      tray.refreshTray();
+      broadcast("tarnwick:host", status);
+    },
+    notify,
+    quickApi: {
+      register: (machine) => api.quick.register.mutate(machine),
+      setPassword: async (hostId, secret, password) => {
+        await api.quick.setPassword.mutate({ hostId, secret, password });
+      },
+    },
+    userData,
+  });
+
+  const agent: AgentControl = new AgentControl({
+    apiUrl: API_URL,
+    userDataDir: userData,
+    bridgeScript: join(files.bridges, "agent.cjs"),
+    load: (window) => window.loadURL(pageAddress(files, AGENT_PAGE)),
+    isAgentUrl: (url) => isAppPageNamed(url, AGENT_PAGE, files),
+    listComputers: async () =>
+      (await api.devices.list.query()).map((device) => ({
+        id: device.id,
+        name: device.name,
+        code: device.code,
+        platform: isDevicePlatform(device.platform) ? device.platform : null,
+        online: device.online,
+      })),
+    startSession: (deviceId) => api.sessions.start.mutate({ deviceId, client: "desktop" }),
+    onChange: (status) => {
+      tray.refreshTray();
+      broadcast("tarnwick:agent", status, AGENT_PAGE);
+    },
+  });
+
+  const tray = new AppTray({
+    platform: process.platform,
+    development: files.devServer !== null,
+    siteUrl: SITE_URL,
+    iconPath,
+    hostStatus: () => host.status(),
+    updateState: () => updater.state,
+    sessionInfo: () => sessionInfo,
+    showWindow: (path) => windows.showWindow(path),
+    openStaffConsole: () => void staff.openStaffConsole(),
+    quit: () => {
+      quitting = true;
+      app.quit();
+    },
+    openExternalSafe,
+    requestInstall: () => void updater.requestInstall(),
+    checkForUpdates: () => void updater.check(),
+    endAll: () => host.endAll("host_ended"),
+    leaveSupport: () => host.leaveSupport(),
+    openPermissionSettings: (kind) => host.openPermissionSettings(kind),
+  });
+
+  // 9. Application events.
+  deliverLinks(
+    () => windows,
+    () => ready,
+  );
+  app.on("before-quit", () => {
+    quitting = true;
+    host.dispose();
+    flushStore();
+  });
+  // The app lives on in the tray.
+  app.on("window-all-closed", () => undefined);
+
+  void app.whenReady().then(() => {
+    configureSession({ apiUrl: API_URL, released, isAppUrl });
+    registerIpc({
+      version: app.getVersion(),
+      apiUrl: API_URL,
+      isAppUrl,
+      released,
+      updater,
+      host,
+      agent,
+      openStaffConsole: () => staff.openStaffConsole(),
+      openExternalSafe,
+      onSession: (info) => {
+        sessionInfo = info;
+        tray.refreshTray();
+      },
+    });
+    tray.buildAppMenu();
+    tray.create();
+
+    // The updater itself announces a finished download while the window is not shown.
+    updater.on("change", (state) => {
+      tray.refreshTray();
+      broadcast("tarnwick:update", state);
+    });
+    updater.start();
+
+    void host
+      .start()
+      .then(() =>
+        enrollWithKeyIfAsked({
+          argv,
+          env,
+          host,
+          enroll: (key, machine) => api.devices.enrollWithKey.mutate({ key, machine }),
+          notify,
+        }),
+      )
+      .catch((error: unknown) => console.error(`[host] could not start: ${messageOf(error)}`));
+    void agent.start().catch((error: unknown) => {
+      console.error(`[agent] could not start: ${messageOf(error)}`);
+    });
+
+    // The first window: a link opens it even with "--hidden".
+    const usedLink = windows.handleDeepLinkArgs(argv);
+    if (!usedLink && windows.pendingPath !== null) windows.showWindow(windows.pendingPath);
+    else if (!usedLink && !startsHidden(argv) && !updater.reopenedHidden) windows.createWindow();
+    ready = true;
+    app.on("activate", () => windows.showWindow());
+    console.log(`[app] ready: ${PRODUCT} ${app.getVersion()}, service ${API_URL}`);
+  });
+}

@@ -1,0 +1,166 @@
+// The app's own main process on the stand-in, against the real local service: the first
+// window, the hand-over from a second instance, and a hidden start.
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import type { WindowRecord } from "../../runtime/control";
+import { buildApp } from "../fixtures/main/build";
+import { REPO_ROOT } from "../fixtures/paths";
+import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
+import { startTestService, type TestService } from "../fixtures/service";
+
+test.describe.configure({ mode: "serial" });
+
+let main: string;
+let service: TestService;
+let running: RunningApp | null = null;
+
+test.beforeAll(async () => {
+  main = await buildApp(mkdtempSync(join(tmpdir(), "tk-app-")));
+  service = await startTestService();
+});
+
+test.afterAll(async () => {
+  await service?.close();
+});
+
+test.afterEach(async () => {
+  await running?.stop();
+  running = null;
+});
+
+async function start(args: string[] = []): Promise<{ app: RunningApp; userData: string }> {
+  const userData = mkdtempSync(join(tmpdir(), "tk-userdata-"));
+  const app = await launchApp({
+    main,
+    userData,
+    args: [`--service-url=${service.url}`, ...args],
+  });
+  running = app;
+  await app.waitForLine(/\[app\] ready/, 30_000);
+  return { app, userData };
+}
+
+/** The main window's record, once one shows the console page. */
+function consoleWindows(app: RunningApp): Promise<WindowRecord[]> {
+  return app
+    .control<WindowRecord[]>("windows.list")
+    .then((list) => list.filter((item) => item.url.includes("/pages/console.html")));
+}
+
+/** A second instance with this command line; resolves with its exit code. */
+function secondInstance(userData: string, ...args: string[]): Promise<number | null> {
+  const child = spawn(process.execPath, [main, `--user-data-dir=${userData}`, ...args], {
+    env: {
+      ...process.env,
+      TARNWICK_RUNTIME: "chromium",
+      NODE_PATH: join(REPO_ROOT, "node_modules"),
+    },
+    stdio: "ignore",
+  });
+  return new Promise((resolve) => child.once("exit", resolve));
+}
+
+const hasBridge = () => existsSync(join(main, "../../bridges/desktop.cjs"));
+
+test("the main window shows the built console page for the chosen service", async () => {
+  const { app, userData } = await start();
+  await expect
+    .poll(() => consoleWindows(app), { timeout: 20_000 })
+    .toEqual([
+      expect.objectContaining({
+        title: "Tarnwick",
+        visible: true,
+        url: expect.stringMatching(/\/pages\/console\.html#\/$/),
+        bounds: expect.objectContaining({ width: 1360, height: 900 }),
+      }),
+    ]);
+  const [win] = await consoleWindows(app);
+  await expect
+    .poll(() => app.control<string>("windows.evaluate", win.id, "document.title"))
+    .toBe("Tarnwick");
+  expect(JSON.parse(readFileSync(join(userData, "service.json"), "utf8"))).toEqual({
+    url: service.url,
+  });
+  if (hasBridge()) {
+    expect(
+      await app.control("windows.evaluate", win.id, "window.tarnwickDesktop.getConfig()"),
+    ).toEqual({ apiUrl: service.url });
+    expect(
+      await app.control("windows.evaluate", win.id, "window.tarnwickDesktop.getVersion()"),
+    ).toBe("0.1.5");
+  }
+});
+
+test("closing the main window hides it, and Quit Tarnwick stores its bounds", async () => {
+  const { app, userData } = await start();
+  await expect.poll(async () => (await consoleWindows(app)).length, { timeout: 20_000 }).toBe(1);
+  const [win] = await consoleWindows(app);
+  await app.control("windows.close", win.id);
+  expect(await consoleWindows(app)).toEqual([expect.objectContaining({ visible: false })]);
+  // The stand-in cannot yet quit while a window is still opening: let the host window come.
+  await expect
+    .poll(async () =>
+      (await app.control<WindowRecord[]>("windows.list")).some((item) =>
+        item.url.endsWith("/pages/host.html"),
+      ),
+    )
+    .toBe(true);
+  await app.control("tray.clickMenu", ["Quit Tarnwick"]);
+  expect(await app.exited, app.lines.join("\n")).toBe(0);
+  const stored = JSON.parse(readFileSync(join(userData, "tarnwick-desktop.json"), "utf8"));
+  expect(stored).toMatchObject({
+    version: 1,
+    window: { width: 1360, height: 900, maximized: false },
+  });
+});
+
+test("a second instance hands its link to the running window and quits", async () => {
+  test.skip(!hasBridge(), "needs the main window's bridge");
+  const { app, userData } = await start();
+  await expect.poll(async () => (await consoleWindows(app)).length, { timeout: 20_000 }).toBe(1);
+  const [win] = await consoleWindows(app);
+  await app.control(
+    "windows.evaluate",
+    win.id,
+    "window.paths = []; window.tarnwickDesktop.onNavigate((path) => window.paths.push(path)); true",
+  );
+  await app.control("windows.close", win.id);
+  expect(await secondInstance(userData, "tarnwick://connect/123456789", "tarnwick://help")).toBe(0);
+  await expect
+    .poll(() => app.control("windows.evaluate", win.id, "window.paths"))
+    .toEqual(["/computers?connect=123456789"]);
+  expect(await consoleWindows(app)).toEqual([
+    expect.objectContaining({ id: win.id, visible: true }),
+  ]);
+});
+
+test("--hidden starts without a window until a second instance's link opens it there", async () => {
+  const { app, userData } = await start(["--hidden"]);
+  // Give a window that should not come the time it would take.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(await consoleWindows(app)).toEqual([]);
+  expect(await secondInstance(userData, "tarnwick://sessions")).toBe(0);
+  await expect
+    .poll(() => consoleWindows(app), { timeout: 20_000 })
+    .toEqual([
+      expect.objectContaining({
+        visible: true,
+        url: expect.stringMatching(/\/pages\/console\.html#\/sessions$/),
+      }),
+    ]);
+});
+
+test("--hidden with a usable link opens the window at the link's path", async () => {
+  const { app } = await start(["--hidden", "tarnwick://join/987654321"]);
+  await expect
+    .poll(() => consoleWindows(app), { timeout: 20_000 })
+    .toEqual([
+      expect.objectContaining({
+        visible: true,
+        url: expect.stringMatching(/#\/join\?code=987654321$/),
+      }),
+    ]);
+});
