@@ -64,17 +64,17 @@ export type MarkerReading =
   | { kind: "unreadable" }
   | { kind: "read"; from: string | null; to: string | null; hidden: boolean };
 
-/** Reads the marker and deletes it, so that each install is reported once. */
+/** Reads the marker and deletes it, so that each install is reported once. Never throws. */
 export function takeMarker(path: string): MarkerReading {
   let text: string;
   try {
     text = readFileSync(path, "utf8");
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return { kind: "none" };
-    rmSync(path, { force: true, recursive: true });
+    removeMarker(path);
     return { kind: "unreadable" };
   }
-  rmSync(path, { force: true });
+  removeMarker(path);
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -91,12 +91,23 @@ export function takeMarker(path: string): MarkerReading {
   };
 }
 
-export function writeMarker(path: string, marker: RelaunchMarker): void {
-  writeFileSync(path, JSON.stringify(marker));
+/** Writes the marker; false when it could not be written (the install goes on without it). */
+export function writeMarker(path: string, marker: RelaunchMarker): boolean {
+  try {
+    writeFileSync(path, JSON.stringify(marker));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
+/** Deletes the marker, or a folder in its place; a failure leaves it for the next start. */
 export function removeMarker(path: string): void {
-  rmSync(path, { force: true });
+  try {
+    rmSync(path, { force: true, recursive: true });
+  } catch {
+    // Read again, and deleted again, at the next start.
+  }
 }
 
 /** Empties a folder (made when missing): only one download is ever kept. */

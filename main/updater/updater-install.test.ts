@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BrowserWindow } from "electron";
@@ -82,6 +82,13 @@ describe("installing on Windows", () => {
     expect(rig.logLines().some((line) => line.startsWith("could not start the installer: "))).toBe(
       true,
     );
+  });
+
+  it("installs even when the relaunch marker cannot be written", async () => {
+    const rig = await readyRig();
+    mkdirSync(join(markerOf(rig), "blocked"), { recursive: true });
+    await rig.updater.install();
+    expect(rig.seams.order).toEqual(["startInstaller", "beforeQuit", "quit"]);
   });
 
   it("starts a real program detached", async () => {
@@ -261,12 +268,17 @@ describe("start-up", () => {
     expect(rig.logLines()[1]).toMatch(/^started 1\.2\.0 \(win32 x64\), feed /);
   });
 
-  it("deletes an unreadable marker without a word", () => {
+  it.each<[string, (path: string) => void]>([
+    ["not JSON", (path) => writeFileSync(path, "{not json")],
+    ["not an object", (path) => writeFileSync(path, "[1]")],
+    ["a folder", (path) => mkdirSync(join(path, "inside"), { recursive: true })],
+  ])("deletes a marker that is %s without a word", (_what, make) => {
     const dir = folder();
-    writeFileSync(join(dir, "update-relaunch.json"), "{not json");
+    make(join(dir, "update-relaunch.json"));
     const rig = makeUpdater(feed, {}, dir);
     expect(existsSync(join(dir, "update-relaunch.json"))).toBe(false);
     expect(rig.logLines()).toHaveLength(1);
+    expect(rig.updater.reopenedHidden).toBe(false);
   });
 
   it("keeps updatedFrom through later checks", async () => {

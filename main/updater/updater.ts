@@ -18,6 +18,7 @@ import {
   sha256File,
   takeMarker,
   writeMarker,
+  type RelaunchMarker,
 } from "./files";
 import { UPDATE_SENTENCES, friendly } from "./friendly";
 import {
@@ -223,7 +224,7 @@ export class Updater extends EventEmitter<UpdaterEvents> {
     const name = basename(installer);
     if ((await sha256File(installer)) !== manifest.sha256) {
       this.log("the downloaded installer changed on disk; discarded");
-      await this.clearDownloads();
+      await this.clearDownloads().catch(() => {});
       this.set({
         status: "error",
         version: this.version,
@@ -245,7 +246,7 @@ export class Updater extends EventEmitter<UpdaterEvents> {
         return;
       }
       this.log(`opened ${name}; quitting so the app can be replaced`);
-      writeMarker(this.markerPath, marker);
+      this.leaveMarker(marker);
       this.options.beforeQuit?.();
       this.clock.setTimeout(() => this.quit(), QUIT_AFTER_OPEN_MS);
       return;
@@ -253,7 +254,7 @@ export class Updater extends EventEmitter<UpdaterEvents> {
 
     const hidden = options.hidden === true;
     this.log(`installing ${manifest.version}${hidden ? " (unattended)" : ""}`);
-    writeMarker(this.markerPath, { ...marker, hidden });
+    this.leaveMarker({ ...marker, hidden });
     try {
       // Quitting only once the installer runs: an app that quit for an installer that never
       // started would leave this computer unreachable until someone starts it by hand.
@@ -416,6 +417,10 @@ export class Updater extends EventEmitter<UpdaterEvents> {
     const given = this.options[name];
     if (given) return given as NonNullable<UpdaterOptions[K]>;
     return ((target: string) => shell[name](target)) as NonNullable<UpdaterOptions[K]>;
+  }
+
+  private leaveMarker(marker: RelaunchMarker): void {
+    if (!writeMarker(this.markerPath, marker)) this.print("could not write the relaunch marker");
   }
 
   private quit(): void {
