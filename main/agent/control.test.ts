@@ -71,8 +71,9 @@ async function mcpClient(url: string, token: string): Promise<Client> {
   return client;
 }
 
-function texts(result: { content?: unknown }): string[] {
-  return (result.content as { type: string; text?: string }[]).map((item) => item.text ?? "");
+function texts(result: unknown): string[] {
+  const { content } = result as { content: { type: string; text?: string }[] };
+  return content.map((item) => item.text ?? "");
 }
 
 describe("the endpoint with a real MCP client", () => {
@@ -194,7 +195,7 @@ describe("the endpoint's answers on the wire", () => {
     const extra = "headers" in given ? given.headers : {};
     const answer = await raw(h.port, {
       method: "method" in given ? given.method : "POST",
-      path: given.path,
+      path: "path" in given ? given.path : undefined,
       headers: { ...("withToken" in given ? auth : {}), ...extra },
       body: '{"jsonrpc":"2.0","method":"notifications/initialized"}',
     });
