@@ -14,6 +14,14 @@ function field(record: unknown, key: string): unknown {
     : undefined;
 }
 
+/** Exactly the named fields of a record, each made a text. */
+function texts<K extends string>(record: unknown, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((key) => [key, text(field(record, key))])) as Record<
+    K,
+    string
+  >;
+}
+
 /** Starts a request the page does not wait for; its failure has nobody to reach. */
 function fire(channel: string, ...args: unknown[]): void {
   ipcRenderer.invoke(channel, ...args).catch(() => undefined);
@@ -59,21 +67,16 @@ const bridge: TarnwickDesktop = {
     status: () => ipcRenderer.invoke("tarnwick:host:status"),
     machine: () => ipcRenderer.invoke("tarnwick:host:machine"),
     save: (enrollment) =>
-      ipcRenderer.invoke("tarnwick:host:save", {
-        deviceId: text(field(enrollment, "deviceId")),
-        secret: text(field(enrollment, "secret")),
-        code: text(field(enrollment, "code")),
-        name: text(field(enrollment, "name")),
-        organizationId: text(field(enrollment, "organizationId")),
-      }),
+      ipcRenderer.invoke(
+        "tarnwick:host:save",
+        texts(enrollment, ["deviceId", "secret", "code", "name", "organizationId"]),
+      ),
     forget: () => ipcRenderer.invoke("tarnwick:host:forget"),
     joinSupport: (link) =>
-      ipcRenderer.invoke("tarnwick:host:joinSupport", {
-        hostToken: text(field(link, "hostToken")),
-        inviteId: text(field(link, "inviteId")),
-        technicianName: text(field(link, "technicianName")),
-        workspaceName: text(field(link, "workspaceName")),
-      }),
+      ipcRenderer.invoke(
+        "tarnwick:host:joinSupport",
+        texts(link, ["hostToken", "inviteId", "technicianName", "workspaceName"]),
+      ),
     leaveSupport: () => ipcRenderer.invoke("tarnwick:host:leaveSupport"),
     setQuickEnabled: (on) => ipcRenderer.invoke("tarnwick:host:quickEnable", on === true),
     rotateQuickPassword: () => ipcRenderer.invoke("tarnwick:host:quickRotate"),

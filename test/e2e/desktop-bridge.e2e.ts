@@ -80,6 +80,40 @@ test("the console's requests reach the handlers and come back with their answers
   expect(made[2].args).toEqual(["host_ended"]);
 });
 
+test("the bridge hands the handlers flags as true only for true, and fields as texts", async () => {
+  const window = await app.control<number>("bridge.open");
+  const desktop = "window.tarnwickDesktop";
+  expect(await evaluate(window, `${desktop}.setLaunchAtLogin(1)`)).toBe(false);
+  expect(await evaluate(window, `${desktop}.setLaunchAtLogin(true)`)).toBe(true);
+  expect(await evaluate(window, `${desktop}.getLaunchAtLogin()`)).toBe(true);
+  expect(await evaluate(window, `${desktop}.agent.setEnabled("true")`)).toMatchObject({
+    enabled: false,
+  });
+  await evaluate(window, `${desktop}.host.setQuickEnabled("yes")`);
+  await evaluate(window, `${desktop}.host.endSession(7)`);
+  expect(
+    await evaluate(window, `${desktop}.host.joinSupport({ hostToken: "h", inviteId: 5 })`),
+  ).toBe(true);
+  await evaluate(window, `${desktop}.host.openPermissionSettings("control")`);
+  await expect.poll(async () => (await calls()).length).toBe(4);
+  expect(await calls()).toEqual([
+    { name: "setQuickEnabled", args: [false] },
+    { name: "endSession", args: ["7", "host_ended"] },
+    {
+      name: "joinSupport",
+      args: [
+        {
+          hostToken: "h",
+          inviteId: "5",
+          technicianName: "A technician",
+          workspaceName: "Tarnwick",
+        },
+      ],
+    },
+    { name: "openPermissionSettings", args: ["control"] },
+  ]);
+});
+
 test("pushes of the expected shape reach the console's callbacks until they unsubscribe", async () => {
   const window = await app.control<number>("bridge.open");
   const push = (channel: string, value: unknown) =>
