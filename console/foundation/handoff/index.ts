@@ -1,0 +1,13 @@
+export {
+  APP_SCHEME,
+  HANDOFF_CREATE_FAILED,
+  HANDOFF_EXPIRED,
+  HANDOFF_TOKEN_RE,
+  createHandoff,
+  exchangeHandoff,
+  handoffDeepLink,
+  webHandoffUrl,
+  type HandoffTarget,
+  type HandoffUser,
+} from "./handoff";
+export { useOpenOnWeb } from "./useOpenOnWeb";
