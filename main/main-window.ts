@@ -4,6 +4,7 @@ import { app, BrowserWindow } from "electron";
 import { PRODUCT } from "./config";
 import { deepLinkPath, deepLinkPathOfArgs } from "./deep-links";
 import type { Store, WindowBounds } from "./bounds-store";
+import { lockDown } from "./web-security-windows";
 
 /** The console's light canvas, seen before the page paints. */
 export const WINDOW_BACKGROUND = "#F4F6F9";
@@ -134,15 +135,9 @@ export class MainWindow {
 
   /** Pages open no windows and navigate only among the app's own pages. */
   lockDown(win: BrowserWindow): void {
-    const { isAppUrl, openExternal } = this.options;
-    win.webContents.setWindowOpenHandler(({ url }) => {
-      openExternal(url);
-      return { action: "deny" };
-    });
-    win.webContents.on("will-navigate", (event, url) => {
-      if (isAppUrl(url)) return;
-      event.preventDefault();
-      openExternal(url);
+    lockDown(win.webContents, {
+      isAppUrl: this.options.isAppUrl,
+      openExternalSafe: this.options.openExternal,
     });
   }
 

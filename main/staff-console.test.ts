@@ -4,7 +4,7 @@ import { DEMO_PASSWORD } from "../service/seeds";
 import { ServiceClient } from "../test/fixtures/service-client";
 import { serviceForTests } from "../test/fixtures/service-vitest";
 import { createTarnwickClient } from "./api";
-import { isStaffUser, StaffConsole, staffMayNavigate } from "./staff-console";
+import { isStaffUser, StaffConsole } from "./staff-console";
 
 const running = serviceForTests("demo");
 const ADMIN = "https://admin.example:8443/console";
@@ -16,20 +16,6 @@ beforeAll(async () => {
 });
 afterEach(() => {
   for (const win of BrowserWindow.getAllWindows()) win.destroy();
-});
-
-describe("staffMayNavigate", () => {
-  it.each([
-    ["https://admin.example:8443/users/1", true],
-    ["http://127.0.0.1:4600/api/auth/sign-in", true],
-    ["https://admin.example/users", false],
-    ["https://evil.example/", false],
-    ["file:///etc/passwd", false],
-    ["data:text/html,hi", false],
-    ["not a url", false],
-  ])("%s: %s", (url, allowed) => {
-    expect(staffMayNavigate(url, ADMIN, API)).toBe(allowed);
-  });
 });
 
 describe("the staff console window", () => {
@@ -71,8 +57,10 @@ describe("the staff console window", () => {
 
     const contents = win.webContents as unknown as { allowsNavigation: (url: string) => boolean };
     expect(contents.allowsNavigation("https://elsewhere.example/")).toBe(false);
+    expect(contents.allowsNavigation("https://admin.example/console")).toBe(false);
+    expect(contents.allowsNavigation("https://admin.example:8443/users/1")).toBe(true);
     expect(contents.allowsNavigation(`${API}/api/auth/callback`)).toBe(true);
-    expect(opened).toEqual(["https://elsewhere.example/"]);
+    expect(opened).toEqual(["https://elsewhere.example/", "https://admin.example/console"]);
     win.destroy();
     expect(staffConsole.staffWin).toBeNull();
   });
@@ -87,7 +75,7 @@ describe("isStaffUser", () => {
       baseUrl: service.url,
       platform: "desktop",
       includeCredentials: false,
-      getHeaders: async () => {
+      getHeaders: async (): Promise<Record<string, string>> => {
         const cookie = [...person.cookies].map(([name, value]) => `${name}=${value}`).join("; ");
         return cookie ? { cookie } : {};
       },

@@ -3,6 +3,7 @@
 import { BrowserWindow } from "electron";
 import type { TarnwickClient } from "./api";
 import { WINDOW_BACKGROUND } from "./main-window";
+import { lockDownStaffWindow } from "./web-security-windows";
 
 export const STAFF_TITLE = "Tarnwick Admin";
 
@@ -17,21 +18,6 @@ export interface StaffConsoleOptions {
   icon: string;
   /** Hands an outside address to the system (web, e-mail and telephone only). */
   openExternal: (url: string) => void;
-}
-
-function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin;
-    return origin === "null" ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the staff window may navigate to an address: its own origin or the service's. */
-export function staffMayNavigate(url: string, adminUrl: string, apiUrl: string): boolean {
-  const origin = originOf(url);
-  return origin !== null && (origin === originOf(adminUrl) || origin === originOf(apiUrl));
 }
 
 export class StaffConsole {
@@ -70,14 +56,9 @@ export class StaffConsole {
       webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false },
     });
     this.staffWin = win;
-    win.webContents.setWindowOpenHandler(({ url }) => {
-      openExternal(url);
-      return { action: "deny" };
-    });
-    win.webContents.on("will-navigate", (event, url) => {
-      if (staffMayNavigate(url, adminUrl, apiUrl)) return;
-      event.preventDefault();
-      openExternal(url);
+    lockDownStaffWindow(win.webContents, {
+      origins: [adminUrl, apiUrl],
+      openExternalSafe: openExternal,
     });
     win.on("closed", () => {
       if (this.staffWin === win) this.staffWin = null;
