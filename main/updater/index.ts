@@ -12,6 +12,7 @@ export {
   IDLE_SECONDS,
   INSTALLER_ARGS,
   LOG_MAX_BYTES,
+  QUIT_AFTER_OPEN_MS,
   RETRY_MS,
   SERVICE_MIN_TIMEOUT_MS,
   STALL_MS,
@@ -29,6 +30,6 @@ export {
   platformOf,
   type Platform,
 } from "./platform";
-export { PRODUCT, announcesReady, installQuestion, readyNotice } from "./prompts";
+export { announcesReady, installQuestion, readyNotice } from "./prompts";
 export { compareVersions, isNewer, isVersion } from "./versions";
 export type { InstallMethod, UpdateState, UpdateStatus } from "../../bridges/update-state";
