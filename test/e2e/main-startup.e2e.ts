@@ -81,6 +81,11 @@ test("the main window shows the built console page for the chosen service", asyn
   await expect
     .poll(() => app.control<string>("windows.evaluate", win.id, "document.title"))
     .toBe("Tarnwick");
+  // A development run leaves the URL scheme to the system unless asked.
+  expect(await app.control("app.record")).toMatchObject({
+    protocols: {},
+    userModelId: "com.tarnwick.desktop",
+  });
   expect(JSON.parse(readFileSync(join(userData, "service.json"), "utf8"))).toEqual({
     url: service.url,
   });
