@@ -173,6 +173,27 @@ describe("the endpoint with a real MCP client", () => {
   });
 });
 
+describe("turning the endpoint off under a connected agent", () => {
+  it(
+    "fails the agent's waiting call with its sentence and closes without waiting on the client",
+    async () => {
+      const h = await listening();
+      const client = await mcpClient(h.url, h.token);
+      await client.callTool({ name: "connect", arguments: { computer: "studio" } });
+      delete h.pages.handlers.getClipboard;
+      const waiting = client.callTool({ name: "get_clipboard" });
+      await expect.poll(() => h.pages.named("getClipboard").length).toBe(1);
+      await h.control.setEnabled(false);
+      const answer = await waiting;
+      expect(answer).toMatchObject({ isError: true });
+      expect(texts(answer)).toEqual(["The session was closed."]);
+      expect(h.control.status()).toMatchObject({ running: false, connectedTo: null });
+    },
+    // A kept-alive connection would hold the close for seconds.
+    2_000,
+  );
+});
+
 describe("the endpoint's answers on the wire", () => {
   async function wire() {
     const h = await listening();

@@ -250,6 +250,11 @@ export class AgentControl {
         version: this.options.version ?? app.getVersion(),
         tool: (name: string, args: Record<string, unknown>) => this.tool(name, args),
       };
+      // A request that outlives the switch turned off would otherwise hold its kept-alive
+      // connection, and the close waiting for it, until the client lets go.
+      response.once("finish", () => {
+        if (this.server !== server) setImmediate(() => server.closeIdleConnections());
+      });
       handle(
         request,
         response,
