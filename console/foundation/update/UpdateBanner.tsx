@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Download, RefreshCw, X } from "lucide-react";
+import { useOpenExternal } from "../auth";
 import { Button, IconButton, cx } from "../ui";
 import {
   actionHint,
@@ -11,6 +12,7 @@ import {
   updateActionLabel,
 } from "./rules";
 import type { UpdateState } from "./types";
+import { useAppUpdate, useUpdatesPart } from "./useAppUpdate";
 import { WhatsNew } from "./WhatsNew";
 
 export type UpdateBannerVariant = "bar" | "card";
@@ -104,5 +106,25 @@ export function UpdateBannerView({
         {later}
       </div>
     </div>
+  );
+}
+
+export interface UpdateBannerProps {
+  variant?: UpdateBannerVariant;
+}
+
+/** The update announcement over the desktop app's updater; nothing outside it. */
+export function UpdateBanner({ variant = "bar" }: UpdateBannerProps) {
+  const updates = useUpdatesPart();
+  const state = useAppUpdate();
+  const openExternal = useOpenExternal();
+  if (!updates) return null;
+  return (
+    <UpdateBannerView
+      state={state}
+      variant={variant}
+      onInstall={() => updates.install()}
+      onOpenNotes={openExternal}
+    />
   );
 }

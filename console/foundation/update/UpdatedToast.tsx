@@ -1,7 +1,8 @@
 import { useEffect } from "react";
-import type { ToastFn } from "../ui";
+import { type ToastFn, useToast } from "../ui";
 import { updatedToastKey } from "./rules";
 import type { UpdateState } from "./types";
+import { useAppUpdate } from "./useAppUpdate";
 
 type SessionStore = Pick<Storage, "getItem" | "setItem">;
 
@@ -41,4 +42,10 @@ export function useUpdatedToast(
     const text = claimUpdatedToast({ version: version ?? "", updatedFrom }, storage);
     if (text) toast(text, "success");
   }, [version, updatedFrom, toast, storage]);
+}
+
+/** Mounted by the shell: the one-time toast after the app was updated. Draws nothing. */
+export function UpdatedToast() {
+  useUpdatedToast(useAppUpdate(), useToast());
+  return null;
 }

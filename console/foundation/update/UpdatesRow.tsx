@@ -1,9 +1,11 @@
 import { useState } from "react";
 import { Download, RefreshCw } from "lucide-react";
+import { useOpenExternal } from "../auth";
 import { Button } from "../ui";
 import { Progress } from "./Progress";
 import { isOffered, updateActionLabel, updateStatusText } from "./rules";
 import type { UpdateState } from "./types";
+import { useAppUpdate, useUpdatesPart } from "./useAppUpdate";
 import { WhatsNew } from "./WhatsNew";
 
 export interface UpdatesRowViewProps {
@@ -74,5 +76,21 @@ export function UpdatesRowView({ state, onCheck, onInstall, onOpenNotes }: Updat
         </div>
       )}
     </div>
+  );
+}
+
+/** The account page's "Updates" row; nothing outside the desktop app. */
+export function UpdatesRow() {
+  const updates = useUpdatesPart();
+  const state = useAppUpdate();
+  const openExternal = useOpenExternal();
+  if (!updates) return null;
+  return (
+    <UpdatesRowView
+      state={state}
+      onCheck={() => updates.check()}
+      onInstall={() => updates.install()}
+      onOpenNotes={openExternal}
+    />
   );
 }
