@@ -1,0 +1,98 @@
+// The host manager end to end: a main process on the runtime stand-in makes the real host
+// window with the built host page and its bridge, registers for quick connect with the
+// real local service, and serves a viewer whose input reaches a recording injector.
+
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import type { HostStatus } from "../../bridges/host-status";
+import { buildFixturePages } from "../fixtures/build-fixture-pages";
+import { buildHostFixture } from "../fixtures/host-manager/build";
+import { REPO_ROOT } from "../fixtures/paths";
+import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
+import { startTestService, type TestService } from "../fixtures/service";
+import { ServiceClient } from "../fixtures/service-client";
+import { openViewer, startViewer, waitFor, waitForStatus } from "../fixtures/session-pair";
+import { serveStatic, type StaticServer } from "../fixtures/static-server";
+
+let service: TestService;
+let pages: StaticServer;
+let main: string;
+let app: RunningApp | null = null;
+
+test.beforeAll(async () => {
+  await buildFixturePages();
+  [service, pages, main] = await Promise.all([
+    startTestService(),
+    serveStatic(join(REPO_ROOT, "dist")),
+    buildHostFixture(mkdtempSync(join(tmpdir(), "tk-host-fixture-"))),
+  ]);
+});
+
+test.afterAll(async () => {
+  await Promise.all([service?.close(), pages?.close()]);
+});
+
+test.afterEach(async () => {
+  await app?.stop();
+  app = null;
+});
+
+test("a quick-connect viewer goes live and its input reaches the injector", async ({ browser }) => {
+  test.setTimeout(90_000);
+  app = await launchApp({
+    main,
+    userData: mkdtempSync(join(tmpdir(), "tk-host-user-")),
+    env: {
+      HOST_FIXTURE_API: service.url,
+      HOST_FIXTURE_PAGES: pages.url,
+      HOST_FIXTURE_DOWNLOADS: mkdtempSync(join(tmpdir(), "tk-host-dl-")),
+    },
+  });
+  const running = app;
+  await running.waitForLine(/\[fixture\] host started/, 30_000);
+  const status = () => running.control<HostStatus>("host.status");
+  await waitFor(async () => (await status()).quick.online, "the quick link to come up", 30_000);
+  const { quick } = await status();
+  expect(quick.code).toMatch(/^\d{9}$/);
+  expect(quick.password).toMatch(/^[A-Z2-9]{10}$/);
+  // The password is never logged.
+  expect(running.lines.join("\n")).not.toContain(quick.password);
+
+  const viewer = await openViewer(browser, pages.url);
+  const start = await new ServiceClient(service.url).rpc.quick.connect.mutate({
+    code: quick.code ?? "",
+    password: quick.password ?? "",
+    name: "Ada",
+    client: "desktop",
+  });
+  await startViewer(viewer, service.url, start);
+  await waitForStatus(viewer, "live", 30_000);
+  await expect
+    .poll(async () => (await status()).sessions.map((s) => s.viewerName))
+    .toEqual(["Ada"]);
+  const notes = await running.control<[string, string][]>("host.notes");
+  expect(notes).toContainEqual(["Tarnwick", "Ada connected with this computer’s ID and password."]);
+
+  await viewer.page.evaluate(() => {
+    const session = window.viewer.session!;
+    session.pointerMove(1, 1);
+    session.key("KeyA", true);
+    session.key("KeyA", false);
+  });
+  await expect
+    .poll(() => running.control<unknown[][]>("host.injected"), { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining([
+        ["move", 1919, 1079],
+        ["key", "KeyA", true],
+        ["key", "KeyA", false],
+      ]),
+    );
+
+  await running.control("host.endAll");
+  await waitForStatus(viewer, "ended", 15_000);
+  expect((await status()).sessions).toEqual([]);
+  await viewer.context.close();
+});
