@@ -5,20 +5,23 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { buildDesktopBridgeFixture, PAGES } from "../fixtures/desktop-bridge/build";
+import { startCookieService, type CookieService } from "../fixtures/desktop-bridge/service";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startFixtureServer, type FixtureServer } from "../fixtures/runtime/server";
 
 let built: Promise<string> | null = null;
 let app: RunningApp;
 let server: FixtureServer;
+let service: CookieService;
 
 test.beforeEach(async () => {
   built ??= buildDesktopBridgeFixture(mkdtempSync(join(tmpdir(), "tk-desktop-bridge-")));
   server = await startFixtureServer();
+  service = await startCookieService();
   app = await launchApp({
     main: await built,
     userData: mkdtempSync(join(tmpdir(), "tk-userdata-")),
-    env: { FIXTURE_PAGES: PAGES },
+    env: { FIXTURE_PAGES: PAGES, FIXTURE_API_URL: service.url },
   });
   await app.waitForLine(/\[fixture\] desktop bridge ready/, 30_000);
 });
@@ -26,6 +29,7 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await app?.stop();
   await server?.close();
+  await service?.close();
 });
 
 const evaluate = <T>(window: number, expression: string, frameUrl?: string) =>
@@ -39,7 +43,7 @@ test("the console's requests reach the handlers and come back with their answers
   expect(await evaluate(window, "window.tarnwickDesktop.platform")).toBe(process.platform);
   expect(await evaluate(window, "window.tarnwickDesktop.getVersion()")).toBe("0.1.5");
   expect(await evaluate(window, "window.tarnwickDesktop.getConfig()")).toEqual({
-    apiUrl: "http://127.0.0.1:4600",
+    apiUrl: service.url,
   });
   expect(await evaluate(window, "window.tarnwickDesktop.checkForUpdates()")).toEqual({
     status: "current",
@@ -171,4 +175,63 @@ test("a foreign frame inside the console is refused everything but the version",
     sessions: [],
   });
   expect(await calls()).toEqual([]);
+});
+
+test("the console's session grants its pages their permissions and keeps them on the app's pages", async () => {
+  const frameUrl = `${server.url}/frame.html`;
+  const window = await app.control<number>("bridge.open", { frame: frameUrl });
+  await expect.poll(() => evaluate(window, "document.title", "/frame.html")).toBe("foreign");
+  const readClipboard = "navigator.clipboard.readText().then(() => 'granted', (e) => e.name)";
+  expect(await evaluate(window, readClipboard)).toBe("granted");
+  expect(await evaluate(window, readClipboard, "/frame.html")).toBe("NotAllowedError");
+  expect(await evaluate(window, "Notification.requestPermission()")).toBe("denied");
+  expect(
+    await evaluate(
+      window,
+      "navigator.mediaDevices.getUserMedia({ video: true }).then(() => 'granted', (e) => e.name)",
+    ),
+  ).toBe("NotAllowedError");
+  expect(
+    await evaluate(
+      window,
+      "navigator.mediaDevices.getDisplayMedia({ video: true }).then(() => 'granted', (e) => e.name)",
+    ),
+  ).toBe("NotAllowedError");
+
+  const before = await evaluate<string>(window, "location.href");
+  expect(await evaluate(window, "window.open('https://example.com/opened')")).toBeNull();
+  await app.control("windows.click", window, "#away");
+  await expect
+    .poll(async () => (await calls()).filter((call) => call.name === "openExternalSafe"))
+    .toEqual([
+      { name: "openExternalSafe", args: ["https://example.com/opened"] },
+      { name: "openExternalSafe", args: ["https://example.org/away"] },
+    ]);
+  expect(await evaluate(window, "location.href")).toBe(before);
+  expect(await app.control<unknown[]>("windows.list")).toHaveLength(1);
+});
+
+test("with a plain-HTTP service on another host the main process keeps its cookies and sends them", async () => {
+  const window = await app.control<number>("bridge.open");
+  const cookieSeen = () =>
+    evaluate<{ cookie: string | null }>(
+      window,
+      `fetch("${service.url}/echo").then((r) => r.json())`,
+    ).then((answer) => answer.cookie);
+  expect(await cookieSeen()).toBeNull();
+
+  await evaluate(window, `fetch("${service.url}/api/auth/sign-in").then((r) => r.text())`);
+  expect(await cookieSeen()).toBe("sid=abc; theme=dark");
+  const kept = await app.control<{ name: string; httpOnly: boolean; sameSite: string }[]>(
+    "sessions.cookies",
+    "",
+    { url: service.url },
+  );
+  expect(kept.map(({ name, httpOnly, sameSite }) => ({ name, httpOnly, sameSite }))).toEqual([
+    { name: "sid", httpOnly: true, sameSite: "lax" },
+    { name: "theme", httpOnly: false, sameSite: "lax" },
+  ]);
+
+  await evaluate(window, `fetch("${service.url}/api/auth/sign-out").then((r) => r.text())`);
+  expect(await cookieSeen()).toBe("theme=dark");
 });
