@@ -172,12 +172,13 @@ describe("links", () => {
 
   describe("a second instance hands its command line over", () => {
     let ready = false;
-    beforeAll(() =>
-      deliverLinks(
+    let replay: () => void = () => undefined;
+    beforeAll(() => {
+      replay = deliverLinks(
         () => windows,
         () => ready,
-      ),
-    );
+      );
+    });
     beforeEach(() => (ready = true));
 
     it("its link reaches the running window as a navigation", async () => {
@@ -206,6 +207,16 @@ describe("links", () => {
       runtimeControl.app.secondInstance(["app", "tarnwick://settings"]);
       await settle();
       expect(windows.win?.webContents.getURL()).toMatch(/console\.html#\/settings$/);
+    });
+
+    it("one that arrives before the ready work waits for it", async () => {
+      ready = false;
+      runtimeControl.app.secondInstance(["app", "tarnwick://people"]);
+      expect(windows.win).toBeNull();
+      ready = true;
+      replay();
+      await settle();
+      expect(windows.win?.webContents.getURL()).toMatch(/#\/people$/);
     });
 
     it("a system link after ready shows the window, with or without a path", async () => {

@@ -184,12 +184,21 @@ export class MainWindow {
 
 /**
  * Links that arrive while the app runs: a second instance's command line, and the links
- * the system hands over (macOS), whose own handling is cancelled.
+ * the system hands over (macOS), whose own handling is cancelled. A second instance that
+ * arrives before the ready work has run is held until then, so that it cannot make the
+ * main window ahead of the session rules and handlers; the answer replays those.
  */
-export function deliverLinks(windows: () => MainWindow, isReady: () => boolean): void {
-  app.on("second-instance", (_event, argv) => windows().secondInstance(argv));
+export function deliverLinks(windows: () => MainWindow, isReady: () => boolean): () => void {
+  const early: string[][] = [];
+  app.on("second-instance", (_event, argv) => {
+    if (isReady()) windows().secondInstance(argv);
+    else early.push([...argv]);
+  });
   app.on("open-url", (event, link) => {
     event.preventDefault();
     windows().openUrl(link, isReady());
   });
+  return () => {
+    for (const argv of early.splice(0)) windows().secondInstance(argv);
+  };
 }

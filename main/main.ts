@@ -235,7 +235,7 @@ function start(): void {
   });
 
   // 9. Application events.
-  deliverLinks(
+  const replayEarlyLinks = deliverLinks(
     () => windows,
     () => ready,
   );
@@ -295,6 +295,7 @@ function start(): void {
     if (!usedLink && windows.pendingPath !== null) windows.showWindow(windows.pendingPath);
     else if (!usedLink && !startsHidden(argv) && !updater.reopenedHidden) windows.createWindow();
     ready = true;
+    replayEarlyLinks();
     app.on("activate", () => windows.showWindow());
     console.log(`[app] ready: ${PRODUCT} ${app.getVersion()}, service ${API_URL}`);
   });
