@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
 import { afterEach, describe, expect, it } from "vitest";
-import { settle } from "../../test/fixtures/agent-endpoint/fake-page";
+import { sealingStore, settle } from "../../test/fixtures/agent-endpoint/fake-page";
 import {
   API_URL,
   makeControl,
@@ -315,6 +315,18 @@ describe("the switch, the port and the settings file", () => {
     expect(again.control.status()).toMatchObject({ enabled: false, port: h.port });
     await again.control.setEnabled(true);
     expect(again.control.status().token).toBe(on.token);
+  });
+
+  it("reads its settings at first need, once the secret store can decrypt", async () => {
+    const token = "f".repeat(64);
+    const sealed = Buffer.from(`sealed:${token}`).toString("base64");
+    // Made before the shell is ready, as start-up does, while the store cannot decrypt.
+    const store = sealingStore();
+    store.available = false;
+    const h = await harness({ enabled: true, token: sealed }, { secrets: store });
+    store.available = true;
+    await h.control.start();
+    expect(h.control.status()).toMatchObject({ enabled: true, running: true, token });
   });
 
   it("reports a port in use, keeps its address, and retries when switched again", async () => {

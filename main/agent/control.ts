@@ -66,7 +66,7 @@ export interface AgentControlOptions {
 
 export class AgentControl {
   private readonly options: AgentControlOptions;
-  private readonly stored: AgentSettings;
+  private settings: AgentSettings | null = null;
   private readonly secrets: SecretStore;
   private readonly link: AgentPageLink;
   private readonly log: (line: string) => void;
@@ -81,7 +81,6 @@ export class AgentControl {
     this.options = options;
     this.secrets = options.secrets ?? safeStorage;
     this.log = options.log ?? ((line) => console.log(line));
-    this.stored = readSettings(options.userDataDir, this.secrets);
     this.link = new AgentPageLink({
       bridgeScript: options.bridgeScript,
       load: options.load,
@@ -92,6 +91,15 @@ export class AgentControl {
       onGone: () => this.disconnected(),
       log: this.log,
     });
+  }
+
+  /**
+   * The settings, read at first need: the secret store of Windows and Linux decrypts only
+   * once the shell is ready, and this object is made before that.
+   */
+  private get stored(): AgentSettings {
+    this.settings ??= this.load();
+    return this.settings;
   }
 
   status(): AgentStatus {
@@ -226,6 +234,10 @@ export class AgentControl {
 
   private changed(): void {
     this.options.onChange(this.status());
+  }
+
+  private load(): AgentSettings {
+    return readSettings(this.options.userDataDir, this.secrets);
   }
 
   private save(): void {
