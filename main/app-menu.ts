@@ -42,7 +42,7 @@ function hostName(url: string): string {
   }
 }
 
-const separator: MenuItemConstructorOptions = { type: "separator" };
+export const separator: MenuItemConstructorOptions = { type: "separator" };
 
 /** The application menu's template for the given state. */
 export function appMenuTemplate(

@@ -10,7 +10,7 @@ import {
 } from "electron";
 import type { HostStatus, SessionInfo, UpdateState } from "../bridges/desktop-api";
 import { formatCode } from "../protocol";
-import { buildAppMenu, PRODUCT, type AppMenuState, type MenuActions } from "./app-menu";
+import { buildAppMenu, PRODUCT, separator, type AppMenuState, type MenuActions } from "./app-menu";
 
 /** What the tray's own items do, beyond the application menu's. */
 export interface TrayActions extends MenuActions {
@@ -30,7 +30,6 @@ export interface TrayState {
   session: SessionInfo;
 }
 
-const separator: MenuItemConstructorOptions = { type: "separator" };
 const line = (label: string): MenuItemConstructorOptions => ({ label, enabled: false });
 
 const OFFER_LABEL: Record<NonNullable<UpdateState["how"]>, (next: string) => string> = {
