@@ -72,14 +72,18 @@ describe("useSwitchOrg", () => {
     await waitFor(() => expect(result.current.name).toBe(DEMO_SECOND_WORKSPACE));
   });
 
-  it("raises the server's sentence for a workspace the user isn't in", async () => {
-    const { wrapper } = await signedIn("member@example.com");
-    const { result } = renderHook(() => useSwitchOrg(), { wrapper });
-    const failure = await result
-      .current(ids.workspaces[DEMO_SECOND_WORKSPACE])
-      .catch((e: Error) => e);
+  it("raises the server's sentence for a workspace the user isn't in, reloading nothing", async () => {
+    const { wrapper, jar } = await signedIn("member@example.com");
+    const { result } = renderHook(() => ({ switchOrg: useSwitchOrg(), name: useWorkspaceName() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.name).toBe(DEMO_WORKSPACE));
+    const family = ids.workspaces[DEMO_SECOND_WORKSPACE];
+    const refused = await jar.auth("/organization/set-active", { organizationId: family });
+    const failure = await result.current.switchOrg(family).catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).not.toBe("");
+    expect((failure as Error).message).toBe(refused.body.message);
+    expect(await service.log("workspace.current")).toHaveLength(1);
   });
 });
 
