@@ -898,7 +898,8 @@ export class HostManager {
       return;
     }
     void closeIncoming(file).then(() => {
-      if (file.stream.errored) return;
+      // A write that failed while closing leaves only part of the file: it goes.
+      if (file.stream.errored) return abandonIncoming(file);
       this.event(s.id, "file_sent", { name: file.name, size: file.size });
       this.opts.notify(
         HOST_TEXT.fileReceived,

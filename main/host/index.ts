@@ -28,7 +28,8 @@ export {
   LOCAL_NOTICE_GAP_MS,
   LOCAL_POLL_MS,
 } from "./local-priority";
-export { RECEIVED_FOLDER, safeFileName } from "./files";
+export { RECEIVED_FOLDER, safeFileName, type IncomingFile } from "./files";
+export { clampDelta, toNative } from "./remote-input";
 export { checkControl } from "./control-checks";
 export {
   clearEnrollment,

@@ -7,13 +7,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { HostStatus } from "../../bridges/host-status";
+import type { SessionStart } from "../../protocol";
 import { buildFixturePages } from "../fixtures/build-fixture-pages";
 import { buildHostFixture } from "../fixtures/host-manager/build";
 import { REPO_ROOT } from "../fixtures/paths";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
-import { openViewer, startViewer, waitFor, waitForStatus } from "../fixtures/session-pair";
+import {
+  openViewer,
+  startViewer,
+  viewerStatus,
+  waitFor,
+  waitForStatus,
+} from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
 
 let service: TestService;
@@ -39,8 +46,7 @@ test.afterEach(async () => {
   app = null;
 });
 
-test("a quick-connect viewer goes live and its input reaches the injector", async ({ browser }) => {
-  test.setTimeout(90_000);
+async function launchHost(): Promise<RunningApp> {
   app = await launchApp({
     main,
     userData: mkdtempSync(join(tmpdir(), "tk-host-user-")),
@@ -52,8 +58,69 @@ test("a quick-connect viewer goes live and its input reaches the injector", asyn
   });
   const running = app;
   await running.waitForLine(/\[fixture\] host started/, 30_000);
+  await waitFor(
+    async () => (await running.control<HostStatus>("host.status")).quick.online,
+    "the quick link to come up",
+    30_000,
+  );
+  return running;
+}
+
+type WindowRecord = {
+  id: number;
+  title: string;
+  alwaysOnTop: boolean;
+  contentProtected: boolean;
+  visible: boolean;
+};
+
+test("a viewer’s request waits for the prompt, and Allow control brings it live with the bar", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const running = await launchHost();
+  const windows = () => running.control<WindowRecord[]>("windows.list");
+  const quickHostId = await running.control<string>("host.quickHostId");
+  const start = await service.control<SessionStart>("/sessions/mint", {
+    quickHostId,
+    level: "full",
+    requireConsent: true,
+  });
+  const viewer = await openViewer(browser, pages.url);
+  await startViewer(viewer, service.url, start);
+  let prompt: WindowRecord | undefined;
+  await waitFor(async () => {
+    prompt = (await windows()).find((window) => window.title === "Tarnwick");
+    return Boolean(prompt?.visible);
+  }, "the consent prompt");
+  expect(prompt).toMatchObject({ alwaysOnTop: true });
+  const text = await running.control<string>(
+    "windows.evaluate",
+    prompt!.id,
+    "document.body.innerText",
+  );
+  expect(text).toContain("Allow remote access?");
+  expect(text).toContain("wants to see and control this computer with Tarnwick.");
+  expect(await viewerStatus(viewer)).not.toBe("live");
+  await running.control("windows.click", prompt!.id, "a.main");
+  await waitForStatus(viewer, "live", 30_000);
+  await expect
+    .poll(async () => (await windows()).map((window) => window.title))
+    .not.toContain("Tarnwick");
+  const bar = (await windows()).find((window) => window.title === "Tarnwick session");
+  expect(bar).toMatchObject({ alwaysOnTop: true, contentProtected: true });
+  await running.control("windows.click", bar!.id, "a");
+  await waitForStatus(viewer, "ended", 15_000);
+  await expect
+    .poll(async () => (await windows()).map((window) => window.title))
+    .not.toContain("Tarnwick session");
+  await viewer.context.close();
+});
+
+test("a quick-connect viewer goes live and its input reaches the injector", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const running = await launchHost();
   const status = () => running.control<HostStatus>("host.status");
-  await waitFor(async () => (await status()).quick.online, "the quick link to come up", 30_000);
   const { quick } = await status();
   expect(quick.code).toMatch(/^\d{9}$/);
   expect(quick.password).toMatch(/^[A-Z2-9]{10}$/);
