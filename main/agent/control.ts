@@ -30,8 +30,6 @@ import {
 export const AGENT_HOST = "127.0.0.1";
 /** How long "connect" waits for the page to reach the computer and show its picture. */
 export const CONNECT_MS = 70_000;
-/** How long ending the session waits for the page before the window goes anyway. */
-export const DISCONNECT_MS = 3_000;
 
 export interface AgentControlOptions {
   /** Service address; handed to the agent page with every connect. */
@@ -206,13 +204,13 @@ export class AgentControl {
   }
 
   private async connect(args: Record<string, unknown>): Promise<ContentItem[]> {
+    const ends = this.ends;
     const given = args.computer;
     const wanted = given === undefined || given === null ? "" : String(given).trim();
     if (wanted === "") throw new Error(TOOL_TEXT.computerRequired);
     const picked = pickComputer(wanted, await this.options.listComputers());
     if ("error" in picked) throw new Error(picked.error);
     const { computer } = picked;
-    const ends = this.ends;
     const start = await this.options.startSession(computer.id);
     // A disconnect or the switch turned off while the session was asked for wins.
     if (this.ends !== ends) throw new Error(TOOL_TEXT.closed);

@@ -7,7 +7,7 @@ import {
   type Harness,
 } from "../../test/fixtures/agent-endpoint/harness";
 import { CONNECT_MS } from "./control";
-import { CALL_MS, READY_MS } from "./page-link";
+import { CALL_MS, DISCONNECT_MS, READY_MS } from "./page-link";
 
 const LIVE = { connected: true, status: "live", computer: "Studio Mac" };
 
@@ -222,7 +222,7 @@ describe("time limits", () => {
     const h = await connected();
     delete h.pages.handlers.disconnect;
     const disconnect = run(h, "disconnect");
-    await h.clock.advance(3_000);
+    await h.clock.advance(DISCONNECT_MS);
     await disconnect.done;
     expect(disconnect.outcome.value).toEqual([{ type: "text", text: "Disconnected." }]);
     expect(h.pages.latest.isDestroyed()).toBe(true);

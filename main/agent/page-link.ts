@@ -15,6 +15,8 @@ export const AGENT_VIEW = { width: 1568, height: 980 } as const;
 export const READY_MS = 20_000;
 /** A page call's time limit unless the caller gives one. */
 export const CALL_MS = 20_000;
+/** How long ending the session waits for the page before the window goes anyway. */
+export const DISCONNECT_MS = 3_000;
 
 /** Timers; tests pass one they move by hand. */
 export interface AgentClock {
@@ -151,7 +153,7 @@ export class AgentPageLink {
     if (window && !window.isDestroyed()) {
       // A page that has not reported ready holds no session to end.
       if (this.ready?.settled && (await this.isReady())) {
-        await this.call("disconnect", {}, 3_000).catch(() => undefined);
+        await this.call("disconnect", {}, DISCONNECT_MS).catch(() => undefined);
       }
       if (this.win === window) this.forget();
       window.destroy();
