@@ -46,8 +46,8 @@ const argv = process.argv;
 const env = process.env;
 const released = app.isPackaged;
 
-// 1. The user-data folder. It is pinned even when the shell's default stays, so that
-// renaming the app below cannot move it.
+// The user-data folder comes first: every state file lives there. It is pinned even when
+// the shell's default stays, so that renaming the app below cannot move it.
 const chosenUserData = chooseUserDataFolder({
   argv,
   env,
@@ -59,12 +59,12 @@ if (chosenUserData !== null) mkdirSync(chosenUserData, { recursive: true });
 const userData = chosenUserData ?? app.getPath("userData");
 app.setPath("userData", userData);
 
-// 2–4. Addresses. The service address is remembered before the lock is taken, so a second
-// instance given a new one leaves it for the next start.
+// The service address is remembered before the lock is taken, so a second instance given a
+// new one leaves it for the next start.
 export const API_URL = chooseApiUrl({ argv, env, userData, build: BUILD, packaged: released });
 export const ADMIN_URL = chooseAdminUrl({ env, build: BUILD, packaged: released });
 
-// 5.
+// The product name also names notifications; Windows attributes them by the identifier.
 app.setName(PRODUCT);
 app.setAppUserModelId(APP_USER_MODEL_ID);
 
@@ -95,7 +95,7 @@ async function apiCookie(): Promise<string> {
   return cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join("; ");
 }
 
-// 6. A second instance hands its command line to the first (as "second-instance") and ends.
+// A second instance hands its command line to the first (as "second-instance") and ends.
 if (!app.requestSingleInstanceLock()) {
   app.quit();
 } else {
@@ -103,7 +103,6 @@ if (!app.requestSingleInstanceLock()) {
 }
 
 function start(): void {
-  // 7. The URL scheme.
   const registration = protocolRegistration({
     packaged: released,
     env,
@@ -115,7 +114,7 @@ function start(): void {
     app.setAsDefaultProtocolClient(SCHEME, registration.path, registration.args);
   else if (registration) app.setAsDefaultProtocolClient(SCHEME);
 
-  // 8. The long-lived objects, in this order.
+  // The long-lived objects, in this order: each later one may use the earlier ones.
   const store = new Store(userData);
   let quitting = false;
   let ready = false;
@@ -234,7 +233,7 @@ function start(): void {
     openPermissionSettings: (kind) => host.openPermissionSettings(kind),
   });
 
-  // 9. Application events.
+  // Application events, registered at load.
   const replayEarlyLinks = deliverLinks(
     () => windows,
     () => ready,
