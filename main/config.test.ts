@@ -14,18 +14,18 @@ import {
 } from "./config";
 
 describe("chooseUserDataFolder", () => {
-  const base = { cwd: "/work/here", appData: "/home/u/.config" };
+  const base = { cwd: "/srv/start", appData: "/home/u/.config" };
   it.each([
-    [["app", "--user-data-dir=data"], {}, undefined, "/work/here/data"],
+    [["app", "--user-data-dir=data"], {}, undefined, "/srv/start/data"],
     [["app", "--user-data-dir=/abs", "--user-data-dir=/second"], {}, undefined, "/abs"],
     [
       ["app", "--user-data-dir="],
       { TARNWICK_USER_DATA: "env-dir" },
       undefined,
-      "/work/here/env-dir",
+      "/srv/start/env-dir",
     ],
     [["app"], { TARNWICK_USER_DATA: "/from/env" }, "beta", "/from/env"],
-    [["app", "--user-data-dir=x"], { TARNWICK_USER_DATA: "/from/env" }, undefined, "/work/here/x"],
+    [["app", "--user-data-dir=x"], { TARNWICK_USER_DATA: "/from/env" }, undefined, "/srv/start/x"],
     [["app"], {}, "beta", "/home/u/.config/Tarnwick-beta"],
     [["app"], {}, "my beta.2", "/home/u/.config/Tarnwick-mybeta2"],
     [["app"], {}, "qa_1-x", "/home/u/.config/Tarnwick-qa_1-x"],
