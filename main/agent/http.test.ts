@@ -1,6 +1,16 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { describe, expect, it } from "vitest";
-import { gate, givenToken, hostAllowed, replyTo, tokenMatches, type RpcHandler } from "./http";
+import type { IncomingMessage } from "node:http";
+import { PassThrough } from "node:stream";
+import {
+  gate,
+  givenToken,
+  hostAllowed,
+  readBody,
+  replyTo,
+  tokenMatches,
+  type RpcHandler,
+} from "./http";
 
 const TOKEN = "a".repeat(64);
 const good: IncomingHttpHeaders = { host: "127.0.0.1:4610", authorization: `Bearer ${TOKEN}` };
@@ -122,5 +132,26 @@ describe("replyTo", () => {
     const reply = await replyTo('[{"id":1},{"id":2}]', slowFirst);
     expect(seen).toEqual(["start 1", "end 1", "start 2", "end 2"]);
     expect((reply.body as { id: number }[]).map((answer) => answer.id)).toEqual([1, 2]);
+  });
+});
+
+describe("readBody", () => {
+  function body(chunks: Buffer[], limit?: number) {
+    const stream = new PassThrough();
+    const read = readBody(stream as unknown as IncomingMessage, limit);
+    for (const chunk of chunks) stream.write(chunk);
+    stream.end();
+    return read;
+  }
+
+  it("keeps a character whose bytes arrive in two chunks whole", async () => {
+    const bytes = Buffer.from('"é€"');
+    const pieces = [bytes.subarray(0, 2), bytes.subarray(2, 5), bytes.subarray(5)];
+    expect(await body(pieces)).toBe('"é€"');
+  });
+
+  it("counts characters, not bytes, against the limit", async () => {
+    expect(await body([Buffer.from("éé")], 2)).toBe("éé");
+    expect(await body([Buffer.from("ééé")], 2)).toBeNull();
   });
 });
