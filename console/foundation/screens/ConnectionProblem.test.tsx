@@ -1,20 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Mock, describe, expect, it, vi } from "vitest";
 import { ConnectionProblem } from "./ConnectionProblem";
+import { fakeNetwork } from "./fake-network";
 
 const NETWORK_DOWN = Object.assign(new Error("Failed to fetch"), {});
 const SERVER = Object.assign(new Error("Unavailable"), { data: { httpStatus: 503 } });
 
-let online = true;
-beforeEach(() => {
-  vi.useFakeTimers();
-  online = true;
-  vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { setNetwork } = fakeNetwork();
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 // One second at a time, so that React renders and re-arms the countdown between ticks.
@@ -22,11 +14,6 @@ async function seconds(count: number) {
   for (let i = 0; i < count; i += 1) await advance(1000);
 }
 const progress = () => screen.getByRole("status").textContent;
-
-function setNetwork(up: boolean) {
-  online = up;
-  act(() => void window.dispatchEvent(new Event(up ? "online" : "offline")));
-}
 
 function mount(
   error: unknown = SERVER,

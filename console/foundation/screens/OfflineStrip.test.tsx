@@ -1,24 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { fakeNetwork } from "./fake-network";
 import { OfflineStrip } from "./OfflineStrip";
 
-let online = true;
-beforeEach(() => {
-  vi.useFakeTimers();
-  online = true;
-  vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { setNetwork, startOffline } = fakeNetwork();
 
 const strip = () => screen.getByRole("status").textContent;
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-function setNetwork(up: boolean) {
-  online = up;
-  act(() => void window.dispatchEvent(new Event(up ? "online" : "offline")));
-}
 
 describe("the offline strip", () => {
   it("shows nothing while online", () => {
@@ -27,7 +15,7 @@ describe("the offline strip", () => {
   });
 
   it("starts offline when the browser says so", () => {
-    online = false;
+    startOffline();
     render(<OfflineStrip />);
     expect(strip()).toBe("You’re offline — we’ll reconnect automatically");
   });
