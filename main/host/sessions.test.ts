@@ -28,6 +28,18 @@ const support = {
   workspaceName: "Acme",
 };
 
+/** Sends a request that asks first, and waits until its prompt is up. */
+async function prompted(kind = "computer", over: Parameters<typeof sessionRequest>[0] = {}) {
+  const reply = host.invoke(
+    "tkhost:request",
+    kind,
+    sessionRequest({ requireConsent: true, ...over }),
+  );
+  await settle();
+  // Wrapped, so awaiting the prompt does not wait for the answer too.
+  return { reply };
+}
+
 function promptPage(index = -1): string {
   const prompt = host.prompts().at(index);
   if (!prompt) throw new Error("No prompt.");
@@ -73,12 +85,7 @@ describe("incoming sessions", () => {
 
   it("ask first when the request says so, and a view-only choice lowers the level", async () => {
     await started();
-    const reply = host.invoke(
-      "tkhost:request",
-      "computer",
-      sessionRequest({ requireConsent: true }),
-    );
-    await settle();
+    const { reply } = await prompted();
     expect(promptPage()).toContain("<b>Ann</b>");
     expect(host.prompts()[0].options).toMatchObject({
       width: 460,
@@ -102,12 +109,7 @@ describe("incoming sessions", () => {
     ["allow", { accept: true, level: "full" }],
   ])("take the choice %s", async (action, decision) => {
     await started();
-    const reply = host.invoke(
-      "tkhost:request",
-      "computer",
-      sessionRequest({ requireConsent: true }),
-    );
-    await settle();
+    const { reply } = await prompted();
     choose(host.prompts()[0].window, "nonsense");
     choose(host.prompts()[0].window, action);
     expect(await reply).toMatchObject(decision);
@@ -115,12 +117,7 @@ describe("incoming sessions", () => {
 
   it("count closing the prompt as a decline", async () => {
     await started();
-    const reply = host.invoke(
-      "tkhost:request",
-      "computer",
-      sessionRequest({ requireConsent: true }),
-    );
-    await settle();
+    const { reply } = await prompted();
     host.prompts()[0].window.close();
     expect(await reply).toMatchObject({ accept: false });
   });
@@ -222,12 +219,7 @@ describe("incoming sessions", () => {
 
   it("take a prompt down when the gateway withdraws its request", async () => {
     await started();
-    const reply = host.invoke(
-      "tkhost:request",
-      "computer",
-      sessionRequest({ requireConsent: true }),
-    );
-    await settle();
+    const { reply } = await prompted();
     host.send("tkhost:ended", "s-1");
     expect(await reply).toBeNull();
     expect(host.prompts()[0].window.isDestroyed()).toBe(true);
