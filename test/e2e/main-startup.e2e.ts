@@ -10,6 +10,8 @@ import { buildApp } from "../fixtures/main/build";
 import { REPO_ROOT } from "../fixtures/paths";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
+import { ServiceClient } from "../fixtures/service-client";
+import { DEMO_PASSWORD } from "../../service/seeds";
 
 test.describe.configure({ mode: "serial" });
 
@@ -19,7 +21,7 @@ let running: RunningApp | null = null;
 
 test.beforeAll(async () => {
   main = await buildApp(mkdtempSync(join(tmpdir(), "tk-app-")));
-  service = await startTestService();
+  service = await startTestService({ seed: "demo" });
 });
 
 test.afterAll(async () => {
@@ -168,4 +170,28 @@ test("--hidden with a usable link opens the window at the link's path", async ()
         url: expect.stringMatching(/#\/join\?code=987654321$/),
       }),
     ]);
+});
+
+test("a deployment key given at start shares this computer once the host manager runs", async () => {
+  const admin = new ServiceClient(service.url);
+  await admin.signIn("admin@example.com", DEMO_PASSWORD);
+  const { key } = await admin.rpc.enrollment.create.mutate({
+    name: "Front desk rollout",
+    groupId: null,
+    maxUses: 1,
+    expiresAt: null,
+  });
+  const { app, userData } = await start(["--hidden", `--deploy-key=${key}`]);
+  await expect
+    .poll(() => app.control<{ title: string; body: string }[]>("notifications.shown"), {
+      timeout: 20_000,
+    })
+    .toContainEqual(
+      expect.objectContaining({
+        title: "This computer is shared",
+        body: expect.stringMatching(/ · Tarnwick ID \d{3} \d{3} \d{3}$/),
+      }),
+    );
+  expect(existsSync(join(userData, "host.json"))).toBe(true);
+  expect(app.lines.join("\n")).not.toContain(key);
 });
