@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { MotionConfig } from "motion/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Splash } from "./Splash";
 
@@ -36,6 +37,20 @@ describe("the splash", () => {
     const status = screen.getByRole("status");
     expect(status.hasAttribute("data-settled")).toBe(settled);
     expect(status.querySelector("[data-entrance]") !== null).toBe(!settled);
+    expect(status.querySelector("[data-streaks]")).not.toBeNull();
+  });
+
+  it("stands still under the reduced-motion preference", () => {
+    vi.spyOn(performance, "now").mockReturnValue(120);
+    render(
+      <MotionConfig reducedMotion="always">
+        <Splash />
+      </MotionConfig>,
+    );
+    const status = screen.getByRole("status");
+    expect(status.querySelector("[data-streaks]")).toBeNull();
+    expect(status.querySelector("[data-glint]")).toBeNull();
+    expect(status.querySelector("[data-entrance]")).toBeNull();
   });
 
   it("starts again at the first line when shown anew", () => {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from "react";
-import { motion, useReducedMotion } from "motion/react";
+import { motion, useReducedMotionConfig } from "motion/react";
 import { RotateCw } from "lucide-react";
 import { Button, MARK_PATHS, MARK_VIEW_BOX } from "../ui";
 import {
@@ -24,7 +24,8 @@ export function Splash({ label = "Opening Tarnwick", onReload = reloadPage }: Sp
   const [phase, setPhase] = useState<SplashPhase>("loading");
   // Decided once: a loader taking over from the static one does not replay its entrance.
   const [settled] = useState(() => performance.now() > SETTLED_AFTER_MS);
-  const still = useReducedMotion() ?? false;
+  // Follows the app root's motion setting, which follows the system's preference.
+  const still = useReducedMotionConfig() ?? false;
 
   useEffect(() => {
     const slow = setTimeout(() => setPhase("slow"), SLOW_MS);
@@ -85,6 +86,7 @@ function Streaks() {
   return (
     <div
       aria-hidden="true"
+      data-streaks=""
       className="pointer-events-none absolute inset-0 [mask-image:linear-gradient(90deg,transparent,#000_20%,#000_80%,transparent)]"
     >
       {STREAKS.map((streak, index) => (
@@ -146,7 +148,7 @@ function LoaderMark({ settled, still }: { settled: boolean; still: boolean }) {
           />
         ))}
         {!still && (
-          <g clipPath={`url(#${clipId})`}>
+          <g clipPath={`url(#${clipId})`} data-glint="">
             <motion.rect
               y="0"
               width="140"
