@@ -15,6 +15,12 @@ export function headed(env: NodeJS.ProcessEnv = process.env): boolean {
 }
 
 /** Every switch the runtime's Chromium starts with, extra ones from the app last. */
+/**
+ * The app's pages are built files loaded from file: addresses, as Electron loads them;
+ * Chromium refuses their module scripts there (no CORS on file:) without this.
+ */
+export const FILE_PAGES_FLAG = "--allow-file-access-from-files";
+
 export function launchFlags(
   extra: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
@@ -22,6 +28,7 @@ export function launchFlags(
   return [
     ...CHROMIUM_FLAGS,
     LOOPBACK_PEER_FLAG,
+    FILE_PAGES_FLAG,
     ...(headed(env) ? [ENTIRE_SCREEN_FLAG] : FAKE_MEDIA_FLAGS),
     ...sandboxFlags(),
     ...extra,
