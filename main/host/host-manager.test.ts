@@ -13,6 +13,7 @@ import {
   type Harness,
 } from "../../test/fixtures/host-manager/harness";
 import { HOST_TEXT } from "./host-manager";
+import { QUICK_PROBLEM } from "./quick-connect";
 import { SCREEN_PERMISSION_PROBLEM } from "./status";
 
 let host: Harness;
@@ -115,7 +116,7 @@ describe("quick connect", () => {
     expect(host.status().quick).toMatchObject({
       code: null,
       password: null,
-      problem: HOST_TEXT.quickProblem,
+      problem: QUICK_PROBLEM,
     });
     expect(host.manager.quickLink()).toBeNull();
     await vi.advanceTimersByTimeAsync(1_999);
@@ -135,7 +136,7 @@ describe("quick connect", () => {
     expect(host.status().quick).toMatchObject({
       code: "123456789",
       password: null,
-      problem: HOST_TEXT.quickProblem,
+      problem: QUICK_PROBLEM,
     });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(host.quickApi.passwords).toEqual([]);

@@ -18,14 +18,9 @@ import {
   type Session,
 } from "electron";
 import type { HostConfig, HostKind, RequestDecision } from "../../bridges/host-api";
-import type {
-  Enrollment,
-  HostStatus,
-  MachineInfo,
-  QuickIdentity,
-  SupportLink,
-} from "../../bridges/host-status";
+import type { Enrollment, HostStatus, MachineInfo, SupportLink } from "../../bridges/host-status";
 import {
+  CLIPBOARD_MAX_CHARS,
   capabilitiesFor,
   minLevel,
   type ControlMessage,
@@ -41,52 +36,32 @@ import { HOST_CHANNEL } from "./channels";
 import { ClipboardWatch } from "./clipboard";
 import { askConsent, type ConsentChoice } from "./consent";
 import { checkControl, type ControlCommand } from "./control-checks";
-import {
-  FILE_REJECTIONS,
-  abandonIncoming,
-  closeIncoming,
-  createIncoming,
-  judgeOffer,
-} from "./files";
 import { HOST_RESTART_MS, PARTITION, installHostSessionRules, makeHostWindow } from "./host-window";
 import { registerHostIpc } from "./ipc";
-import { LOCAL_POLL_MS, idleLocalState, readPointer, type LocalState } from "./local-priority";
 import {
   MachineIdentity,
   displayInfos,
   firstDisplayId,
   machineInfo,
-  newQuickPassword,
   osVersion,
   systemDefaults,
   type MachineSystem,
 } from "./machine";
-import { clampDelta, toNative } from "./remote-input";
+import { QuickConnect, type QuickApi } from "./quick-connect";
+import { FileReceiver } from "./receiver";
+import { RemoteControl } from "./remote-control";
 import { SessionBanner, sessionBarText } from "./session-bar";
 import type { HostSession } from "./session";
 import {
   clearEnrollment,
   loadEnrollment,
-  loadQuick,
   saveEnrollment,
-  saveQuick,
   type SecretStore,
   type StateFiles,
 } from "./state-files";
-import { composeStatus, isAttended, screenPermission, type QuickConnectState } from "./status";
-import { CLIPBOARD_MAX_CHARS } from "../../protocol";
+import { composeStatus, isAttended, screenPermission } from "./status";
 
-/** The two quick-connect calls of the service. */
-export interface QuickApi {
-  register(machine: {
-    machineId: string;
-    name: string;
-    platform: MachineInfo["platform"];
-    appVersion: string;
-  }): Promise<QuickIdentity>;
-  /** A null password withdraws it. */
-  setPassword(hostId: string, secret: string, password: string | null): Promise<void>;
-}
+export type { QuickApi };
 
 export interface HostManagerOptions {
   /** Service address without a trailing "/". */
@@ -130,25 +105,12 @@ export const HOST_TEXT = {
   recording: "is recording this session on their device.",
   locked:
     "This computer is locked. Someone at the computer has to sign in before it can be controlled.",
-  quickProblem: "Tarnwick can’t reach the service right now. It keeps trying.",
   supportInvalid: "That support code is no longer valid.",
   removed: "This computer was removed from its workspace. Add it again to share it.",
-  ctrlAltDelWindows: "Windows only accepts Ctrl+Alt+Del from the keyboard at the computer.",
-  ctrlAltDelElsewhere: "That key combination is only available on Windows computers.",
-  fileReceived: "File received",
 } as const;
 
-/** A quick-connect retry this long after the service refused the identity… */
-export const QUICK_RETRY_REFUSED_MS = 2_000;
-/** …and this long after any other failure. */
-export const QUICK_RETRY_MS = 30_000;
 /** A viewer's own lock request this recent means the end needs no second lock. */
 export const LOCK_REPEAT_MS = 5_000;
-
-/** A failure of a quick-connect call that means the service no longer knows the identity. */
-export function isQuickRefusal(message: string): boolean {
-  return /unauthorized|set up quick connect again/i.test(message);
-}
 
 const SETTINGS_PANE = "x-apple.systempreferences:com.apple.preference.security?";
 
@@ -157,25 +119,11 @@ export class HostManager {
   private win: BrowserWindow | null = null;
   private ses: Session | null = null;
   private injector: Injector | null = null;
-  private local: LocalState = idleLocalState();
-  private localTimer: ReturnType<typeof setInterval> | null = null;
   private enrollment: Enrollment | null = null;
   private support: (SupportLink & { connected: boolean }) | null = null;
-  private quick: QuickConnectState & {
-    busy: boolean;
-    retry: ReturnType<typeof setTimeout> | null;
-    /** A sync was asked for while one ran: run once more after it. */
-    again: boolean;
-  } = {
-    identity: null,
-    enabled: true,
-    password: null,
-    online: false,
-    problem: null,
-    busy: false,
-    retry: null,
-    again: false,
-  };
+  private readonly quick: QuickConnect;
+  private readonly control: RemoteControl;
+  private readonly receiver: FileReceiver;
   private online = false;
   private linkError: string | null = null;
   private locked = false;
@@ -208,6 +156,31 @@ export class HostManager {
     this.banner = new SessionBanner({ createWindow: this.createWindow, workArea }, () =>
       this.endAll("host_ended"),
     );
+    this.quick = new QuickConnect({
+      apiUrl: options.apiUrl,
+      files: this.files,
+      api: options.quickApi,
+      machine: () => this.machine(),
+      synced: () => {
+        this.ensureWindow();
+        this.pushConfig();
+        this.changed();
+      },
+    });
+    this.control = new RemoteControl({
+      platform: this.platform,
+      now: this.now,
+      injector: () => this.injector,
+      sessions: () => this.sessions.values(),
+      notice: (id, message) => this.notice(id, message),
+      event: (id, type, data) => this.event(id, type, data),
+    });
+    this.receiver = new FileReceiver({
+      downloads: () => options.downloads ?? app.getPath("downloads"),
+      sendTo: (id, message) => this.sendTo(id, message),
+      event: (id, type, data) => this.event(id, type, data),
+      notify: options.notify,
+    });
     this.clip = new ClipboardWatch({
       read: () => clipboard.readText(),
       onChange: (text) => {
@@ -246,20 +219,17 @@ export class HostManager {
     });
     this.ensureWindow();
     this.changed();
-    const stored = loadQuick(this.files, this.opts.apiUrl);
-    this.quick.identity = stored.identity;
-    this.quick.enabled = stored.enabled;
-    void this.syncQuick(true);
+    this.quick.load();
+    void this.quick.sync(true);
   }
 
   dispose(): void {
     if (this.stopped) return;
     this.stopped = true;
-    if (this.quick.retry) clearTimeout(this.quick.retry);
-    this.quick.retry = null;
+    this.quick.dispose();
     for (const timer of this.restartTimers) clearTimeout(timer);
     this.restartTimers.clear();
-    this.stopLocalWatch();
+    this.control.stop();
     this.endAll("host_ended");
     this.injector?.dispose();
     this.banner.clear();
@@ -277,7 +247,7 @@ export class HostManager {
       online: this.online,
       linkError: this.linkError,
       support: this.support,
-      quick: this.quick,
+      quick: this.quick.state,
       sessions: this.sessions.values(),
       injector: this.injector,
       screen: screenPermission(this.platform, () =>
@@ -463,93 +433,23 @@ export class HostManager {
   }
 
   quickLink(): { hostId: string; secret: string } | null {
-    const { enabled, identity, password } = this.quick;
-    return enabled && identity && password !== null
-      ? { hostId: identity.hostId, secret: identity.secret }
-      : null;
+    return this.quick.link();
   }
 
   setQuickEnabled(on: boolean): void {
-    if (this.quick.enabled === on) return;
-    this.quick.enabled = on;
-    saveQuick(this.files, this.opts.apiUrl, this.quick.identity, on);
+    if (!this.quick.setEnabled(on)) return;
     if (!on) this.endKind("quick");
     this.changed();
-    void this.syncQuick(true);
+    void this.quick.sync(true);
   }
 
   rotateQuickPassword(): void {
-    if (this.quick.enabled) void this.syncQuick(true);
+    if (this.quick.state.enabled) void this.quick.sync(true);
   }
 
-  /** Brings the service in line with what this computer shows; one sync at a time. */
-  async syncQuick(fresh: boolean): Promise<void> {
-    if (this.stopped) return;
-    if (this.quick.busy) {
-      // Run once more afterwards, so a change made meanwhile (turned off, a refused
-      // identity) is not left half done.
-      this.quick.again = true;
-      return;
-    }
-    const quick = this.quick;
-    quick.busy = true;
-    quick.again = false;
-    if (quick.retry) clearTimeout(quick.retry);
-    quick.retry = null;
-    let identity = quick.identity;
-    try {
-      if (!quick.enabled) {
-        quick.password = null;
-        if (identity) {
-          await this.opts.quickApi
-            .setPassword(identity.hostId, identity.secret, null)
-            .catch(() => undefined);
-        }
-      } else {
-        if (!identity) {
-          const machine = this.machine();
-          identity = await this.opts.quickApi.register({
-            machineId: machine.machineId,
-            name: machine.name,
-            platform: machine.platform,
-            appVersion: machine.appVersion,
-          });
-          quick.identity = identity;
-          saveQuick(this.files, this.opts.apiUrl, identity, quick.enabled);
-        }
-        const password = fresh || quick.password === null ? newQuickPassword() : quick.password;
-        await this.opts.quickApi.setPassword(identity.hostId, identity.secret, password);
-        // Only the identity the password was set for may carry it.
-        if (quick.identity === identity) quick.password = password;
-      }
-      quick.problem = null;
-    } catch (error) {
-      const refused = isQuickRefusal(errorText(error));
-      if (refused && identity && quick.identity === identity) {
-        quick.identity = null;
-        try {
-          saveQuick(this.files, this.opts.apiUrl, null, quick.enabled);
-        } catch (writeError) {
-          console.error("[quick] could not write the quick-connect file:", errorText(writeError));
-        }
-      }
-      quick.password = null;
-      quick.problem = HOST_TEXT.quickProblem;
-      if (!this.stopped) {
-        quick.retry = setTimeout(
-          () => void this.syncQuick(true),
-          refused ? QUICK_RETRY_REFUSED_MS : QUICK_RETRY_MS,
-        );
-      }
-      console.error(`[quick] sync failed${refused ? " (identity refused)" : ""}`);
-    } finally {
-      quick.busy = false;
-    }
-    if (this.stopped) return;
-    this.ensureWindow();
-    this.pushConfig();
-    this.changed();
-    if (quick.again) void this.syncQuick(true);
+  /** Brings the service in line with what this computer shows. */
+  syncQuick(fresh: boolean): Promise<void> {
+    return this.quick.sync(fresh);
   }
 
   // ---- Incoming sessions ----
@@ -651,7 +551,7 @@ export class HostManager {
       return;
     }
     this.sessions.delete(id);
-    this.watchLocalPointer();
+    this.control.watch();
     if (
       viewerLeft &&
       dropped.lockOnEnd &&
@@ -661,8 +561,7 @@ export class HostManager {
     ) {
       this.injector.lock();
     }
-    for (const file of dropped.files.values()) abandonIncoming(file);
-    dropped.files.clear();
+    this.receiver.abandonAll(dropped);
     if (this.sessions.size === 0 || dropped.caps.control) this.injector?.releaseAll();
     if (
       dropped.kind === "support" &&
@@ -675,52 +574,15 @@ export class HostManager {
     this.changed();
   }
 
-  // ---- Remote input and local-user priority ----
+  // ---- Remote input and control messages ----
 
   localHasPriority(): boolean {
-    return this.local.paused;
-  }
-
-  private controlling(s: HostSession): Injector | null {
-    const injector = this.injector;
-    if (!s.caps.control || !injector?.available) return null;
-    if (!s.controlled) {
-      s.controlled = true;
-      this.event(s.id, "control_started", {});
-      this.watchLocalPointer();
-    }
-    return this.localHasPriority() ? null : injector;
-  }
-
-  private native(s: HostSession, x: number, y: number) {
-    const { point, dip } = toNative(
-      this.platform,
-      screen.getAllDisplays(),
-      screen.getPrimaryDisplay(),
-      s.displayId,
-      x,
-      y,
-      (p) => screen.dipToScreenPoint(p),
-    );
-    this.local.injected = dip;
-    return point;
+    return this.control.hasPriority();
   }
 
   onInput(id: string, message: InputMessage): void {
     const s = this.sessions.get(id);
-    if (!s) return;
-    // The page checked the message already; the main process does not trust a renderer.
-    if (
-      (message.t !== "pm" && message.t !== "pw") ||
-      !isFraction(message.x) ||
-      !isFraction(message.y)
-    )
-      return;
-    const injector = this.controlling(s);
-    if (!injector) return;
-    const point = this.native(s, message.x, message.y);
-    injector.move(point.x, point.y);
-    if (message.t === "pw") injector.wheel(clampDelta(message.dx), clampDelta(message.dy));
+    if (s) this.control.input(s, message);
   }
 
   onControl(id: string, message: ControlMessage): void {
@@ -732,36 +594,13 @@ export class HostManager {
 
   private apply(s: HostSession, command: ControlCommand): void {
     switch (command.t) {
-      case "pb": {
-        const injector = this.controlling(s);
-        if (!injector) return;
-        const point = this.native(s, command.x, command.y);
-        injector.button(command.button, command.down, point.x, point.y);
-        return;
-      }
+      case "pb":
       case "key":
-        this.controlling(s)?.key(command.code, command.down);
-        return;
       case "text":
-        this.controlling(s)?.text(command.text);
-        return;
       case "release":
-        if (s.caps.control) this.injector?.releaseAll();
+      case "special":
+        this.control.command(s, command);
         return;
-      case "special": {
-        const injector = this.controlling(s);
-        if (!injector) return;
-        if (command.action === "lock") {
-          s.lockedAt = this.now();
-          injector.lock();
-        } else {
-          this.notice(
-            s.id,
-            this.platform === "win32" ? HOST_TEXT.ctrlAltDelWindows : HOST_TEXT.ctrlAltDelElsewhere,
-          );
-        }
-        return;
-      }
       case "prefs":
         if (command.clipboardSync !== undefined) s.clipSync = command.clipboardSync;
         if (command.lockOnEnd !== undefined) s.lockOnEnd = command.lockOnEnd && s.caps.control;
@@ -781,6 +620,7 @@ export class HostManager {
         if (s.caps.clipboard) this.sendClipboard(s.id, clipboard.readText());
         return;
       case "display": {
+        // Needs no control: a view-only viewer may switch screens too.
         const display = this.displays().find((d) => d.id === command.id);
         if (!display) return;
         s.displayId = display.id;
@@ -790,39 +630,12 @@ export class HostManager {
         return;
       }
       case "file-offer":
-        this.onFileOffer(s, command.offer);
+        this.receiver.offer(s, command.offer);
         return;
       case "file-done":
-        this.onFileEnd(s, command.id, true);
-        return;
       case "file-cancel":
-        this.onFileEnd(s, command.id, false);
+        this.receiver.end(s, command.id, command.t === "file-done");
         return;
-    }
-  }
-
-  private watchLocalPointer(): void {
-    if (![...this.sessions.values()].some((s) => s.controlled)) {
-      this.stopLocalWatch();
-      return;
-    }
-    if (this.localTimer) return;
-    this.local.seen = screen.getCursorScreenPoint();
-    this.localTimer = setInterval(() => this.readLocalPointer(), LOCAL_POLL_MS);
-  }
-
-  private stopLocalWatch(): void {
-    if (this.localTimer) clearInterval(this.localTimer);
-    this.localTimer = null;
-    this.local = idleLocalState(this.local.noticeAt);
-  }
-
-  private readLocalPointer(): void {
-    const reading = readPointer(this.local, screen.getCursorScreenPoint(), this.now());
-    if (reading.pause) this.injector?.releaseAll();
-    if (reading.notice === null) return;
-    for (const s of this.sessions.values()) {
-      if (s.controlled) this.notice(s.id, reading.notice);
     }
   }
 
@@ -838,74 +651,9 @@ export class HostManager {
     this.event(id, "clipboard_received", { chars: text.length });
   }
 
-  private downloads(): string {
-    return this.opts.downloads ?? app.getPath("downloads");
-  }
-
-  onFileOffer(s: HostSession, offer: ControlMessage): void {
-    const decision = judgeOffer(offer, s.caps.files, s.files.size);
-    if (decision.kind === "drop") return;
-    if (decision.kind === "reject") {
-      this.sendTo(s.id, { t: "file-reject", id: decision.id, reason: decision.reason });
-      return;
-    }
-    // One transfer per id: an open one of the same id is abandoned first.
-    const same = s.files.get(decision.id);
-    if (same) {
-      s.files.delete(decision.id);
-      abandonIncoming(same);
-    }
-    let file;
-    try {
-      file = createIncoming(this.downloads(), decision.name, decision.size);
-    } catch (error) {
-      console.error("[files] could not create a received file:", errorText(error));
-      this.sendTo(s.id, { t: "file-reject", id: decision.id, reason: FILE_REJECTIONS.notSaved });
-      return;
-    }
-    file.stream.on("error", (error) => {
-      console.error("[files] could not write a received file:", errorText(error));
-      if (s.files.get(decision.id) !== file) return;
-      s.files.delete(decision.id);
-      abandonIncoming(file);
-    });
-    s.files.set(decision.id, file);
-    this.sendTo(s.id, { t: "file-accept", id: decision.id });
-  }
-
   onFileChunk(id: string, transferId: string, bytes: Uint8Array): void {
     const s = this.sessions.get(id);
-    const file = s?.files.get(transferId);
-    if (!s || !file) return;
-    file.received += bytes.length;
-    if (file.received > file.size) {
-      this.sendTo(id, { t: "file-cancel", id: transferId });
-      s.files.delete(transferId);
-      abandonIncoming(file);
-      return;
-    }
-    // The stream queues the bytes; a copy, since the caller's buffer is not ours to keep.
-    file.stream.write(Buffer.from(bytes));
-  }
-
-  onFileEnd(s: HostSession, transferId: string, success: boolean): void {
-    const file = s.files.get(transferId);
-    if (!file) return;
-    s.files.delete(transferId);
-    const complete = success && file.received === file.size;
-    if (!complete) {
-      abandonIncoming(file);
-      return;
-    }
-    void closeIncoming(file).then(() => {
-      // A write that failed while closing leaves only part of the file: it goes.
-      if (file.stream.errored) return abandonIncoming(file);
-      this.event(s.id, "file_sent", { name: file.name, size: file.size });
-      this.opts.notify(
-        HOST_TEXT.fileReceived,
-        `${file.name} from ${s.viewerName} is in Downloads › Tarnwick.`,
-      );
-    });
+    if (s) this.receiver.chunk(s, transferId, bytes);
   }
 
   // ---- Host channels ----
@@ -943,17 +691,7 @@ export class HostManager {
 
   private onLink(name: string, connected: boolean, refused: boolean): void {
     if (name === "quick") {
-      this.quick.online = connected;
-      if (refused && this.quick.identity) {
-        this.quick.identity = null;
-        this.quick.password = null;
-        try {
-          saveQuick(this.files, this.opts.apiUrl, null, this.quick.enabled);
-        } catch (error) {
-          console.error("[quick] could not write the quick-connect file:", errorText(error));
-        }
-        void this.syncQuick(true);
-      }
+      this.quick.linkState(connected, refused);
     } else if (name === "guest") {
       if (this.support) {
         this.support.connected = connected;
@@ -969,10 +707,6 @@ export class HostManager {
     }
     this.changed();
   }
-}
-
-function isFraction(value: unknown): value is number {
-  return typeof value === "number" && value >= 0 && value <= 1;
 }
 
 function errorText(error: unknown): string {

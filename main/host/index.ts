@@ -1,13 +1,11 @@
+export { HOST_TEXT, HostManager, LOCK_REPEAT_MS, type HostManagerOptions } from "./host-manager";
 export {
-  HOST_TEXT,
-  HostManager,
-  LOCK_REPEAT_MS,
+  QUICK_PROBLEM,
   QUICK_RETRY_MS,
   QUICK_RETRY_REFUSED_MS,
   isQuickRefusal,
-  type HostManagerOptions,
   type QuickApi,
-} from "./host-manager";
+} from "./quick-connect";
 export {
   ACTION_ORIGIN,
   BASE_CSS,

@@ -8,6 +8,7 @@ import {
 } from "../../test/fixtures/host-manager/harness";
 import { HOST_TEXT } from "./host-manager";
 import { LOCAL_NOTICES } from "./local-priority";
+import { SPECIAL_NOTICES } from "./remote-control";
 
 let host: Harness;
 
@@ -111,8 +112,8 @@ describe("remote input", () => {
   });
 
   it.each([
-    ["linux", HOST_TEXT.ctrlAltDelElsewhere],
-    ["win32", HOST_TEXT.ctrlAltDelWindows],
+    ["linux", SPECIAL_NOTICES.elsewhere],
+    ["win32", SPECIAL_NOTICES.windows],
   ] as const)(
     "answers special keys other than lock with a notice on %s",
     async (platform, text) => {
