@@ -5,12 +5,10 @@ import {
   app,
   BrowserWindow,
   clipboard,
-  desktopCapturer,
   powerMonitor,
   safeStorage,
   screen,
   session,
-  shell,
   systemPreferences,
   type BrowserWindowConstructorOptions,
   type IpcMainEvent,
@@ -38,6 +36,7 @@ import { askConsent, type ConsentChoice } from "./consent";
 import { checkControl, type ControlCommand } from "./control-checks";
 import { HOST_RESTART_MS, PARTITION, installHostSessionRules, makeHostWindow } from "./host-window";
 import { registerHostIpc } from "./ipc";
+import { openPermissionSettings } from "./permissions";
 import {
   MachineIdentity,
   displayInfos,
@@ -111,8 +110,6 @@ export const HOST_TEXT = {
 
 /** A viewer's own lock request this recent means the end needs no second lock. */
 export const LOCK_REPEAT_MS = 5_000;
-
-const SETTINGS_PANE = "x-apple.systempreferences:com.apple.preference.security?";
 
 export class HostManager {
   readonly opts: HostManagerOptions;
@@ -296,21 +293,7 @@ export class HostManager {
   }
 
   openPermissionSettings(kind: "screen" | "control"): void {
-    if (this.platform !== "darwin") return;
-    if (kind === "control") {
-      try {
-        systemPreferences.isTrustedAccessibilityClient(true);
-      } catch {
-        // The settings pane still opens.
-      }
-    } else {
-      void requestScreenCaptureAccess();
-      desktopCapturer
-        .getSources({ types: ["screen"], thumbnailSize: { width: 1, height: 1 } })
-        .catch(() => undefined);
-    }
-    const pane = kind === "screen" ? "Privacy_ScreenCapture" : "Privacy_Accessibility";
-    shell.openExternal(SETTINGS_PANE + pane).catch(() => undefined);
+    openPermissionSettings(this.platform, kind);
   }
 
   private appVersion(): string {
@@ -711,15 +694,4 @@ export class HostManager {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Makes macOS list the app under screen recording; failures are ignored. */
-async function requestScreenCaptureAccess(): Promise<void> {
-  try {
-    const { default: koffi } = await import("koffi");
-    const graphics = koffi.load("/System/Library/Frameworks/CoreGraphics.framework/CoreGraphics");
-    graphics.func("bool CGRequestScreenCaptureAccess(void)")();
-  } catch {
-    // Not on this system.
-  }
 }
