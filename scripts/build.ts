@@ -1,9 +1,10 @@
 // Builds the pages with Vite (and the kit's test page into dist/test-pages) and, where
 // they exist, the main process and the window bridges with esbuild, into dist/.
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build as viteBuild } from "vite";
 import { build as esbuild, type BuildOptions } from "esbuild";
+import { APP_PACKAGE } from "../main/app-package";
 import { electronAlias, electronBinaryInstalled } from "../runtime/bundle";
 
 const root = resolve(import.meta.dirname, "..");
@@ -57,4 +58,6 @@ await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" });
 // reaches the product pages.
 await viteBuild({ configFile: join(root, "test/fixtures/kit/vite.config.ts"), logLevel: "warn" });
 await Promise.all([buildMain(), buildBridges()]);
+// dist/ is laid out as the app's folder: the shell reads its name, version and entry here.
+writeFileSync(join(dist, "package.json"), JSON.stringify(APP_PACKAGE, null, 2));
 console.log("[build] done");
