@@ -301,7 +301,8 @@ export class HostManager {
   }
 
   private changed(): void {
-    if (this.sessions.size > 0) {
+    // While quitting, sessions end one by one: no bar for the ones still left.
+    if (this.sessions.size > 0 && !this.stopped) {
       this.banner.show(
         sessionBarText(
           [...this.sessions.values()].map((s) => ({

@@ -3,7 +3,13 @@
 
 import { ipcMain, type IpcMainEvent, type IpcMainInvokeEvent } from "electron";
 import type { HostConfig, HostKind, LinkName, RequestDecision } from "../../bridges/host-api";
-import type { ControlMessage, InputMessage, SessionRequest } from "../../protocol";
+import {
+  isAccessLevel,
+  isSessionCapabilities,
+  type ControlMessage,
+  type InputMessage,
+  type SessionRequest,
+} from "../../protocol";
 import { HOST_CHANNEL } from "./channels";
 
 /** What the channels call on the host manager. */
@@ -27,6 +33,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isText(value: unknown): value is string {
   return typeof value === "string";
+}
+
+/**
+ * Whether a request has the fields the host manager reads. The gateway's payloads are
+ * used as they come, but a renderer that sends anything else gets no decision.
+ */
+export function isSessionRequest(value: unknown): value is SessionRequest {
+  if (!isRecord(value) || !isText(value.sessionId) || !isAccessLevel(value.level)) return false;
+  const viewer = value.viewer;
+  return (
+    isRecord(viewer) &&
+    isText(viewer.name) &&
+    (viewer.email === undefined || isText(viewer.email)) &&
+    isSessionCapabilities(value.capabilities) &&
+    typeof value.expiresAt === "number"
+  );
 }
 
 /** Host kinds other than "support" and "quick" are the device link's. */
@@ -62,9 +84,7 @@ export function registerHostIpc(handlers: HostChannelHandlers, fromHost: SenderC
   const removers = [
     handle(HOST_CHANNEL.config, null, () => handlers.config()),
     handle(HOST_CHANNEL.request, null, (kind, request) =>
-      isRecord(request)
-        ? handlers.request(hostKindOf(kind), request as unknown as SessionRequest)
-        : null,
+      isSessionRequest(request) ? handlers.request(hostKindOf(kind), request) : null,
     ),
     handle(HOST_CHANNEL.capture, false, (id) => isText(id) && handlers.capture(id)),
     on(HOST_CHANNEL.input, (_event, id, message) => {
