@@ -1,0 +1,86 @@
+import type { ReactNode } from "react";
+import { Navigate, useLocation } from "react-router";
+import { DesktopBridge } from "../app/DesktopBridge";
+import { WorkspaceProvider, type CurrentWorkspace } from "../app/workspace";
+import { isUnauthorized } from "../errors/errors";
+import { tarnwick } from "../rpc/client";
+import { ConnectionProblem } from "../screens/ConnectionProblem";
+import { OfflineStrip } from "../screens/OfflineStrip";
+import { Splash } from "../screens/Splash";
+import { Shell } from "../shell/Shell";
+import { signedInBranch } from "./branch";
+import { Page } from "./Page";
+import { FIRST_RUN_GATE } from "./pages";
+import { ShellRoutes } from "./ShellRoutes";
+import { ViewerRoutes } from "./ViewerRoutes";
+
+/** How long the signed-in record stays fresh, and how often a failed load is tried again. */
+export const WORKSPACE_FRESH_MS = 30_000;
+export const WORKSPACE_RETRIES = 2;
+
+export function workspaceRetry(failures: number, error: unknown): boolean {
+  return !isUnauthorized(error) && failures < WORKSPACE_RETRIES;
+}
+
+function Signed({ ws, children }: { ws: CurrentWorkspace; children: ReactNode }) {
+  return (
+    <WorkspaceProvider value={ws}>
+      <DesktopBridge />
+      {children}
+    </WorkspaceProvider>
+  );
+}
+
+function FirstRun({ children }: { children: ReactNode }) {
+  const Gate = FIRST_RUN_GATE.component;
+  return Gate ? <Gate>{children}</Gate> : children;
+}
+
+/** Every path that is not public: loads the signed-in record and chooses what to show. */
+export function SignedInApp() {
+  const query = tarnwick.workspace.current.useQuery(undefined, {
+    staleTime: WORKSPACE_FRESH_MS,
+    retry: workspaceRetry,
+  });
+  const { pathname, search } = useLocation();
+  const branch = signedInBranch(
+    { data: query.data, error: query.error, failed: query.isError },
+    pathname,
+    search,
+  );
+  switch (branch.kind) {
+    case "splash":
+      return <Splash />;
+    case "quick":
+      return <Page name="QuickConnectPage" />;
+    case "sign-in":
+      return <Navigate to={branch.to} replace />;
+    case "problem":
+      return <ConnectionProblem error={branch.error} onRetry={() => query.refetch()} />;
+    case "home":
+      return <Navigate to="/" replace />;
+    case "welcome":
+      return (
+        <Signed ws={branch.ws}>
+          <Page name="WelcomePage" ws={branch.ws} />
+        </Signed>
+      );
+    case "viewer":
+      return (
+        <Signed ws={branch.ws}>
+          <ViewerRoutes />
+        </Signed>
+      );
+    case "shell":
+      return (
+        <Signed ws={branch.ws}>
+          <FirstRun>
+            <OfflineStrip />
+            <Shell>
+              <ShellRoutes />
+            </Shell>
+          </FirstRun>
+        </Signed>
+      );
+  }
+}

@@ -1,0 +1,25 @@
+// The pages the route table can show, by name. Each area of the console adds its own
+// pages here as they are built; a name without a page shows `NotInThisBuild`.
+
+import type { ComponentType, ReactNode } from "react";
+import type { CurrentWorkspace } from "../app/workspace";
+import { NotFoundPage } from "../screens/NotFoundPage";
+import type { PageName } from "./table";
+
+/** The properties the route table hands to a page; most take none. */
+export interface PageProps {
+  /** The quick-connect page inside the shell. */
+  inApp?: boolean;
+  /** The welcome page's signed-in record. */
+  ws?: CurrentWorkspace;
+  /** The viewer's kind of target. */
+  kind?: "computer" | "support";
+}
+
+export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = { NotFoundPage };
+
+/** What wraps the shell branch, when the onboarding area is built. */
+export interface FirstRunGateProps {
+  children?: ReactNode;
+}
+export const FIRST_RUN_GATE: { component?: ComponentType<FirstRunGateProps> } = {};

@@ -1,0 +1,161 @@
+// The built console page against the real local service on the demo seed, with a fake
+// main-window bridge: signing in through the service's authentication API, the shell for
+// the owner and for a member, Ctrl+K, pushed navigation and the signed-out redirect.
+
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { PAGES_DIR } from "../fixtures/paths";
+import { startTestService, type TestService } from "../fixtures/service";
+import { installFakeDesktop, type FakeDesktopHandle } from "../fixtures/console/fake-desktop";
+
+const PASSWORD = "tarnwick-demo";
+
+let service: TestService;
+test.beforeAll(async () => {
+  service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
+});
+test.afterAll(async () => {
+  await service?.close();
+});
+
+async function consoleContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
+}
+
+async function signIn(context: BrowserContext, email: string): Promise<void> {
+  const answer = await context.request.post(`${service.url}/api/auth/sign-in/email`, {
+    data: { email, password: PASSWORD },
+    headers: { origin: service.url },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.goto(`${service.url}/console.html#${route}`);
+}
+
+function reports(page: Page) {
+  return page.evaluate(
+    () => (window as unknown as { __fakeDesktop: FakeDesktopHandle }).__fakeDesktop.reports,
+  );
+}
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+test("the owner sees the rail with every module, and Ctrl+K opens the command bar", async ({
+  context,
+  page,
+}) => {
+  await consoleContext(context);
+  await signIn(context, "owner@example.com");
+  await open(page, "/");
+
+  const rail = page.getByRole("complementary", { name: "Tarnwick" });
+  const nav = rail.getByRole("navigation", { name: "Main" });
+  await expect(nav.getByRole("link", { name: "Home" })).toHaveAttribute("aria-current", "page");
+  for (const name of [
+    "Computers",
+    "Quick connect",
+    "Instant support",
+    "Sessions",
+    "People",
+    "Activity",
+    "Reports",
+    "Integrations",
+  ]) {
+    await expect(nav.getByRole("link", { name })).toBeVisible();
+  }
+  await expect(rail.getByRole("link", { name: "Settings" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Northwind Studio" })).toBeVisible();
+  await expect
+    .poll(() => reports(page))
+    .toContainEqual({ signedIn: true, staff: false, business: true });
+
+  // The service addresses come from the bridge without the trailing "/".
+  const calls = await service.log("workspace.current");
+  expect(calls.at(-1)?.headers["x-tarnwick-client"]).toBe("desktop");
+
+  await page.keyboard.press("Control+k");
+  const bar = page.getByRole("dialog", { name: "Command bar" });
+  await expect(bar).toBeVisible();
+  await expect(bar.getByRole("combobox", { name: "Search" })).toBeFocused();
+  await expect(bar.getByRole("combobox", { name: "Search" })).toHaveAttribute(
+    "placeholder",
+    "Search computers, people and actions, or type a Tarnwick ID",
+  );
+  await page.keyboard.type("set");
+  await expect(bar.getByRole("option", { name: /^Settings/ })).toBeVisible();
+  await page.keyboard.press("Enter");
+  await expect(bar).toBeHidden();
+  await expect(page).toHaveURL(/#\/settings$/);
+  await expect(rail.getByRole("link", { name: "Settings" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+
+  await page.keyboard.press("Control+k");
+  await expect(bar).toBeVisible();
+  await page.keyboard.press("Control+k");
+  await expect(bar).toBeHidden();
+
+  // The main process opens a path in the window that is already there.
+  await page.evaluate(() =>
+    (window as unknown as { __fakeDesktop: FakeDesktopHandle }).__fakeDesktop.navigate("/sessions"),
+  );
+  await expect(page).toHaveURL(/#\/sessions$/);
+});
+
+test("a member's navigation is narrower and the gated pages send them home", async ({
+  context,
+  page,
+}) => {
+  await consoleContext(context);
+  await signIn(context, "member@example.com");
+  await open(page, "/");
+
+  const rail = page.getByRole("complementary", { name: "Tarnwick" });
+  const nav = rail.getByRole("navigation", { name: "Main" });
+  const names = ["Home", "Computers", "Quick connect", "Instant support", "Sessions"];
+  await expect(nav.getByRole("link")).toHaveCount(names.length);
+  for (const [index, name] of names.entries()) {
+    await expect(nav.getByRole("link").nth(index)).toHaveAccessibleName(name);
+  }
+  await expect(rail.getByRole("link", { name: "Settings" })).toHaveCount(0);
+
+  await open(page, "/people");
+  await expect(page).toHaveURL(/#\/$/);
+
+  await page.keyboard.press("Control+k");
+  const bar = page.getByRole("dialog", { name: "Command bar" });
+  await expect(bar.getByRole("combobox", { name: "Search" })).toHaveAttribute(
+    "placeholder",
+    "Search computers and actions, or type a Tarnwick ID",
+  );
+  await expect(bar.getByRole("option", { name: /Invite people/ })).toHaveCount(0);
+});
+
+test("the narrow window has the bottom bar instead of the rail", async ({ context, page }) => {
+  await consoleContext(context);
+  await signIn(context, "owner@example.com");
+  await page.setViewportSize({ width: 1023, height: 800 });
+  await open(page, "/");
+  const bar = page.getByRole("navigation", { name: "Main" });
+  await expect(bar.getByRole("link")).toHaveText(["Home", "Computers", "Quick", "Support"]);
+  await bar.getByRole("button", { name: "More" }).click();
+  const sheet = page.getByRole("dialog", { name: "More" });
+  await expect(sheet.getByRole("link")).toHaveText([
+    "Sessions",
+    "People",
+    "Activity",
+    "Reports",
+    "Settings",
+    "Integrations",
+    "Your account",
+  ]);
+});
+
+test("signed out, a path is kept for after signing in", async ({ context, page }) => {
+  await consoleContext(context);
+  await open(page, "/computers?connect=123456789");
+  await expect(page).toHaveURL(/#\/sign-in\?next=%2Fcomputers%3Fconnect%3D123456789$/);
+  expect(await reports(page)).toEqual([]);
+});
