@@ -28,6 +28,8 @@ export interface IncomingFile {
   /** Bytes the viewer announced. */
   size: number;
   received: number;
+  /** Set once "file-done" came before every byte: the grace period for the rest. */
+  finishing: ReturnType<typeof setTimeout> | null;
 }
 
 const RESERVED = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
@@ -89,7 +91,8 @@ export function createIncoming(downloads: string, name: string, size: number): I
   const path = join(folder, numberedName(clean, n));
   const fd = openSync(path, "wx");
   try {
-    return { stream: createWriteStream(path, { fd }), path, name: clean, size, received: 0 };
+    const stream = createWriteStream(path, { fd });
+    return { stream, path, name: clean, size, received: 0, finishing: null };
   } catch (error) {
     closeSync(fd);
     rmSync(path, { force: true });
@@ -108,6 +111,8 @@ export function closeIncoming(file: IncomingFile): Promise<void> {
 
 /** Abandons a transfer: its stream goes and its partial file is deleted. */
 export function abandonIncoming(file: IncomingFile): void {
+  if (file.finishing) clearTimeout(file.finishing);
+  file.finishing = null;
   const remove = () => rmSync(file.path, { force: true });
   if (file.stream.closed) return remove();
   file.stream.once("close", remove);

@@ -20,6 +20,12 @@ export interface ReceiverDeps {
   notify: (title: string, body: string) => void;
 }
 
+/**
+ * How long the last bytes may still come after "file-done". That message travels on the
+ * control channel, which can overtake the files channel's last frames.
+ */
+export const FILE_DONE_GRACE_MS = 30_000;
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -74,16 +80,40 @@ export class FileReceiver {
     }
     // The stream queues the bytes; a copy, since the caller's buffer is not ours to keep.
     file.stream.write(Buffer.from(bytes));
+    if (!file.finishing) return;
+    if (file.received === file.size) this.finish(s, transferId, file);
+    else this.awaitRest(s, transferId, file);
   }
 
   end(s: HostSession, transferId: string, success: boolean): void {
     const file = s.files.get(transferId);
     if (!file) return;
-    s.files.delete(transferId);
+    if (success && file.received < file.size) {
+      this.awaitRest(s, transferId, file);
+      return;
+    }
     if (!success || file.received !== file.size) {
+      s.files.delete(transferId);
       abandonIncoming(file);
       return;
     }
+    this.finish(s, transferId, file);
+  }
+
+  /** "file-done" came early: the rest may follow until the grace period ends without bytes. */
+  private awaitRest(s: HostSession, transferId: string, file: IncomingFile): void {
+    if (file.finishing) clearTimeout(file.finishing);
+    file.finishing = setTimeout(() => {
+      if (s.files.get(transferId) !== file) return;
+      s.files.delete(transferId);
+      abandonIncoming(file);
+    }, FILE_DONE_GRACE_MS);
+  }
+
+  private finish(s: HostSession, transferId: string, file: IncomingFile): void {
+    s.files.delete(transferId);
+    if (file.finishing) clearTimeout(file.finishing);
+    file.finishing = null;
     void closeIncoming(file).then(() => {
       // A write that failed while closing leaves only part of the file: it goes.
       if (file.stream.errored) return abandonIncoming(file);

@@ -138,10 +138,6 @@ describe("received files", () => {
 
   it.each([
     ["too many bytes", (n: number) => host.send("tkhost:chunk", "a", ID(n), new Uint8Array(6))],
-    [
-      "an early end",
-      (n: number) => host.send("tkhost:control", "a", { t: "file-done", id: ID(n) }),
-    ],
     ["a cancel", (n: number) => host.send("tkhost:control", "a", { t: "file-cancel", id: ID(n) })],
     ["the end of the session", () => host.manager.endSession("a")],
   ])("are deleted after %s", async (_what, end) => {
@@ -149,6 +145,31 @@ describe("received files", () => {
     await offer("a", 1, "part.bin", 5);
     host.send("tkhost:chunk", "a", ID(1), new Uint8Array(2));
     end(1);
+    await vi.waitFor(() => expect(readdirSync(folder())).toEqual([]));
+    expect(host.notes.some(([title]) => title === "File received")).toBe(false);
+  });
+
+  it("wait for the last bytes when file-done overtakes them", async () => {
+    await serving([{ id: "a" }]);
+    await offer("a", 1, "late.bin", 5);
+    host.send("tkhost:chunk", "a", ID(1), new Uint8Array(2));
+    host.send("tkhost:control", "a", { t: "file-done", id: ID(1) });
+    host.send("tkhost:chunk", "a", ID(1), new Uint8Array([1, 2, 3]));
+    await vi.waitFor(() => expect(host.notes.at(-1)?.[0]).toBe("File received"));
+    expect([...readFileSync(join(folder(), "late.bin"))]).toEqual([0, 0, 1, 2, 3]);
+  });
+
+  it("delete a file whose last bytes never come after file-done", async () => {
+    await serving([{ id: "a" }], true);
+    await offer("a", 1, "short.bin", 5);
+    host.send("tkhost:chunk", "a", ID(1), new Uint8Array(2));
+    host.send("tkhost:control", "a", { t: "file-done", id: ID(1) });
+    await vi.advanceTimersByTimeAsync(29_000);
+    host.send("tkhost:chunk", "a", ID(1), new Uint8Array(1));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(readdirSync(folder())).toEqual(["short.bin"]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    vi.useRealTimers();
     await vi.waitFor(() => expect(readdirSync(folder())).toEqual([]));
     expect(host.notes.some(([title]) => title === "File received")).toBe(false);
   });
