@@ -2,7 +2,8 @@
 // window with the built host page and its bridge, registers for quick connect with the
 // real local service, and serves a viewer whose input reaches a recording injector.
 
-import { mkdtempSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
@@ -11,6 +12,7 @@ import type { SessionStart } from "../../protocol";
 import { buildFixturePages } from "../fixtures/build-fixture-pages";
 import { buildHostFixture } from "../fixtures/host-manager/build";
 import { REPO_ROOT } from "../fixtures/paths";
+import { pattern } from "../fixtures/pattern";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
@@ -46,14 +48,16 @@ test.afterEach(async () => {
   app = null;
 });
 
-async function launchHost(): Promise<RunningApp> {
+const downloads = () => mkdtempSync(join(tmpdir(), "tk-host-dl-"));
+
+async function launchHost(downloadsFolder = downloads()): Promise<RunningApp> {
   app = await launchApp({
     main,
     userData: mkdtempSync(join(tmpdir(), "tk-host-user-")),
     env: {
       HOST_FIXTURE_API: service.url,
       HOST_FIXTURE_PAGES: pages.url,
-      HOST_FIXTURE_DOWNLOADS: mkdtempSync(join(tmpdir(), "tk-host-dl-")),
+      HOST_FIXTURE_DOWNLOADS: downloadsFolder,
     },
   });
   const running = app;
@@ -161,5 +165,43 @@ test("a quick-connect viewer goes live and its input reaches the injector", asyn
   await running.control("host.endAll");
   await waitForStatus(viewer, "ended", 15_000);
   expect((await status()).sessions).toEqual([]);
+  await viewer.context.close();
+});
+
+test("a file the viewer sends lands whole in Downloads › Tarnwick", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const folder = downloads();
+  const running = await launchHost(folder);
+  const quickHostId = await running.control<string>("host.quickHostId");
+  const start = await service.control<SessionStart>("/sessions/mint", {
+    quickHostId,
+    level: "full",
+  });
+  const viewer = await openViewer(browser, pages.url);
+  await startViewer(viewer, service.url, start);
+  await waitForStatus(viewer, "live", 30_000);
+  await waitFor(
+    () => viewer.page.evaluate(() => window.viewer.displays.length > 0),
+    "the control channel",
+  );
+  const size = 300_000;
+  await viewer.page.evaluate((bytes) => window.viewer.sendBytes("../report.bin", bytes, 7), size);
+  const saved = join(folder, "Tarnwick", "report.bin");
+  await waitFor(
+    async () =>
+      (await running.control<[string, string][]>("host.notes")).some(
+        ([title]) => title === "File received",
+      ),
+    "the file to be received",
+    30_000,
+  );
+
+  expect(readdirSync(join(folder, "Tarnwick"))).toEqual(["report.bin"]);
+  const digest = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+  expect(digest(readFileSync(saved))).toBe(digest(pattern(size, 7)));
+  expect(await running.control<[string, string][]>("host.notes")).toContainEqual([
+    "File received",
+    "report.bin from Test Viewer is in Downloads › Tarnwick.",
+  ]);
   await viewer.context.close();
 });
