@@ -3,6 +3,7 @@
 import { announcementsRouter } from "./routers/announcements";
 import { authRouter } from "./routers/auth";
 import { bugsRouter } from "./routers/bugs";
+import { dashboardRouter } from "./routers/dashboard";
 import { devicesRouter } from "./routers/devices";
 import { enrollmentRouter } from "./routers/enrollment";
 import { quickRouter } from "./routers/quick";
@@ -15,6 +16,7 @@ export const appRouter = router({
   announcements: announcementsRouter,
   auth: authRouter,
   bugs: bugsRouter,
+  dashboard: dashboardRouter,
   devices: devicesRouter,
   enrollment: enrollmentRouter,
   quick: quickRouter,

@@ -219,6 +219,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "005_device_details": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("device")
+        .addColumn("unattendedEnabled", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema.alterTable("device").addColumn("tags", "text").execute();
+      await db.schema.alterTable("device").addColumn("notes", "text").execute();
+      await db.schema.alterTable("device").addColumn("lastIp", "text").execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

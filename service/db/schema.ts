@@ -112,6 +112,13 @@ export interface DeviceTable {
   addedBy: string | null;
   keyId: string | null;
   requireConsent: Generated<number>;
+  /** The computer's own "Unattended access" setting. */
+  unattendedEnabled: Generated<number>;
+  /** JSON list of free tags; null for none. */
+  tags: string | null;
+  notes: string | null;
+  /** The network address its host link last came from. */
+  lastIp: string | null;
   /** The last `HostHello`, as JSON. */
   hello: string | null;
   lastSeenAt: number | null;

@@ -1,4 +1,5 @@
-// The signed-in record the console loads before anything else.
+// The signed-in record the console loads before anything else, and the preview of an
+// invitation that the acceptance page shows before anyone signs in.
 
 import {
   type ModuleKey,
@@ -7,7 +8,10 @@ import {
   isOrgRole,
   modulesFor,
 } from "../auth/roles";
-import { authedProcedure, router } from "../trpc";
+import { z } from "zod";
+import { authedProcedure, publicProcedure, refuse, router } from "../trpc";
+
+const NO_INVITATION = "We can’t find that invitation.";
 
 function parseModules(json: string | null): ModuleKey[] | null {
   if (json === null) return null;
@@ -76,4 +80,35 @@ export const workspaceRouter = router({
       modules,
     };
   }),
+
+  /** Anyone holding the mailed id may see it; `forYou` tells whether the caller is the invitee. */
+  invitationPreview: publicProcedure
+    .input(z.object({ id: z.string().min(1).max(200) }))
+    .query(async ({ ctx, input }) => {
+      const row = await ctx.db
+        .selectFrom("invitation")
+        .innerJoin("organization", "organization.id", "invitation.organizationId")
+        .leftJoin("user as inviter", "inviter.id", "invitation.inviterId")
+        .select([
+          "invitation.status",
+          "invitation.expiresAt",
+          "invitation.role",
+          "invitation.email",
+          "organization.name as workspaceName",
+          "inviter.name as inviterName",
+        ])
+        .where("invitation.id", "=", input.id)
+        .executeTakeFirst();
+      if (!row) refuse("NOT_FOUND", NO_INVITATION);
+      return {
+        status: row.status,
+        // better-auth checks expiry against the real time, so the preview does too.
+        expired: new Date(row.expiresAt).getTime() <= Date.now(),
+        role: isOrgRole(row.role) ? row.role : ("member" as OrgRole),
+        workspaceName: row.workspaceName,
+        inviterName: row.inviterName ?? null,
+        email: row.email,
+        forYou: ctx.user !== null && ctx.user.email.toLowerCase() === row.email.toLowerCase(),
+      };
+    }),
 });
