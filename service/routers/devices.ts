@@ -1,14 +1,22 @@
-// Workspace computers: enrolment (by a person or with a deployment key), the list the
-// agent and the command bar read, and removal.
+// Workspace computers: enrolment (by a person or with a deployment key), the list and the
+// one computer the console reads, lookup by ID, settings and removal.
 
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
-import { type AccessLevel, DEVICE_PLATFORMS, isAccessLevel } from "../../protocol";
+import type { Selectable } from "kysely";
+import {
+  type AccessLevel,
+  DEVICE_PLATFORMS,
+  type DisplayInfo,
+  isAccessLevel,
+  parseDisplayList,
+} from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { freshComputerCode } from "../codes";
 import type { Db } from "../db/open";
+import type { DeviceTable } from "../db/schema";
 import { digest, randomSecret } from "../hash";
-import { policyOf } from "../workspace-policy";
+import { type WorkspacePolicy, policyOf } from "../workspace-policy";
 import {
   type ActiveWorkspace,
   type ServiceDeps,
@@ -17,6 +25,7 @@ import {
   refuse,
   router,
 } from "../trpc";
+import { toSessionRecord, visibleSessions } from "./session-records";
 
 export const machineInput = z.object({
   name: z.string().trim().min(1).max(120),
@@ -161,6 +170,153 @@ async function groupInWorkspace(db: Db, organizationId: string, groupId: string 
   return group.id;
 }
 
+/** Free tags and notes as the computer's settings accept them. */
+export const TAGS_MAX = 20;
+export const TAG_MAX_CHARS = 40;
+export const NOTES_MAX_CHARS = 4000;
+
+type DeviceRow = Selectable<DeviceTable>;
+type Via = "role" | "owner" | "grant";
+
+/** Every session the person starts on it waits for someone at the computer. */
+export function asksFirstOn(device: { requireConsent: number }, policy: WorkspacePolicy): boolean {
+  return Boolean(device.requireConsent) || policy.requireConsent;
+}
+
+function parseTags(json: string | null): string[] {
+  if (!json) return [];
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((t): t is string => typeof t === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+function displaysOf(helloJson: string | null): DisplayInfo[] {
+  if (!helloJson) return [];
+  try {
+    const hello = JSON.parse(helloJson) as { displays?: unknown };
+    return parseDisplayList(hello.displays) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+type Caller = Pick<ServiceDeps, "db" | "presence" | "broker"> & {
+  org: ActiveWorkspace;
+  user: { id: string };
+};
+
+/** The summary of a computer that lists and the dashboard show, or null when out of reach. */
+async function summaryOf(
+  ctx: Caller,
+  d: DeviceRow,
+  policy: WorkspacePolicy,
+  groups: Map<string, string>,
+) {
+  const myLevel = await levelOn(ctx.db, ctx.org, ctx.user.id, d);
+  if (!myLevel) return null;
+  const admin = roleAtLeast(ctx.org.role, "admin");
+  const isMine = d.addedBy === ctx.user.id;
+  const via: Via = admin ? "role" : isMine ? "owner" : "grant";
+  return {
+    id: d.id,
+    name: d.name,
+    code: d.code,
+    platform: d.platform,
+    hostname: d.hostname,
+    groupId: d.groupId,
+    groupName: d.groupId ? (groups.get(d.groupId) ?? null) : null,
+    online: ctx.presence.online(`computer:${d.id}`),
+    lastSeenAt: d.lastSeenAt ? new Date(d.lastSeenAt) : null,
+    liveSessions: ctx.broker.liveFor({ kind: "computer", id: d.id }).length,
+    myLevel,
+    asksFirst: asksFirstOn(d, policy),
+    isMine,
+    via,
+    canManage: admin || isMine,
+    tags: parseTags(d.tags),
+  };
+}
+
+export type DeviceSummary = NonNullable<Awaited<ReturnType<typeof summaryOf>>>;
+
+async function groupNames(db: Db, organizationId: string): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom("device_group")
+    .select(["id", "name"])
+    .where("organizationId", "=", organizationId)
+    .execute();
+  return new Map(rows.map((g) => [g.id, g.name]));
+}
+
+/** The workspace's computers the person reaches, in name order. */
+export async function reachableDevices(ctx: Caller): Promise<DeviceSummary[]> {
+  const rows = await ctx.db
+    .selectFrom("device")
+    .selectAll()
+    .where("organizationId", "=", ctx.org.id)
+    .where("removedAt", "is", null)
+    .orderBy("name")
+    .execute();
+  const policy = await policyOf(ctx.db, ctx.org.id);
+  const groups = await groupNames(ctx.db, ctx.org.id);
+  const result: DeviceSummary[] = [];
+  for (const d of rows) {
+    const summary = await summaryOf(ctx, d, policy, groups);
+    if (summary) result.push(summary);
+  }
+  return result;
+}
+
+/** Whether a computer matches the list's search: name, host name, ID or tag. */
+export function matchesSearch(
+  d: { name: string; hostname: string | null; code: string; tags: string[] },
+  search: string,
+): boolean {
+  const term = search.trim().toLowerCase();
+  if (!term) return true;
+  const digits = term.replace(/[\s-]/g, "");
+  return (
+    d.name.toLowerCase().includes(term) ||
+    (d.hostname ?? "").toLowerCase().includes(term) ||
+    (/^\d+$/.test(digits) && d.code.includes(digits)) ||
+    d.tags.some((t) => t.toLowerCase().includes(term))
+  );
+}
+
+async function deviceInWorkspace(db: Db, organizationId: string, id: string) {
+  const device = await db
+    .selectFrom("device")
+    .selectAll()
+    .where("id", "=", id)
+    .where("organizationId", "=", organizationId)
+    .where("removedAt", "is", null)
+    .executeTakeFirst();
+  if (!device) refuse("NOT_FOUND", "That computer isn’t in this workspace.");
+  return device;
+}
+
+const tagList = z
+  .array(z.string().trim().min(1).max(TAG_MAX_CHARS))
+  .max(TAGS_MAX)
+  .refine((tags) => new Set(tags).size === tags.length, "Tags must differ.");
+
+const deviceChange = z.union([
+  z.object({ id: z.string().max(64), unattendedEnabled: z.boolean() }).strict(),
+  z.object({ id: z.string().max(64), requireConsent: z.boolean() }).strict(),
+  z
+    .object({
+      id: z.string().max(64),
+      name: z.string().trim().min(1).max(120),
+      tags: tagList,
+      notes: z.string().trim().max(NOTES_MAX_CHARS).nullable(),
+      groupId: z.string().max(64).nullable().optional(),
+    })
+    .strict(),
+]);
+
 export const devicesRouter = router({
   enroll: memberProcedure
     .input(z.object({ machine: machineInput, groupId: z.string().max(64).nullable() }))
@@ -216,42 +372,119 @@ export const devicesRouter = router({
     }),
 
   list: memberProcedure
-    .input(z.object({ search: z.string().max(120).optional() }).optional())
+    .input(
+      z
+        .object({ search: z.string().max(120).optional(), onlineOnly: z.boolean().optional() })
+        .optional(),
+    )
     .query(async ({ ctx, input }) => {
-      const rows = await ctx.db
+      const all = await reachableDevices(ctx);
+      return all.filter(
+        (d) => matchesSearch(d, input?.search ?? "") && (!input?.onlineOnly || d.online),
+      );
+    }),
+
+  get: memberProcedure.input(z.object({ id: z.string().max(64) })).query(async ({ ctx, input }) => {
+    const d = await deviceInWorkspace(ctx.db, ctx.org.id, input.id);
+    const policy = await policyOf(ctx.db, ctx.org.id);
+    const summary = await summaryOf(ctx, d, policy, await groupNames(ctx.db, ctx.org.id));
+    if (!summary) refuse("NOT_FOUND", "This computer isn’t shared with you.");
+    const grants = await ctx.db
+      .selectFrom("device_access")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("deviceId", "=", d.id)
+      .executeTakeFirstOrThrow();
+    const enrolledBy = d.addedBy
+      ? await ctx.db
+          .selectFrom("user")
+          .select("name")
+          .where("id", "=", d.addedBy)
+          .executeTakeFirst()
+      : undefined;
+    let sessions = visibleSessions(ctx.db, ctx.org, ctx.user.id).where(
+      "rtc_session.deviceId",
+      "=",
+      d.id,
+    );
+    // A person who can't manage the computer sees only their own sessions on it.
+    if (!summary.canManage) {
+      sessions = sessions.where("rtc_session.viewerUserId", "=", ctx.user.id);
+    }
+    const recent = await sessions.orderBy("rtc_session.createdAt", "desc").limit(10).execute();
+    return {
+      ...summary,
+      grantCount: Number(grants.n),
+      osVersion: d.osVersion,
+      arch: d.arch,
+      appVersion: d.appVersion,
+      displays: displaysOf(d.hello),
+      unattendedEnabled: Boolean(d.unattendedEnabled),
+      workspaceAllowsUnattended: !policy.requireConsent,
+      requireConsent: Boolean(d.requireConsent),
+      createdAt: new Date(d.createdAt),
+      enrolledByName: enrolledBy?.name ?? null,
+      lastIp: d.lastIp,
+      // Notes are for the people who manage the computer.
+      notes: summary.canManage ? d.notes : null,
+      recentSessions: recent.map(toSessionRecord),
+    };
+  }),
+
+  update: memberProcedure.input(deviceChange).mutation(async ({ ctx, input }) => {
+    const d = await deviceInWorkspace(ctx.db, ctx.org.id, input.id);
+    const admin = roleAtLeast(ctx.org.role, "admin");
+    if (!admin && d.addedBy !== ctx.user.id) {
+      refuse("FORBIDDEN", "Only admins and the person who added it can change this computer.");
+    }
+    if ("unattendedEnabled" in input) {
+      await ctx.db
+        .updateTable("device")
+        .set({ unattendedEnabled: input.unattendedEnabled ? 1 : 0 })
+        .where("id", "=", d.id)
+        .execute();
+    } else if ("requireConsent" in input) {
+      await ctx.db
+        .updateTable("device")
+        .set({ requireConsent: input.requireConsent ? 1 : 0 })
+        .where("id", "=", d.id)
+        .execute();
+    } else {
+      if (input.groupId !== undefined && !admin) {
+        refuse("FORBIDDEN", "Only admins can move computers between groups.");
+      }
+      const groupId =
+        input.groupId === undefined
+          ? d.groupId
+          : await groupInWorkspace(ctx.db, ctx.org.id, input.groupId);
+      await ctx.db
+        .updateTable("device")
+        .set({
+          name: input.name,
+          tags: input.tags.length > 0 ? JSON.stringify(input.tags) : null,
+          notes: input.notes ? input.notes : null,
+          groupId,
+        })
+        .where("id", "=", d.id)
+        .execute();
+    }
+    return { ok: true };
+  }),
+
+  lookup: memberProcedure
+    .input(z.object({ code: z.string().regex(/^[1-9]\d{8}$/) }))
+    .query(async ({ ctx, input }) => {
+      const d = await ctx.db
         .selectFrom("device")
         .selectAll()
+        .where("code", "=", input.code)
         .where("organizationId", "=", ctx.org.id)
         .where("removedAt", "is", null)
-        .orderBy("name")
-        .execute();
-      const term = input?.search?.trim().toLowerCase() ?? "";
-      const digits = term.replace(/[\s-]/g, "");
-      const result = [];
-      for (const d of rows) {
-        const myLevel = await levelOn(ctx.db, ctx.org, ctx.user.id, d);
-        if (!myLevel) continue;
-        if (
-          term &&
-          !d.name.toLowerCase().includes(term) &&
-          !(d.hostname ?? "").toLowerCase().includes(term) &&
-          !(digits && d.code.includes(digits))
-        ) {
-          continue;
-        }
-        result.push({
-          id: d.id,
-          name: d.name,
-          code: d.code,
-          platform: d.platform,
-          hostname: d.hostname,
-          groupId: d.groupId,
-          online: ctx.presence.online(`computer:${d.id}`),
-          lastSeenAt: d.lastSeenAt ? new Date(d.lastSeenAt) : null,
-          myLevel,
-        });
-      }
-      return result;
+        .executeTakeFirst();
+      if (!d) return null;
+      const summary = await summaryOf(ctx, d, await policyOf(ctx.db, ctx.org.id), new Map());
+      if (!summary) return null;
+      const { id, name, platform, online, myLevel, asksFirst } = summary;
+      return { id, name, platform, online, myLevel, asksFirst };
     }),
 
   remove: memberProcedure

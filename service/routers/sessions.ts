@@ -1,4 +1,5 @@
-// Remote sessions to workspace computers: starting one and ending one from the service.
+// Remote sessions to workspace computers: starting one, the live ones and ending one from
+// the service.
 
 import { z } from "zod";
 import { capabilitiesFor, isDevicePlatform } from "../../protocol";
@@ -7,6 +8,7 @@ import { memberProcedure, refuse, router } from "../trpc";
 import { policyOf } from "../workspace-policy";
 import { levelOn } from "./devices";
 import { OFFLINE } from "./quick";
+import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
 
 export const sessionsRouter = router({
   start: memberProcedure
@@ -39,6 +41,14 @@ export const sessionsRouter = router({
         requireConsent: Boolean(device.requireConsent) || policy.requireConsent,
       });
     }),
+
+  live: memberProcedure.query(async ({ ctx }) => {
+    const rows = await visibleSessions(ctx.db, ctx.org, ctx.user.id)
+      .where("rtc_session.status", "in", LIVE_STATUSES)
+      .orderBy("rtc_session.createdAt", "desc")
+      .execute();
+    return rows.filter((r) => ctx.broker.isLive(r.id)).map(toSessionRecord);
+  }),
 
   end: memberProcedure
     .input(z.object({ sessionId: z.string().max(64) }))
