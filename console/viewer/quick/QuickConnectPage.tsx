@@ -6,6 +6,7 @@ import { useState, type ComponentType, type ReactNode } from "react";
 import { Link, useSearchParams } from "react-router";
 import { groupDigits } from "../../../protocol";
 import { useTarnwick } from "../../foundation/auth";
+import { NotInThisBuild } from "../../foundation/routes/NotInThisBuild";
 import type { PageProps } from "../../foundation/routes/pages";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
@@ -22,6 +23,9 @@ import {
   type QuickTarget,
 } from "./rules";
 import { PANEL_TITLE, ThisComputer } from "./ThisComputer";
+
+// Until this build has the viewer screen.
+const DEFAULT_ROOM: ComponentType<QuickRoomProps> = NotInThisBuild;
 
 export interface QuickConnectPageProps extends PageProps {
   /** The viewer screen; the page's own unless a test gives one. */
