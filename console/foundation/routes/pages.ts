@@ -3,6 +3,7 @@
 
 import type { ComponentType, ReactNode } from "react";
 import type { CurrentWorkspace } from "../app/workspace";
+import { QuickConnectPage } from "../../viewer/quick";
 import { NotFoundPage } from "../screens/NotFoundPage";
 import type { PageName } from "./table";
 
@@ -16,7 +17,10 @@ export interface PageProps {
   kind?: "computer" | "support";
 }
 
-export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = { NotFoundPage };
+export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
+  NotFoundPage,
+  QuickConnectPage,
+};
 
 /** What wraps the shell branch, when the onboarding area is built. */
 export interface FirstRunGateProps {
