@@ -63,6 +63,27 @@ describe("routeFromStats", () => {
       null,
     ],
     ["missing candidates count as direct", [pair("P1", "X", "Y", "succeeded", true)], "direct"],
+    [
+      "the other side's relay seen before its candidate arrived is relay",
+      [
+        {
+          id: "R3",
+          type: "remote-candidate",
+          candidateType: "prflx",
+          address: "127.0.0.1",
+          port: 3478,
+        },
+        {
+          id: "R4",
+          type: "remote-candidate",
+          candidateType: "relay",
+          address: "127.0.0.1",
+          port: 3478,
+        },
+        pair("P1", "L1", "R3", "succeeded", true),
+      ],
+      "relay",
+    ],
   ])("%s", (_name, pairs, expected) => {
     expect(routeFromStats([...candidates, ...pairs])).toBe(expected);
   });

@@ -1,7 +1,7 @@
 // Pure rules of the host's video sender: the bitrate budget and the route of a
 // connection's statistics.
 
-import type { QualityPreset, SessionRoute } from "../protocol";
+import { candidateRelays, type QualityPreset, type SessionRoute } from "../protocol";
 
 /** Encoded pixels that one budget unit stands for: a 1080p picture. */
 const BUDGET_PIXELS = 1_920 * 1_080;
@@ -35,6 +35,8 @@ interface StatsEntry {
   localCandidateId?: string;
   remoteCandidateId?: string;
   candidateType?: string;
+  address?: string;
+  port?: number;
 }
 
 /**
@@ -46,7 +48,8 @@ export function routeFromStats(
 ): SessionRoute | null {
   const byId = new Map<string, StatsEntry>();
   const pairs: StatsEntry[] = [];
-  for (const entry of entries) {
+  const all = [...entries];
+  for (const entry of all) {
     if (entry.id) byId.set(entry.id, entry);
     if (entry.type === "candidate-pair" && entry.state === "succeeded" && entry.nominated) {
       pairs.push(entry);
@@ -56,5 +59,5 @@ export function routeFromStats(
   if (!pair) return null;
   const local = pair.localCandidateId ? byId.get(pair.localCandidateId) : undefined;
   const remote = pair.remoteCandidateId ? byId.get(pair.remoteCandidateId) : undefined;
-  return local?.candidateType === "relay" || remote?.candidateType === "relay" ? "relay" : "direct";
+  return candidateRelays(local, all) || candidateRelays(remote, all) ? "relay" : "direct";
 }

@@ -9,5 +9,6 @@ export * from "./gateway";
 export * from "./messages";
 export * from "./platforms";
 export * from "./quality";
+export * from "./route";
 export * from "./sessions";
 export * from "./timing";

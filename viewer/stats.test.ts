@@ -21,7 +21,11 @@ const local = (candidateType: string, fields: Entry = {}): Entry => ({
   ...fields,
 });
 
-const remote = (candidateType: string): Entry => ({ type: "remote-candidate", candidateType });
+const remote = (candidateType: string, fields: Entry = {}): Entry => ({
+  type: "remote-candidate",
+  candidateType,
+  ...fields,
+});
 
 describe("selectedPair", () => {
   it.each([
@@ -53,6 +57,15 @@ describe("pairRoute", () => {
     ["meets directly", "direct", { l: local("host"), r: remote("srflx") }],
     ["knows only its local candidate", "direct", { l: local("prflx") }],
     ["knows neither candidate", null, {}],
+    [
+      "met the host's relay before its candidate arrived",
+      "relay",
+      {
+        l: local("host"),
+        r: remote("prflx", { address: "127.0.0.1", port: 3478 }),
+        r2: remote("relay", { address: "127.0.0.1", port: 3478 }),
+      },
+    ],
   ])("a pair that %s gives %s", (_case, expected, candidates) => {
     const stats = report({ p: pair(), ...candidates });
     expect(pairRoute(stats, stats.get("p")!)).toBe(expected);

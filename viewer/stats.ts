@@ -1,7 +1,7 @@
 // Reading a peer connection's statistics report: the route of the selected candidate
 // pair, and the figures of the toolbar and the health panel.
 
-import type { SessionRoute } from "../protocol";
+import { candidateRelays, type SessionRoute } from "../protocol";
 
 /** What the engine reads of a statistics report (an `RTCStatsReport` or a Map of entries). */
 export interface StatsReportLike {
@@ -96,7 +96,9 @@ function candidatesOf(report: StatsReportLike, pair: StatsEntry) {
 export function pairRoute(report: StatsReportLike, pair: StatsEntry): SessionRoute | null {
   const { local, remote } = candidatesOf(report, pair);
   if (!local && !remote) return null;
-  return local?.candidateType === "relay" || remote?.candidateType === "relay" ? "relay" : "direct";
+  const all: Record<string, unknown>[] = [];
+  report.forEach((entry) => all.push(entry));
+  return candidateRelays(local, all) || candidateRelays(remote, all) ? "relay" : "direct";
 }
 
 /**
