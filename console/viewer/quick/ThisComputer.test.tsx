@@ -27,8 +27,9 @@ const quickSession = (id: string, viewerName: string, control = true) => ({
 describe("this computer's quick-connect panel", () => {
   it("before the status is read: on, getting the ID, no banner or notice", async () => {
     const panel = await panelWith(new FakeHost());
-    expect(within(panel).getByRole("switch", { name: "Allow quick connect to this computer" }))
-      .toBeChecked();
+    expect(
+      within(panel).getByRole("switch", { name: "Allow quick connect to this computer" }),
+    ).toBeChecked();
     expect(within(panel).getByText("Getting this computer’s ID…")).toBeVisible();
     expect(within(panel).queryByRole("button", { name: "End" })).toBeNull();
     expect(within(panel).queryByText(/isn’t allowed to share/)).toBeNull();
@@ -43,7 +44,9 @@ describe("this computer's quick-connect panel", () => {
     expect(within(panel).getByText("482 913 570")).toBeVisible();
     expect(within(panel).getByText(QUICK_ON.password!)).toBeVisible();
     expect(within(panel).queryByText("Connecting to Tarnwick…")).toBeNull();
-    await act(async () => fireEvent.click(within(panel).getByRole("button", { name: "Copy the ID" })));
+    await act(async () =>
+      fireEvent.click(within(panel).getByRole("button", { name: "Copy the ID" })),
+    );
     fireEvent.click(within(panel).getByRole("button", { name: "Hide the password" }));
     expect(within(panel).getByText("•".repeat(10))).toBeVisible();
     expect(within(panel).queryByText(QUICK_ON.password!)).toBeNull();
@@ -67,7 +70,9 @@ describe("this computer's quick-connect panel", () => {
       ),
     );
     expect(within(panel).getByText("Connecting to Tarnwick…")).toBeVisible();
-    expect(within(panel).getByText("Tarnwick isn’t allowed to share this screen yet.")).toBeVisible();
+    expect(
+      within(panel).getByText("Tarnwick isn’t allowed to share this screen yet."),
+    ).toBeVisible();
     fireEvent.click(within(panel).getByRole("button", { name: "Open the screen sharing setting" }));
     fireEvent.click(within(panel).getByRole("button", { name: "Make a new password" }));
     fireEvent.click(within(panel).getByRole("switch"));
