@@ -62,7 +62,7 @@ function mount(route: string, client: ServiceClient, send?: typeof fetch) {
 }
 
 const hash = () => window.location.hash;
-const inShell = () => screen.queryByRole("banner") !== null;
+const inShell = () => screen.queryByRole("complementary", { name: "Tarnwick" }) !== null;
 
 describe("signed out", () => {
   it("goes to sign-in with the way back, and reports nothing", async () => {
@@ -78,7 +78,7 @@ describe("signed out", () => {
 
   it("shows the quick-connect page without the shell on “/quick”", async () => {
     mount("/quick", await as());
-    expect(await screen.findByText("Not available in this build")).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Quick connect" })).toBeVisible();
     expect(hash()).toBe("#/quick");
     expect(inShell()).toBe(false);
     expect(reports).toEqual([]);
@@ -103,7 +103,7 @@ describe("signed out", () => {
 describe("signed in with a workspace", () => {
   it("shows the shell and reports the session", async () => {
     mount("/", await as("member@example.com"));
-    expect(await screen.findByRole("banner")).toBeVisible();
+    expect(await screen.findByRole("complementary", { name: "Tarnwick" })).toBeInTheDocument();
     await waitFor(() =>
       expect(reports).toEqual([{ signedIn: true, staff: false, business: true }]),
     );
@@ -137,6 +137,12 @@ describe("signed in with a workspace", () => {
     },
   );
 
+  it("shows the quick-connect page inside the shell", async () => {
+    mount("/quick", await as("member@example.com"));
+    expect(await screen.findByRole("heading", { name: "Quick connect" })).toBeVisible();
+    expect(inShell()).toBe(true);
+  });
+
   it("shows the not-found page inside the shell for an unknown path", async () => {
     mount("/nowhere?x=1", await as("owner@example.com"));
     expect(await screen.findByText("There’s no screen at this address")).toBeVisible();
@@ -146,7 +152,7 @@ describe("signed in with a workspace", () => {
 
   it("follows a path the main process pushes", async () => {
     mount("/", await as("owner@example.com"));
-    await screen.findByRole("banner");
+    await screen.findByRole("complementary", { name: "Tarnwick" });
     act(() => pushPath("/sessions"));
     expect(hash()).toBe("#/sessions");
   });
@@ -176,7 +182,8 @@ describe("signed in without a workspace", () => {
 
   it("shows the quick-connect page on “/quick” and reports nothing", async () => {
     mount("/quick", await newcomer());
-    expect(await screen.findByText("Not available in this build")).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Quick connect" })).toBeVisible();
+    expect(inShell()).toBe(false);
     await new Promise((done) => setTimeout(done, 50));
     expect(reports).toEqual([]);
   });
