@@ -1,27 +1,35 @@
 // The typed RPC API under /trpc. The console imports `AppRouter` as a type only.
 
+import { accessRouter } from "./routers/access";
 import { announcementsRouter } from "./routers/announcements";
 import { authRouter } from "./routers/auth";
 import { bugsRouter } from "./routers/bugs";
 import { dashboardRouter } from "./routers/dashboard";
+import { deviceGroupsRouter } from "./routers/deviceGroups";
 import { devicesRouter } from "./routers/devices";
 import { enrollmentRouter } from "./routers/enrollment";
+import { membersRouter } from "./routers/members";
 import { quickRouter } from "./routers/quick";
 import { sessionsRouter } from "./routers/sessions";
 import { supportRouter } from "./routers/support";
+import { teamsRouter } from "./routers/teams";
 import { workspaceRouter } from "./routers/workspace";
 import { router } from "./trpc";
 
 export const appRouter = router({
+  access: accessRouter,
   announcements: announcementsRouter,
   auth: authRouter,
   bugs: bugsRouter,
   dashboard: dashboardRouter,
+  deviceGroups: deviceGroupsRouter,
   devices: devicesRouter,
   enrollment: enrollmentRouter,
+  members: membersRouter,
   quick: quickRouter,
   sessions: sessionsRouter,
   support: supportRouter,
+  teams: teamsRouter,
   workspace: workspaceRouter,
 });
 

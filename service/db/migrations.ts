@@ -230,6 +230,45 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("device").addColumn("lastIp", "text").execute();
     },
   },
+  "004_sharing": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("device_group").addColumn("description", "text").execute();
+      await db.schema.alterTable("device_group").addColumn("archivedAt", "integer").execute();
+      await db.schema
+        .createTable("access_grant")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("deviceId", "text")
+        .addColumn("groupId", "text")
+        .addColumn("subjectKind", "text", (c) => c.notNull())
+        .addColumn("subjectId", "text", (c) => c.notNull())
+        .addColumn("level", "text", (c) => c.notNull())
+        .addColumn("requireConsent", "integer", (c) => c.notNull())
+        .addColumn("expiresAt", "integer")
+        .addColumn("note", "text")
+        .addColumn("createdBy", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("access_grant_subject")
+        .on("access_grant")
+        .columns(["organizationId", "deviceId", "groupId", "subjectKind", "subjectId"])
+        .execute();
+      await db.schema
+        .createTable("team")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("team_member")
+        .addColumn("teamId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("team_member_pk", ["teamId", "userId"])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -90,7 +90,10 @@ export interface DeviceGroupTable {
   id: string;
   organizationId: string;
   name: string;
+  description: string | null;
   createdAt: number;
+  /** Archived groups are kept out of every list. */
+  archivedAt: number | null;
 }
 
 /** A workspace computer. Removed computers stay for their session history. */
@@ -131,6 +134,39 @@ export interface DeviceAccessTable {
   deviceId: string;
   userId: string;
   level: string;
+}
+
+/**
+ * A sharing entry: one subject (a member, a team or everyone) on one target (a computer
+ * or a group). Exactly one of `deviceId` and `groupId` is set.
+ */
+export interface AccessGrantTable {
+  id: string;
+  organizationId: string;
+  deviceId: string | null;
+  groupId: string | null;
+  /** "member", "team" or "everyone". */
+  subjectKind: string;
+  /** The member's or team's id; "" for everyone. */
+  subjectId: string;
+  level: string;
+  requireConsent: number;
+  expiresAt: number | null;
+  note: string | null;
+  createdBy: string;
+  createdAt: number;
+}
+
+export interface TeamTable {
+  id: string;
+  organizationId: string;
+  name: string;
+  createdAt: number;
+}
+
+export interface TeamMemberTable {
+  teamId: string;
+  userId: string;
 }
 
 export interface DeploymentKeyTable {
@@ -280,6 +316,9 @@ export interface Database {
   device: DeviceTable;
   device_access: DeviceAccessTable;
   deployment_key: DeploymentKeyTable;
+  access_grant: AccessGrantTable;
+  team: TeamTable;
+  team_member: TeamMemberTable;
   quick_host: QuickHostTable;
   support_invite: SupportInviteTable;
   rtc_session: RtcSessionTable;

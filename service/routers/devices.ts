@@ -9,6 +9,7 @@ import {
   DEVICE_PLATFORMS,
   type DisplayInfo,
   isAccessLevel,
+  minLevel,
   parseDisplayList,
 } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
@@ -25,6 +26,7 @@ import {
   refuse,
   router,
 } from "../trpc";
+import { sharedLevel } from "./access";
 import { toSessionRecord, visibleSessions } from "./session-records";
 
 export const machineInput = z.object({
@@ -147,6 +149,7 @@ export async function levelOn(
   org: ActiveWorkspace,
   userId: string,
   device: { id: string; addedBy: string | null },
+  now: number = Date.now(),
 ): Promise<AccessLevel | null> {
   if (roleAtLeast(org.role, "admin") || device.addedBy === userId) return "full";
   const grant = await db
@@ -155,7 +158,10 @@ export async function levelOn(
     .where("deviceId", "=", device.id)
     .where("userId", "=", userId)
     .executeTakeFirst();
-  return grant && isAccessLevel(grant.level) ? grant.level : null;
+  const direct = grant && isAccessLevel(grant.level) ? grant.level : null;
+  const shared = await sharedLevel(db, org.id, userId, device.id, now);
+  if (!direct || !shared) return direct ?? shared;
+  return minLevel(direct, shared) === direct ? shared : direct;
 }
 
 async function groupInWorkspace(db: Db, organizationId: string, groupId: string | null) {

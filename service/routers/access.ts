@@ -1,0 +1,396 @@
+// Sharing: entries that give a person, a team or everyone access to a computer or to a
+// group of computers, at a level, with an optional approval, end and note.
+
+import { randomUUID } from "node:crypto";
+import { z } from "zod";
+import { ACCESS_LEVELS, type AccessLevel, isAccessLevel } from "../../protocol";
+import { roleAtLeast } from "../auth/roles";
+import type { Db } from "../db/open";
+import { type ActiveWorkspace, type ServiceDeps, memberProcedure, refuse, router } from "../trpc";
+
+/** Longest note the service keeps on an entry. */
+export const NOTE_MAX_CHARS = 400;
+
+const target = z.union([
+  z.object({ deviceId: z.string().min(1).max(64) }).strict(),
+  z.object({ groupId: z.string().min(1).max(64) }).strict(),
+]);
+type Target = z.infer<typeof target>;
+
+const subject = z.union([
+  z.object({ everyone: z.literal(true) }).strict(),
+  z.object({ memberId: z.string().min(1).max(64) }).strict(),
+  z.object({ teamId: z.string().min(1).max(64) }).strict(),
+]);
+
+export const PAST_END = "Pick an end date in the future, or leave it empty.";
+const NO_COMPUTER = "That computer isn’t in this workspace.";
+const NO_GROUP = "That group isn’t in this workspace.";
+const CANNOT_MANAGE = "Only admins and the person who added it can share this computer.";
+const GROUPS_ADMIN = "Only admins can share groups.";
+const PEOPLE_MANAGER = "Only managers and admins can share with one person.";
+const NO_MEMBER = "That person isn’t in this workspace.";
+const NO_TEAM = "That team isn’t in this workspace, or you aren’t on it.";
+
+/** The higher of two levels, either of which may be missing. */
+function higher(a: AccessLevel | null, b: AccessLevel | null): AccessLevel | null {
+  if (!a) return b;
+  if (!b) return a;
+  return ACCESS_LEVELS.indexOf(a) >= ACCESS_LEVELS.indexOf(b) ? a : b;
+}
+
+/** The best level a person's live sharing entries give on a computer (its own and its group's). */
+export async function sharedLevel(
+  db: Db,
+  organizationId: string,
+  userId: string,
+  deviceId: string,
+  now: number,
+): Promise<AccessLevel | null> {
+  const device = await db
+    .selectFrom("device")
+    .leftJoin("device_group", (join) =>
+      join
+        .onRef("device_group.id", "=", "device.groupId")
+        .on("device_group.archivedAt", "is", null),
+    )
+    .select(["device.id", "device_group.id as groupId"])
+    .where("device.id", "=", deviceId)
+    .where("device.organizationId", "=", organizationId)
+    .executeTakeFirst();
+  if (!device) return null;
+  const member = await db
+    .selectFrom("member")
+    .select("id")
+    .where("userId", "=", userId)
+    .where("organizationId", "=", organizationId)
+    .executeTakeFirst();
+  if (!member) return null;
+  const teams = await db
+    .selectFrom("team_member")
+    .innerJoin("team", "team.id", "team_member.teamId")
+    .select("team.id")
+    .where("team_member.userId", "=", userId)
+    .where("team.organizationId", "=", organizationId)
+    .execute();
+  const grants = await db
+    .selectFrom("access_grant")
+    .select("level")
+    .where("organizationId", "=", organizationId)
+    .where((eb) =>
+      eb.or([
+        eb("deviceId", "=", device.id),
+        ...(device.groupId ? [eb("groupId", "=", device.groupId)] : []),
+      ]),
+    )
+    .where((eb) => eb.or([eb("expiresAt", "is", null), eb("expiresAt", ">", now)]))
+    .where((eb) =>
+      eb.or([
+        eb("subjectKind", "=", "everyone"),
+        eb.and([eb("subjectKind", "=", "member"), eb("subjectId", "=", member.id)]),
+        ...(teams.length
+          ? [
+              eb.and([
+                eb("subjectKind", "=", "team"),
+                eb(
+                  "subjectId",
+                  "in",
+                  teams.map((t) => t.id),
+                ),
+              ]),
+            ]
+          : []),
+      ]),
+    )
+    .execute();
+  let best: AccessLevel | null = null;
+  for (const g of grants) if (isAccessLevel(g.level)) best = higher(best, g.level);
+  return best;
+}
+
+/** Whether a person still reaches a computer by role, by having added it, or by sharing. */
+async function stillReaches(
+  deps: ServiceDeps,
+  organizationId: string,
+  userId: string,
+  deviceId: string,
+) {
+  const { db } = deps;
+  const role = await db
+    .selectFrom("member")
+    .select("role")
+    .where("userId", "=", userId)
+    .where("organizationId", "=", organizationId)
+    .executeTakeFirst();
+  if (!role) return false;
+  if (role.role === "owner" || role.role === "admin") return true;
+  const device = await db
+    .selectFrom("device")
+    .select("addedBy")
+    .where("id", "=", deviceId)
+    .where("removedAt", "is", null)
+    .executeTakeFirst();
+  if (!device) return false;
+  if (device.addedBy === userId) return true;
+  const direct = await db
+    .selectFrom("device_access")
+    .select("level")
+    .where("deviceId", "=", deviceId)
+    .where("userId", "=", userId)
+    .executeTakeFirst();
+  if (direct) return true;
+  return (await sharedLevel(db, organizationId, userId, deviceId, deps.clock.now())) !== null;
+}
+
+/** Ends the live sessions on these computers whose viewer no longer reaches the computer. */
+export async function endSessionsWithoutAccess(
+  deps: ServiceDeps,
+  organizationId: string,
+  deviceIds: readonly string[],
+): Promise<void> {
+  for (const deviceId of deviceIds) {
+    for (const sessionId of deps.broker.liveFor({ kind: "computer", id: deviceId })) {
+      const session = await deps.db
+        .selectFrom("rtc_session")
+        .select("viewerUserId")
+        .where("id", "=", sessionId)
+        .executeTakeFirst();
+      const viewer = session?.viewerUserId;
+      if (viewer && !(await stillReaches(deps, organizationId, viewer, deviceId))) {
+        deps.broker.end(sessionId, "access_revoked", "service");
+      }
+    }
+  }
+}
+
+/** The computers an entry on this target covers. */
+async function devicesOf(
+  db: Db,
+  organizationId: string,
+  t: { deviceId: string | null; groupId: string | null },
+) {
+  if (t.deviceId) return [t.deviceId];
+  const rows = await db
+    .selectFrom("device")
+    .select("id")
+    .where("organizationId", "=", organizationId)
+    .where("groupId", "=", t.groupId)
+    .where("removedAt", "is", null)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Checks that the caller may share this target and gives its row. */
+async function manageable(db: Db, org: ActiveWorkspace, userId: string, t: Target) {
+  if ("deviceId" in t) {
+    const device = await db
+      .selectFrom("device")
+      .select(["id", "addedBy", "groupId"])
+      .where("id", "=", t.deviceId)
+      .where("organizationId", "=", org.id)
+      .where("removedAt", "is", null)
+      .executeTakeFirst();
+    if (!device) refuse("NOT_FOUND", NO_COMPUTER);
+    if (!roleAtLeast(org.role, "admin") && device.addedBy !== userId) {
+      refuse("FORBIDDEN", CANNOT_MANAGE);
+    }
+    return { deviceId: device.id, groupId: null, deviceGroupId: device.groupId };
+  }
+  const group = await db
+    .selectFrom("device_group")
+    .select("id")
+    .where("id", "=", t.groupId)
+    .where("organizationId", "=", org.id)
+    .where("archivedAt", "is", null)
+    .executeTakeFirst();
+  if (!group) refuse("NOT_FOUND", NO_GROUP);
+  if (!roleAtLeast(org.role, "admin")) refuse("FORBIDDEN", GROUPS_ADMIN);
+  return { deviceId: null, groupId: group.id, deviceGroupId: null };
+}
+
+function subjectOf(row: {
+  subjectKind: string;
+  subjectId: string;
+  memberName: string | null;
+  memberEmail: string | null;
+  teamName: string | null;
+}) {
+  if (row.subjectKind === "everyone")
+    return { kind: "everyone" as const, id: "", name: "", email: null };
+  if (row.subjectKind === "team") {
+    return { kind: "team" as const, id: row.subjectId, name: row.teamName ?? "", email: null };
+  }
+  return {
+    kind: "member" as const,
+    id: row.subjectId,
+    name: row.memberName ?? "",
+    email: row.memberEmail,
+  };
+}
+
+export const accessRouter = router({
+  list: memberProcedure.input(target).query(async ({ ctx, input }) => {
+    const t = await manageable(ctx.db, ctx.org, ctx.user.id, input);
+    const now = ctx.clock.now();
+    const groupName = t.deviceGroupId
+      ? await ctx.db
+          .selectFrom("device_group")
+          .select("name")
+          .where("id", "=", t.deviceGroupId)
+          .where("archivedAt", "is", null)
+          .executeTakeFirst()
+      : undefined;
+    const rows = await ctx.db
+      .selectFrom("access_grant")
+      .leftJoin("member", (join) =>
+        join
+          .onRef("member.id", "=", "access_grant.subjectId")
+          .on("access_grant.subjectKind", "=", "member"),
+      )
+      .leftJoin("user", "user.id", "member.userId")
+      .leftJoin("team", (join) =>
+        join
+          .onRef("team.id", "=", "access_grant.subjectId")
+          .on("access_grant.subjectKind", "=", "team"),
+      )
+      .selectAll("access_grant")
+      .select(["user.name as memberName", "user.email as memberEmail", "team.name as teamName"])
+      .where("access_grant.organizationId", "=", ctx.org.id)
+      .where((eb) =>
+        eb.or([
+          ...(t.deviceId ? [eb("access_grant.deviceId", "=", t.deviceId)] : []),
+          ...(t.groupId ? [eb("access_grant.groupId", "=", t.groupId)] : []),
+          ...(groupName && t.deviceGroupId
+            ? [eb("access_grant.groupId", "=", t.deviceGroupId)]
+            : []),
+        ]),
+      )
+      .orderBy("access_grant.createdAt")
+      .execute();
+    const own = rows.filter((r) => r.groupId === null || t.groupId !== null);
+    const inherited = rows.filter((r) => r.groupId !== null && t.groupId === null);
+    return [...own, ...inherited].map((r) => ({
+      id: r.id,
+      subject: subjectOf(r),
+      level: r.level,
+      requireConsent: Boolean(r.requireConsent),
+      expiresAt: r.expiresAt === null ? null : new Date(r.expiresAt),
+      expired: r.expiresAt !== null && r.expiresAt <= now,
+      note: r.note,
+      viaGroup:
+        t.groupId === null && r.groupId !== null && groupName ? { name: groupName.name } : null,
+    }));
+  }),
+
+  grant: memberProcedure
+    .input(
+      z.object({
+        target,
+        subject,
+        level: z.enum(ACCESS_LEVELS),
+        requireConsent: z.boolean(),
+        expiresAt: z.iso.datetime({ offset: true }).nullable(),
+        note: z.string().trim().max(NOTE_MAX_CHARS).nullable(),
+      }),
+    )
+    .mutation(async ({ ctx, input }) => {
+      const t = await manageable(ctx.db, ctx.org, ctx.user.id, input.target);
+      const now = ctx.clock.now();
+      const expiresAt = input.expiresAt === null ? null : Date.parse(input.expiresAt);
+      if (expiresAt !== null && expiresAt <= now) refuse("BAD_REQUEST", PAST_END);
+
+      let subjectKind: "member" | "team" | "everyone" = "everyone";
+      let subjectId = "";
+      if ("memberId" in input.subject) {
+        if (!roleAtLeast(ctx.org.role, "manager")) refuse("FORBIDDEN", PEOPLE_MANAGER);
+        const member = await ctx.db
+          .selectFrom("member")
+          .select("id")
+          .where("id", "=", input.subject.memberId)
+          .where("organizationId", "=", ctx.org.id)
+          .executeTakeFirst();
+        if (!member) refuse("NOT_FOUND", NO_MEMBER);
+        subjectKind = "member";
+        subjectId = member.id;
+      } else if ("teamId" in input.subject) {
+        let team = ctx.db
+          .selectFrom("team")
+          .select("team.id")
+          .where("team.id", "=", input.subject.teamId)
+          .where("team.organizationId", "=", ctx.org.id);
+        // Below manager only the teams one is on.
+        if (!roleAtLeast(ctx.org.role, "manager")) {
+          team = team
+            .innerJoin("team_member", "team_member.teamId", "team.id")
+            .where("team_member.userId", "=", ctx.user.id);
+        }
+        const found = await team.executeTakeFirst();
+        if (!found) refuse("NOT_FOUND", NO_TEAM);
+        subjectKind = "team";
+        subjectId = found.id;
+      }
+
+      const values = {
+        level: input.level,
+        requireConsent: input.requireConsent ? 1 : 0,
+        expiresAt,
+        note: input.note ? input.note : null,
+      };
+      const existing = await ctx.db
+        .selectFrom("access_grant")
+        .select("id")
+        .where("organizationId", "=", ctx.org.id)
+        .where("deviceId", t.deviceId === null ? "is" : "=", t.deviceId)
+        .where("groupId", t.groupId === null ? "is" : "=", t.groupId)
+        .where("subjectKind", "=", subjectKind)
+        .where("subjectId", "=", subjectId)
+        .executeTakeFirst();
+      if (existing) {
+        await ctx.db
+          .updateTable("access_grant")
+          .set(values)
+          .where("id", "=", existing.id)
+          .execute();
+        // A lowered level or an earlier end must not outlive the change in a live session.
+        await endSessionsWithoutAccess(ctx, ctx.org.id, await devicesOf(ctx.db, ctx.org.id, t));
+        return { id: existing.id };
+      }
+      const id = randomUUID();
+      await ctx.db
+        .insertInto("access_grant")
+        .values({
+          id,
+          organizationId: ctx.org.id,
+          deviceId: t.deviceId,
+          groupId: t.groupId,
+          subjectKind,
+          subjectId,
+          ...values,
+          createdBy: ctx.user.id,
+          createdAt: now,
+        })
+        .execute();
+      return { id };
+    }),
+
+  revoke: memberProcedure
+    .input(z.object({ id: z.string().min(1).max(64) }))
+    .mutation(async ({ ctx, input }) => {
+      const grant = await ctx.db
+        .selectFrom("access_grant")
+        .select(["id", "deviceId", "groupId"])
+        .where("id", "=", input.id)
+        .where("organizationId", "=", ctx.org.id)
+        .executeTakeFirst();
+      if (!grant) refuse("NOT_FOUND", "That sharing entry no longer exists.");
+      await manageable(
+        ctx.db,
+        ctx.org,
+        ctx.user.id,
+        grant.deviceId ? { deviceId: grant.deviceId } : { groupId: grant.groupId ?? "" },
+      );
+      await ctx.db.deleteFrom("access_grant").where("id", "=", grant.id).execute();
+      await endSessionsWithoutAccess(ctx, ctx.org.id, await devicesOf(ctx.db, ctx.org.id, grant));
+      return { ok: true };
+    }),
+});
