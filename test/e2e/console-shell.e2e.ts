@@ -6,12 +6,23 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { installFakeDesktop, type FakeDesktopHandle } from "../fixtures/console/fake-desktop";
+import { ServiceClient } from "../fixtures/service-client";
+import { onlineComputer } from "../fixtures/service-gateway";
 
 const PASSWORD = "tarnwick-demo";
 
 let service: TestService;
+// One sign-in per person through the service's authentication API: the service limits how
+// often one may sign in, and every test's browser context gets the session cookies.
+const sessions = new Map<string, ServiceClient>();
 test.beforeAll(async () => {
   service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
+  for (const email of ["owner@example.com", "member@example.com"]) {
+    const client = new ServiceClient(service.url);
+    const answer = await client.signIn(email, PASSWORD);
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    sessions.set(email, client);
+  }
 });
 test.afterAll(async () => {
   await service?.close();
@@ -22,11 +33,14 @@ async function consoleContext(context: BrowserContext): Promise<void> {
 }
 
 async function signIn(context: BrowserContext, email: string): Promise<void> {
-  const answer = await context.request.post(`${service.url}/api/auth/sign-in/email`, {
-    data: { email, password: PASSWORD },
-    headers: { origin: service.url },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
+  const { hostname } = new URL(service.url);
+  const cookies = [...sessions.get(email)!.cookies].map(([name, value]) => ({
+    name,
+    value,
+    domain: hostname,
+    path: "/",
+  }));
+  await context.addCookies(cookies);
 }
 
 async function open(page: Page, route: string): Promise<void> {
@@ -102,6 +116,38 @@ test("the owner sees the rail with every module, and Ctrl+K opens the command ba
     (window as unknown as { __fakeDesktop: FakeDesktopHandle }).__fakeDesktop.navigate("/sessions"),
   );
   await expect(page).toHaveURL(/#\/sessions$/);
+});
+
+test("the command bar finds an online computer and connects to it with Ctrl+Enter", async ({
+  context,
+  page,
+}) => {
+  const { enrolled, host } = await onlineComputer(sessions.get("owner@example.com")!, {
+    name: "Studio iMac",
+  });
+  try {
+    await consoleContext(context);
+    await signIn(context, "owner@example.com");
+    await open(page, "/");
+    await expect(page.getByRole("complementary", { name: "Tarnwick" })).toBeVisible();
+    await page.keyboard.press("Control+k");
+    const bar = page.getByRole("dialog", { name: "Command bar" });
+    const search = bar.getByRole("combobox", { name: "Search" });
+    await expect(search).toBeFocused();
+    await search.fill("studio i");
+    const row = bar.getByRole("option", { name: /Studio iMac/ });
+    await expect(row).toContainText("Online");
+    await expect(row).toHaveAttribute("aria-selected", "true");
+    await expect(bar.getByText("connect", { exact: true })).toBeVisible();
+    await page.keyboard.press("Control+Enter");
+    await expect(page).toHaveURL(new RegExp(`#/view/${enrolled.deviceId}$`));
+    // The viewer stands outside the shell.
+    await expect(page.getByRole("complementary", { name: "Tarnwick" })).toHaveCount(0);
+    const searches = await service.log("devices.list");
+    expect(searches.map((call) => call.input)).toContainEqual({ search: "studio i" });
+  } finally {
+    host.close();
+  }
 });
 
 test("a member's navigation is narrower and the gated pages send them home", async ({

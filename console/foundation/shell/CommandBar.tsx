@@ -224,15 +224,15 @@ export function CommandBar({
             <div className="flex items-center gap-3 border-t border-line px-4 py-2 text-xs text-muted">
               <span className="flex items-center gap-1">
                 <Kbd>↑</Kbd>
-                <Kbd>↓</Kbd> move
+                <Kbd>↓</Kbd> <span>move</span>
               </span>
               <span className="flex items-center gap-1">
-                <Kbd>↵</Kbd> open
+                <Kbd>↵</Kbd> <span>open</span>
               </span>
               {highlighted?.alt && (
                 <span className="flex items-center gap-1">
                   <Kbd>Ctrl</Kbd>
-                  <Kbd>↵</Kbd> {highlighted.alt.label.toLowerCase()}
+                  <Kbd>↵</Kbd> <span>{highlighted.alt.label.toLowerCase()}</span>
                 </span>
               )}
               <span className="ml-auto hidden sm:inline">
