@@ -205,3 +205,41 @@ test("a file the viewer sends lands whole in Downloads › Tarnwick", async ({ b
   ]);
   await viewer.context.close();
 });
+
+test("remote input pauses while the person at the computer moves the mouse", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const running = await launchHost();
+  // Where the pointer stands, as the system reports it (the stand-in's screen is 1920 × 1080).
+  await running.control("screen.setCursor", { x: 960, y: 540 });
+  const { quick } = await running.control<HostStatus>("host.status");
+  const viewer = await openViewer(browser, pages.url);
+  const start = await new ServiceClient(service.url).rpc.quick.connect.mutate({
+    code: quick.code ?? "",
+    password: quick.password ?? "",
+    name: "Ada",
+    client: "desktop",
+  });
+  await startViewer(viewer, service.url, start);
+  await waitForStatus(viewer, "live", 30_000);
+  const notices = () => viewer.page.evaluate(() => window.viewer.notices);
+  await viewer.page.evaluate(() => window.viewer.session!.pointerMove(0.5, 0.5));
+  await expect
+    .poll(() => running.control<unknown[][]>("host.injected"))
+    .toContainEqual(["move", 960, 540]);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(await notices()).toEqual([]);
+  await running.control("screen.setCursor", { x: 100, y: 100 });
+  await expect
+    .poll(notices)
+    .toEqual([
+      "Someone at the computer is using the mouse. Your control is paused until they stop.",
+    ]);
+  const before = (await running.control<unknown[][]>("host.injected")).length;
+  await viewer.page.evaluate(() => window.viewer.session!.pointerMove(0.25, 0.25));
+  await expect.poll(notices, { timeout: 5_000 }).toContain("You have control again.");
+  const injected = await running.control<unknown[][]>("host.injected");
+  expect(injected.slice(before).filter(([kind]) => kind === "move")).toEqual([]);
+  await viewer.context.close();
+});
