@@ -1,28 +1,14 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { QuickConnectPage } from "./QuickConnectPage";
-import { FakeHost, QUICK_ON, hostStatus, renderQuick } from "./testing";
+import { FakeHost, QUICK_ON, hostStatus, quickSession, renderQuick } from "./testing";
 
 async function panelWith(host: FakeHost) {
   renderQuick(<QuickConnectPage />, { host });
   return screen.getByRole("region", { name: "Let someone connect to this computer" });
 }
 
-const WORKSPACE_SESSION = {
-  id: "w1",
-  viewerName: "Colleague",
-  level: "full" as const,
-  control: true,
-  kind: "computer" as const,
-  since: 0,
-};
-const quickSession = (id: string, viewerName: string, control = true) => ({
-  ...WORKSPACE_SESSION,
-  id,
-  viewerName,
-  control,
-  kind: "quick" as const,
-});
+const WORKSPACE_SESSION = quickSession({ id: "w1", viewerName: "Colleague", kind: "computer" });
 
 describe("this computer's quick-connect panel", () => {
   it("before the status is read: on, getting the ID, no banner or notice", async () => {
@@ -118,7 +104,11 @@ describe("this computer's quick-connect panel", () => {
     await act(async () =>
       host.answerFirst(
         hostStatus({
-          sessions: [WORKSPACE_SESSION, quickSession("q1", "Ada", false), quickSession("q2", "Bo")],
+          sessions: [
+            WORKSPACE_SESSION,
+            quickSession({ id: "q1", viewerName: "Ada", control: false }),
+            quickSession({ id: "q2", viewerName: "Bo" }),
+          ],
         }),
       ),
     );
@@ -132,9 +122,7 @@ describe("this computer's quick-connect panel", () => {
     const host = new FakeHost();
     const panel = await panelWith(host);
     const off = { ...QUICK_ON, enabled: false, password: null };
-    await act(async () =>
-      host.answerFirst(hostStatus({ quick: off, sessions: [quickSession("q1", "Ada")] })),
-    );
+    await act(async () => host.answerFirst(hostStatus({ quick: off, sessions: [quickSession()] })));
     expect(within(panel).getByText(/is controlling this computer\./)).toBeVisible();
     expect(within(panel).getByText(/Quick connect is off\./)).toBeVisible();
     act(() => host.push(hostStatus({ quick: off })));

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { HostSessionSummary, HostStatus, QuickStatus } from "../../../bridges/host-status";
 import { QUICK_GUEST_SESSION_SECONDS } from "../../../protocol";
 import {
   ID_INCOMPLETE,
@@ -13,41 +12,7 @@ import {
   submitQuick,
   thisComputerView,
 } from "./rules";
-
-const QUICK_ON: QuickStatus = {
-  enabled: true,
-  code: "482913570",
-  password: "ABCDEFGH23",
-  online: true,
-  problem: null,
-};
-
-function session(over: Partial<HostSessionSummary>): HostSessionSummary {
-  return {
-    id: "s1",
-    viewerName: "Ada",
-    level: "control",
-    control: true,
-    kind: "quick",
-    since: 0,
-    ...over,
-  };
-}
-
-function status(over: Partial<HostStatus> = {}): HostStatus {
-  return {
-    platform: "linux",
-    enrolled: null,
-    online: false,
-    linkError: null,
-    support: null,
-    quick: QUICK_ON,
-    sessions: [],
-    control: { available: true, problem: null },
-    screen: { available: true, problem: null },
-    ...over,
-  };
-}
+import { QUICK_ON, hostStatus as status, quickSession as session } from "./fixtures";
 
 describe("the password field", () => {
   it.each([

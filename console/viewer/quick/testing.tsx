@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
-import type { HostStatus, QuickStatus } from "../../../bridges/host-status";
+import type { HostStatus } from "../../../bridges/host-status";
 import {
   TarnwickContextProvider,
   createTarnwickAuthClient,
@@ -13,28 +13,7 @@ import {
 import { TarnwickApiProvider } from "../../foundation/rpc";
 import { ToastProvider } from "../../foundation/ui";
 
-export const QUICK_ON: QuickStatus = {
-  enabled: true,
-  code: "482913570",
-  password: "K7MQ2XW9PA",
-  online: true,
-  problem: null,
-};
-
-export function hostStatus(over: Partial<HostStatus> = {}): HostStatus {
-  return {
-    platform: "linux",
-    enrolled: null,
-    online: false,
-    linkError: null,
-    support: null,
-    quick: QUICK_ON,
-    sessions: [],
-    control: { available: true, problem: null },
-    screen: { available: true, problem: null },
-    ...over,
-  };
-}
+export { QUICK_ON, hostStatus, quickSession } from "./fixtures";
 
 /** The bridge's host part: answers `status` with `first` and pushes what the test gives. */
 export class FakeHost {
