@@ -2,6 +2,7 @@
 // pages here as they are built; a name without a page shows `NotInThisBuild`.
 
 import type { ComponentType, ReactNode } from "react";
+import { AccountPage } from "../../account/page/AccountPage";
 import type { CurrentWorkspace } from "../app/workspace";
 import { QuickConnectPage } from "../../viewer/quick";
 import { NotFoundPage } from "../screens/NotFoundPage";
@@ -18,6 +19,7 @@ export interface PageProps {
 }
 
 export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
+  AccountPage,
   NotFoundPage,
   QuickConnectPage,
 };
