@@ -2,6 +2,7 @@ import { Bell } from "lucide-react";
 import { tarnwick } from "../rpc/client";
 import { UNREAD_POLL_MS, bellLabel, unreadBadge, unreadCount } from "./unread";
 import { pendingProcedures } from "./pendingProcedures";
+import { RoundButton } from "./RoundButton";
 
 export interface BellButtonProps {
   onClick: () => void;
@@ -15,12 +16,7 @@ export function BellButton({ onClick }: BellButtonProps) {
   const n = unreadCount(data);
   const badge = unreadBadge(n);
   return (
-    <button
-      type="button"
-      aria-label={bellLabel(n)}
-      onClick={onClick}
-      className="relative grid size-9 place-items-center rounded-full text-muted hover:bg-hover hover:text-fg"
-    >
+    <RoundButton label={bellLabel(n)} onClick={onClick}>
       <Bell aria-hidden="true" className="size-[18px]" />
       {badge && (
         <span
@@ -30,6 +26,6 @@ export function BellButton({ onClick }: BellButtonProps) {
           {badge}
         </span>
       )}
-    </button>
+    </RoundButton>
   );
 }

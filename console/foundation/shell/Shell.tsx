@@ -16,6 +16,7 @@ import { shownModules } from "./modules";
 import { OrgSwitcher } from "./OrgSwitcher";
 import { SHELL_PARTS } from "./parts";
 import { RailLink, RailNav } from "./RailNav";
+import { RoundButton } from "./RoundButton";
 import { BottomBar } from "./BottomBar";
 
 /** The header turns translucent with a line once the window has scrolled past this. */
@@ -126,25 +127,23 @@ export function Shell({ children }: ShellProps) {
             <Kbd>K</Kbd>
           </button>
           <div className="flex-1" />
-          <button
-            type="button"
-            aria-label="Search and commands"
+          <RoundButton
+            label="Search and commands"
             onClick={openCommands}
-            className="grid size-9 place-items-center rounded-full text-muted hover:bg-hover hover:text-fg lg:hidden"
+            className="grid lg:hidden"
           >
             <Search aria-hidden="true" className="size-[18px]" />
-          </button>
+          </RoundButton>
           <BeingViewed />
-          <button
-            type="button"
-            aria-label="Help and support"
+          <RoundButton
+            label="Help and support"
             onClick={() => openHelp()}
-            className="hidden size-9 place-items-center rounded-full text-muted hover:bg-hover hover:text-fg sm:grid"
+            className="hidden sm:grid"
           >
             <span aria-hidden="true" className="text-[15px] font-semibold">
               ?
             </span>
-          </button>
+          </RoundButton>
           <BellButton onClick={openNotifications} />
           <AccountMenu onFeedback={openBug} onHelp={() => openHelp()} onCommands={openCommands} />
         </header>
