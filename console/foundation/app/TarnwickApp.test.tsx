@@ -126,7 +126,7 @@ describe("signed in with a workspace", () => {
     await waitFor(() => expect(inShell()).toBe(true));
   });
 
-  it.each(["/welcome?new=1", "/view/d1", "/view/support/i1"])(
+  it.each(["/welcome?new=1", "/view/d1", "/view/support/i1", "/setup", "/hello"])(
     "shows %s without the shell",
     async (route) => {
       mount(route, await as("owner@example.com"));

@@ -12,6 +12,7 @@ import { signedInBranch } from "./branch";
 import { Page } from "./Page";
 import { FIRST_RUN_GATE } from "./pages";
 import { ShellRoutes } from "./ShellRoutes";
+import { FIRST_RUN_ROUTES } from "./table";
 import { ViewerRoutes } from "./ViewerRoutes";
 
 /** How long the signed-in record stays fresh, and how often a failed load is tried again. */
@@ -32,8 +33,12 @@ function Signed({ ws, children }: { ws: CurrentWorkspace; children: ReactNode })
 }
 
 function FirstRun({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
   const Gate = FIRST_RUN_GATE.component;
-  return Gate ? <Gate>{children}</Gate> : children;
+  if (Gate) return <Gate>{children}</Gate>;
+  // Without the gate its own paths still stand outside the shell.
+  const own = FIRST_RUN_ROUTES.find((r) => r.path === pathname);
+  return own ? <Page name={own.page} /> : children;
 }
 
 /** Every path that is not public: loads the signed-in record and chooses what to show. */

@@ -12,6 +12,7 @@ export { Page } from "./Page";
 export { FIRST_RUN_GATE, PAGES, type FirstRunGateProps, type PageProps } from "./pages";
 export { SignedInApp, WORKSPACE_FRESH_MS, WORKSPACE_RETRIES, workspaceRetry } from "./SignedInApp";
 export {
+  FIRST_RUN_ROUTES,
   PUBLIC_ALIASES,
   PUBLIC_ROUTES,
   SHELL_ROUTES,

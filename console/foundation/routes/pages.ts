@@ -3,6 +3,8 @@
 
 import type { ComponentType, ReactNode } from "react";
 import { AccountPage } from "../../account/page/AccountPage";
+import { ComputersPage } from "../../computers/ComputersPage";
+import { HomePage } from "../../computers/home/HomePage";
 import type { CurrentWorkspace } from "../app/workspace";
 import { QuickConnectPage } from "../../viewer/quick";
 import { NotFoundPage } from "../screens/NotFoundPage";
@@ -20,6 +22,8 @@ export interface PageProps {
 
 export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
   AccountPage,
+  ComputersPage,
+  HomePage,
   NotFoundPage,
   QuickConnectPage,
 };

@@ -39,7 +39,9 @@ export type PageName =
   | "HelpContactPage"
   | "HelpRequestsPage"
   | "HelpRequestPage"
-  | "NotFoundPage";
+  | "NotFoundPage"
+  | "SetupPage"
+  | "MemberFirstRunPage";
 
 export interface PageRoute {
   path: string;
@@ -94,6 +96,12 @@ export const SHELL_ROUTES: readonly PageRoute[] = [
   { path: "help/requests", page: "HelpRequestsPage" },
   { path: "help/requests/:id", page: "HelpRequestPage" },
   { path: "*", page: "NotFoundPage" },
+];
+
+/** The first-run gate's own paths, shown without the shell. */
+export const FIRST_RUN_ROUTES: readonly PageRoute[] = [
+  { path: "/setup", page: "SetupPage" },
+  { path: "/hello", page: "MemberFirstRunPage" },
 ];
 
 /** The viewer's routes: signed in with a workspace, outside the shell and the first-run gate. */

@@ -1,6 +1,7 @@
-// Procedures the shell reads whose routers are written with the pages that own them
-// (people, notifications). Until the service's router type has them, the shell reaches them
-// through the same RPC hooks by name, so their cache keys are the ones those pages use.
+// Procedures the shell reads whose routers are written with the pages that own them: the
+// notifications' unread count, and the people search by text. Until the service's router
+// type has them in this form, the shell reaches them through the same RPC hooks by name,
+// so their cache keys are the ones those pages use.
 
 import type { tarnwick } from "../rpc/client";
 import type { FoundPerson } from "./commands";
