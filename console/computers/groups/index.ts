@@ -1,0 +1,3 @@
+export { GroupDialog, type GroupDialogProps } from "./GroupDialog";
+export { GroupsPanel } from "./GroupsPanel";
+export { groupLine, type DeviceGroup } from "./rules";
