@@ -34,7 +34,8 @@ import { HOST_CHANNEL } from "./channels";
 import { ClipboardWatch } from "./clipboard";
 import { askConsent, type ConsentChoice } from "./consent";
 import { checkControl, type ControlCommand } from "./control-checks";
-import { HOST_RESTART_MS, PARTITION, installHostSessionRules, makeHostWindow } from "./host-window";
+import { configureHostSession } from "../web-security-host";
+import { HOST_RESTART_MS, PARTITION, makeHostWindow } from "./host-window";
 import { registerHostIpc } from "./ipc";
 import { openPermissionSettings } from "./permissions";
 import {
@@ -331,10 +332,10 @@ export class HostManager {
     const ses = session.fromPartition(PARTITION);
     if (ses !== this.ses) {
       this.ses = ses;
-      installHostSessionRules(ses, {
-        window: () => this.hostWindow(),
+      configureHostSession(ses, {
+        hostContents: () => this.hostWindow()?.webContents ?? null,
+        isHostUrl: (url) => this.opts.isHostUrl(url),
         captureDisplay: () => this.captureDisplay,
-        primaryDisplayId: () => String(screen.getPrimaryDisplay().id),
       });
     }
     const window = makeHostWindow(this.createWindow, ses, this.opts.bridgeScript);
