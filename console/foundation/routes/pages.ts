@@ -7,6 +7,13 @@ import { ComputersPage } from "../../computers/ComputersPage";
 import { HomePage } from "../../computers/home/HomePage";
 import type { CurrentWorkspace } from "../app/workspace";
 import { QuickConnectPage } from "../../viewer/quick";
+import {
+  ForgotPasswordPage,
+  ResetPasswordPage,
+  SignInPage,
+  SignUpPage,
+  VerifyEmailPage,
+} from "../../auth";
 import { NotFoundPage } from "../screens/NotFoundPage";
 import type { PageName } from "./table";
 
@@ -26,6 +33,11 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
   HomePage,
   NotFoundPage,
   QuickConnectPage,
+  SignInPage,
+  SignUpPage,
+  ForgotPasswordPage,
+  ResetPasswordPage,
+  VerifyEmailPage,
 };
 
 /** What wraps the shell branch, when the onboarding area is built. */

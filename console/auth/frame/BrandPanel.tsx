@@ -1,0 +1,52 @@
+// The dark panel beside the signed-out forms: the scene's photograph, its slogan and the
+// three statements about how sessions work.
+
+import { AnimatePresence, motion } from "motion/react";
+import { SCENES, TRUTHS, type Scene } from "./scenes";
+
+export function BrandPanel({ scene }: { scene: Scene }) {
+  const art = SCENES[scene];
+  return (
+    <aside
+      aria-label="About Tarnwick"
+      className="relative isolate flex min-h-[560px] flex-1 flex-col justify-end overflow-hidden bg-ink text-white"
+    >
+      <AnimatePresence initial={false}>
+        <motion.img
+          key={art.photo}
+          src={art.photo}
+          alt=""
+          aria-hidden="true"
+          draggable={false}
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          exit={{ opacity: 0 }}
+          transition={{ duration: 0.25 }}
+          className="absolute inset-0 -z-20 size-full object-cover select-none"
+          style={{ objectPosition: `${art.focus.x}% ${art.focus.y}%` }}
+        />
+      </AnimatePresence>
+      <div
+        aria-hidden="true"
+        className="absolute inset-0 -z-10 bg-gradient-to-t from-[#060b16] via-[#060b16]/70 to-transparent"
+      />
+      <div className="flex flex-col gap-8 p-10 xl:p-14">
+        <p className="text-[40px] leading-[1.1] font-semibold tracking-[-0.02em] xl:text-[48px]">
+          <span className="block text-white">{art.slogan[0]}</span>
+          <span className="block text-white/60">{art.slogan[1]}</span>
+        </p>
+        <ul className="grid gap-5 border-t border-white/15 pt-6 xl:grid-cols-3">
+          {TRUTHS.map(({ icon: Icon, title, body }) => (
+            <li key={title} className="flex gap-3 xl:flex-col">
+              <Icon aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-white/80" />
+              <div className="text-[13px] leading-5">
+                <p className="font-semibold text-white">{title}</p>
+                <p className="text-white/60">{body}</p>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,261 @@
+// "/sign-up": a new account on its own (with a workspace name for the welcome page), by
+// invitation or by invite link; then "Check your email" with sending again.
+
+import { useState } from "react";
+import { Link, useSearchParams } from "react-router";
+import { ArrowRight, Check, MailCheck } from "lucide-react";
+import { useTarnwick, useTurnstile } from "../../foundation/auth";
+import { Button } from "../../foundation/ui";
+import { AuthShell } from "../frame/AuthShell";
+import { BackToSignIn, CTA, StateBadge, TEXT_LINK } from "../frame/furniture";
+import { EmailField, FormError, TextField } from "../kit/fields";
+import { PasswordField } from "../kit/PasswordField";
+import { attempt, problemText, type AuthProblem } from "../kit/problems";
+import { validate } from "../kit/rules";
+import { SentActions } from "../kit/SentActions";
+import { useAfterAuth } from "../kit/useAfterAuth";
+import { useAuthForm } from "../kit/useAuthForm";
+import { useResend } from "../kit/useResend";
+import { GoogleButton } from "./GoogleButton";
+
+const SIGN_UP_FAILED = "We couldn’t create your account. Try again in a moment.";
+/** The longest name and workspace name the fields take. */
+export const NAME_MAX = 60;
+export const WORKSPACE_NAME_MAX = 80;
+
+export type SignUpRoad =
+  { kind: "solo" } | { kind: "invitation"; id: string } | { kind: "join"; token: string };
+
+/** The road of the query: an invitation wins over an invite link. */
+export function signUpRoad(params: URLSearchParams): SignUpRoad {
+  const invitation = params.get("invitation");
+  if (invitation !== null) return { kind: "invitation", id: invitation };
+  const join = params.get("join");
+  if (join !== null) return { kind: "join", token: join };
+  return { kind: "solo" };
+}
+
+/** The in-app path the confirmation link leads to once the address is confirmed. */
+export function confirmationTarget(road: SignUpRoad, workspace: string): string {
+  if (road.kind === "invitation") return `/accept-invitation/${encodeURIComponent(road.id)}`;
+  if (road.kind === "join") return `/join/${encodeURIComponent(road.token)}`;
+  const name = workspace.trim();
+  return name ? `/welcome?workspace=${encodeURIComponent(name)}` : "/welcome";
+}
+
+/** "/sign-in?email=…" with "next" carried after it. */
+export function signInWithEmailHref(email: string, carry: string): string {
+  return `/sign-in?email=${encodeURIComponent(email.trim())}${carry.replace(/^\?/, "&")}`;
+}
+
+const SUBTITLE: Record<SignUpRoad["kind"], string> = {
+  invitation: "Use the email address your invitation was sent to.",
+  join: "Create your account, then ask to join the workspace.",
+  solo: "Your workspace is ready as soon as you confirm your email.",
+};
+
+function HaveAccountLine({ href }: { href: string }) {
+  return (
+    <>
+      Have an account?{" "}
+      <Link to={href} className={TEXT_LINK}>
+        Sign in
+      </Link>
+    </>
+  );
+}
+
+function SoloPoints() {
+  return (
+    <ul className="flex flex-wrap justify-center gap-x-5 gap-y-1">
+      {["Windows, macOS and Linux", "Connect from any browser"].map((text) => (
+        <li key={text} className="flex items-center gap-1.5">
+          <Check aria-hidden="true" className="size-3.5" />
+          {text}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function SignUpPage() {
+  const { auth, config } = useTarnwick();
+  const [params] = useSearchParams();
+  const after = useAfterAuth();
+  const road = signUpRoad(params);
+  const solo = road.kind === "solo";
+  const form = useAuthForm(
+    { name: "", workspace: "", email: params.get("email") ?? "", password: "" },
+    {
+      name: validate.required("your name"),
+      workspace: solo ? validate.required("a name for your workspace") : () => undefined,
+      email: validate.email,
+      password: validate.newPassword,
+    },
+  );
+  const [problem, setProblem] = useState<AuthProblem | undefined>(undefined);
+  const [sent, setSent] = useState(false);
+  const turnstile = useTurnstile("sign_up", config.turnstileSiteKey);
+  const resend = useResend();
+  const callbackURL = confirmationTarget(road, form.values.workspace);
+  const email = form.values.email.trim();
+  const signInHref = `/sign-in${after.carry()}`;
+
+  const create = form.submit(async (values) => {
+    setProblem(undefined);
+    const outcome = await attempt(async () => {
+      const headers = await turnstile.headers();
+      return auth.signUp.email({
+        name: values.name.trim(),
+        email: values.email.trim(),
+        password: values.password,
+        callbackURL: confirmationTarget(road, values.workspace),
+        fetchOptions: { headers },
+      });
+    });
+    if (!outcome.ok) {
+      setProblem(outcome.problem);
+      return;
+    }
+    resend.startCooldown();
+    setSent(true);
+  });
+
+  if (sent) {
+    const workspace = form.values.workspace.trim();
+    return (
+      <AuthShell
+        scene="signup"
+        badge={<StateBadge icon={<MailCheck />} tone="online" />}
+        title="Check your email"
+        subtitle={
+          <>
+            We sent a confirmation link to <strong className="break-all text-fg">{email}</strong>.
+            Open it on any device to finish
+            {solo
+              ? workspace
+                ? ` setting up ${workspace}`
+                : " setting up"
+              : " and join the workspace"}
+            .
+          </>
+        }
+        footer={<BackToSignIn to={signInHref} />}
+      >
+        <SentActions
+          busy={resend.state === "busy"}
+          left={resend.left}
+          justSent={resend.state === "sent"}
+          problem={resend.state === "error" ? resend.problem : undefined}
+          onResend={() => void resend.send(email, callbackURL)}
+          onChange={() => setSent(false)}
+        />
+      </AuthShell>
+    );
+  }
+
+  return (
+    <AuthShell
+      scene="signup"
+      wide={solo}
+      title={solo ? "Create your account" : "Create your account to join"}
+      subtitle={SUBTITLE[road.kind]}
+      aside={<HaveAccountLine href={signInHref} />}
+      below={solo ? <SoloPoints /> : undefined}
+    >
+      <GoogleButton />
+      <form
+        aria-label="Create your account"
+        noValidate
+        onSubmit={create}
+        className="flex flex-col gap-1"
+      >
+        <div className={solo ? "grid gap-x-3 sm:grid-cols-2" : "flex flex-col"}>
+          <TextField
+            {...form.field("name")}
+            id="su-name"
+            label="Your name"
+            autoComplete="name"
+            maxLength={NAME_MAX}
+            placeholder="Alex Morgan"
+            autoFocus
+          />
+          {solo && (
+            <TextField
+              {...form.field("workspace")}
+              id="su-workspace"
+              label="Workspace name"
+              autoComplete="organization"
+              maxLength={WORKSPACE_NAME_MAX}
+              placeholder="Company or team"
+            />
+          )}
+        </div>
+        <EmailField {...form.field("email")} id="su-email" label="Work email" />
+        <PasswordField
+          {...form.field("password")}
+          id="su-password"
+          autoComplete="new-password"
+          rules
+        />
+        <div className="flex flex-col gap-4">
+          {problem === "exists" ? (
+            <FormError>
+              An account with this email already exists.{" "}
+              <Link
+                to={signInWithEmailHref(form.values.email, after.carry())}
+                className="font-semibold underline underline-offset-2"
+              >
+                Sign in
+              </Link>{" "}
+              or{" "}
+              <Link
+                to={`/forgot-password?email=${encodeURIComponent(email)}`}
+                className="font-semibold underline underline-offset-2"
+              >
+                reset your password
+              </Link>
+              .
+            </FormError>
+          ) : problem ? (
+            <FormError>{problemText(problem, SIGN_UP_FAILED)}</FormError>
+          ) : null}
+          {turnstile.field}
+          <Button
+            type="submit"
+            size="lg"
+            className={CTA}
+            busy={form.busy}
+            iconRight={form.busy ? undefined : <ArrowRight aria-hidden="true" className="size-4" />}
+          >
+            {form.busy ? "Creating your account…" : "Create account"}
+          </Button>
+          <p className="text-center text-xs leading-5 text-muted">
+            By creating an account you agree to the{" "}
+            <a
+              href={`${config.siteUrl.replace(/\/+$/, "")}/terms`}
+              target="_blank"
+              rel="noopener noreferrer"
+              className={TEXT_LINK}
+            >
+              Terms
+            </a>{" "}
+            and{" "}
+            <a
+              href={`${config.siteUrl.replace(/\/+$/, "")}/privacy-policy`}
+              target="_blank"
+              rel="noopener noreferrer"
+              className={TEXT_LINK}
+            >
+              Privacy Policy
+            </a>
+            .
+          </p>
+        </div>
+      </form>
+      <p className="mt-6 text-center text-sm text-muted sm:hidden">
+        <HaveAccountLine href={signInHref} />
+      </p>
+    </AuthShell>
+  );
+}

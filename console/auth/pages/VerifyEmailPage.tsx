@@ -1,0 +1,150 @@
+// "/verify-email": hands a confirmation link's token to the authentication server, says
+// when the address is confirmed and moves on, or offers a fresh link for a dead one.
+
+import { useEffect } from "react";
+import { useHref, useNavigate, useSearchParams } from "react-router";
+import { Check, Link2Off, LoaderCircle, MailCheck } from "lucide-react";
+import { safeNext, useTarnwick } from "../../foundation/auth";
+import type { PageProps } from "../../foundation/routes/pages";
+import { Button } from "../../foundation/ui";
+import { AuthShell } from "../frame/AuthShell";
+import { BackToSignIn, CTA, InfoRow, StateBadge } from "../frame/furniture";
+import { EmailField, FormError } from "../kit/fields";
+import { problemText } from "../kit/problems";
+import { validate } from "../kit/rules";
+import { useAuthForm } from "../kit/useAuthForm";
+import { useResend } from "../kit/useResend";
+
+/** How long "Email confirmed" shows before moving on. */
+export const CONFIRMED_PAUSE_MS = 900;
+const SEND_FAILED = "We couldn’t send a link right now. Try again in a minute.";
+
+export type VerifyView = "fresh" | "confirming" | "confirmed";
+
+/** The view for the query, chosen at every drawing. */
+export function verifyView(params: URLSearchParams): VerifyView {
+  if (params.get("error")) return "fresh";
+  if (params.get("token")) return "confirming";
+  if (params.get("done") === "1") return "confirmed";
+  return "fresh";
+}
+
+/** The authentication server's address that confirms the token and comes back to `back`. */
+export function confirmAddress(apiUrl: string, token: string, back: string): string {
+  return `${apiUrl.replace(/\/+$/, "")}/api/auth/verify-email?token=${encodeURIComponent(token)}&callbackURL=${encodeURIComponent(back)}`;
+}
+
+/** Replaces the whole page without a history entry. */
+function replacePage(url: string): void {
+  window.location.replace(url);
+}
+
+export interface VerifyEmailPageProps extends PageProps {
+  /** Leaves for the authentication server; the page's own unless a test gives one. */
+  leave?: (url: string) => void;
+}
+
+function Loader() {
+  return <LoaderCircle className="animate-spin" />;
+}
+
+export function VerifyEmailPage({ leave = replacePage }: VerifyEmailPageProps) {
+  const { config } = useTarnwick();
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const view = verifyView(params);
+  const token = params.get("token") ?? "";
+  const callback = safeNext(params.get("callback"));
+  const next = safeNext(params.get("next"));
+  // This very route with the server's answer, as an address of this page (hash or path).
+  const backHref = useHref(`/verify-email?done=1&next=${encodeURIComponent(callback)}`);
+  const form = useAuthForm({ email: "" }, { email: validate.email });
+  const resend = useResend();
+
+  useEffect(() => {
+    if (view === "confirming") {
+      const back = new URL(backHref, window.location.href).href;
+      leave(confirmAddress(config.apiUrl, token, back));
+      return;
+    }
+    if (view !== "confirmed") return;
+    const timer = setTimeout(() => void navigate(next, { replace: true }), CONFIRMED_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [view, token, backHref, config.apiUrl, leave, navigate, next]);
+
+  if (view === "confirming") {
+    return (
+      <AuthShell
+        scene="signup"
+        badge={<StateBadge icon={<MailCheck />} />}
+        title="Confirming your email"
+        subtitle="One moment."
+      >
+        <InfoRow icon={<Loader />}>Checking your link…</InfoRow>
+      </AuthShell>
+    );
+  }
+  if (view === "confirmed") {
+    return (
+      <AuthShell
+        scene="signup"
+        badge={<StateBadge icon={<Check />} tone="online" />}
+        title="Email confirmed"
+        subtitle="Taking you to Tarnwick."
+      >
+        <InfoRow icon={<Loader />}>Opening Tarnwick…</InfoRow>
+      </AuthShell>
+    );
+  }
+
+  if (resend.state === "sent") {
+    return (
+      <AuthShell
+        scene="recover"
+        badge={<StateBadge icon={<MailCheck />} tone="online" />}
+        title="Check your email"
+        subtitle="If that address has an account waiting to be confirmed, a new link is on its way."
+        footer={<BackToSignIn />}
+      >
+        <InfoRow icon={<MailCheck />}>
+          It can take a minute to arrive. If it isn’t in your inbox, look in spam or promotions.
+        </InfoRow>
+      </AuthShell>
+    );
+  }
+
+  const send = form.submit(async ({ email }) => {
+    await resend.send(email.trim(), "/");
+  });
+  return (
+    <AuthShell
+      scene="recover"
+      badge={<StateBadge icon={<Link2Off />} tone="warn" />}
+      title="This link no longer works"
+      subtitle="Confirmation links work once. Enter your email and we’ll send a fresh one."
+      footer={<BackToSignIn />}
+    >
+      <form
+        aria-label="Send a new confirmation link"
+        noValidate
+        onSubmit={send}
+        className="flex flex-col gap-1"
+      >
+        <EmailField {...form.field("email")} id="ve-email" autoComplete="username" autoFocus />
+        <div className="flex flex-col gap-4">
+          {resend.state === "error" && resend.problem && (
+            <FormError>{problemText(resend.problem, SEND_FAILED)}</FormError>
+          )}
+          <Button
+            type="submit"
+            size="lg"
+            className={CTA}
+            busy={form.busy || resend.state === "busy"}
+          >
+            Send a new link
+          </Button>
+        </div>
+      </form>
+    </AuthShell>
+  );
+}
