@@ -1,0 +1,28 @@
+// The computer as the service returns it to the console, and the records around it.
+
+import type { inferRouterOutputs } from "@trpc/server";
+import type { AppRouter } from "../../service/router";
+
+type Outputs = inferRouterOutputs<AppRouter>;
+
+/** One computer of the workspace with every detail, as `devices.get` answers. */
+export type Device = Outputs["devices"]["get"];
+
+/** A computer as `devices.list` answers: the fields the list and its rows read. */
+export type DeviceSummary = Outputs["devices"]["list"][number];
+
+/** A computer as `devices.lookup` finds it by its ID. */
+export type FoundDevice = NonNullable<Outputs["devices"]["lookup"]>;
+
+/** One session as the lists of sessions show it. */
+export type SessionRecord = Outputs["sessions"]["live"][number];
+
+/** Whether a computer is the one the app runs on (its enrollment's device id). */
+export function isThisComputer(
+  device: { id: string },
+  enrolled: { deviceId: string } | null | undefined,
+): boolean {
+  return !!enrolled && enrolled.deviceId === device.id;
+}
+
+export const THIS_COMPUTER_PROBLEM = "This is the computer you’re using.";

@@ -1,0 +1,186 @@
+import { useMemo, useState, type ReactNode } from "react";
+import {
+  ArrowRight,
+  Hash,
+  History,
+  LifeBuoy,
+  Monitor,
+  MonitorSmartphone,
+  RadioTower,
+  Zap,
+} from "lucide-react";
+import { useRoleAtLeast, useWorkspace } from "../../foundation/app/workspace";
+import { tarnwick } from "../../foundation/rpc";
+import { useHost } from "../../foundation/theme";
+import {
+  Button,
+  ButtonLink,
+  Card,
+  CardSkeleton,
+  EmptyState,
+  ErrorState,
+  PageHeader,
+} from "../../foundation/ui";
+import { ConnectByIdDialog } from "../ConnectByIdDialog";
+import { isThisComputer } from "../device";
+import { SCOPE_LABEL, homeTitle, liveMeta, mayEnd } from "./home-rules";
+import { LiveSessionRow } from "./LiveSessionRow";
+import { QuickRow } from "./QuickRow";
+import { RightNowFigures } from "./RightNowFigures";
+import { SessionLine } from "./SessionLine";
+
+export const SUMMARY_POLL_MS = 20_000;
+export const LIVE_POLL_MS = 10_000;
+export const DEVICES_FRESH_MS = 60_000;
+
+/** The signed-in home: figures, live sessions, recent computers and sessions. */
+export function HomePage() {
+  const ws = useWorkspace();
+  const admin = useRoleAtLeast("admin");
+  const { status: host } = useHost();
+  const [connectOpen, setConnectOpen] = useState(false);
+
+  const summary = tarnwick.dashboard.summary.useQuery(undefined, {
+    refetchInterval: SUMMARY_POLL_MS,
+  });
+  const live = tarnwick.sessions.live.useQuery(undefined, { refetchInterval: LIVE_POLL_MS });
+  const devices = tarnwick.devices.list.useQuery(undefined, { staleTime: DEVICES_FRESH_MS });
+  const addedByMe = useMemo(
+    () => new Set((devices.data ?? []).filter((d) => d.isMine).map((d) => d.id)),
+    [devices.data],
+  );
+
+  const scope = summary.data ? SCOPE_LABEL[summary.data.scope] : undefined;
+  const retrySummary = () => void summary.refetch();
+  const person = { userId: ws.user.id, admin, addedDeviceIds: addedByMe };
+
+  return (
+    <div className="mx-auto w-full max-w-6xl p-6">
+      <PageHeader
+        title={homeTitle(ws.user.name)}
+        meta={scope ?? ws.org?.name}
+        actions={
+          <>
+            <Button variant="secondary" icon={<Hash />} onClick={() => setConnectOpen(true)}>
+              Connect by ID
+            </Button>
+            <ButtonLink to="/computers?add=this" variant="secondary" icon={<Monitor />}>
+              Share this computer
+            </ButtonLink>
+            <ButtonLink to="/support" icon={<LifeBuoy />}>
+              Start instant support
+            </ButtonLink>
+          </>
+        }
+      />
+      <div className="grid grid-cols-1 gap-5 lg:grid-cols-12">
+        <Card title="Right now" icon={<RadioTower />} meta={scope} className="lg:col-span-7">
+          <SummaryPart query={summary} rows={1} onRetry={retrySummary}>
+            {(data) => <RightNowFigures summary={data} />}
+          </SummaryPart>
+        </Card>
+        <Card
+          title="Live sessions"
+          icon={<Zap />}
+          meta={live.data ? liveMeta(live.data.length) : undefined}
+          action={<SmallLink to="/sessions">Sessions</SmallLink>}
+          className="lg:col-span-7"
+          bodyClassName="pb-3"
+        >
+          {live.isPending ? (
+            <CardSkeleton rows={2} />
+          ) : live.isError ? (
+            <ErrorState error={live.error} onRetry={() => void live.refetch()} />
+          ) : live.data.length === 0 ? (
+            <EmptyState compact title="No sessions right now">
+              When someone connects to a computer you can see, the session shows here while it
+              lasts.
+            </EmptyState>
+          ) : (
+            live.data.map((s) => (
+              <LiveSessionRow key={s.id} session={s} nameComputer canEnd={mayEnd(s, person)} />
+            ))
+          )}
+        </Card>
+        <Card
+          title="Your computers"
+          icon={<MonitorSmartphone />}
+          meta="Recently used first"
+          action={<SmallLink to="/computers">All</SmallLink>}
+          className="lg:col-span-5"
+        >
+          <SummaryPart query={summary} rows={3} onRetry={retrySummary}>
+            {(data) =>
+              data.quickConnect.length === 0 ? (
+                <EmptyState
+                  compact
+                  title="No computers yet"
+                  actions={
+                    <ButtonLink to="/computers?add=this" size="sm">
+                      Share this computer
+                    </ButtonLink>
+                  }
+                >
+                  Computers you add, and those shared with you, appear here for one-click
+                  connecting.
+                </EmptyState>
+              ) : (
+                data.quickConnect.map((d) => (
+                  <QuickRow
+                    key={d.id}
+                    device={d}
+                    thisComputer={isThisComputer(d, host?.enrolled)}
+                  />
+                ))
+              )
+            }
+          </SummaryPart>
+        </Card>
+        <Card
+          title="Recent sessions"
+          icon={<History />}
+          action={<SmallLink to="/sessions">History</SmallLink>}
+          className="lg:col-span-12"
+          bodyClassName="pb-3"
+        >
+          <SummaryPart query={summary} rows={3} onRetry={retrySummary}>
+            {(data) =>
+              data.recentSessions.length === 0 ? (
+                <EmptyState compact title="No sessions yet">
+                  Each session is recorded with who connected, to which computer, for how long, and
+                  what was done. The record can’t be deleted.
+                </EmptyState>
+              ) : (
+                data.recentSessions.map((s) => <SessionLine key={s.id} session={s} nameComputer />)
+              )
+            }
+          </SummaryPart>
+        </Card>
+      </div>
+      <ConnectByIdDialog open={connectOpen} onClose={() => setConnectOpen(false)} />
+    </div>
+  );
+}
+
+function SmallLink({ to, children }: { to: string; children: ReactNode }) {
+  return (
+    <ButtonLink to={to} size="sm" variant="ghost" iconRight={<ArrowRight />}>
+      {children}
+    </ButtonLink>
+  );
+}
+
+interface SummaryPartProps<T> {
+  query: { data?: T; isPending: boolean; isError: boolean; error: unknown };
+  rows: number;
+  onRetry: () => void;
+  children: (data: T) => ReactNode;
+}
+
+/** One card's share of the summary: a placeholder, the load error, or its content. */
+function SummaryPart<T>({ query, rows, onRetry, children }: SummaryPartProps<T>) {
+  // A failed refresh replaces earlier figures with the error.
+  if (query.isError) return <ErrorState error={query.error} onRetry={onRetry} />;
+  if (query.isPending || query.data === undefined) return <CardSkeleton rows={rows} />;
+  return <>{children(query.data)}</>;
+}
