@@ -3,13 +3,12 @@
 // the owner and for a member, Ctrl+K, pushed navigation and the signed-out redirect.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { DEMO_PASSWORD } from "../../service/seeds";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { installFakeDesktop, type FakeDesktopHandle } from "../fixtures/console/fake-desktop";
 import { ServiceClient } from "../fixtures/service-client";
 import { onlineComputer } from "../fixtures/service-gateway";
-
-const PASSWORD = "tarnwick-demo";
 
 let service: TestService;
 // One sign-in per person through the service's authentication API: the service limits how
@@ -19,7 +18,7 @@ test.beforeAll(async () => {
   service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
   for (const email of ["owner@example.com", "member@example.com"]) {
     const client = new ServiceClient(service.url);
-    const answer = await client.signIn(email, PASSWORD);
+    const answer = await client.signIn(email, DEMO_PASSWORD);
     expect(answer.status, JSON.stringify(answer.body)).toBe(200);
     sessions.set(email, client);
   }
