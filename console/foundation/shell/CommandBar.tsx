@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { keepPreviousData } from "@tanstack/react-query";
 import { AnimatePresence, motion } from "motion/react";
 import { ArrowRight, CornerDownLeft, LoaderCircle, Search } from "lucide-react";
@@ -84,7 +84,7 @@ export function CommandBar({
     }
   }
 
-  const go = useMemo(() => (path: string) => void navigate(path), [navigate]);
+  const go = useCallback((path: string) => void navigate(path), [navigate]);
   const commands = useMemo(
     () =>
       buildCommands({
