@@ -4,13 +4,14 @@
 import { useId, type FormEvent } from "react";
 import { Link } from "react-router";
 import { Monitor } from "lucide-react";
+import { TEXT_LINK } from "../../auth";
 import { Button, Field, Input, Notice } from "../../foundation/ui";
 import { ID_HINT, NAME_MAX_CHARS, SIGNED_IN_LINE, canConnect, type QuickFields } from "./rules";
 
 export const FORM_NAME = "Connect to a computer";
 
-/** The style of the page's text links. */
-export const LINK = "font-semibold text-accent hover:underline";
+/** The style of the page's text links: those of the signed-out screens. */
+export const LINK = TEXT_LINK;
 
 /** Who is connecting: decides the name field and the line under the button. */
 export type Signed = "pending" | "in" | "out";

@@ -2,15 +2,16 @@
 // someone reach this one. Standalone when nobody is signed in or there is no workspace
 // yet, inside the shell otherwise.
 
-import { useState, type ComponentType, type ReactNode } from "react";
+import { useState, type ComponentType } from "react";
 import { Link, useSearchParams } from "react-router";
 import { groupDigits } from "../../../protocol";
+import { AuthShell } from "../../auth";
 import { useTarnwick } from "../../foundation/auth";
 import { NotInThisBuild } from "../../foundation/routes/NotInThisBuild";
 import type { PageProps } from "../../foundation/routes/pages";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
-import { Logo, PageHeader, Panel } from "../../foundation/ui";
+import { PageHeader, Panel } from "../../foundation/ui";
 import { FORM_NAME, LINK, QuickConnectForm, type Signed } from "./QuickConnectForm";
 import { QuickViewer, type QuickRoomProps } from "./QuickViewer";
 import {
@@ -92,7 +93,8 @@ export function QuickConnectPage({ inApp, Room = DEFAULT_ROOM }: QuickConnectPag
     );
   }
   return (
-    <StandaloneFrame
+    <AuthShell
+      wide
       title="Quick connect"
       subtitle="Connect to a computer with its Tarnwick ID and password. No account needed on either side."
       footer={
@@ -111,7 +113,7 @@ export function QuickConnectPage({ inApp, Room = DEFAULT_ROOM }: QuickConnectPag
       {form}
       <hr className="my-6 border-line" />
       <ThisComputerSection />
-    </StandaloneFrame>
+    </AuthShell>
   );
 }
 
@@ -128,33 +130,5 @@ function ThisComputerSection({ bare }: { bare?: boolean }) {
       onFixScreen={() => host.openPermissionSettings("screen")}
       onEnd={() => void host.endSession()}
     />
-  );
-}
-
-function StandaloneFrame({
-  title,
-  subtitle,
-  footer,
-  children,
-}: {
-  title: string;
-  subtitle: string;
-  footer: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <div className="flex min-h-screen flex-col bg-canvas px-6">
-      <header className="flex h-[72px] items-center">
-        <Logo className="h-6" />
-      </header>
-      <main className="mx-auto flex w-full max-w-[440px] flex-1 flex-col justify-center py-8">
-        <h1 className="font-display text-[28px] font-bold tracking-[-0.02em] text-fg sm:text-[32px]">
-          {title}
-        </h1>
-        <p className="mt-2 mb-6 text-sm text-fg-2">{subtitle}</p>
-        {children}
-        <div className="mt-6 border-t border-line pt-4 text-sm text-muted">{footer}</div>
-      </main>
-    </div>
   );
 }
