@@ -1,0 +1,2 @@
+export { PermissionProblem, type PermissionProblemProps } from "./PermissionProblem";
+export { ThisComputerCard, type ThisComputerCardProps } from "./ThisComputerCard";
