@@ -510,4 +510,10 @@ export const devicesRouter = router({
       await removeDevice(ctx, device.id);
       return { ok: true };
     }),
+
+  /** Whether the caller may add computers here: admins always, members as the policy says. */
+  usage: memberProcedure.query(async ({ ctx }) => ({
+    canEnroll:
+      roleAtLeast(ctx.org.role, "admin") || (await policyOf(ctx.db, ctx.org.id)).membersCanEnroll,
+  })),
 });
