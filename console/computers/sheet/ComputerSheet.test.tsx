@@ -137,7 +137,7 @@ describe("the computer sheet", () => {
   });
 
   it("removes this computer, then has the app forget it", async () => {
-    const { owner, pc, sheet, closed, forgotten } = await sheetOf({ thisComputer: true });
+    const { owner, sheet, closed, forgotten } = await sheetOf({ thisComputer: true });
     expect(within(sheet).getByText("This is the computer you’re using.")).toBeVisible();
     fireEvent.click(within(sheet).getByRole("radio", { name: "Settings" }));
     fireEvent.click(within(sheet).getByRole("button", { name: "Remove computer" }));
