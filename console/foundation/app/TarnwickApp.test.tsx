@@ -1,6 +1,6 @@
 // The app root against the real local service: which branch each path shows, the role
 // gates, the redirects and what the console reports to the main process.
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, configure, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionInfo } from "../../../bridges/desktop-api";
 import { DEMO_PASSWORD } from "../../../service/seeds";
@@ -8,7 +8,39 @@ import { startTestService, type TestService } from "../../../test/fixtures/servi
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { createTarnwickAuthClient } from "../auth/client";
 import type { ClientPlatform, DesktopPlatform } from "../auth/context";
+import { PAGES, type PageProps } from "../routes/pages";
+import type { PageName } from "../routes/table";
 import { TarnwickApp } from "./TarnwickApp";
+
+// Pages of other areas stand in as probes that show which one the route table chose and
+// with which properties; the areas test their pages themselves.
+const PROBED: PageName[] = [
+  "WelcomePage",
+  "ViewerPage",
+  "InviteLinkPage",
+  "SetupPage",
+  "MemberFirstRunPage",
+  "HomePage",
+];
+const saved = new Map(PROBED.map((name) => [name, PAGES[name]]));
+function probe(name: PageName) {
+  return function Probe({ kind, ws }: PageProps) {
+    return <p data-testid="page">{[name, kind, ws?.user.email].filter(Boolean).join(" ")}</p>;
+  };
+}
+beforeAll(() => {
+  for (const name of PROBED) PAGES[name] = probe(name);
+});
+afterAll(() => {
+  for (const [name, page] of saved) {
+    if (page) PAGES[name] = page;
+    else delete PAGES[name];
+  }
+});
+const page = async () => (await screen.findByTestId("page")).textContent;
+
+// The pages load the service's answers over real HTTP.
+configure({ asyncUtilTimeout: 5000 });
 
 let service: TestService;
 beforeAll(async () => {
@@ -95,7 +127,7 @@ describe("signed out", () => {
 
   it("shows the invite-link page for any other join token", async () => {
     mount("/join/Xy7kQ", await as());
-    expect(await screen.findByText("Not available in this build")).toBeVisible();
+    expect(await page()).toBe("InviteLinkPage");
     expect(hash()).toBe("#/join/Xy7kQ");
   });
 });
@@ -126,16 +158,19 @@ describe("signed in with a workspace", () => {
     await waitFor(() => expect(inShell()).toBe(true));
   });
 
-  it.each(["/welcome?new=1", "/view/d1", "/view/support/i1", "/setup", "/hello"])(
-    "shows %s without the shell",
-    async (route) => {
-      mount(route, await as("owner@example.com"));
-      expect(await screen.findByText("Not available in this build")).toBeVisible();
-      expect(hash()).toBe(`#${route}`);
-      expect(inShell()).toBe(false);
-      await waitFor(() => expect(reports).toHaveLength(1));
-    },
-  );
+  it.each([
+    ["/welcome?new=1", "WelcomePage owner@example.com"],
+    ["/view/d1", "ViewerPage computer"],
+    ["/view/support/i1", "ViewerPage support"],
+    ["/setup", "SetupPage"],
+    ["/hello", "MemberFirstRunPage"],
+  ])("shows %s without the shell as %s", async (route, shown) => {
+    mount(route, await as("owner@example.com"));
+    expect(await page()).toBe(shown);
+    expect(hash()).toBe(`#${route}`);
+    expect(inShell()).toBe(false);
+    await waitFor(() => expect(reports).toHaveLength(1));
+  });
 
   it("shows the quick-connect page inside the shell", async () => {
     mount("/quick", await as("member@example.com"));
@@ -172,7 +207,7 @@ describe("signed in without a workspace", () => {
 
   it("shows the welcome page where it is asked for, reporting no workspace", async () => {
     mount("/computers", await newcomer());
-    expect(await screen.findByText("Not available in this build")).toBeVisible();
+    expect(await page()).toMatch(/^WelcomePage new-/);
     expect(hash()).toBe("#/computers");
     expect(inShell()).toBe(false);
     await waitFor(() =>
