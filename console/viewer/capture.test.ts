@@ -99,7 +99,7 @@ describe("LocalRecorder", () => {
 
   it("starts nothing when the save dialog is closed", async () => {
     const { Recorder, made } = fakeRecorder(["video/webm"]);
-    const picker = vi.fn(async () => {
+    const picker = vi.fn(async (_options: unknown) => {
       throw Object.assign(new Error("closed"), { name: "AbortError" });
     });
     const recorder = new LocalRecorder({ MediaRecorder: Recorder, showSaveFilePicker: picker });

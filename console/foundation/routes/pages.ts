@@ -2,11 +2,22 @@
 // pages here as they are built; a name without a page shows `NotInThisBuild`.
 
 import type { ComponentType, ReactNode } from "react";
-import { AccountPage } from "../../account/page/AccountPage";
+import {
+  AcceptInvitationPage,
+  AccountPage,
+  AcceptInvitationPage,
+  AuthContinuePage,
+  DesktopSignInPage,
+  HandoffPage,
+  AuthContinuePage,
+  DesktopSignInPage,
+  HandoffPage,
+} from "../../account";
 import { ComputersPage } from "../../computers/ComputersPage";
 import { HomePage } from "../../computers/home/HomePage";
 import type { CurrentWorkspace } from "../app/workspace";
 import { QuickConnectPage } from "../../viewer/quick";
+import { ViewerPage } from "../../viewer/ViewerPage";
 import {
   ForgotPasswordPage,
   ResetPasswordPage,
@@ -38,6 +49,7 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
   ForgotPasswordPage,
   ResetPasswordPage,
   VerifyEmailPage,
+  ViewerPage,
 };
 
 /** What wraps the shell branch, when the onboarding area is built. */

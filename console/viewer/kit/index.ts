@@ -1,0 +1,17 @@
+export { BarButton, Keys, TIP_DELAY_MS, Tip, type BarButtonProps, type TipProps } from "./controls";
+export {
+  Elapsed,
+  Item,
+  PanelSection,
+  ToggleRow,
+  type ItemProps,
+  type ToggleRowProps,
+} from "./panel";
+export {
+  ViewerLayer,
+  ViewerPopover,
+  placePopover,
+  type Placement,
+  type ViewerPopoverProps,
+} from "./popover";
+export { formatDuration } from "../format";
