@@ -5,15 +5,7 @@ import { useDebounced } from "../foundation/auth";
 import { useRoleAtLeast } from "../foundation/app/workspace";
 import { tarnwick } from "../foundation/rpc";
 import { useHost } from "../foundation/theme";
-import {
-  Button,
-  EmptyState,
-  ErrorState,
-  Input,
-  PageHeader,
-  Skeleton,
-  Switch,
-} from "../foundation/ui";
+import { Button, EmptyState, Input, PageHeader, Skeleton, Switch } from "../foundation/ui";
 import { ComputerRow } from "./ComputerRow";
 import { ConnectByIdDialog } from "./ConnectByIdDialog";
 import { isThisComputer } from "./device";
@@ -21,6 +13,7 @@ import { FolderPanel, FolderSelect } from "./FolderPanel";
 import { ALL, buildFolders, effectiveFolder, rowsInFolder } from "./folders";
 import { filteredEmpty, isFiltering, listMeta, takeQueryRequests } from "./list-rules";
 import { ComputerSheet } from "./sheet/ComputerSheet";
+import { LoadError } from "./LoadError";
 
 /** The list is read again this often while the page shows. */
 export const LIST_POLL_MS = 15_000;
@@ -200,7 +193,7 @@ function ListBody({
       </div>
     );
   }
-  if (state.isError) return <ErrorState error={state.error} onRetry={() => void state.refetch()} />;
+  if (state.isError) return <LoadError error={state.error} onRetry={() => void state.refetch()} />;
   if (rows.length === 0 && empty) {
     return (
       <EmptyState

@@ -18,7 +18,6 @@ import {
   Card,
   CardSkeleton,
   EmptyState,
-  ErrorState,
   PageHeader,
 } from "../../foundation/ui";
 import { ConnectByIdDialog } from "../ConnectByIdDialog";
@@ -28,6 +27,7 @@ import { LiveSessionRow } from "./LiveSessionRow";
 import { QuickRow } from "./QuickRow";
 import { RightNowFigures } from "./RightNowFigures";
 import { SessionLine } from "./SessionLine";
+import { LoadError } from "../LoadError";
 
 export const SUMMARY_POLL_MS = 20_000;
 export const LIVE_POLL_MS = 10_000;
@@ -90,7 +90,7 @@ export function HomePage() {
           {live.isPending ? (
             <CardSkeleton rows={2} />
           ) : live.isError ? (
-            <ErrorState error={live.error} onRetry={() => void live.refetch()} />
+            <LoadError error={live.error} onRetry={() => void live.refetch()} />
           ) : live.data.length === 0 ? (
             <EmptyState compact title="No sessions right now">
               When someone connects to a computer you can see, the session shows here while it
@@ -180,7 +180,7 @@ interface SummaryPartProps<T> {
 /** One card's share of the summary: a placeholder, the load error, or its content. */
 function SummaryPart<T>({ query, rows, onRetry, children }: SummaryPartProps<T>) {
   // A failed refresh replaces earlier figures with the error.
-  if (query.isError) return <ErrorState error={query.error} onRetry={onRetry} />;
+  if (query.isError) return <LoadError error={query.error} onRetry={onRetry} />;
   if (query.isPending || query.data === undefined) return <CardSkeleton rows={rows} />;
   return <>{children(query.data)}</>;
 }

@@ -11,20 +11,13 @@ import {
 } from "../../foundation/labels";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
-import {
-  Badge,
-  Button,
-  ButtonLink,
-  ErrorState,
-  Segmented,
-  Sheet,
-  Skeleton,
-} from "../../foundation/ui";
+import { Badge, Button, ButtonLink, Segmented, Sheet, Skeleton } from "../../foundation/ui";
 import { THIS_COMPUTER_PROBLEM, isThisComputer, type Device } from "../device";
 import { SharingPanel } from "../sharing/SharingPanel";
 import { ComputerOverview } from "./ComputerOverview";
 import { ComputerSettings } from "./ComputerSettings";
 import { connectNote } from "./sheet-rules";
+import { LoadError } from "../LoadError";
 
 /** The computer is read again this often while its sheet is open. */
 export const SHEET_POLL_MS = 15_000;
@@ -136,7 +129,7 @@ function SheetBody({
       </div>
     );
   }
-  if (error) return <ErrorState error={error} onRetry={onRetry} />;
+  if (error) return <LoadError error={error} onRetry={onRetry} />;
   if (!device) return null;
   const shown: SheetTab = device.canManage ? tab : "overview";
   return (
