@@ -5,10 +5,6 @@ import type { ComponentType, ReactNode } from "react";
 import {
   AcceptInvitationPage,
   AccountPage,
-  AcceptInvitationPage,
-  AuthContinuePage,
-  DesktopSignInPage,
-  HandoffPage,
   AuthContinuePage,
   DesktopSignInPage,
   HandoffPage,
@@ -40,6 +36,10 @@ export interface PageProps {
 
 export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
   AccountPage,
+  AcceptInvitationPage,
+  AuthContinuePage,
+  DesktopSignInPage,
+  HandoffPage,
   ComputersPage,
   HomePage,
   NotFoundPage,
