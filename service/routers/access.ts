@@ -47,6 +47,20 @@ export async function sharedLevel(
   deviceId: string,
   now: number,
 ): Promise<AccessLevel | null> {
+  return (await sharedAccess(db, organizationId, userId, deviceId, now))?.level ?? null;
+}
+
+/**
+ * The best level a person's live sharing entries give on a computer, and whether sessions
+ * through it ask first: only when every entry giving that level asks first.
+ */
+export async function sharedAccess(
+  db: Db,
+  organizationId: string,
+  userId: string,
+  deviceId: string,
+  now: number,
+): Promise<{ level: AccessLevel; requireConsent: boolean } | null> {
   const device = await db
     .selectFrom("device")
     .leftJoin("device_group", (join) =>
@@ -75,7 +89,7 @@ export async function sharedLevel(
     .execute();
   const grants = await db
     .selectFrom("access_grant")
-    .select("level")
+    .select(["level", "requireConsent"])
     .where("organizationId", "=", organizationId)
     .where((eb) =>
       eb.or([
@@ -105,7 +119,9 @@ export async function sharedLevel(
     .execute();
   let best: AccessLevel | null = null;
   for (const g of grants) if (isAccessLevel(g.level)) best = higher(best, g.level);
-  return best;
+  if (!best) return null;
+  const giving = grants.filter((g) => g.level === best);
+  return { level: best, requireConsent: giving.every((g) => Boolean(g.requireConsent)) };
 }
 
 /** Whether a person still reaches a computer by role, by having added it, or by sharing. */
