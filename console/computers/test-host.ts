@@ -16,6 +16,8 @@ export function desktopWithHost(enrolledDeviceId: string | null) {
     support: null,
     quick: null,
     sessions: [],
+    screen: { available: true, problem: null },
+    control: { available: true, problem: null },
   } as unknown as HostStatus;
   const host = {
     status: async () => status,

@@ -9,6 +9,7 @@ import {
   RadioTower,
   Zap,
 } from "lucide-react";
+import { useNavigate } from "react-router";
 import { useRoleAtLeast, useWorkspace } from "../../foundation/app/workspace";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
@@ -21,6 +22,7 @@ import {
   PageHeader,
 } from "../../foundation/ui";
 import { ConnectByIdDialog } from "../ConnectByIdDialog";
+import { ThisComputerCard } from "../this-computer";
 import { isThisComputer } from "../device";
 import { SCOPE_LABEL, homeTitle, liveMeta, mayEnd } from "./home-rules";
 import { LiveSessionRow } from "./LiveSessionRow";
@@ -39,6 +41,8 @@ export function HomePage() {
   const admin = useRoleAtLeast("admin");
   const { status: host } = useHost();
   const [connectOpen, setConnectOpen] = useState(false);
+  const navigate = useNavigate();
+  const shareThisComputer = () => navigate("/computers?add=this");
 
   const summary = tarnwick.dashboard.summary.useQuery(undefined, {
     refetchInterval: SUMMARY_POLL_MS,
@@ -79,6 +83,7 @@ export function HomePage() {
             {(data) => <RightNowFigures summary={data} />}
           </SummaryPart>
         </Card>
+        <ThisComputerCard onShare={shareThisComputer} className="lg:col-span-5" />
         <Card
           title="Live sessions"
           icon={<Zap />}
