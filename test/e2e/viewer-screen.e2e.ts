@@ -1,0 +1,126 @@
+// The built console page's viewer screen on "#/view/<deviceId>" against the real local
+// service (demo seed, signed in) and a real host page over the bridge stand-in: the
+// session goes live, the picture shows, and keys pressed on the picture reach the host.
+
+import { expect, test, type BrowserContext } from "@playwright/test";
+import { DEMO_PASSWORD } from "../../service/seeds";
+import { installFakeDesktop } from "../fixtures/console/fake-desktop";
+import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
+import { startTestService, type TestService } from "../fixtures/service";
+import { ServiceClient } from "../fixtures/service-client";
+import {
+  deviceConfig,
+  enrollDevice,
+  openHost,
+  waitFor,
+  type HostSide,
+} from "../fixtures/session-pair";
+import { serveStatic, type StaticServer } from "../fixtures/static-server";
+
+let service: TestService;
+let pages: StaticServer;
+let owner: ServiceClient;
+
+test.beforeAll(async () => {
+  [service, pages] = await Promise.all([
+    startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] }),
+    serveStatic(`${REPO_ROOT}/dist`),
+  ]);
+  owner = new ServiceClient(service.url);
+  const answer = await owner.signIn("owner@example.com", DEMO_PASSWORD);
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+});
+test.afterAll(async () => {
+  await Promise.all([service?.close(), pages?.close()]);
+});
+
+async function signedInConsole(context: BrowserContext): Promise<void> {
+  await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
+  const { hostname } = new URL(service.url);
+  await context.addCookies(
+    [...owner.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
+  );
+}
+
+async function keysAtHost(host: HostSide) {
+  return (await host.bridge.calls("control"))
+    .map((call) => call.args[1] as { t: string; code?: string; down?: boolean })
+    .filter((message) => message.t === "key");
+}
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test("a workspace computer goes live on its viewer route and takes keys from the picture", async ({
+  browser,
+  context,
+  page,
+}) => {
+  const device = await enrollDevice(owner);
+  const host = await openHost(browser, pages.url, deviceConfig(service.url, device));
+  try {
+    await signedInConsole(context);
+    await page.goto(`${service.url}/console.html#/view/${device.deviceId}`);
+
+    const toolbar = page.getByRole("toolbar", { name: "Session" });
+    await expect(toolbar).toContainText("test-host");
+    // The control switch shows only while the session is live.
+    await expect(toolbar.getByRole("button", { name: "Controlling" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+      {
+        timeout: 20_000,
+      },
+    );
+
+    const picture = page.getByTestId("viewer-picture");
+    await expect
+      .poll(() => picture.evaluate((video: HTMLVideoElement) => video.videoWidth), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0);
+    expect(
+      await picture.evaluate((video: HTMLVideoElement) => video.getBoundingClientRect().width),
+    ).toBeGreaterThan(0);
+
+    const area = page.getByRole("application", { name: "Screen of test-host" });
+    await expect(area).toBeFocused();
+    await page.keyboard.press("KeyA");
+    await waitFor(async () => (await keysAtHost(host)).length >= 2, "the key at the host");
+    expect((await keysAtHost(host)).slice(0, 2)).toEqual([
+      { t: "key", code: "KeyA", down: true },
+      { t: "key", code: "KeyA", down: false },
+    ]);
+
+    // The viewer's own chord zooms in here; its key is never pressed on the computer.
+    await page.keyboard.press("Control+Alt+Shift+Equal");
+    await toolbar.getByRole("button", { name: "View", exact: true }).click();
+    const view = page.getByRole("dialog", { name: "View" });
+    await expect(view.getByRole("menuitemradio", { name: /Fit to window/ })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
+    const presses = (await keysAtHost(host)).filter((k) => k.down).map((k) => k.code);
+    expect(presses).not.toContain("Equal");
+    await page.keyboard.press("Escape");
+    await expect(view).toBeHidden();
+
+    await toolbar.getByRole("button", { name: "End", exact: true }).click();
+    await expect(page).toHaveURL(/#\/computers$/);
+    await waitFor(async () => (await host.bridge.calls("ended")).length === 1, "the host's end");
+  } finally {
+    await host.context.close();
+  }
+});
+
+test("a start the service refuses shows its sentence and leads back", async ({ context, page }) => {
+  await signedInConsole(context);
+  await page.goto(`${service.url}/console.html#/view/no-such-computer`);
+  await expect(page.getByRole("heading", { name: "Could not connect" })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "That computer isn’t in this workspace." }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("heading", { name: "Could not connect" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/#\/computers$/);
+});
