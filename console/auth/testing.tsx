@@ -90,3 +90,38 @@ export function renderAuth(options: AuthRenderOptions) {
   );
   return { ...view, auth };
 }
+
+/** A JSON answer of a stand-in server: status and body. */
+export type StubAnswer = [status: number, body: unknown];
+
+/**
+ * A stand-in for the servers: answers the paths the test names (the first matching
+ * prefix) and fails every other call as unreachable. Records each path it is asked for.
+ */
+export function stubFetch(answers: Record<string, StubAnswer>, calls: string[] = []): typeof fetch {
+  return async (input) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    calls.push(url.pathname);
+    const hit = Object.keys(answers).find((path) => url.pathname.endsWith(path));
+    if (!hit) throw new TypeError("Failed to fetch");
+    const [status, body] = answers[hit];
+    return new Response(JSON.stringify(body), {
+      status,
+      headers: { "content-type": "application/json" },
+    });
+  };
+}
+
+/** The authentication server's answer of a signed-in session. */
+export const SIGNED_IN: StubAnswer = [
+  200,
+  {
+    session: { id: "s1", userId: "u1", expiresAt: "2099-01-01T00:00:00.000Z" },
+    user: { id: "u1", email: "ada@example.com", name: "Ada" },
+  },
+];
+
+/** An RPC query's answer as the typed client reads it. */
+export function rpcAnswer(data: unknown): StubAnswer {
+  return [200, { result: { data: { json: data } } }];
+}
