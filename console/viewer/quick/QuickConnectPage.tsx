@@ -7,11 +7,11 @@ import { Link, useSearchParams } from "react-router";
 import { groupDigits } from "../../../protocol";
 import { AuthShell } from "../../auth";
 import { useTarnwick } from "../../foundation/auth";
-import { NotInThisBuild } from "../../foundation/routes/NotInThisBuild";
 import type { PageProps } from "../../foundation/routes/pages";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
 import { PageHeader, Panel } from "../../foundation/ui";
+import { ViewerRoom } from "../ViewerRoom";
 import { FORM_NAME, LINK, QuickConnectForm, type Signed } from "./QuickConnectForm";
 import { QuickViewer, type QuickRoomProps } from "./QuickViewer";
 import {
@@ -25,15 +25,12 @@ import {
 } from "./rules";
 import { PANEL_TITLE, ThisComputer } from "./ThisComputer";
 
-// Until this build has the viewer screen.
-const DEFAULT_ROOM: ComponentType<QuickRoomProps> = NotInThisBuild;
-
 export interface QuickConnectPageProps extends PageProps {
   /** The viewer screen; the page's own unless a test gives one. */
   Room?: ComponentType<QuickRoomProps>;
 }
 
-export function QuickConnectPage({ inApp, Room = DEFAULT_ROOM }: QuickConnectPageProps) {
+export function QuickConnectPage({ inApp, Room = ViewerRoom }: QuickConnectPageProps) {
   const [params] = useSearchParams();
   // The "id" of the address prefills the field once; later changes leave it alone.
   const [fields, setFields] = useState<QuickFields>(() => ({
