@@ -163,4 +163,22 @@ describe("the computers page", () => {
       "/settings?section=computers",
     );
   });
+
+  it.each([
+    ["/computers?add=this", "Share this computer"],
+    ["/computers", "Add a computer"],
+  ])("%s opens the dialog %j", async (route, title) => {
+    const { service } = running();
+    const owner = await signedInAs(service.url, "owner");
+    renderInConsole(<ComputersPage />, {
+      ...owner.options,
+      platform: desktopWithHost(null).platform,
+      route,
+    });
+    if (route === "/computers") {
+      fireEvent.click(await screen.findByRole("button", { name: "Add a computer" }));
+    }
+    expect(await screen.findByRole("dialog", { name: title })).toBeVisible();
+    await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent(/^\/computers$/));
+  });
 });

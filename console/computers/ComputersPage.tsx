@@ -6,6 +6,7 @@ import { useRoleAtLeast } from "../foundation/app/workspace";
 import { tarnwick } from "../foundation/rpc";
 import { useHost } from "../foundation/theme";
 import { Button, EmptyState, Input, PageHeader, Skeleton, Switch } from "../foundation/ui";
+import { AddComputerDialog, ShareThisComputerDialog } from "./add-this";
 import { ComputerRow } from "./ComputerRow";
 import { ConnectByIdDialog } from "./ConnectByIdDialog";
 import { isThisComputer } from "./device";
@@ -77,7 +78,7 @@ export function ComputersPage() {
   };
 
   return (
-    <div className="mx-auto w-full max-w-6xl p-6" data-dialog={dialog ?? undefined}>
+    <div className="mx-auto w-full max-w-6xl p-6">
       <PageHeader
         title="Computers"
         meta={list.data ? listMeta(list.data, isFiltering(filters)) : undefined}
@@ -156,7 +157,8 @@ export function ComputersPage() {
         onClose={() => setConnect((c) => ({ ...c, open: false }))}
       />
       <ComputerSheet deviceId={deviceId} onClose={() => navigate("/computers")} />
-      {/* The add-a-computer and share-this-computer dialogs join here once they exist. */}
+      <AddComputerDialog open={dialog === "add"} onClose={() => setDialog(null)} />
+      <ShareThisComputerDialog open={dialog === "share"} onClose={() => setDialog(null)} />
     </div>
   );
 }

@@ -23,6 +23,7 @@ export function desktopWithHost(enrolledDeviceId: string | null) {
     status: async () => status,
     onStatus: () => () => undefined,
     forget: async () => void forgotten.push(Date.now()),
+    machine: async () => null,
   } as unknown as DesktopPlatform["host"];
   const platform: ClientPlatform = {
     kind: "desktop",

@@ -9,7 +9,6 @@ import {
   RadioTower,
   Zap,
 } from "lucide-react";
-import { useNavigate } from "react-router";
 import { useRoleAtLeast, useWorkspace } from "../../foundation/app/workspace";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
@@ -21,6 +20,7 @@ import {
   EmptyState,
   PageHeader,
 } from "../../foundation/ui";
+import { ShareThisComputerDialog } from "../add-this";
 import { ConnectByIdDialog } from "../ConnectByIdDialog";
 import { ThisComputerCard } from "../this-computer";
 import { isThisComputer } from "../device";
@@ -41,8 +41,8 @@ export function HomePage() {
   const admin = useRoleAtLeast("admin");
   const { status: host } = useHost();
   const [connectOpen, setConnectOpen] = useState(false);
-  const navigate = useNavigate();
-  const shareThisComputer = () => navigate("/computers?add=this");
+  const [shareOpen, setShareOpen] = useState(false);
+  const shareThisComputer = () => setShareOpen(true);
 
   const summary = tarnwick.dashboard.summary.useQuery(undefined, {
     refetchInterval: SUMMARY_POLL_MS,
@@ -68,9 +68,9 @@ export function HomePage() {
             <Button variant="secondary" icon={<Hash />} onClick={() => setConnectOpen(true)}>
               Connect by ID
             </Button>
-            <ButtonLink to="/computers?add=this" variant="secondary" icon={<Monitor />}>
+            <Button variant="secondary" icon={<Monitor />} onClick={shareThisComputer}>
               Share this computer
-            </ButtonLink>
+            </Button>
             <ButtonLink to="/support" icon={<LifeBuoy />}>
               Start instant support
             </ButtonLink>
@@ -121,9 +121,9 @@ export function HomePage() {
                   compact
                   title="No computers yet"
                   actions={
-                    <ButtonLink to="/computers?add=this" size="sm">
+                    <Button size="sm" onClick={shareThisComputer}>
                       Share this computer
-                    </ButtonLink>
+                    </Button>
                   }
                 >
                   Computers you add, and those shared with you, appear here for one-click
@@ -163,6 +163,7 @@ export function HomePage() {
         </Card>
       </div>
       <ConnectByIdDialog open={connectOpen} onClose={() => setConnectOpen(false)} />
+      <ShareThisComputerDialog open={shareOpen} onClose={() => setShareOpen(false)} />
     </div>
   );
 }
