@@ -152,7 +152,7 @@ describe("the viewer screen", () => {
   it("gives up on the computer's clipboard after 2.5 s without an answer", async () => {
     const { session } = await openRoom();
     act(() => session.goLive());
-    fireEvent.click(screen.getByRole("button", { name: "Clipboard", exact: true }));
+    fireEvent.click(screen.getByRole("button", { name: "Clipboard" }));
     fireEvent.click(screen.getByRole("menuitem", { name: /Get the computer's clipboard/ }));
     expect(session.named("requestClipboard")).toHaveLength(1);
     expect(
