@@ -170,6 +170,9 @@ describe("the quick-connect form", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Quick connect" })).toBeVisible();
     expect(screen.getByRole("form", { name: "Connect to a computer" })).toBeVisible();
     expect(screen.getAllByRole("heading", { name: "Connect to a computer" })).toHaveLength(1);
+    expect(
+      screen.getAllByRole("region", { name: "Let someone connect to this computer" }),
+    ).toHaveLength(1);
     expect(screen.getByText("Allow quick connect")).toBeVisible();
     await act(async () => host.answerFirst(hostStatus()));
     expect(await screen.findByText("482 913 570")).toBeVisible();

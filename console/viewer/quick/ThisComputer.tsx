@@ -31,7 +31,8 @@ export function ThisComputer(props: ThisComputerProps) {
   const { bare, quick, live } = props;
   const enabled = quick?.enabled ?? true;
   return (
-    <section aria-label={PANEL_TITLE} className="flex flex-col gap-4">
+    // In the app the panel around it carries the same name; one region of it is enough.
+    <section aria-label={bare ? undefined : PANEL_TITLE} className="flex flex-col gap-4">
       <div className="flex items-center justify-between gap-3">
         {bare ? (
           <span className="text-sm font-semibold text-fg">Allow quick connect</span>
