@@ -168,6 +168,21 @@ describe("devices.get and devices.update", () => {
     expect(seen.notes).toBeNull();
   });
 
+  it("counts the computer's sharing entries", async () => {
+    const { owner, offline } = await workspaceWithComputers();
+    const members = await owner.rpc.members.list.query({ status: "active" });
+    const memberId = members.people.find((p) => p.email === "member@example.com")?.memberId;
+    await owner.rpc.access.grant.mutate({
+      target: { deviceId: offline.deviceId },
+      subject: { memberId: memberId! },
+      level: "view",
+      requireConsent: false,
+      expiresAt: null,
+      note: null,
+    });
+    expect((await owner.rpc.devices.get.query({ id: offline.deviceId })).grantCount).toBe(1);
+  });
+
   it("answers not found for a computer that isn’t shared with the person", async () => {
     const { member, offline } = await workspaceWithComputers();
     await expect(member.rpc.devices.get.query({ id: offline.deviceId })).rejects.toThrow(

@@ -253,6 +253,7 @@ async function groupNames(db: Db, organizationId: string): Promise<Map<string, s
     .selectFrom("device_group")
     .select(["id", "name"])
     .where("organizationId", "=", organizationId)
+    .where("archivedAt", "is", null)
     .execute();
   return new Map(rows.map((g) => [g.id, g.name]));
 }
@@ -396,8 +397,9 @@ export const devicesRouter = router({
     const summary = await summaryOf(ctx, d, policy, await groupNames(ctx.db, ctx.org.id));
     if (!summary) refuse("NOT_FOUND", "This computer isn’t shared with you.");
     const grants = await ctx.db
-      .selectFrom("device_access")
+      .selectFrom("access_grant")
       .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("organizationId", "=", ctx.org.id)
       .where("deviceId", "=", d.id)
       .executeTakeFirstOrThrow();
     const enrolledBy = d.addedBy
