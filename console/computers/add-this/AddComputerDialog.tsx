@@ -60,7 +60,7 @@ function WaysToAdd({
         {usage.data?.canEnroll === false && (
           <Notice tone="warn">Only admins can add computers to this workspace.</Notice>
         )}
-        <Tile icon={<MonitorUp />} title="This computer">
+        <Tile icon={<MonitorUp aria-hidden="true" className="size-4" />} title="This computer">
           <p>
             {here
               ? `Already shared as ${here.name}.`
@@ -75,7 +75,7 @@ function WaysToAdd({
             {here ? "Show its ID" : "Share this computer"}
           </Button>
         </Tile>
-        <Tile icon={<MonitorDown />} title="Another computer">
+        <Tile icon={<MonitorDown aria-hidden="true" className="size-4" />} title="Another computer">
           <ol className="list-decimal space-y-1 pl-4">
             <li>
               On the computer you want to reach, download and install Tarnwick (Windows, macOS or
@@ -98,7 +98,10 @@ function WaysToAdd({
           </div>
         </Tile>
         {admin && (
-          <Tile icon={<KeyRound />} title="Many computers at once">
+          <Tile
+            icon={<KeyRound aria-hidden="true" className="size-4" />}
+            title="Many computers at once"
+          >
             <p>
               A deployment key enrolls computers without anyone signing in on each one. Create and
               revoke keys in Settings.

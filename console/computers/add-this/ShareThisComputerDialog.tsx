@@ -75,7 +75,7 @@ export function ShareThisComputerDialog({ open, onClose }: ShareThisComputerDial
         open={open}
         onClose={onClose}
         tone="success"
-        icon={<CheckCircle2 />}
+        icon={<CheckCircle2 aria-hidden="true" className="size-4" />}
         title={result ? "This computer is shared" : "This computer is already shared"}
         footer={
           <>
@@ -112,7 +112,7 @@ export function ShareThisComputerDialog({ open, onClose }: ShareThisComputerDial
     <Dialog
       open={open}
       onClose={onClose}
-      icon={<MonitorUp />}
+      icon={<MonitorUp aria-hidden="true" className="size-4" />}
       title="Share this computer"
       description={`Add it to ${ws.org?.name || "your workspace"} so you can reach it from another computer, a browser or your phone.`}
       footer={

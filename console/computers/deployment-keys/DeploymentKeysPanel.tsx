@@ -38,7 +38,12 @@ export function DeploymentKeysPanel() {
       title="Deployment keys"
       meta="Enroll computers without signing in on each one."
       actions={
-        <Button size="sm" variant="secondary" icon={<Plus />} onClick={() => setCreating(true)}>
+        <Button
+          size="sm"
+          variant="secondary"
+          icon={<Plus aria-hidden="true" className="size-4" />}
+          onClick={() => setCreating(true)}
+        >
           New key
         </Button>
       }
@@ -48,7 +53,11 @@ export function DeploymentKeysPanel() {
       ) : list.isError ? (
         <ErrorState error={list.error} onRetry={() => void list.refetch()} />
       ) : list.data.length === 0 ? (
-        <EmptyState compact icon={<KeyRound />} title="No deployment keys">
+        <EmptyState
+          compact
+          icon={<KeyRound aria-hidden="true" className="size-4" />}
+          title="No deployment keys"
+        >
           A key lets an installer add computers to this workspace on its own, for rolling Tarnwick
           out to many machines. Each key can be limited to a number of computers and an end date,
           and revoked at any time.

@@ -30,7 +30,7 @@ export function GroupsPanel() {
         <Button
           size="sm"
           variant="secondary"
-          icon={<Plus />}
+          icon={<Plus aria-hidden="true" className="size-4" />}
           onClick={() => setOpen({ dialog: "edit", group: null })}
         >
           New group
@@ -42,7 +42,11 @@ export function GroupsPanel() {
       ) : list.isError ? (
         <ErrorState error={list.error} onRetry={() => void list.refetch()} />
       ) : list.data.length === 0 ? (
-        <EmptyState compact icon={<FolderOpen />} title="No groups yet">
+        <EmptyState
+          compact
+          icon={<FolderOpen aria-hidden="true" className="size-4" />}
+          title="No groups yet"
+        >
           Create a group for an office, a customer or a kind of computer, then move computers into
           it from their page.
         </EmptyState>
@@ -64,7 +68,7 @@ export function GroupsPanel() {
                 <Button
                   size="sm"
                   variant="ghost"
-                  icon={<Share2 />}
+                  icon={<Share2 aria-hidden="true" className="size-4" />}
                   onClick={() => setOpen({ dialog: "sharing", group })}
                 >
                   Sharing
@@ -72,7 +76,7 @@ export function GroupsPanel() {
                 <Button
                   size="sm"
                   variant="ghost"
-                  icon={<Pencil />}
+                  icon={<Pencil aria-hidden="true" className="size-4" />}
                   aria-label={`Edit ${group.name}`}
                   onClick={() => setOpen({ dialog: "edit", group })}
                 >
@@ -81,7 +85,7 @@ export function GroupsPanel() {
                 <Button
                   size="sm"
                   variant="ghost"
-                  icon={<Trash2 />}
+                  icon={<Trash2 aria-hidden="true" className="size-4" />}
                   aria-label={`Archive ${group.name}`}
                   onClick={() => setOpen({ dialog: "archive", group })}
                 >

@@ -41,7 +41,7 @@ export function SharingPanel({ target, label, kind }: SharingPanelProps) {
         <Button
           size="sm"
           variant="secondary"
-          icon={<Plus />}
+          icon={<Plus aria-hidden="true" className="size-4" />}
           onClick={() => setDialog({ grant: null })}
         >
           Share
@@ -54,7 +54,7 @@ export function SharingPanel({ target, label, kind }: SharingPanelProps) {
       ) : list.data.length === 0 ? (
         <EmptyState
           compact
-          icon={<Users />}
+          icon={<Users aria-hidden="true" className="size-4" />}
           title={
             kind === "group" ? "This group isn’t shared with anyone" : "Not shared with anyone yet"
           }
@@ -125,7 +125,7 @@ function GrantRow({
           <Button
             size="sm"
             variant="ghost"
-            icon={<Trash2 />}
+            icon={<Trash2 aria-hidden="true" className="size-4" />}
             aria-label={`Stop sharing with ${name}`}
             onClick={onRemove}
           >

@@ -50,7 +50,7 @@ export function ThisComputerCard({ onShare, className }: ThisComputerCardProps) 
     <Card
       className={className}
       title="This computer"
-      icon={<MonitorUp />}
+      icon={<MonitorUp aria-hidden="true" className="size-4" />}
       tone={cardTone(status)}
       meta={status?.enrolled?.name}
       action={
@@ -120,7 +120,7 @@ export function ThisComputerCard({ onShare, className }: ThisComputerCardProps) 
                 This computer isn’t shared yet. Share it to reach it from another computer, a
                 browser or your phone.
               </p>
-              <Button icon={<MonitorUp />} onClick={onShare}>
+              <Button icon={<MonitorUp aria-hidden="true" className="size-4" />} onClick={onShare}>
                 Share this computer
               </Button>
             </div>
@@ -152,7 +152,7 @@ export function ThisComputerCard({ onShare, className }: ThisComputerCardProps) 
           )}
           {(!status.screen.available || status.screen.problem) && (
             <PermissionProblem
-              icon={<ShieldAlert />}
+              icon={<ShieldAlert aria-hidden="true" className="size-4" />}
               title="Screen sharing isn’t allowed yet"
               detail={
                 status.screen.problem ??
@@ -164,7 +164,7 @@ export function ThisComputerCard({ onShare, className }: ThisComputerCardProps) 
           )}
           {(!status.control.available || status.control.problem) && (
             <PermissionProblem
-              icon={<TriangleAlert />}
+              icon={<TriangleAlert aria-hidden="true" className="size-4" />}
               title="Remote control isn’t allowed yet"
               detail={
                 status.control.problem ??
