@@ -135,11 +135,11 @@ export function ViewerRoom({ kind, id, onRetry, quick, onExit, createSession }: 
     else navigate(kind === "support" ? "/support" : "/computers");
   }, [onExit, navigate, kind]);
 
-  const endSession = useCallback(async () => {
+  const endSession = async () => {
     await capture.stopRecording();
     session?.end("viewer_left");
     leave();
-  }, [capture, session, leave]);
+  };
 
   // The computer acts on these; the session sends only what changed.
   useEffect(() => {
@@ -154,10 +154,11 @@ export function ViewerRoom({ kind, id, onRetry, quick, onExit, createSession }: 
     if (!canControl) session?.releaseAll();
   }, [canControl, session]);
 
+  const { stopRecording } = capture;
   useEffect(() => {
     if (status === "live") focusArea();
-    if (status === "ended") void capture.stopRecording();
-  }, [status, focusArea, capture]);
+    if (status === "ended") void stopRecording();
+  }, [status, focusArea, stopRecording]);
 
   useEffect(() => {
     if (status !== "live" || !session) return;
