@@ -22,6 +22,7 @@ import {
   VerifyEmailPage,
 } from "../../auth";
 import { NotFoundPage } from "../screens/NotFoundPage";
+import { InstantSupportPage, SupportJoinPage } from "../../support";
 import type { PageName } from "./table";
 
 /** The properties the route table hands to a page; most take none. */
@@ -42,10 +43,12 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
   HandoffPage,
   ComputersPage,
   HomePage,
+  InstantSupportPage,
   NotFoundPage,
   QuickConnectPage,
   SignInPage,
   SignUpPage,
+  SupportJoinPage,
   ForgotPasswordPage,
   ResetPasswordPage,
   VerifyEmailPage,
