@@ -90,12 +90,13 @@ function PanelBody({ quick, screenProblem, onRotate, onFixScreen }: ThisComputer
     );
   }
   return (
-    <div className="flex flex-col gap-3">
+    // Side by side only where the panel itself is wide: the standalone column is narrow.
+    <div className="@container flex flex-col gap-3">
       <p className="text-sm text-fg-2">
         Give these to the person you want to let in. They can see and control this computer while
         Tarnwick is open.
       </p>
-      <div className="grid gap-3 sm:grid-cols-2">
+      <div className="grid gap-3 @md:grid-cols-2">
         <Tile label="Your ID" value={formatCode(quick.code)}>
           <CopyButton iconOnly text={quick.code} label="Copy the ID" />
         </Tile>
