@@ -79,7 +79,9 @@ export function AuthShell({
       >
         <header className="flex h-[72px] shrink-0 items-center justify-between gap-4 px-6 sm:px-10">
           <Logo light={resolved === "dark"} className="h-6 w-auto" />
-          {aside && <div className="hidden text-sm text-muted sm:block">{aside}</div>}
+          {aside && (
+            <div className="hidden text-sm whitespace-nowrap text-muted sm:block">{aside}</div>
+          )}
         </header>
         <div className="px-6 empty:hidden sm:px-10">
           <UpdateBanner variant="card" />

@@ -16,6 +16,15 @@ export interface SentActionsProps {
   onChange: () => void;
 }
 
+/** A word on delivery, under every "Check your email". */
+export function DeliveryNote() {
+  return (
+    <InfoRow icon={<MailCheck />}>
+      It can take a minute to arrive. If it isn’t in your inbox, look in spam or promotions.
+    </InfoRow>
+  );
+}
+
 export function SentActions({
   busy,
   left,
@@ -26,9 +35,7 @@ export function SentActions({
 }: SentActionsProps) {
   return (
     <div className="flex flex-col gap-4">
-      <InfoRow icon={<MailCheck />}>
-        It can take a minute to arrive. If it isn’t in your inbox, look in spam or promotions.
-      </InfoRow>
+      <DeliveryNote />
       {problem && (
         <Notice tone="danger">
           {problemText(problem, "We couldn’t send the email. Try again in a minute.")}

@@ -5,14 +5,14 @@ import { useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { KeyRound, MailCheck } from "lucide-react";
 import { useTarnwick, useTurnstile } from "../../foundation/auth";
-import { Button } from "../../foundation/ui";
 import { AuthShell } from "../frame/AuthShell";
-import { BackToSignIn, CTA, StateBadge } from "../frame/furniture";
+import { BackToSignIn, StateBadge } from "../frame/furniture";
 import { useCooldown } from "../kit/cooldown";
 import { EmailField, FormError } from "../kit/fields";
 import { attempt, problemText, type AuthProblem } from "../kit/problems";
 import { validate } from "../kit/rules";
 import { SentActions } from "../kit/SentActions";
+import { SubmitButton } from "../kit/SubmitButton";
 import { useAuthForm } from "../kit/useAuthForm";
 
 const SEND_FAILED = "We couldn’t send the email. Try again in a moment.";
@@ -118,9 +118,9 @@ export function ForgotPasswordPage() {
         <EmailField {...form.field("email")} id="fp-email" autoComplete="username" autoFocus />
         <div className="flex flex-col gap-4">
           {problem && <FormError>{problemText(problem, SEND_FAILED)}</FormError>}
-          <Button type="submit" size="lg" className={CTA} busy={form.busy}>
-            {form.busy ? "Sending…" : "Send reset link"}
-          </Button>
+          <SubmitButton busy={form.busy} busyText="Sending…">
+            Send reset link
+          </SubmitButton>
         </div>
       </form>
       {turnstile.field}

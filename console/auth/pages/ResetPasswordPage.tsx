@@ -5,13 +5,14 @@ import { useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { Link2Off, Lock } from "lucide-react";
 import { useTarnwick } from "../../foundation/auth";
-import { ButtonLink, Button } from "../../foundation/ui";
+import { ButtonLink } from "../../foundation/ui";
 import { AuthShell } from "../frame/AuthShell";
 import { BackToSignIn, CTA, StateBadge, TEXT_LINK } from "../frame/furniture";
 import { FormError } from "../kit/fields";
 import { PasswordField, Requirement } from "../kit/PasswordField";
 import { attempt, problemText, type AuthProblem } from "../kit/problems";
 import { validate } from "../kit/rules";
+import { SubmitButton } from "../kit/SubmitButton";
 import { useAuthForm } from "../kit/useAuthForm";
 
 const SAVE_FAILED = "We couldn’t save your password. Try again in a moment.";
@@ -122,9 +123,9 @@ export function ResetPasswordPage() {
         />
         <div className="flex flex-col gap-4">
           {problem && <FormError>{problemText(problem, SAVE_FAILED)}</FormError>}
-          <Button type="submit" size="lg" className={CTA} busy={form.busy}>
-            {form.busy ? "Saving…" : setup ? "Save and continue" : "Save password"}
-          </Button>
+          <SubmitButton busy={form.busy} busyText="Saving…">
+            {setup ? "Save and continue" : "Save password"}
+          </SubmitButton>
         </div>
       </form>
     </AuthShell>

@@ -3,16 +3,17 @@
 
 import { useEffect, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
-import { ArrowRight, MonitorSmartphone } from "lucide-react";
+import { MonitorSmartphone } from "lucide-react";
 import { useTarnwick, useTurnstile } from "../../foundation/auth";
-import { Button, Notice, cx } from "../../foundation/ui";
+import { Notice, cx } from "../../foundation/ui";
 import { AuthShell } from "../frame/AuthShell";
-import { CTA, TEXT_LINK } from "../frame/furniture";
+import { TEXT_LINK } from "../frame/furniture";
 import { cooldownClock } from "../kit/cooldown";
 import { EmailField, FormError } from "../kit/fields";
 import { PasswordField } from "../kit/PasswordField";
 import { attempt, problemText, type AuthProblem } from "../kit/problems";
 import { validate } from "../kit/rules";
+import { NOTICE_LINK, SubmitButton } from "../kit/SubmitButton";
 import { useAfterAuth } from "../kit/useAfterAuth";
 import { useAuthForm } from "../kit/useAuthForm";
 import { useResend, type Resend } from "../kit/useResend";
@@ -174,7 +175,7 @@ export function SignInPage() {
           ) : problem === "credentials" ? (
             <FormError>
               That email and password don’t match. Check both, or{" "}
-              <Link to={forgotHref} className="font-semibold underline underline-offset-2">
+              <Link to={forgotHref} className={NOTICE_LINK}>
                 reset your password
               </Link>
               .
@@ -183,15 +184,9 @@ export function SignInPage() {
             <FormError>{problemText(problem, SIGN_IN_FAILED)}</FormError>
           ) : null}
           {turnstile.field}
-          <Button
-            type="submit"
-            size="lg"
-            className={CTA}
-            busy={form.busy}
-            iconRight={form.busy ? undefined : <ArrowRight aria-hidden="true" className="size-4" />}
-          >
-            {form.busy ? "Signing in…" : "Sign in"}
-          </Button>
+          <SubmitButton busy={form.busy} busyText="Signing in…" arrow>
+            Sign in
+          </SubmitButton>
         </div>
       </form>
       <p className="mt-6 text-center text-sm text-muted sm:hidden">

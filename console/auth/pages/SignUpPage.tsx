@@ -3,16 +3,16 @@
 
 import { useState } from "react";
 import { Link, useSearchParams } from "react-router";
-import { ArrowRight, Check, MailCheck } from "lucide-react";
+import { Check, MailCheck } from "lucide-react";
 import { useTarnwick, useTurnstile } from "../../foundation/auth";
-import { Button } from "../../foundation/ui";
 import { AuthShell } from "../frame/AuthShell";
-import { BackToSignIn, CTA, StateBadge, TEXT_LINK } from "../frame/furniture";
+import { BackToSignIn, StateBadge, TEXT_LINK } from "../frame/furniture";
 import { EmailField, FormError, TextField } from "../kit/fields";
 import { PasswordField } from "../kit/PasswordField";
 import { attempt, problemText, type AuthProblem } from "../kit/problems";
 import { validate } from "../kit/rules";
 import { SentActions } from "../kit/SentActions";
+import { NOTICE_LINK, SubmitButton } from "../kit/SubmitButton";
 import { useAfterAuth } from "../kit/useAfterAuth";
 import { useAuthForm } from "../kit/useAuthForm";
 import { useResend } from "../kit/useResend";
@@ -204,14 +204,14 @@ export function SignUpPage() {
               An account with this email already exists.{" "}
               <Link
                 to={signInWithEmailHref(form.values.email, after.carry())}
-                className="font-semibold underline underline-offset-2"
+                className={NOTICE_LINK}
               >
                 Sign in
               </Link>{" "}
               or{" "}
               <Link
                 to={`/forgot-password?email=${encodeURIComponent(email)}`}
-                className="font-semibold underline underline-offset-2"
+                className={NOTICE_LINK}
               >
                 reset your password
               </Link>
@@ -221,15 +221,9 @@ export function SignUpPage() {
             <FormError>{problemText(problem, SIGN_UP_FAILED)}</FormError>
           ) : null}
           {turnstile.field}
-          <Button
-            type="submit"
-            size="lg"
-            className={CTA}
-            busy={form.busy}
-            iconRight={form.busy ? undefined : <ArrowRight aria-hidden="true" className="size-4" />}
-          >
-            {form.busy ? "Creating your account…" : "Create account"}
-          </Button>
+          <SubmitButton busy={form.busy} busyText="Creating your account…" arrow>
+            Create account
+          </SubmitButton>
           <p className="text-center text-xs leading-5 text-muted">
             By creating an account you agree to the{" "}
             <a

@@ -6,12 +6,13 @@ import { useHref, useNavigate, useSearchParams } from "react-router";
 import { Check, Link2Off, LoaderCircle, MailCheck } from "lucide-react";
 import { safeNext, useTarnwick } from "../../foundation/auth";
 import type { PageProps } from "../../foundation/routes/pages";
-import { Button } from "../../foundation/ui";
 import { AuthShell } from "../frame/AuthShell";
-import { BackToSignIn, CTA, InfoRow, StateBadge } from "../frame/furniture";
+import { BackToSignIn, InfoRow, StateBadge } from "../frame/furniture";
 import { EmailField, FormError } from "../kit/fields";
 import { problemText } from "../kit/problems";
 import { validate } from "../kit/rules";
+import { DeliveryNote } from "../kit/SentActions";
+import { SubmitButton } from "../kit/SubmitButton";
 import { useAuthForm } from "../kit/useAuthForm";
 import { useResend } from "../kit/useResend";
 
@@ -106,9 +107,7 @@ export function VerifyEmailPage({ leave = replacePage }: VerifyEmailPageProps) {
         subtitle="If that address has an account waiting to be confirmed, a new link is on its way."
         footer={<BackToSignIn />}
       >
-        <InfoRow icon={<MailCheck />}>
-          It can take a minute to arrive. If it isn’t in your inbox, look in spam or promotions.
-        </InfoRow>
+        <DeliveryNote />
       </AuthShell>
     );
   }
@@ -135,14 +134,7 @@ export function VerifyEmailPage({ leave = replacePage }: VerifyEmailPageProps) {
           {resend.state === "error" && resend.problem && (
             <FormError>{problemText(resend.problem, SEND_FAILED)}</FormError>
           )}
-          <Button
-            type="submit"
-            size="lg"
-            className={CTA}
-            busy={form.busy || resend.state === "busy"}
-          >
-            Send a new link
-          </Button>
+          <SubmitButton busy={form.busy || resend.state === "busy"}>Send a new link</SubmitButton>
         </div>
       </form>
     </AuthShell>
