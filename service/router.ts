@@ -8,11 +8,14 @@ import { dashboardRouter } from "./routers/dashboard";
 import { deviceGroupsRouter } from "./routers/deviceGroups";
 import { devicesRouter } from "./routers/devices";
 import { enrollmentRouter } from "./routers/enrollment";
+import { helpRouter } from "./routers/help";
 import { membersRouter } from "./routers/members";
 import { quickRouter } from "./routers/quick";
 import { sessionsRouter } from "./routers/sessions";
+import { setupRouter } from "./routers/setup";
 import { supportRouter } from "./routers/support";
 import { teamsRouter } from "./routers/teams";
+import { ticketsRouter } from "./routers/tickets";
 import { workspaceRouter } from "./routers/workspace";
 import { router } from "./trpc";
 
@@ -25,11 +28,14 @@ export const appRouter = router({
   deviceGroups: deviceGroupsRouter,
   devices: devicesRouter,
   enrollment: enrollmentRouter,
+  help: helpRouter,
   members: membersRouter,
   quick: quickRouter,
   sessions: sessionsRouter,
+  setup: setupRouter,
   support: supportRouter,
   teams: teamsRouter,
+  tickets: ticketsRouter,
   workspace: workspaceRouter,
 });
 

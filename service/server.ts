@@ -26,6 +26,7 @@ import { testControls } from "./http/test-controls";
 import { Outbox } from "./outbox";
 import { appRouter } from "./router";
 import { testRouter } from "./routers/probe";
+import { ticketFileRoutes } from "./routers/ticket-files";
 import { type SeedName, applySeed } from "./seeds";
 import { Settings } from "./settings";
 import { InjectedFault, type ServiceDeps, createContext } from "./trpc";
@@ -213,6 +214,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
 
   app.route("/", accountRoutes(deps));
+  app.route("/", ticketFileRoutes(deps));
   if (options.pagesDir) app.use("/*", serveStatic({ root: options.pagesDir }));
   if (options.test) app.route("/__test", testControls(deps, { reset }));
 

@@ -269,6 +269,63 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "006_help_and_tickets": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("help_feedback")
+        .addColumn("articleId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("helpful", "integer", (c) => c.notNull())
+        .addColumn("comment", "text")
+        .addColumn("updatedAt", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("help_feedback_pk", ["articleId", "userId"])
+        .execute();
+      await db.schema
+        .createTable("support_ticket")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("number", "integer", (c) => c.notNull().unique())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("organizationId", "text")
+        .addColumn("subject", "text", (c) => c.notNull())
+        .addColumn("category", "text", (c) => c.notNull())
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("context", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("updatedAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("support_ticket_user")
+        .on("support_ticket")
+        .columns(["userId", "updatedAt"])
+        .execute();
+      await db.schema
+        .createTable("ticket_message")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("ticketId", "text", (c) => c.notNull())
+        .addColumn("fromSupport", "integer", (c) => c.notNull())
+        .addColumn("author", "text", (c) => c.notNull())
+        .addColumn("body", "text", (c) => c.notNull())
+        .addColumn("attachments", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("ticket_message_ticket")
+        .on("ticket_message")
+        .columns(["ticketId", "createdAt"])
+        .execute();
+      await db.schema
+        .createTable("ticket_upload")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("tokenHash", "text", (c) => c.unique())
+        .addColumn("contentType", "text", (c) => c.notNull())
+        .addColumn("sizeBytes", "integer", (c) => c.notNull())
+        .addColumn("expiresAt", "integer", (c) => c.notNull())
+        .addColumn("data", "blob")
+        .addColumn("uploadedAt", "integer")
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -301,6 +301,57 @@ export interface BugReportTable {
   createdAt: number;
 }
 
+/** A person's answer to "Did this answer your question?" for one article, and their note. */
+export interface HelpFeedbackTable {
+  articleId: string;
+  userId: string;
+  helpful: number;
+  comment: string | null;
+  updatedAt: number;
+}
+
+/** A request to Tarnwick support. */
+export interface SupportTicketTable {
+  id: string;
+  /** Shown after "#"; counts up across the service. */
+  number: number;
+  userId: string;
+  organizationId: string | null;
+  subject: string;
+  category: string;
+  /** "open", "pending" or "solved". */
+  status: string;
+  /** The facts sent with the request, label to text, as JSON in the order sent. */
+  context: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface TicketMessageTable {
+  id: string;
+  ticketId: string;
+  fromSupport: number;
+  author: string;
+  body: string;
+  /** `{key, name, type, size}` list as JSON. */
+  attachments: string;
+  createdAt: number;
+}
+
+/** A file put to a one-time upload address for a support request. */
+export interface TicketUploadTable {
+  key: string;
+  userId: string;
+  /** Digest of the one-time upload token; null once used. */
+  tokenHash: string | null;
+  contentType: string;
+  sizeBytes: number;
+  expiresAt: number;
+  /** The bytes, once uploaded. */
+  data: Buffer | null;
+  uploadedAt: number | null;
+}
+
 export interface Database {
   user: UserTable;
   session: SessionTable;
@@ -325,4 +376,8 @@ export interface Database {
   session_event: SessionEventTable;
   announcement: AnnouncementTable;
   bug_report: BugReportTable;
+  help_feedback: HelpFeedbackTable;
+  support_ticket: SupportTicketTable;
+  ticket_message: TicketMessageTable;
+  ticket_upload: TicketUploadTable;
 }
