@@ -6,6 +6,7 @@ import { ServiceClient } from "../../../test/fixtures/service-client";
 import { machine } from "../../../test/fixtures/service-gateway";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { signedInAs } from "../service-session";
+import { endOfDayIso, toDateInput } from "../sharing/rules";
 import { DeploymentKeysPanel } from "./DeploymentKeysPanel";
 
 const running = serviceForTests("demo");
@@ -81,6 +82,23 @@ describe("deployment keys panel", () => {
       expect(within(dialog).getByRole("textbox", { name: /Name/ })).toHaveValue("Lab");
     },
   );
+
+  it("an end day of today is accepted and sent as its last second, local time", async () => {
+    const { service } = await mount();
+    const dialog = await openNewKey("Today only");
+    const today = toDateInput(Date.now());
+    fireEvent.change(within(dialog).getByLabelText(/Ends on/), { target: { value: today } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Create key" }));
+    expect(await screen.findByRole("dialog", { name: "Copy your deployment key" })).toBeVisible();
+    const [call] = await service.log("enrollment.create");
+    expect(call.input).toEqual({
+      name: "Today only",
+      groupId: null,
+      maxUses: null,
+      expiresAt: endOfDayIso(today),
+    });
+    expect(new Date(endOfDayIso(today)).getHours()).toBe(23);
+  });
 
   it("a failed create keeps what was entered and shows the sentence", async () => {
     const { service } = await mount();

@@ -2,6 +2,7 @@ import { useId, useState } from "react";
 import { useTick } from "../../foundation/auth";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
+import { EndDayField } from "../EndDayField";
 import { Button, Dialog, Field, Input, Notice, Select } from "../../foundation/ui";
 import { PAST_END_DAY, endOfDayIso, isPastDay, toDateInput } from "../sharing/rules";
 import { LIMIT_INVALID, KEY_MAX_USES, readLimit } from "./rules";
@@ -40,7 +41,7 @@ export function NewKeyDialog({ open, onClose, onCreated }: NewKeyDialogProps) {
   const groups = tarnwick.deviceGroups.list.useQuery(undefined, { enabled: open });
   const create = tarnwick.enrollment.create.useMutation();
   const today = toDateInput(useTick(DAY_CHECK_MS));
-  const ids = { name: useId(), group: useId(), limit: useId(), end: useId() };
+  const ids = { name: useId(), group: useId(), limit: useId() };
   const name = form.name.trim();
   const limit = readLimit(form.limit);
 
@@ -128,15 +129,12 @@ export function NewKeyDialog({ open, onClose, onCreated }: NewKeyDialogProps) {
             onChange={(e) => set({ limit: e.target.value })}
           />
         </Field>
-        <Field label="Ends on" optional htmlFor={ids.end} hint="Stops working after this day.">
-          <Input
-            id={ids.end}
-            type="date"
-            min={today}
-            value={form.endDay}
-            onChange={(e) => set({ endDay: e.target.value })}
-          />
-        </Field>
+        <EndDayField
+          value={form.endDay}
+          onChange={(endDay) => set({ endDay })}
+          today={today}
+          hint="Stops working after this day."
+        />
         {form.error && <Notice tone="danger">{form.error}</Notice>}
       </div>
     </Dialog>

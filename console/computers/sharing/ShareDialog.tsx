@@ -4,11 +4,11 @@ import { useRoleAtLeast } from "../../foundation/app";
 import { useTick } from "../../foundation/auth";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
+import { EndDayField } from "../EndDayField";
 import {
   Button,
   Dialog,
   Field,
-  Input,
   Notice,
   Segmented,
   Select,
@@ -84,7 +84,7 @@ export function ShareDialog({
   const refresh = useRefreshSharing();
   const toast = useToast();
   const today = toDateInput(useTick(DAY_CHECK_MS));
-  const ids = { person: useId(), team: useId(), end: useId(), note: useId(), consent: useId() };
+  const ids = { person: useId(), team: useId(), note: useId(), consent: useId() };
 
   const submit = async () => {
     set({ error: null });
@@ -252,20 +252,12 @@ export function ShareDialog({
             onChange={(requireConsent) => set({ requireConsent })}
           />
         </div>
-        <Field
-          label="Ends on"
-          optional
-          htmlFor={ids.end}
+        <EndDayField
+          value={form.endDay}
+          onChange={(endDay) => set({ endDay })}
+          today={today}
           hint="Access stops at the end of this day."
-        >
-          <Input
-            id={ids.end}
-            type="date"
-            min={today}
-            value={form.endDay}
-            onChange={(e) => set({ endDay: e.target.value })}
-          />
-        </Field>
+        />
         <Field label="Note" optional htmlFor={ids.note}>
           <Textarea
             id={ids.note}
