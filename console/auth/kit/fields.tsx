@@ -99,8 +99,8 @@ export function EmailField({ label = "Email", autoComplete = "email", ...rest }:
     <TextField
       label={label}
       autoComplete={autoComplete}
-      placeholder={EXAMPLE_EMAIL}
       {...rest}
+      placeholder={EXAMPLE_EMAIL}
       type="email"
       inputMode="email"
       autoCapitalize="none"

@@ -42,7 +42,8 @@ function isOffline(): boolean {
 /** The kind of a failure: a raised exception, an error record, or nothing. */
 export function problemOf(failure: unknown, offline: boolean = isOffline()): AuthProblem {
   if (offline) return "network";
-  if (failure instanceof Error) {
+  // Errors that carry the server's answer are read by it, like the answer itself.
+  if (failure instanceof Error && !("status" in failure) && !("code" in failure)) {
     if (/human/i.test(failure.message)) return "human";
     if (NETWORK_WORDS.test(failure.message) || failure instanceof TypeError) return "network";
     return "unknown";

@@ -134,6 +134,28 @@ describe("SignUpPage", () => {
     expect(screen.getByRole("button", { name: "Send again in 0:45" })).toBeDisabled();
   });
 
+  it("goes back to the form with every value kept while the cooldown runs on", async () => {
+    renderAuth({
+      route: "/sign-up",
+      fetch: stubFetch({ "/sign-up/email": [200, { token: null, user: { id: "u9" } }] }),
+    });
+    type("Your name", "Bo");
+    type("Workspace name", "  Hart Co ");
+    type("Work email", "bo@example.com");
+    type(/^Password/, "long enough");
+    fireEvent.click(screen.getByRole("button", { name: /Create account/ }));
+    expect(await screen.findByText(/to finish setting up Hart Co\./)).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Use a different email" }));
+    expect(screen.getByLabelText("Workspace name", { selector: "input" })).toHaveValue(
+      "  Hart Co ",
+    );
+    expect(screen.getByLabelText("Work email", { selector: "input" })).toHaveValue(
+      "bo@example.com",
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Create account/ }));
+    expect(await screen.findByRole("button", { name: /^Send again in 0:4\d$/ })).toBeDisabled();
+  });
+
   it("blocks a solo sign-up without a workspace name and focuses what is missing", () => {
     renderAuth({ route: "/sign-up" });
     expect(screen.getByLabelText("Your name", { selector: "input" })).toHaveAttribute(
@@ -327,6 +349,16 @@ describe("VerifyEmailPage", () => {
     expect(where()).toMatch(/^\/verify-email/);
     act(() => void vi.advanceTimersByTime(1));
     expect(where()).toBe("/welcome?workspace=Hart%20Co");
+  });
+
+  it("opens / after confirming when next names another site", () => {
+    vi.useFakeTimers();
+    renderAuth({
+      route: `/verify-email?done=1&next=${encodeURIComponent("https://evil.example/")}`,
+      extra: <Route path="/" element={<p>Home</p>} />,
+    });
+    act(() => void vi.advanceTimersByTime(900));
+    expect(where()).toBe("/");
   });
 
   it("shows a failed send's sentence and lets the person send again at once", async () => {
