@@ -26,7 +26,7 @@ async function upload(client: ServiceClient, bytes: Uint8Array, type = "image/pn
   });
   const put = await fetch(uploadUrl, {
     method: "PUT",
-    body: bytes,
+    body: new Blob([bytes]),
     headers: { "Content-Type": type },
   });
   return { key, uploadUrl, put };
