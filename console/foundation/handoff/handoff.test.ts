@@ -4,6 +4,7 @@ import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
+import { problemOf } from "../../auth/kit/problems";
 import { createTarnwickAuthClient } from "../auth";
 import {
   HANDOFF_CREATE_FAILED,
@@ -105,6 +106,15 @@ describe("answers the client relies on", () => {
     ["an error with a message", 400, { message: "Too many tries." }, "Too many tries."],
   ])("an exchange fails on %s", async (_name, status, body, sentence) => {
     await expect(exchangeHandoff(answering(status, body), TOKEN)).rejects.toThrow(sentence);
+  });
+
+  it.each([
+    ["too many tries", 429, { message: "Too many requests." }, "rate"],
+    ["a dead token", 400, { code: "INVALID_TOKEN" }, "token"],
+    ["no user", 200, { user: null }, "token"],
+  ])("a failed exchange on %s reads as %s", async (_name, status, body, problem) => {
+    const failure = await exchangeHandoff(answering(status, body), TOKEN).catch((e: unknown) => e);
+    expect(problemOf(failure, false)).toBe(problem);
   });
 });
 

@@ -24,7 +24,19 @@ export interface HandoffUser {
 
 interface AuthAnswer<T> {
   data?: T | null;
-  error?: { message?: string } | null;
+  error?: { message?: string; status?: number; code?: string } | null;
+}
+
+/** A refused exchange, keeping the server's status and code so pages can tell causes apart. */
+export class HandoffError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = "HandoffError";
+  }
 }
 
 async function post<T>(
@@ -67,6 +79,10 @@ export async function exchangeHandoff(
   if (!HANDOFF_TOKEN_RE.test(token)) throw new Error(HANDOFF_EXPIRED);
   const answer = await post<{ user?: HandoffUser | null }>(auth, "/handoff/exchange", { token });
   const user = answer.data?.user;
-  if (answer.error || !user) throw new Error(answer.error?.message || HANDOFF_EXPIRED);
+  if (answer.error) {
+    const { message, status, code } = answer.error;
+    throw new HandoffError(message || HANDOFF_EXPIRED, status ?? 0, code ?? "");
+  }
+  if (!user) throw new HandoffError(HANDOFF_EXPIRED, 200, "INVALID_TOKEN");
   return user;
 }

@@ -5,6 +5,7 @@ export {
   HANDOFF_TOKEN_RE,
   createHandoff,
   exchangeHandoff,
+  HandoffError,
   handoffDeepLink,
   webHandoffUrl,
   type HandoffTarget,
