@@ -25,6 +25,7 @@ import { ConnectByIdDialog } from "../ConnectByIdDialog";
 import { ThisComputerCard } from "../this-computer";
 import { isThisComputer } from "../device";
 import { SCOPE_LABEL, homeTitle, liveMeta, mayEnd } from "./home-rules";
+import { GettingStartedCard } from "./GettingStartedCard";
 import { LiveSessionRow } from "./LiveSessionRow";
 import { QuickRow } from "./QuickRow";
 import { RightNowFigures } from "./RightNowFigures";
@@ -78,6 +79,7 @@ export function HomePage() {
         }
       />
       <div className="grid grid-cols-1 gap-5 lg:grid-cols-12">
+        <GettingStartedCard className="lg:col-span-12" />
         <Card title="Right now" icon={<RadioTower />} meta={scope} className="lg:col-span-7">
           <SummaryPart query={summary} rows={1} onRetry={retrySummary}>
             {(data) => <RightNowFigures summary={data} />}
