@@ -13,7 +13,6 @@ import { membersRouter } from "./routers/members";
 import { quickRouter } from "./routers/quick";
 import { sessionsRouter } from "./routers/sessions";
 import { setupRouter } from "./routers/setup";
-import { setupRouter } from "./routers/setup";
 import { supportRouter } from "./routers/support";
 import { teamsRouter } from "./routers/teams";
 import { ticketsRouter } from "./routers/tickets";
@@ -33,7 +32,6 @@ export const appRouter = router({
   members: membersRouter,
   quick: quickRouter,
   sessions: sessionsRouter,
-  setup: setupRouter,
   setup: setupRouter,
   support: supportRouter,
   teams: teamsRouter,
