@@ -48,6 +48,15 @@ async function keysAtHost(host: HostSide) {
     .filter((message) => message.t === "key");
 }
 
+async function buttonsAtHost(host: HostSide) {
+  return (await host.bridge.calls("control"))
+    .map(
+      (call) =>
+        call.args[1] as { t: string; button?: string; down?: boolean; x: number; y: number },
+    )
+    .filter((message) => message.t === "pb");
+}
+
 test.use({ viewport: { width: 1280, height: 800 } });
 
 test("a workspace computer goes live on its viewer route and takes keys from the picture", async ({
@@ -90,6 +99,25 @@ test("a workspace computer goes live on its viewer route and takes keys from the
       { t: "key", code: "KeyA", down: true },
       { t: "key", code: "KeyA", down: false },
     ]);
+
+    // A click in the middle of the picture presses the computer's left button there.
+    const box = (await picture.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await waitFor(async () => (await buttonsAtHost(host)).length >= 2, "the click at the host");
+    const [press, release] = await buttonsAtHost(host);
+    expect(press).toMatchObject({ button: "left", down: true });
+    expect(release).toMatchObject({ button: "left", down: false });
+    expect(press.x).toBeCloseTo(0.5, 1);
+    expect(press.y).toBeCloseTo(0.5, 1);
+
+    // A screenshot is saved on this device, named after the computer and the time.
+    await toolbar.getByRole("button", { name: "Capture", exact: true }).click();
+    const saved = page.waitForEvent("download");
+    await page.getByRole("menuitem", { name: /Save a screenshot/ }).click();
+    expect((await saved).suggestedFilename()).toMatch(
+      /^Tarnwick test-host \d{4}-\d\d-\d\d \d\d\.\d\d\.\d\d\.png$/,
+    );
+    await expect(page.getByText("Screenshot saved on this device.")).toBeVisible();
 
     // The viewer's own chord zooms in here; its key is never pressed on the computer.
     await page.keyboard.press("Control+Alt+Shift+Equal");
