@@ -46,6 +46,8 @@ export function OpenInvite({ invite, index, site, cancelling, onCancel }: OpenIn
       }
     >
       <p
+        // Read as one label, one digit at a time, rather than as a large number.
+        role="img"
         aria-label={spokenCode(invite.code)}
         className="font-display text-[40px] leading-[48px] font-bold tracking-[0.06em] whitespace-nowrap text-fg tabular-nums"
       >
