@@ -19,14 +19,14 @@ async function signedIn(who: string): Promise<ServiceClient> {
 const CONTEXT = { Workspace: "Northwind Studio", Role: "Member", Screen: "/help/contact" };
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 
-async function upload(client: ServiceClient, bytes: Uint8Array, type = "image/png") {
+async function upload(client: ServiceClient, bytes: Uint8Array<ArrayBuffer>, type = "image/png") {
   const { key, uploadUrl } = await client.rpc.tickets.attachmentUploadUrl.mutate({
     contentType: type,
     sizeBytes: bytes.length,
   });
   const put = await fetch(uploadUrl, {
     method: "PUT",
-    body: new Blob([bytes]),
+    body: bytes,
     headers: { "Content-Type": type },
   });
   return { key, uploadUrl, put };
