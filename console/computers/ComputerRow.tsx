@@ -1,15 +1,9 @@
-import { ArrowRight } from "lucide-react";
 import { Link } from "react-router";
 import { formatCode } from "../../protocol";
-import {
-  AsksFirstBadge,
-  ComputerGlyph,
-  LevelBadge,
-  connectProblem,
-  platformLabel,
-} from "../foundation/labels";
-import { Badge, Button, ButtonLink, StatusDot, cx } from "../foundation/ui";
-import { THIS_COMPUTER_PROBLEM, type DeviceSummary } from "./device";
+import { AsksFirstBadge, ComputerGlyph, LevelBadge, platformLabel } from "../foundation/labels";
+import { Badge, StatusDot, cx } from "../foundation/ui";
+import { ConnectControl, problemHere } from "./ConnectControl";
+import type { DeviceSummary } from "./device";
 import { seenText } from "./list-rules";
 
 export interface ComputerRowProps {
@@ -21,14 +15,8 @@ export interface ComputerRowProps {
   showGroup: boolean;
 }
 
-/** Why the row's Connect is off: this computer first, then the common reasons. */
-export function rowProblem(device: DeviceSummary, thisComputer: boolean): string | undefined {
-  return thisComputer ? THIS_COMPUTER_PROBLEM : connectProblem(device);
-}
-
 /** One computer of the list; the whole row opens its sheet. */
 export function ComputerRow({ device, selected, thisComputer, showGroup }: ComputerRowProps) {
-  const problem = rowProblem(device, thisComputer);
   return (
     <li
       className={cx(
@@ -65,26 +53,13 @@ export function ComputerRow({ device, selected, thisComputer, showGroup }: Compu
         {device.asksFirst && <AsksFirstBadge />}
       </div>
       <div className="relative z-10">
-        {problem ? (
-          <Button
-            size="sm"
-            variant="secondary"
-            disabled
-            title={problem}
-            aria-label={`Connect to ${device.name}. ${problem}`}
-          >
-            Connect
-          </Button>
-        ) : (
-          <ButtonLink
-            to={`/view/${device.id}`}
-            size="sm"
-            iconRight={<ArrowRight />}
-            aria-label={`Connect to ${device.name}`}
-          >
-            Connect
-          </ButtonLink>
-        )}
+        <ConnectControl
+          deviceId={device.id}
+          name={device.name}
+          problem={problemHere(device, thisComputer)}
+          label={`Connect to ${device.name}`}
+          arrow
+        />
       </div>
     </li>
   );

@@ -3,13 +3,11 @@ import {
   AsksFirstBadge,
   ComputerGlyph,
   LevelBadge,
-  connectProblem,
   levelLabel,
   platformLabel,
   timeAgo,
 } from "../../foundation/labels";
-import { Button, ButtonLink } from "../../foundation/ui";
-import { THIS_COMPUTER_PROBLEM } from "../device";
+import { ConnectControl, problemHere } from "../ConnectControl";
 import type { QuickDevice } from "./records";
 
 export interface QuickRowProps {
@@ -19,7 +17,6 @@ export interface QuickRowProps {
 
 /** A recently used computer with one-click connecting. */
 export function QuickRow({ device, thisComputer }: QuickRowProps) {
-  const problem = thisComputer ? THIS_COMPUTER_PROBLEM : connectProblem(device);
   const line = [
     thisComputer ? "This computer" : platformLabel(device.platform),
     device.online ? "Online" : "Offline",
@@ -41,25 +38,12 @@ export function QuickRow({ device, thisComputer }: QuickRowProps) {
       </div>
       {device.asksFirst && <AsksFirstBadge className="hidden sm:inline-flex" />}
       <LevelBadge level={device.myLevel} className="hidden xl:inline-flex" />
-      {problem ? (
-        <Button
-          size="sm"
-          variant="secondary"
-          disabled
-          title={problem}
-          aria-label={`Connect to ${device.name}. ${problem}`}
-        >
-          Connect
-        </Button>
-      ) : (
-        <ButtonLink
-          size="sm"
-          to={`/view/${device.id}`}
-          aria-label={`Connect to ${device.name} (${levelLabel(device.myLevel)})`}
-        >
-          Connect
-        </ButtonLink>
-      )}
+      <ConnectControl
+        deviceId={device.id}
+        name={device.name}
+        problem={problemHere(device, thisComputer)}
+        label={`Connect to ${device.name} (${levelLabel(device.myLevel)})`}
+      />
     </div>
   );
 }

@@ -6,13 +6,13 @@ import {
   ComputerGlyph,
   LevelBadge,
   OnlinePill,
-  connectProblem,
   platformLabel,
 } from "../../foundation/labels";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
 import { Badge, Button, ButtonLink, Segmented, Sheet, Skeleton } from "../../foundation/ui";
-import { THIS_COMPUTER_PROBLEM, isThisComputer, type Device } from "../device";
+import { problemHere } from "../ConnectControl";
+import { isThisComputer, type Device } from "../device";
 import { SharingPanel } from "../sharing/SharingPanel";
 import { ComputerOverview } from "./ComputerOverview";
 import { ComputerSettings } from "./ComputerSettings";
@@ -48,11 +48,7 @@ export function ComputerSheet({ deviceId, onClose }: ComputerSheetProps) {
 
   const device = deviceId && query.data?.id === deviceId ? query.data : undefined;
   const thisComputer = !!device && isThisComputer(device, host?.enrolled);
-  const problem = device
-    ? thisComputer
-      ? THIS_COMPUTER_PROBLEM
-      : connectProblem(device)
-    : undefined;
+  const problem = device ? problemHere(device, thisComputer) : undefined;
 
   return (
     <Sheet
