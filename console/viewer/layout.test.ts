@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ConnectionStats } from "../../viewer";
+import { emptyStats } from "../../viewer/stats";
 import { arrange, availableWidth, estimate, groupsPresent, healthOf, healthText } from "./layout";
 
 const seven = groupsPresent(2);
@@ -44,20 +45,7 @@ describe("arrange", () => {
   });
 });
 
-const stats = (patch: Partial<ConnectionStats>): ConnectionStats => ({
-  route: null,
-  rttMs: null,
-  fps: null,
-  kbps: null,
-  width: null,
-  height: null,
-  codec: null,
-  lossPct: null,
-  jitterMs: null,
-  droppedFrames: null,
-  transport: null,
-  ...patch,
-});
+const stats = (patch: Partial<ConnectionStats>): ConnectionStats => ({ ...emptyStats(), ...patch });
 
 describe("health", () => {
   it.each([

@@ -3,6 +3,7 @@
 
 import type { DisplayInfo, SessionCapabilities, SessionStart } from "../../protocol";
 import type { ViewerEvents, ViewerSession, ViewerStatus } from "../../viewer";
+import { emptyStats } from "../../viewer/stats";
 
 export class FakeViewerSession {
   static made: FakeViewerSession[] = [];
@@ -49,19 +50,7 @@ export class FakeViewerSession {
     return (...args: unknown[]) => void this.calls.push([name, ...args]);
   }
 
-  stats = async () => ({
-    route: null,
-    rttMs: null,
-    fps: null,
-    kbps: null,
-    width: null,
-    height: null,
-    codec: null,
-    lossPct: null,
-    jitterMs: null,
-    droppedFrames: null,
-    transport: null,
-  });
+  stats = async () => emptyStats();
   start = this.record("start");
   end = (reason = "viewer_left") => {
     this.calls.push(["end", reason]);

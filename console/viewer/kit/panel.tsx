@@ -42,6 +42,28 @@ function Reason({ text }: { text: string }) {
   );
 }
 
+/** A row's label and, under it, the reason it is disabled, else its description. */
+function RowText({
+  label,
+  description,
+  reason,
+}: {
+  label: ReactNode;
+  description?: string;
+  reason?: string;
+}) {
+  return (
+    <span className="flex min-w-0 flex-1 flex-col">
+      <span>{label}</span>
+      {reason ? (
+        <Reason text={reason} />
+      ) : description ? (
+        <span className="mt-0.5 text-xs text-white/50">{description}</span>
+      ) : null}
+    </span>
+  );
+}
+
 export interface ItemProps {
   icon?: ReactNode;
   label: ReactNode;
@@ -104,14 +126,7 @@ export function Item({
       >
         {mark}
       </span>
-      <span className="flex min-w-0 flex-1 flex-col">
-        <span>{label}</span>
-        {disabled && reason ? (
-          <Reason text={reason} />
-        ) : description ? (
-          <span className="mt-0.5 text-xs text-white/50">{description}</span>
-        ) : null}
-      </span>
+      <RowText label={label} description={description} reason={disabled ? reason : undefined} />
       <Keys text={keys} />
       {more && <ChevronRight className="mt-0.5 size-4 opacity-60" aria-hidden />}
     </button>
@@ -148,14 +163,7 @@ export function ToggleRow({
         disabled ? "cursor-not-allowed opacity-50" : "hover:bg-white/10",
       )}
     >
-      <span className="flex min-w-0 flex-1 flex-col">
-        <span>{label}</span>
-        {disabled && reason ? (
-          <Reason text={reason} />
-        ) : description ? (
-          <span className="mt-0.5 text-xs text-white/50">{description}</span>
-        ) : null}
-      </span>
+      <RowText label={label} description={description} reason={disabled ? reason : undefined} />
       <span
         aria-hidden
         className={cx(
