@@ -72,4 +72,22 @@ describe("groups panel", () => {
     expect(await within(dialog).findByText("A group with that name already exists.")).toBeVisible();
     expect(name).toHaveValue("Lab");
   });
+
+  it("a failed archive shows an error toast and leaves the confirmation open", async () => {
+    const { service } = running();
+    const admin = await signedInAs(service.url, "admin");
+    await admin.client.rpc.deviceGroups.create.mutate({ name: "Lab", description: null });
+    renderInConsole(<GroupsPanel />, admin.options);
+    fireEvent.click(await screen.findByRole("button", { name: "Archive Lab" }));
+    await service.fault({
+      procedure: "deviceGroups.archive",
+      code: "FORBIDDEN",
+      message: "FORBIDDEN",
+    });
+    const confirm = await screen.findByRole("alertdialog", { name: "Archive Lab?" });
+    fireEvent.click(within(confirm).getByRole("button", { name: "Archive group" }));
+    expect(await screen.findByText("You don’t have access to that.")).toBeVisible();
+    expect(screen.getByRole("alertdialog", { name: "Archive Lab?" })).toBeVisible();
+    expect(screen.getByRole("link", { name: "Lab" })).toBeInTheDocument();
+  });
 });
