@@ -77,7 +77,8 @@ describe("the computers page", () => {
     expect(searches).toContainEqual({ search: "back" });
     expect(searches).not.toContainEqual({ search: "  back " });
 
-    fireEvent.click(screen.getByRole("switch", { name: "Online only" }));
+    // The switch's visible label toggles it too.
+    fireEvent.click(screen.getByText("Online only", { selector: "label" }));
     expect(await screen.findByText("No computers match")).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "Show all computers" }));
     expect(await screen.findByText("1 online of 3")).toBeVisible();

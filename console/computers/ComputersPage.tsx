@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useState } from "react";
 import { Hash, MonitorSmartphone, Plus, Search, Settings } from "lucide-react";
 import { Link, useLocation, useNavigate, useParams } from "react-router";
 import { useDebounced } from "../foundation/auth";
@@ -33,6 +33,7 @@ export function ComputersPage() {
   const [typed, setTyped] = useState("");
   const term = useDebounced(typed.trim(), SEARCH_WAIT_MS);
   const [onlineOnly, setOnlineOnly] = useState(false);
+  const onlineSwitchId = useId();
   const [chosenFolder, setChosenFolder] = useState(ALL);
   const [connect, setConnect] = useState<{ open: boolean; code?: string }>({ open: false });
   /** The add-a-computer or share-this-computer dialog, when one is open. */
@@ -131,10 +132,13 @@ export function ComputersPage() {
               <FolderSelect folders={folders} current={folder} onChoose={setChosenFolder} />
             )}
             <span className="flex items-center gap-2 text-sm text-fg-2">
-              <Switch checked={onlineOnly} onChange={setOnlineOnly} label="Online only" />
-              <span aria-hidden="true" onClick={() => setOnlineOnly(!onlineOnly)}>
-                Online only
-              </span>
+              <Switch
+                id={onlineSwitchId}
+                checked={onlineOnly}
+                onChange={setOnlineOnly}
+                label="Online only"
+              />
+              <label htmlFor={onlineSwitchId}>Online only</label>
             </span>
           </div>
           <ListBody
