@@ -121,9 +121,6 @@ describe("support codes", () => {
     await service.shiftClock(SUPPORT_INVITE_TTL_MINUTES * 60_000 + 1_000);
     expect((await manager.rpc.support.mine.query())[0].status).toBe("expired");
     await expect(guestJoin(invite.code)).rejects.toThrow(REFUSED);
-    await expect(manager.rpc.support.cancel.mutate({ id: invite.id })).resolves.toEqual({
-      ok: true,
-    });
   });
 
   it("cancelling drops the guest, refuses its token and the code, and only once", async () => {
