@@ -1,4 +1,5 @@
 // The computer sheet against the real local service.
+import { useState } from "react";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
@@ -164,5 +165,43 @@ describe("the computer sheet", () => {
     expect(await screen.findByText("You don’t have access to that.")).toBeVisible();
     expect(screen.getByRole("alertdialog", { name: "Remove Reception?" })).toBeVisible();
     expect(forgotten).toEqual([]);
+  });
+
+  it("returns to the overview and refills the form when another computer shows", async () => {
+    const { service } = running();
+    const owner = await signedInAs(service.url, "owner");
+    const first = await owner.client.rpc.devices.enroll.mutate({
+      machine: machine({ name: "Lab PC" }),
+      groupId: null,
+    });
+    const second = await owner.client.rpc.devices.enroll.mutate({
+      machine: machine({ name: "Desk PC" }),
+      groupId: null,
+    });
+    function Switcher() {
+      const [id, setId] = useState(first.deviceId);
+      return (
+        <>
+          <button type="button" onClick={() => setId(second.deviceId)}>
+            Next computer
+          </button>
+          <ComputerSheet deviceId={id} onClose={() => undefined} />
+        </>
+      );
+    }
+    renderInConsole(<Switcher />, owner.options);
+    const sheet = await screen.findByRole("dialog", { name: "Lab PC" });
+    fireEvent.click(within(sheet).getByRole("radio", { name: "Settings" }));
+    fireEvent.change(within(sheet).getByRole("textbox", { name: "Name" }), {
+      target: { value: "Half typed" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Next computer", hidden: true }));
+    const next = await screen.findByRole("dialog", { name: "Desk PC" });
+    expect(within(next).getByRole("radio", { name: "Overview" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    fireEvent.click(within(next).getByRole("radio", { name: "Settings" }));
+    expect(within(next).getByRole("textbox", { name: "Name" })).toHaveValue("Desk PC");
   });
 });
