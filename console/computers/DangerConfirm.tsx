@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { Button, Dialog } from "../foundation/ui";
+import { errorMessage } from "../foundation/errors";
+import { Button, Dialog, useToast } from "../foundation/ui";
 
 export interface DangerConfirmProps {
   open: boolean;
@@ -49,4 +50,23 @@ export function DangerConfirm({
       {children}
     </Dialog>
   );
+}
+
+/**
+ * The removal a confirmation runs: a failure shows as an error toast and keeps it open;
+ * a success waits for the refresh, shows the done toast and closes it.
+ */
+export function useConfirmedRemoval(onClose: () => void) {
+  const toast = useToast();
+  return async (remove: () => Promise<unknown>, refresh: () => Promise<unknown>, done: string) => {
+    try {
+      await remove();
+    } catch (error) {
+      toast(errorMessage(error), "error");
+      return;
+    }
+    await refresh();
+    toast(done);
+    onClose();
+  };
 }

@@ -1,20 +1,10 @@
 import { useState } from "react";
 import { KeyRound, Plus } from "lucide-react";
-import { errorMessage } from "../../foundation/errors";
 import { fmtDate, timeAgo } from "../../foundation/labels";
 import { tarnwick } from "../../foundation/rpc";
-import {
-  Badge,
-  Button,
-  EmptyState,
-  ErrorState,
-  Panel,
-  StatusPill,
-  cx,
-  useToast,
-} from "../../foundation/ui";
+import { Badge, Button, EmptyState, ErrorState, Panel, StatusPill, cx } from "../../foundation/ui";
 import { useTick } from "../../foundation/auth";
-import { DangerConfirm } from "../DangerConfirm";
+import { DangerConfirm, useConfirmedRemoval } from "../DangerConfirm";
 import { LoadingRows } from "../LoadingRows";
 import { NewKeyDialog } from "./NewKeyDialog";
 import { OneTimeKeyDialog } from "./OneTimeKeyDialog";
@@ -134,20 +124,15 @@ function KeyRow({
 function RevokeKey({ item, onClose }: { item: DeploymentKey | null; onClose: () => void }) {
   const revoke = tarnwick.enrollment.revoke.useMutation();
   const utils = tarnwick.useUtils();
-  const toast = useToast();
+  const removal = useConfirmedRemoval(onClose);
 
-  const confirm = async () => {
-    if (!item) return;
-    try {
-      await revoke.mutateAsync({ id: item.id });
-    } catch (error) {
-      toast(errorMessage(error), "error");
-      return;
-    }
-    await utils.enrollment.invalidate();
-    toast("Key revoked");
-    onClose();
-  };
+  const confirm = () =>
+    item &&
+    removal(
+      () => revoke.mutateAsync({ id: item.id }),
+      () => utils.enrollment.invalidate(),
+      "Key revoked",
+    );
 
   return (
     <DangerConfirm

@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { Folder, FolderOpen, Pencil, Plus, Share2, Trash2 } from "lucide-react";
 import { Link } from "react-router";
-import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
-import { Button, Dialog, EmptyState, ErrorState, Panel, useToast } from "../../foundation/ui";
-import { DangerConfirm } from "../DangerConfirm";
+import { Button, Dialog, EmptyState, ErrorState, Panel } from "../../foundation/ui";
+import { DangerConfirm, useConfirmedRemoval } from "../DangerConfirm";
 import { LoadingRows } from "../LoadingRows";
 import { SharingPanel } from "../sharing";
 import { GroupDialog } from "./GroupDialog";
@@ -120,20 +119,15 @@ export function GroupsPanel() {
 function ArchiveGroup({ group, onClose }: { group: DeviceGroup | null; onClose: () => void }) {
   const archive = tarnwick.deviceGroups.archive.useMutation();
   const utils = tarnwick.useUtils();
-  const toast = useToast();
+  const removal = useConfirmedRemoval(onClose);
 
-  const confirm = async () => {
-    if (!group) return;
-    try {
-      await archive.mutateAsync({ id: group.id });
-    } catch (error) {
-      toast(errorMessage(error), "error");
-      return;
-    }
-    await Promise.all([utils.deviceGroups.invalidate(), utils.devices.invalidate()]);
-    toast("Group archived");
-    onClose();
-  };
+  const confirm = () =>
+    group &&
+    removal(
+      () => archive.mutateAsync({ id: group.id }),
+      () => Promise.all([utils.deviceGroups.invalidate(), utils.devices.invalidate()]),
+      "Group archived",
+    );
 
   return (
     <DangerConfirm

@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { Plus, Trash2, Users } from "lucide-react";
-import { errorMessage } from "../../foundation/errors";
 import { AsksFirstBadge, LevelBadge, fmtDate } from "../../foundation/labels";
 import { tarnwick } from "../../foundation/rpc";
-import { Badge, Button, EmptyState, ErrorState, cx, useToast } from "../../foundation/ui";
-import { DangerConfirm } from "../DangerConfirm";
+import { Badge, Button, EmptyState, ErrorState, cx } from "../../foundation/ui";
+import { DangerConfirm, useConfirmedRemoval } from "../DangerConfirm";
 import { LoadingRows } from "../LoadingRows";
 import { useRefreshSharing } from "./refresh";
 import { ShareDialog } from "./ShareDialog";
@@ -148,20 +147,15 @@ function StopSharing({
 }) {
   const revoke = tarnwick.access.revoke.useMutation();
   const refresh = useRefreshSharing();
-  const toast = useToast();
+  const removal = useConfirmedRemoval(onClose);
 
-  const confirm = async () => {
-    if (!grant) return;
-    try {
-      await revoke.mutateAsync({ id: grant.id });
-    } catch (error) {
-      toast(errorMessage(error), "error");
-      return;
-    }
-    await refresh();
-    toast("Sharing removed");
-    onClose();
-  };
+  const confirm = () =>
+    grant &&
+    removal(
+      () => revoke.mutateAsync({ id: grant.id }),
+      () => refresh(),
+      "Sharing removed",
+    );
 
   return (
     <DangerConfirm
