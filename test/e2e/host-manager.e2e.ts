@@ -21,6 +21,7 @@ import {
   startViewer,
   viewerStatus,
   waitFor,
+  waitForControl,
   waitForStatus,
 } from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
@@ -140,6 +141,8 @@ test("a quick-connect viewer goes live and its input reaches the injector", asyn
   });
   await startViewer(viewer, service.url, start);
   await waitForStatus(viewer, "live", 30_000);
+  // Keys travel on the control channel, which may open just after the picture.
+  await waitForControl(viewer);
   await expect
     .poll(async () => (await status()).sessions.map((s) => s.viewerName))
     .toEqual(["Ada"]);

@@ -13,6 +13,7 @@ import {
   registerQuickHost,
   startViewer,
   waitFor,
+  waitForControl,
   waitForStatus,
   type HostSide,
   type QuickHost,
@@ -73,11 +74,7 @@ async function livePair(
       });
   await startViewer(viewer, service.url, start);
   await waitForStatus(viewer, "live");
-  // The host announces its screens as soon as the control channel opens.
-  await waitFor(
-    () => viewer.page.evaluate(() => window.viewer.displays.length > 0),
-    "the control channel",
-  );
+  await waitForControl(viewer);
   return { client, quick, host, viewer, sessionId: start.sessionId };
 }
 
