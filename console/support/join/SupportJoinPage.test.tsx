@@ -1,5 +1,6 @@
 // The join page with a stand-in host manager, against the real local service.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useNavigate } from "react-router";
 import { describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { ServiceClient } from "../../../test/fixtures/service-client";
@@ -131,6 +132,27 @@ describe("the support join page", () => {
     renderJoin("http://127.0.0.1:9", fakeHost(), "/join?code=12a34");
     expect(codeField()).toHaveValue("123 4");
     expect(continueButton()).toBeDisabled();
+  });
+
+  it("takes the code of a join link that arrives while it is shown", () => {
+    function ArrivingLink() {
+      const navigate = useNavigate();
+      return (
+        <button type="button" onClick={() => navigate("/join?code=987654321")}>
+          link
+        </button>
+      );
+    }
+    renderInConsole(
+      <>
+        <SupportJoinPage />
+        <ArrivingLink />
+      </>,
+      { platform: fakeHost().platform, route: "/join" },
+    );
+    fireEvent.change(codeField(), { target: { value: "111" } });
+    fireEvent.click(screen.getByRole("button", { name: "link" }));
+    expect(codeField()).toHaveValue("987 654 321");
   });
 
   it("follows the pushed status into a session and back out", async () => {

@@ -1,7 +1,7 @@
 // "/join": the person being helped enters a technician's code, and this computer waits for
 // them as a guest host until the one session it serves ends.
 
-import { useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { Link, useSearchParams } from "react-router";
 import { Monitor, Square } from "lucide-react";
 import { groupDigits, normalizeCode } from "../../../protocol";
@@ -38,6 +38,7 @@ export function SupportJoinPage() {
   const [stopping, setStopping] = useState(false);
   const [stopped, setStopped] = useState(false);
   const join = tarnwick.support.join.useMutation({ retry: false });
+  const nameId = useId();
 
   // A new join link while the page is shown replaces what was typed.
   if (queryCode !== seenQueryCode) {
@@ -78,6 +79,8 @@ export function SupportJoinPage() {
     } catch (failure) {
       setError(errorMessage(failure));
     } finally {
+      // The guest token belongs to the host manager alone; keep no copy in the page's cache.
+      join.reset();
       setBusy(false);
     }
   };
@@ -127,14 +130,9 @@ export function SupportJoinPage() {
       <form noValidate onSubmit={(e) => void submit(e)} className="flex flex-col gap-4">
         {stopped && <Notice tone="success">{STOPPED}</Notice>}
         <CodeField value={code} onChange={setCode} invalid={!!error && !valid} />
-        <Field
-          label="Your name"
-          htmlFor="support-join-name"
-          optional
-          hint="Shown to the person helping you."
-        >
+        <Field label="Your name" htmlFor={nameId} optional hint="Shown to the person helping you.">
           <Input
-            id="support-join-name"
+            id={nameId}
             value={name}
             maxLength={GUEST_NAME_MAX}
             autoComplete="name"
