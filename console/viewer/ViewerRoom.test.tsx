@@ -2,12 +2,14 @@
 // itself is a stand-in, since jsdom has no peer connections.
 
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../service/seeds";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { onlineComputer, type GatewaySocket } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { ViewerRoutes } from "../foundation/routes/ViewerRoutes";
 import { FakeViewerSession } from "./testing";
 import { ViewerRoom, type ViewerRoomProps } from "./ViewerRoom";
 
@@ -46,6 +48,12 @@ async function openRoom(props: Partial<ViewerRoomProps> = {}) {
   await waitFor(() => expect(FakeViewerSession.made).toHaveLength(1));
   const session = FakeViewerSession.made[0];
   return { session, onRetry, view, deviceId: online.enrolled.deviceId };
+}
+
+/** The viewer routes only while the path is under "/view/", as the signed-in app picks them. */
+function ViewerBranch() {
+  const { pathname } = useLocation();
+  return pathname.startsWith("/view/") ? <ViewerRoutes /> : null;
 }
 
 const area = () => screen.getByRole("application", { name: /^Screen of / });
@@ -179,5 +187,22 @@ describe("the viewer screen", () => {
     expect(await screen.findByRole("heading", { name: "Could not connect" })).toBeVisible();
     expect(screen.getByText("That computer isn’t in this workspace.")).toBeVisible();
     expect(FakeViewerSession.made).toHaveLength(0);
+  });
+
+  it.each([
+    ["/view/support/no-such-invite", "/support"],
+    ["/view/no-such-computer", "/computers"],
+  ])("the route %s starts its kind of session and Back leads to %s", async (route, back) => {
+    const { service } = test();
+    const owner = new ServiceClient(service.url);
+    await owner.signIn("owner@example.com", DEMO_PASSWORD);
+    renderInConsole(<ViewerBranch />, {
+      apiUrl: service.url,
+      route,
+      fetch: (input, init) => owner.fetch(String(input), init as RequestInit),
+    });
+    expect(await screen.findByRole("heading", { name: "Could not connect" })).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByTestId("location")).toHaveTextContent(back);
   });
 });
