@@ -7,6 +7,7 @@ import type {
   MachineInfo,
   SupportLink,
 } from "../../../bridges/host-status";
+import { MACHINE, hostStatus } from "../../computers/this-computer/fake-host";
 import type { ClientPlatform, DesktopPlatform } from "../../foundation/auth";
 
 export interface FakeHostOptions {
@@ -17,25 +18,11 @@ export interface FakeHostOptions {
   status?: Partial<HostStatus>;
 }
 
-export const TEST_MACHINE = {
-  name: "front-desk",
-  hostname: "front-desk.local",
-  platform: "windows",
-} as MachineInfo;
+/** This computer as the host manager describes it. */
+export const TEST_MACHINE: MachineInfo = { ...MACHINE, platform: "windows" };
 
 export function fakeHost(options: FakeHostOptions = {}) {
-  let status: HostStatus = {
-    platform: "linux",
-    enrolled: null,
-    online: false,
-    linkError: null,
-    support: null,
-    quick: { enabled: false, code: null, password: null, online: false, problem: null },
-    sessions: [],
-    screen: { available: true, problem: null },
-    control: { available: true, problem: null },
-    ...options.status,
-  };
+  let status = hostStatus(options.status);
   const listeners = new Set<(s: HostStatus) => void>();
   const joined: SupportLink[] = [];
   const settings: string[] = [];
