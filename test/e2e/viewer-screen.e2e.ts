@@ -132,6 +132,19 @@ test("a workspace computer goes live on its viewer route and takes keys from the
     await page.keyboard.press("Escape");
     await expect(view).toBeHidden();
 
+    // Unpinned, the bar tucks away after its peek and comes back at the grip.
+    await page.mouse.move(640, 500);
+    await page.keyboard.press("Control+Alt+Shift+KeyP");
+    await expect(
+      page.getByText(
+        "The toolbar now tucks away. Move to the grip at the top edge to bring it back.",
+      ),
+    ).toBeVisible();
+    await expect(toolbar).toHaveAttribute("inert", "", { timeout: 5_000 });
+    await page.mouse.move(640, 4);
+    await expect(toolbar).not.toHaveAttribute("inert");
+    await expect.poll(async () => (await toolbar.boundingBox())!.y).toBe(0);
+
     await toolbar.getByRole("button", { name: "End", exact: true }).click();
     await expect(page).toHaveURL(/#\/computers$/);
     await waitFor(async () => (await host.bridge.calls("ended")).length === 1, "the host's end");

@@ -131,11 +131,11 @@ export function Toolbar({ state, actions }: ToolbarProps) {
       className={cx(
         "flex h-11 shrink-0 items-center gap-2 bg-[#16181d] px-3 text-[13px] text-white",
         floating
-          ? "absolute left-1/2 top-0 z-30 max-w-[calc(100%-24px)] -translate-x-1/2 rounded-b-xl shadow-2xl transition-[transform,opacity] duration-200 ease-out"
+          ? "absolute left-1/2 top-0 z-30 max-w-[calc(100%-24px)] -translate-x-1/2 rounded-b-xl shadow-2xl transition-[translate,opacity] duration-200 ease-out"
           : "w-full border-b border-white/10",
         floating && !visible && "pointer-events-none opacity-0",
       )}
-      style={floating && !visible ? { transform: "translate(-50%, calc(-100% - 4px))" } : undefined}
+      style={floating && !visible ? { translate: "-50% calc(-100% - 4px)" } : undefined}
     >
       <Mark tone="light" className="size-5 shrink-0" />
       <span
