@@ -1,12 +1,14 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { FileProgress } from "../../../viewer";
+import { emptyStats } from "../../../viewer/stats";
 import { CAD_UNAVAILABLE } from "../keys";
 import { DEFAULTS } from "../prefs";
 import type { ToolbarActions, ToolbarState } from "../types";
 import { ClipboardPanel } from "./ClipboardPanel";
 import { DisplaysPanel } from "./DisplaysPanel";
 import { FilesPanel } from "./FilesPanel";
+import { HealthPanel } from "./HealthPanel";
 import { KeysPanel } from "./KeysPanel";
 import { SessionPanel, sessionSubtitle } from "./SessionPanel";
 import { ViewPanel } from "./ViewPanel";
@@ -187,5 +189,26 @@ describe("toolbar panels", () => {
     fireEvent.click(second);
     expect(act.setDisplay).toHaveBeenCalledWith("b");
     expect(close).toHaveBeenCalled();
+  });
+
+  it("reads the connection figures, with a dash for what is not known", () => {
+    const stats = {
+      ...emptyStats(),
+      route: "relay" as const,
+      rttMs: 34,
+      kbps: 2450,
+      width: 1920,
+      height: 1080,
+      transport: "udp",
+    };
+    render(<HealthPanel state={state({ stats })} />);
+    expect(screen.getByRole("heading", { name: "Good connection" })).toBeVisible();
+    expect(screen.getByText(/^Relayed: no direct path was found/)).toBeVisible();
+    const row = (label: string) => screen.getByText(label).parentElement!;
+    expect(row("Delay")).toHaveTextContent("34 msround trip");
+    expect(row("Data rate")).toHaveTextContent("2.5 Mbps");
+    expect(row("Sent as")).toHaveTextContent("1920 × 1080");
+    expect(row("Carried over")).toHaveTextContent("UDP");
+    expect(row("Frames a second")).toHaveTextContent("—");
   });
 });
