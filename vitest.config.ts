@@ -7,12 +7,18 @@ const alias = { electron: resolve(import.meta.dirname, "runtime/electron.ts") };
 
 export default defineConfig({
   test: {
+    // Many component tests talk to a real local service; under a full parallel run each
+    // call waits its turn, so the default five seconds are too tight.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
+        extends: true,
         resolve: { alias },
         test: { name: "node", environment: "node", include: ["**/*.test.ts"], exclude },
       },
       {
+        extends: true,
         resolve: { alias },
         test: {
           name: "dom",
