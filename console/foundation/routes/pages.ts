@@ -11,6 +11,14 @@ import {
 } from "../../account";
 import { ComputersPage } from "../../computers/ComputersPage";
 import { HomePage } from "../../computers/home/HomePage";
+import {
+  HelpArticlePage,
+  HelpCategoryPage,
+  HelpContactPage,
+  HelpHomePage,
+  HelpRequestPage,
+  HelpRequestsPage,
+} from "../../help";
 import type { CurrentWorkspace } from "../app/workspace";
 import { QuickConnectPage } from "../../viewer/quick";
 import { ViewerPage } from "../../viewer/ViewerPage";
@@ -43,6 +51,12 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
   HandoffPage,
   ComputersPage,
   HomePage,
+  HelpHomePage,
+  HelpCategoryPage,
+  HelpArticlePage,
+  HelpContactPage,
+  HelpRequestsPage,
+  HelpRequestPage,
   InstantSupportPage,
   NotFoundPage,
   QuickConnectPage,

@@ -3,6 +3,7 @@
 // then the shell goes without it.
 
 import type { ComponentType } from "react";
+import { HelpPanel } from "../../help/HelpPanel";
 import type { HelpStart } from "./commands";
 
 export interface ShellParts {
@@ -11,4 +12,4 @@ export interface ShellParts {
   AccountStateBanners?: ComponentType;
 }
 
-export const SHELL_PARTS: ShellParts = {};
+export const SHELL_PARTS: ShellParts = { HelpPanel };
