@@ -12,6 +12,7 @@ import { helpRouter } from "./routers/help";
 import { membersRouter } from "./routers/members";
 import { quickRouter } from "./routers/quick";
 import { sessionsRouter } from "./routers/sessions";
+import { settingsRouter } from "./routers/settings";
 import { setupRouter } from "./routers/setup";
 import { supportRouter } from "./routers/support";
 import { teamsRouter } from "./routers/teams";
@@ -32,6 +33,7 @@ export const appRouter = router({
   members: membersRouter,
   quick: quickRouter,
   sessions: sessionsRouter,
+  settings: settingsRouter,
   setup: setupRouter,
   support: supportRouter,
   teams: teamsRouter,

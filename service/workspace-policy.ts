@@ -1,26 +1,63 @@
-// A workspace's switches that decide who may do what; a workspace without a row has
-// the defaults.
+// A workspace's switches that decide who may do what and what a session may carry; a
+// workspace without a row has the defaults. Everything that applies the policy reads it
+// here, and the settings router writes the same columns.
 
 import type { Db } from "./db/open";
 
 export interface WorkspacePolicy {
+  /** Computers set up for unattended access may be reached with nobody at them. */
+  allowUnattended: boolean;
+  /** Every session to the workspace's computers asks the person at the computer first. */
+  requireConsent: boolean;
+  /** Clipboard text may travel between the two computers of a session. */
+  allowClipboard: boolean;
+  /** People with Full access may send files to the computer. */
+  allowFileTransfer: boolean;
+  /** The computer is locked when a session ends. */
+  lockOnDisconnect: boolean;
   /** Members below admin may add computers. */
   membersCanEnroll: boolean;
   /** Members below manager may make support codes. */
   membersCanSupport: boolean;
-  /** Every session to the workspace's computers asks the person at the computer first. */
-  requireConsent: boolean;
+  /** Minutes without input after which a session is ended; null keeps sessions open. */
+  idleTimeoutMinutes: number | null;
 }
+
+/** The switches of `WorkspacePolicy`, in the order the settings show them. */
+export const POLICY_SWITCHES = [
+  "allowUnattended",
+  "requireConsent",
+  "allowClipboard",
+  "allowFileTransfer",
+  "lockOnDisconnect",
+  "membersCanEnroll",
+  "membersCanSupport",
+] as const;
+
+export type PolicySwitch = (typeof POLICY_SWITCHES)[number];
+
+export const DEFAULT_POLICY: WorkspacePolicy = {
+  allowUnattended: true,
+  requireConsent: false,
+  allowClipboard: true,
+  allowFileTransfer: true,
+  lockOnDisconnect: false,
+  membersCanEnroll: true,
+  membersCanSupport: true,
+  idleTimeoutMinutes: null,
+};
+
+/** The longest idle time-out, one day in minutes. */
+export const IDLE_TIMEOUT_MAX_MINUTES = 1440;
 
 export async function policyOf(db: Db, organizationId: string): Promise<WorkspacePolicy> {
   const row = await db
     .selectFrom("workspace_state")
-    .select(["membersCanEnroll", "membersCanSupport", "requireConsent"])
+    .select([...POLICY_SWITCHES, "idleTimeoutMinutes"])
     .where("organizationId", "=", organizationId)
     .executeTakeFirst();
-  return {
-    membersCanEnroll: row ? Boolean(row.membersCanEnroll) : true,
-    membersCanSupport: row ? Boolean(row.membersCanSupport) : true,
-    requireConsent: row ? Boolean(row.requireConsent) : false,
-  };
+  if (!row) return { ...DEFAULT_POLICY };
+  const policy = { ...DEFAULT_POLICY, idleTimeoutMinutes: row.idleTimeoutMinutes ?? null };
+  for (const key of POLICY_SWITCHES) policy[key] = Boolean(row[key]);
+  return policy;
 }

@@ -326,6 +326,24 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "008_workspace_settings": {
+    async up(db: Kysely<unknown>) {
+      const columns: [string, "text" | "integer", string | number | null][] = [
+        ["timezone", "text", "UTC"],
+        ["allowUnattended", "integer", 1],
+        ["allowClipboard", "integer", 1],
+        ["allowFileTransfer", "integer", 1],
+        ["lockOnDisconnect", "integer", 0],
+        ["idleTimeoutMinutes", "integer", null],
+      ];
+      for (const [name, type, fallback] of columns) {
+        await db.schema
+          .alterTable("workspace_state")
+          .addColumn(name, type, (c) => (fallback === null ? c : c.notNull().defaultTo(fallback)))
+          .execute();
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -84,6 +84,14 @@ export interface WorkspaceStateTable {
   membersCanSupport: Generated<number>;
   /** Every session to this workspace's computers asks the person at the computer first. */
   requireConsent: Generated<number>;
+  /** IANA zone of the workspace's reports, quiet hours and digests. */
+  timezone: Generated<string>;
+  allowUnattended: Generated<number>;
+  allowClipboard: Generated<number>;
+  allowFileTransfer: Generated<number>;
+  lockOnDisconnect: Generated<number>;
+  /** Null keeps idle sessions open. */
+  idleTimeoutMinutes: number | null;
 }
 
 export interface DeviceGroupTable {
