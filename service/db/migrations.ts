@@ -326,6 +326,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "007_session_notes": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("session_note")
+        .addColumn("sessionId", "text", (c) => c.primaryKey())
+        .addColumn("note", "text", (c) => c.notNull())
+        .addColumn("updatedBy", "text", (c) => c.notNull())
+        .addColumn("updatedAt", "integer", (c) => c.notNull())
+        .execute();
+    },
+  },
   "008_workspace_settings": {
     async up(db: Kysely<unknown>) {
       const columns: [string, "text" | "integer", string | number | null][] = [

@@ -1,5 +1,5 @@
-// Remote sessions to workspace computers: starting one, the live ones and ending one from
-// the service.
+// Remote sessions to workspace computers: starting one, the live ones, ending one, the
+// history with one session's detail, and the session's note.
 
 import { z } from "zod";
 import { capabilitiesFor, isDevicePlatform } from "../../protocol";
@@ -9,6 +9,94 @@ import { policyOf } from "../workspace-policy";
 import { levelOn } from "./devices";
 import { OFFLINE } from "./quick";
 import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
+import type { Db } from "../db/open";
+import type { ActiveWorkspace } from "../trpc";
+
+/** Notes live beside the session rows, in their own table. */
+type NoteTables = {
+  session_note: { sessionId: string; note: string; updatedBy: string; updatedAt: number };
+};
+
+const HISTORY_PAGE_MAX = 100;
+const NOTE_MAX = 2_000;
+const GONE = "That session isn’t in this workspace.";
+
+/** The cursor of a history page: the last row's request time and id. */
+export function encodeCursor(createdAt: number, id: string): string {
+  return `${createdAt}:${id}`;
+}
+
+export function decodeCursor(cursor: string): { createdAt: number; id: string } | null {
+  const match = /^(\d{1,16}):([\w-]{1,64})$/.exec(cursor);
+  return match ? { createdAt: Number(match[1]), id: match[2] } : null;
+}
+
+/** The visible sessions with the fields the history and the detail add to the list record. */
+function sessionRows(db: Db, org: ActiveWorkspace, userId: string) {
+  return visibleSessions(db, org, userId).select([
+    "rtc_session.client",
+    "rtc_session.acceptedAt",
+    "rtc_session.requireConsent",
+    "rtc_session.viewerRoute",
+    "rtc_session.hostRoute",
+    "device.platform as hostPlatform",
+  ]);
+}
+
+type Row = Awaited<ReturnType<ReturnType<typeof sessionRows>["executeTakeFirstOrThrow"]>>;
+
+/** The viewer apps a session can come from; anything else reads as the browser. */
+function clientOf(client: string | null): "web" | "desktop" | "mobile" {
+  return client === "desktop" || client === "mobile" ? client : "web";
+}
+
+function historyRecord(row: Row) {
+  return {
+    ...toSessionRecord(row),
+    viewerClient: clientOf(row.client),
+    hostPlatform: row.hostPlatform ?? "other",
+    endedAt: row.endedAt !== null ? new Date(row.endedAt) : null,
+  };
+}
+
+/** How the stream travelled: either end relayed counts as relayed. */
+function routeOf(row: Row): string | null {
+  const routes = [row.viewerRoute, row.hostRoute].filter((r): r is string => Boolean(r));
+  if (routes.length === 0) return null;
+  if (routes.includes("relay")) return "relay";
+  return routes[0];
+}
+
+const ACTOR_OF_SOURCE: Record<string, string> = { service: "system" };
+
+function parseData(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === "object" && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Files sent either way, from the audit entries the two ends reported. */
+function filesOf(events: { type: string; data: Record<string, unknown> | null }[]) {
+  let files = 0;
+  let bytes = 0;
+  for (const e of events) {
+    if (e.type !== "file_sent" && e.type !== "file_received") continue;
+    files += 1;
+    const size = e.data?.size ?? e.data?.bytes;
+    if (typeof size === "number" && Number.isFinite(size) && size > 0) bytes += size;
+  }
+  return { filesTransferred: files, bytesTransferred: bytes };
+}
+
+/** The person who connected and admins may edit a session's note. */
+function mayEditNote(org: ActiveWorkspace, userId: string, row: Row): boolean {
+  return roleAtLeast(org.role, "admin") || row.viewerUserId === userId;
+}
 
 export const sessionsRouter = router({
   start: memberProcedure
@@ -49,6 +137,121 @@ export const sessionsRouter = router({
       .execute();
     return rows.filter((r) => ctx.broker.isLive(r.id)).map(toSessionRecord);
   }),
+
+  history: memberProcedure
+    .input(
+      z.object({
+        deviceId: z.string().max(64).optional(),
+        kind: z.string().max(20).optional(),
+        status: z.string().max(20).optional(),
+        from: z.string().datetime({ offset: true }).optional(),
+        to: z.string().datetime({ offset: true }).optional(),
+        limit: z.number().int().min(1).max(HISTORY_PAGE_MAX).default(30),
+        cursor: z.string().max(120).nullish(),
+      }),
+    )
+    .query(async ({ ctx, input }) => {
+      let query = sessionRows(ctx.db, ctx.org, ctx.user.id);
+      if (input.deviceId !== undefined)
+        query = query.where("rtc_session.deviceId", "=", input.deviceId);
+      if (input.kind !== undefined) query = query.where("rtc_session.kind", "=", input.kind);
+      if (input.status !== undefined) query = query.where("rtc_session.status", "=", input.status);
+      if (input.from !== undefined)
+        query = query.where("rtc_session.createdAt", ">=", Date.parse(input.from));
+      if (input.to !== undefined)
+        query = query.where("rtc_session.createdAt", "<=", Date.parse(input.to));
+      if (input.cursor) {
+        const after = decodeCursor(input.cursor);
+        if (!after)
+          refuse("BAD_REQUEST", "That page of the history can’t be read. Reload the list.");
+        query = query.where((eb) =>
+          eb.or([
+            eb("rtc_session.createdAt", "<", after.createdAt),
+            eb.and([
+              eb("rtc_session.createdAt", "=", after.createdAt),
+              eb("rtc_session.id", "<", after.id),
+            ]),
+          ]),
+        );
+      }
+      const rows = await query
+        .orderBy("rtc_session.createdAt", "desc")
+        .orderBy("rtc_session.id", "desc")
+        .limit(input.limit + 1)
+        .execute();
+      const page = rows.slice(0, input.limit);
+      const last = page.at(-1);
+      return {
+        items: page.map(historyRecord),
+        nextCursor:
+          rows.length > input.limit && last ? encodeCursor(last.createdAt, last.id) : null,
+      };
+    }),
+
+  get: memberProcedure.input(z.object({ id: z.string().max(64) })).query(async ({ ctx, input }) => {
+    const row = await sessionRows(ctx.db, ctx.org, ctx.user.id)
+      .where("rtc_session.id", "=", input.id)
+      .executeTakeFirst();
+    if (!row) refuse("NOT_FOUND", GONE);
+    const [eventRows, note] = await Promise.all([
+      ctx.db
+        .selectFrom("session_event")
+        .select(["id", "type", "data", "source", "at"])
+        .where("sessionId", "=", row.id)
+        .orderBy("at")
+        .orderBy("id")
+        .execute(),
+      ctx.db
+        .withTables<NoteTables>()
+        .selectFrom("session_note")
+        .select("note")
+        .where("sessionId", "=", row.id)
+        .executeTakeFirst(),
+    ]);
+    const events = eventRows.map((e) => ({
+      id: String(e.id),
+      type: e.type,
+      at: new Date(e.at),
+      actor: ACTOR_OF_SOURCE[e.source] ?? e.source,
+      data: parseData(e.data),
+    }));
+    return {
+      ...historyRecord(row),
+      acceptedAt: row.acceptedAt !== null ? new Date(row.acceptedAt) : null,
+      accessVia: row.kind === "support" ? "support" : null,
+      consentRequired: Boolean(row.requireConsent),
+      route: routeOf(row),
+      ...filesOf(events),
+      viewerIp: null,
+      note: note?.note ?? null,
+      canEdit: mayEditNote(ctx.org, ctx.user.id, row),
+      events,
+    };
+  }),
+
+  setNote: memberProcedure
+    .input(z.object({ id: z.string().max(64), note: z.string().max(NOTE_MAX).nullable() }))
+    .mutation(async ({ ctx, input }) => {
+      const row = await sessionRows(ctx.db, ctx.org, ctx.user.id)
+        .where("rtc_session.id", "=", input.id)
+        .executeTakeFirst();
+      if (!row) refuse("NOT_FOUND", GONE);
+      if (!mayEditNote(ctx.org, ctx.user.id, row))
+        refuse("FORBIDDEN", "Only the person who connected and admins can edit this note.");
+      const note = input.note?.trim() ?? "";
+      const db = ctx.db.withTables<NoteTables>();
+      if (note === "") {
+        await db.deleteFrom("session_note").where("sessionId", "=", row.id).execute();
+      } else {
+        const values = { note, updatedBy: ctx.user.id, updatedAt: Date.now() };
+        await db
+          .insertInto("session_note")
+          .values({ sessionId: row.id, ...values })
+          .onConflict((oc) => oc.column("sessionId").doUpdateSet(values))
+          .execute();
+      }
+      return { ok: true };
+    }),
 
   end: memberProcedure
     .input(z.object({ sessionId: z.string().max(64) }))

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { DEMO_PASSWORD } from "../seeds";
+import { decodeCursor, encodeCursor } from "./sessions";
+
+let service: TestService;
+const sockets: GatewaySocket[] = [];
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+async function signedIn(email: string): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+/** Three ended sessions of the owner on one computer, newest last. */
+async function ownerWithSessions() {
+  const owner = await signedIn("owner@example.com");
+  const member = await signedIn("member@example.com");
+  const online = await onlineComputer(owner, { name: "Reception" });
+  sockets.push(online.host);
+  const ids: string[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const start = await owner.rpc.sessions.start.mutate({
+      deviceId: online.enrolled.deviceId,
+      client: "desktop",
+    });
+    ids.push(start.sessionId);
+    await owner.rpc.sessions.end.mutate({ sessionId: start.sessionId });
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  return { owner, member, deviceId: online.enrolled.deviceId, ids };
+}
+
+describe("history cursors", () => {
+  it.each([
+    [encodeCursor(1700000000000, "a1b2-c3"), { createdAt: 1700000000000, id: "a1b2-c3" }],
+    ["1700:x", { createdAt: 1700, id: "x" }],
+    ["nope", null],
+    ["12:", null],
+    ["12:a;drop", null],
+  ])("%s reads as %j", (cursor, expected) => {
+    expect(decodeCursor(cursor)).toEqual(expected);
+  });
+});
+
+describe("sessions.history", () => {
+  it("pages the newest first without repeating rows, and filters", async () => {
+    const { owner, member, deviceId, ids } = await ownerWithSessions();
+    const first = await owner.rpc.sessions.history.query({ limit: 2 });
+    expect(first.items.map((s) => s.id)).toEqual([ids[2], ids[1]]);
+    expect(first.items[0]).toMatchObject({
+      deviceId,
+      hostName: "Reception",
+      viewerClient: "desktop",
+      hostPlatform: "linux",
+      kind: "computer",
+    });
+    expect(first.items[0].endedAt).toBeInstanceOf(Date);
+    expect(first.nextCursor).not.toBeNull();
+    const second = await owner.rpc.sessions.history.query({
+      limit: 2,
+      cursor: first.nextCursor,
+    });
+    expect(second.items.map((s) => s.id)).toEqual([ids[0]]);
+    expect(second.nextCursor).toBeNull();
+
+    const none = await owner.rpc.sessions.history.query({ deviceId: "abc" });
+    expect(none.items).toEqual([]);
+    const byKind = await owner.rpc.sessions.history.query({ kind: "support" });
+    expect(byKind.items).toEqual([]);
+    const later = await owner.rpc.sessions.history.query({
+      from: new Date(Date.now() + 60_000).toISOString(),
+    });
+    expect(later.items).toEqual([]);
+    const inRange = await owner.rpc.sessions.history.query({
+      from: new Date(Date.now() - 60_000).toISOString(),
+      to: new Date(Date.now() + 60_000).toISOString(),
+      status: first.items[0].status,
+    });
+    expect(inRange.items).toHaveLength(3);
+
+    // Someone else's sessions on the owner's computer stay hidden from a member.
+    expect((await member.rpc.sessions.history.query({})).items).toEqual([]);
+  });
+
+  it("refuses a cursor it did not make", async () => {
+    const owner = await signedIn("owner@example.com");
+    await expect(owner.rpc.sessions.history.query({ cursor: "x" })).rejects.toMatchObject({
+      data: { code: "BAD_REQUEST" },
+    });
+  });
+});
+
+describe("sessions.get and sessions.setNote", () => {
+  it("gives the detail with its audit trail and keeps the note", async () => {
+    const { owner, member, ids } = await ownerWithSessions();
+    const detail = await owner.rpc.sessions.get.query({ id: ids[0] });
+    expect(detail).toMatchObject({
+      id: ids[0],
+      consentRequired: false,
+      canEdit: true,
+      note: null,
+      filesTransferred: 0,
+    });
+    expect(detail.events.map((e) => e.type)).toContain("ended");
+    expect(detail.events.every((e) => ["system", "host", "viewer"].includes(e.actor))).toBe(true);
+
+    await owner.rpc.sessions.setNote.mutate({ id: ids[0], note: "  Reinstalled the driver. " });
+    expect((await owner.rpc.sessions.get.query({ id: ids[0] })).note).toBe(
+      "Reinstalled the driver.",
+    );
+    await owner.rpc.sessions.setNote.mutate({ id: ids[0], note: "Second try." });
+    expect((await owner.rpc.sessions.get.query({ id: ids[0] })).note).toBe("Second try.");
+    await owner.rpc.sessions.setNote.mutate({ id: ids[0], note: null });
+    expect((await owner.rpc.sessions.get.query({ id: ids[0] })).note).toBeNull();
+
+    await expect(member.rpc.sessions.get.query({ id: ids[0] })).rejects.toMatchObject({
+      data: { code: "NOT_FOUND" },
+    });
+    await expect(
+      member.rpc.sessions.setNote.mutate({ id: ids[0], note: "mine now" }),
+    ).rejects.toMatchObject({ data: { code: "NOT_FOUND" } });
+    await expect(
+      owner.rpc.sessions.setNote.mutate({ id: ids[0], note: "x".repeat(2_001) }),
+    ).rejects.toMatchObject({ data: { code: "BAD_REQUEST" } });
+  });
+});
