@@ -27,6 +27,7 @@ import { Outbox } from "./outbox";
 import { appRouter } from "./router";
 import { testRouter } from "./routers/probe";
 import { ticketFileRoutes } from "./routers/ticket-files";
+import { GuessLimiter } from "./guesses";
 import { type SeedName, applySeed } from "./seeds";
 import { Settings } from "./settings";
 import { InjectedFault, type ServiceDeps, createContext } from "./trpc";
@@ -136,6 +137,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     broker,
     presence,
     disconnectHost: (identity) => gateway.disconnectHost(identity),
+    guesses: new GuessLimiter(clock),
   };
 
   await migrateOwnTables(db);
@@ -164,6 +166,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     deps.log.clear();
     deps.faults.clear();
+    deps.guesses.clear();
     clock.reset();
     return applySeed(auth, seed);
   };
@@ -200,7 +203,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       endpoint: "/trpc",
       req: c.req.raw,
       router: served,
-      createContext: ({ req }) => createContext(deps, req.headers),
+      createContext: ({ req }) =>
+        createContext(deps, req.headers, c.env.incoming.socket.remoteAddress ?? "unknown"),
       responseMeta: ({ errors }) => {
         const injected = errors.map((e) => e.cause).find((e) => e instanceof InjectedFault);
         return injected?.status ? { status: injected.status } : {};

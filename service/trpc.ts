@@ -11,6 +11,7 @@ import { pickHeaders } from "./diagnostics";
 import type { Db } from "./db/open";
 import type { Broker } from "./gateway/broker";
 import type { HostIdentity, Presence } from "./gateway/presence";
+import type { GuessLimiter } from "./guesses";
 import type { Outbox } from "./outbox";
 import type { Settings } from "./settings";
 import { digest } from "./hash";
@@ -28,6 +29,8 @@ export interface ServiceDeps {
   presence: Presence;
   /** Cuts off a host identity's sockets (a removed computer). */
   disconnectHost: (identity: HostIdentity) => void;
+  /** Failed tries at support codes and quick-connect IDs, per address. */
+  guesses: GuessLimiter;
 }
 
 export interface SignedInUser {
@@ -56,10 +59,16 @@ export interface Context extends ServiceDeps {
   org: ActiveWorkspace | null;
   /** "desktop", "web" or whatever the client sent in "x-tarnwick-client". */
   client: string | null;
+  /** The caller's network address, as the connection gives it (never a header). */
+  peer: string;
 }
 
-export async function createContext(deps: ServiceDeps, headers: Headers): Promise<Context> {
-  const base = { ...deps, headers, client: headers.get("x-tarnwick-client") };
+export async function createContext(
+  deps: ServiceDeps,
+  headers: Headers,
+  peer: string,
+): Promise<Context> {
+  const base = { ...deps, headers, peer, client: headers.get("x-tarnwick-client") };
   const found = await deps.auth.api.getSession({ headers }).catch(() => null);
   if (!found) return { ...base, user: null, sessionId: null, org: null };
   const u = found.user as typeof found.user & { isStaff?: boolean | null };

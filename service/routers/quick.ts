@@ -12,6 +12,7 @@ import {
   normalizeQuickPassword,
 } from "../../protocol";
 import { freshComputerCode } from "../codes";
+import { TOO_MANY_GUESSES } from "../guesses";
 import { digest, matchesDigest, randomSecret } from "../hash";
 import { checkPassword, hashPassword } from "../password";
 import { publicProcedure, refuse, router } from "../trpc";
@@ -93,6 +94,7 @@ export const quickRouter = router({
       }),
     )
     .mutation(async ({ ctx, input }) => {
+      if (ctx.guesses.blocked(ctx.peer)) refuse("TOO_MANY_REQUESTS", TOO_MANY_GUESSES);
       const code = normalizeCode(input.code);
       const password = normalizeQuickPassword(input.password);
       const host = code
@@ -103,6 +105,7 @@ export const quickRouter = router({
             .executeTakeFirst()
         : undefined;
       if (!host || !password || !host.passwordHash || !checkPassword(password, host.passwordHash)) {
+        ctx.guesses.failed(ctx.peer);
         refuse("NOT_FOUND", WRONG);
       }
       if (!ctx.presence.online(`quick:${host.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);

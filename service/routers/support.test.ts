@@ -4,6 +4,7 @@ import { ServiceClient } from "../../test/fixtures/service-client";
 import { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { SUPPORT_INVITE_TTL_MINUTES } from "../../protocol";
+import { GUESS_LIMIT, GUESS_WINDOW_MS, TOO_MANY_GUESSES } from "../guesses";
 import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
@@ -146,5 +147,18 @@ describe("support codes", () => {
     await expect(manager.rpc.support.cancel.mutate({ id: invite.id })).rejects.toThrow(
       "That code can’t be canceled any more.",
     );
+  });
+});
+
+describe("guessing codes", () => {
+  it("an address that keeps entering wrong codes must wait, even with a right one", async () => {
+    const invite = await newCode(await as("manager"));
+    const wrong = invite.code === "123456789" ? "987654321" : "123456789";
+    for (let i = 0; i < GUESS_LIMIT; i++) {
+      await expect(guestJoin(wrong)).rejects.toThrow(REFUSED);
+    }
+    await expect(guestJoin(invite.code)).rejects.toThrow(TOO_MANY_GUESSES);
+    await service.shiftClock(GUESS_WINDOW_MS + 1_000);
+    await expect(guestJoin(invite.code)).resolves.toMatchObject({ inviteId: invite.id });
   });
 });

@@ -15,6 +15,7 @@ import {
 import { roleAtLeast } from "../auth/roles";
 import { freshSupportCode } from "../codes";
 import type { SupportInviteTable } from "../db/schema";
+import { TOO_MANY_GUESSES } from "../guesses";
 import { digest, randomSecret } from "../hash";
 import { policyOf } from "../workspace-policy";
 import { memberProcedure, publicProcedure, refuse, router } from "../trpc";
@@ -106,6 +107,7 @@ export const supportRouter = router({
       }),
     )
     .mutation(async ({ ctx, input }) => {
+      if (ctx.guesses.blocked(ctx.peer)) refuse("TOO_MANY_REQUESTS", TOO_MANY_GUESSES);
       const code = normalizeCode(input.code);
       const now = ctx.clock.now();
       const invite = code
@@ -124,7 +126,10 @@ export const supportRouter = router({
             .where("support_invite.expiresAt", ">", now)
             .executeTakeFirst()
         : undefined;
-      if (!invite) refuse("NOT_FOUND", CODE_REFUSED);
+      if (!invite) {
+        ctx.guesses.failed(ctx.peer);
+        refuse("NOT_FOUND", CODE_REFUSED);
+      }
       const hostToken = randomSecret(32);
       // Only the first to enter an open code takes it.
       const taken = await ctx.db
