@@ -1,28 +1,305 @@
-// The workspace's people as the sharing dialog offers them.
+// The workspace's people: the People page's list and the member sheet's detail and changes.
+// Managers read; owners and admins change roles, teams and memberships, never above their
+// own rank, and nobody changes the owner or themselves here.
 
 import { z } from "zod";
-import { roleProcedure, router } from "../trpc";
+import { ORG_ROLES, roleAtLeast, type OrgRole } from "../auth/roles";
+import type { Db } from "../db/open";
+import { refuse, roleProcedure, router } from "../trpc";
+
+const STATUSES = ["active", "invited", "inactive"] as const;
+const id = z.string().min(1).max(64);
+
+/** The roles `actor` may give, highest first: an owner gives admin and below, an admin manager and below. */
+export function assignableRoles(actor: string): OrgRole[] {
+  if (actor === "owner") return ["admin", "manager", "member"];
+  if (actor === "admin") return ["manager", "member"];
+  return [];
+}
+
+/** Whether `actor` may change or remove a member holding `target`, other than themselves. */
+export function canManage(actor: string, target: string, self: boolean): boolean {
+  return !self && target !== "owner" && assignableRoles(actor).includes(target as OrgRole);
+}
+
+const listInput = z
+  .object({
+    search: z.string().max(200).optional(),
+    role: z.enum(ORG_ROLES).optional(),
+    status: z.enum(STATUSES).optional(),
+    teamId: id.optional(),
+  })
+  .optional();
 
 export const membersRouter = router({
   list: roleProcedure("manager")
-    .input(z.object({ status: z.enum(["active"]).optional() }).optional())
-    .query(async ({ ctx }) => {
-      const rows = await ctx.db
+    .input(listInput)
+    .query(async ({ ctx, input }) => {
+      const search = input?.search?.trim() ?? "";
+      const members = await ctx.db
         .selectFrom("member")
         .innerJoin("user", "user.id", "member.userId")
-        .select(["member.id", "member.role", "user.id as userId", "user.name", "user.email"])
+        .select([
+          "member.id",
+          "member.role",
+          "member.createdAt",
+          "user.id as userId",
+          "user.name",
+          "user.email",
+          "user.image",
+        ])
         .where("member.organizationId", "=", ctx.org.id)
         .orderBy("user.name")
         .execute();
-      return {
-        people: rows.map((r) => ({
+      const teamRows = await ctx.db
+        .selectFrom("team_member")
+        .innerJoin("team", "team.id", "team_member.teamId")
+        .select(["team_member.userId", "team_member.teamId"])
+        .where("team.organizationId", "=", ctx.org.id)
+        .execute();
+      const teamsOf = new Map<string, string[]>();
+      for (const r of teamRows) teamsOf.set(r.userId, [...(teamsOf.get(r.userId) ?? []), r.teamId]);
+
+      // Pending invitations are listed among the people for those who may send them.
+      const invitations = roleAtLeast(ctx.org.role, "admin")
+        ? await ctx.db
+            .selectFrom("invitation")
+            .select(["id", "email", "role"])
+            .where("organizationId", "=", ctx.org.id)
+            .where("status", "=", "pending")
+            .orderBy("email")
+            .execute()
+        : [];
+
+      const all = [
+        ...members.map((r) => ({
           memberId: r.id as string | null,
-          name: r.name,
+          invitationId: null as string | null,
           email: r.email,
+          name: r.name,
+          image: r.image,
+          avatarColor: null as string | null,
+          jobTitle: null as string | null,
           role: r.role,
-          status: "active" as const,
+          teamIds: teamsOf.get(r.userId) ?? [],
+          status: "active" as (typeof STATUSES)[number],
+          joinedAt: new Date(r.createdAt).toISOString() as string | null,
+          invitedAt: null as string | null,
           isSelf: r.userId === ctx.user.id,
         })),
+        ...invitations.map((i) => ({
+          memberId: null,
+          invitationId: i.id,
+          email: i.email,
+          name: "",
+          image: null,
+          avatarColor: null,
+          jobTitle: null,
+          role: i.role ?? "member",
+          teamIds: [],
+          status: "invited" as const,
+          joinedAt: null,
+          invitedAt: null,
+          isSelf: false,
+        })),
+      ];
+      const needle = search.toLowerCase();
+      const matches = (p: (typeof all)[number]) =>
+        (!needle ||
+          p.name.toLowerCase().includes(needle) ||
+          p.email.toLowerCase().includes(needle)) &&
+        (!input?.role || p.role === input.role) &&
+        (!input?.teamId || p.teamIds.includes(input.teamId));
+      const filtered = all.filter(matches);
+      const counts = { active: 0, invited: 0, inactive: 0 };
+      for (const p of filtered) counts[p.status] += 1;
+      return {
+        people: filtered.filter((p) => !input?.status || p.status === input.status),
+        counts,
+        can: { assignableRoles: assignableRoles(ctx.org.role) },
       };
     }),
+
+  get: roleProcedure("manager")
+    .input(z.object({ memberId: id }))
+    .query(async ({ ctx, input }) => {
+      const m = await memberOf(ctx, input.memberId);
+      const [teams, computers, sessions] = await Promise.all([
+        ctx.db
+          .selectFrom("team_member")
+          .innerJoin("team", "team.id", "team_member.teamId")
+          .select(["team.id", "team.name"])
+          .where("team.organizationId", "=", ctx.org.id)
+          .where("team_member.userId", "=", m.userId)
+          .orderBy("team.name")
+          .execute(),
+        ctx.db
+          .selectFrom("device")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .where("organizationId", "=", ctx.org.id)
+          .where("addedBy", "=", m.userId)
+          .where("removedAt", "is", null)
+          .executeTakeFirstOrThrow(),
+        ctx.db
+          .selectFrom("rtc_session")
+          .leftJoin("device", "device.id", "rtc_session.deviceId")
+          .select([
+            "rtc_session.id",
+            "rtc_session.kind",
+            "rtc_session.createdAt",
+            "device.name as deviceName",
+          ])
+          .where("rtc_session.organizationId", "=", ctx.org.id)
+          .where("rtc_session.viewerUserId", "=", m.userId)
+          .orderBy("rtc_session.createdAt", "desc")
+          .limit(10)
+          .execute(),
+      ]);
+      const self = m.userId === ctx.user.id;
+      const manage = canManage(ctx.org.role, m.role, self);
+      const [firstName, ...rest] = m.name.trim().split(/\s+/);
+      return {
+        memberId: m.id,
+        name: m.name,
+        email: m.email,
+        photoUrl: null as string | null,
+        image: m.image,
+        avatarColor: null as string | null,
+        status: "active" as const,
+        role: m.role,
+        joinedAt: new Date(m.createdAt).toISOString(),
+        lastActiveAt: sessions[0] ? new Date(sessions[0].createdAt).toISOString() : null,
+        computers: Number(computers.n),
+        emailVerified: Boolean(m.emailVerified),
+        deactivatedAt: null as string | null,
+        deactivationReason: null as string | null,
+        firstName: firstName || null,
+        lastName: rest.join(" ") || null,
+        jobTitle: null as string | null,
+        phone: null as string | null,
+        notes: null as string | null,
+        timezone: null as string | null,
+        workspaceTimezone: null as string | null,
+        teams,
+        managedTeams: [] as { id: string; name: string }[],
+        recentActivity: sessions.map((s) => ({
+          id: s.id,
+          summary: s.deviceName ? `Connected to ${s.deviceName}` : `Started a ${s.kind} session`,
+          at: new Date(s.createdAt).toISOString(),
+          actorName: null as string | null,
+        })),
+        can: {
+          edit: false,
+          editSelf: self,
+          setRole: manage,
+          assignableRoles: manage ? assignableRoles(ctx.org.role) : [],
+          setTeams: roleAtLeast(ctx.org.role, "admin"),
+          sendPasswordReset: false,
+          deactivate: false,
+          reactivate: false,
+          remove: manage,
+          transferOwnership: false,
+          viewActivity: true,
+        },
+      };
+    }),
+
+  setRole: roleProcedure("admin")
+    .input(z.object({ memberId: id, role: z.enum(ORG_ROLES) }))
+    .mutation(async ({ ctx, input }) => {
+      const m = await memberOf(ctx, input.memberId);
+      if (!canManage(ctx.org.role, m.role, m.userId === ctx.user.id)) {
+        refuse("FORBIDDEN", "You can’t change this person’s role.");
+      }
+      if (!assignableRoles(ctx.org.role).includes(input.role)) {
+        refuse("FORBIDDEN", "You can’t give that role.");
+      }
+      await ctx.db.updateTable("member").set({ role: input.role }).where("id", "=", m.id).execute();
+    }),
+
+  setTeams: roleProcedure("admin")
+    .input(z.object({ memberId: id, teamIds: z.array(id).max(500) }))
+    .mutation(async ({ ctx, input }) => {
+      const m = await memberOf(ctx, input.memberId);
+      const wanted = [...new Set(input.teamIds)];
+      if (wanted.length) {
+        const known = await ctx.db
+          .selectFrom("team")
+          .select("id")
+          .where("organizationId", "=", ctx.org.id)
+          .where("id", "in", wanted)
+          .execute();
+        if (known.length !== wanted.length) refuse("NOT_FOUND", "That team no longer exists.");
+      }
+      await ctx.db.transaction().execute(async (trx) => {
+        const teamsHere = trx
+          .selectFrom("team")
+          .select("id")
+          .where("organizationId", "=", ctx.org.id);
+        await trx
+          .deleteFrom("team_member")
+          .where("userId", "=", m.userId)
+          .where("teamId", "in", teamsHere)
+          .execute();
+        if (wanted.length) {
+          await trx
+            .insertInto("team_member")
+            .values(wanted.map((teamId) => ({ teamId, userId: m.userId })))
+            .execute();
+        }
+      });
+    }),
+
+  remove: roleProcedure("admin")
+    .input(z.object({ memberId: id }))
+    .mutation(async ({ ctx, input }) => {
+      const m = await memberOf(ctx, input.memberId);
+      if (!canManage(ctx.org.role, m.role, m.userId === ctx.user.id)) {
+        refuse("FORBIDDEN", "You can’t remove this person.");
+      }
+      await ctx.db.transaction().execute(async (trx) => {
+        const teamsHere = trx
+          .selectFrom("team")
+          .select("id")
+          .where("organizationId", "=", ctx.org.id);
+        await trx
+          .deleteFrom("team_member")
+          .where("userId", "=", m.userId)
+          .where("teamId", "in", teamsHere)
+          .execute();
+        // Computers shared with them personally stop being reachable with the membership.
+        await trx
+          .deleteFrom("device_access")
+          .where("userId", "=", m.userId)
+          .where(
+            "deviceId",
+            "in",
+            trx.selectFrom("device").select("id").where("organizationId", "=", ctx.org.id),
+          )
+          .execute();
+        await trx.deleteFrom("member").where("id", "=", m.id).execute();
+      });
+    }),
 });
+
+/** The membership `memberId` of the active workspace, with its person. */
+async function memberOf(ctx: { db: Db; org: { id: string } }, memberId: string) {
+  const row = await ctx.db
+    .selectFrom("member")
+    .innerJoin("user", "user.id", "member.userId")
+    .select([
+      "member.id",
+      "member.role",
+      "member.createdAt",
+      "member.userId",
+      "user.name",
+      "user.email",
+      "user.image",
+      "user.emailVerified",
+    ])
+    .where("member.id", "=", memberId)
+    .where("member.organizationId", "=", ctx.org.id)
+    .executeTakeFirst();
+  if (!row) refuse("NOT_FOUND", "This person isn’t in the workspace any more.");
+  return row;
+}

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { DEMO_PASSWORD } from "../seeds";
+import { assignableRoles, canManage } from "./members";
+
+let service: TestService;
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
+});
+
+async function as(who: "owner" | "admin" | "manager" | "member") {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+async function memberIdOf(client: ServiceClient, email: string) {
+  const { people } = await client.rpc.members.list.query();
+  const id = people.find((p) => p.email === email)?.memberId;
+  expect(id).toBeTruthy();
+  return id as string;
+}
+
+describe("who may change whom", () => {
+  it.each([
+    ["owner", "admin", false, true],
+    ["owner", "owner", false, false],
+    ["owner", "member", true, false],
+    ["admin", "admin", false, false],
+    ["admin", "manager", false, true],
+    ["manager", "member", false, false],
+  ])("%s over %s (self %s): %s", (actor, target, self, allowed) => {
+    expect(canManage(actor, target, self)).toBe(allowed);
+  });
+
+  it("gives no role above the giver's own", () => {
+    expect(assignableRoles("admin")).toEqual(["manager", "member"]);
+    expect(assignableRoles("member")).toEqual([]);
+  });
+});
+
+describe("members.list", () => {
+  it("searches name and e-mail, filters by role and counts", async () => {
+    const owner = await as("owner");
+    const all = await owner.rpc.members.list.query();
+    expect(all.people.length).toBe(4);
+    expect(all.counts.active).toBe(4);
+    expect(all.can.assignableRoles).toEqual(["admin", "manager", "member"]);
+    const found = await owner.rpc.members.list.query({ search: "  MANAGER@ " });
+    expect(found.people.map((p) => p.email)).toEqual(["manager@example.com"]);
+    const wild = await owner.rpc.members.list.query({ search: "%" });
+    expect(wild.people).toEqual([]);
+    const admins = await owner.rpc.members.list.query({ role: "admin" });
+    expect(admins.people.map((p) => p.email)).toEqual(["admin@example.com"]);
+  });
+
+  it("is refused to a member", async () => {
+    const member = await as("member");
+    await expect(member.rpc.members.list.query()).rejects.toThrow("ROLE_REQUIRED");
+  });
+});
+
+describe("changing a member", () => {
+  it("lets the owner change a role and the teams, and shows them in the detail", async () => {
+    const owner = await as("owner");
+    const id = await memberIdOf(owner, "member@example.com");
+    await owner.rpc.members.setRole.mutate({ memberId: id, role: "manager" });
+    const teams = await owner.rpc.teams.list.query();
+    const detail = await owner.rpc.members.get.query({ memberId: id });
+    expect(detail.role).toBe("manager");
+    expect(detail.can.setRole).toBe(true);
+    if (teams.length) {
+      await owner.rpc.members.setTeams.mutate({ memberId: id, teamIds: [teams[0].id] });
+      const after = await owner.rpc.members.get.query({ memberId: id });
+      expect(after.teams.map((t) => t.id)).toEqual([teams[0].id]);
+      const listed = await owner.rpc.members.list.query({ teamId: teams[0].id });
+      expect(listed.people.map((p) => p.email)).toContain("member@example.com");
+    }
+    await expect(
+      owner.rpc.members.setTeams.mutate({ memberId: id, teamIds: ["no-such-team"] }),
+    ).rejects.toThrow("That team no longer exists.");
+  });
+
+  it("refuses an admin over another admin, the owner, and a role above their own", async () => {
+    const admin = await as("admin");
+    const owner = await as("owner");
+    const ownerId = await memberIdOf(admin, "owner@example.com");
+    const memberId = await memberIdOf(admin, "member@example.com");
+    await expect(
+      admin.rpc.members.setRole.mutate({ memberId: ownerId, role: "member" }),
+    ).rejects.toThrow("You can’t change this person’s role.");
+    await expect(admin.rpc.members.setRole.mutate({ memberId, role: "admin" })).rejects.toThrow(
+      "You can’t give that role.",
+    );
+    await expect(admin.rpc.members.remove.mutate({ memberId: ownerId })).rejects.toThrow(
+      "You can’t remove this person.",
+    );
+    const adminId = await memberIdOf(owner, "admin@example.com");
+    await expect(admin.rpc.members.remove.mutate({ memberId: adminId })).rejects.toThrow(
+      "You can’t remove this person.",
+    );
+    expect((await owner.rpc.members.get.query({ memberId: ownerId })).role).toBe("owner");
+  });
+
+  it("refuses a manager's change and removes a member for an admin", async () => {
+    const manager = await as("manager");
+    const admin = await as("admin");
+    const memberId = await memberIdOf(admin, "member@example.com");
+    await expect(manager.rpc.members.remove.mutate({ memberId })).rejects.toThrow("ROLE_REQUIRED");
+    expect((await manager.rpc.members.get.query({ memberId })).can.remove).toBe(false);
+    await admin.rpc.members.remove.mutate({ memberId });
+    const { people } = await admin.rpc.members.list.query();
+    expect(people.map((p) => p.email)).not.toContain("member@example.com");
+    await expect(admin.rpc.members.get.query({ memberId })).rejects.toThrow(
+      "This person isn’t in the workspace any more.",
+    );
+  });
+});
