@@ -120,6 +120,24 @@ export const membersRouter = router({
       };
     }),
 
+  export: roleProcedure("admin").query(async ({ ctx }) => {
+    const rows = await ctx.db
+      .selectFrom("member")
+      .innerJoin("user", "user.id", "member.userId")
+      .select(["user.name", "user.email", "member.role", "member.createdAt"])
+      .where("member.organizationId", "=", ctx.org.id)
+      .orderBy("user.name")
+      .execute();
+    const lines = [
+      ["Name", "Email", "Role", "Joined"],
+      ...rows.map((r) => [r.name, r.email, r.role, new Date(r.createdAt).toISOString()]),
+    ];
+    return {
+      filename: `members-${new Date(ctx.clock.now()).toISOString().slice(0, 10)}.csv`,
+      csv: lines.map((cells) => cells.map(csvCell).join(",")).join("\r\n") + "\r\n",
+    };
+  }),
+
   get: roleProcedure("manager")
     .input(z.object({ memberId: id }))
     .query(async ({ ctx, input }) => {
@@ -165,7 +183,7 @@ export const membersRouter = router({
         photoUrl: null as string | null,
         image: m.image,
         avatarColor: null as string | null,
-        status: "active" as const,
+        status: "active" as (typeof STATUSES)[number],
         role: m.role,
         joinedAt: new Date(m.createdAt).toISOString(),
         lastActiveAt: sessions[0] ? new Date(sessions[0].createdAt).toISOString() : null,
@@ -281,6 +299,15 @@ export const membersRouter = router({
       });
     }),
 });
+
+/**
+ * One CSV cell, quoted when needed; a leading "=", "+", "-" or "@" is escaped with "'" so a
+ * spreadsheet never runs a name someone typed as a formula.
+ */
+export function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
 
 /** The membership `memberId` of the active workspace, with its person. */
 async function memberOf(ctx: { db: Db; org: { id: string } }, memberId: string) {

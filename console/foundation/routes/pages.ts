@@ -30,6 +30,7 @@ import {
   VerifyEmailPage,
 } from "../../auth";
 import { NotFoundPage } from "../screens/NotFoundPage";
+import { PeoplePage } from "../../people";
 import { InstantSupportPage, SupportJoinPage } from "../../support";
 import type { PageName } from "./table";
 
@@ -59,6 +60,7 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
   HelpRequestPage,
   InstantSupportPage,
   NotFoundPage,
+  PeoplePage,
   QuickConnectPage,
   SignInPage,
   SignUpPage,

@@ -1,0 +1,321 @@
+import { useState } from "react";
+import { errorMessage } from "../foundation/errors";
+import { fmtDate, fmtDateTime } from "../foundation/labels";
+import { tarnwick } from "../foundation/rpc";
+import {
+  Avatar,
+  Button,
+  CardSkeleton,
+  DefinitionList,
+  Dialog,
+  ErrorState,
+  Notice,
+  Select,
+  Sheet,
+  useToast,
+} from "../foundation/ui";
+import { MemberStatusPill } from "./MemberStatusPill";
+import { roleText } from "./PeopleTab";
+import { avatarColorFor, roleToast, sameSet } from "./rules";
+import { Section } from "./Section";
+import { TeamChecks } from "./TeamChecks";
+import type { MemberDetail } from "./types";
+
+export interface MemberSheetProps {
+  memberId?: string | null;
+  onClose: () => void;
+}
+
+/** After a write: the members and teams reads again, both at once. */
+function useRefresh() {
+  const utils = tarnwick.useUtils();
+  return () => Promise.all([utils.members.invalidate(), utils.teams.invalidate()]).then(() => {});
+}
+
+function displayName(m: Pick<MemberDetail, "name" | "email">): string {
+  return m.name || m.email;
+}
+
+/** One member of the workspace in a side sheet over the People page. */
+export function MemberSheet({ memberId, onClose }: MemberSheetProps) {
+  const detail = tarnwick.members.get.useQuery(
+    { memberId: memberId ?? "" },
+    { enabled: Boolean(memberId), retry: false },
+  );
+  const m = detail.data && detail.data.memberId === memberId ? detail.data : undefined;
+  return (
+    <Sheet
+      open={Boolean(memberId)}
+      onClose={onClose}
+      size="lg"
+      title={m ? displayName(m) : "Person"}
+      subtitle={m?.email}
+      icon={
+        m && (
+          <Avatar
+            size={40}
+            name={displayName(m)}
+            image={m.photoUrl ?? m.image}
+            color={m.avatarColor ?? avatarColorFor(m.memberId)}
+          />
+        )
+      }
+    >
+      {detail.isError ? (
+        <ErrorState error={detail.error} onRetry={() => void detail.refetch()} />
+      ) : !m ? (
+        <div role="status" aria-label="Loading" className="flex flex-col gap-6">
+          <CardSkeleton />
+          <CardSkeleton />
+        </div>
+      ) : (
+        <MemberBody key={m.memberId} m={m} onRemoved={onClose} />
+      )}
+    </Sheet>
+  );
+}
+
+function MemberBody({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }) {
+  const owner = m.role === "owner";
+  return (
+    <div className="flex flex-col gap-5">
+      <MemberFacts m={m} />
+      <Section title="Profile">
+        <DefinitionList
+          items={[
+            { label: "Job title", value: m.jobTitle || "—" },
+            { label: "Phone", value: m.phone || "—" },
+            {
+              label: "Time zone",
+              value: (m.timezone || m.workspaceTimezone || "—").replaceAll("_", " "),
+            },
+          ]}
+        />
+        {!m.can.edit && m.can.editSelf && (
+          <p className="text-[13px] text-muted">
+            This is you. Change your own details from Account.
+          </p>
+        )}
+      </Section>
+      {m.can.setRole && !owner && m.can.assignableRoles.includes(m.role as never) && (
+        <RoleSection m={m} />
+      )}
+      <TeamsSection m={m} />
+      {m.can.remove && !owner && <AccountSection m={m} onRemoved={onRemoved} />}
+      {m.can.viewActivity && (
+        <Section title="Recent activity">
+          {m.recentActivity.length === 0 ? (
+            <p className="text-[13px] text-muted">Nothing recorded for {displayName(m)} yet.</p>
+          ) : (
+            <ul className="flex flex-col gap-3">
+              {m.recentActivity.map((a) => (
+                <li key={a.id}>
+                  <div className="text-[13px] text-fg">{a.summary}</div>
+                  <div className="text-[12px] text-muted">
+                    {fmtDateTime(a.at)}
+                    {a.actorName && ` · ${a.actorName}`}
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+        </Section>
+      )}
+    </div>
+  );
+}
+
+function MemberFacts({ m }: { m: MemberDetail }) {
+  const items = [
+    { label: "Status", value: <MemberStatusPill status={m.status} /> },
+    { label: "Role", value: roleText(m.role) },
+    { label: "Joined", value: m.joinedAt ? fmtDate(m.joinedAt) : "—" },
+    {
+      label: "Last active",
+      value: m.lastActiveAt ? fmtDateTime(m.lastActiveAt) : "No activity recorded",
+    },
+    { label: "Computers added", value: String(m.computers) },
+    { label: "Email", value: m.emailVerified ? m.email : `${m.email} (not confirmed)` },
+  ];
+  if (m.status === "inactive" && m.deactivatedAt) {
+    items.push({
+      label: "Deactivated",
+      value: `${fmtDate(m.deactivatedAt)}${m.deactivationReason ? `: ${m.deactivationReason}` : ""}`,
+    });
+  }
+  return <DefinitionList items={items} />;
+}
+
+export function RoleSection({ m }: { m: MemberDetail }) {
+  const setRole = tarnwick.members.setRole.useMutation();
+  const refresh = useRefresh();
+  const toast = useToast();
+  const change = async (role: string) => {
+    try {
+      await setRole.mutateAsync({
+        memberId: m.memberId,
+        role: role as MemberDetail["can"]["assignableRoles"][number],
+      });
+      await refresh();
+      toast(roleToast(displayName(m), roleText(role)));
+    } catch (error) {
+      toast(errorMessage(error), "error");
+    }
+  };
+  return (
+    <Section title="Role">
+      <label className="flex flex-col gap-1.5">
+        <span className="text-[13px] font-medium text-fg">Workspace role</span>
+        <Select
+          value={m.role}
+          disabled={setRole.isPending}
+          onChange={(e) => void change(e.target.value)}
+        >
+          {m.can.assignableRoles.map((r) => (
+            <option key={r} value={r}>
+              {roleText(r)}
+            </option>
+          ))}
+        </Select>
+        <span className="text-[12px] text-muted">
+          Owners and admins reach every computer. Managers run teams. Members reach what is shared
+          with them and what they add.
+        </span>
+      </label>
+    </Section>
+  );
+}
+
+export function TeamsSection({ m }: { m: MemberDetail }) {
+  const teams = tarnwick.teams.list.useQuery(undefined, { enabled: m.can.setTeams });
+  const setTeams = tarnwick.members.setTeams.useMutation();
+  const refresh = useRefresh();
+  const toast = useToast();
+  const fromDetail = m.teams.map((t) => t.id);
+  const [chosen, setChosen] = useState(fromDetail);
+  // A refreshed detail with other teams starts the chips again from it.
+  const [seen, setSeen] = useState(fromDetail);
+  if (!sameSet(seen, fromDetail) || seen.length !== fromDetail.length) {
+    setSeen(fromDetail);
+    setChosen(fromDetail);
+  }
+
+  if (!m.can.setTeams) {
+    return (
+      <Section title="Teams">
+        <p className="text-[13px] text-fg">
+          {m.teams.length ? m.teams.map((t) => t.name).join(", ") : "Not on a team."}
+        </p>
+        {m.managedTeams.length > 0 && (
+          <p className="text-[13px] text-fg">
+            Manages: {m.managedTeams.map((t) => t.name).join(", ")}
+          </p>
+        )}
+      </Section>
+    );
+  }
+  if (teams.isError) {
+    return (
+      <Section title="Teams">
+        <ErrorState error={teams.error} onRetry={() => void teams.refetch()} />
+      </Section>
+    );
+  }
+  if (!teams.data) {
+    return (
+      <Section title="Teams">
+        <CardSkeleton rows={1} />
+      </Section>
+    );
+  }
+  const live = teams.data.filter((t) => !t.archived);
+  const save = async () => {
+    try {
+      await setTeams.mutateAsync({ memberId: m.memberId, teamIds: chosen });
+      await refresh();
+      toast("Teams saved");
+    } catch (error) {
+      toast(errorMessage(error), "error");
+    }
+  };
+  return (
+    <Section title="Teams">
+      <span className="text-[13px] font-medium text-fg">Member of</span>
+      <TeamChecks
+        label="Member of"
+        teams={live}
+        value={chosen}
+        onChange={setChosen}
+        empty="There are no teams yet. Create one under Teams."
+      />
+      {live.length > 0 && (
+        <div>
+          <Button
+            size="sm"
+            busy={setTeams.isPending}
+            disabled={sameSet(chosen, fromDetail)}
+            onClick={() => void save()}
+          >
+            Save teams
+          </Button>
+        </div>
+      )}
+    </Section>
+  );
+}
+
+function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }) {
+  const [confirming, setConfirming] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const remove = tarnwick.members.remove.useMutation();
+  const refresh = useRefresh();
+  const toast = useToast();
+  const name = displayName(m);
+  const run = async () => {
+    setError(null);
+    try {
+      await remove.mutateAsync({ memberId: m.memberId });
+      toast(`${name} was removed from the workspace`);
+      await refresh();
+      setConfirming(false);
+      onRemoved();
+    } catch (e) {
+      setError(e);
+    }
+  };
+  return (
+    <Section title="Account">
+      <div className="flex flex-wrap gap-2">
+        <Button
+          size="sm"
+          variant="danger"
+          onClick={() => {
+            setError(null);
+            setConfirming(true);
+          }}
+        >
+          Remove from workspace
+        </Button>
+      </div>
+      <Dialog
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        tone="danger"
+        title={`Remove ${name} from the workspace?`}
+        description="They lose access to this workspace and its computers. The sessions they took part in stay in the history. Letting them back in takes a new invitation."
+        footer={
+          <>
+            <Button variant="secondary" onClick={() => setConfirming(false)}>
+              Cancel
+            </Button>
+            <Button variant="danger" busy={remove.isPending} onClick={() => void run()}>
+              Remove
+            </Button>
+          </>
+        }
+      >
+        {error !== null && <Notice tone="danger">{errorMessage(error)}</Notice>}
+      </Dialog>
+    </Section>
+  );
+}

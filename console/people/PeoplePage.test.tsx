@@ -1,0 +1,107 @@
+// The People page and member sheet against the real local service.
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Route, Routes } from "react-router";
+import { describe, expect, it } from "vitest";
+import { renderInConsole } from "../../test/fixtures/console/render";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { signedInAs } from "../computers/service-session";
+import { PeoplePage } from "./PeoplePage";
+
+const running = serviceForTests("demo");
+
+function page() {
+  return (
+    <Routes>
+      <Route path="/people" element={<PeoplePage />} />
+      <Route path="/people/:memberId" element={<PeoplePage />} />
+    </Routes>
+  );
+}
+
+function names() {
+  const table = screen.getByRole("table", { name: "People" });
+  return within(table)
+    .getAllByRole("row")
+    .slice(1)
+    .map((r) => within(r).getAllByRole("cell")[0].textContent);
+}
+
+describe("the People page", () => {
+  it("lists the workspace for an admin, searches trimmed and shows an empty filter", async () => {
+    const { service } = running();
+    const admin = await signedInAs(service.url, "admin");
+    renderInConsole(page(), { ...admin.options, route: "/people?tab=requests&x=1" });
+    // An admin asking for join requests gets the Invitations tab.
+    expect(screen.getByRole("radio", { name: "Invitations" })).toBeChecked();
+    fireEvent.click(screen.getByRole("radio", { name: "People" }));
+    expect(screen.getByTestId("location")).toHaveTextContent(/^\/people$/);
+    await screen.findByRole("table", { name: "People" });
+    expect(names()).toHaveLength(4);
+    expect(names().some((n) => n?.includes("(you)"))).toBe(true);
+    expect(await screen.findByRole("option", { name: "Active (4)" })).toBeInTheDocument();
+
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search people" }), {
+      target: { value: "  manager@ " },
+    });
+    await waitFor(() => expect(names()).toHaveLength(1));
+    expect((await service.log("members.list")).map((c) => c.input)).toContainEqual({
+      search: "manager@",
+    });
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search people" }), {
+      target: { value: "nobody-at-all" },
+    });
+    expect(await screen.findByText("Nobody matches these filters")).toBeVisible();
+  });
+
+  it("shows a manager no Invitations tab and no export", async () => {
+    const { service } = running();
+    const manager = await signedInAs(service.url, "manager");
+    renderInConsole(page(), { ...manager.options, route: "/people?tab=invitations" });
+    await screen.findByRole("table", { name: "People" });
+    expect(screen.getByRole("radio", { name: "People" })).toBeChecked();
+    expect(screen.queryByRole("radio", { name: "Invitations" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Export CSV" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Invite people" })).toBeNull();
+  });
+
+  it("opens a member, changes the role, removes them and closes back to the list", async () => {
+    const { service } = running();
+    const owner = await signedInAs(service.url, "owner");
+    renderInConsole(page(), { ...owner.options, route: "/people?tab=x" });
+    await screen.findByRole("table", { name: "People" });
+    const row = screen.getByRole("row", { name: /member@example\.com/ });
+    fireEvent.click(row);
+    const memberId = (await owner.client.rpc.members.list.query({ search: "member@" })).people[0]
+      .memberId;
+    expect(screen.getByTestId("location")).toHaveTextContent(`/people/${memberId}?tab=x`);
+    const sheet = await screen.findByRole("dialog");
+    await within(sheet).findByText("Computers added");
+
+    fireEvent.change(within(sheet).getByRole("combobox"), { target: { value: "manager" } });
+    expect(await screen.findByText(/is now a manager$/)).toBeVisible();
+    expect(within(sheet).getByRole("combobox")).toHaveValue("manager");
+
+    fireEvent.click(within(sheet).getByRole("button", { name: "Remove from workspace" }));
+    const confirm = await screen.findByRole("alertdialog");
+    fireEvent.click(within(confirm).getByRole("button", { name: "Remove" }));
+    expect(await screen.findByText(/was removed from the workspace$/)).toBeVisible();
+    await waitFor(() =>
+      expect(screen.getByTestId("location")).toHaveTextContent(/^\/people\?tab=x$/),
+    );
+    await waitFor(() => expect(names()).toHaveLength(3));
+  });
+
+  it("offers no role change or removal on the owner", async () => {
+    const { service } = running();
+    const owner = await signedInAs(service.url, "owner");
+    const { people } = await owner.client.rpc.members.list.query({ role: "owner" });
+    renderInConsole(page(), { ...owner.options, route: `/people/${people[0].memberId}` });
+    const sheet = await screen.findByRole("dialog");
+    await within(sheet).findByText("Computers added");
+    expect(within(sheet).queryByRole("combobox")).toBeNull();
+    expect(within(sheet).queryByRole("button", { name: "Remove from workspace" })).toBeNull();
+    expect(
+      within(sheet).getByText("This is you. Change your own details from Account."),
+    ).toBeVisible();
+  });
+});

@@ -1,0 +1,63 @@
+import { useState } from "react";
+import { UserPlus } from "lucide-react";
+import { useLocation, useNavigate, useParams, useSearchParams } from "react-router";
+import { useRoleAtLeast } from "../foundation/app/workspace";
+import { Button, PageHeader, Segmented } from "../foundation/ui";
+import { MemberSheet } from "./MemberSheet";
+import { PeopleTab } from "./PeopleTab";
+import { tabFor, withQuery, type PeopleTabKey } from "./rules";
+
+/** Who belongs to the workspace: the member list, invitations and teams, with a member's sheet. */
+export function PeoplePage() {
+  const { memberId } = useParams();
+  const [query, setQuery] = useSearchParams();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const admin = useRoleAtLeast("admin");
+  const tab = tabFor(query.get("tab"), admin);
+  const [, setInviting] = useState(false);
+
+  const choose = (next: string) => {
+    const value = next as PeopleTabKey;
+    if (memberId) {
+      navigate(value === "people" ? "/people" : `/people?tab=${value}`);
+    } else {
+      setQuery(value === "people" ? {} : { tab: value }, { replace: true });
+    }
+  };
+
+  const options = [
+    { value: "people", label: "People" },
+    ...(admin ? [{ value: "invitations", label: "Invitations" }] : []),
+    { value: "teams", label: "Teams" },
+  ];
+
+  return (
+    <div className="mx-auto w-full max-w-6xl p-6">
+      <PageHeader
+        title="People"
+        meta={
+          admin
+            ? "Everyone in this workspace, their roles and their teams."
+            : "The people on the teams you manage."
+        }
+        actions={
+          admin && (
+            <Button icon={<UserPlus />} onClick={() => setInviting(true)}>
+              Invite people
+            </Button>
+          )
+        }
+      >
+        <Segmented label="People sections" value={tab} onChange={choose} options={options} />
+      </PageHeader>
+      {tab === "people" && (
+        <PeopleTab key="people" admin={admin} onInvite={() => setInviting(true)} />
+      )}
+      <MemberSheet
+        memberId={memberId}
+        onClose={() => navigate(withQuery("/people", location.search))}
+      />
+    </div>
+  );
+}
