@@ -29,8 +29,10 @@ import {
   SignUpPage,
   VerifyEmailPage,
 } from "../../auth";
+import { SessionsPage } from "../../history";
 import { NotFoundPage } from "../screens/NotFoundPage";
 import { PeoplePage } from "../../people";
+import { SettingsPage } from "../../settings";
 import { InstantSupportPage, SupportJoinPage } from "../../support";
 import type { PageName } from "./table";
 
@@ -62,6 +64,8 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
   NotFoundPage,
   PeoplePage,
   QuickConnectPage,
+  SettingsPage,
+  SessionsPage,
   SignInPage,
   SignUpPage,
   SupportJoinPage,
