@@ -1,0 +1,12 @@
+export { SettingsPage, SECTION_VIEWS } from "./SettingsPage";
+export { WorkspaceSection } from "./WorkspaceSection";
+export { AccessSection } from "./AccessSection";
+export { ComputersSection } from "./ComputersSection";
+export { IdleTimeout, type IdleTimeoutProps } from "./IdleTimeout";
+export { NameBlock } from "./NameBlock";
+export { TimeZoneBlock } from "./TimeZoneBlock";
+export { useSettings, useSettingsWrite, SETTINGS_FRESH_MS } from "./useSettings";
+export { SECTIONS, ALIAS, sectionOf, type SectionKey } from "./sections";
+export { POLICY } from "./policy";
+export { zoneNow } from "./zone";
+export type { WorkspaceSettings, SettingsChange, PolicyKey } from "./workspace-settings";
