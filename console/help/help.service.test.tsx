@@ -6,7 +6,8 @@ import { startTestService, type TestService } from "../../test/fixtures/service"
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { signedInAs } from "../computers/service-session";
 import { HelpArticlePage, HelpHomePage } from "./HelpPages";
-import { HelpContactPage, HelpRequestPage } from "./RequestPages";
+import { ContactOptions } from "./contact";
+import { HelpContactPage, HelpRequestPage, HelpRequestsPage } from "./RequestPages";
 
 // Node's fetch cannot read jsdom's files; the bytes are handed over as they are.
 const nodeFetch = globalThis.fetch;
@@ -31,6 +32,7 @@ function HelpRoutes() {
       <Route path="/help" element={<HelpHomePage />} />
       <Route path="/help/a/:slug" element={<HelpArticlePage />} />
       <Route path="/help/contact" element={<HelpContactPage />} />
+      <Route path="/help/requests" element={<HelpRequestsPage />} />
       <Route path="/help/requests/:id" element={<HelpRequestPage />} />
       <Route path="*" element={<p>Elsewhere</p>} />
     </Routes>
@@ -182,5 +184,56 @@ describe("support requests", () => {
     renderInConsole(<HelpRoutes />, { ...options, route: `/help/requests/${id}` });
     expect(await screen.findByText("That request isn’t available")).toBeVisible();
     expect(screen.getByText("That request isn’t available.")).toBeVisible();
+  });
+});
+
+describe("the ways to reach support", () => {
+  const REQUEST = {
+    category: "question" as const,
+    body: "How do I share the printer?",
+    attachments: [],
+    context: {},
+  };
+
+  it("counts open and waiting requests, and dials the phone's digits", async () => {
+    const { options, client } = await signedInAs(service.url, "member");
+    const waiting = await client.rpc.tickets.create.mutate({ ...REQUEST, subject: "Printer" });
+    await client.rpc.tickets.create.mutate({ ...REQUEST, subject: "Scanner" });
+    await service.control("/staff", { email: "owner@example.com", isStaff: true });
+    const { client: staff } = await signedInAs(service.url, "owner");
+    await staff.rpc.tickets.answer.mutate({
+      id: waiting.id,
+      body: "Which one?",
+      status: "pending",
+    });
+
+    const onRequests = vi.fn();
+    renderInConsole(
+      <ContactOptions layout="card" onWrite={() => undefined} onRequests={onRequests} />,
+      options,
+    );
+    const row = await screen.findByRole("button", { name: /My requests to Tarnwick support/ });
+    expect(row).toHaveTextContent("2 open · 1 waiting on you");
+    expect(within(row).getByLabelText("1 waiting on you")).toHaveTextContent("1");
+    expect(screen.getByRole("link", { name: /\+1 \(555\) 010-0199/ })).toHaveAttribute(
+      "href",
+      "tel:+15550100199",
+    );
+    expect(
+      screen.getByText("Real people at Tarnwick, Monday to Friday, 8:00–18:00 UTC."),
+    ).toBeVisible();
+    fireEvent.click(row);
+    expect(onRequests).toHaveBeenCalled();
+  });
+
+  it("lists requests with the last word and its sender", async () => {
+    const { options, client } = await signedInAs(service.url, "member");
+    const { number } = await client.rpc.tickets.create.mutate({ ...REQUEST, subject: "Printer" });
+    renderInConsole(<HelpRoutes />, { ...options, route: "/help/requests" });
+    const row = await screen.findByRole("button", { name: new RegExp(`#${number}`) });
+    expect(row).toHaveTextContent("Printer");
+    expect(row).toHaveTextContent("With Tarnwick support");
+    expect(row).toHaveTextContent("You: How do I share the printer?");
+    expect(row).toHaveTextContent("just now");
   });
 });
