@@ -75,6 +75,22 @@ describe("workspace section", () => {
     expect(screen.getByText(person.ws.org!.id)).toBeVisible();
   });
 
+  it("a rename refused without a message says the name wasn’t saved and keeps the text", async () => {
+    const { service } = running();
+    const person = await signedInAs(service.url, "admin");
+    const send = person.options.fetch;
+    const refusing: typeof fetch = (input, init) =>
+      String(input).includes("/organization/update")
+        ? Promise.resolve(new Response("{}", { status: 400 }))
+        : send(input, init);
+    renderInConsole(<SettingsPage />, { ...person.options, fetch: refusing, route: "/settings" });
+    const field = await screen.findByRole("textbox", { name: "Workspace name" });
+    fireEvent.change(field, { target: { value: "Elsewhere" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
+    expect(await screen.findByText("The name wasn’t saved. Try again.")).toBeVisible();
+    expect(field).toHaveValue("Elsewhere");
+  });
+
   it("writes the time zone and puts the old one back when refused", async () => {
     const { service, person } = await open("/settings");
     const select = await screen.findByRole("combobox", { name: "Workspace time zone" });
