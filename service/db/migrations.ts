@@ -355,6 +355,13 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  "009_team_details": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("team").addColumn("description", "text").execute();
+      await db.schema.alterTable("team").addColumn("color", "text").execute();
+      await db.schema.alterTable("team").addColumn("archivedAt", "integer").execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

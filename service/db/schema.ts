@@ -169,6 +169,11 @@ export interface TeamTable {
   id: string;
   organizationId: string;
   name: string;
+  description: string | null;
+  /** One of the eight team colours, or null. */
+  color: string | null;
+  /** Archived teams are hidden from pickers; null while live. */
+  archivedAt: number | null;
   createdAt: number;
 }
 

@@ -3,7 +3,7 @@ import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEMO_PASSWORD } from "../seeds";
-import { assignableRoles, canManage } from "./members";
+import { assignableRoles, canManage, csvCell } from "./members";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -117,5 +117,25 @@ describe("changing a member", () => {
     await expect(admin.rpc.members.get.query({ memberId })).rejects.toThrow(
       "This person isn’t in the workspace any more.",
     );
+  });
+});
+
+describe("members.export", () => {
+  it("answers every member as CSV for an admin", async () => {
+    const admin = await as("admin");
+    const { filename, csv } = await admin.rpc.members.export.query();
+    expect(filename).toMatch(/^members-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(csv.split("\r\n")[0]).toBe("Name,Email,Role,Joined");
+    expect(csv).toContain("member@example.com");
+    await expect((await as("manager")).rpc.members.export.query()).rejects.toThrow("ROLE_REQUIRED");
+  });
+
+  it.each([
+    ["plain", "plain"],
+    ['say "hi", ok', '"say ""hi"", ok"'],
+    ["=SUM(A1)", "'=SUM(A1)"],
+    ["@cmd", "'@cmd"],
+  ])("writes %j as %s", (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
   });
 });
