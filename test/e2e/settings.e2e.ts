@@ -1,0 +1,52 @@
+// The settings page in the built console against the real local service: an admin moves
+// between sections, sets the time zone and turns the idle time-out on.
+
+import { expect, test } from "@playwright/test";
+import { DEMO_PASSWORD } from "../../service/seeds";
+import { installFakeDesktop } from "../fixtures/console/fake-desktop";
+import { PAGES_DIR } from "../fixtures/paths";
+import { startTestService, type TestService } from "../fixtures/service";
+import { ServiceClient } from "../fixtures/service-client";
+
+let service: TestService;
+let admin: ServiceClient;
+
+test.beforeAll(async () => {
+  service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
+  admin = new ServiceClient(service.url);
+  expect((await admin.signIn("admin@example.com", DEMO_PASSWORD)).status).toBe(200);
+});
+test.afterAll(async () => {
+  await service?.close();
+});
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+test("an admin sets the time zone and the idle time-out", async ({ context, page }) => {
+  await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
+  const { hostname } = new URL(service.url);
+  await context.addCookies(
+    [...admin.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
+  );
+  await page.goto(`${service.url}/console.html#/settings`);
+
+  const zone = page.getByRole("combobox", { name: "Workspace time zone" });
+  await zone.selectOption("America/Denver");
+  await expect(page.getByText("Time zone saved")).toBeVisible();
+
+  const sections = page.getByRole("navigation", { name: "Settings sections" });
+  await sections.getByRole("button", { name: /Remote access/ }).click();
+  await expect(page).toHaveURL(/#\/settings\?section=access$/);
+  await page.getByRole("switch", { name: "End idle sessions" }).click();
+  await expect(page.getByText("A session with no input for 30 minutes is ended.")).toBeVisible();
+  await page.getByRole("textbox", { name: "Minutes without input" }).fill("45");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByText("A session with no input for 45 minutes is ended.")).toBeVisible();
+
+  await page.goBack();
+  await expect(zone).toHaveValue("America/Denver");
+  expect(await admin.rpc.settings.get.query()).toMatchObject({
+    timezone: "America/Denver",
+    idleTimeoutMinutes: 45,
+  });
+});
