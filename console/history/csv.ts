@@ -1,0 +1,181 @@
+// Writing CSV files for spreadsheets: each cell's text with a guard against formulas,
+// quoting, line ends, the byte-order mark, and the download.
+
+import {
+  clientLabel,
+  endReasonLabel,
+  kindLabel,
+  levelLabel,
+  platformLabel,
+  routeLabel,
+  statusLabel,
+} from "../foundation/labels";
+import { errorMessage } from "../foundation/errors";
+import type { ToastFn } from "../foundation/ui";
+import type { Instant } from "./records";
+import { dayEnd, dayStart } from "./rules";
+
+/** The most rows one export holds; the service answers at most the newest this many. */
+export const EXPORT_CAP = 10_000;
+export const CSV_TYPE = "text/csv;charset=utf-8";
+const BOM = "\uFEFF";
+/** The download's in-memory address outlives the click by this much. */
+export const RELEASE_MS = 2_000;
+
+/** Texts a spreadsheet would run as a formula begin with one of these. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function csvCell(value: unknown): string {
+  let text: string;
+  if (value === null || value === undefined) text = "";
+  else if (value instanceof Date) text = value.toISOString();
+  else text = String(value);
+  if (FORMULA_START.test(text)) text = `'${text}`;
+  if (/[",\n\r]/.test(text)) text = `"${text.replace(/"/g, '""')}"`;
+  return text;
+}
+
+/** The file's text: the header row, then the rows, joined by CR LF, none after the last. */
+export function csvText(header: readonly string[], rows: readonly (readonly unknown[])[]): string {
+  return [header, ...rows].map((row) => row.map(csvCell).join(",")).join("\r\n");
+}
+
+/** The file's content: a UTF-8 byte-order mark, then the text. */
+export function csvBlob(header: readonly string[], rows: readonly (readonly unknown[])[]): Blob {
+  return new Blob([BOM + csvText(header, rows)], { type: CSV_TYPE });
+}
+
+/** Hands the CSV to the person as a download of the page under `name`. */
+export function downloadCsv(
+  name: string,
+  header: readonly string[],
+  rows: readonly (readonly unknown[])[],
+): void {
+  const url = URL.createObjectURL(csvBlob(header, rows));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = name;
+  link.style.display = "none";
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
+}
+
+export interface SessionExportRow {
+  id: string;
+  requestedAt: Instant;
+  startedAt: Instant | null;
+  endedAt: Instant | null;
+  viewer: string;
+  computer: string;
+  platform: string | null;
+  kind: string;
+  status: string;
+  endReason: string | null;
+  level: string;
+  client: string;
+  route: string | null;
+  durationSeconds: number | null;
+  files: number;
+  bytes: number;
+  note: string | null;
+}
+
+export const SESSION_EXPORT_HEADER = [
+  "Session ID",
+  "Requested",
+  "Connected",
+  "Ended",
+  "Person",
+  "Computer",
+  "Platform",
+  "Kind",
+  "Status",
+  "End reason",
+  "Level",
+  "Connected from",
+  "Route",
+  "Duration (seconds)",
+  "Files",
+  "Bytes",
+  "Note",
+] as const;
+
+/** One session's cells, in the order of the header. */
+export function sessionExportCells(row: SessionExportRow): unknown[] {
+  const connected = row.startedAt !== null && row.startedAt !== undefined && row.startedAt !== "";
+  return [
+    row.id,
+    row.requestedAt,
+    row.startedAt,
+    row.endedAt,
+    row.viewer,
+    row.computer,
+    platformLabel(row.platform),
+    kindLabel(row.kind),
+    statusLabel(row.status),
+    endReasonLabel(row.endReason) ?? "",
+    levelLabel(row.level),
+    clientLabel(row.client),
+    connected ? routeLabel(row.route) : "",
+    row.durationSeconds,
+    row.files,
+    row.bytes,
+    row.note,
+  ];
+}
+
+export function exportFileName(from: string, to: string): string {
+  return `tarnwick-sessions-${from}-to-${to}.csv`;
+}
+
+/** The toast after a file was saved: a cut-short export says so instead of the success. */
+export function exportedToast(count: number): { text: string; kind: "info" | "success" } {
+  if (count >= EXPORT_CAP) {
+    return {
+      text: `Exported the newest ${EXPORT_CAP.toLocaleString()} sessions. Choose a shorter range to get the rest.`,
+      kind: "info",
+    };
+  }
+  return {
+    text: `Exported ${count.toLocaleString()} ${count === 1 ? "session" : "sessions"}`,
+    kind: "success",
+  };
+}
+
+export const NOTHING_TO_EXPORT = "There are no sessions in this range to export.";
+
+export interface SessionsExport {
+  /** The range's local days, YYYY-MM-DD. */
+  from: string;
+  to: string;
+  /** Reads the rows from the service, never from a cache. */
+  read: (range: { from: string; to: string }) => Promise<SessionExportRow[]>;
+  toast: ToastFn;
+  download?: typeof downloadCsv;
+}
+
+/** Reads every session of the range and saves them as a CSV file, with its toast. */
+export async function exportSessions({
+  from,
+  to,
+  read,
+  toast,
+  download = downloadCsv,
+}: SessionsExport): Promise<void> {
+  let rows: SessionExportRow[];
+  try {
+    rows = await read({ from: dayStart(from), to: dayEnd(to) });
+  } catch (err) {
+    toast(errorMessage(err), "error");
+    return;
+  }
+  if (rows.length === 0) {
+    toast(NOTHING_TO_EXPORT, "info");
+    return;
+  }
+  download(exportFileName(from, to), SESSION_EXPORT_HEADER, rows.map(sessionExportCells));
+  const done = exportedToast(rows.length);
+  toast(done.text, done.kind);
+}
