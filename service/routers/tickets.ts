@@ -3,7 +3,9 @@
 // how the service's support team moves a request's status.
 
 import { randomUUID } from "node:crypto";
+import { sql } from "kysely";
 import { z } from "zod";
+import type { Db } from "../db/open";
 import { randomSecret, digest } from "../hash";
 import { authedProcedure, refuse, router, staffProcedure, type Context } from "../trpc";
 import {
@@ -72,6 +74,38 @@ async function ownTicket(ctx: Context & { user: { id: string } }, id: string) {
   return ticket;
 }
 
+interface NewMessage {
+  ticketId: string;
+  fromSupport: boolean;
+  author: string;
+  body: string;
+  attachments: Attachment[];
+  at: number;
+}
+
+/** Adds a message to a request and, when given, moves the request to that status. */
+async function addMessage(db: Db, message: NewMessage, status?: string): Promise<void> {
+  await db
+    .insertInto("ticket_message")
+    .values({
+      id: randomUUID(),
+      ticketId: message.ticketId,
+      fromSupport: message.fromSupport ? 1 : 0,
+      author: message.author,
+      body: message.body,
+      attachments: JSON.stringify(message.attachments),
+      createdAt: message.at,
+    })
+    .execute();
+  if (status) {
+    await db
+      .updateTable("support_ticket")
+      .set({ status, updatedAt: message.at })
+      .where("id", "=", message.ticketId)
+      .execute();
+  }
+}
+
 function parseAttachments(json: string): Attachment[] {
   return z.array(attachment).parse(JSON.parse(json));
 }
@@ -92,6 +126,8 @@ export const ticketsRouter = router({
           .select(["ticketId", "fromSupport", "body", "createdAt"])
           .where("ticketId", "in", ids)
           .orderBy("createdAt", "asc")
+          // Messages of one millisecond keep the order they were written in.
+          .orderBy(sql`rowid`)
           .execute()
       : [];
     return tickets.map((t) => {
@@ -116,6 +152,8 @@ export const ticketsRouter = router({
         .selectAll()
         .where("ticketId", "=", t.id)
         .orderBy("createdAt", "asc")
+        // Messages of one millisecond keep the order they were written in.
+        .orderBy(sql`rowid`)
         .execute();
       return {
         id: t.id,
@@ -221,18 +259,14 @@ export const ticketsRouter = router({
             updatedAt: now,
           })
           .execute();
-        await tx
-          .insertInto("ticket_message")
-          .values({
-            id: randomUUID(),
-            ticketId: id,
-            fromSupport: 0,
-            author: ctx.user.name,
-            body: input.body,
-            attachments: JSON.stringify(files),
-            createdAt: now,
-          })
-          .execute();
+        await addMessage(tx, {
+          ticketId: id,
+          fromSupport: false,
+          author: ctx.user.name,
+          body: input.body,
+          attachments: files,
+          at: now,
+        });
         return next;
       });
       return { id, number };
@@ -249,25 +283,19 @@ export const ticketsRouter = router({
     .mutation(async ({ ctx, input }) => {
       const t = await ownTicket(ctx, input.id);
       const files = await checkedAttachments(ctx, input.attachments);
-      const now = ctx.clock.now();
-      await ctx.db
-        .insertInto("ticket_message")
-        .values({
-          id: randomUUID(),
+      // Any word from the person puts the request back with support, a solved one too.
+      await addMessage(
+        ctx.db,
+        {
           ticketId: t.id,
-          fromSupport: 0,
+          fromSupport: false,
           author: ctx.user.name,
           body: input.body,
-          attachments: JSON.stringify(files),
-          createdAt: now,
-        })
-        .execute();
-      // Any word from the person puts the request back with support, a solved one too.
-      await ctx.db
-        .updateTable("support_ticket")
-        .set({ status: "open", updatedAt: now })
-        .where("id", "=", t.id)
-        .execute();
+          attachments: files,
+          at: ctx.clock.now(),
+        },
+        "open",
+      );
       return { ok: true };
     }),
 
@@ -287,24 +315,18 @@ export const ticketsRouter = router({
         .where("id", "=", input.id)
         .executeTakeFirst();
       if (!t) refuse("NOT_FOUND", "That request isn’t available.");
-      const now = ctx.clock.now();
-      await ctx.db
-        .insertInto("ticket_message")
-        .values({
-          id: randomUUID(),
+      await addMessage(
+        ctx.db,
+        {
           ticketId: t.id,
-          fromSupport: 1,
+          fromSupport: true,
           author: ctx.user.name,
           body: input.body,
-          attachments: "[]",
-          createdAt: now,
-        })
-        .execute();
-      await ctx.db
-        .updateTable("support_ticket")
-        .set({ status: input.status, updatedAt: now })
-        .where("id", "=", t.id)
-        .execute();
+          attachments: [],
+          at: ctx.clock.now(),
+        },
+        input.status,
+      );
       return { ok: true };
     }),
 });
