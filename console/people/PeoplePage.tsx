@@ -6,6 +6,7 @@ import { Button, PageHeader, Segmented } from "../foundation/ui";
 import { MemberSheet } from "./MemberSheet";
 import { PeopleTab } from "./PeopleTab";
 import { tabFor, withQuery, type PeopleTabKey } from "./rules";
+import { TeamsTab } from "./teams/TeamsTab";
 
 /** Who belongs to the workspace: the member list, invitations and teams, with a member's sheet. */
 export function PeoplePage() {
@@ -54,6 +55,7 @@ export function PeoplePage() {
       {tab === "people" && (
         <PeopleTab key="people" admin={admin} onInvite={() => setInviting(true)} />
       )}
+      {tab === "teams" && <TeamsTab admin={admin} />}
       <MemberSheet
         memberId={memberId}
         onClose={() => navigate(withQuery("/people", location.search))}

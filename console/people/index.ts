@@ -7,3 +7,8 @@ export { TeamChecks, type TeamChecksProps } from "./TeamChecks";
 export { useTeams } from "./useTeams";
 export * from "./rules";
 export type * from "./types";
+export { TeamsTab } from "./teams/TeamsTab";
+export { TeamSheet, type TeamSheetProps } from "./teams/TeamSheet";
+export { TeamForm, type TeamFormProps } from "./teams/TeamForm";
+export { ColorPicker, type ColorPickerProps } from "./teams/ColorPicker";
+export { COLORS } from "./teams/team-rules";
