@@ -208,7 +208,7 @@ function Message({ ticketId, message }: { ticketId: string; message: TicketMessa
       {mine ? (
         <Avatar name={user?.name ?? "You"} size={32} />
       ) : (
-        <span className="grid size-8 shrink-0 place-items-center rounded-full bg-ink text-[9px] font-semibold text-white">
+        <span className="grid h-8 min-w-8 shrink-0 place-items-center rounded-full bg-ink px-2 text-[10px] font-semibold text-white">
           Tarnwick
         </span>
       )}

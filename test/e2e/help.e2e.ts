@@ -94,11 +94,13 @@ test("a member sends a request with a screenshot and reads support's answer", as
   });
 
   await page.getByRole("link", { name: "View request" }).click();
-  await expect(page.getByText("Please restart Tarnwick on it.")).toBeVisible();
+  const messages = page.getByRole("list", { name: "Messages" });
+  await expect(messages.getByText("Please restart Tarnwick on it.")).toBeVisible();
   await expect(page.getByText("Waiting on you")).toBeVisible();
   await expect(page.getByRole("button", { name: /screen\.png/ })).toBeVisible();
   await page.getByRole("textbox", { name: "Your reply" }).fill("Restarted, it’s back.");
   await page.getByRole("button", { name: "Send reply" }).click();
-  await expect(page.getByText("Restarted, it’s back.")).toBeVisible();
+  await expect(messages.getByText("Restarted, it’s back.")).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Your reply" })).toHaveValue("");
   await expect(page.getByText("With Tarnwick support")).toBeVisible();
 });
