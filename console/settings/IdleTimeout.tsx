@@ -23,7 +23,10 @@ export function IdleTimeout({ minutes, busy, save }: IdleTimeoutProps) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (check.canSave && check.value !== null) save(check.value);
+    if (!check.canSave || check.value === null) return;
+    // "030" saves 30; the saved value may not change, so the field is tidied here.
+    setText(String(check.value));
+    save(check.value);
   };
 
   return (

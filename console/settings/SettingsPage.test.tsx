@@ -154,6 +154,13 @@ describe("remote-access section", () => {
     const save = screen.getByRole("button", { name: "Save" });
     expect(save).toBeDisabled();
 
+    await waitFor(() => expect(idle).toBeEnabled());
+    fireEvent.change(minutes, { target: { value: "030" } });
+    expect(save).toBeEnabled();
+    fireEvent.click(save);
+    await waitFor(() => expect(minutes).toHaveValue("30"));
+    await waitFor(() => expect(save).toBeDisabled());
+
     fireEvent.change(minutes, { target: { value: "0" } });
     expect(screen.getByText("Use 1 to 1440 minutes.")).toBeVisible();
     expect(save).toBeDisabled();
@@ -163,6 +170,7 @@ describe("remote-access section", () => {
     expect(await screen.findByText("A session with no input for 1 minute is ended.")).toBeVisible();
     expect((await person.client.rpc.settings.get.query()).idleTimeoutMinutes).toBe(1);
 
+    await waitFor(() => expect(idle).toBeEnabled());
     fireEvent.click(idle);
     expect(await screen.findByText("Sessions stay open until someone ends them.")).toBeVisible();
     await waitFor(() =>
