@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { errorMessage } from "../foundation/errors";
 import { fmtDate, fmtDateTime } from "../foundation/labels";
 import { tarnwick } from "../foundation/rpc";
@@ -9,6 +9,8 @@ import {
   DefinitionList,
   Dialog,
   ErrorState,
+  Field,
+  Input,
   Notice,
   Select,
   Sheet,
@@ -101,7 +103,9 @@ function MemberBody({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }
         <RoleSection m={m} />
       )}
       <TeamsSection m={m} />
-      {m.can.remove && !owner && <AccountSection m={m} onRemoved={onRemoved} />}
+      {(m.can.remove || m.can.transferOwnership) && !owner && (
+        <AccountSection m={m} onRemoved={onRemoved} />
+      )}
       {m.can.viewActivity && (
         <Section title="Recent activity">
           {m.recentActivity.length === 0 ? (
@@ -264,57 +268,101 @@ export function TeamsSection({ m }: { m: MemberDetail }) {
   );
 }
 
+export function ownerConfirmed(typed: string, email: string): boolean {
+  return typed.trim().toLowerCase() === email.toLowerCase();
+}
+
+type AccountAction = "remove" | "owner";
+
 function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }) {
-  const [confirming, setConfirming] = useState(false);
+  const [action, setAction] = useState<AccountAction | null>(null);
+  const [typed, setTyped] = useState("");
   const [error, setError] = useState<unknown>(null);
   const remove = tarnwick.members.remove.useMutation();
+  const transfer = tarnwick.members.transferOwnership.useMutation();
   const refresh = useRefresh();
   const toast = useToast();
+  const typedId = useId();
   const name = displayName(m);
+  const busy = remove.isPending || transfer.isPending;
+  const open = (next: AccountAction) => {
+    setTyped("");
+    setError(null);
+    setAction(next);
+  };
   const run = async () => {
     setError(null);
     try {
-      await remove.mutateAsync({ memberId: m.memberId });
-      toast(`${name} was removed from the workspace`);
+      if (action === "remove") {
+        await remove.mutateAsync({ memberId: m.memberId });
+        toast(`${name} was removed from the workspace`);
+      } else {
+        await transfer.mutateAsync({ memberId: m.memberId });
+        toast(`${name} is now the owner`);
+      }
       await refresh();
-      setConfirming(false);
-      onRemoved();
+      setAction(null);
+      if (action === "remove") onRemoved();
     } catch (e) {
       setError(e);
     }
   };
+  const owner = action === "owner";
   return (
     <Section title="Account">
       <div className="flex flex-wrap gap-2">
-        <Button
-          size="sm"
-          variant="danger"
-          onClick={() => {
-            setError(null);
-            setConfirming(true);
-          }}
-        >
-          Remove from workspace
-        </Button>
+        {m.can.transferOwnership && (
+          <Button size="sm" variant="secondary" onClick={() => open("owner")}>
+            Make owner
+          </Button>
+        )}
+        {m.can.remove && (
+          <Button size="sm" variant="danger" onClick={() => open("remove")}>
+            Remove from workspace
+          </Button>
+        )}
       </div>
       <Dialog
-        open={confirming}
-        onClose={() => setConfirming(false)}
+        open={action !== null}
+        onClose={() => setAction(null)}
         tone="danger"
-        title={`Remove ${name} from the workspace?`}
-        description="They lose access to this workspace and its computers. The sessions they took part in stay in the history. Letting them back in takes a new invitation."
+        title={owner ? `Make ${name} the owner?` : `Remove ${name} from the workspace?`}
+        description={
+          owner
+            ? "A workspace has one owner, who can delete the workspace and change anyone’s role. You become an admin, and only the new owner can undo this."
+            : "They lose access to this workspace and its computers. The sessions they took part in stay in the history. Letting them back in takes a new invitation."
+        }
         footer={
           <>
-            <Button variant="secondary" onClick={() => setConfirming(false)}>
+            <Button variant="secondary" onClick={() => setAction(null)}>
               Cancel
             </Button>
-            <Button variant="danger" busy={remove.isPending} onClick={() => void run()}>
-              Remove
+            <Button
+              variant="danger"
+              busy={busy}
+              disabled={owner && !ownerConfirmed(typed, m.email)}
+              onClick={() => void run()}
+            >
+              {owner ? "Transfer ownership" : "Remove"}
             </Button>
           </>
         }
       >
-        {error !== null && <Notice tone="danger">{errorMessage(error)}</Notice>}
+        <div className="flex flex-col gap-3">
+          {owner && (
+            <Field label={`Type ${m.email} to confirm`} htmlFor={typedId}>
+              <Input
+                id={typedId}
+                value={typed}
+                autoComplete="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                onChange={(e) => setTyped(e.target.value)}
+              />
+            </Field>
+          )}
+          {error !== null && <Notice tone="danger">{errorMessage(error)}</Notice>}
+        </div>
       </Dialog>
     </Section>
   );

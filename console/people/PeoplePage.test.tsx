@@ -105,3 +105,38 @@ describe("the People page", () => {
     ).toBeVisible();
   });
 });
+
+describe("the member sheet", () => {
+  it("saves the teams ticked, and hands ownership over once the address is typed", async () => {
+    const { service } = running();
+    const owner = await signedInAs(service.url, "owner");
+    await owner.client.rpc.teams.create.mutate({ name: "Ops" });
+    const { people } = await owner.client.rpc.members.list.query({ search: "admin@" });
+    renderInConsole(page(), { ...owner.options, route: `/people/${people[0].memberId}` });
+    const sheet = await screen.findByRole("dialog");
+    const chips = await within(sheet).findByRole("group", { name: "Member of" });
+    const save = within(sheet).getByRole("button", { name: "Save teams" });
+    fireEvent.click(within(chips).getByRole("checkbox", { name: "Ops" }));
+    fireEvent.click(within(chips).getByRole("checkbox", { name: "Ops" }));
+    expect(save).toBeDisabled();
+    fireEvent.click(within(chips).getByRole("checkbox", { name: "Ops" }));
+    fireEvent.click(save);
+    expect(await screen.findByText("Teams saved")).toBeVisible();
+    const detail = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
+    expect(detail.teams.map((t) => t.name)).toEqual(["Ops"]);
+
+    fireEvent.click(within(sheet).getByRole("button", { name: "Make owner" }));
+    const confirm = await screen.findByRole("alertdialog");
+    const transfer = within(confirm).getByRole("button", { name: "Transfer ownership" });
+    const field = within(confirm).getByRole("textbox", {
+      name: "Type admin@example.com to confirm",
+    });
+    fireEvent.change(field, { target: { value: "admin@example" } });
+    expect(transfer).toBeDisabled();
+    fireEvent.change(field, { target: { value: "  ADMIN@Example.com " } });
+    fireEvent.click(transfer);
+    expect(await screen.findByText(/is now the owner$/)).toBeVisible();
+    const after = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
+    expect(after.role).toBe("owner");
+  });
+});

@@ -139,3 +139,24 @@ describe("members.export", () => {
     expect(csvCell(value)).toBe(cell);
   });
 });
+
+describe("members.transferOwnership", () => {
+  it("makes the member the owner and the old owner an admin, for the owner only", async () => {
+    const owner = await as("owner");
+    const admin = await as("admin");
+    const adminId = await memberIdOf(owner, "admin@example.com");
+    const ownerId = await memberIdOf(owner, "owner@example.com");
+    await expect(admin.rpc.members.transferOwnership.mutate({ memberId: adminId })).rejects.toThrow(
+      "ROLE_REQUIRED",
+    );
+    await expect(owner.rpc.members.transferOwnership.mutate({ memberId: ownerId })).rejects.toThrow(
+      "You already own this workspace.",
+    );
+    await owner.rpc.members.transferOwnership.mutate({ memberId: adminId });
+    const { people } = await admin.rpc.members.list.query();
+    expect(people.filter((p) => p.role === "owner").map((p) => p.email)).toEqual([
+      "admin@example.com",
+    ]);
+    expect(people.find((p) => p.email === "owner@example.com")?.role).toBe("admin");
+  });
+});

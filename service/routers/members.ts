@@ -216,7 +216,7 @@ export const membersRouter = router({
           deactivate: false,
           reactivate: false,
           remove: manage,
-          transferOwnership: false,
+          transferOwnership: ctx.org.role === "owner" && !self,
           viewActivity: true,
         },
       };
@@ -265,6 +265,23 @@ export const membersRouter = router({
             .values(wanted.map((teamId) => ({ teamId, userId: m.userId })))
             .execute();
         }
+      });
+    }),
+
+  transferOwnership: roleProcedure("owner")
+    .input(z.object({ memberId: id }))
+    .mutation(async ({ ctx, input }) => {
+      const m = await memberOf(ctx, input.memberId);
+      if (m.userId === ctx.user.id) refuse("BAD_REQUEST", "You already own this workspace.");
+      // One owner at a time: the new owner and the old one's step down to admin go together.
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable("member")
+          .set({ role: "admin" })
+          .where("organizationId", "=", ctx.org.id)
+          .where("userId", "=", ctx.user.id)
+          .execute();
+        await trx.updateTable("member").set({ role: "owner" }).where("id", "=", m.id).execute();
       });
     }),
 
