@@ -141,7 +141,7 @@ export const sessionsRouter = router({
   history: memberProcedure
     .input(
       z.object({
-        deviceId: z.string().max(64).optional(),
+        deviceId: z.string().max(256).optional(),
         kind: z.string().max(20).optional(),
         status: z.string().max(20).optional(),
         from: z.string().datetime({ offset: true }).optional(),
