@@ -162,3 +162,25 @@ describe("guessing codes", () => {
     await expect(guestJoin(invite.code)).resolves.toMatchObject({ inviteId: invite.id });
   });
 });
+
+describe("a support session", () => {
+  it("carries only what the workspace's policy allows", async () => {
+    const manager = await as("manager");
+    await manager.rpc.support.create.mutate({ guestName: null, note: null, level: "full" });
+    const [invite] = await manager.rpc.support.mine.query();
+    const link = await guestJoin(invite.code);
+    sockets.push(
+      await new GatewaySocket(service.url, { role: "guest", token: link.hostToken }).connected(),
+    );
+    const connect = () =>
+      manager.rpc.support.connect.mutate({ inviteId: invite.id, client: "desktop" });
+    expect((await connect()).capabilities).toEqual({ control: true, clipboard: true, files: true });
+
+    await (await as("owner")).rpc.settings.update.mutate({ allowClipboard: false });
+    expect((await connect()).capabilities).toEqual({
+      control: true,
+      clipboard: false,
+      files: true,
+    });
+  });
+});

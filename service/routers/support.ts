@@ -177,6 +177,7 @@ export const supportRouter = router({
       // A new attempt replaces one still under way: the code serves one session.
       for (const sessionId of live) ctx.broker.end(sessionId, "superseded", "service");
       const level = invite.level === "view" || invite.level === "full" ? invite.level : "control";
+      const policy = await policyOf(ctx.db, ctx.org.id);
       return ctx.broker.start({
         kind: "support",
         host,
@@ -188,7 +189,10 @@ export const supportRouter = router({
         viewer: { userId: ctx.user.id, name: ctx.user.name, email: ctx.user.email },
         client: input.client,
         level,
-        capabilities: capabilitiesFor(level, { clipboard: true, files: true }),
+        capabilities: capabilitiesFor(level, {
+          clipboard: policy.allowClipboard,
+          files: policy.allowFileTransfer,
+        }),
         requireConsent: true,
       });
     }),
