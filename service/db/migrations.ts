@@ -362,6 +362,21 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("team").addColumn("archivedAt", "integer").execute();
     },
   },
+  "010_member_profile": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("member_profile")
+        .addColumn("memberId", "text", (c) =>
+          c.primaryKey().references("member.id").onDelete("cascade"),
+        )
+        .addColumn("firstName", "text")
+        .addColumn("lastName", "text")
+        .addColumn("jobTitle", "text")
+        .addColumn("phone", "text")
+        .addColumn("notes", "text")
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -177,6 +177,16 @@ export interface TeamTable {
   createdAt: number;
 }
 
+/** What managers keep about a member beyond the account: name parts, title, phone, notes. */
+export interface MemberProfileTable {
+  memberId: string;
+  firstName: string | null;
+  lastName: string | null;
+  jobTitle: string | null;
+  phone: string | null;
+  notes: string | null;
+}
+
 export interface TeamMemberTable {
   teamId: string;
   userId: string;
@@ -383,6 +393,7 @@ export interface Database {
   access_grant: AccessGrantTable;
   team: TeamTable;
   team_member: TeamMemberTable;
+  member_profile: MemberProfileTable;
   quick_host: QuickHostTable;
   support_invite: SupportInviteTable;
   rtc_session: RtcSessionTable;

@@ -160,3 +160,31 @@ describe("members.transferOwnership", () => {
     expect(people.find((p) => p.email === "owner@example.com")?.role).toBe("admin");
   });
 });
+
+describe("members.update", () => {
+  it("keeps the workspace's profile of a member, trimmed, and clears emptied fields", async () => {
+    const owner = await as("owner");
+    const id = await memberIdOf(owner, "member@example.com");
+    await owner.rpc.members.update.mutate({
+      memberId: id,
+      firstName: " Noah ",
+      lastName: "Field",
+      jobTitle: " Designer ",
+      phone: "+1 555 0100",
+      notes: "Night shifts",
+    });
+    let d = await owner.rpc.members.get.query({ memberId: id });
+    expect(d).toMatchObject({ name: "Noah Field", jobTitle: "Designer", notes: "Night shifts" });
+    await owner.rpc.members.update.mutate({ memberId: id, firstName: "Noah", jobTitle: null });
+    d = await owner.rpc.members.get.query({ memberId: id });
+    expect(d).toMatchObject({ name: "Noah", lastName: null, jobTitle: null, phone: null });
+    await expect(
+      owner.rpc.members.update.mutate({ memberId: id, firstName: "   " }),
+    ).rejects.toThrow("Give a first name.");
+    const admin = await as("admin");
+    const ownerId = await memberIdOf(admin, "owner@example.com");
+    await expect(
+      admin.rpc.members.update.mutate({ memberId: ownerId, firstName: "X" }),
+    ).rejects.toThrow("You can’t change this person’s details.");
+  });
+});

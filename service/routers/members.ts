@@ -39,10 +39,14 @@ export const membersRouter = router({
       const members = await ctx.db
         .selectFrom("member")
         .innerJoin("user", "user.id", "member.userId")
+        .leftJoin("member_profile", "member_profile.memberId", "member.id")
         .select([
           "member.id",
           "member.role",
           "member.createdAt",
+          "member_profile.jobTitle",
+          "member_profile.firstName",
+          "member_profile.lastName",
           "user.id as userId",
           "user.name",
           "user.email",
@@ -76,10 +80,10 @@ export const membersRouter = router({
           memberId: r.id as string | null,
           invitationId: null as string | null,
           email: r.email,
-          name: r.name,
+          name: profileName(r) ?? r.name,
           image: r.image,
           avatarColor: null as string | null,
-          jobTitle: null as string | null,
+          jobTitle: r.jobTitle,
           role: r.role,
           teamIds: teamsOf.get(r.userId) ?? [],
           status: "active" as (typeof STATUSES)[number],
@@ -142,7 +146,12 @@ export const membersRouter = router({
     .input(z.object({ memberId: id }))
     .query(async ({ ctx, input }) => {
       const m = await memberOf(ctx, input.memberId);
-      const [teams, computers, sessions] = await Promise.all([
+      const [profile, teams, computers, sessions] = await Promise.all([
+        ctx.db
+          .selectFrom("member_profile")
+          .selectAll()
+          .where("memberId", "=", m.id)
+          .executeTakeFirst(),
         ctx.db
           .selectFrom("team_member")
           .innerJoin("team", "team.id", "team_member.teamId")
@@ -176,9 +185,10 @@ export const membersRouter = router({
       const self = m.userId === ctx.user.id;
       const manage = canManage(ctx.org.role, m.role, self);
       const [firstName, ...rest] = m.name.trim().split(/\s+/);
+      const notesVisible = manage || roleAtLeast(ctx.org.role, "admin");
       return {
         memberId: m.id,
-        name: m.name,
+        name: (profile && profileName(profile)) ?? m.name,
         email: m.email,
         photoUrl: null as string | null,
         image: m.image,
@@ -191,11 +201,11 @@ export const membersRouter = router({
         emailVerified: Boolean(m.emailVerified),
         deactivatedAt: null as string | null,
         deactivationReason: null as string | null,
-        firstName: firstName || null,
-        lastName: rest.join(" ") || null,
-        jobTitle: null as string | null,
-        phone: null as string | null,
-        notes: null as string | null,
+        firstName: profile ? profile.firstName : firstName || null,
+        lastName: profile ? profile.lastName : rest.join(" ") || null,
+        jobTitle: profile?.jobTitle ?? null,
+        phone: profile?.phone ?? null,
+        notes: notesVisible ? (profile?.notes ?? null) : null,
         timezone: null as string | null,
         workspaceTimezone: null as string | null,
         teams,
@@ -207,7 +217,7 @@ export const membersRouter = router({
           actorName: null as string | null,
         })),
         can: {
-          edit: false,
+          edit: manage,
           editSelf: self,
           setRole: manage,
           assignableRoles: manage ? assignableRoles(ctx.org.role) : [],
@@ -220,6 +230,37 @@ export const membersRouter = router({
           viewActivity: true,
         },
       };
+    }),
+
+  update: roleProcedure("admin")
+    .input(
+      z.object({
+        memberId: id,
+        firstName: z.string().trim().min(1, "Give a first name.").max(80),
+        lastName: z.string().trim().max(80).nullable().optional(),
+        jobTitle: z.string().trim().max(120).nullable().optional(),
+        phone: z.string().trim().max(40).nullable().optional(),
+        notes: z.string().trim().max(2000).nullable().optional(),
+      }),
+    )
+    .mutation(async ({ ctx, input }) => {
+      const m = await memberOf(ctx, input.memberId);
+      if (!canManage(ctx.org.role, m.role, m.userId === ctx.user.id)) {
+        refuse("FORBIDDEN", "You can’t change this person’s details.");
+      }
+      const values = {
+        firstName: input.firstName,
+        lastName: input.lastName || null,
+        jobTitle: input.jobTitle || null,
+        phone: input.phone || null,
+        notes: input.notes || null,
+      };
+      // The account's own name is the person's; this workspace keeps its own copy.
+      await ctx.db
+        .insertInto("member_profile")
+        .values({ memberId: m.id, ...values })
+        .onConflict((oc) => oc.column("memberId").doUpdateSet(values))
+        .execute();
     }),
 
   setRole: roleProcedure("admin")
@@ -312,6 +353,7 @@ export const membersRouter = router({
             trx.selectFrom("device").select("id").where("organizationId", "=", ctx.org.id),
           )
           .execute();
+        await trx.deleteFrom("member_profile").where("memberId", "=", m.id).execute();
         await trx.deleteFrom("member").where("id", "=", m.id).execute();
       });
     }),
@@ -324,6 +366,11 @@ export const membersRouter = router({
 export function csvCell(value: string): string {
   const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/** The name this workspace keeps for a member, when it keeps one. */
+function profileName(p: { firstName: string | null; lastName: string | null }): string | null {
+  return p.firstName ? [p.firstName, p.lastName].filter(Boolean).join(" ") : null;
 }
 
 /** The membership `memberId` of the active workspace, with its person. */
