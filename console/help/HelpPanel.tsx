@@ -99,13 +99,18 @@ export function HelpPanel({ open, onClose, start }: HelpPanelProps) {
       icon={<CircleHelp aria-hidden="true" className="size-5" />}
       width={PANEL_WIDTH_PX}
       actions={
-        <IconButton label="Open in the help center" onClick={() => leave(fullPageOf(view))}>
+        <IconButton
+          label="Open in the help center"
+          size="sm"
+          className="rounded-full"
+          onClick={() => leave(fullPageOf(view))}
+        >
           <ExternalLink aria-hidden="true" className="size-4" />
         </IconButton>
       }
     >
       {stack.length > 1 && (
-        <div className="sticky top-0 z-10 -mx-5 -mt-1 mb-3 border-b border-line bg-surface px-5 py-2">
+        <div className="sticky top-0 z-10 border-b border-line bg-surface px-5 py-2">
           <button
             type="button"
             onClick={back}
@@ -116,31 +121,33 @@ export function HelpPanel({ open, onClose, start }: HelpPanelProps) {
           </button>
         </div>
       )}
-      {view.kind === "home" && (
-        <HomeView
-          route={route}
-          text={text}
-          onText={setText}
-          inputRef={searchInput}
-          onOpenArticle={(slug) => push({ kind: "article", slug })}
-          onOpenTopic={(slug) => push({ kind: "category", slug })}
-          onContact={() => push({ kind: "contact" })}
-          onLeave={leave}
-        />
-      )}
-      {view.kind === "category" && (
-        <TopicView slug={view.slug} onOpen={(slug) => push({ kind: "article", slug })} />
-      )}
-      {view.kind === "article" && (
-        <ArticleBody
-          key={view.slug}
-          slug={view.slug}
-          dense
-          onOpen={(slug) => push({ kind: "article", slug })}
-          onNavigate={leave}
-        />
-      )}
-      {view.kind === "contact" && <ContactForm compact onCancel={back} />}
+      <div className="p-5">
+        {view.kind === "home" && (
+          <HomeView
+            route={route}
+            text={text}
+            onText={setText}
+            inputRef={searchInput}
+            onOpenArticle={(slug) => push({ kind: "article", slug })}
+            onOpenTopic={(slug) => push({ kind: "category", slug })}
+            onContact={() => push({ kind: "contact" })}
+            onLeave={leave}
+          />
+        )}
+        {view.kind === "category" && (
+          <TopicView slug={view.slug} onOpen={(slug) => push({ kind: "article", slug })} />
+        )}
+        {view.kind === "article" && (
+          <ArticleBody
+            key={view.slug}
+            slug={view.slug}
+            dense
+            onOpen={(slug) => push({ kind: "article", slug })}
+            onNavigate={leave}
+          />
+        )}
+        {view.kind === "contact" && <ContactForm compact onCancel={back} />}
+      </div>
     </Sheet>
   );
 }

@@ -49,7 +49,7 @@ test("a member searches help, reads an article and opens the panel with “?”"
   ).toBeVisible();
 
   await page.goto(`${service.url}/console.html#/account`);
-  await page.locator("body").click({ position: { x: 5, y: 5 } });
+  await page.locator("#tk-main").focus();
   await page.keyboard.press("?");
   const panel = page.getByRole("dialog", { name: "Help" });
   const suggested = panel.getByRole("heading", { name: "On this screen" });
