@@ -101,6 +101,22 @@ describe("sessions.history", () => {
   });
 });
 
+describe("sessions.live", () => {
+  it("tells which app the viewer connected from", async () => {
+    const owner = await signedIn("owner@example.com");
+    const online = await onlineComputer(owner, { name: "Reception" });
+    sockets.push(online.host);
+    await owner.rpc.sessions.start.mutate({ deviceId: online.enrolled.deviceId, client: "web" });
+    expect(await owner.rpc.sessions.live.query()).toEqual([
+      expect.objectContaining({
+        viewerClient: "web",
+        hostName: "Reception",
+        hostPlatform: "linux",
+      }),
+    ]);
+  });
+});
+
 describe("sessions.get and sessions.setNote", () => {
   it("gives the detail with its audit trail and keeps the note", async () => {
     const { owner, member, ids } = await ownerWithSessions();
@@ -110,6 +126,7 @@ describe("sessions.get and sessions.setNote", () => {
       consentRequired: false,
       canEdit: true,
       note: null,
+      accessVia: "owner",
       filesTransferred: 0,
     });
     expect(detail.events.map((e) => e.type)).toContain("ended");

@@ -40,6 +40,7 @@ function sessionRows(db: Db, org: ActiveWorkspace, userId: string) {
     "rtc_session.viewerRoute",
     "rtc_session.hostRoute",
     "device.platform as hostPlatform",
+    "device.addedBy",
   ]);
 }
 
@@ -93,6 +94,13 @@ function filesOf(events: { type: string; data: Record<string, unknown> | null }[
   return { filesTransferred: files, bytesTransferred: bytes };
 }
 
+/** How the viewer got in, where the record shows it for certain. */
+function accessViaOf(row: Row): string | null {
+  if (row.kind === "support") return "support";
+  if (row.viewerUserId !== null && row.addedBy === row.viewerUserId) return "owner";
+  return null;
+}
+
 /** The person who connected and admins may edit a session's note. */
 function mayEditNote(org: ActiveWorkspace, userId: string, row: Row): boolean {
   return roleAtLeast(org.role, "admin") || row.viewerUserId === userId;
@@ -131,11 +139,11 @@ export const sessionsRouter = router({
     }),
 
   live: memberProcedure.query(async ({ ctx }) => {
-    const rows = await visibleSessions(ctx.db, ctx.org, ctx.user.id)
+    const rows = await sessionRows(ctx.db, ctx.org, ctx.user.id)
       .where("rtc_session.status", "in", LIVE_STATUSES)
       .orderBy("rtc_session.createdAt", "desc")
       .execute();
-    return rows.filter((r) => ctx.broker.isLive(r.id)).map(toSessionRecord);
+    return rows.filter((r) => ctx.broker.isLive(r.id)).map(historyRecord);
   }),
 
   history: memberProcedure
@@ -218,7 +226,7 @@ export const sessionsRouter = router({
     return {
       ...historyRecord(row),
       acceptedAt: row.acceptedAt !== null ? new Date(row.acceptedAt) : null,
-      accessVia: row.kind === "support" ? "support" : null,
+      accessVia: accessViaOf(row),
       consentRequired: Boolean(row.requireConsent),
       route: routeOf(row),
       ...filesOf(events),
