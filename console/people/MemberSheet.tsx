@@ -17,6 +17,7 @@ import {
   useToast,
 } from "../foundation/ui";
 import { MemberStatusPill } from "./MemberStatusPill";
+import { ProfileForm } from "./ProfileForm";
 import { roleText } from "./PeopleTab";
 import { avatarColorFor, roleToast, sameSet } from "./rules";
 import { Section } from "./Section";
@@ -79,26 +80,31 @@ export function MemberSheet({ memberId, onClose }: MemberSheetProps) {
 
 function MemberBody({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }) {
   const owner = m.role === "owner";
+  const refresh = useRefresh();
   return (
     <div className="flex flex-col gap-5">
       <MemberFacts m={m} />
-      <Section title="Profile">
-        <DefinitionList
-          items={[
-            { label: "Job title", value: m.jobTitle || "—" },
-            { label: "Phone", value: m.phone || "—" },
-            {
-              label: "Time zone",
-              value: (m.timezone || m.workspaceTimezone || "—").replaceAll("_", " "),
-            },
-          ]}
-        />
-        {!m.can.edit && m.can.editSelf && (
-          <p className="text-[13px] text-muted">
-            This is you. Change your own details from Account.
-          </p>
-        )}
-      </Section>
+      {m.can.edit ? (
+        <ProfileForm m={m} refresh={refresh} />
+      ) : (
+        <Section title="Profile">
+          <DefinitionList
+            items={[
+              { label: "Job title", value: m.jobTitle || "—" },
+              { label: "Phone", value: m.phone || "—" },
+              {
+                label: "Time zone",
+                value: (m.timezone || m.workspaceTimezone || "—").replaceAll("_", " "),
+              },
+            ]}
+          />
+          {!m.can.edit && m.can.editSelf && (
+            <p className="text-[13px] text-muted">
+              This is you. Change your own details from Account.
+            </p>
+          )}
+        </Section>
+      )}
       {m.can.setRole && !owner && m.can.assignableRoles.includes(m.role as never) && (
         <RoleSection m={m} />
       )}

@@ -139,4 +139,21 @@ describe("the member sheet", () => {
     const after = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
     expect(after.role).toBe("owner");
   });
+
+  it("saves a member's profile and shows the job title in the list", async () => {
+    const { service } = running();
+    const owner = await signedInAs(service.url, "owner");
+    const { people } = await owner.client.rpc.members.list.query({ search: "member@" });
+    renderInConsole(page(), { ...owner.options, route: `/people/${people[0].memberId}` });
+    const sheet = await screen.findByRole("dialog");
+    const save = await within(sheet).findByRole("button", { name: "Save profile" });
+    expect(save).toBeDisabled();
+    fireEvent.change(within(sheet).getByRole("textbox", { name: /Job title/ }), {
+      target: { value: " Designer " },
+    });
+    fireEvent.click(save);
+    expect(await screen.findByText("Profile saved")).toBeVisible();
+    const detail = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
+    expect(detail.jobTitle).toBe("Designer");
+  });
 });
