@@ -34,7 +34,9 @@ describe("article markup", () => {
     ["//evil.test", false],
     ["/\\evil.test", false],
     ["javascript:alert(1)", false],
-    ["mailto:a@b.c", false],
+    ["mailto:help@tarnwick.com", true],
+    ["tel:+15550100", true],
+    [" data:text/html,<script>", false],
     ["vbscript:x", false],
   ])("the address %s is kept: %s", (href, kept) => {
     expect(safeHref(href)).toBe(kept);

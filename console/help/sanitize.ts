@@ -47,11 +47,12 @@ const DROPPED_WITH_CONTENT = new Set([
   "select",
 ]);
 
-/** A link's address is kept when it is http(s) or an in-app path. */
+/** A link's address is kept when it is http(s), mail, phone or an in-app path. */
 export function safeHref(href: string): boolean {
   const value = href.trim();
   if (value.startsWith("/")) return !value.startsWith("//") && !value.startsWith("/\\");
-  return /^https?:\/\//i.test(value);
+  // Mail and phone links open with the system's own programs.
+  return /^(https?:\/\/|mailto:|tel:)/i.test(value);
 }
 
 /** Pictures only from the web over http(s). */

@@ -117,6 +117,19 @@ describe("sessions.live", () => {
   });
 });
 
+describe("sessions.start", () => {
+  it("grants only the clipboard and files the workspace allows", async () => {
+    const owner = await signedIn("owner@example.com");
+    const online = await onlineComputer(owner, { name: "Reception" });
+    sockets.push(online.host);
+    const start = () =>
+      owner.rpc.sessions.start.mutate({ deviceId: online.enrolled.deviceId, client: "desktop" });
+    expect((await start()).capabilities).toEqual({ control: true, clipboard: true, files: true });
+    await owner.rpc.settings.update.mutate({ allowFileTransfer: false });
+    expect((await start()).capabilities).toEqual({ control: true, clipboard: true, files: false });
+  });
+});
+
 describe("sessions.get and sessions.setNote", () => {
   it("gives the detail with its audit trail and keeps the note", async () => {
     const { owner, member, ids } = await ownerWithSessions();

@@ -133,7 +133,10 @@ export const sessionsRouter = router({
         viewer: { userId: ctx.user.id, name: ctx.user.name, email: ctx.user.email },
         client: input.client,
         level,
-        capabilities: capabilitiesFor(level, { clipboard: true, files: true }),
+        capabilities: capabilitiesFor(level, {
+          clipboard: policy.allowClipboard,
+          files: policy.allowFileTransfer,
+        }),
         requireConsent: Boolean(device.requireConsent) || policy.requireConsent,
       });
     }),
