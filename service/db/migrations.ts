@@ -377,6 +377,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "011_team_managers": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("team_manager")
+        .addColumn("teamId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("team_manager_pk", ["teamId", "userId"])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -177,6 +177,12 @@ export interface TeamTable {
   createdAt: number;
 }
 
+/** A member with the Manager role put in charge of a team. */
+export interface TeamManagerTable {
+  teamId: string;
+  userId: string;
+}
+
 /** What managers keep about a member beyond the account: name parts, title, phone, notes. */
 export interface MemberProfileTable {
   memberId: string;
@@ -394,6 +400,7 @@ export interface Database {
   team: TeamTable;
   team_member: TeamMemberTable;
   member_profile: MemberProfileTable;
+  team_manager: TeamManagerTable;
   quick_host: QuickHostTable;
   support_invite: SupportInviteTable;
   rtc_session: RtcSessionTable;

@@ -188,3 +188,23 @@ describe("members.update", () => {
     ).rejects.toThrow("You can’t change this person’s details.");
   });
 });
+
+describe("members.setManagedTeams", () => {
+  it("puts a manager in charge of teams, names them on the team, and drops them with the role", async () => {
+    const owner = await as("owner");
+    await owner.rpc.teams.create.mutate({ name: "Ops" });
+    const [ops] = await owner.rpc.teams.list.query();
+    const managerId = await memberIdOf(owner, "manager@example.com");
+    const memberId = await memberIdOf(owner, "member@example.com");
+    await expect(
+      owner.rpc.members.setManagedTeams.mutate({ memberId, teamIds: [ops.id] }),
+    ).rejects.toThrow("Only people with the Manager role can be put in charge of a team.");
+    await owner.rpc.members.setManagedTeams.mutate({ memberId: managerId, teamIds: [ops.id] });
+    expect((await owner.rpc.members.get.query({ memberId: managerId })).managedTeams).toEqual([
+      { id: ops.id, name: "Ops" },
+    ]);
+    expect((await owner.rpc.teams.list.query())[0].managers).toHaveLength(1);
+    await owner.rpc.members.setRole.mutate({ memberId: managerId, role: "member" });
+    expect((await owner.rpc.members.get.query({ memberId: managerId })).managedTeams).toEqual([]);
+  });
+});

@@ -146,6 +146,14 @@ export const membersRouter = router({
     .input(z.object({ memberId: id }))
     .query(async ({ ctx, input }) => {
       const m = await memberOf(ctx, input.memberId);
+      const managedTeams = await ctx.db
+        .selectFrom("team_manager")
+        .innerJoin("team", "team.id", "team_manager.teamId")
+        .select(["team.id", "team.name"])
+        .where("team.organizationId", "=", ctx.org.id)
+        .where("team_manager.userId", "=", m.userId)
+        .orderBy("team.name")
+        .execute();
       const [profile, teams, computers, sessions] = await Promise.all([
         ctx.db
           .selectFrom("member_profile")
@@ -209,7 +217,7 @@ export const membersRouter = router({
         timezone: null as string | null,
         workspaceTimezone: null as string | null,
         teams,
-        managedTeams: [] as { id: string; name: string }[],
+        managedTeams,
         recentActivity: sessions.map((s) => ({
           id: s.id,
           summary: s.deviceName ? `Connected to ${s.deviceName}` : `Started a ${s.kind} session`,
@@ -273,7 +281,21 @@ export const membersRouter = router({
       if (!assignableRoles(ctx.org.role).includes(input.role)) {
         refuse("FORBIDDEN", "You can’t give that role.");
       }
-      await ctx.db.updateTable("member").set({ role: input.role }).where("id", "=", m.id).execute();
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx.updateTable("member").set({ role: input.role }).where("id", "=", m.id).execute();
+        // Only managers are in charge of teams.
+        if (input.role !== "manager") {
+          await trx
+            .deleteFrom("team_manager")
+            .where("userId", "=", m.userId)
+            .where(
+              "teamId",
+              "in",
+              trx.selectFrom("team").select("id").where("organizationId", "=", ctx.org.id),
+            )
+            .execute();
+        }
+      });
     }),
 
   setTeams: roleProcedure("admin")
@@ -281,15 +303,7 @@ export const membersRouter = router({
     .mutation(async ({ ctx, input }) => {
       const m = await memberOf(ctx, input.memberId);
       const wanted = [...new Set(input.teamIds)];
-      if (wanted.length) {
-        const known = await ctx.db
-          .selectFrom("team")
-          .select("id")
-          .where("organizationId", "=", ctx.org.id)
-          .where("id", "in", wanted)
-          .execute();
-        if (known.length !== wanted.length) refuse("NOT_FOUND", "That team no longer exists.");
-      }
+      await knownTeams(ctx, wanted);
       await ctx.db.transaction().execute(async (trx) => {
         const teamsHere = trx
           .selectFrom("team")
@@ -326,6 +340,34 @@ export const membersRouter = router({
       });
     }),
 
+  setManagedTeams: roleProcedure("admin")
+    .input(z.object({ memberId: id, teamIds: z.array(id).max(500) }))
+    .mutation(async ({ ctx, input }) => {
+      const m = await memberOf(ctx, input.memberId);
+      const wanted = [...new Set(input.teamIds)];
+      if (wanted.length && m.role !== "manager") {
+        refuse("BAD_REQUEST", "Only people with the Manager role can be put in charge of a team.");
+      }
+      await knownTeams(ctx, wanted);
+      await ctx.db.transaction().execute(async (trx) => {
+        const teamsHere = trx
+          .selectFrom("team")
+          .select("id")
+          .where("organizationId", "=", ctx.org.id);
+        await trx
+          .deleteFrom("team_manager")
+          .where("userId", "=", m.userId)
+          .where("teamId", "in", teamsHere)
+          .execute();
+        if (wanted.length) {
+          await trx
+            .insertInto("team_manager")
+            .values(wanted.map((teamId) => ({ teamId, userId: m.userId })))
+            .execute();
+        }
+      });
+    }),
+
   remove: roleProcedure("admin")
     .input(z.object({ memberId: id }))
     .mutation(async ({ ctx, input }) => {
@@ -353,6 +395,11 @@ export const membersRouter = router({
             trx.selectFrom("device").select("id").where("organizationId", "=", ctx.org.id),
           )
           .execute();
+        await trx
+          .deleteFrom("team_manager")
+          .where("userId", "=", m.userId)
+          .where("teamId", "in", teamsHere)
+          .execute();
         await trx.deleteFrom("member_profile").where("memberId", "=", m.id).execute();
         await trx.deleteFrom("member").where("id", "=", m.id).execute();
       });
@@ -366,6 +413,18 @@ export const membersRouter = router({
 export function csvCell(value: string): string {
   const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/** Refuses when any of the ids is not a team of the active workspace. */
+async function knownTeams(ctx: { db: Db; org: { id: string } }, ids: string[]) {
+  if (!ids.length) return;
+  const known = await ctx.db
+    .selectFrom("team")
+    .select("id")
+    .where("organizationId", "=", ctx.org.id)
+    .where("id", "in", ids)
+    .execute();
+  if (known.length !== ids.length) refuse("NOT_FOUND", "That team no longer exists.");
 }
 
 /** The name this workspace keeps for a member, when it keeps one. */

@@ -24,6 +24,22 @@ const name = z.string().trim().min(1, "Give the team a name.").max(80);
 const description = z.string().trim().max(300);
 const color = z.enum(TEAM_COLORS);
 
+/** Every team's managers' names, by team. */
+async function managersByTeam(db: Db, orgId: string) {
+  const rows = await db
+    .selectFrom("team_manager")
+    .innerJoin("team", "team.id", "team_manager.teamId")
+    .innerJoin("user", "user.id", "team_manager.userId")
+    .select(["team_manager.teamId", "user.name", "user.email"])
+    .where("team.organizationId", "=", orgId)
+    .orderBy("user.name")
+    .execute();
+  const by = new Map<string, { name: string }[]>();
+  for (const r of rows)
+    by.set(r.teamId, [...(by.get(r.teamId) ?? []), { name: r.name || r.email }]);
+  return by;
+}
+
 async function teamOf(db: Db, orgId: string, teamId: string) {
   const team = await db
     .selectFrom("team")
@@ -58,6 +74,7 @@ export const teamsRouter = router({
         .select(["team_member.teamId", "team_member.userId"])
         .where("team.organizationId", "=", ctx.org.id)
         .execute();
+      const managers = await managersByTeam(ctx.db, ctx.org.id);
       const count = new Map<string, number>();
       const mine = new Set<string>();
       for (const r of onTeams) {
@@ -72,7 +89,7 @@ export const teamsRouter = router({
         archived: t.archivedAt !== null,
         isMember: mine.has(t.id),
         memberCount: count.get(t.id) ?? 0,
-        managers: [] as { name: string }[],
+        managers: managers.get(t.id) ?? [],
       }));
     }),
 
@@ -109,7 +126,7 @@ export const teamsRouter = router({
           jobTitle: null as string | null,
           status: "active" as "active" | "invited" | "inactive",
         })),
-        managers: [] as { name: string }[],
+        managers: (await managersByTeam(ctx.db, ctx.org.id)).get(team.id) ?? [],
         canEdit: admin,
         canManage: admin,
       };
@@ -192,6 +209,7 @@ export const teamsRouter = router({
           .where("subjectKind", "=", "team")
           .where("subjectId", "=", team.id)
           .execute();
+        await trx.deleteFrom("team_manager").where("teamId", "=", team.id).execute();
         await trx.deleteFrom("team").where("id", "=", team.id).execute();
       });
     }),
