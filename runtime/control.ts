@@ -12,7 +12,7 @@ import { Menu } from "./recorders/menu";
 import { notificationControl } from "./recorders/notification";
 import { powerMonitor } from "./recorders/power-monitor";
 import { safeStorageControl } from "./recorders/safe-storage";
-import { screen, type DisplaySpec } from "./recorders/screen";
+import { screen, type DisplaySetup } from "./recorders/screen";
 import { shellControl } from "./recorders/shell";
 import { systemPreferences } from "./recorders/system-preferences";
 import { Tray } from "./recorders/tray";
@@ -158,7 +158,7 @@ export const runtimeControl = {
   },
   screen: {
     displays: () => screen.getAllDisplays(),
-    setDisplays: (specs: DisplaySpec[]) => screen.setDisplays(specs),
+    setDisplays: (displays: DisplaySetup[]) => screen.setDisplays(displays),
     setCursor: (point: Electron.Point | null) => screen.setCursor(point),
     reset: () => screen.reset(),
   },

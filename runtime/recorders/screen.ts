@@ -4,7 +4,7 @@ import type { Offers } from "../types";
 import { x11 } from "./x11";
 
 /** What a test gives for one display; the rest of Electron's record is filled in. */
-export interface DisplaySpec {
+export interface DisplaySetup {
   id: number;
   bounds: Electron.Rectangle;
   /** Defaults to the bounds less nothing (no panels). */
@@ -13,16 +13,16 @@ export interface DisplaySpec {
   label?: string;
 }
 
-export function display(spec: DisplaySpec): Electron.Display {
-  const workArea = spec.workArea ?? spec.bounds;
+export function display(setup: DisplaySetup): Electron.Display {
+  const workArea = setup.workArea ?? setup.bounds;
   return {
-    id: spec.id,
-    label: spec.label ?? "",
-    bounds: { ...spec.bounds },
+    id: setup.id,
+    label: setup.label ?? "",
+    bounds: { ...setup.bounds },
     workArea: { ...workArea },
-    size: { width: spec.bounds.width, height: spec.bounds.height },
+    size: { width: setup.bounds.width, height: setup.bounds.height },
     workAreaSize: { width: workArea.width, height: workArea.height },
-    scaleFactor: spec.scaleFactor ?? 1,
+    scaleFactor: setup.scaleFactor ?? 1,
     rotation: 0,
     internal: false,
     monochrome: false,
@@ -34,7 +34,7 @@ export function display(spec: DisplaySpec): Electron.Display {
     displayFrequency: 60,
     detected: true,
     maximumCursorSize: { width: 64, height: 64 },
-    nativeOrigin: { x: spec.bounds.x, y: spec.bounds.y },
+    nativeOrigin: { x: setup.bounds.x, y: setup.bounds.y },
   };
 }
 
@@ -159,10 +159,10 @@ class Screen
   }
 
   /** Test control: replaces the display list, firing the events a real change would. */
-  setDisplays(specs: DisplaySpec[]): void {
-    if (specs.length === 0) throw new Error("At least one display is needed.");
+  setDisplays(setup: DisplaySetup[]): void {
+    if (setup.length === 0) throw new Error("At least one display is needed.");
     const before = this.list();
-    const after = specs.map(display);
+    const after = setup.map(display);
     this.displays = after;
     for (const old of before) {
       if (!after.some((item) => item.id === old.id))
