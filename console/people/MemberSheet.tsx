@@ -199,16 +199,24 @@ export function RoleSection({ m }: { m: MemberDetail }) {
 export function TeamsSection({ m }: { m: MemberDetail }) {
   const teams = tarnwick.teams.list.useQuery(undefined, { enabled: m.can.setTeams });
   const setTeams = tarnwick.members.setTeams.useMutation();
+  const setManaged = tarnwick.members.setManagedTeams.useMutation();
   const refresh = useRefresh();
   const toast = useToast();
   const fromDetail = m.teams.map((t) => t.id);
+  const managedFromDetail = m.managedTeams.map((t) => t.id);
   const [chosen, setChosen] = useState(fromDetail);
+  const [managed, setManagedChoice] = useState(managedFromDetail);
   // A refreshed detail with other teams starts the chips again from it.
-  const [seen, setSeen] = useState(fromDetail);
-  if (!sameSet(seen, fromDetail) || seen.length !== fromDetail.length) {
-    setSeen(fromDetail);
+  const seenKey = `${fromDetail.join(",")}|${managedFromDetail.join(",")}`;
+  const [seen, setSeen] = useState(seenKey);
+  if (seen !== seenKey) {
+    setSeen(seenKey);
     setChosen(fromDetail);
+    setManagedChoice(managedFromDetail);
   }
+  const isManager = m.role === "manager";
+  const membershipChanged = !sameSet(chosen, fromDetail);
+  const managedChanged = isManager && !sameSet(managed, managedFromDetail);
 
   if (!m.can.setTeams) {
     return (
@@ -241,7 +249,8 @@ export function TeamsSection({ m }: { m: MemberDetail }) {
   const live = teams.data.filter((t) => !t.archived);
   const save = async () => {
     try {
-      await setTeams.mutateAsync({ memberId: m.memberId, teamIds: chosen });
+      if (membershipChanged) await setTeams.mutateAsync({ memberId: m.memberId, teamIds: chosen });
+      if (managedChanged) await setManaged.mutateAsync({ memberId: m.memberId, teamIds: managed });
       await refresh();
       toast("Teams saved");
     } catch (error) {
@@ -258,12 +267,18 @@ export function TeamsSection({ m }: { m: MemberDetail }) {
         onChange={setChosen}
         empty="There are no teams yet. Create one under Teams."
       />
+      {isManager && live.length > 0 && (
+        <>
+          <span className="text-[13px] font-medium text-fg">Manages</span>
+          <TeamChecks label="Manages" teams={live} value={managed} onChange={setManagedChoice} />
+        </>
+      )}
       {live.length > 0 && (
         <div>
           <Button
             size="sm"
-            busy={setTeams.isPending}
-            disabled={sameSet(chosen, fromDetail)}
+            busy={setTeams.isPending || setManaged.isPending}
+            disabled={!membershipChanged && !managedChanged}
             onClick={() => void save()}
           >
             Save teams

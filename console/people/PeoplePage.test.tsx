@@ -156,4 +156,26 @@ describe("the member sheet", () => {
     const detail = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
     expect(detail.jobTitle).toBe("Designer");
   });
+
+  it.each([
+    ["manager", true],
+    ["member", false],
+  ])("offers Manages chips to a %s: %s", async (who, offered) => {
+    const { service } = running();
+    const owner = await signedInAs(service.url, "owner");
+    await owner.client.rpc.teams.create.mutate({ name: "Ops" });
+    const { people } = await owner.client.rpc.members.list.query({ search: `${who}@` });
+    renderInConsole(page(), { ...owner.options, route: `/people/${people[0].memberId}` });
+    const sheet = await screen.findByRole("dialog");
+    await within(sheet).findByRole("group", { name: "Member of" });
+    const manages = within(sheet).queryByRole("group", { name: "Manages" });
+    expect(Boolean(manages)).toBe(offered);
+    if (!manages) return;
+    fireEvent.click(within(manages).getByRole("checkbox", { name: "Ops" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Save teams" }));
+    expect(await screen.findByText("Teams saved")).toBeVisible();
+    expect(await service.log("members.setTeams")).toEqual([]);
+    const detail = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
+    expect(detail.managedTeams.map((t) => t.name)).toEqual(["Ops"]);
+  });
 });
