@@ -109,7 +109,7 @@ function MemberBody({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }
         <RoleSection m={m} />
       )}
       <TeamsSection m={m} />
-      {(m.can.remove || m.can.transferOwnership) && !owner && (
+      {(m.can.sendPasswordReset || (!owner && (m.can.remove || m.can.transferOwnership))) && (
         <AccountSection m={m} onRemoved={onRemoved} />
       )}
       {m.can.viewActivity && (
@@ -293,7 +293,7 @@ export function ownerConfirmed(typed: string, email: string): boolean {
   return typed.trim().toLowerCase() === email.toLowerCase();
 }
 
-type AccountAction = "remove" | "owner";
+type AccountAction = "reset" | "remove" | "owner";
 
 function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }) {
   const [action, setAction] = useState<AccountAction | null>(null);
@@ -301,11 +301,13 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
   const [error, setError] = useState<unknown>(null);
   const remove = tarnwick.members.remove.useMutation();
   const transfer = tarnwick.members.transferOwnership.useMutation();
+  const reset = tarnwick.members.sendPasswordReset.useMutation();
   const refresh = useRefresh();
   const toast = useToast();
   const typedId = useId();
   const name = displayName(m);
-  const busy = remove.isPending || transfer.isPending;
+  const busy = remove.isPending || transfer.isPending || reset.isPending;
+  const isOwner = m.role === "owner";
   const open = (next: AccountAction) => {
     setTyped("");
     setError(null);
@@ -314,7 +316,10 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
   const run = async () => {
     setError(null);
     try {
-      if (action === "remove") {
+      if (action === "reset") {
+        const sent = await reset.mutateAsync({ memberId: m.memberId });
+        toast(`Password reset sent to ${sent.email}`);
+      } else if (action === "remove") {
         await remove.mutateAsync({ memberId: m.memberId });
         toast(`${name} was removed from the workspace`);
       } else {
@@ -329,15 +334,37 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
     }
   };
   const owner = action === "owner";
+  const text = {
+    reset: {
+      title: "Send a password reset?",
+      body: `We’ll email ${m.email} a link to choose a new password. Their current password keeps working until they do.`,
+      button: "Send email",
+    },
+    remove: {
+      title: `Remove ${name} from the workspace?`,
+      body: "They lose access to this workspace and its computers. The sessions they took part in stay in the history. Letting them back in takes a new invitation.",
+      button: "Remove",
+    },
+    owner: {
+      title: `Make ${name} the owner?`,
+      body: "A workspace has one owner, who can delete the workspace and change anyone’s role. You become an admin, and only the new owner can undo this.",
+      button: "Transfer ownership",
+    },
+  }[action ?? "remove"];
   return (
     <Section title="Account">
       <div className="flex flex-wrap gap-2">
-        {m.can.transferOwnership && (
+        {m.can.sendPasswordReset && (
+          <Button size="sm" variant="secondary" onClick={() => open("reset")}>
+            Send password reset
+          </Button>
+        )}
+        {m.can.transferOwnership && !isOwner && (
           <Button size="sm" variant="secondary" onClick={() => open("owner")}>
             Make owner
           </Button>
         )}
-        {m.can.remove && (
+        {m.can.remove && !isOwner && (
           <Button size="sm" variant="danger" onClick={() => open("remove")}>
             Remove from workspace
           </Button>
@@ -346,25 +373,21 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
       <Dialog
         open={action !== null}
         onClose={() => setAction(null)}
-        tone="danger"
-        title={owner ? `Make ${name} the owner?` : `Remove ${name} from the workspace?`}
-        description={
-          owner
-            ? "A workspace has one owner, who can delete the workspace and change anyone’s role. You become an admin, and only the new owner can undo this."
-            : "They lose access to this workspace and its computers. The sessions they took part in stay in the history. Letting them back in takes a new invitation."
-        }
+        tone={action === "reset" ? undefined : "danger"}
+        title={text.title}
+        description={text.body}
         footer={
           <>
             <Button variant="secondary" onClick={() => setAction(null)}>
               Cancel
             </Button>
             <Button
-              variant="danger"
+              variant={action === "reset" ? "primary" : "danger"}
               busy={busy}
               disabled={owner && !ownerConfirmed(typed, m.email)}
               onClick={() => void run()}
             >
-              {owner ? "Transfer ownership" : "Remove"}
+              {text.button}
             </Button>
           </>
         }

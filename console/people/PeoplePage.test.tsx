@@ -178,4 +178,20 @@ describe("the member sheet", () => {
     const detail = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
     expect(detail.managedTeams.map((t) => t.name)).toEqual(["Ops"]);
   });
+
+  it("sends a password reset after confirming, and says where it went", async () => {
+    const { service } = running();
+    const admin = await signedInAs(service.url, "admin");
+    const { people } = await admin.client.rpc.members.list.query({ search: "member@" });
+    renderInConsole(page(), { ...admin.options, route: `/people/${people[0].memberId}` });
+    const sheet = await screen.findByRole("dialog");
+    fireEvent.click(await within(sheet).findByRole("button", { name: "Send password reset" }));
+    const confirm = await screen.findByRole("dialog", { name: "Send a password reset?" });
+    fireEvent.click(within(confirm).getByRole("button", { name: "Send email" }));
+    expect(await screen.findByText("Password reset sent to member@example.com")).toBeVisible();
+    await waitFor(() =>
+      expect(screen.queryByRole("dialog", { name: "Send a password reset?" })).toBeNull(),
+    );
+    expect(await service.outbox("member@example.com")).toHaveLength(1);
+  });
 });

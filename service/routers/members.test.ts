@@ -208,3 +208,19 @@ describe("members.setManagedTeams", () => {
     expect((await owner.rpc.members.get.query({ memberId: managerId })).managedTeams).toEqual([]);
   });
 });
+
+describe("members.sendPasswordReset", () => {
+  it("mails the member a reset link, and is refused over the owner", async () => {
+    const admin = await as("admin");
+    const memberId = await memberIdOf(admin, "member@example.com");
+    expect(await admin.rpc.members.sendPasswordReset.mutate({ memberId })).toEqual({
+      email: "member@example.com",
+    });
+    const mail = (await service.outbox("member@example.com")) as { subject: string }[];
+    expect(mail.map((m) => m.subject)).toContain("Reset your Tarnwick password");
+    const ownerId = await memberIdOf(admin, "owner@example.com");
+    await expect(admin.rpc.members.sendPasswordReset.mutate({ memberId: ownerId })).rejects.toThrow(
+      "You can’t reset this person’s password.",
+    );
+  });
+});

@@ -230,7 +230,7 @@ export const membersRouter = router({
           setRole: manage,
           assignableRoles: manage ? assignableRoles(ctx.org.role) : [],
           setTeams: roleAtLeast(ctx.org.role, "admin"),
-          sendPasswordReset: false,
+          sendPasswordReset: manage,
           deactivate: false,
           reactivate: false,
           remove: manage,
@@ -366,6 +366,17 @@ export const membersRouter = router({
             .execute();
         }
       });
+    }),
+
+  sendPasswordReset: roleProcedure("admin")
+    .input(z.object({ memberId: id }))
+    .mutation(async ({ ctx, input }) => {
+      const m = await memberOf(ctx, input.memberId);
+      if (!canManage(ctx.org.role, m.role, m.userId === ctx.user.id)) {
+        refuse("FORBIDDEN", "You can’t reset this person’s password.");
+      }
+      await ctx.auth.api.requestPasswordReset({ body: { email: m.email } });
+      return { email: m.email };
     }),
 
   remove: roleProcedure("admin")
