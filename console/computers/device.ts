@@ -14,8 +14,11 @@ export type DeviceSummary = Outputs["devices"]["list"][number];
 /** A computer as `devices.lookup` finds it by its ID. */
 export type FoundDevice = NonNullable<Outputs["devices"]["lookup"]>;
 
-/** One session as the lists of sessions show it. */
-export type SessionRecord = Outputs["sessions"]["live"][number];
+/** One session as every list of sessions gives it; only the live list adds the viewer's app. */
+export type SessionRecord = Omit<
+  Outputs["sessions"]["live"][number],
+  "viewerClient" | "hostPlatform" | "endedAt"
+>;
 
 /** Whether a computer is the one the app runs on (its enrollment's device id). */
 export function isThisComputer(
