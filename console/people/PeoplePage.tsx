@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { UserPlus } from "lucide-react";
 import { useLocation, useNavigate, useParams, useSearchParams } from "react-router";
 import { useRoleAtLeast } from "../foundation/app/workspace";
@@ -16,7 +15,9 @@ export function PeoplePage() {
   const navigate = useNavigate();
   const admin = useRoleAtLeast("admin");
   const tab = tabFor(query.get("tab"), admin);
-  const [, setInviting] = useState(false);
+  // The invite dialog belongs to the invitations area; until it is mounted here, nothing
+  // offers to open it.
+  const onInvite: (() => void) | undefined = undefined;
 
   const choose = (next: string) => {
     const value = next as PeopleTabKey;
@@ -43,8 +44,9 @@ export function PeoplePage() {
             : "The people on the teams you manage."
         }
         actions={
-          admin && (
-            <Button icon={<UserPlus />} onClick={() => setInviting(true)}>
+          admin &&
+          onInvite && (
+            <Button icon={<UserPlus />} onClick={onInvite}>
               Invite people
             </Button>
           )
@@ -52,9 +54,7 @@ export function PeoplePage() {
       >
         <Segmented label="People sections" value={tab} onChange={choose} options={options} />
       </PageHeader>
-      {tab === "people" && (
-        <PeopleTab key="people" admin={admin} onInvite={() => setInviting(true)} />
-      )}
+      {tab === "people" && <PeopleTab key="people" admin={admin} onInvite={onInvite} />}
       {tab === "teams" && <TeamsTab admin={admin} />}
       <MemberSheet
         memberId={memberId}

@@ -38,7 +38,8 @@ import { useTeams } from "./useTeams";
 
 export interface PeopleTabProps {
   admin: boolean;
-  onInvite: () => void;
+  /** Opens the invite dialog; without it no invite button shows. */
+  onInvite?: () => void;
 }
 
 export function roleText(role: string): string {
@@ -236,9 +237,11 @@ export function PeopleTab({ admin, onInvite }: PeopleTabProps) {
               <EmptyState
                 title="Nobody here yet"
                 actions={
-                  <Button icon={<UserPlus />} onClick={onInvite}>
-                    Invite people
-                  </Button>
+                  onInvite && (
+                    <Button icon={<UserPlus />} onClick={onInvite}>
+                      Invite people
+                    </Button>
+                  )
                 }
               >
                 Invite the people who should reach your computers.
