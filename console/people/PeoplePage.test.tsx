@@ -1,7 +1,7 @@
 // The People page and member sheet against the real local service.
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes } from "react-router";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { signedInAs } from "../computers/service-session";
@@ -193,5 +193,41 @@ describe("the member sheet", () => {
       expect(screen.queryByRole("dialog", { name: "Send a password reset?" })).toBeNull(),
     );
     expect(await service.outbox("member@example.com")).toHaveLength(1);
+  });
+});
+
+describe("the members export", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("saves the service's CSV with a byte-order mark, and reuses a fresh answer", async () => {
+    const saved: Blob[] = [];
+    // jsdom has no object addresses; the download itself is the browser's.
+    URL.createObjectURL = vi.fn((blob: Blob) => {
+      saved.push(blob);
+      return "blob:test";
+    });
+    URL.revokeObjectURL = vi.fn();
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      names.push(this.download);
+    });
+    const { service } = running();
+    const admin = await signedInAs(service.url, "admin");
+    renderInConsole(page(), { ...admin.options, route: "/people" });
+    await screen.findByRole("table", { name: "People" });
+    const button = screen.getByRole("button", { name: "Export CSV" });
+    fireEvent.click(button);
+    await waitFor(() => expect(saved).toHaveLength(1));
+    await waitFor(() => expect(button).toBeEnabled());
+    fireEvent.click(button);
+    await waitFor(() => expect(saved).toHaveLength(2));
+    expect(await service.log("members.export")).toHaveLength(1);
+    expect(names[0]).toMatch(/^members-.*\.csv$/);
+    const bytes = new Uint8Array(await saved[0].arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(saved[0].type).toBe("text/csv;charset=utf-8");
+    expect(await saved[0].text()).toContain("member@example.com");
   });
 });
