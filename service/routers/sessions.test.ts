@@ -128,6 +128,31 @@ describe("sessions.start", () => {
     await owner.rpc.settings.update.mutate({ allowFileTransfer: false });
     expect((await start()).capabilities).toEqual({ control: true, clipboard: true, files: false });
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("a person shared with an entry that asks first (%s) is asked for: %s", async (asks, asked) => {
+    const owner = await signedIn("owner@example.com");
+    const member = await signedIn("member@example.com");
+    const online = await onlineComputer(owner, { name: "Reception" });
+    sockets.push(online.host);
+    const { people } = await owner.rpc.members.list.query({ status: "active" });
+    const memberId = people.find((p) => p.email === "member@example.com")!.memberId!;
+    await owner.rpc.access.grant.mutate({
+      target: { deviceId: online.enrolled.deviceId },
+      subject: { memberId },
+      level: "control",
+      requireConsent: asks,
+      expiresAt: null,
+      note: null,
+    });
+    const start = await member.rpc.sessions.start.mutate({
+      deviceId: online.enrolled.deviceId,
+      client: "desktop",
+    });
+    expect(start.requireConsent).toBe(asked);
+  });
 });
 
 describe("sessions.get and sessions.setNote", () => {

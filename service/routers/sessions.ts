@@ -6,6 +6,7 @@ import { capabilitiesFor, isDevicePlatform } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, refuse, router } from "../trpc";
 import { policyOf } from "../workspace-policy";
+import { sharedAccess } from "./access";
 import { levelOn } from "./devices";
 import { OFFLINE } from "./quick";
 import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
@@ -122,6 +123,11 @@ export const sessionsRouter = router({
       if (!level) refuse("FORBIDDEN", "This computer isn’t shared with you.");
       if (!ctx.presence.online(`computer:${device.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);
       const policy = await policyOf(ctx.db, ctx.org.id);
+      // Someone reaching the computer through a sharing entry that asks first is asked for.
+      const ownAccess = roleAtLeast(ctx.org.role, "admin") || device.addedBy === ctx.user.id;
+      const shared = ownAccess
+        ? null
+        : await sharedAccess(ctx.db, ctx.org.id, ctx.user.id, device.id, ctx.clock.now());
       return ctx.broker.start({
         kind: "computer",
         host: { kind: "computer", id: device.id },
@@ -137,7 +143,10 @@ export const sessionsRouter = router({
           clipboard: policy.allowClipboard,
           files: policy.allowFileTransfer,
         }),
-        requireConsent: Boolean(device.requireConsent) || policy.requireConsent,
+        requireConsent:
+          Boolean(device.requireConsent) ||
+          policy.requireConsent ||
+          Boolean(shared?.requireConsent),
       });
     }),
 
