@@ -31,6 +31,29 @@ const listInput = z
   })
   .optional();
 
+/** Puts a person on exactly these teams of the workspace, as a member or as a manager. */
+async function replaceTeamLinks(
+  ctx: { db: Db; org: { id: string } },
+  table: "team_member" | "team_manager",
+  userId: string,
+  teamIds: string[],
+): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    const teamsHere = trx.selectFrom("team").select("id").where("organizationId", "=", ctx.org.id);
+    await trx
+      .deleteFrom(table)
+      .where("userId", "=", userId)
+      .where("teamId", "in", teamsHere)
+      .execute();
+    if (teamIds.length) {
+      await trx
+        .insertInto(table)
+        .values(teamIds.map((teamId) => ({ teamId, userId })))
+        .execute();
+    }
+  });
+}
+
 export const membersRouter = router({
   list: roleProcedure("manager")
     .input(listInput)
@@ -304,23 +327,7 @@ export const membersRouter = router({
       const m = await memberOf(ctx, input.memberId);
       const wanted = [...new Set(input.teamIds)];
       await knownTeams(ctx, wanted);
-      await ctx.db.transaction().execute(async (trx) => {
-        const teamsHere = trx
-          .selectFrom("team")
-          .select("id")
-          .where("organizationId", "=", ctx.org.id);
-        await trx
-          .deleteFrom("team_member")
-          .where("userId", "=", m.userId)
-          .where("teamId", "in", teamsHere)
-          .execute();
-        if (wanted.length) {
-          await trx
-            .insertInto("team_member")
-            .values(wanted.map((teamId) => ({ teamId, userId: m.userId })))
-            .execute();
-        }
-      });
+      await replaceTeamLinks(ctx, "team_member", m.userId, wanted);
     }),
 
   transferOwnership: roleProcedure("owner")
@@ -349,23 +356,7 @@ export const membersRouter = router({
         refuse("BAD_REQUEST", "Only people with the Manager role can be put in charge of a team.");
       }
       await knownTeams(ctx, wanted);
-      await ctx.db.transaction().execute(async (trx) => {
-        const teamsHere = trx
-          .selectFrom("team")
-          .select("id")
-          .where("organizationId", "=", ctx.org.id);
-        await trx
-          .deleteFrom("team_manager")
-          .where("userId", "=", m.userId)
-          .where("teamId", "in", teamsHere)
-          .execute();
-        if (wanted.length) {
-          await trx
-            .insertInto("team_manager")
-            .values(wanted.map((teamId) => ({ teamId, userId: m.userId })))
-            .execute();
-        }
-      });
+      await replaceTeamLinks(ctx, "team_manager", m.userId, wanted);
     }),
 
   sendPasswordReset: roleProcedure("admin")
