@@ -4,6 +4,8 @@
 import type { DisplayInfo, SessionCapabilities, SessionStart } from "../../protocol";
 import type { ViewerEvents, ViewerSession, ViewerStatus } from "../../viewer";
 import { emptyStats } from "../../viewer/stats";
+import { DEFAULTS } from "./prefs";
+import type { ToolbarState } from "./types";
 
 export class FakeViewerSession {
   static made: FakeViewerSession[] = [];
@@ -76,5 +78,40 @@ export class FakeViewerSession {
   sendFile = (file: { name: string }) => {
     this.calls.push(["sendFile", file.name]);
     return file.name;
+  };
+}
+
+/** A toolbar's state for component tests: a live full-access session to a Windows computer. */
+export function toolbarState(patch: Partial<ToolbarState> = {}): ToolbarState {
+  return {
+    kind: "computer",
+    hostName: "Office PC",
+    hostPlatform: "windows",
+    status: "live",
+    live: true,
+    caps: { control: true, clipboard: true, files: true },
+    level: "full",
+    stats: null,
+    liveSince: null,
+    displays: [],
+    current: null,
+    prefs: { ...DEFAULTS },
+    controlOn: true,
+    canControl: true,
+    fullscreen: false,
+    zoom: 1,
+    zoomPct: 100,
+    shown: null,
+    files: [],
+    recording: null,
+    canRecord: false,
+    canCopyImage: false,
+    canLockKeys: false,
+    swapOn: false,
+    swapApplies: false,
+    width: 1280,
+    floating: false,
+    menu: null,
+    ...patch,
   };
 }

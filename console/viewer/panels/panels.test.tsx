@@ -4,6 +4,7 @@ import type { FileProgress } from "../../../viewer";
 import { emptyStats } from "../../../viewer/stats";
 import { CAD_UNAVAILABLE } from "../keys";
 import { DEFAULTS } from "../prefs";
+import { toolbarState } from "../testing";
 import type { ToolbarActions, ToolbarState } from "../types";
 import { ClipboardPanel } from "./ClipboardPanel";
 import { DisplaysPanel } from "./DisplaysPanel";
@@ -14,37 +15,7 @@ import { SessionPanel, sessionSubtitle } from "./SessionPanel";
 import { ViewPanel } from "./ViewPanel";
 
 function state(patch: Partial<ToolbarState> = {}): ToolbarState {
-  return {
-    kind: "computer",
-    hostName: "Office PC",
-    hostPlatform: "windows",
-    status: "live",
-    live: true,
-    caps: { control: true, clipboard: true, files: true },
-    level: "full",
-    stats: null,
-    liveSince: null,
-    displays: [],
-    current: null,
-    prefs: { ...DEFAULTS },
-    controlOn: true,
-    canControl: true,
-    fullscreen: false,
-    zoom: 1,
-    zoomPct: 100,
-    shown: null,
-    files: [],
-    recording: null,
-    canRecord: false,
-    canCopyImage: false,
-    canLockKeys: false,
-    swapOn: false,
-    swapApplies: false,
-    width: 1280,
-    floating: false,
-    menu: null,
-    ...patch,
-  };
+  return toolbarState(patch);
 }
 
 function actions(): ToolbarActions {

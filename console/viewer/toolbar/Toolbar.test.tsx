@@ -3,42 +3,12 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { FileProgress } from "../../../viewer";
 import { ViewerLayer } from "../kit";
-import { DEFAULTS } from "../prefs";
+import { toolbarState } from "../testing";
 import type { MenuId, ToolbarActions, ToolbarState } from "../types";
 import { Toolbar } from "./Toolbar";
 
 function baseState(patch: Partial<ToolbarState>): ToolbarState {
-  return {
-    kind: "computer",
-    hostName: "Office PC",
-    hostPlatform: "windows",
-    status: "live",
-    live: true,
-    caps: { control: true, clipboard: true, files: true },
-    level: "full",
-    stats: null,
-    liveSince: null,
-    displays: [],
-    current: null,
-    prefs: { ...DEFAULTS },
-    controlOn: true,
-    canControl: true,
-    fullscreen: false,
-    zoom: 1,
-    zoomPct: 100,
-    shown: null,
-    files: [],
-    recording: null,
-    canRecord: false,
-    canCopyImage: false,
-    canLockKeys: false,
-    swapOn: false,
-    swapApplies: false,
-    width: 1400,
-    floating: false,
-    menu: null,
-    ...patch,
-  };
+  return toolbarState({ width: 1400, ...patch });
 }
 
 /** The toolbar inside a viewer root, holding the open panel as the screen does. */
