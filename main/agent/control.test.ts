@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { join } from "node:path";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
@@ -364,6 +364,18 @@ describe("the switch, the port and the settings file", () => {
     expect(blocked.control.status()).toMatchObject({ enabled: true, running: false });
     await expect(blocked.control.rotateToken()).rejects.toThrow();
     expect(blocked.pushes).toEqual([]);
+  });
+
+  it("stops listening when switched off although the switch cannot be stored", async () => {
+    const h = await listening();
+    const settings = join(h.userData, SETTINGS_FILE);
+    rmSync(settings);
+    // A folder where the file should be: the write fails, root included.
+    mkdirSync(settings);
+    await expect(h.control.setEnabled(false)).rejects.toThrow();
+    expect(h.control.status()).toMatchObject({ enabled: false, running: false, token: null });
+    expect(h.pushes.at(-1)).toMatchObject({ enabled: false, running: false });
+    await expect(raw(h.port, { headers: { Authorization: `Bearer ${h.token}` } })).rejects.toThrow(/ECONNREFUSED/);
   });
 
   it("stops by ending the agent's session and closing the server", async () => {

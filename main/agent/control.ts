@@ -118,13 +118,27 @@ export class AgentControl {
     if (this.stored.enabled) await this.listen();
   }
 
-  /** A failed write fails the call after the switch changed in memory, touching nothing else. */
+  /**
+   * A failed write fails the call after the switch changed in memory. Turning on then
+   * touches nothing else; turning off still stops, so the old token opens nothing.
+   */
   async setEnabled(on: boolean): Promise<AgentStatus> {
     this.stored.enabled = on;
-    this.save();
-    if (on) await this.listen();
-    else await this.stop();
+    if (on) {
+      this.save();
+      await this.listen();
+      this.changed();
+      return this.status();
+    }
+    let unsaved: { error: unknown } | null = null;
+    try {
+      this.save();
+    } catch (error) {
+      unsaved = { error };
+    }
+    await this.stop();
     this.changed();
+    if (unsaved) throw unsaved.error;
     return this.status();
   }
 
