@@ -36,6 +36,7 @@ import { HostManager } from "./host";
 import { deliverLinks, MainWindow } from "./main-window";
 import { notifier } from "./notify";
 import { openExternalSafe } from "./open-external";
+import { push, PUSH_CHANNEL, type PushTargets } from "./pushes";
 import { isStaffUser, StaffConsole } from "./staff-console";
 import { messageOf } from "./state-files";
 import { AppTray } from "./tray";
@@ -78,16 +79,6 @@ const files = appFiles({
 const isAppUrl = (url: string) => isAppPage(url, files);
 const iconPath = (name: string) => join(files.icons, name);
 const notify = notifier(iconPath("icon.png"));
-
-/** Pushes a value to every open window that shows one of the app's own pages. */
-function broadcast(channel: string, value: unknown, exceptPage?: string): void {
-  for (const window of BrowserWindow.getAllWindows()) {
-    if (window.isDestroyed()) continue;
-    const url = window.webContents.getURL();
-    if (!isAppUrl(url) || (exceptPage !== undefined && url.includes(exceptPage))) continue;
-    window.webContents.send(channel, value);
-  }
-}
 
 /** The default session's cookies for the service, as a Cookie header's text. */
 async function apiCookie(): Promise<string> {
@@ -137,6 +128,8 @@ function start(): void {
     isQuitting: () => quitting,
   });
 
+  const pushTargets: PushTargets = { isAppUrl, mainWindow: () => windows.win };
+
   const updater: Updater = new Updater({
     apiUrl: API_URL,
     feed: chooseUpdateFeed(env, BUILD) ?? null,
@@ -178,7 +171,7 @@ function start(): void {
     isHostUrl: (url) => isAppPageNamed(url, HOST_PAGE, files),
     onChange: (status) => {
       tray.refreshTray();
-      broadcast("tarnwick:host", status);
+      push(pushTargets, PUSH_CHANNEL.host, status);
     },
     notify,
     quickApi: {
@@ -207,7 +200,7 @@ function start(): void {
     startSession: (deviceId) => api.sessions.start.mutate({ deviceId, client: "desktop" }),
     onChange: (status) => {
       tray.refreshTray();
-      broadcast("tarnwick:agent", status, AGENT_PAGE);
+      push(pushTargets, PUSH_CHANNEL.agent, status);
     },
   });
 
@@ -269,7 +262,7 @@ function start(): void {
     // The updater itself announces a finished download while the window is not shown.
     updater.on("change", (state) => {
       tray.refreshTray();
-      broadcast("tarnwick:update", state);
+      push(pushTargets, PUSH_CHANNEL.update, state);
     });
     updater.start();
 

@@ -375,7 +375,9 @@ describe("the switch, the port and the settings file", () => {
     await expect(h.control.setEnabled(false)).rejects.toThrow();
     expect(h.control.status()).toMatchObject({ enabled: false, running: false, token: null });
     expect(h.pushes.at(-1)).toMatchObject({ enabled: false, running: false });
-    await expect(raw(h.port, { headers: { Authorization: `Bearer ${h.token}` } })).rejects.toThrow(/ECONNREFUSED/);
+    await expect(raw(h.port, { headers: { Authorization: `Bearer ${h.token}` } })).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
   });
 
   it("stops by ending the agent's session and closing the server", async () => {
