@@ -1,7 +1,7 @@
 // The main process's entry: what runs at load, when the shell is ready, and at quit.
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { app, BrowserWindow, session } from "electron";
+import { app, session } from "electron";
 import type { SessionInfo } from "../bridges/desktop-api";
 import { isDevicePlatform } from "../protocol/platforms";
 import { AgentControl } from "./agent";
