@@ -1,4 +1,5 @@
 // Switching workspace and signing out, against the real local service.
+import { useQueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -9,7 +10,7 @@ import { errorMessage } from "../errors";
 import { TarnwickApiProvider, tarnwick } from "../rpc";
 import { createTarnwickAuthClient } from "./client";
 import { TarnwickContextProvider, type ClientPlatform, type DesktopPlatform } from "./context";
-import { useSignOut, useSwitchOrg } from "./session";
+import { SIGN_OUT_FAILED, useSignOut, useSwitchOrg } from "./session";
 
 let service: TestService;
 let ids: SeedIds;
@@ -92,11 +93,12 @@ describe("useSignOut", () => {
     window.history.replaceState(null, "", "/console.html#/computers");
   });
 
-  it("signs out, tells the main process and shows the sign-in screen in a new entry", async () => {
-    const { wrapper, reportSession } = await signedIn("member@example.com");
-    const { result } = renderHook(() => ({ signOut: useSignOut(), name: useWorkspaceName() }), {
-      wrapper,
-    });
+  it("signs out, tells the main process, forgets every answer and shows the sign-in screen", async () => {
+    const { wrapper, reportSession, jar } = await signedIn("member@example.com");
+    const { result } = renderHook(
+      () => ({ signOut: useSignOut(), name: useWorkspaceName(), cache: useQueryClient() }),
+      { wrapper },
+    );
     await waitFor(() => expect(result.current.name).toBe(DEMO_WORKSPACE));
     const entries = window.history.length;
     await act(() => result.current.signOut());
@@ -104,16 +106,17 @@ describe("useSignOut", () => {
     expect(window.location.pathname).toBe("/console.html");
     expect(window.location.hash).toBe("#/sign-in");
     expect(window.history.length).toBe(entries + 1);
-    await waitFor(() => expect(result.current.name).toBe("Please sign in again."));
+    expect(result.current.cache.getQueryCache().getAll()).toEqual([]);
+    await expect(jar.rpc.workspace.current.query()).rejects.toThrow("UNAUTHORIZED");
   });
 
-  it("still leaves for the sign-in screen when the server can't be reached, then raises", async () => {
+  it("raises and stays signed in when the server can't be reached, telling nobody", async () => {
     const { wrapper, reportSession } = await signedIn("member@example.com", {
       authUrl: "http://127.0.0.1:9",
     });
     const { result } = renderHook(() => useSignOut(), { wrapper });
-    await expect(result.current()).rejects.toThrow();
-    expect(reportSession).toHaveBeenCalledWith({ signedIn: false, staff: false, business: false });
-    expect(window.location.hash).toBe("#/sign-in");
+    await expect(result.current()).rejects.toThrow(SIGN_OUT_FAILED);
+    expect(reportSession).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe("#/computers");
   });
 });

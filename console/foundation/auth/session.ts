@@ -1,13 +1,22 @@
 // The two operations that change who works in the console: switching the active
-// workspace and signing out. Both keep the clients and invalidate the query cache.
+// workspace and signing out. Both keep the clients and empty the query cache, so nothing
+// of the previous workspace or person can show again.
 
 import { useCallback } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useTarnwick } from "./context";
 
 export const SWITCH_FAILED = "Couldn’t switch workspace.";
+export const SIGN_OUT_FAILED = "Couldn’t sign out. You’re still signed in.";
 
-/** Makes a workspace active, then reloads every query. */
+/** Drops every answer and change held; the queries on screen start again from nothing. */
+async function forgetAnswers(queryClient: QueryClient): Promise<void> {
+  queryClient.getMutationCache().clear();
+  queryClient.removeQueries({ type: "inactive" });
+  await queryClient.resetQueries();
+}
+
+/** Makes a workspace active, then loads every query afresh. */
 export function useSwitchOrg(): (organizationId: string) => Promise<void> {
   const { auth } = useTarnwick();
   const queryClient = useQueryClient();
@@ -15,26 +24,23 @@ export function useSwitchOrg(): (organizationId: string) => Promise<void> {
     async (organizationId: string) => {
       const result = await auth.organization.setActive({ organizationId });
       if (result.error) throw new Error(result.error.message || SWITCH_FAILED);
-      await queryClient.invalidateQueries();
+      await forgetAnswers(queryClient);
     },
     [auth, queryClient],
   );
 }
 
-/** Signs out and shows the sign-in screen, whatever the server answered. */
+/**
+ * Signs out and shows the sign-in screen. A sign-out the service did not confirm changes
+ * nothing here and raises `SIGN_OUT_FAILED`: the session cookie may still work.
+ */
 export function useSignOut(): () => Promise<void> {
   const { auth, platform } = useTarnwick();
   const queryClient = useQueryClient();
   return useCallback(async () => {
-    let failure: Error | undefined;
-    try {
-      const result = await auth.signOut();
-      if (result.error) failure = new Error(result.error.message || "Couldn’t sign out.");
-    } catch (err) {
-      failure = err instanceof Error ? err : new Error(String(err));
-    }
+    const result = await auth.signOut().catch(() => null);
+    if (!result || result.error) throw new Error(SIGN_OUT_FAILED);
     platform.desktop?.reportSession({ signedIn: false, staff: false, business: false });
-    void queryClient.invalidateQueries();
     // Only the fragment changes: the page, its contexts and its clients stay.
     window.location.hash = "";
     window.history.replaceState(
@@ -42,6 +48,7 @@ export function useSignOut(): () => Promise<void> {
       "",
       `${window.location.pathname}${window.location.search}#/sign-in`,
     );
-    if (failure) throw failure;
+    // After leaving, so that no screen of the signed-in app asks again.
+    queryClient.clear();
   }, [auth, platform, queryClient]);
 }

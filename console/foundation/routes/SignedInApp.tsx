@@ -18,6 +18,8 @@ import { ViewerRoutes } from "./ViewerRoutes";
 /** How long the signed-in record stays fresh, and how often a failed load is tried again. */
 export const WORKSPACE_FRESH_MS = 30_000;
 export const WORKSPACE_RETRIES = 2;
+/** While a refresh has failed over a held record, how often it is quietly tried again. */
+export const WORKSPACE_QUIET_RETRY_MS = 15_000;
 
 export function workspaceRetry(failures: number, error: unknown): boolean {
   return !isUnauthorized(error) && failures < WORKSPACE_RETRIES;
@@ -46,6 +48,8 @@ export function SignedInApp() {
   const query = tarnwick.workspace.current.useQuery(undefined, {
     staleTime: WORKSPACE_FRESH_MS,
     retry: workspaceRetry,
+    refetchInterval: (q) =>
+      q.state.status === "error" && q.state.data ? WORKSPACE_QUIET_RETRY_MS : false,
   });
   const { pathname, search } = useLocation();
   const branch = signedInBranch(

@@ -35,16 +35,15 @@ export function signedInBranch(
   pathname: string,
   search: string,
 ): SignedInBranch {
-  // A failed refresh outranks an answer held from before.
-  if (query.failed) {
-    if (isUnauthorized(query.error)) {
-      return pathname === "/quick"
-        ? { kind: "quick" }
-        : { kind: "sign-in", to: signInTarget(pathname, search) };
-    }
-    return { kind: "problem", error: query.error };
+  // Only a signed-out answer outranks the record held from before: any other failed
+  // refresh keeps it, so a live session and unsaved forms outlast a short outage.
+  if (query.failed && isUnauthorized(query.error)) {
+    return pathname === "/quick"
+      ? { kind: "quick" }
+      : { kind: "sign-in", to: signInTarget(pathname, search) };
   }
   const ws = query.data;
+  if (query.failed && !ws) return { kind: "problem", error: query.error };
   if (!ws) return { kind: "splash" };
   if (!ws.org && pathname === "/quick") return { kind: "quick" };
   if (!ws.org || pathname === "/welcome") {

@@ -3,13 +3,13 @@ import { LogOut } from "lucide-react";
 import { Link } from "react-router";
 import { useWorkspace } from "../app/workspace";
 import { useOpenExternal, useTarnwick } from "../auth";
-import { useSignOut } from "../auth/session";
 import { useOpenOnWeb } from "../handoff/useOpenOnWeb";
 import { THEME_OPTIONS, useTheme, type ThemePref } from "../theme";
 import { Avatar, Badge, Kbd, Segmented } from "../ui";
 import { accountEntries, type AccountAction } from "./accountEntries";
 import { COMMAND_KEY_LABEL } from "./keys";
 import { roleLabel } from "./OrgSwitcher";
+import { useSignOutAndSay } from "./signOut";
 import { Popover, usePopover } from "./Popover";
 
 export interface AccountMenuProps {
@@ -26,7 +26,7 @@ export function AccountMenu({ onFeedback, onHelp, onCommands }: AccountMenuProps
   const { user, org } = useWorkspace();
   const { platform, config } = useTarnwick();
   const { open, setOpen, ref } = usePopover();
-  const signOut = useSignOut();
+  const signOut = useSignOutAndSay();
   const openOnWeb = useOpenOnWeb();
   const openExternal = useOpenExternal();
   const theme = useTheme();
@@ -153,8 +153,7 @@ export function AccountMenu({ onFeedback, onHelp, onCommands }: AccountMenuProps
           className={ITEM}
           onClick={() => {
             setOpen(false);
-            // A failed sign-out still ends on the sign-in screen; nothing to tell.
-            signOut().catch(() => undefined);
+            signOut();
           }}
         >
           <LogOut aria-hidden="true" className="size-4 text-muted" />

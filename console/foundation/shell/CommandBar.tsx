@@ -7,7 +7,6 @@ import { normalizeCode } from "../../../protocol";
 import { useWorkspace } from "../app/workspace";
 import { useDebounced } from "../auth/hooks";
 import { roleAtLeast } from "../auth/roles";
-import { useSignOut } from "../auth/session";
 import { tarnwick } from "../rpc/client";
 import { useTheme } from "../theme";
 import { Avatar, Kbd, MOTION, cx, useFocusTrap } from "../ui";
@@ -23,6 +22,7 @@ import {
   type HelpStart,
 } from "./commands";
 import { pendingProcedures } from "./pendingProcedures";
+import { useSignOutAndSay } from "./signOut";
 import { useSwitchWorkspace } from "./switchWorkspace";
 
 /** How long a search's answer stays fresh, per kind. */
@@ -47,7 +47,7 @@ export function CommandBar({
 }: CommandBarProps) {
   const ws = useWorkspace();
   const navigate = useNavigate();
-  const signOut = useSignOut();
+  const signOut = useSignOutAndSay();
   const switchWorkspace = useSwitchWorkspace();
   const theme = useTheme();
   const [q, setQ] = useState("");
@@ -99,8 +99,7 @@ export function CommandBar({
         reportProblem: onReportProblem,
         switchOrg: (id, name) => void switchWorkspace(id, name),
         setTheme: theme.set,
-        // A failed sign-out still ends on the sign-in screen; nothing to tell.
-        signOut: () => void signOut().catch(() => undefined),
+        signOut,
       }),
     [
       ws,

@@ -1,0 +1,133 @@
+// The built console's signed-in app against the real local service when the service
+// falters: a short outage of the signed-in record, a workspace switch whose reads fail,
+// and a sign-out the service never confirms.
+
+import { expect, test, type Page } from "@playwright/test";
+import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
+import type { FakeDesktopHandle } from "../fixtures/console/fake-desktop";
+import { framesShown, openLiveViewer, signedInConsole } from "../fixtures/console/live-viewer";
+import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
+import { startTestService, type TestService } from "../fixtures/service";
+import { ServiceClient } from "../fixtures/service-client";
+import { waitFor } from "../fixtures/session-pair";
+import { serveStatic, type StaticServer } from "../fixtures/static-server";
+
+let service: TestService;
+let pages: StaticServer;
+
+test.beforeAll(async () => {
+  [service, pages] = await Promise.all([
+    startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] }),
+    serveStatic(`${REPO_ROOT}/dist`),
+  ]);
+});
+test.afterAll(async () => {
+  await Promise.all([service?.close(), pages?.close()]);
+});
+
+/** A session of its own for each test: the tests switch workspace and sign out. */
+async function signedIn(email = "owner@example.com"): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  const answer = await client.signIn(email, DEMO_PASSWORD);
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return client;
+}
+
+function reports(page: Page) {
+  return page.evaluate(
+    () => (window as unknown as { __fakeDesktop: FakeDesktopHandle }).__fakeDesktop.reports,
+  );
+}
+
+/** What the query cache does when the window regains focus. */
+async function regainFocus(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.dispatchEvent(new Event("visibilitychange", { bubbles: true })),
+  );
+}
+
+/** How long the signed-in record stays fresh, plus a margin. */
+const RECORD_STALE_MS = 31_000;
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test("a short outage of the signed-in record on focus leaves a live session running", async ({
+  browser,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await signedIn();
+  const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
+  try {
+    // Only a stale record loads again when the window regains focus.
+    await page.waitForTimeout(RECORD_STALE_MS);
+    const before = (await service.log("workspace.current")).length;
+    // Every try of the refresh, its two retries included, finds the service out for ~3 s.
+    for (let i = 0; i < 3; i += 1) {
+      await service.fault({ procedure: "workspace.current", status: 503 });
+    }
+    await regainFocus(page);
+    await waitFor(
+      async () => (await service.log("workspace.current")).length >= before + 3,
+      "the refresh and its retries",
+      15_000,
+    );
+    await page.waitForTimeout(500);
+
+    await expect(live.toolbar.getByRole("button", { name: "Controlling" })).toBeVisible();
+    const frames = await framesShown(live.picture);
+    await expect.poll(() => framesShown(live.picture)).toBeGreaterThan(frames + 10);
+    expect(await live.host.bridge.calls("ended")).toEqual([]);
+  } finally {
+    await live.host.context.close();
+  }
+});
+
+test("after a workspace switch whose reads fail, nothing of the previous workspace shows", async ({
+  context,
+  page,
+}) => {
+  const owner = await signedIn();
+  await signedInConsole(context, service, owner);
+  await page.goto(`${service.url}/console.html#/people`);
+  await expect(page.getByText("Noah Patel")).toBeVisible();
+
+  // The people list fails on every read from here: the switch's and the next visit's.
+  for (let i = 0; i < 6; i += 1) await service.fault({ procedure: "members.list", status: 500 });
+  await page
+    .getByRole("button", { name: /Northwind Studio/ })
+    .first()
+    .click();
+  await page
+    .getByRole("menu", { name: "Switch workspace" })
+    .getByRole("menuitemradio", { name: new RegExp(DEMO_SECOND_WORKSPACE) })
+    .click();
+  await expect(page.getByText(`Switched to ${DEMO_SECOND_WORKSPACE}`)).toBeVisible();
+  await page.getByRole("link", { name: "People" }).first().click();
+  await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+  await expect(page.getByText("Noah Patel")).toHaveCount(0);
+});
+
+test("a sign-out the service never confirms says so and keeps the person signed in", async ({
+  context,
+  page,
+}) => {
+  const member = await signedIn("member@example.com");
+  await signedInConsole(context, service, member);
+  await page.goto(`${service.url}/console.html#/computers`);
+  await expect(page.getByRole("heading", { level: 1, name: "Computers" })).toBeVisible();
+
+  await page.route("**/api/auth/sign-out", (route) => route.abort("connectionreset"));
+  await page.getByRole("button", { name: "Your account" }).click();
+  await page.getByRole("menuitem", { name: "Sign out" }).click();
+  await expect(page.getByText("Couldn’t sign out. You’re still signed in.")).toBeVisible();
+  await expect(page).toHaveURL(/#\/computers$/);
+  expect((await reports(page)).some((r) => !r.signedIn)).toBe(false);
+
+  // Once the service answers, the sign-out goes through and the main process hears of it.
+  await page.unroute("**/api/auth/sign-out");
+  await page.getByRole("button", { name: "Your account" }).click();
+  await page.getByRole("menuitem", { name: "Sign out" }).click();
+  await expect(page).toHaveURL(/#\/sign-in$/);
+  await expect.poll(async () => (await reports(page)).at(-1)?.signedIn).toBe(false);
+});
