@@ -46,6 +46,8 @@ export interface TarnwickHost {
   control(sessionId: string, message: ControlMessage): void;
   chunk(sessionId: string, transferId: string, bytes: Uint8Array): void;
   ended(sessionId: string): void;
+  /** After a screen switch: the screen the session now shares, and whether the switch took. */
+  switched(sessionId: string, displayId: string, ok: boolean): void;
   link(name: LinkName, connected: boolean, error: "UNAUTHORIZED" | null): void;
   onEnd(callback: (sessionId: string, reason: SessionEndReason) => void): void;
   onSend(callback: (sessionId: string, message: ControlMessage) => void): void;

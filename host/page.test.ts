@@ -82,6 +82,7 @@ function setup() {
     control: vi.fn(),
     chunk: vi.fn(),
     ended: vi.fn(),
+    switched: vi.fn(),
     link: vi.fn(),
     onEnd: vi.fn(),
     onSend: vi.fn(),

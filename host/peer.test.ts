@@ -140,6 +140,7 @@ function setup(capture?: () => Promise<MediaStream>) {
     control: vi.fn(),
     chunk: vi.fn(),
     ended: vi.fn(),
+    switched: vi.fn(),
   };
   const onClosed = vi.fn();
   const streams: (MediaStream & { track: FakeTrack })[] = [];
@@ -343,6 +344,23 @@ describe("Peer", () => {
       t: "notice",
       message: SCREEN_NOT_SHARED,
     });
+  });
+
+  it("stays on the previous screen everywhere when the new one cannot be captured", async () => {
+    let calls = 0;
+    const { peer, pc, bridge } = setup(async () => {
+      calls += 1;
+      if (calls === 2) throw new Error("gone");
+      return fakeStream();
+    });
+    await peer.start();
+    pc.channel("tk-control").open();
+    await peer.switchDisplay("2");
+    expect(bridge.switched).toHaveBeenCalledWith("s-1", "1", false);
+    peer.setDisplays(displays);
+    expect(pc.channel("tk-control").sent.at(-1)).toEqual({ t: "displays", displays, current: "1" });
+    await peer.switchDisplay("2");
+    expect(bridge.switched).toHaveBeenLastCalledWith("s-1", "2", true);
   });
 
   it.each([

@@ -52,7 +52,7 @@ export interface PeerOptions {
   displays: DisplayInfo[];
   /** The screen to share first. */
   displayId: string;
-  bridge: Pick<TarnwickHost, "capture" | "input" | "control" | "chunk" | "ended">;
+  bridge: Pick<TarnwickHost, "capture" | "input" | "control" | "chunk" | "ended" | "switched">;
   /** Called once, when the peer has closed. */
   onClosed: (peer: Peer) => void;
   /** Peer-connection factory; tests pass a fake. */
@@ -182,15 +182,24 @@ export class Peer {
     }
   }
 
+  /** A screen whose capture fails leaves the session on the one it shared. */
   async switchDisplay(displayId: string): Promise<void> {
     if (this.closed) return;
+    const previous = this.displayId;
     this.displayId = displayId;
     try {
       await this.capture();
-      this.announceDisplays();
     } catch {
+      // A later switch already under way keeps its own screen.
+      if (this.displayId === displayId) this.displayId = previous;
+      if (this.closed) return;
+      this.options.bridge.switched(this.id, this.displayId, false);
       this.send({ t: "notice", message: SCREEN_NOT_SHARED });
+      return;
     }
+    if (this.closed) return;
+    this.options.bridge.switched(this.id, displayId, true);
+    this.announceDisplays();
   }
 
   setDisplays(displays: DisplayInfo[]): void {

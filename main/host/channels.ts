@@ -8,6 +8,7 @@ export const HOST_CHANNEL = {
   control: "tkhost:control",
   chunk: "tkhost:chunk",
   ended: "tkhost:ended",
+  switched: "tkhost:switched",
   link: "tkhost:link",
   end: "tkhost:end",
   send: "tkhost:send",

@@ -610,8 +610,8 @@ export class HostManager {
         if (!display) return;
         s.displayId = display.id;
         this.injector?.releaseAll();
+        // Recorded once the page reports that it shares the new screen.
         this.toHost(HOST_CHANNEL.display, s.id, display.id);
-        this.event(s.id, "display_changed", { display: display.label });
         return;
       }
       case "file-offer":
@@ -622,6 +622,15 @@ export class HostManager {
         this.receiver.end(s, command.id, command.t === "file-done");
         return;
     }
+  }
+
+  /** The host page's outcome of a screen switch: a failed one leaves the session where it was. */
+  private onSwitched(id: string, displayId: string, ok: boolean): void {
+    const s = this.sessions.get(id);
+    const display = this.displays().find((d) => d.id === displayId);
+    if (!s || !display) return;
+    s.displayId = display.id;
+    if (ok) this.event(s.id, "display_changed", { display: display.label });
   }
 
   // ---- Clipboard and files ----
@@ -668,6 +677,7 @@ export class HostManager {
         control: (id, message) => this.onControl(id, message),
         chunk: (id, transferId, bytes) => this.onFileChunk(id, transferId, bytes),
         ended: (id) => this.dropSession(id, true),
+        switched: (id, displayId, ok) => this.onSwitched(id, displayId, ok),
         link: (name, connected, error) => this.onLink(name, connected, error === "UNAUTHORIZED"),
       },
       (event) => this.fromHost(event),

@@ -65,14 +65,28 @@ describe("remote input", () => {
     expect(host.sent("tkhost:display")).toEqual([]);
     host.send("tkhost:control", "s-1", { t: "display", id: "2" });
     expect(host.sent("tkhost:display")).toEqual([["s-1", "2"]]);
-    expect(host.sent("tkhost:event")).toEqual([["s-1", "display_changed", { display: "Right" }]]);
     expect(host.injector.of("releaseAll")).toHaveLength(1);
     await expect(host.invoke("tkhost:capture", "s-1")).resolves.toBe(true);
+    // Recorded once the page shares the new screen.
+    expect(host.sent("tkhost:event")).toEqual([]);
+    host.send("tkhost:switched", "s-1", "2", true);
+    expect(host.sent("tkhost:event")).toEqual([["s-1", "display_changed", { display: "Right" }]]);
+  });
+
+  it("puts a session back on its screen and records nothing when the switch fails", async () => {
+    await serving();
+    host.send("tkhost:control", "s-1", { t: "display", id: "2" });
+    host.send("tkhost:switched", "s-1", "1", false);
+    host.injector.calls.length = 0;
+    host.send("tkhost:input", "s-1", { t: "pm", x: 1, y: 1 });
+    expect(host.injector.calls).toEqual([["move", 1919, 1079]]);
+    expect(host.sent("tkhost:event").map(([, type]) => type)).not.toContain("display_changed");
   });
 
   it("presses on the last pixel of the shared screen and drops a press past it", async () => {
     await serving();
     host.send("tkhost:control", "s-1", { t: "display", id: "2" });
+    host.send("tkhost:switched", "s-1", "2", true);
     host.injector.calls.length = 0;
     host.send("tkhost:control", "s-1", { t: "pb", button: "left", down: 1.01, x: 1.01, y: 0 });
     expect(host.sent("tkhost:event").map(([, type]) => type)).not.toContain("control_started");

@@ -21,6 +21,7 @@ export interface HostChannelHandlers {
   control(sessionId: string, message: ControlMessage): void;
   chunk(sessionId: string, transferId: string, bytes: Uint8Array): void;
   ended(sessionId: string): void;
+  switched(sessionId: string, displayId: string, ok: boolean): void;
   link(name: string, connected: boolean, error: unknown): void;
 }
 
@@ -102,6 +103,9 @@ export function registerHostIpc(handlers: HostChannelHandlers, fromHost: SenderC
     }),
     on(HOST_CHANNEL.ended, (_event, id) => {
       if (isText(id)) handlers.ended(id);
+    }),
+    on(HOST_CHANNEL.switched, (_event, id, displayId, ok) => {
+      if (isText(id) && isText(displayId)) handlers.switched(id, displayId, ok === true);
     }),
     on(HOST_CHANNEL.link, (_event, name, connected, error) =>
       handlers.link(linkNameOf(name), connected === true, error),
