@@ -144,6 +144,10 @@ export class Link implements PeerLink {
     if (this.closed) return;
     this.closed = true;
     if (this.heartbeat) clearInterval(this.heartbeat);
+    // Nothing can answer these requests any more: their prompts go too.
+    for (const sessionId of this.asking) {
+      if (!this.withdrawn.has(sessionId)) this.withdraw(sessionId);
+    }
     for (const peer of [...this.options.host.peers.values()]) {
       if (peer.link === this) peer.close("host_ended", true);
     }
@@ -151,8 +155,8 @@ export class Link implements PeerLink {
   }
 
   /**
-   * The session ended while its prompt was still open: a late "Allow" must start
-   * nothing, and the main process may take its prompt down.
+   * The session ended, or its link closed, while its prompt was still open: a late
+   * "Allow" must start nothing, and the main process may take its prompt down.
    */
   private withdraw(sessionId: string): void {
     this.withdrawn.add(sessionId);

@@ -193,4 +193,17 @@ describe("HostPage", () => {
     expect(device.sent("session:answer")).toEqual([]);
     expect(page.peers.size).toBe(0);
   });
+
+  it("a link that closes while its request waits withdraws it, and a late Allow starts nothing", async () => {
+    const { page, bridge, socketFor, decisions } = setup();
+    page.apply(base);
+    const [device] = socketFor("host");
+    device.deliver("session:request", request("s-1"));
+    page.apply({ ...base, device: null });
+    expect(bridge.ended).toHaveBeenCalledWith("s-1");
+    decisions.get("s-1")!({ accept: true, level: "control", displays: [], displayId: "" });
+    await vi.runOnlyPendingTimersAsync();
+    expect(device.sent("session:answer")).toEqual([]);
+    expect(page.peers.size).toBe(0);
+  });
 });

@@ -126,7 +126,8 @@ export class HostManager {
   private linkError: string | null = null;
   private locked = false;
   private readonly sessions = new Map<string, HostSession>();
-  private readonly pending = new Map<string, () => void>();
+  /** Open consent prompts by session id, with the identity each request came through. */
+  private readonly pending = new Map<string, { kind: HostKind; cancel: () => void }>();
   private readonly banner: SessionBanner;
   private captureDisplay: string | null = null;
   private readonly clip: ClipboardWatch;
@@ -351,7 +352,9 @@ export class HostManager {
 
   private hostPageGone(window: BrowserWindow): void {
     if (this.win !== window) return;
-    // The page that carried the sessions is gone: nothing can reach their viewers.
+    // The page that carried the sessions and asked for the open prompts is gone: nothing
+    // can reach their viewers.
+    this.cancelPrompts();
     for (const id of [...this.sessions.keys()]) this.dropSession(id);
     this.online = false;
     this.win = null;
@@ -499,14 +502,13 @@ export class HostManager {
         expiresAt: request.expiresAt,
       },
     );
-    this.pending.get(request.sessionId)?.();
-    this.pending.set(request.sessionId, prompt.cancel);
+    this.pending.get(request.sessionId)?.cancel();
+    const entry = { kind, cancel: prompt.cancel };
+    this.pending.set(request.sessionId, entry);
     try {
       return await prompt.result;
     } finally {
-      if (this.pending.get(request.sessionId) === prompt.cancel) {
-        this.pending.delete(request.sessionId);
-      }
+      if (this.pending.get(request.sessionId) === entry) this.pending.delete(request.sessionId);
     }
   }
 
@@ -517,11 +519,20 @@ export class HostManager {
   }
 
   endAll(reason: SessionEndReason = "host_ended"): void {
-    for (const cancel of [...this.pending.values()]) cancel();
+    this.cancelPrompts();
     for (const id of [...this.sessions.keys()]) this.endSession(id, reason);
   }
 
+  /** Settles open prompts, of one identity or all, with no answer: a late "Allow" starts nothing. */
+  private cancelPrompts(kind?: HostKind): void {
+    for (const entry of [...this.pending.values()]) {
+      if (kind === undefined || entry.kind === kind) entry.cancel();
+    }
+  }
+
+  /** The identity is gone: its prompts and its sessions end. */
   private endKind(kind: HostKind): void {
+    this.cancelPrompts(kind);
     for (const s of [...this.sessions.values()]) {
       if (s.kind === kind) this.endSession(s.id, "host_ended");
     }
@@ -532,7 +543,7 @@ export class HostManager {
     const dropped = this.sessions.get(id);
     if (!dropped) {
       // The gateway withdrew a request whose prompt is still open.
-      if (viewerLeft) this.pending.get(id)?.();
+      if (viewerLeft) this.pending.get(id)?.cancel();
       return;
     }
     this.sessions.delete(id);

@@ -21,6 +21,14 @@ async function started(): Promise<Harness> {
   return host;
 }
 
+const enrollment = {
+  deviceId: "dev-1",
+  secret: "device-secret-0123456789",
+  code: "555666777",
+  name: "Desk",
+  organizationId: "org-1",
+};
+
 const support = {
   hostToken: "guest-token-0123456789",
   inviteId: "inv-1",
@@ -223,6 +231,29 @@ describe("incoming sessions", () => {
     host.send("tkhost:ended", "s-1");
     expect(await reply).toBeNull();
     expect(host.prompts()[0].window.isDestroyed()).toBe(true);
+  });
+
+  it.each([
+    ["stop sharing", "support", (h: Harness) => h.manager.leaveSupport()],
+    ["forget this computer", "computer", (h: Harness) => h.manager.forget()],
+    ["quick connect off", "quick", (h: Harness) => h.manager.setQuickEnabled(false)],
+    [
+      "the host page crashes",
+      "computer",
+      (h: Harness) => h.hostWindow().webContents.forcefullyCrashRenderer(),
+    ],
+  ])("take a prompt down when %s, and leave no session behind", async (_what, kind, end) => {
+    await started();
+    host.manager.joinSupport(support);
+    host.manager.setEnrollment(enrollment);
+    const { reply } = await prompted(kind);
+    const [prompt] = host.prompts();
+    end(host);
+    await settle();
+    expect(prompt.window.isDestroyed()).toBe(true);
+    expect(await reply).toBeNull();
+    expect(host.status().sessions).toEqual([]);
+    expect(host.bars()).toEqual([]);
   });
 
   it("remake a bar that something else closed, and rebuild it when its text changes", async () => {
