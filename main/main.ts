@@ -231,9 +231,16 @@ function start(): void {
     () => windows,
     () => ready,
   );
-  app.on("before-quit", () => {
+  // The first quit waits for the host page to end its sessions, then quits again.
+  let hostReleased = false;
+  app.on("before-quit", (event) => {
     quitting = true;
-    host.dispose();
+    if (!hostReleased) {
+      event.preventDefault();
+      hostReleased = true;
+      void host.quit().finally(() => app.quit());
+      return;
+    }
     flushStore();
   });
   // The app lives on in the tray.

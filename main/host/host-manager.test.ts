@@ -12,7 +12,7 @@ import {
   settle,
   type Harness,
 } from "../../test/fixtures/host-manager/harness";
-import { HOST_TEXT } from "./host-manager";
+import { HOST_TEXT, QUIT_GRACE_MS } from "./host-manager";
 import { QUICK_PROBLEM } from "./quick-connect";
 import { SCREEN_PERMISSION_PROBLEM } from "./status";
 
@@ -383,6 +383,31 @@ describe("the host window", () => {
     expect(() => host.hostWindow()).toThrow();
     await vi.advanceTimersByTimeAsync(1);
     expect(host.hostWindow()).not.toBe(first);
+  });
+
+  it("on quit, lets the page end its sessions for a bounded moment before it goes", async () => {
+    vi.useFakeTimers();
+    host = makeHost();
+    await host.manager.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await host.invoke("tkhost:request", "quick", sessionRequest());
+    const window = host.hostWindow();
+    let released = false;
+    void host.manager.quit().then(() => (released = true));
+    expect(host.sent("tkhost:end")).toEqual([["s-1", "host_ended"]]);
+    await vi.advanceTimersByTimeAsync(QUIT_GRACE_MS - 1);
+    expect(window.isDestroyed()).toBe(false);
+    expect(released).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(window.isDestroyed()).toBe(true);
+    expect(released).toBe(true);
+  });
+
+  it("on quit without sessions, closes the host window at once", async () => {
+    await started();
+    const window = host.hostWindow();
+    await host.manager.quit();
+    expect(window.isDestroyed()).toBe(true);
   });
 
   it("is not made before start and reports remote input unavailable", () => {

@@ -109,6 +109,12 @@ export const HOST_TEXT = {
   removed: "This computer was removed from its workspace. Add it again to share it.",
 } as const;
 
+/**
+ * On quit, the host page keeps this long to say "bye" and report the end before its window
+ * goes, so viewers learn that the host ended rather than vanished.
+ */
+export const QUIT_GRACE_MS = 300;
+
 /** A viewer's own lock request this recent means the end needs no second lock. */
 export const LOCK_REPEAT_MS = 5_000;
 
@@ -220,6 +226,15 @@ export class HostManager {
     this.changed();
     this.quick.load();
     void this.quick.sync(true);
+  }
+
+  /** Ends every session, gives the host page a bounded moment to tell, then disposes. */
+  async quit(): Promise<void> {
+    if (this.stopped) return;
+    const serving = this.sessions.size > 0 && this.hostWindow() !== null;
+    this.endAll("host_ended");
+    if (serving) await new Promise((resolve) => setTimeout(resolve, QUIT_GRACE_MS));
+    this.dispose();
   }
 
   dispose(): void {
