@@ -145,6 +145,23 @@ describe("X11Injector", () => {
     ]);
   });
 
+  it("drops a text under way and the keys queued behind it on releaseAll", async () => {
+    const { injector, calls } = fakeX11();
+    injector.key("ShiftLeft", true);
+    injector.text("€€€€");
+    injector.key("KeyB", true);
+    calls.length = 0;
+    injector.releaseAll();
+    const released = [...calls];
+    await injector.settled();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(without(released, "flush", "sync")).toEqual([["up", 50]]);
+    expect(without(calls, "flush", "sync")).toEqual([
+      ["up", 50],
+      ["map", 255, 0, 0],
+    ]);
+  });
+
   it("turns Caps Lock off for a text and back on after it", async () => {
     const { injector, calls } = fakeX11(true);
     injector.text("Aé");

@@ -194,6 +194,8 @@ export class X11Injector implements Injector {
   private wheelX = 0;
   private wheelY = 0;
   private disposed = false;
+  /** Rises at every releaseAll: a text typed under an older value stops. */
+  private textRun = 0;
   /** The Caps Lock key code while a text has turned Caps Lock off. */
   private capsLockOff: number | null = null;
 
@@ -247,8 +249,15 @@ export class X11Injector implements Injector {
     this.work.run(() => this.typeText(text));
   }
 
+  /**
+   * Lets go at once, not behind queued work: the session ended or the person at the computer
+   * took over, so a text still typing and the input queued behind it are dropped too.
+   */
   releaseAll(): void {
-    this.work.run(() => this.releaseHeld());
+    if (this.disposed) return;
+    this.work.clear();
+    this.textRun += 1;
+    this.releaseHeld();
   }
 
   lock(): void {
@@ -325,8 +334,10 @@ export class X11Injector implements Injector {
     keysyms: number[],
     typeOnKeyboard: (keysym: number) => boolean,
   ): Promise<void> {
+    const run = this.textRun;
+    const stopped = () => this.disposed || run !== this.textRun;
     for (const keysym of keysyms) {
-      if (this.disposed) return;
+      if (stopped()) break;
       if (typeOnKeyboard(keysym)) {
         this.x.flush();
         continue;
@@ -336,11 +347,12 @@ export class X11Injector implements Injector {
       this.x.changeMapping(this.spareKeycode, [keysym, keysym]);
       this.x.sync();
       await sleep(this.settleMs);
-      if (this.disposed) return;
+      if (stopped()) break;
       this.tapKey(this.spareKeycode);
       this.x.sync();
       await sleep(this.settleMs);
     }
+    // A disposed display has been cleared and closed already.
     if (this.disposed) return;
     this.x.changeMapping(this.spareKeycode, [NO_SYMBOL, NO_SYMBOL]);
     this.x.flush();
