@@ -5,7 +5,7 @@ import { ServiceClient } from "../test/fixtures/service-client";
 import { machine } from "../test/fixtures/service-gateway";
 import { serviceForTests } from "../test/fixtures/service-vitest";
 import { createTarnwickClient } from "./api";
-import { deployKey, enrollWithKeyIfAsked } from "./enroll-with-key";
+import { deployKey, ENROLL_TEXT, enrollWithKeyIfAsked } from "./enroll-with-key";
 
 const running = serviceForTests("demo");
 
@@ -105,6 +105,22 @@ describe("enrollment with a deployment key", () => {
     ]);
     expect(lines).toEqual([expect.stringMatching(/^\[enroll\] deployment key was not accepted: /)]);
     expect(lines[0]).not.toContain("not-a-real-key");
+  });
+
+  it("says the key was accepted when only storing the enrollment failed", async () => {
+    const key = await newKey();
+    const host = {
+      ...fakeHost(false),
+      setEnrollment: () => {
+        throw new Error("EACCES: permission denied, open 'host.json'");
+      },
+    };
+    const { done, notes, lines } = run(["app", `--deploy-key=${key}`], host);
+    await done;
+    expect(notes).toEqual([["Could not add this computer", ENROLL_TEXT.notStored]]);
+    expect(lines).toEqual([
+      "[enroll] the deployment key was accepted, but the enrollment could not be stored: EACCES: permission denied, open 'host.json'",
+    ]);
   });
 
   it.each([

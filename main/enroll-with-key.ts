@@ -23,31 +23,46 @@ export function deployKey(argv: readonly string[], env: Env): string {
   return switchValue(argv, "deploy-key") ?? env.TARNWICK_DEPLOY_KEY ?? "";
 }
 
+export const ENROLL_TEXT = {
+  title: "Could not add this computer",
+  notAccepted: "The deployment key was not accepted. Check the key and the service address.",
+  notStored:
+    "The deployment key was accepted, but this computer could not save its settings. Check that the app may write to its data folder.",
+} as const;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export async function enrollWithKeyIfAsked(options: DeployKeyOptions): Promise<void> {
   const key = deployKey(options.argv, options.env);
   if (key === "" || options.host.status().enrolled) return;
   const log = options.log ?? ((line: string) => console.error(line));
+  let answer: Enrollment;
   try {
-    const answer = await options.enroll(key, options.host.machine());
-    const enrollment: Enrollment = {
-      deviceId: answer.deviceId,
-      secret: answer.secret,
-      code: answer.code,
-      name: answer.name,
-      organizationId: answer.organizationId,
-    };
-    options.host.setEnrollment(enrollment);
-    options.notify(
-      "This computer is shared",
-      `${enrollment.name} · Tarnwick ID ${formatCode(enrollment.code)}`,
-    );
+    answer = await options.enroll(key, options.host.machine());
   } catch (error) {
-    log(
-      `[enroll] deployment key was not accepted: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    options.notify(
-      "Could not add this computer",
-      "The deployment key was not accepted. Check the key and the service address.",
-    );
+    log(`[enroll] deployment key was not accepted: ${messageOf(error)}`);
+    options.notify(ENROLL_TEXT.title, ENROLL_TEXT.notAccepted);
+    return;
   }
+  const enrollment: Enrollment = {
+    deviceId: answer.deviceId,
+    secret: answer.secret,
+    code: answer.code,
+    name: answer.name,
+    organizationId: answer.organizationId,
+  };
+  try {
+    options.host.setEnrollment(enrollment);
+  } catch (error) {
+    // The service has the computer already; only this computer's state file failed.
+    log(
+      `[enroll] the deployment key was accepted, but the enrollment could not be stored: ${messageOf(error)}`,
+    );
+    options.notify(ENROLL_TEXT.title, ENROLL_TEXT.notStored);
+    return;
+  }
+  options.notify(
+    "This computer is shared",
+    `${enrollment.name} · Tarnwick ID ${formatCode(enrollment.code)}`,
+  );
 }
