@@ -24,6 +24,7 @@ import { Faults, RequestLog, pickHeaders } from "./diagnostics";
 import { accountRoutes } from "./http/account";
 import { testControls } from "./http/test-controls";
 import { Outbox } from "./outbox";
+import { endLostAccess, watchSharingEnds } from "./revocation";
 import { appRouter } from "./router";
 import { testRouter } from "./routers/probe";
 import { ticketFileRoutes } from "./routers/ticket-files";
@@ -140,6 +141,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     guesses: new GuessLimiter(clock),
   };
 
+  const stopWatchingSharingEnds = watchSharingEnds(deps);
+
   await migrateOwnTables(db);
   await (await getMigrations(auth.options)).runMigrations();
   // Sessions of an earlier run lost their sockets with it.
@@ -183,12 +186,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }),
   );
 
-  app.on(["GET", "POST"], "/api/auth/*", (c) => {
+  app.on(["GET", "POST"], "/api/auth/*", async (c) => {
     const headers = new Headers(c.req.raw.headers);
     headers.set("x-tarnwick-peer", c.env.incoming.socket.remoteAddress ?? "unknown");
     const path = new URL(c.req.url).pathname;
     deps.log.add({ at: clock.now(), procedure: path, input: null, headers: pickHeaders(headers) });
-    return auth.handler(new Request(c.req.raw, { headers }));
+    const answer = await auth.handler(new Request(c.req.raw, { headers }));
+    // Workspace changes made here (a removal, a role) end sessions they took the right to.
+    if (c.req.method === "POST" && path.startsWith("/api/auth/organization/") && answer.ok) {
+      await endLostAccess(deps);
+    }
+    return answer;
   });
 
   app.all("/trpc/*", async (c) => {
@@ -226,6 +234,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     url,
     port,
     close: async () => {
+      stopWatchingSharingEnds();
       broker.clear();
       await gateway.close();
       server.closeAllConnections?.();

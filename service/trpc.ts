@@ -15,6 +15,7 @@ import type { GuessLimiter } from "./guesses";
 import type { Outbox } from "./outbox";
 import type { Settings } from "./settings";
 import { digest } from "./hash";
+import { endLostAccess } from "./revocation";
 
 /** What every procedure can reach, made once per service. */
 export interface ServiceDeps {
@@ -160,7 +161,14 @@ const logged = t.middleware(async ({ ctx, path, getRawInput, next }) => {
   return next();
 });
 
-export const publicProcedure = t.procedure.use(logged);
+// Whatever a change did, sessions whose right it took away end before the caller hears back.
+const revoking = t.middleware(async ({ ctx, type, next }) => {
+  const result = await next();
+  if (type === "mutation" && result.ok && ctx.user) await endLostAccess(ctx, ctx.org?.id);
+  return result;
+});
+
+export const publicProcedure = t.procedure.use(logged).use(revoking);
 
 export const authedProcedure = publicProcedure.use(({ ctx, next }) => {
   if (!ctx.user || !ctx.sessionId) {

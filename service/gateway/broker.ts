@@ -51,6 +51,16 @@ export interface NewSession {
   maxSeconds?: number;
 }
 
+/** What the access checks read of a session not yet ended. */
+export interface LiveSummary {
+  id: string;
+  kind: SessionKind;
+  organizationId: string | null;
+  hostKey: string;
+  viewerUserId: string | null;
+  level: AccessLevel;
+}
+
 type Phase = "new" | "requested" | "accepted" | "ended";
 type End = "viewer" | "host";
 
@@ -58,6 +68,7 @@ interface LiveSession {
   id: string;
   kind: SessionKind;
   hostKey: string;
+  organizationId: string | null;
   inviteId: string | null;
   viewer: { userId: string | null; name: string; email: string };
   level: AccessLevel;
@@ -132,6 +143,7 @@ export class Broker {
       id,
       kind: input.kind,
       hostKey: identityKey(input.host),
+      organizationId: input.organizationId,
       inviteId: input.host.kind === "support" ? input.host.id : null,
       viewer: input.viewer,
       level: input.level,
@@ -167,6 +179,24 @@ export class Broker {
     return [...this.sessions.values()]
       .filter((s) => s.hostKey === key && s.phase !== "ended")
       .map((s) => s.id);
+  }
+
+  /** The sessions not yet ended, of one workspace or of all. */
+  liveSessions(organizationId?: string): LiveSummary[] {
+    return [...this.sessions.values()]
+      .filter(
+        (s) =>
+          s.phase !== "ended" &&
+          (organizationId === undefined || s.organizationId === organizationId),
+      )
+      .map((s) => ({
+        id: s.id,
+        kind: s.kind,
+        organizationId: s.organizationId,
+        hostKey: s.hostKey,
+        viewerUserId: s.viewer.userId,
+        level: s.level,
+      }));
   }
 
   isLive(sessionId: string): boolean {

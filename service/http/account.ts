@@ -2,6 +2,7 @@
 // version floor.
 
 import { Hono } from "hono";
+import { endLostAccess } from "../revocation";
 import type { ServiceDeps } from "../trpc";
 
 export function accountRoutes(deps: ServiceDeps): Hono {
@@ -33,6 +34,7 @@ export function accountRoutes(deps: ServiceDeps): Hono {
     await ctx.internalAdapter.deleteUserSessions(user.id);
     await ctx.internalAdapter.deleteAccounts(user.id);
     await ctx.internalAdapter.deleteUser(user.id);
+    await endLostAccess(deps);
     console.log("[account] deleted an account");
     return c.json({ deleted: true });
   });

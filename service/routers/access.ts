@@ -3,10 +3,10 @@
 
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
-import { ACCESS_LEVELS, type AccessLevel, isAccessLevel } from "../../protocol";
+import { ACCESS_LEVELS } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import type { Db } from "../db/open";
-import { type ActiveWorkspace, type ServiceDeps, memberProcedure, refuse, router } from "../trpc";
+import { type ActiveWorkspace, memberProcedure, refuse, router } from "../trpc";
 
 /** Longest note the service keeps on an entry. */
 export const NOTE_MAX_CHARS = 400;
@@ -32,169 +32,7 @@ const PEOPLE_MANAGER = "Only managers and admins can share with one person.";
 const NO_MEMBER = "That person isn’t in this workspace.";
 const NO_TEAM = "That team isn’t in this workspace, or you aren’t on it.";
 
-/** The higher of two levels, either of which may be missing. */
-function higher(a: AccessLevel | null, b: AccessLevel | null): AccessLevel | null {
-  if (!a) return b;
-  if (!b) return a;
-  return ACCESS_LEVELS.indexOf(a) >= ACCESS_LEVELS.indexOf(b) ? a : b;
-}
-
-/** The best level a person's live sharing entries give on a computer (its own and its group's). */
-export async function sharedLevel(
-  db: Db,
-  organizationId: string,
-  userId: string,
-  deviceId: string,
-  now: number,
-): Promise<AccessLevel | null> {
-  return (await sharedAccess(db, organizationId, userId, deviceId, now))?.level ?? null;
-}
-
-/**
- * The best level a person's live sharing entries give on a computer, and whether sessions
- * through it ask first: only when every entry giving that level asks first.
- */
-export async function sharedAccess(
-  db: Db,
-  organizationId: string,
-  userId: string,
-  deviceId: string,
-  now: number,
-): Promise<{ level: AccessLevel; requireConsent: boolean } | null> {
-  const device = await db
-    .selectFrom("device")
-    .leftJoin("device_group", (join) =>
-      join
-        .onRef("device_group.id", "=", "device.groupId")
-        .on("device_group.archivedAt", "is", null),
-    )
-    .select(["device.id", "device_group.id as groupId"])
-    .where("device.id", "=", deviceId)
-    .where("device.organizationId", "=", organizationId)
-    .executeTakeFirst();
-  if (!device) return null;
-  const member = await db
-    .selectFrom("member")
-    .select("id")
-    .where("userId", "=", userId)
-    .where("organizationId", "=", organizationId)
-    .executeTakeFirst();
-  if (!member) return null;
-  const teams = await db
-    .selectFrom("team_member")
-    .innerJoin("team", "team.id", "team_member.teamId")
-    .select("team.id")
-    .where("team_member.userId", "=", userId)
-    .where("team.organizationId", "=", organizationId)
-    .execute();
-  const grants = await db
-    .selectFrom("access_grant")
-    .select(["level", "requireConsent"])
-    .where("organizationId", "=", organizationId)
-    .where((eb) =>
-      eb.or([
-        eb("deviceId", "=", device.id),
-        ...(device.groupId ? [eb("groupId", "=", device.groupId)] : []),
-      ]),
-    )
-    .where((eb) => eb.or([eb("expiresAt", "is", null), eb("expiresAt", ">", now)]))
-    .where((eb) =>
-      eb.or([
-        eb("subjectKind", "=", "everyone"),
-        eb.and([eb("subjectKind", "=", "member"), eb("subjectId", "=", member.id)]),
-        ...(teams.length
-          ? [
-              eb.and([
-                eb("subjectKind", "=", "team"),
-                eb(
-                  "subjectId",
-                  "in",
-                  teams.map((t) => t.id),
-                ),
-              ]),
-            ]
-          : []),
-      ]),
-    )
-    .execute();
-  let best: AccessLevel | null = null;
-  for (const g of grants) if (isAccessLevel(g.level)) best = higher(best, g.level);
-  if (!best) return null;
-  const giving = grants.filter((g) => g.level === best);
-  return { level: best, requireConsent: giving.every((g) => Boolean(g.requireConsent)) };
-}
-
-/** Whether a person still reaches a computer by role, by having added it, or by sharing. */
-async function stillReaches(
-  deps: ServiceDeps,
-  organizationId: string,
-  userId: string,
-  deviceId: string,
-) {
-  const { db } = deps;
-  const role = await db
-    .selectFrom("member")
-    .select("role")
-    .where("userId", "=", userId)
-    .where("organizationId", "=", organizationId)
-    .executeTakeFirst();
-  if (!role) return false;
-  if (role.role === "owner" || role.role === "admin") return true;
-  const device = await db
-    .selectFrom("device")
-    .select("addedBy")
-    .where("id", "=", deviceId)
-    .where("removedAt", "is", null)
-    .executeTakeFirst();
-  if (!device) return false;
-  if (device.addedBy === userId) return true;
-  const direct = await db
-    .selectFrom("device_access")
-    .select("level")
-    .where("deviceId", "=", deviceId)
-    .where("userId", "=", userId)
-    .executeTakeFirst();
-  if (direct) return true;
-  return (await sharedLevel(db, organizationId, userId, deviceId, deps.clock.now())) !== null;
-}
-
-/** Ends the live sessions on these computers whose viewer no longer reaches the computer. */
-export async function endSessionsWithoutAccess(
-  deps: ServiceDeps,
-  organizationId: string,
-  deviceIds: readonly string[],
-): Promise<void> {
-  for (const deviceId of deviceIds) {
-    for (const sessionId of deps.broker.liveFor({ kind: "computer", id: deviceId })) {
-      const session = await deps.db
-        .selectFrom("rtc_session")
-        .select("viewerUserId")
-        .where("id", "=", sessionId)
-        .executeTakeFirst();
-      const viewer = session?.viewerUserId;
-      if (viewer && !(await stillReaches(deps, organizationId, viewer, deviceId))) {
-        deps.broker.end(sessionId, "access_revoked", "service");
-      }
-    }
-  }
-}
-
-/** The computers an entry on this target covers. */
-async function devicesOf(
-  db: Db,
-  organizationId: string,
-  t: { deviceId: string | null; groupId: string | null },
-) {
-  if (t.deviceId) return [t.deviceId];
-  const rows = await db
-    .selectFrom("device")
-    .select("id")
-    .where("organizationId", "=", organizationId)
-    .where("groupId", "=", t.groupId)
-    .where("removedAt", "is", null)
-    .execute();
-  return rows.map((r) => r.id);
-}
+export { sharedAccess } from "../reach";
 
 /** Checks that the caller may share this target and gives its row. */
 async function manageable(db: Db, org: ActiveWorkspace, userId: string, t: Target) {
@@ -367,8 +205,6 @@ export const accessRouter = router({
           .set(values)
           .where("id", "=", existing.id)
           .execute();
-        // A lowered level or an earlier end must not outlive the change in a live session.
-        await endSessionsWithoutAccess(ctx, ctx.org.id, await devicesOf(ctx.db, ctx.org.id, t));
         return { id: existing.id };
       }
       const id = randomUUID();
@@ -406,7 +242,6 @@ export const accessRouter = router({
         grant.deviceId ? { deviceId: grant.deviceId } : { groupId: grant.groupId ?? "" },
       );
       await ctx.db.deleteFrom("access_grant").where("id", "=", grant.id).execute();
-      await endSessionsWithoutAccess(ctx, ctx.org.id, await devicesOf(ctx.db, ctx.org.id, grant));
       return { ok: true };
     }),
 });

@@ -4,7 +4,6 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import type { Db } from "../db/open";
 import { memberProcedure, refuse, roleProcedure, router } from "../trpc";
-import { endSessionsWithoutAccess } from "./access";
 
 /** Longest group name and description the service keeps. */
 export const GROUP_NAME_MAX_CHARS = 80;
@@ -85,12 +84,6 @@ export const deviceGroupsRouter = router({
         .where("archivedAt", "is", null)
         .executeTakeFirst();
       if (Number(done.numUpdatedRows) !== 1) refuse("NOT_FOUND", NO_GROUP);
-      const members = await ctx.db
-        .selectFrom("device")
-        .select("id")
-        .where("groupId", "=", input.id)
-        .where("organizationId", "=", ctx.org.id)
-        .execute();
       await ctx.db
         .updateTable("device")
         .set({ groupId: null })
@@ -103,11 +96,6 @@ export const deviceGroupsRouter = router({
         .where("groupId", "=", input.id)
         .execute();
       await ctx.db.deleteFrom("access_grant").where("groupId", "=", input.id).execute();
-      await endSessionsWithoutAccess(
-        ctx,
-        ctx.org.id,
-        members.map((d) => d.id),
-      );
       return { ok: true };
     }),
 });

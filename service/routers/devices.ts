@@ -8,8 +8,6 @@ import {
   type AccessLevel,
   DEVICE_PLATFORMS,
   type DisplayInfo,
-  isAccessLevel,
-  minLevel,
   parseDisplayList,
 } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
@@ -26,7 +24,7 @@ import {
   refuse,
   router,
 } from "../trpc";
-import { sharedLevel } from "./access";
+import { reachOn } from "../reach";
 import { toSessionRecord, visibleSessions } from "./session-records";
 
 export const machineInput = z.object({
@@ -143,25 +141,15 @@ export async function removeDevice(deps: ServiceDeps, deviceId: string): Promise
   deps.disconnectHost({ kind: "computer", id: deviceId });
 }
 
-/** The caller's level on a computer: owners, admins and the person who added it get full access. */
+/** The caller's level on a computer, or null when it is out of their reach. */
 export async function levelOn(
   db: Db,
   org: ActiveWorkspace,
   userId: string,
   device: { id: string; addedBy: string | null },
-  now: number = Date.now(),
+  now: number,
 ): Promise<AccessLevel | null> {
-  if (roleAtLeast(org.role, "admin") || device.addedBy === userId) return "full";
-  const grant = await db
-    .selectFrom("device_access")
-    .select("level")
-    .where("deviceId", "=", device.id)
-    .where("userId", "=", userId)
-    .executeTakeFirst();
-  const direct = grant && isAccessLevel(grant.level) ? grant.level : null;
-  const shared = await sharedLevel(db, org.id, userId, device.id, now);
-  if (!direct || !shared) return direct ?? shared;
-  return minLevel(direct, shared) === direct ? shared : direct;
+  return (await reachOn(db, org, userId, device, now))?.level ?? null;
 }
 
 async function groupInWorkspace(db: Db, organizationId: string, groupId: string | null) {
@@ -182,7 +170,7 @@ export const TAG_MAX_CHARS = 40;
 export const NOTES_MAX_CHARS = 4000;
 
 type DeviceRow = Selectable<DeviceTable>;
-type Via = "role" | "owner" | "grant";
+type Via = "role" | "owner" | "manager" | "grant";
 
 /** Every session the person starts on it waits for someone at the computer. */
 export function asksFirstOn(device: { requireConsent: number }, policy: WorkspacePolicy): boolean {
@@ -209,7 +197,7 @@ function displaysOf(helloJson: string | null): DisplayInfo[] {
   }
 }
 
-type Caller = Pick<ServiceDeps, "db" | "presence" | "broker"> & {
+type Caller = Pick<ServiceDeps, "db" | "presence" | "broker" | "clock"> & {
   org: ActiveWorkspace;
   user: { id: string };
 };
@@ -221,11 +209,13 @@ async function summaryOf(
   policy: WorkspacePolicy,
   groups: Map<string, string>,
 ) {
-  const myLevel = await levelOn(ctx.db, ctx.org, ctx.user.id, d);
-  if (!myLevel) return null;
+  const reach = await reachOn(ctx.db, ctx.org, ctx.user.id, d, ctx.clock.now());
+  if (!reach) return null;
+  const myLevel = reach.level;
   const admin = roleAtLeast(ctx.org.role, "admin");
   const isMine = d.addedBy === ctx.user.id;
-  const via: Via = admin ? "role" : isMine ? "owner" : "grant";
+  // The console tells sharing apart only from the other roads.
+  const via: Via = reach.via === "team" ? "grant" : reach.via;
   return {
     id: d.id,
     name: d.name,

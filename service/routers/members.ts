@@ -402,6 +402,12 @@ export const membersRouter = router({
           .where("userId", "=", m.userId)
           .where("teamId", "in", teamsHere)
           .execute();
+        await trx
+          .deleteFrom("access_grant")
+          .where("organizationId", "=", ctx.org.id)
+          .where("subjectKind", "=", "member")
+          .where("subjectId", "=", m.id)
+          .execute();
         await trx.deleteFrom("member_profile").where("memberId", "=", m.id).execute();
         await trx.deleteFrom("member").where("id", "=", m.id).execute();
       });

@@ -119,7 +119,7 @@ export const sessionsRouter = router({
         .where("removedAt", "is", null)
         .executeTakeFirst();
       if (!device) refuse("NOT_FOUND", "That computer isn’t in this workspace.");
-      const level = await levelOn(ctx.db, ctx.org, ctx.user.id, device);
+      const level = await levelOn(ctx.db, ctx.org, ctx.user.id, device, ctx.clock.now());
       if (!level) refuse("FORBIDDEN", "This computer isn’t shared with you.");
       if (!ctx.presence.online(`computer:${device.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);
       const policy = await policyOf(ctx.db, ctx.org.id);

@@ -1,0 +1,339 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AccessLevel } from "../protocol";
+import type { TestService } from "../test/fixtures/service";
+import { serviceForTests } from "../test/fixtures/service-vitest";
+import { ServiceClient } from "../test/fixtures/service-client";
+import { GatewaySocket, HELLO, machine, onlineComputer } from "../test/fixtures/service-gateway";
+import { DEMO_PASSWORD } from "./seeds";
+
+type Who = "owner" | "admin" | "manager" | "member";
+
+let service: TestService;
+const running = serviceForTests("demo");
+const sockets: GatewaySocket[] = [];
+beforeEach(() => {
+  ({ service } = running());
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+async function signedIn(who: Who): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+/** The four demo people signed in, their member ids, a team and a computer online. */
+async function workspace(addedBy: Who = "owner") {
+  const people = {
+    owner: await signedIn("owner"),
+    admin: await signedIn("admin"),
+    manager: await signedIn("manager"),
+    member: await signedIn("member"),
+  };
+  const { people: rows } = await people.owner.rpc.members.list.query({ status: "active" });
+  const memberId = (who: Who) => rows.find((r) => r.email === `${who}@example.com`)!.memberId!;
+  await people.admin.rpc.teams.create.mutate({ name: "Support" });
+  const teams = await people.admin.rpc.teams.list.query();
+  const teamId = teams.find((t) => t.name === "Support")!.id;
+  const { enrolled, host } = await onlineComputer(people[addedBy]);
+  sockets.push(host);
+  const grant = (
+    subject: { memberId: string } | { teamId: string } | { everyone: true },
+    level: AccessLevel = "control",
+    expiresAt: string | null = null,
+  ) =>
+    people.admin.rpc.access.grant.mutate({
+      target: { deviceId: enrolled.deviceId },
+      subject,
+      level,
+      requireConsent: false,
+      expiresAt,
+      note: null,
+    });
+  return { ...people, memberId, teamId, deviceId: enrolled.deviceId, host, grant };
+}
+type World = Awaited<ReturnType<typeof workspace>>;
+
+/** A session of `who` on the world's computer, accepted by the host. */
+async function liveSession(w: World, who: Who) {
+  const start = await w[who].rpc.sessions.start.mutate({ deviceId: w.deviceId, client: "desktop" });
+  const viewer = new GatewaySocket(service.url, { role: "viewer", ticket: start.ticket });
+  sockets.push(viewer);
+  await viewer.connected();
+  viewer.emit("viewer:ready");
+  const request = await w.host.next("session:request", (r) => r.sessionId === start.sessionId);
+  w.host.emit("session:answer", {
+    sessionId: start.sessionId,
+    accept: true,
+    level: request.level,
+    displays: HELLO.displays,
+  });
+  await viewer.next("session:accepted");
+  return { sessionId: start.sessionId, viewer };
+}
+
+const recorded = (sessionId: string) =>
+  fetch(`${service.url}/__test/sessions/${sessionId}`).then(
+    (r) => r.json() as Promise<{ status: string; endReason: string | null }>,
+  );
+
+interface Row {
+  change: string;
+  /** Who added the computer (the owner unless told). */
+  addedBy?: Who;
+  /** Whose session, and what gives them the computer before the change. */
+  viewer: Who;
+  before?: (w: World) => Promise<unknown>;
+  /** The change, made by whoever the row names. */
+  make: (w: World) => Promise<unknown>;
+  ends: boolean;
+}
+
+const onTeam = (w: World, who: Who) =>
+  w.admin.rpc.members.setTeams.mutate({ memberId: w.memberId(who), teamIds: [w.teamId] });
+
+const ROWS: Row[] = [
+  {
+    change: "an admin removes the member shared with personally",
+    viewer: "member",
+    before: (w) => w.grant({ memberId: w.memberId("member") }),
+    make: (w) => w.admin.rpc.members.remove.mutate({ memberId: w.memberId("member") }),
+    ends: true,
+  },
+  {
+    change: "the owner removes an admin who reaches it by role",
+    viewer: "admin",
+    make: (w) => w.owner.rpc.members.remove.mutate({ memberId: w.memberId("admin") }),
+    ends: true,
+  },
+  {
+    change: "the owner lowers an admin to member",
+    viewer: "admin",
+    make: (w) =>
+      w.owner.rpc.members.setRole.mutate({ memberId: w.memberId("admin"), role: "member" }),
+    ends: true,
+  },
+  {
+    change: "the owner lowers an admin to member who is also shared with",
+    viewer: "admin",
+    before: (w) => w.grant({ everyone: true }, "full"),
+    make: (w) =>
+      w.owner.rpc.members.setRole.mutate({ memberId: w.memberId("admin"), role: "member" }),
+    ends: false,
+  },
+  {
+    change: "an admin raises a shared member to manager",
+    viewer: "member",
+    before: (w) => w.grant({ memberId: w.memberId("member") }),
+    make: (w) =>
+      w.admin.rpc.members.setRole.mutate({ memberId: w.memberId("member"), role: "manager" }),
+    ends: false,
+  },
+  {
+    change: "an admin takes the member off the team it is shared with",
+    viewer: "member",
+    before: async (w) => {
+      await onTeam(w, "member");
+      await w.grant({ teamId: w.teamId });
+    },
+    make: (w) =>
+      w.admin.rpc.members.setTeams.mutate({ memberId: w.memberId("member"), teamIds: [] }),
+    ends: true,
+  },
+  {
+    change: "an admin takes the member off the team from the team sheet",
+    viewer: "member",
+    before: async (w) => {
+      await onTeam(w, "member");
+      await w.grant({ teamId: w.teamId });
+    },
+    make: (w) =>
+      w.admin.rpc.teams.removeMember.mutate({ teamId: w.teamId, memberId: w.memberId("member") }),
+    ends: true,
+  },
+  {
+    change: "an admin takes the member off the team while everyone is shared with too",
+    viewer: "member",
+    before: async (w) => {
+      await onTeam(w, "member");
+      await w.grant({ teamId: w.teamId });
+      await w.grant({ everyone: true });
+    },
+    make: (w) =>
+      w.admin.rpc.members.setTeams.mutate({ memberId: w.memberId("member"), teamIds: [] }),
+    ends: false,
+  },
+  {
+    change: "an admin archives the team it is shared with",
+    viewer: "member",
+    before: async (w) => {
+      await onTeam(w, "member");
+      await w.grant({ teamId: w.teamId });
+    },
+    make: (w) => w.admin.rpc.teams.archive.mutate({ id: w.teamId }),
+    ends: true,
+  },
+  {
+    change: "an admin takes a manager out of charge of the team of the person who added it",
+    addedBy: "member",
+    viewer: "manager",
+    before: async (w) => {
+      await onTeam(w, "member");
+      await w.admin.rpc.members.setManagedTeams.mutate({
+        memberId: w.memberId("manager"),
+        teamIds: [w.teamId],
+      });
+    },
+    make: (w) =>
+      w.admin.rpc.members.setManagedTeams.mutate({ memberId: w.memberId("manager"), teamIds: [] }),
+    ends: true,
+  },
+  {
+    change: "an admin lowers a manager whose reach came from the team they run",
+    addedBy: "member",
+    viewer: "manager",
+    before: async (w) => {
+      await onTeam(w, "member");
+      await w.admin.rpc.members.setManagedTeams.mutate({
+        memberId: w.memberId("manager"),
+        teamIds: [w.teamId],
+      });
+    },
+    make: (w) =>
+      w.admin.rpc.members.setRole.mutate({ memberId: w.memberId("manager"), role: "member" }),
+    ends: true,
+  },
+  {
+    change: "an admin removes the sharing entry",
+    viewer: "member",
+    before: (w) => w.grant({ everyone: true }),
+    make: async (w) => {
+      const [entry] = await w.admin.rpc.access.list.query({ deviceId: w.deviceId });
+      await w.admin.rpc.access.revoke.mutate({ id: entry.id });
+    },
+    ends: true,
+  },
+  {
+    change: "an admin lowers the sharing entry below the session's level",
+    viewer: "member",
+    before: (w) => w.grant({ everyone: true }, "control"),
+    make: (w) => w.grant({ everyone: true }, "view"),
+    ends: true,
+  },
+  {
+    change: "an admin raises the sharing entry",
+    viewer: "member",
+    before: (w) => w.grant({ everyone: true }, "control"),
+    make: (w) => w.grant({ everyone: true }, "full"),
+    ends: false,
+  },
+  {
+    change: "the sharing entry's end passes on the service clock",
+    viewer: "member",
+    before: (w) =>
+      w.grant({ everyone: true }, "control", new Date(Date.now() + 60_000).toISOString()),
+    make: () => service.shiftClock(120_000),
+    ends: true,
+  },
+  {
+    change: "an admin archives the group it is shared through",
+    viewer: "member",
+    before: async (w) => {
+      const { id: groupId } = await w.admin.rpc.deviceGroups.create.mutate({
+        name: "Office",
+        description: null,
+      });
+      await w.admin.rpc.devices.update.mutate({
+        id: w.deviceId,
+        name: "Front desk PC",
+        tags: [],
+        notes: null,
+        groupId,
+      });
+      await w.admin.rpc.access.grant.mutate({
+        target: { groupId },
+        subject: { everyone: true },
+        level: "control",
+        requireConsent: false,
+        expiresAt: null,
+        note: null,
+      });
+      return groupId;
+    },
+    make: async (w) => {
+      const [group] = await w.admin.rpc.deviceGroups.list.query();
+      await w.admin.rpc.deviceGroups.archive.mutate({ id: group.id });
+    },
+    ends: true,
+  },
+  {
+    change: "the member deletes their account",
+    viewer: "member",
+    before: (w) => w.grant({ everyone: true }, "full"),
+    make: (w) =>
+      w.member.fetch("/api/account/delete", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ confirm: "member@example.com", password: DEMO_PASSWORD }),
+      }),
+    ends: true,
+  },
+  {
+    change: "an admin removes the member through the authentication server",
+    viewer: "member",
+    before: (w) => w.grant({ everyone: true }),
+    make: (w) =>
+      w.admin.auth("/organization/remove-member", { memberIdOrEmail: "member@example.com" }),
+    ends: true,
+  },
+  {
+    change: "an admin makes a team nobody of it is on",
+    viewer: "member",
+    before: (w) => w.grant({ everyone: true }),
+    make: (w) => w.admin.rpc.teams.create.mutate({ name: "Night shift" }),
+    ends: false,
+  },
+];
+
+describe("a change that takes away someone's right ends their live session", () => {
+  it.each(ROWS.map((r) => [r.change, r] as const))("%s", async (_, row) => {
+    const w = await workspace(row.addedBy);
+    await row.before?.(w);
+    const { sessionId, viewer } = await liveSession(w, row.viewer);
+    await row.make(w);
+    if (row.ends) {
+      expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
+      expect(await w.host.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
+      expect(await recorded(sessionId)).toMatchObject({ endReason: "access_revoked" });
+    } else {
+      await viewer.none("session:ended");
+      expect((await recorded(sessionId)).endReason).toBeNull();
+    }
+  });
+
+  it("a session on another computer of the same viewer stays", async () => {
+    const w = await workspace();
+    const other = await onlineComputer(w.owner, machine());
+    sockets.push(other.host);
+    await w.grant({ memberId: w.memberId("member") });
+    await w.admin.rpc.access.grant.mutate({
+      target: { deviceId: other.enrolled.deviceId },
+      subject: { everyone: true },
+      level: "control",
+      requireConsent: false,
+      expiresAt: null,
+      note: null,
+    });
+    const kept = await liveSession(
+      { ...w, deviceId: other.enrolled.deviceId, host: other.host },
+      "member",
+    );
+    const lost = await liveSession(w, "member");
+    const [entry] = await w.admin.rpc.access.list.query({ deviceId: w.deviceId });
+    await w.admin.rpc.access.revoke.mutate({ id: entry.id });
+    expect(await lost.viewer.next("session:ended")).toMatchObject({ reason: "access_revoked" });
+    await kept.viewer.none("session:ended");
+  });
+});

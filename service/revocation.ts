@@ -1,0 +1,96 @@
+// The one rule that ends sessions whose right has gone: after any change that can lower
+// someone's access (a removal, a role, teams, sharing, an archive, a deleted account, a
+// sharing entry's end passing), each live session whose viewer no longer reaches its
+// computer at the session's level ends with "access_revoked", and both ends are told.
+
+import type { Broker, LiveSummary } from "./gateway/broker";
+import type { Clock } from "./clock";
+import type { Db } from "./db/open";
+import { levelAtLeast, reachOn, roleIn } from "./reach";
+
+/** How often the service looks for sharing entries whose end has passed. */
+export const SHARING_END_CHECK_MS = 1_000;
+
+interface Deps {
+  db: Db;
+  broker: Broker;
+  clock: Clock;
+}
+
+const COMPUTER_PREFIX = "computer:";
+
+/** Whether the viewer of a live session still has the right to it. */
+async function stillAllowed(deps: Deps, s: LiveSummary): Promise<boolean> {
+  // Quick-connect sessions are let in by the computer's password, not by the workspace.
+  if (s.organizationId === null || s.viewerUserId === null) return true;
+  const role = await roleIn(deps.db, s.organizationId, s.viewerUserId);
+  if (!role) return false;
+  if (s.kind !== "computer" || !s.hostKey.startsWith(COMPUTER_PREFIX)) return true;
+  const device = await deps.db
+    .selectFrom("device")
+    .select(["id", "addedBy"])
+    .where("id", "=", s.hostKey.slice(COMPUTER_PREFIX.length))
+    .where("organizationId", "=", s.organizationId)
+    .where("removedAt", "is", null)
+    .executeTakeFirst();
+  if (!device) return false;
+  const reach = await reachOn(
+    deps.db,
+    { id: s.organizationId, role },
+    s.viewerUserId,
+    device,
+    deps.clock.now(),
+  );
+  return reach !== null && levelAtLeast(reach.level, s.level);
+}
+
+/**
+ * Ends the live sessions (of one workspace, or of every one) whose viewer lost the right to
+ * them; gives how many ended.
+ */
+export async function endLostAccess(deps: Deps, organizationId?: string): Promise<number> {
+  let ended = 0;
+  for (const s of deps.broker.liveSessions(organizationId)) {
+    if (await stillAllowed(deps, s)) continue;
+    if (deps.broker.end(s.id, "access_revoked", "service")) ended += 1;
+  }
+  return ended;
+}
+
+/**
+ * Watches for sharing entries whose end passes on the service clock, by time and at every
+ * clock shift; gives the function that stops watching.
+ */
+export function watchSharingEnds(deps: Deps): () => void {
+  let last = deps.clock.now();
+  let running = false;
+  const check = async () => {
+    if (running) return;
+    running = true;
+    try {
+      const now = deps.clock.now();
+      const from = Math.min(last, now);
+      last = now;
+      if (deps.broker.liveSessions().length === 0) return;
+      const due = await deps.db
+        .selectFrom("access_grant")
+        .select("organizationId")
+        .distinct()
+        .where("expiresAt", ">", from)
+        .where("expiresAt", "<=", now)
+        .execute();
+      for (const { organizationId } of due) await endLostAccess(deps, organizationId);
+    } catch (err) {
+      console.error("[access] could not check sharing ends:", err);
+    } finally {
+      running = false;
+    }
+  };
+  const timer = setInterval(() => void check(), SHARING_END_CHECK_MS);
+  timer.unref();
+  const stopShift = deps.clock.onShift(() => void check());
+  return () => {
+    clearInterval(timer);
+    stopShift();
+  };
+}
