@@ -9,7 +9,15 @@ export { JoinByToken, RedirectKeepingQuery, RoleGate } from "./gates";
 export { joinTarget } from "./join";
 export { NotInThisBuild } from "./NotInThisBuild";
 export { Page } from "./Page";
-export { FIRST_RUN_GATE, PAGES, type FirstRunGateProps, type PageProps } from "./pages";
+export {
+  FIRST_RUN_GATE,
+  PAGES,
+  preloadPage,
+  preloadShellPath,
+  type FirstRunGateProps,
+  type LazyPage,
+  type PageProps,
+} from "./pages";
 export { SignedInApp, WORKSPACE_FRESH_MS, WORKSPACE_RETRIES, workspaceRetry } from "./SignedInApp";
 export {
   FIRST_RUN_ROUTES,
@@ -18,6 +26,7 @@ export {
   SHELL_ROUTES,
   VIEWER_FALLBACK,
   VIEWER_ROUTES,
+  shellPageAt,
   type PageName,
   type PageRoute,
 } from "./table";

@@ -1,40 +1,10 @@
 // The pages the route table can show, by name. Each area of the console adds its own
-// pages here as they are built; a name without a page shows `NotInThisBuild`.
+// pages here as they are built, loaded lazily so that the first screen fetches only
+// its own code; a name without a page shows `NotInThisBuild`.
 
-import type { ComponentType, ReactNode } from "react";
-import {
-  AcceptInvitationPage,
-  AccountPage,
-  AuthContinuePage,
-  DesktopSignInPage,
-  HandoffPage,
-} from "../../account";
-import { ComputersPage } from "../../computers/ComputersPage";
-import { HomePage } from "../../computers/home/HomePage";
-import {
-  HelpArticlePage,
-  HelpCategoryPage,
-  HelpContactPage,
-  HelpHomePage,
-  HelpRequestPage,
-  HelpRequestsPage,
-} from "../../help";
+import { lazy, type ComponentType, type ReactNode } from "react";
 import type { CurrentWorkspace } from "../app/workspace";
-import { QuickConnectPage } from "../../viewer/quick";
-import { ViewerPage } from "../../viewer/ViewerPage";
-import {
-  ForgotPasswordPage,
-  ResetPasswordPage,
-  SignInPage,
-  SignUpPage,
-  VerifyEmailPage,
-} from "../../auth";
-import { SessionsPage } from "../../history";
-import { NotFoundPage } from "../screens/NotFoundPage";
-import { PeoplePage } from "../../people";
-import { SettingsPage } from "../../settings";
-import { InstantSupportPage, SupportJoinPage } from "../../support";
-import type { PageName } from "./table";
+import { shellPageAt, type PageName } from "./table";
 
 /** The properties the route table hands to a page; most take none. */
 export interface PageProps {
@@ -46,34 +16,59 @@ export interface PageProps {
   kind?: "computer" | "support";
 }
 
-export const PAGES: Partial<Record<PageName, ComponentType<PageProps>>> = {
-  AccountPage,
-  AcceptInvitationPage,
-  AuthContinuePage,
-  DesktopSignInPage,
-  HandoffPage,
-  ComputersPage,
-  HomePage,
-  HelpHomePage,
-  HelpCategoryPage,
-  HelpArticlePage,
-  HelpContactPage,
-  HelpRequestsPage,
-  HelpRequestPage,
-  InstantSupportPage,
-  NotFoundPage,
-  PeoplePage,
-  QuickConnectPage,
-  SettingsPage,
-  SessionsPage,
-  SignInPage,
-  SignUpPage,
-  SupportJoinPage,
-  ForgotPasswordPage,
-  ResetPasswordPage,
-  VerifyEmailPage,
-  ViewerPage,
+/** A page whose code loads with its first showing, or earlier through `preload`. */
+export type LazyPage = ComponentType<PageProps> & { preload: () => Promise<unknown> };
+
+/** Each area's pages travel in a chunk of their own, fetched when first wanted. */
+function lazyPage(load: () => Promise<ComponentType<PageProps>>): LazyPage {
+  return Object.assign(
+    lazy(() => load().then((page) => ({ default: page }))),
+    { preload: load },
+  );
+}
+
+export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage>> = {
+  AccountPage: lazyPage(() => import("../../account").then((m) => m.AccountPage)),
+  AcceptInvitationPage: lazyPage(() => import("../../account").then((m) => m.AcceptInvitationPage)),
+  AuthContinuePage: lazyPage(() => import("../../account").then((m) => m.AuthContinuePage)),
+  DesktopSignInPage: lazyPage(() => import("../../account").then((m) => m.DesktopSignInPage)),
+  HandoffPage: lazyPage(() => import("../../account").then((m) => m.HandoffPage)),
+  ComputersPage: lazyPage(() =>
+    import("../../computers/ComputersPage").then((m) => m.ComputersPage),
+  ),
+  HomePage: lazyPage(() => import("../../computers/home/HomePage").then((m) => m.HomePage)),
+  HelpHomePage: lazyPage(() => import("../../help").then((m) => m.HelpHomePage)),
+  HelpCategoryPage: lazyPage(() => import("../../help").then((m) => m.HelpCategoryPage)),
+  HelpArticlePage: lazyPage(() => import("../../help").then((m) => m.HelpArticlePage)),
+  HelpContactPage: lazyPage(() => import("../../help").then((m) => m.HelpContactPage)),
+  HelpRequestsPage: lazyPage(() => import("../../help").then((m) => m.HelpRequestsPage)),
+  HelpRequestPage: lazyPage(() => import("../../help").then((m) => m.HelpRequestPage)),
+  InstantSupportPage: lazyPage(() => import("../../support").then((m) => m.InstantSupportPage)),
+  NotFoundPage: lazyPage(() => import("../screens/NotFoundPage").then((m) => m.NotFoundPage)),
+  PeoplePage: lazyPage(() => import("../../people").then((m) => m.PeoplePage)),
+  QuickConnectPage: lazyPage(() => import("../../viewer/quick").then((m) => m.QuickConnectPage)),
+  SettingsPage: lazyPage(() => import("../../settings").then((m) => m.SettingsPage)),
+  SessionsPage: lazyPage(() => import("../../history").then((m) => m.SessionsPage)),
+  SignInPage: lazyPage(() => import("../../auth").then((m) => m.SignInPage)),
+  SignUpPage: lazyPage(() => import("../../auth").then((m) => m.SignUpPage)),
+  SupportJoinPage: lazyPage(() => import("../../support").then((m) => m.SupportJoinPage)),
+  ForgotPasswordPage: lazyPage(() => import("../../auth").then((m) => m.ForgotPasswordPage)),
+  ResetPasswordPage: lazyPage(() => import("../../auth").then((m) => m.ResetPasswordPage)),
+  VerifyEmailPage: lazyPage(() => import("../../auth").then((m) => m.VerifyEmailPage)),
+  ViewerPage: lazyPage(() => import("../../viewer/ViewerPage").then((m) => m.ViewerPage)),
 };
+
+/** Starts fetching a page's code ahead of its showing, as when its rail entry is pointed at. */
+export function preloadPage(name: PageName): void {
+  const page = PAGES[name];
+  if (page && "preload" in page) void page.preload().catch(() => undefined);
+}
+
+/** `preloadPage` for the page a module's path shows inside the shell. */
+export function preloadShellPath(path: string): void {
+  const page = shellPageAt(path);
+  if (page) preloadPage(page);
+}
 
 /** What wraps the shell branch, when the onboarding area is built. */
 export interface FirstRunGateProps {

@@ -112,3 +112,8 @@ export const VIEWER_ROUTES: readonly (PageRoute & { kind: "computer" | "support"
 
 /** Where any other path under "/view/" leads. */
 export const VIEWER_FALLBACK = "/computers";
+
+/** The page a module's path shows inside the shell ("/" is the index). */
+export function shellPageAt(path: string): PageName | undefined {
+  return SHELL_ROUTES.find((r) => r.path === path.replace(/^\//, ""))?.page;
+}

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Ellipsis, User } from "lucide-react";
 import { Link, useLocation } from "react-router";
 import type { ModuleKey } from "../auth/modules";
+import { preloadShellPath } from "../routes/pages";
 import { Sheet, cx } from "../ui";
 import {
   MODULE_ICONS,
@@ -56,6 +57,8 @@ export function BottomBar({ modules }: BottomBarProps) {
               <Link
                 key={k}
                 to={to}
+                onFocus={() => preloadShellPath(to)}
+                onPointerEnter={() => preloadShellPath(to)}
                 aria-current={current ? "page" : undefined}
                 className={cx(SLOT, current ? "font-semibold text-fg" : "text-muted")}
               >

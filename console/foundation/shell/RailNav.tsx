@@ -3,6 +3,7 @@ import { AnimatePresence, motion } from "motion/react";
 import { Ellipsis } from "lucide-react";
 import { Link, useLocation } from "react-router";
 import type { AppModule, ModuleKey } from "../auth/modules";
+import { preloadShellPath } from "../routes/pages";
 import { MOTION, cx } from "../ui";
 import {
   MODULE_ICONS,
@@ -47,9 +48,12 @@ export function RailLink({ to, k }: RailLinkProps) {
   const { pathname } = useLocation();
   const current = isCurrentPath(to, pathname);
   const Icon = MODULE_ICONS[k];
+  const preload = () => preloadShellPath(to);
   return (
     <Link
       to={to}
+      onMouseEnter={preload}
+      onFocus={preload}
       aria-current={current ? "page" : undefined}
       aria-label={MODULE_TITLE[k]}
       className={cx(
@@ -179,6 +183,8 @@ export function RailNav({ modules }: RailNavProps) {
                         key={m.key}
                         role="menuitem"
                         to={m.path}
+                        onMouseEnter={() => preloadShellPath(m.path)}
+                        onFocus={() => preloadShellPath(m.path)}
                         aria-current={current ? "page" : undefined}
                         className={cx(
                           "flex items-center gap-2.5 rounded-lg px-2.5 py-2 text-sm hover:bg-hover",
