@@ -91,6 +91,29 @@ describe("viewer keys", () => {
     expect(order).toEqual(["key", "sendClipboard", "key", "key"]);
   });
 
+  it("keeps keys typed around a paste in the order typed", async () => {
+    const { fake, area } = setup({ readClipboard: async () => "copied here" });
+    fireEvent.keyDown(area, { code: "ControlLeft", ctrlKey: true });
+    fireEvent.keyDown(area, { code: "KeyV", ctrlKey: true });
+    fireEvent.keyUp(area, { code: "ControlLeft" });
+    fireEvent.keyUp(area, { code: "KeyV" });
+    fireEvent.keyDown(area, { code: "Enter" });
+    fireEvent.keyUp(area, { code: "Enter" });
+    expect(fake.named("key")).toEqual([["ControlLeft", true]]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(fake.named("key")).toEqual([
+      ["ControlLeft", true],
+      ["KeyV", true],
+      ["ControlLeft", false],
+      ["KeyV", false],
+      ["Enter", true],
+      ["Enter", false],
+    ]);
+    // With nothing waiting any more, keys go at once again.
+    fireEvent.keyDown(area, { code: "KeyA" });
+    expect(fake.named("key").at(-1)).toEqual(["KeyA", true]);
+  });
+
   it("forwards Control+V like any key with sync off", () => {
     const { fake, area } = setup({ clipboardSync: false, readClipboard: async () => "x" });
     fireEvent.keyDown(area, { code: "KeyV", ctrlKey: true });

@@ -29,8 +29,25 @@ export function useKeyboard(options: KeyboardOptions) {
   });
 
   useEffect(() => {
-    // The V press waits for the clipboard read; its release must never overtake it.
-    let pastePress: Promise<void> = Promise.resolve();
+    // Key events reach the computer in the order typed: once one waits (the paste's V
+    // press for the clipboard, its release for its delay), every later one waits its turn.
+    let queue: Promise<void> = Promise.resolve();
+    let waiting = 0;
+    const send = (event: () => void) => {
+      if (waiting === 0) {
+        event();
+        return;
+      }
+      queue = queue.then(event);
+    };
+    const sendAfter = (ready: Promise<unknown>, event: () => void) => {
+      waiting += 1;
+      queue = Promise.all([queue, ready])
+        .then(event)
+        .finally(() => {
+          waiting -= 1;
+        });
+    };
 
     const forwarding = () => {
       const { session, canControl, areaRef } = latest.current;
@@ -63,14 +80,14 @@ export function useKeyboard(options: KeyboardOptions) {
         clipboardSync &&
         readClipboard
       ) {
-        pastePress = readClipboard()
+        const pasted = readClipboard()
           .then((text) => void session.sendClipboard(text))
           .catch(() => {})
-          .then(() => new Promise<void>((resolve) => setTimeout(resolve, PASTE_PRESS_DELAY_MS)))
-          .then(() => session.key(code, true));
+          .then(() => delay(PASTE_PRESS_DELAY_MS));
+        sendAfter(pasted, () => session.key(code, true));
         return;
       }
-      session.key(code, true);
+      send(() => session.key(code, true));
     };
 
     const onKeyUp = (e: KeyboardEvent) => {
@@ -80,11 +97,10 @@ export function useKeyboard(options: KeyboardOptions) {
       if (!session) return;
       const code = mapKeyCode(e.code, swapOn);
       if (e.code === "KeyV" && session.capabilities.clipboard && clipboardSync) {
-        const after = pastePress;
-        setTimeout(() => void after.then(() => session.key(code, false)), PASTE_RELEASE_DELAY_MS);
+        sendAfter(delay(PASTE_RELEASE_DELAY_MS), () => session.key(code, false));
         return;
       }
-      session.key(code, false);
+      send(() => session.key(code, false));
     };
 
     const onBlur = () => latest.current.session?.releaseAll();
@@ -98,6 +114,10 @@ export function useKeyboard(options: KeyboardOptions) {
       latest.current.session?.releaseAll();
     };
   }, []);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** This device's clipboard text; fails when the page cannot read it. */

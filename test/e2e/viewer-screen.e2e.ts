@@ -4,7 +4,7 @@
 
 import { expect, test, type BrowserContext } from "@playwright/test";
 import { DEMO_PASSWORD } from "../../service/seeds";
-import { installFakeDesktop } from "../fixtures/console/fake-desktop";
+import { openLiveViewer, signedInConsole as signedInAs } from "../fixtures/console/live-viewer";
 import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
@@ -34,12 +34,16 @@ test.afterAll(async () => {
   await Promise.all([service?.close(), pages?.close()]);
 });
 
-async function signedInConsole(context: BrowserContext): Promise<void> {
-  await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...owner.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+function signedInConsole(context: BrowserContext): Promise<void> {
+  return signedInAs(context, service, owner);
+}
+
+/** The key messages as "code↓" and "code↑", with the clipboard's arrival as "clip". */
+async function typedAtHost(host: HostSide) {
+  return (await host.bridge.calls("control"))
+    .map((call) => call.args[1] as { t: string; code?: string; down?: boolean; text?: string })
+    .filter((message) => message.t === "key" || message.t === "clip")
+    .map((m) => (m.t === "clip" ? `clip ${m.text}` : `${m.code}${m.down ? "↓" : "↑"}`));
 }
 
 async function keysAtHost(host: HostSide) {
@@ -164,4 +168,38 @@ test("a start the service refuses shows its sentence and leads back", async ({ c
   await expect(page.getByRole("heading", { name: "Could not connect" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveURL(/#\/computers$/);
+});
+
+test("keys typed around a paste reach the computer in the order typed", async ({
+  browser,
+  context,
+  page,
+}) => {
+  const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
+  try {
+    // Granted once live: a grant denies the origin every other permission, and the
+    // connection's set-up needs some of them.
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: service.url });
+    await page.evaluate(() => navigator.clipboard.writeText("from this device"));
+    await expect(live.area).toBeFocused();
+    // Ctrl is held only while V goes down, as a quick typist does.
+    await page.keyboard.down("Control");
+    await page.keyboard.down("KeyV");
+    await page.keyboard.up("Control");
+    await page.keyboard.up("KeyV");
+    await page.keyboard.down("Enter");
+    await page.keyboard.up("Enter");
+    await waitFor(async () => (await typedAtHost(live.host)).length >= 7, "the keys at the host");
+    expect(await typedAtHost(live.host)).toEqual([
+      "ControlLeft↓",
+      "clip from this device",
+      "KeyV↓",
+      "ControlLeft↑",
+      "KeyV↑",
+      "Enter↓",
+      "Enter↑",
+    ]);
+  } finally {
+    await live.host.context.close();
+  }
 });
