@@ -17,9 +17,10 @@ describe("cookieMode", () => {
     ["http://10.0.0.5:4600", true, "mirrored"],
     ["http://10.0.0.5:4600", false, "mirrored"],
     ["http://tarnwick.lan", false, "mirrored"],
-    ["http://localhost:4600", false, "none"],
-    ["http://localhost:4600", true, "none"],
-    ["http://127.0.0.1:4600", true, "none"],
+    // File pages cannot send a same-site cookie to a loopback service either.
+    ["http://localhost:4600", false, "mirrored"],
+    ["http://localhost:4600", true, "mirrored"],
+    ["http://127.0.0.1:4600", true, "mirrored"],
     ["ftp://files.example", true, "none"],
   ] as const)("%s (released %s) → %s", (apiUrl, released, mode) => {
     expect(cookieMode(apiUrl, released)).toBe(mode);

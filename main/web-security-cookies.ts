@@ -5,26 +5,20 @@
 export type CookieMode =
   /** Cookies are made "SameSite=None; Secure"; auth requests get an Origin. */
   | "cross-site"
-  /** The main process keeps the cookies itself and sends them on every request. */
+  /** The main process keeps the cookies itself and sends them on every request (plain HTTP). */
   | "mirrored"
   | "none";
 
 /** The Origin that authentication requests without one are given. */
 export const AUTH_ORIGIN = "tarnwick://";
 
-const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1"]);
-
-/** The cookie mode for a service address. */
+/**
+ * The cookie mode for a service address. Any plain-HTTP service is mirrored, loopback too:
+ * pages loaded from the app's files are never sent a same-site cookie of such a service.
+ */
 export function cookieMode(apiUrl: string, released: boolean): CookieMode {
   if (apiUrl.startsWith("https://")) return released ? "cross-site" : "none";
-  if (!apiUrl.startsWith("http://")) return "none";
-  let host: string;
-  try {
-    host = new URL(apiUrl).hostname;
-  } catch {
-    return "none";
-  }
-  return LOCAL_HOSTS.has(host) ? "none" : "mirrored";
+  return apiUrl.startsWith("http://") ? "mirrored" : "none";
 }
 
 // An attribute with the ";" before it and blanks after it, ending at the next ";" or the end.

@@ -118,15 +118,26 @@ describe("configureSession", () => {
     ).resolves.toMatchObject({ name: "NotAllowedError" });
   });
 
-  it.each([
-    ["http://localhost:4600", false],
-    ["http://127.0.0.1:4600", true],
-    ["https://api.tarnwick.app", false],
-  ])("changes no header for %s (released %s)", (apiUrl, released) => {
-    const caught = freshSession();
-    expect(configureSession({ apiUrl, released, isAppUrl, session: caught.ses })).toBe("none");
-    expect([caught.received(), caught.beforeSend()]).toEqual([null, null]);
-  });
+  it.each(["http://127.0.0.1:4600", "http://localhost:4600"])(
+    "keeps the cookies of a plain-HTTP service on %s itself",
+    (apiUrl) => {
+      const caught = freshSession();
+      expect(configureSession({ apiUrl, released: false, isAppUrl, session: caught.ses })).toBe(
+        "mirrored",
+      );
+      const ws = apiUrl.replace(/^http/, "ws");
+      expect(caught.received()?.urls).toEqual([`${apiUrl}/*`, `${ws}/*`]);
+    },
+  );
+
+  it.each([["https://api.tarnwick.app", false]])(
+    "changes no header for %s (released %s)",
+    (apiUrl, released) => {
+      const caught = freshSession();
+      expect(configureSession({ apiUrl, released, isAppUrl, session: caught.ses })).toBe("none");
+      expect([caught.received(), caught.beforeSend()]).toEqual([null, null]);
+    },
+  );
 });
 
 describe("cross-site HTTPS cookies", () => {

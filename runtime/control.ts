@@ -100,6 +100,12 @@ export const runtimeControl = {
       await window.whenOpen();
       await frameOf(window, frameUrl).click(selector);
     },
+    /** Types a value into a field of a window's page, as a person would. */
+    fill: async (id: number, selector: string, value: string, frameUrl?: string): Promise<void> => {
+      const window = windowOf(id);
+      await window.whenOpen();
+      await frameOf(window, frameUrl).fill(selector, value);
+    },
     /** Crashes a window's renderer through the DevTools protocol. */
     crash: (id: number) => windowOf(id).webContents.forcefullyCrashRenderer(),
     /** Closes a window as its close button would. */

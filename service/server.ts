@@ -69,13 +69,15 @@ export interface RunningService {
   close: () => Promise<void>;
 }
 
-/** Origins of the console in development and in the app (file pages send "null"). */
-function defaultOrigins(): string[] {
-  const origins = ["null", "tarnwick://", "http://localhost:5173", "http://127.0.0.1:5173"];
-  for (let port = 4600; port <= 4605; port++) {
-    origins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`);
-  }
-  return origins;
+/** Paths of the web app that mailed links open, served by the console page with "--pages". */
+export const WEB_APP_PATHS = ["/verify-email", "/reset-password", "/accept-invitation/:id"];
+
+/** The app's own origins: its pages loaded from files, and its authentication requests. */
+export const APP_ORIGINS = ["file://", "tarnwick://"];
+
+/** Origins allowed to call with cookies: the service's own, the web app's, the app's, and any named. */
+export function allowedOrigins(url: string, appUrl: string, extra: readonly string[]): string[] {
+  return [...new Set([url, new URL(appUrl).origin, ...APP_ORIGINS, ...extra])];
 }
 
 /** STUN and TURN servers handed to both ends, as JSON in TARNWICK_ICE_SERVERS; none by default. */
@@ -112,7 +114,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${options.host}:${port}`;
-  const origins = [...new Set([url, options.appUrl, ...defaultOrigins(), ...options.origins])];
+  const origins = allowedOrigins(url, options.appUrl, options.origins);
 
   const outbox = new Outbox(db, clock);
   const auth = createAuth({
@@ -227,7 +229,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   app.route("/", accountRoutes(deps));
   app.route("/", ticketFileRoutes(deps));
-  if (options.pagesDir) app.use("/*", serveStatic({ root: options.pagesDir }));
+  if (options.pagesDir) {
+    // Mailed links lead to the web app's paths; the console answers them on its own routes.
+    for (const path of WEB_APP_PATHS) {
+      app.get(path, (c) => {
+        const link = new URL(c.req.url);
+        return c.redirect(`/console.html#${link.pathname}${link.search}`);
+      });
+    }
+    app.use("/*", serveStatic({ root: options.pagesDir }));
+  }
   if (options.test) app.route("/__test", testControls(deps, { reset }));
 
   return {

@@ -282,8 +282,12 @@ describe("the RPC wire", () => {
 
 describe("CORS", () => {
   it.each([
-    ["http://localhost:5173", "http://localhost:5173"],
-    ["null", "null"],
+    // The app's own pages, loaded from its files, and its authentication origin.
+    ["file://", "file://"],
+    ["tarnwick://", "tarnwick://"],
+    // Anything else only when named with --origin.
+    ["http://localhost:5173", null],
+    ["null", null],
     ["https://evil.example", null],
   ])("answers a preflight from %s", async (origin, allowed) => {
     const res = await fetch(`${service.url}/trpc/workspace.current`, {

@@ -215,6 +215,20 @@ describe("signed in without a workspace", () => {
     );
   });
 
+  it("says what to do and offers sign-out while the build has no welcome page", async () => {
+    delete PAGES.WelcomePage;
+    try {
+      mount("/", await newcomer());
+      expect(await screen.findByText("You’re not in a workspace yet")).toBeVisible();
+      expect(screen.getByText(/Ask an admin of your workspace to invite/)).toBeVisible();
+      act(() => screen.getByRole("button", { name: "Sign out" }).click());
+      await waitFor(() => expect(hash()).toBe("#/sign-in"));
+      expect(reports.at(-1)).toEqual({ signedIn: false, staff: false, business: false });
+    } finally {
+      PAGES.WelcomePage = probe("WelcomePage");
+    }
+  });
+
   it("shows the quick-connect page on “/quick” and reports nothing", async () => {
     mount("/quick", await newcomer());
     expect(await screen.findByRole("heading", { name: "Quick connect" })).toBeVisible();

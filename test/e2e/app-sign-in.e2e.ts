@@ -1,0 +1,137 @@
+// The app started as `npm start` starts it: the real main process on the stand-in, headless,
+// its console loaded from the built files, against the real local service on 127.0.0.1
+// serving the pages and the web app's mailed links.
+import { mkdtempSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import type { WindowRecord } from "../../runtime/control";
+import { DEMO_PASSWORD } from "../../service/seeds";
+import { buildApp } from "../fixtures/main/build";
+import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
+import { startTestService, type TestService } from "../fixtures/service";
+
+test.describe.configure({ mode: "serial" });
+
+let main: string;
+let service: TestService;
+let running: RunningApp | null = null;
+
+/** A port nothing listens on now, so the service can be told its own address up front. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  const own = `http://127.0.0.1:${port}`;
+  // As `npm start` builds them: the local service is also the pages' service and web app.
+  const folder = mkdtempSync(join(tmpdir(), "tk-app-"));
+  main = await buildApp(folder, {
+    pageEnv: { VITE_TARNWICK_API_URL: own, VITE_TARNWICK_APP_URL: own },
+  });
+  service = await startTestService({
+    seed: "demo",
+    args: ["--port", String(port), "--pages", join(folder, "pages"), "--app-url", own],
+  });
+  expect(service.url).toBe(own);
+});
+
+test.afterAll(async () => {
+  await service?.close();
+});
+
+test.afterEach(async () => {
+  await running?.stop();
+  running = null;
+});
+
+/** The app on a fresh user-data folder, headless; answers it with its console window's id. */
+async function startApp(): Promise<{ app: RunningApp; win: number }> {
+  const app = await launchApp({
+    main,
+    userData: mkdtempSync(join(tmpdir(), "tk-userdata-")),
+    args: [`--service-url=${service.url}`],
+    env: { DISPLAY: "" },
+  });
+  running = app;
+  await app.waitForLine(/\[app\] ready/, 30_000);
+  let win = 0;
+  await expect
+    .poll(
+      async () => {
+        const list = await app.control<WindowRecord[]>("windows.list");
+        win = list.find((item) => item.url.includes("/pages/console.html"))?.id ?? 0;
+        return win;
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBe(0);
+  return { app, win };
+}
+
+const pageText = (app: RunningApp, win: number) =>
+  app.control<string>("windows.evaluate", win, "document.body.innerText").catch(() => "");
+
+async function signIn(app: RunningApp, win: number, email: string, password: string) {
+  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Sign in to Tarnwick");
+  await app.control("windows.fill", win, "#si-email", email);
+  await app.control("windows.fill", win, "#si-password", password);
+  await app.control("windows.click", win, "form[aria-label='Sign in'] button[type=submit]");
+}
+
+test("the demo owner signs in from the file-loaded console and reaches Home", async () => {
+  const { app, win } = await startApp();
+  await signIn(app, win, "owner@example.com", DEMO_PASSWORD);
+  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Your computers");
+  expect(await app.control("windows.evaluate", win, "location.hash")).toBe("#/");
+  // The sign-in sticks: the main process holds the service's cookie for its own calls too.
+  const cookies = await app.control<{ name: string }[]>("sessions.cookies", "", {
+    url: service.url,
+  });
+  expect(cookies.map((cookie) => cookie.name)).toContain("better-auth.session_token");
+});
+
+test("a newcomer signs up, confirms through the mailed link in a browser, and signs in", async ({
+  browser,
+}) => {
+  const { app, win } = await startApp();
+  const email = "newcomer@example.com";
+  await app.control("windows.evaluate", win, "location.hash = '#/sign-up'");
+  await expect.poll(() => pageText(app, win)).toContain("Create your account");
+  await app.control("windows.fill", win, "#su-name", "Nia Newcomer");
+  await app.control("windows.fill", win, "#su-workspace", "Newcomer Studio");
+  await app.control("windows.fill", win, "#su-email", email);
+  await app.control("windows.fill", win, "#su-password", "a long new password");
+  await app.control(
+    "windows.click",
+    win,
+    "form[aria-label='Create your account'] button[type=submit]",
+  );
+  await expect.poll(() => pageText(app, win), { timeout: 15_000 }).toContain("Check your email");
+
+  const [mail] = (await service.outbox(email)).filter((item) => item.kind === "verify-email");
+  expect(mail.link).toMatch(new RegExp(`^${service.url}/verify-email\\?`));
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(mail.link!);
+  await expect(page.getByRole("heading", { name: "Email confirmed" })).toBeVisible();
+  await context.close();
+
+  await app.control("windows.evaluate", win, "location.hash = '#/sign-in'");
+  await signIn(app, win, email, "a long new password");
+  // Signed in, without a workspace yet: told what to do, with a way out.
+  await expect
+    .poll(() => pageText(app, win), { timeout: 20_000 })
+    .toContain("You’re not in a workspace yet");
+  await app.control("windows.click", win, "button:has-text('Sign out')");
+  await expect.poll(() => pageText(app, win)).toContain("Sign in to Tarnwick");
+});
