@@ -7,6 +7,7 @@ export * from "./displays";
 export * from "./file-chunk";
 export * from "./gateway";
 export * from "./messages";
+export * from "./onboarding";
 export * from "./platforms";
 export * from "./quality";
 export * from "./route";

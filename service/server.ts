@@ -193,6 +193,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     headers.set("x-tarnwick-peer", c.env.incoming.socket.remoteAddress ?? "unknown");
     const path = new URL(c.req.url).pathname;
     deps.log.add({ at: clock.now(), procedure: path, input: null, headers: pickHeaders(headers) });
+    const fault = deps.faults.take(path);
+    if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault?.code || fault?.status) {
+      const message = fault.message ?? fault.code ?? "Injected failure";
+      return c.json(
+        { code: fault.code ?? "INTERNAL_SERVER_ERROR", message },
+        (fault.status ?? 500) as 500,
+      );
+    }
     const answer = await auth.handler(new Request(c.req.raw, { headers }));
     // Workspace changes made here (a removal, a role) end sessions they took the right to.
     if (c.req.method === "POST" && path.startsWith("/api/auth/organization/") && answer.ok) {

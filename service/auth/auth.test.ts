@@ -62,6 +62,19 @@ describe("sign-up and sign-in", () => {
     expect(location.searchParams.get("error")).toBeTruthy();
   });
 
+  it("tells a sign-up with an address that has an account so, and mails nothing", async () => {
+    const client = new ServiceClient(service.url);
+    const answer = await client.signUp(
+      "Someone",
+      " Owner@Example.com",
+      "correct horse",
+      "/welcome",
+    );
+    expect(answer.status).toBe(422);
+    expect(answer.body.code).toBe("USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL");
+    expect(await service.outbox("owner@example.com")).toEqual([]);
+  });
+
   it("refuses a wrong password with INVALID_EMAIL_OR_PASSWORD", async () => {
     const answer = await new ServiceClient(service.url).signIn(
       "owner@example.com",

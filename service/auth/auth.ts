@@ -8,7 +8,9 @@ import type { Kysely } from "kysely";
 import type { Clock } from "../clock";
 import type { Database } from "../db/schema";
 import type { Outbox } from "../outbox";
+import { openFirstRun } from "../routers/setup";
 import { type HandoffTarget, handoff } from "./handoff";
+import { onboardingHooks } from "./onboarding";
 import { ac, orgRoles } from "./roles";
 
 export const PASSWORD_MIN = 8;
@@ -95,6 +97,7 @@ export function createAuth(options: AuthOptions) {
       },
     },
     verification: { storeIdentifier: "hashed" },
+    hooks: onboardingHooks({ db: options.db, clock: options.clock }),
     databaseHooks: {
       session: {
         create: {
@@ -135,6 +138,12 @@ export function createAuth(options: AuthOptions) {
         roles: orgRoles,
         creatorRole: "owner",
         invitationExpiresIn: 7 * 24 * 60 * 60,
+        organizationHooks: {
+          // Someone who joins by invitation gets the member's first run.
+          async afterAcceptInvitation({ member }) {
+            await openFirstRun(options.db, member.organizationId, member.userId, options.clock.now());
+          },
+        },
         async sendInvitationEmail({ id, email, organization: org, inviter }) {
           const link = `${appUrl}/accept-invitation/${encodeURIComponent(id)}`;
           await outbox.send({

@@ -387,6 +387,45 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "012_onboarding": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("workspace_setup")
+        .addColumn("organizationId", "text", (c) => c.primaryKey())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("surface", "text", (c) => c.notNull())
+        .addColumn("step", "text")
+        .addColumn("answers", "text", (c) => c.notNull().defaultTo("{}"))
+        .addColumn("startedAt", "integer", (c) => c.notNull())
+        .addColumn("resumedAt", "integer")
+        .addColumn("completedAt", "integer")
+        .execute();
+      await db.schema
+        .createTable("member_first_run")
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("step", "text")
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("finishedAt", "integer")
+        .addPrimaryKeyConstraint("member_first_run_pk", ["organizationId", "userId"])
+        .execute();
+      await db.schema
+        .createTable("setup_event")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("flow", "text", (c) => c.notNull())
+        .addColumn("step", "text", (c) => c.notNull())
+        .addColumn("action", "text", (c) => c.notNull())
+        .addColumn("ms", "integer")
+        .addColumn("device", "text", (c) => c.notNull())
+        .addColumn("surface", "text", (c) => c.notNull())
+        .addColumn("choice", "text")
+        .addColumn("at", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema.alterTable("member_profile").addColumn("timezone", "text").execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -191,6 +191,8 @@ export interface MemberProfileTable {
   jobTitle: string | null;
   phone: string | null;
   notes: string | null;
+  /** IANA zone the person reads times in. */
+  timezone: string | null;
 }
 
 export interface TeamMemberTable {
@@ -381,7 +383,51 @@ export interface TicketUploadTable {
   uploadedAt: number | null;
 }
 
+/** The owner's setup of a new workspace: how far it got, its answers, whether it is done. */
+export interface WorkspaceSetupTable {
+  organizationId: string;
+  /** The owner who started it. */
+  userId: string;
+  surface: string;
+  /** The furthest step shown, from the flow's reports. */
+  step: string | null;
+  /** JSON record of the answers, by question. */
+  answers: Generated<string>;
+  startedAt: number;
+  /** When "Finish setup" last took the owner back into it. */
+  resumedAt: number | null;
+  completedAt: number | null;
+}
+
+/** A member's first run in a workspace they joined by invitation. */
+export interface MemberFirstRunTable {
+  organizationId: string;
+  userId: string;
+  step: string | null;
+  createdAt: number;
+  finishedAt: number | null;
+}
+
+/** One report of how a person moved through an onboarding flow. */
+export interface SetupEventTable {
+  id: Generated<number>;
+  organizationId: string;
+  userId: string;
+  flow: string;
+  step: string;
+  action: string;
+  /** Milliseconds spent on the step; none on a view. */
+  ms: number | null;
+  device: string;
+  surface: string;
+  choice: string | null;
+  at: number;
+}
+
 export interface Database {
+  workspace_setup: WorkspaceSetupTable;
+  member_first_run: MemberFirstRunTable;
+  setup_event: SetupEventTable;
   user: UserTable;
   session: SessionTable;
   account: AccountTable;

@@ -57,6 +57,17 @@ export function testControls(deps: ServiceDeps, hooks: TestControlHooks): Hono {
 
   app.get("/outbox", async (c) => c.json(await deps.outbox.list(c.req.query("to"))));
 
+  app.post("/setup-events", async (c) => {
+    const { organizationId } = await parse(z.object({ organizationId: z.string() }), c.req.raw);
+    const events = await deps.db
+      .selectFrom("setup_event")
+      .select(["flow", "step", "action", "ms", "device", "surface", "choice"])
+      .where("organizationId", "=", organizationId)
+      .orderBy("id")
+      .execute();
+    return c.json(events);
+  });
+
   app.post("/fault", async (c) => {
     deps.faults.add(await parse(faultInput, c.req.raw));
     return c.json({ ok: true });

@@ -5,7 +5,8 @@
 import { z } from "zod";
 import { ORG_ROLES, roleAtLeast, type OrgRole } from "../auth/roles";
 import type { Db } from "../db/open";
-import { refuse, roleProcedure, router } from "../trpc";
+import { isTimeZone } from "./settings";
+import { memberProcedure, refuse, roleProcedure, router } from "../trpc";
 
 const STATUSES = ["active", "invited", "inactive"] as const;
 const id = z.string().min(1).max(64);
@@ -55,6 +56,59 @@ async function replaceTeamLinks(
 }
 
 export const membersRouter = router({
+  /** The signed-in person's own profile in the active workspace. */
+  me: memberProcedure.query(async ({ ctx }) => {
+    const profile = await ctx.db
+      .selectFrom("member")
+      .leftJoin("member_profile", "member_profile.memberId", "member.id")
+      .select(["member_profile.firstName", "member_profile.lastName", "member_profile.timezone"])
+      .where("member.organizationId", "=", ctx.org.id)
+      .where("member.userId", "=", ctx.user.id)
+      .executeTakeFirst();
+    return {
+      email: ctx.user.email,
+      firstName: profile?.firstName ?? null,
+      lastName: profile?.lastName ?? null,
+      timezone: profile?.timezone ?? null,
+    };
+  }),
+
+  updateMe: memberProcedure
+    .input(
+      z
+        .object({
+          firstName: z.string().max(1000),
+          lastName: z.string().max(1000).nullable(),
+          timezone: z.string().max(64),
+        })
+        .strict(),
+    )
+    .mutation(async ({ ctx, input }) => {
+      const firstName = input.firstName.trim();
+      const lastName = input.lastName?.trim() || null;
+      if (!firstName) refuse("BAD_REQUEST", "Give a first name.");
+      if (firstName.length > 80 || (lastName?.length ?? 0) > 80) {
+        refuse("BAD_REQUEST", "Keep each part of the name to 80 characters or fewer.");
+      }
+      if (!isTimeZone(input.timezone)) {
+        refuse("BAD_REQUEST", "That time zone isn’t one Tarnwick knows.");
+      }
+      const m = await ctx.db
+        .selectFrom("member")
+        .select("id")
+        .where("organizationId", "=", ctx.org.id)
+        .where("userId", "=", ctx.user.id)
+        .executeTakeFirst();
+      if (!m) refuse("NOT_FOUND", "You’re not a member of this workspace.");
+      const values = { firstName, lastName, timezone: input.timezone };
+      await ctx.db
+        .insertInto("member_profile")
+        .values({ memberId: m.id, ...values })
+        .onConflict((oc) => oc.column("memberId").doUpdateSet(values))
+        .execute();
+      return { ok: true };
+    }),
+
   list: roleProcedure("manager")
     .input(listInput)
     .query(async ({ ctx, input }) => {
@@ -237,7 +291,7 @@ export const membersRouter = router({
         jobTitle: profile?.jobTitle ?? null,
         phone: profile?.phone ?? null,
         notes: notesVisible ? (profile?.notes ?? null) : null,
-        timezone: null as string | null,
+        timezone: profile?.timezone ?? null,
         workspaceTimezone: null as string | null,
         teams,
         managedTeams,

@@ -14,7 +14,7 @@ import {
 const DEFAULT_TIMEZONE = "UTC";
 
 /** Whether the runtime knows `zone` as a time zone. */
-function isTimeZone(zone: string): boolean {
+export function isTimeZone(zone: string): boolean {
   try {
     new Intl.DateTimeFormat("en-US", { timeZone: zone });
     return true;
