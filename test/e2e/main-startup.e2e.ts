@@ -75,7 +75,8 @@ test("the main window shows the built console page for the chosen service", asyn
       expect.objectContaining({
         title: "Tarnwick",
         visible: true,
-        url: expect.stringMatching(/\/pages\/console\.html#\/$/),
+        // Signed out, the console's first screen is sign-in.
+        url: expect.stringMatching(/\/pages\/console\.html#\/sign-in$/),
         bounds: expect.objectContaining({ width: 1360, height: 900 }),
       }),
     ]);
@@ -155,7 +156,7 @@ test("--hidden starts without a window until a second instance's link opens it t
     .toEqual([
       expect.objectContaining({
         visible: true,
-        url: expect.stringMatching(/\/pages\/console\.html#\/sessions$/),
+        url: expect.stringMatching(/\/pages\/console\.html#\/sign-in\?next=%2Fsessions$/),
       }),
     ]);
 });
