@@ -21,6 +21,13 @@ export function headed(env: NodeJS.ProcessEnv = process.env): boolean {
  */
 export const FILE_PAGES_FLAG = "--allow-file-access-from-files";
 
+/**
+ * Electron lets a page whose capture the app granted see its local addresses; Chromium
+ * grants nothing here and hides them behind mDNS names, so a loopback-only host gathers
+ * no candidate. The stand-in shows them, as the desktop runtime does for the host window.
+ */
+export const LOCAL_ADDRESSES_FLAG = "--disable-features=WebRtcHideLocalIpsWithMdns";
+
 export function launchFlags(
   extra: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
@@ -28,6 +35,7 @@ export function launchFlags(
   return [
     ...CHROMIUM_FLAGS,
     LOOPBACK_PEER_FLAG,
+    LOCAL_ADDRESSES_FLAG,
     FILE_PAGES_FLAG,
     ...(headed(env) ? [ENTIRE_SCREEN_FLAG] : FAKE_MEDIA_FLAGS),
     ...sandboxFlags(),
