@@ -1,0 +1,197 @@
+// A real session at a real screen: the app's own main process on the stand-in, headed on a
+// private X server, enrolled with a deployment key; its host window captures the X screen and
+// its X11 injector drives a watching window there, while the viewer engine runs in another
+// browser.
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import type { SessionStart } from "../../protocol";
+import type { WindowRecord } from "../../runtime/control";
+import { DEMO_PASSWORD } from "../../service/seeds";
+import { openX11, type X11Connection } from "../../main/input/linux";
+import { buildFixturePages } from "../fixtures/build-fixture-pages";
+import { startInputWatch, type InputWatch } from "../fixtures/input-watch";
+import { buildApp } from "../fixtures/main/build";
+import { REPO_ROOT } from "../fixtures/paths";
+import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
+import { startTestService, type TestService } from "../fixtures/service";
+import { ServiceClient } from "../fixtures/service-client";
+import {
+  openViewer,
+  startViewer,
+  waitForControl,
+  waitForStatus,
+  type ViewerSide,
+} from "../fixtures/session-pair";
+import { serveStatic, type StaticServer } from "../fixtures/static-server";
+
+const PAUSED =
+  "Someone at the computer is using the mouse. Your control is paused until they stop.";
+const RESUMED = "You have control again.";
+
+let service: TestService;
+let pages: StaticServer;
+let main: string;
+let watch: InputWatch | null = null;
+let app: RunningApp | null = null;
+let viewer: ViewerSide | null = null;
+let hand: X11Connection | null = null;
+
+test.beforeAll(async () => {
+  await buildFixturePages();
+  [service, pages, main] = await Promise.all([
+    startTestService({ seed: "demo" }),
+    serveStatic(join(REPO_ROOT, "dist")),
+    buildApp(mkdtempSync(join(tmpdir(), "tk-headed-app-"))),
+  ]);
+});
+
+test.afterAll(async () => {
+  await Promise.all([service?.close(), pages?.close()]);
+});
+
+test.afterEach(async () => {
+  hand?.close();
+  hand = null;
+  await viewer?.context.close();
+  viewer = null;
+  await app?.stop();
+  app = null;
+  await watch?.stop();
+  watch = null;
+});
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** The app enrolled in the demo workspace with a fresh deployment key; answers its device id. */
+async function enrolledApp(admin: ServiceClient, display: string): Promise<string> {
+  const { key } = await admin.rpc.enrollment.create.mutate({
+    name: "Headed rollout",
+    groupId: null,
+    maxUses: 1,
+    expiresAt: null,
+  });
+  const userData = mkdtempSync(join(tmpdir(), "tk-headed-user-"));
+  app = await launchApp({
+    main,
+    userData,
+    args: [`--service-url=${service.url}`, "--hidden", `--deploy-key=${key}`],
+    env: { DISPLAY: display },
+  });
+  await expect
+    .poll(() => app!.control<{ title: string }[]>("notifications.shown"), { timeout: 30_000 })
+    .toContainEqual(expect.objectContaining({ title: "This computer is shared" }));
+  const { deviceId } = JSON.parse(readFileSync(join(userData, "host.json"), "utf8")) as {
+    deviceId: string;
+  };
+  // Reachable once the host page's device link is up.
+  await expect
+    .poll(
+      async () =>
+        (await admin.rpc.devices.list.query()).find((device) => device.id === deviceId)?.online,
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return deviceId;
+}
+
+/** The text box's middle, as a share of the X screen (0 to 1), as the viewer sends it. */
+async function textBoxPoint(w: InputWatch): Promise<{ x: number; y: number }> {
+  return w.page.evaluate(() => {
+    const box = document.getElementById("typed")!.getBoundingClientRect();
+    const top = window.screenY + window.outerHeight - window.innerHeight;
+    return {
+      x: (window.screenX + box.left + box.width / 2) / (screen.width - 1),
+      y: (top + box.top + box.height / 2) / (screen.height - 1),
+    };
+  });
+}
+
+const notices = (side: ViewerSide) => side.page.evaluate(() => window.viewer.notices.slice());
+const typedText = (w: InputWatch) => w.page.inputValue("#typed");
+
+test("a viewer's click and text reach a window on the X screen; the person there comes first; the end stops the typing", async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  watch = await startInputWatch();
+  const admin = new ServiceClient(service.url);
+  await admin.signIn("admin@example.com", DEMO_PASSWORD);
+  const deviceId = await enrolledApp(admin, watch.xvfb.display);
+
+  viewer = await openViewer(browser, pages.url);
+  const start = (await admin.rpc.sessions.start.mutate({
+    deviceId,
+    client: "desktop",
+  })) as SessionStart;
+  await startViewer(viewer, service.url, start);
+  await waitForStatus(viewer, "live", 45_000);
+  await waitForControl(viewer);
+  // The picture is the X screen itself.
+  await expect
+    .poll(() => viewer!.page.evaluate(() => window.viewer.framesDecoded()), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+
+  // The session bar is the last window the app opens; the watching page goes over the app's
+  // windows once they stand where they belong, so the injected click lands on it.
+  await expect
+    .poll(async () =>
+      (await app!.control<WindowRecord[]>("windows.list")).some(
+        (window) => window.title === "Tarnwick session",
+      ),
+    )
+    .toBe(true);
+  await pause(500);
+  await watch.page.bringToFront();
+
+  // A click into the text box gives it the focus; the text arrives as typed.
+  const point = await textBoxPoint(watch);
+  await viewer.page.evaluate(({ x, y }) => {
+    const session = window.viewer.session!;
+    session.pointerMove(x, y);
+    session.pointerButton("left", true, x, y);
+    session.pointerButton("left", false, x, y);
+  }, point);
+  await expect
+    .poll(() => watch!.page.evaluate(() => document.activeElement?.id ?? null))
+    .toBe("typed");
+  const text = "Grüße, naïve €5 ☺ — ok";
+  await viewer.page.evaluate((value) => window.viewer.session!.text(value), text);
+  await expect.poll(() => typedText(watch!), { timeout: 15_000 }).toBe(text);
+
+  // The person at the computer moves the mouse: remote input pauses, then comes back.
+  hand = openX11();
+  const moveByHand = (x: number) => {
+    hand!.fakeMotion(x, 300);
+    hand!.flush();
+  };
+  moveByHand(200);
+  await expect.poll(() => notices(viewer!), { timeout: 5_000 }).toContain(PAUSED);
+  await viewer.page.evaluate(() => window.viewer.session!.text("lost"));
+  for (let i = 1; i <= 8; i++) {
+    moveByHand(200 + i * 40);
+    await pause(100);
+  }
+  expect(await typedText(watch)).toBe(text);
+  await expect.poll(() => notices(viewer!), { timeout: 5_000 }).toContain(RESUMED);
+
+  // Ending the session while a long text is still typing stops it.
+  await viewer.page.evaluate(({ x, y }) => {
+    const session = window.viewer.session!;
+    session.pointerButton("left", true, x, y);
+    session.pointerButton("left", false, x, y);
+    session.text("€".repeat(400));
+  }, point);
+  await expect
+    .poll(async () => (await typedText(watch!)).length, { timeout: 15_000 })
+    .toBeGreaterThan(text.length + 10);
+  await viewer.page.evaluate(() => window.viewer.session!.end());
+  await waitForStatus(viewer, "ended");
+  await pause(500);
+  const atEnd = (await typedText(watch)).length;
+  await pause(2_000);
+  const later = (await typedText(watch)).length;
+  expect(later).toBe(atEnd);
+  expect(later).toBeLessThan(text.length + 400);
+});
