@@ -62,7 +62,21 @@ describe("routeFromStats", () => {
       [pair("P1", "L1", "R1", "in-progress", true)],
       null,
     ],
-    ["missing candidates count as direct", [pair("P1", "X", "Y", "succeeded", true)], "direct"],
+    ["missing candidates tell nothing yet", [pair("P1", "X", "Y", "succeeded", true)], null],
+    [
+      "the other side's relay seen before its candidate arrived is not known yet",
+      [
+        {
+          id: "R3",
+          type: "remote-candidate",
+          candidateType: "prflx",
+          address: "127.0.0.1",
+          port: 3478,
+        },
+        pair("P1", "L1", "R3", "succeeded", true),
+      ],
+      null,
+    ],
     [
       "the other side's relay seen before its candidate arrived is relay",
       [

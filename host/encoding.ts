@@ -1,7 +1,12 @@
 // Pure rules of the host's video sender: the bitrate budget and the route of a
 // connection's statistics.
 
-import { candidateRelays, type QualityPreset, type SessionRoute } from "../protocol";
+import {
+  connectionRoute,
+  type QualityPreset,
+  type RouteEntry,
+  type SessionRoute,
+} from "../protocol";
 
 /** Encoded pixels that one budget unit stands for: a 1080p picture. */
 const BUDGET_PIXELS = 1_920 * 1_080;
@@ -28,36 +33,13 @@ export function degradationFor(preset: QualityPreset): RTCDegradationPreference 
   return preset === "data_saver" ? "balanced" : "maintain-resolution";
 }
 
-interface StatsEntry {
-  type: string;
-  state?: string;
-  nominated?: boolean;
-  localCandidateId?: string;
-  remoteCandidateId?: string;
-  candidateType?: string;
-  address?: string;
-  port?: number;
-}
-
 /**
- * The route of the connection: the last succeeded, nominated candidate pair decides,
- * "relay" when either of its candidates is a TURN relay candidate.
+ * The route of the connection from its statistics: the pair in use decides, "relay" when
+ * either of its candidates is a TURN relay candidate; null while that cannot be told yet.
  */
 export function routeFromStats(
-  entries: Iterable<StatsEntry & { id?: string }>,
+  entries: Iterable<RouteEntry>,
+  remoteCandidatesComplete = false,
 ): SessionRoute | null {
-  const byId = new Map<string, StatsEntry>();
-  const pairs: StatsEntry[] = [];
-  const all = [...entries];
-  for (const entry of all) {
-    if (entry.id) byId.set(entry.id, entry);
-    if (entry.type === "candidate-pair" && entry.state === "succeeded" && entry.nominated) {
-      pairs.push(entry);
-    }
-  }
-  const pair = pairs.at(-1);
-  if (!pair) return null;
-  const local = pair.localCandidateId ? byId.get(pair.localCandidateId) : undefined;
-  const remote = pair.remoteCandidateId ? byId.get(pair.remoteCandidateId) : undefined;
-  return candidateRelays(local, all) || candidateRelays(remote, all) ? "relay" : "direct";
+  return connectionRoute([...entries], remoteCandidatesComplete);
 }

@@ -5,6 +5,8 @@ import {
   CHANNELS,
   QUALITY_TARGETS,
   RTC,
+  RouteWatch,
+  statsEntries,
   decodeFileChunk,
   fitVideoSize,
   isQualityPreset,
@@ -15,11 +17,10 @@ import {
   type QualityPreset,
   type SessionEndReason,
   type SessionRequest,
-  type SessionRoute,
   type SignalData,
 } from "../protocol";
 import type { TarnwickHost } from "../bridges/host-api";
-import { bitrateFor, degradationFor, routeFromStats, type Size } from "./encoding";
+import { bitrateFor, degradationFor, type Size } from "./encoding";
 
 /** Loss of a connection that failed outright gets this long to come back. */
 export const FAILED_GRACE_MS = 12_000;
@@ -82,6 +83,7 @@ export class Peer {
   private closed = false;
   private failTimer: ReturnType<typeof setTimeout> | null = null;
   private deadline: ReturnType<typeof setTimeout> | null = null;
+  private readonly routes: RouteWatch;
 
   constructor(options: PeerOptions) {
     this.options = options;
@@ -125,6 +127,17 @@ export class Peer {
       });
     };
     this.pc.onconnectionstatechange = () => this.onConnectionState(this.pc.connectionState);
+    this.routes = new RouteWatch({
+      read: async () => statsEntries(await this.pc.getStats()),
+      report: (route) => {
+        if (this.closed) return;
+        this.link.emit(RTC.sessionState, {
+          sessionId: this.id,
+          state: "active",
+          ...(route ? { route } : {}),
+        });
+      },
+    });
   }
 
   get isClosed(): boolean {
@@ -169,6 +182,10 @@ export class Peer {
       };
       if (!this.pc.remoteDescription) this.pendingIce.push(candidate);
       else await this.addIce(candidate);
+      // The candidate may be what the pair in use was seen as before it arrived.
+      void this.routes.check();
+    } else if (data.kind === "ice-end") {
+      void this.routes.remoteCandidatesDone();
     }
   }
 
@@ -211,6 +228,7 @@ export class Peer {
     if (this.closed) return;
     this.closed = true;
     this.clearTimers();
+    this.routes.stop();
     this.send({ t: "bye", reason });
     if (tell) this.link.emit(RTC.sessionState, { sessionId: this.id, state: "ended", reason });
     this.stopTracks(this.stream);
@@ -346,7 +364,8 @@ export class Peer {
         this.active = true;
         if (this.deadline) clearTimeout(this.deadline);
         this.deadline = null;
-        void this.reportActive();
+        this.watchSelectedPair();
+        void this.routes.start();
       }
     } else if ((state === "failed" || state === "disconnected") && !this.failTimer) {
       const grace = state === "failed" ? FAILED_GRACE_MS : DISCONNECTED_GRACE_MS;
@@ -357,23 +376,10 @@ export class Peer {
     }
   }
 
-  private async reportActive(): Promise<void> {
-    const route = await this.route();
-    if (this.closed) return;
-    this.link.emit(RTC.sessionState, {
-      sessionId: this.id,
-      state: "active",
-      ...(route ? { route } : {}),
-    });
-  }
-
-  private async route(): Promise<SessionRoute | null> {
-    try {
-      const report = await this.pc.getStats();
-      return routeFromStats(report.values());
-    } catch {
-      return null;
-    }
+  /** The route is read again whenever the connection moves to another candidate pair. */
+  private watchSelectedPair(): void {
+    const ice = this.pc.sctp?.transport?.iceTransport;
+    ice?.addEventListener?.("selectedcandidatepairchange", () => void this.routes.check());
   }
 
   private announceDisplays(): void {

@@ -19,6 +19,11 @@ export interface AnsweringPeerOptions {
   onChannel: (channel: RTCDataChannel) => void;
   /** The connection state changed. */
   onState: (state: RTCPeerConnectionState) => void;
+  /**
+   * What decides the route may have changed: a candidate of the host was added, the host
+   * sent its last one (`complete`), or the connection moved to another candidate pair.
+   */
+  onRouteChange?: (complete: boolean) => void;
 }
 
 export class AnsweringPeer {
@@ -64,7 +69,9 @@ export class AnsweringPeer {
       if (!this.detached) options.onChannel(event.channel);
     };
     pc.onconnectionstatechange = () => {
-      if (!this.detached) options.onState(pc.connectionState);
+      if (this.detached) return;
+      if (pc.connectionState === "connected") this.watchSelectedPair();
+      options.onState(pc.connectionState);
     };
   }
 
@@ -88,7 +95,21 @@ export class AnsweringPeer {
     } else if (data.kind === "ice") {
       if (pc.remoteDescription) await this.addIce(data);
       else this.pendingIce.push(data);
+      if (!this.detached) this.options.onRouteChange?.(false);
+    } else if (data.kind === "ice-end") {
+      this.options.onRouteChange?.(true);
     }
+  }
+
+  private watchingPair = false;
+
+  private watchSelectedPair(): void {
+    const ice = this.pc.sctp?.transport?.iceTransport;
+    if (!ice?.addEventListener || this.watchingPair) return;
+    this.watchingPair = true;
+    ice.addEventListener("selectedcandidatepairchange", () => {
+      if (!this.detached) this.options.onRouteChange?.(false);
+    });
   }
 
   private async addIce(ice: IceSignal): Promise<void> {

@@ -372,6 +372,37 @@ describe("status", () => {
     ]);
   });
 
+  it("reports the relay route once the host's relay candidate arrives after the connection is up", async () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    offer(h);
+    await settle();
+    const pc = peerOf();
+    const seen = {
+      type: "remote-candidate",
+      candidateType: "prflx",
+      address: "127.0.0.1",
+      port: 5,
+    };
+    const local = { type: "local-candidate", candidateType: "host" };
+    pc.statsReport = new Map<string, Record<string, unknown>>(
+      Object.entries({ p: pairOf("l", "r"), l: local, r: seen }),
+    );
+    pc.setState("connected");
+    await settle();
+    expect(h.socket.sent("session:state")).toEqual([{ sessionId: SESSION_ID, state: "active" }]);
+    pc.statsReport.set("r2", { ...seen, candidateType: "relay" });
+    h.socket.deliver("signal", {
+      sessionId: SESSION_ID,
+      data: { kind: "ice", candidate: "relay", sdpMid: "0", sdpMLineIndex: 0 },
+    });
+    await settle();
+    expect(h.socket.sent("session:state")).toEqual([
+      { sessionId: SESSION_ID, state: "active" },
+      { sessionId: SESSION_ID, state: "active", route: "relay" },
+    ]);
+  });
+
   it("reports active without a route when the statistics cannot tell", async () => {
     const h = makeSession();
     h.socket.serverConnect();

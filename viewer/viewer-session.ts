@@ -11,6 +11,8 @@ import {
   parseControlMessage,
   RTC,
   RTC_NAMESPACE,
+  RouteWatch,
+  statsEntries,
   SESSION_PING_SECONDS,
   TEXT_MAX_CHARS,
   VIEWER_RECONNECT_MAX_MS,
@@ -36,15 +38,7 @@ import { AnsweringPeer } from "./answering-peer";
 import { Emitter } from "./emitter";
 import { cutText, endReasonOf, readHostMessage } from "./host-messages";
 import { FileTransfers, type FileProgress, type FileSource } from "./file-transfers";
-import {
-  addRates,
-  emptyStats,
-  pairRoute,
-  readStats,
-  selectedPair,
-  type ConnectionStats,
-  type StatsSample,
-} from "./stats";
+import { addRates, emptyStats, readStats, type ConnectionStats, type StatsSample } from "./stats";
 
 /** From losing the media connection while live to giving up. */
 export const RECONNECT_GRACE_MS = 20_000;
@@ -101,6 +95,8 @@ export class ViewerSession {
   private readonly transfers: FileTransfers;
   private socket: Socket | null = null;
   private pc: AnsweringPeer | null = null;
+  /** The route this end reports, from the first connection of the session on. */
+  private routes: RouteWatch | null = null;
   private input: RTCDataChannel | null = null;
   private control: RTCDataChannel | null = null;
   private files: RTCDataChannel | null = null;
@@ -223,6 +219,10 @@ export class ViewerSession {
       },
       onChannel: (channel) => this.adoptChannel(channel),
       onState: (state) => this.onConnectionState(state),
+      onRouteChange: (complete) => {
+        if (peer !== this.pc || !this.routes) return;
+        void (complete ? this.routes.remoteCandidatesDone() : this.routes.check());
+      },
     });
     this.pc = peer;
     return peer;
@@ -265,9 +265,9 @@ export class ViewerSession {
     if (state === "connected") {
       this.clearGrace();
       this.setStatus("live");
-      if (!this.reportedActive) {
+      if (!this.reportedActive && this.pc) {
         this.reportedActive = true;
-        void this.reportActive();
+        void this.reportActive(this.pc);
       }
       return;
     }
@@ -289,23 +289,19 @@ export class ViewerSession {
     this.graceTimer = null;
   }
 
-  private async route() {
-    try {
-      const report = await this.pc?.getStats();
-      if (!report) return null;
-      const pair = selectedPair(report);
-      return pair && pairRoute(report, pair);
-    } catch {
-      return null;
-    }
-  }
-
-  private async reportActive(): Promise<void> {
-    const route = await this.route();
-    if (this.status === "ended" || !this.socket) return;
-    const state: SessionState = { sessionId: this.sessionId, state: "active" };
-    if (route) state.route = route;
-    this.socket.emit(RTC.sessionState, state);
+  /** Reports the connection up, and its route once that is known and whenever it changes. */
+  private reportActive(peer: AnsweringPeer): Promise<void> {
+    const socket = this.socket;
+    this.routes = new RouteWatch({
+      read: async () => statsEntries(await peer.getStats()),
+      report: (route) => {
+        if (this.status === "ended" || !this.socket || this.socket !== socket) return;
+        const state: SessionState = { sessionId: this.sessionId, state: "active" };
+        if (route) state.route = route;
+        this.socket.emit(RTC.sessionState, state);
+      },
+    });
+    return this.routes.start();
   }
 
   // ---- the end --------------------------------------------------------------------
@@ -336,6 +332,7 @@ export class ViewerSession {
     this.clearGrace();
     const pc = this.pc;
     pc?.detach();
+    this.routes?.stop();
     this.socket = this.pc = this.input = this.control = this.files = null;
     setTimeout(() => {
       pc?.close();

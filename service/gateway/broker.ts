@@ -368,9 +368,14 @@ export class Broker {
       );
       return;
     }
-    if (p?.state !== "active" || s.phase !== "accepted" || s.activeFrom.has(from)) return;
-    s.activeFrom.add(from);
+    if (p?.state !== "active" || s.phase !== "accepted") return;
     const route = p.route === "direct" || p.route === "relay" ? p.route : null;
+    if (s.activeFrom.has(from)) {
+      // A later report of the same end brings a route it could tell only later, or a new one.
+      if (route) this.recordRoute(s.id, from, route);
+      return;
+    }
+    s.activeFrom.add(from);
     const first = s.activeAt === null;
     const now = this.options.clock.now();
     if (first) s.activeAt = now;
@@ -388,6 +393,16 @@ export class Broker {
       this.audit(s.id, "connected", route ? { route } : {}, "service");
       if (s.maxSeconds) this.wakeAt(s, s.maxSeconds * 1_000);
     }
+  }
+
+  private recordRoute(sessionId: string, from: End, route: "direct" | "relay"): void {
+    this.write(
+      this.options.db
+        .updateTable("rtc_session")
+        .set(from === "viewer" ? { viewerRoute: route } : { hostRoute: route })
+        .where("id", "=", sessionId)
+        .execute(),
+    );
   }
 
   /**

@@ -144,8 +144,10 @@ describe("a whole session", () => {
     });
     expect((await host.next("signal")).data).toEqual({ kind: "ice-end" });
 
-    viewer.emit("session:state", { sessionId, state: "active", route: "direct" });
+    viewer.emit("session:state", { sessionId, state: "active" });
     host.emit("session:state", { sessionId, state: "active", route: "relay" });
+    // The route an end can tell only later, or that changes, comes in a later report.
+    viewer.emit("session:state", { sessionId, state: "active", route: "direct" });
     host.emit("session:event", { sessionId, type: "control_started", data: {} });
     viewer.emit("session:ping");
     await new Promise((done) => setTimeout(done, 100));
