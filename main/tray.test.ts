@@ -2,7 +2,9 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { app, type MenuItemConstructorOptions } from "electron";
+import { app, nativeImage, type MenuItemConstructorOptions } from "electron";
+import { REPO_ROOT } from "../test/fixtures/paths";
+import { appFiles } from "./app-pages";
 import { runtimeControl } from "../runtime/control";
 import type { HostStatus, SessionInfo, UpdateState } from "../bridges/desktop-api";
 import type { HostSessionSummary } from "../bridges/host-status";
@@ -382,6 +384,36 @@ describe("AppTray", () => {
     expect((tray.trayImage() as unknown as { describe(): unknown }).describe()).toMatchObject(
       expected,
     );
+  });
+
+  it.each([
+    ["win32", { width: 16, height: 16, template: false }],
+    ["darwin", { width: 18, height: 18, template: true }],
+    ["linux", { width: 22, height: 22, template: false }],
+  ])("draws the %s tray from the app's own icon set", (platform, expected) => {
+    const { icons: own } = appFiles({
+      root: join(REPO_ROOT, "dist"),
+      packaged: false,
+      devServer: null,
+    });
+    tray = new AppTray({
+      ...actions(),
+      platform,
+      development: true,
+      siteUrl: "https://tarnwick.app",
+      iconPath: (name) => join(own, name),
+      hostStatus: () => hostStatus(),
+      updateState: () => ({ status: "unsupported", version: "0.1.5" }),
+      sessionInfo: () => ({ signedIn: false, staff: false, business: false }),
+    });
+    expect(tray.trayImage().isEmpty()).toBe(false);
+    expect((tray.trayImage() as unknown as { describe(): unknown }).describe()).toMatchObject(
+      expected,
+    );
+    expect(nativeImage.createFromPath(join(own, "icon.png")).getSize()).toEqual({
+      width: 512,
+      height: 512,
+    });
   });
 
   it("does nothing before the icon exists, then fills menu, tooltip and application menu", () => {
