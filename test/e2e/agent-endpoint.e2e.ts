@@ -150,3 +150,104 @@ test("an agent lists the computers, connects to one, sees its screen and disconn
     await host.context.close();
   }
 });
+
+/** What reached the host page's bridge from the viewer, one word per input or command. */
+async function atHost(host: Awaited<ReturnType<typeof openHost>>): Promise<string[]> {
+  const words: string[] = [];
+  for (const call of await host.bridge.calls()) {
+    const message = call.args[1] as Record<string, unknown> | undefined;
+    let word: string | null = null;
+    if (call.channel === "input") word = message?.t === "pw" ? "scroll" : "move";
+    else if (call.channel === "ended") word = "ended";
+    else if (call.channel === "control") {
+      switch (message?.t) {
+        case "pb":
+          word = `${message.button} ${message.down ? "down" : "up"}`;
+          break;
+        case "key":
+          word = `${String(message.code)} ${message.down ? "down" : "up"}`;
+          break;
+        case "text":
+        case "clip":
+          word = `${message.t} ${String(message.text)}`;
+          break;
+        case "clip-request":
+          word = "clip-request";
+          break;
+        case "display":
+          word = `display ${String(message.id)}`;
+          break;
+      }
+    }
+    // Pointer moves come in runs; one word stands for a run.
+    if (word && !(word === "move" && words.at(-1) === "move")) words.push(word);
+  }
+  return words;
+}
+
+test("every tool reaches the host page, in the order the agent used them", async ({ browser }) => {
+  test.setTimeout(180_000);
+  const owner = new ServiceClient(service.url);
+  expect((await owner.signIn(EMAIL, PASSWORD)).status).toBe(200);
+  const device = await enrollDevice(owner);
+  const host = await openHost(browser, pages.url, deviceConfig(service.url, device));
+  const { app, status } = await startApp();
+  const mcp = new Client({ name: "e2e-agent", version: "1.0.0" });
+  const call = async (name: string, args: Record<string, unknown> = {}) => {
+    const result = await mcp.callTool({ name, arguments: args }, undefined, { timeout: 100_000 });
+    expect(result.isError, `${name}: ${texts(result)[0]}`).toBeFalsy();
+    return texts(result);
+  };
+  try {
+    await mcp.connect(
+      new StreamableHTTPClientTransport(new URL(status.url), {
+        requestInit: { headers: { Authorization: `Bearer ${status.token}` } },
+      }),
+    );
+    const session = JSON.parse((await call("connect", { computer: device.deviceId }))[0]) as {
+      screenshotSize: { width: number; height: number };
+    };
+    const { width, height } = session.screenshotSize;
+    const [{ args }] = await host.bridge.calls("request");
+    const sessionId = (args[1] as { sessionId: string }).sessionId;
+
+    expect(await call("move", { x: width / 2, y: height / 2 })).toEqual(["ok"]);
+    expect(await call("click", { x: 10, y: 10, button: "right" })).toEqual(["ok"]);
+    expect(await call("drag", { fromX: 20, fromY: 20, toX: 200, toY: 100 })).toEqual(["ok"]);
+    expect(await call("scroll", { x: 50, y: 50, dy: 300 })).toEqual(["ok"]);
+    expect(await call("type", { text: "Grüße ☺" })).toEqual(["ok"]);
+    expect(await call("key", { keys: "ctrl+a" })).toEqual(["ok"]);
+    expect(await call("set_clipboard", { text: "for the host" })).toEqual(["ok"]);
+    // The host page hands the request to the main process, whose answer goes back through it.
+    const copied = call("get_clipboard");
+    await expect.poll(async () => (await atHost(host)).at(-1)).toBe("clip-request");
+    await host.bridge.push("send", sessionId, { t: "clip", text: "from the host" });
+    expect(await copied).toEqual(["from the host"]);
+    expect(await call("switch_display", { id: "screen-2" })).toEqual(["ok"]);
+    expect(await call("disconnect")).toEqual(["Disconnected."]);
+
+    await expect.poll(async () => (await atHost(host)).at(-1)).toBe("ended");
+    expect(await atHost(host)).toEqual([
+      "move",
+      "right down",
+      "right up",
+      "left down",
+      "move",
+      "left up",
+      "scroll",
+      "text Grüße ☺",
+      "ControlLeft down",
+      "KeyA down",
+      "KeyA up",
+      "ControlLeft up",
+      "clip for the host",
+      "clip-request",
+      "display screen-2",
+      "ended",
+    ]);
+  } finally {
+    await mcp.close().catch(() => undefined);
+    await app.stop();
+    await host.context.close();
+  }
+});

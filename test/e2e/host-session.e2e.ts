@@ -7,6 +7,8 @@ import { ServiceClient } from "../fixtures/service-client";
 import { QUICK_PASSWORD } from "../fixtures/service-gateway";
 import {
   ACCEPT,
+  DISPLAYS,
+  HELLO,
   openHost,
   openViewer,
   quickConfig,
@@ -283,3 +285,29 @@ test("a repeated configuration relinks nothing; a new secret ends sessions and r
 async function countOffers(pair: Pair): Promise<number> {
   return pair.host.page.evaluate(() => window.__rtcProbe.offers.length);
 }
+
+test("screens added or removed during a session, and a switch, reach the live viewer", async ({
+  browser,
+}) => {
+  const pair = await livePair(browser);
+  const config = quickConfig(service.url, pair.quick);
+  const last = () => pair.viewer.page.evaluate(() => window.viewer.displays.at(-1) ?? null);
+  const third = { ...DISPLAYS[1], id: "screen-3", label: "Screen 3", primary: false };
+  await pair.host.bridge.pushConfig({
+    ...config,
+    hello: { ...HELLO, displays: [...DISPLAYS, third] },
+  });
+  await expect
+    .poll(last)
+    .toEqual({ ids: ["screen-1", "screen-2", "screen-3"], current: "screen-1" });
+  await pair.host.bridge.pushConfig({ ...config, hello: { ...HELLO, displays: [DISPLAYS[0]] } });
+  await expect.poll(last).toEqual({ ids: ["screen-1"], current: "screen-1" });
+
+  await pair.host.bridge.pushConfig(config);
+  await pair.host.bridge.push("display", pair.sessionId, "screen-2");
+  await expect.poll(last).toEqual({ ids: ["screen-1", "screen-2"], current: "screen-2" });
+  expect((await pair.host.bridge.calls("switched")).map((call) => call.args)).toEqual([
+    [pair.sessionId, "screen-2", true],
+  ]);
+  await closePair(pair);
+});
