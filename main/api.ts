@@ -2,6 +2,7 @@
 import { createTRPCClient, httpBatchLink } from "@trpc/client";
 import superjson from "superjson";
 import type { AppRouter } from "../service/router";
+import { RPC_BATCH_MAX_CALLS } from "../protocol";
 
 export interface TarnwickClientOptions {
   /** Service address; trailing "/" characters are dropped. */
@@ -25,6 +26,7 @@ export function createTarnwickClient(options: TarnwickClientOptions): TarnwickCl
       httpBatchLink({
         url: `${options.baseUrl.replace(/\/+$/, "")}/trpc`,
         transformer: superjson,
+        maxItems: RPC_BATCH_MAX_CALLS,
         headers: async () => ({
           ...((await options.getHeaders?.()) ?? {}),
           "x-tarnwick-client": options.platform,

@@ -11,5 +11,6 @@ export * from "./onboarding";
 export * from "./platforms";
 export * from "./quality";
 export * from "./route";
+export * from "./rpc";
 export * from "./sessions";
 export * from "./timing";

@@ -1,5 +1,7 @@
-// Failed tries at codes that open a session without an account (support codes, quick
-// connect) are counted per address, so that nobody can walk the nine-digit space.
+// Tries at codes that open a session without an account (support codes, quick connect)
+// are counted per address, so that nobody can walk the nine-digit space. A try is counted
+// before any work is done, so that calls running side by side (one batched request, or
+// many at once) cannot all pass the check before the first failure is recorded.
 
 import type { Clock } from "./clock";
 
@@ -10,8 +12,13 @@ export const GUESS_WINDOW_MS = 60_000;
 
 export const TOO_MANY_GUESSES = "Too many tries. Wait a minute, then try again.";
 
+/** One counted try; a try that turns out right is handed back. */
+export interface GuessTry {
+  succeeded: () => void;
+}
+
 export class GuessLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly tries = new Map<string, number[]>();
 
   constructor(
     private readonly clock: Clock,
@@ -19,27 +26,31 @@ export class GuessLimiter {
     private readonly windowMs = GUESS_WINDOW_MS,
   ) {}
 
-  /** Whether this address has used up its tries for now. */
-  blocked(address: string): boolean {
-    return this.recent(address).length >= this.limit;
-  }
-
-  /** Counts one failed try. */
-  failed(address: string): void {
+  /** Counts one try for this address, or gives none when its tries are used up for now. */
+  take(address: string): GuessTry | null {
     const recent = this.recent(address);
-    recent.push(this.clock.now());
-    this.failures.set(address, recent);
+    if (recent.length >= this.limit) return null;
+    const at = this.clock.now();
+    recent.push(at);
+    this.tries.set(address, recent);
+    return {
+      succeeded: () => {
+        const kept = this.tries.get(address);
+        const i = kept?.indexOf(at) ?? -1;
+        if (kept && i >= 0) kept.splice(i, 1);
+      },
+    };
   }
 
   clear(): void {
-    this.failures.clear();
+    this.tries.clear();
   }
 
   private recent(address: string): number[] {
     const since = this.clock.now() - this.windowMs;
-    const kept = (this.failures.get(address) ?? []).filter((at) => at > since);
-    if (kept.length === 0) this.failures.delete(address);
-    else this.failures.set(address, kept);
+    const kept = (this.tries.get(address) ?? []).filter((at) => at > since);
+    if (kept.length === 0) this.tries.delete(address);
+    else this.tries.set(address, kept);
     return kept;
   }
 }

@@ -13,7 +13,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { sql } from "kysely";
 import { createAuth } from "./auth/auth";
-import type { IceServer } from "../protocol";
+import { type IceServer, RPC_BATCH_MAX_CALLS } from "../protocol";
 import { Broker } from "./gateway/broker";
 import { Gateway } from "./gateway/gateway";
 import { Presence } from "./gateway/presence";
@@ -222,6 +222,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       endpoint: "/trpc",
       req: c.req.raw,
       router: served,
+      // Refused before any call runs: one request must not carry unbounded work.
+      maxBatchSize: RPC_BATCH_MAX_CALLS,
       createContext: ({ req }) =>
         createContext(deps, req.headers, c.env.incoming.socket.remoteAddress ?? "unknown"),
       responseMeta: ({ errors }) => {

@@ -72,7 +72,7 @@ export const quickRouter = router({
       if (input.password !== null) {
         const password = normalizeQuickPassword(input.password);
         if (!password) refuse("BAD_REQUEST", "That isn’t a quick-connect password.");
-        passwordHash = hashPassword(password);
+        passwordHash = await hashPassword(password);
       }
       await ctx.db
         .updateTable("quick_host")
@@ -94,7 +94,8 @@ export const quickRouter = router({
       }),
     )
     .mutation(async ({ ctx, input }) => {
-      if (ctx.guesses.blocked(ctx.peer)) refuse("TOO_MANY_REQUESTS", TOO_MANY_GUESSES);
+      const guess = ctx.guesses.take(ctx.peer);
+      if (!guess) refuse("TOO_MANY_REQUESTS", TOO_MANY_GUESSES);
       const code = normalizeCode(input.code);
       const password = normalizeQuickPassword(input.password);
       const host = code
@@ -104,10 +105,15 @@ export const quickRouter = router({
             .where("code", "=", code)
             .executeTakeFirst()
         : undefined;
-      if (!host || !password || !host.passwordHash || !checkPassword(password, host.passwordHash)) {
-        ctx.guesses.failed(ctx.peer);
+      if (
+        !host ||
+        !password ||
+        !host.passwordHash ||
+        !(await checkPassword(password, host.passwordHash))
+      ) {
         refuse("NOT_FOUND", WRONG);
       }
+      guess.succeeded();
       if (!ctx.presence.online(`quick:${host.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);
       const level = "control";
       return ctx.broker.start({

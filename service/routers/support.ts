@@ -107,7 +107,8 @@ export const supportRouter = router({
       }),
     )
     .mutation(async ({ ctx, input }) => {
-      if (ctx.guesses.blocked(ctx.peer)) refuse("TOO_MANY_REQUESTS", TOO_MANY_GUESSES);
+      const guess = ctx.guesses.take(ctx.peer);
+      if (!guess) refuse("TOO_MANY_REQUESTS", TOO_MANY_GUESSES);
       const code = normalizeCode(input.code);
       const now = ctx.clock.now();
       const invite = code
@@ -126,10 +127,8 @@ export const supportRouter = router({
             .where("support_invite.expiresAt", ">", now)
             .executeTakeFirst()
         : undefined;
-      if (!invite) {
-        ctx.guesses.failed(ctx.peer);
-        refuse("NOT_FOUND", CODE_REFUSED);
-      }
+      if (!invite) refuse("NOT_FOUND", CODE_REFUSED);
+      guess.succeeded();
       const hostToken = randomSecret(32);
       // Only the first to enter an open code takes it.
       const taken = await ctx.db

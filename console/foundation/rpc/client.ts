@@ -5,6 +5,7 @@ import { httpBatchLink } from "@trpc/client";
 import { createTRPCReact } from "@trpc/react-query";
 import superjson from "superjson";
 import type { AppRouter } from "../../../service/router";
+import { RPC_BATCH_MAX_CALLS } from "../../../protocol";
 
 /** Names the client kind ("desktop") on every call. */
 export const CLIENT_HEADER = "x-tarnwick-client";
@@ -56,6 +57,7 @@ export function httpLink({ baseUrl, includeCredentials, platform, fetch: send }:
   return httpBatchLink({
     url: rpcUrl(baseUrl),
     transformer: superjson,
+    maxItems: RPC_BATCH_MAX_CALLS,
     headers: () => requestHeaders(platform),
     fetch: (input, init) =>
       (send ?? globalThis.fetch)(input, {

@@ -1,0 +1,120 @@
+import { Worker } from "node:worker_threads";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../test/fixtures/service";
+import { ServiceClient } from "../test/fixtures/service-client";
+import { onlineQuickHost } from "../test/fixtures/service-gateway";
+import { serviceForTests } from "../test/fixtures/service-vitest";
+import { RPC_BATCH_MAX_CALLS } from "../protocol";
+import { GUESS_LIMIT, TOO_MANY_GUESSES } from "./guesses";
+
+let service: TestService;
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
+});
+
+const REFUSED = "That code isn’t valid. Check it, or ask for a new one.";
+
+/** POSTs one batched request of `calls` support.join guesses, bypassing any client split. */
+async function batchOfJoins(calls: number): Promise<Response> {
+  const paths = Array.from({ length: calls }, () => "support.join").join(",");
+  const body = Object.fromEntries(
+    Array.from({ length: calls }, (_, i) => [
+      i,
+      { json: { code: "123456789", guestName: null, hostname: null, platform: null } },
+    ]),
+  );
+  return fetch(`${service.url}/trpc/${paths}?batch=1`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * Sends `total` wrong passwords for one computer from a worker thread, two full batches in
+ * flight at a time (as fast as the service takes them), and gives each call's HTTP status.
+ * The worker keeps the attacker's own work off the thread that measures the other caller.
+ */
+function floodOfWrongPasswords(code: string, total: number): Promise<number[]> {
+  const script = `
+    const { workerData, parentPort } = require("node:worker_threads");
+    const { url, code, total, batch } = workerData;
+    let sent = 0;
+    const statuses = [];
+    async function lane() {
+      while (sent < total) {
+        const calls = Math.min(batch, total - sent);
+        sent += calls;
+        const input = { json: { code, password: "ZZZZZZZZ99", name: null, client: "web" } };
+        const body = {};
+        for (let i = 0; i < calls; i++) body[i] = input;
+        const paths = new Array(calls).fill("quick.connect").join(",");
+        const res = await fetch(url + "/trpc/" + paths + "?batch=1", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        });
+        for (const answer of await res.json()) statuses.push(answer.error.json.data.httpStatus);
+      }
+    }
+    Promise.all([lane(), lane()]).then(() => parentPort.postMessage(statuses));
+  `;
+  const worker = new Worker(script, {
+    eval: true,
+    workerData: { url: service.url, code, total, batch: RPC_BATCH_MAX_CALLS },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once("message", (statuses: number[]) => {
+      resolve(statuses);
+      void worker.terminate();
+    });
+    worker.once("error", reject);
+  });
+}
+
+function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+describe("guesses under load", () => {
+  it("refuses a batch over the cap as a whole, doing none of its calls", async () => {
+    const res = await batchOfJoins(RPC_BATCH_MAX_CALLS + 1);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toMatch(/batch/i);
+    expect(await service.log("support.join")).toHaveLength(0);
+  });
+
+  it("counts every guess of one batch: the eleventh in a minute is refused", async () => {
+    expect(RPC_BATCH_MAX_CALLS).toBeGreaterThan(GUESS_LIMIT);
+    const res = await batchOfJoins(GUESS_LIMIT + 1);
+    const answers = (await res.json()) as { error?: { json: { message: string } } }[];
+    const messages = answers.map((a) => a.error?.json.message);
+    expect(messages.filter((m) => m === REFUSED)).toHaveLength(GUESS_LIMIT);
+    expect(messages.filter((m) => m === TOO_MANY_GUESSES)).toHaveLength(1);
+  });
+
+  it("500 wrong quick-connect passwords leave another caller's p99 under 100 ms", async () => {
+    const { identity, host } = await onlineQuickHost(new ServiceClient(service.url));
+    const poller = new ServiceClient(service.url);
+    await poller.rpc.quick.limits.query();
+    try {
+      const flood = floodOfWrongPasswords(identity.code, 500);
+      let done = false;
+      void flood.then(() => (done = true));
+      const latencies: number[] = [];
+      while (!done || latencies.length < 100) {
+        const started = performance.now();
+        await poller.rpc.quick.limits.query();
+        latencies.push(performance.now() - started);
+      }
+      const statuses = await flood;
+      expect(statuses).toHaveLength(500);
+      expect(statuses.every((s) => s === 404 || s === 429)).toBe(true);
+      expect(percentile(latencies, 99)).toBeLessThan(100);
+    } finally {
+      host?.close();
+    }
+  }, 60_000);
+});
