@@ -2,6 +2,8 @@
 // short-lived signed addresses to read a file back. Both are plain HTTP beside the RPC API.
 
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { digest } from "../hash";
 import type { ServiceDeps } from "../trpc";
@@ -22,6 +24,9 @@ export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_TTL_MS = 15 * 60_000;
 /** How long a signed read address stays usable. */
 export const READ_TTL_MS = 10 * 60_000;
+
+/** How long a connection whose upload was cut stays open for its sender to read the 413. */
+const OVERSIZE_LINGER_MS = 2_000;
 
 export const UPLOAD_PATH = "/uploads/tickets/";
 export const FILE_PATH = "/files/tickets/";
@@ -49,8 +54,35 @@ function validSignature(key: string, expires: number, given: string): boolean {
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
-export function ticketFileRoutes(deps: ServiceDeps): Hono {
-  const app = new Hono();
+/**
+ * The request's body if it holds at most `limit` bytes, else none as soon as it passes the
+ * limit: the rest is never read, so a huge body costs neither memory nor time.
+ */
+function readBounded(incoming: IncomingMessage, limit: number): Promise<Buffer | null> {
+  const declared = Number(incoming.headers["content-length"]);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (result: Buffer | null, error?: Error) => {
+      incoming.off("data", onData).off("end", onEnd).off("error", onError);
+      if (error) reject(error);
+      else resolve(result);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      incoming.pause();
+      settle(null);
+    };
+    const onEnd = () => settle(Buffer.concat(chunks, size));
+    const onError = (error: Error) => settle(null, error);
+    incoming.on("data", onData).on("end", onEnd).on("error", onError);
+  });
+}
+
+export function ticketFileRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings }> {
+  const app = new Hono<{ Bindings: HttpBindings }>();
 
   app.put(`${UPLOAD_PATH}:token`, async (c) => {
     const upload = await deps.db
@@ -64,7 +96,13 @@ export function ticketFileRoutes(deps: ServiceDeps): Hono {
     if (c.req.header("content-type") !== upload.contentType) {
       return c.json({ error: "The file’s type doesn’t match." }, 400);
     }
-    const body = Buffer.from(await c.req.arrayBuffer());
+    const body = await readBounded(c.env.incoming, upload.sizeBytes);
+    if (!body) {
+      // The body is left unread, so the sender stalls on a full window and reads this answer;
+      // closing at once would reset the connection before the answer arrives.
+      setTimeout(() => c.env.incoming.destroy(), OVERSIZE_LINGER_MS).unref();
+      return c.json({ error: "The file is larger than its upload address allows." }, 413);
+    }
     if (body.length !== upload.sizeBytes) {
       return c.json({ error: "The file’s size doesn’t match." }, 400);
     }

@@ -114,7 +114,13 @@ describe("support requests", () => {
       body: new Uint8Array(9),
       headers: { "Content-Type": "image/png" },
     });
-    expect(tooLong.status).toBe(400);
+    expect(tooLong.status).toBe(413);
+    const tooShort = await fetch(wrongType.uploadUrl, {
+      method: "PUT",
+      body: new Uint8Array(7),
+      headers: { "Content-Type": "image/png" },
+    });
+    expect(tooShort.status).toBe(400);
   });
 
   it.each([

@@ -1,0 +1,85 @@
+import { readFileSync } from "node:fs";
+import { request } from "node:http";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { DEMO_PASSWORD } from "../seeds";
+
+let service: TestService;
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
+});
+
+function residentBytes(pid: number): number {
+  const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+  return Number(line?.[1] ?? 0) * 1024;
+}
+
+/**
+ * PUTs up to `total` bytes of a stream to an address, as fast as the socket takes them, and
+ * stops sending once the service answers; gives the status and how much had been sent.
+ */
+function streamPut(address: string, total: number): Promise<{ status: number; sent: number }> {
+  const chunk = Buffer.alloc(1 << 20, 7);
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const req = request(address, { method: "PUT", headers: { "content-type": "image/png" } });
+    req.on("response", (res) => {
+      answered = true;
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, sent });
+      req.destroy();
+    });
+    req.on("error", (error) => {
+      if (!answered) reject(error);
+    });
+    const pump = () => {
+      while (!answered && sent < total) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once("drain", pump);
+      }
+      if (!answered) req.end();
+    };
+    pump();
+  });
+}
+
+describe("streamed uploads", () => {
+  it("cut a 1.5 GB stream to a 10-byte address at once with 413, holding nothing", async () => {
+    const member = new ServiceClient(service.url);
+    expect((await member.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
+    const { key, uploadUrl } = await member.rpc.tickets.attachmentUploadUrl.mutate({
+      contentType: "image/png",
+      sizeBytes: 10,
+    });
+    const before = residentBytes(service.pid);
+    const started = performance.now();
+    const { status, sent } = await streamPut(uploadUrl, 1.5 * 1024 ** 3);
+    expect(status).toBe(413);
+    expect(performance.now() - started).toBeLessThan(5_000);
+    expect(sent).toBeLessThan(200 * 1024 ** 2);
+    expect(residentBytes(service.pid) - before).toBeLessThan(50 * 1024 ** 2);
+    // Nothing of the cut upload is kept, and the address still takes the right bytes.
+    const submit = () =>
+      member.rpc.tickets.create.mutate({
+        subject: "Printer",
+        category: "problem",
+        body: "The printer jams on every page.",
+        attachments: [{ key, name: "jam.png", type: "image/png", size: 10 }],
+        context: {},
+      });
+    await expect(submit()).rejects.toThrow(
+      "An attachment didn’t finish uploading. Remove it and try again.",
+    );
+    const retry = await fetch(uploadUrl, {
+      method: "PUT",
+      body: new Uint8Array(10),
+      headers: { "content-type": "image/png" },
+    });
+    expect(retry.status).toBe(200);
+    await expect(submit()).resolves.toBeTruthy();
+  }, 60_000);
+});
