@@ -32,9 +32,9 @@ async function batchOfJoins(calls: number): Promise<Response> {
 }
 
 /**
- * Sends `total` wrong passwords for one computer from a worker thread, two full batches in
- * flight at a time (as fast as the service takes them), and gives each call's HTTP status.
- * The worker keeps the attacker's own work off the thread that measures the other caller.
+ * Sends `total` wrong passwords for one computer from a worker thread in full batches, each
+ * sent as soon as the last is answered (as fast as the service takes them), and gives each
+ * call's HTTP status. The worker keeps the attacker's own work off the measuring thread.
  */
 function floodOfWrongPasswords(code: string, total: number): Promise<number[]> {
   const script = `
@@ -42,7 +42,7 @@ function floodOfWrongPasswords(code: string, total: number): Promise<number[]> {
     const { url, code, total, batch } = workerData;
     let sent = 0;
     const statuses = [];
-    async function lane() {
+    async function send() {
       while (sent < total) {
         const calls = Math.min(batch, total - sent);
         sent += calls;
@@ -58,7 +58,7 @@ function floodOfWrongPasswords(code: string, total: number): Promise<number[]> {
         for (const answer of await res.json()) statuses.push(answer.error.json.data.httpStatus);
       }
     }
-    Promise.all([lane(), lane()]).then(() => parentPort.postMessage(statuses));
+    send().then(() => parentPort.postMessage(statuses));
   `;
   const worker = new Worker(script, {
     eval: true,
