@@ -96,6 +96,20 @@ export interface BrokerOptions {
   iceServers: IceServer[];
 }
 
+/** The end reasons a viewer gives; every other reason is the host's or the service's. */
+export const VIEWER_END_REASONS: readonly SessionEndReason[] = [
+  "viewer_left",
+  "viewer_lost",
+  "negotiation_failed",
+];
+
+/** Whether a viewer's "session:state" carries only what a viewer may say. */
+export function viewerMayReport(payload: unknown): boolean {
+  const p = payload as { state?: unknown; reason?: unknown } | null;
+  if (p?.state !== "ended" || p.reason === undefined) return true;
+  return VIEWER_END_REASONS.includes(p.reason as SessionEndReason);
+}
+
 export class Broker {
   private readonly sessions = new Map<string, LiveSession>();
   private readonly writes = new Set<Promise<unknown>>();
@@ -444,7 +458,7 @@ export class Broker {
           .execute(),
       );
     }
-    this.audit(s.id, "ended", { reason }, "service");
+    this.audit(s.id, "ended", { reason }, reportedBy);
     const forget = setTimeout(() => this.sessions.delete(s.id), ENDED_KEPT_MS);
     forget.unref();
     return true;

@@ -361,6 +361,19 @@ describe("a viewer's connection", () => {
     expect((await again.next("signal")).data).toMatchObject({ sdp: "restart" });
   });
 
+  it("admits one live socket per ticket; a second is refused and hears nothing", async () => {
+    const { host, viewer, start } = await accepted();
+    const second = open({ role: "viewer", ticket: start.ticket });
+    expect(await second.refusal()).toBe("UNAUTHORIZED");
+    host.emit("signal", { sessionId: start.sessionId, data: { kind: "ice-end" } });
+    await viewer.next("signal");
+    expect(second.received.filter((r) => r.event === "signal")).toEqual([]);
+    // Once the first has gone, the ticket serves again within the grace.
+    viewer.close();
+    await new Promise((done) => setTimeout(done, 100));
+    await open({ role: "viewer", ticket: start.ticket }).connected();
+  });
+
   it("ends with viewer_lost when the viewer stays away past the grace", async () => {
     await service.control("/timing", { viewerGraceMs: 300 });
     const { host, viewer, start } = await accepted();
@@ -390,6 +403,31 @@ describe("a viewer's connection", () => {
     await viewer.next("rtc:error");
     await host.none("signal", 0);
   });
+});
+
+describe("end reasons a viewer gives", () => {
+  it.each(["viewer_left", "viewer_lost", "negotiation_failed"])(
+    "records %s from the viewer as the viewer's",
+    async (reason) => {
+      const { host, viewer, start } = await accepted();
+      viewer.emit("session:state", { sessionId: start.sessionId, state: "ended", reason });
+      expect(await host.next("session:ended")).toEqual({ sessionId: start.sessionId, reason });
+      const record = await recorded(start.sessionId);
+      expect(record.endReason).toBe(reason);
+      expect(record.events.find((e) => e.type === "ended")?.source).toBe("viewer");
+    },
+  );
+
+  it.each(["access_revoked", "ended_by_admin", "host_ended", "declined", "time_limit"])(
+    "refuses %s from a viewer and leaves the session live",
+    async (reason) => {
+      const { host, viewer, start } = await accepted();
+      viewer.emit("session:state", { sessionId: start.sessionId, state: "ended", reason });
+      await viewer.next("rtc:error");
+      await host.none("session:ended", 100);
+      expect(await recorded(start.sessionId)).toMatchObject({ endReason: null });
+    },
+  );
 });
 
 describe("ends the service decides", () => {

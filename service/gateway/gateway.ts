@@ -7,7 +7,7 @@ import { Server, type Socket } from "socket.io";
 import { type HostHello, RTC, RTC_NAMESPACE, SESSION_EVENT } from "../../protocol";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
-import type { Broker } from "./broker";
+import { type Broker, viewerMayReport } from "./broker";
 import { HandshakeRefused, admit, type Admitted } from "./handshake";
 import { type HostIdentity, type Presence, identityKey } from "./presence";
 
@@ -23,6 +23,8 @@ const HELLO_MAX = 16_000;
 
 export class Gateway {
   private readonly io: Server;
+  /** Credentials that admit one socket at a time, with the socket that holds each. */
+  private readonly claims = new Map<string, string>();
 
   constructor(
     server: HttpServer,
@@ -37,6 +39,7 @@ export class Gateway {
     rtc.use((socket, next) => {
       admit(options.db, options.clock, socket.handshake.auth)
         .then((admitted) => {
+          if (!this.claim(socket, admitted)) throw new HandshakeRefused("UNAUTHORIZED");
           socket.data.admitted = admitted;
           next();
         })
@@ -51,6 +54,29 @@ export class Gateway {
       if (admitted.role === "viewer") this.serveViewer(socket, admitted.sessionId);
       else this.serveHost(socket, admitted.identity);
     });
+  }
+
+  /**
+   * A viewer ticket and a guest token serve one live socket at a time, so that nobody who
+   * learns one can listen in on a session or take it over. The claim is made in the
+   * handshake, before the socket is admitted, and lapses when its connection closes.
+   */
+  private claim(socket: Socket, admitted: Admitted): boolean {
+    const key =
+      admitted.role === "viewer"
+        ? `viewer:${admitted.sessionId}`
+        : admitted.identity.kind === "support"
+          ? identityKey(admitted.identity)
+          : null;
+    if (key === null) return true;
+    if (this.claims.has(key)) return false;
+    this.claims.set(key, socket.id);
+    const release = () => {
+      if (this.claims.get(key) === socket.id) this.claims.delete(key);
+    };
+    socket.conn.once("close", release);
+    socket.once("disconnect", release);
+    return true;
   }
 
   /** Disconnects every socket of a host identity (its access is gone). */
@@ -84,7 +110,12 @@ export class Gateway {
       if (own(payload)) broker.viewerSignal(sessionId, payload);
     });
     socket.on(RTC.sessionState, (payload: unknown) => {
-      if (own(payload)) broker.state(sessionId, "viewer", payload);
+      if (!own(payload)) return;
+      if (!viewerMayReport(payload)) {
+        socket.emit(RTC.rtcError, { message: "Viewers cannot give that reason." });
+        return;
+      }
+      broker.state(sessionId, "viewer", payload);
     });
     // Liveness comes from the socket itself; a ping needs no answer.
     socket.on(RTC.sessionPing, () => undefined);

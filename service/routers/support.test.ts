@@ -163,6 +163,38 @@ describe("guessing codes", () => {
   });
 });
 
+describe("a guest token", () => {
+  it("admits one live guest link; a second is refused, and one after it closed is admitted", async () => {
+    const manager = await as("manager");
+    const invite = await newCode(manager);
+    const { hostToken } = await guestJoin(invite.code);
+    const first = await new GatewaySocket(service.url, {
+      role: "guest",
+      token: hostToken,
+    }).connected();
+    sockets.push(first);
+    const second = new GatewaySocket(service.url, { role: "guest", token: hostToken });
+    sockets.push(second);
+    expect(await second.refusal()).toBe("UNAUTHORIZED");
+    const start = await manager.rpc.support.connect.mutate({
+      inviteId: invite.id,
+      client: "desktop",
+    });
+    const viewer = await new GatewaySocket(service.url, {
+      role: "viewer",
+      ticket: start.ticket,
+    }).connected();
+    sockets.push(viewer);
+    viewer.emit("viewer:ready");
+    await first.next("session:request");
+    first.close();
+    await new Promise((done) => setTimeout(done, 100));
+    sockets.push(
+      await new GatewaySocket(service.url, { role: "guest", token: hostToken }).connected(),
+    );
+  });
+});
+
 describe("a support session", () => {
   it("carries only what the workspace's policy allows", async () => {
     const manager = await as("manager");
