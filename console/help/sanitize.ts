@@ -3,6 +3,8 @@
 // set of elements and attributes as well, so no markup can restyle the console, load
 // outside content or carry script addresses.
 
+import { CONTROL_CHARACTER } from "../foundation/auth/redirects";
+
 const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   a: ["href", "title"],
   b: [],
@@ -50,6 +52,8 @@ const DROPPED_WITH_CONTENT = new Set([
 /** A link's address is kept when it is http(s), mail, phone or an in-app path. */
 export function safeHref(href: string): boolean {
   const value = href.trim();
+  // Address parsers drop tabs and line breaks, so "/\t/host" would lead to "//host".
+  if (CONTROL_CHARACTER.test(value)) return false;
   if (value.startsWith("/")) return !value.startsWith("//") && !value.startsWith("/\\");
   // Mail and phone links open with the system's own programs.
   return /^(https?:\/\/|mailto:|tel:)/i.test(value);

@@ -58,17 +58,23 @@ export function useAllowedRedirect(): (raw: string | null | undefined) => string
   return (raw) => allowedRedirect(raw, { allowDev: config.dev });
 }
 
+/** Any control character; tabs and line breaks are dropped by address parsers. */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds.
+export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
 /** An in-app path that may be followed, else the fallback. */
 export function safeRedirect(raw: string | null | undefined, fallback: string): string {
   if (!raw) return fallback;
   const path = raw.trim();
   // "//host" and "/\host" leave the app in a browser; "/%2F" turns into "//" once
-  // decoded, in either letter case.
+  // decoded, in either letter case; address parsers drop tabs and line breaks, so "/\t/host"
+  // is "//host" to them.
   if (
     !path.startsWith("/") ||
     path.startsWith("//") ||
     /^\/%2f/i.test(path) ||
-    path.includes("\\")
+    path.includes("\\") ||
+    CONTROL_CHARACTER.test(path)
   ) {
     return fallback;
   }
