@@ -12,6 +12,11 @@ import { handOff, listenForHandoffs, releaseLock, takeLock, type Handoff } from 
 import type { Offers } from "./types";
 import { pagesClosed } from "./web-contents";
 import { BrowserWindow, windowEvents } from "./window";
+import { packagedAs, presentPlatform } from "./packaged";
+
+const PACKAGED = packagedAs();
+// Before the app's own code reads it.
+presentPlatform(PACKAGED);
 
 /** The login item as the system would keep it. */
 export interface LoginItemRecord {
@@ -57,7 +62,8 @@ class App
     >
 {
   readonly commandLine = new CommandLine();
-  readonly isPackaged = false;
+  /** True only while the stand-in presents an installed package (`TARNWICK_RUNTIME_PACKAGED`). */
+  readonly isPackaged = PACKAGED !== null;
   readonly dock = undefined;
   private readonly pkg = findPackage();
   private appName = this.pkg.name;
@@ -137,7 +143,7 @@ class App
     setCurrentAppName(name);
   }
   getVersion(): string {
-    return this.pkg.version;
+    return PACKAGED?.version ?? this.pkg.version;
   }
   getAppPath(): string {
     return this.pkg.folder;

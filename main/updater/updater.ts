@@ -4,6 +4,7 @@
 
 import { EventEmitter } from "node:events";
 import { existsSync } from "node:fs";
+import { chmod } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { app, dialog, powerMonitor, shell } from "electron";
 import type { BrowserWindow, MessageBoxOptions } from "electron";
@@ -258,6 +259,8 @@ export class Updater extends EventEmitter<UpdaterEvents> {
     try {
       // Quitting only once the installer runs: an app that quit for an installer that never
       // started would leave this computer unreachable until someone starts it by hand.
+      // A system that runs files by their mode bit needs it on the saved download too.
+      await chmod(installer, 0o755).catch(() => undefined);
       await (this.options.startInstaller ?? startDetached)(installer, INSTALLER_ARGS);
     } catch (error) {
       this.log(`could not start the installer: ${error instanceof Error ? error.message : error}`);
