@@ -1,5 +1,6 @@
 // Command line of the local service: `tsx service/main.ts [--port N] [--host H]
-// [--data DIR] [--seed empty|demo] [--test] [--app-url URL] [--origin URL]... [--pages DIR]`
+// [--data DIR] [--seed empty|demo] [--test] [--app-url URL] [--origin URL]... [--pages DIR]
+// [--public-url URL]`
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -18,12 +19,18 @@ const { values } = parseArgs({
     "app-url": { type: "string", default: "http://localhost:4601" },
     origin: { type: "string", multiple: true, default: [] },
     pages: { type: "string" },
+    "public-url": { type: "string" },
   },
 });
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65_535) {
   console.error(`[service] --port must be a port number, not "${values.port}"`);
+  process.exit(2);
+}
+const publicUrl = values["public-url"]?.replace(/\/+$/, "");
+if (publicUrl !== undefined && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicUrl)) {
+  console.error(`[service] --public-url must be an http or https address, not "${publicUrl}"`);
   process.exit(2);
 }
 if (!isSeedName(values.seed)) {
@@ -40,6 +47,7 @@ const service = await startService({
   appUrl: values["app-url"].replace(/\/+$/, ""),
   origins: values.origin,
   pagesDir: values.pages ? resolve(values.pages) : undefined,
+  publicUrl,
 });
 // Test fixtures wait for this exact line.
 console.log(`[service] listening on ${service.url}`);

@@ -58,6 +58,11 @@ export interface ServiceOptions {
   appUrl: string;
   /** Further origins allowed to call with cookies. */
   origins: string[];
+  /**
+   * The service's address as its callers reach it (behind a proxy, the proxy's), where the
+   * addresses it hands out lead; the address it listens on when not given.
+   */
+  publicUrl?: string;
   /** A folder of built pages served at "/", so the console can run from the service's own origin. */
   pagesDir?: string;
 }
@@ -114,12 +119,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${options.host}:${port}`;
-  const origins = allowedOrigins(url, options.appUrl, options.origins);
+  const publicUrl = options.publicUrl ?? url;
+  const origins = allowedOrigins(url, options.appUrl, [
+    new URL(publicUrl).origin,
+    ...options.origins,
+  ]);
 
   const outbox = new Outbox(db, clock);
   const auth = createAuth({
     db,
-    baseUrl: url,
+    baseUrl: publicUrl,
     appUrl: options.appUrl,
     trustedOrigins: origins,
     secret,
@@ -141,6 +150,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     presence,
     disconnectHost: (identity) => gateway.disconnectHost(identity),
     guesses: new GuessLimiter(clock),
+    publicUrl,
   };
 
   const stopWatchingSharingEnds = watchSharingEnds(deps);

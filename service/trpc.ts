@@ -32,6 +32,8 @@ export interface ServiceDeps {
   disconnectHost: (identity: HostIdentity) => void;
   /** Failed tries at support codes and quick-connect IDs, per address. */
   guesses: GuessLimiter;
+  /** Where the addresses the service hands out lead, without a trailing "/"; never the Host header. */
+  publicUrl: string;
 }
 
 export interface SignedInUser {

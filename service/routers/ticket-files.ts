@@ -38,11 +38,6 @@ function signature(key: string, expires: number): string {
   return createHmac("sha256", READ_KEY).update(`${key}.${expires}`).digest("base64url");
 }
 
-/** The service's own address as the caller reached it. */
-export function baseUrlOf(headers: Headers): string {
-  return `http://${headers.get("host") ?? "127.0.0.1"}`;
-}
-
 export function signedReadUrl(base: string, key: string, now: number): string {
   const expires = now + READ_TTL_MS;
   return `${base}${FILE_PATH}${encodeURIComponent(key)}?e=${expires}&s=${signature(key, expires)}`;

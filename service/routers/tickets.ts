@@ -13,7 +13,6 @@ import {
   ATTACHMENT_TYPES,
   UPLOAD_PATH,
   UPLOAD_TTL_MS,
-  baseUrlOf,
   signedReadUrl,
 } from "./ticket-files";
 
@@ -205,7 +204,7 @@ export const ticketsRouter = router({
           uploadedAt: null,
         })
         .execute();
-      return { key, uploadUrl: `${baseUrlOf(ctx.headers)}${UPLOAD_PATH}${token}` };
+      return { key, uploadUrl: `${ctx.publicUrl}${UPLOAD_PATH}${token}` };
     }),
 
   attachmentUrl: authedProcedure
@@ -221,7 +220,7 @@ export const ticketsRouter = router({
         parseAttachments(m.attachments).some((a) => a.key === input.key),
       );
       if (!found) refuse("NOT_FOUND", "That file isn’t available.");
-      return { url: signedReadUrl(baseUrlOf(ctx.headers), input.key, ctx.clock.now()) };
+      return { url: signedReadUrl(ctx.publicUrl, input.key, ctx.clock.now()) };
     }),
 
   create: authedProcedure

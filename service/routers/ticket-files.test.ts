@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { request } from "node:http";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { TestService } from "../../test/fixtures/service";
+import { type TestService, startTestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { DEMO_PASSWORD } from "../seeds";
@@ -82,4 +82,55 @@ describe("streamed uploads", () => {
     expect(retry.status).toBe(200);
     await expect(submit()).resolves.toBeTruthy();
   }, 60_000);
+});
+
+async function memberOf(target: TestService): Promise<ServiceClient> {
+  const member = new ServiceClient(target.url);
+  expect((await member.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
+  return member;
+}
+
+/** Asks for an upload address with the given Host header, over plain HTTP. */
+function uploadUrlAskedAs(member: ServiceClient, host: string): Promise<string> {
+  const body = JSON.stringify({ json: { contentType: "image/png", sizeBytes: 8 } });
+  const cookie = [...member.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+  return new Promise((resolve, reject) => {
+    const req = request(`${member.url}/trpc/tickets.attachmentUploadUrl`, {
+      method: "POST",
+      headers: { host, cookie, "content-type": "application/json" },
+    });
+    req.on("response", (res) => {
+      let text = "";
+      res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+      res.on("end", () => {
+        const answer = JSON.parse(text) as { result?: { data: { json: { uploadUrl: string } } } };
+        if (answer.result) resolve(answer.result.data.json.uploadUrl);
+        else reject(new Error(text));
+      });
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("addresses the service hands out", () => {
+  it("are its own, whatever Host header the caller sends", async () => {
+    const member = await memberOf(service);
+    const address = await uploadUrlAskedAs(member, "attacker.example:8080");
+    expect(address.startsWith(`${service.url}/uploads/tickets/`)).toBe(true);
+  });
+
+  it("lead to the configured public address", async () => {
+    const proxied = await startTestService({
+      seed: "demo",
+      args: ["--public-url", "https://support.example.test/"],
+    });
+    try {
+      const member = await memberOf(proxied);
+      const address = await uploadUrlAskedAs(member, "attacker.example");
+      expect(address.startsWith("https://support.example.test/uploads/tickets/")).toBe(true);
+    } finally {
+      await proxied.close();
+    }
+  });
 });
