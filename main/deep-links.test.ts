@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { deepLinkPath, deepLinkPathOfArgs } from "./deep-links";
+import { DEEP_LINK_MAX_CHARS, deepLinkPath, deepLinkPathOfArgs } from "./deep-links";
 
 const token = "A".repeat(20) + "z_9-" + "b".repeat(19);
 
@@ -39,6 +40,66 @@ describe("deepLinkPath", () => {
   ])("%s gives %s", (link, path) => {
     expect(deepLinkPath(link)).toBe(path);
   });
+});
+
+describe("deepLinkPath under hostile input", () => {
+  it.each([
+    ["slashes", `tarnwick://computers${"/".repeat(100_000)}x`],
+    ["trailing slashes", `tarnwick://computers${"/".repeat(100_000)}`],
+    ["query characters", `tarnwick://computers?${"a=1&".repeat(25_000)}`],
+  ])("refuses a link of 100,000 %s at once", (_, link) => {
+    const started = performance.now();
+    expect(deepLinkPath(link)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(50);
+  });
+
+  it("takes a link right at the length bound", () => {
+    const link = `tarnwick://computers/?${"x".repeat(DEEP_LINK_MAX_CHARS - 22)}`;
+    expect(link).toHaveLength(DEEP_LINK_MAX_CHARS);
+    expect(deepLinkPath(link)).toBe("/computers");
+    expect(deepLinkPath(`${link}x`)).toBeNull();
+  });
+
+  it("parses 100,000 random links under 2,048 characters in under 1 ms each", () => {
+    const part = fc.constantFrom(
+      "/",
+      "a",
+      "0",
+      "1",
+      "?",
+      "#",
+      "%",
+      "%2F",
+      ":",
+      "@",
+      ".",
+      "=",
+      "&",
+      "\\",
+    );
+    const link = fc
+      .tuple(
+        fc.constantFrom("tarnwick://", "tarnwick:", "tarnwick:///", "x://"),
+        fc.string({ unit: part, maxLength: 2_037, size: "max" }),
+      )
+      .map(([scheme, rest]) => (scheme + rest).slice(0, DEEP_LINK_MAX_CHARS - 1));
+    let slowest = 0;
+    fc.assert(
+      fc.property(link, (candidate) => {
+        // The fastest of three runs, so that a pause of the collector is not counted as the parser's.
+        let best = Infinity;
+        for (let run = 0; run < 3 && best >= 1; run++) {
+          const started = performance.now();
+          deepLinkPath(candidate);
+          best = Math.min(best, performance.now() - started);
+        }
+        slowest = Math.max(slowest, best);
+        return best < 1;
+      }),
+      { numRuns: 100_000 },
+    );
+    expect(slowest).toBeLessThan(1);
+  }, 120_000);
 });
 
 describe("deepLinkPathOfArgs", () => {

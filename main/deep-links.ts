@@ -11,10 +11,21 @@ export const JOIN_PATH = /^\/join\/(\d{9})$/;
 export const SAFE_PATH =
   /^\/(?:|computers|sessions|support|people|activity|reports|integrations|settings|account|notifications|help)$/;
 
+/** Longest link looked at; no console path needs more, and anything longer opens nothing. */
+export const DEEP_LINK_MAX_CHARS = 2_048;
+
 const LINK_PREFIX = `${SCHEME}://`;
+
+/** The text without its trailing "/" characters, in one pass (a regex would backtrack). */
+function withoutTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end--;
+  return text.slice(0, end);
+}
 
 /** The console path a "tarnwick" link opens, or null for any other link. */
 export function deepLinkPath(link: string): string | null {
+  if (link.length > DEEP_LINK_MAX_CHARS) return null;
   let url: URL;
   try {
     url = new URL(link);
@@ -23,7 +34,7 @@ export function deepLinkPath(link: string): string | null {
   }
   if (url.protocol !== `${SCHEME}:`) return null;
   // The host part is opaque for this scheme, so it keeps its case and any port as written.
-  const path = `/${url.host}${url.pathname}`.replace(/\/+$/, "") || "/";
+  const path = withoutTrailingSlashes(`/${url.host}${url.pathname}`) || "/";
   if (path === "/auth/handoff") {
     const token = url.searchParams.get("token") ?? "";
     return HANDOFF_TOKEN.test(token) ? `/auth/handoff?token=${token}` : null;
