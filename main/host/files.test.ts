@@ -38,6 +38,21 @@ describe("safeFileName", () => {
     ["", "file-unnamed"],
     [". . .", "file-unnamed"],
     ["x".repeat(250), "x".repeat(200)],
+    ["CONIN$", "file-CONIN$"],
+    ["conout$.log", "file-conout$.log"],
+    ["COM¹", "file-COM¹"],
+    ["lpt³.txt", "file-lpt³.txt"],
+    ["con .txt", "file-con .txt"],
+    ["aux  .tar.gz", "file-aux  .tar.gz"],
+    ["nul. . ", "file-nul"],
+    ["COM9.", "file-COM9"],
+    ["conin", "conin"],
+    ["com¹0", "com¹0"],
+    ["photo\u202Egpj.exe", "photogpj.exe"],
+    ["\u2066a\u2067b\u2068c\u2069\u202A\u202B\u202C\u202D.txt", "abc.txt"],
+    ["x".repeat(199) + "😀", "x".repeat(199)],
+    ["x".repeat(198) + "😀y", "x".repeat(198) + "😀"],
+    ["x".repeat(198) + " .end", "x".repeat(198)],
   ])("%j → %j", (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

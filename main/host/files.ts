@@ -32,17 +32,29 @@ export interface IncomingFile {
   finishing: ReturnType<typeof setTimeout> | null;
 }
 
-const RESERVED = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
+// Windows opens a device for these names, whatever follows the first dot, with blanks
+// before that dot ignored, and with the superscript digits counted as digits.
+const DEVICE_NAME = /^(con|prn|aux|nul|conin\$|conout\$|com[\d¹²³]|lpt[\d¹²³]) *(\..*)?$/i;
+// Direction overrides and isolates would show a name other than the one stored
+// ("photo\u202Egpj.exe" reads as "photoexe.jpg").
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+const TRAILING_DOTS_AND_BLANKS = /[. ]+$/;
 
 /** A name that can be created on Windows, macOS and Linux alike. */
 export function safeFileName(name: string): string {
-  let clean = name.replace(/^.*[/\\]/, "");
+  let clean = name.replace(/^.*[/\\]/, "").replace(BIDI_CONTROLS, "");
   // eslint-disable-next-line no-control-regex
   clean = clean.replace(/[<>:"|?*\u0000-\u001f]/g, "_");
-  clean = clean.replace(/[. ]+$/, "");
-  clean = clean.slice(0, FILE_NAME_MAX_CHARS);
+  clean = clean.replace(TRAILING_DOTS_AND_BLANKS, "");
+  if (clean.length > FILE_NAME_MAX_CHARS) {
+    let end = FILE_NAME_MAX_CHARS;
+    const last = clean.charCodeAt(end - 1);
+    // Half of a surrogate pair is no character.
+    if (last >= 0xd800 && last <= 0xdbff) end--;
+    clean = clean.slice(0, end).replace(TRAILING_DOTS_AND_BLANKS, "");
+  }
   if (clean === "") return "file-unnamed";
-  return RESERVED.test(clean) ? `file-${clean}` : clean;
+  return DEVICE_NAME.test(clean) ? `file-${clean}` : clean;
 }
 
 /** The candidate names for a clash: "name.ext", "name (2).ext", "name (3).ext", … */
