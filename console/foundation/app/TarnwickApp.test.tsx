@@ -18,8 +18,6 @@ const PROBED: PageName[] = [
   "WelcomePage",
   "ViewerPage",
   "InviteLinkPage",
-  "SetupPage",
-  "MemberFirstRunPage",
   "HomePage",
 ];
 const saved = new Map(PROBED.map((name) => [name, PAGES[name]]));
@@ -152,6 +150,9 @@ describe("signed in with a workspace", () => {
     ["owner@example.com", "/welcome", "#/"],
     ["owner@example.com", "/welcome?new=", "#/"],
     ["owner@example.com", "/view/a/b/c", "#/computers"],
+    // Neither first run is open for the seeded people, so the gate lets them into the shell.
+    ["owner@example.com", "/setup", "#/"],
+    ["member@example.com", "/hello", "#/"],
   ])("%s opening %s lands on %s", async (email, route, target) => {
     mount(route, await as(email));
     await waitFor(() => expect(hash()).toBe(target));
@@ -162,8 +163,6 @@ describe("signed in with a workspace", () => {
     ["/welcome?new=1", "WelcomePage owner@example.com"],
     ["/view/d1", "ViewerPage computer"],
     ["/view/support/i1", "ViewerPage support"],
-    ["/setup", "SetupPage"],
-    ["/hello", "MemberFirstRunPage"],
   ])("shows %s without the shell as %s", async (route, shown) => {
     mount(route, await as("owner@example.com"));
     expect(await page()).toBe(shown);
@@ -213,20 +212,6 @@ describe("signed in without a workspace", () => {
     await waitFor(() =>
       expect(reports).toEqual([{ signedIn: true, staff: false, business: false }]),
     );
-  });
-
-  it("says what to do and offers sign-out while the build has no welcome page", async () => {
-    delete PAGES.WelcomePage;
-    try {
-      mount("/", await newcomer());
-      expect(await screen.findByText("You’re not in a workspace yet")).toBeVisible();
-      expect(screen.getByText(/Ask an admin of your workspace to invite/)).toBeVisible();
-      act(() => screen.getByRole("button", { name: "Sign out" }).click());
-      await waitFor(() => expect(hash()).toBe("#/sign-in"));
-      expect(reports.at(-1)).toEqual({ signedIn: false, staff: false, business: false });
-    } finally {
-      PAGES.WelcomePage = probe("WelcomePage");
-    }
   });
 
   it("shows the quick-connect page on “/quick” and reports nothing", async () => {

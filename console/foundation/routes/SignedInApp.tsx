@@ -9,9 +9,8 @@ import { OfflineStrip } from "../screens/OfflineStrip";
 import { Splash } from "../screens/Splash";
 import { Shell } from "../shell/Shell";
 import { signedInBranch } from "./branch";
-import { NoWorkspace } from "./NoWorkspace";
 import { Page } from "./Page";
-import { FIRST_RUN_GATE, PAGES } from "./pages";
+import { FIRST_RUN_GATE } from "./pages";
 import { ShellRoutes } from "./ShellRoutes";
 import { FIRST_RUN_ROUTES } from "./table";
 import { ViewerRoutes } from "./ViewerRoutes";
@@ -72,11 +71,7 @@ export function SignedInApp() {
     case "welcome":
       return (
         <Signed ws={branch.ws}>
-          {PAGES.WelcomePage || branch.ws.org ? (
-            <Page name="WelcomePage" ws={branch.ws} />
-          ) : (
-            <NoWorkspace ws={branch.ws} />
-          )}
+          <Page name="WelcomePage" ws={branch.ws} />
         </Signed>
       );
     case "viewer":

@@ -2,7 +2,8 @@
 // pages here as they are built, loaded lazily so that the first screen fetches only
 // its own code; a name without a page shows `NotInThisBuild`.
 
-import { lazy, type ComponentType, type ReactNode } from "react";
+import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from "react";
+import { Splash } from "../screens/Splash";
 import type { CurrentWorkspace } from "../app/workspace";
 import { shellPageAt, type PageName } from "./table";
 
@@ -56,6 +57,9 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage
   ResetPasswordPage: lazyPage(() => import("../../auth").then((m) => m.ResetPasswordPage)),
   VerifyEmailPage: lazyPage(() => import("../../auth").then((m) => m.VerifyEmailPage)),
   ViewerPage: lazyPage(() => import("../../viewer/ViewerPage").then((m) => m.ViewerPage)),
+  WelcomePage: lazyPage(() => import("../../onboarding").then((m) => m.WelcomePage)),
+  SetupPage: lazyPage(() => import("../../onboarding").then((m) => m.SetupPage)),
+  MemberFirstRunPage: lazyPage(() => import("../../onboarding").then((m) => m.MemberFirstRunPage)),
 };
 
 /** Starts fetching a page's code ahead of its showing, as when its rail entry is pointed at. */
@@ -74,4 +78,17 @@ export function preloadShellPath(path: string): void {
 export interface FirstRunGateProps {
   children?: ReactNode;
 }
-export const FIRST_RUN_GATE: { component?: ComponentType<FirstRunGateProps> } = {};
+const LazyGate = lazy(() => import("../../onboarding").then((m) => ({ default: m.FirstRunGate })));
+
+/** The gate's code comes with the onboarding pages; the splash holds the window meanwhile. */
+function FirstRunGate(props: FirstRunGateProps) {
+  return createElement(
+    Suspense,
+    { fallback: createElement(Splash) },
+    createElement(LazyGate, props),
+  );
+}
+
+export const FIRST_RUN_GATE: { component?: ComponentType<FirstRunGateProps> } = {
+  component: FirstRunGate,
+};

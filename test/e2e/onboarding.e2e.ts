@@ -1,0 +1,293 @@
+// A newcomer's road in the built console against the real local service: sign-up, the
+// confirmation from the outbox, the welcome page, every setup step and the finish; an invited
+// member's first run; the two first-run rules that keep the wrong person out of the wrong flow.
+
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { DEMO_PASSWORD } from "../../service/seeds";
+import { installFakeDesktop } from "../fixtures/console/fake-desktop";
+import { PAGES_DIR } from "../fixtures/paths";
+import { startTestService, type TestService } from "../fixtures/service";
+import { ServiceClient } from "../fixtures/service-client";
+
+let service: TestService;
+
+test.beforeAll(async () => {
+  service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
+});
+test.afterAll(async () => {
+  await service?.close();
+});
+test.beforeEach(async () => {
+  await service.reset("demo");
+});
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+const PASSWORD = "correct horse";
+
+/**
+ * Stands in for the host manager behind the bridge: storing an enrollment makes this computer
+ * enrolled and online, and the new status is pushed to the page as the main process does.
+ */
+function withHostManager(): void {
+  const host = (window as unknown as { tarnwickDesktop: { host: Record<string, unknown> } })
+    .tarnwickDesktop.host;
+  const read = host.status as () => Promise<Record<string, unknown>>;
+  const listeners = new Set<(status: unknown) => void>();
+  let enrolled: unknown = null;
+  const current = async () => ({ ...(await read()), enrolled, online: enrolled !== null });
+  host.status = current;
+  host.onStatus = (callback: (status: unknown) => void) => {
+    listeners.add(callback);
+    return () => listeners.delete(callback);
+  };
+  host.save = async (saved: Record<string, unknown>) => {
+    enrolled = {
+      deviceId: saved.deviceId,
+      code: saved.code,
+      name: saved.name,
+      organizationId: saved.organizationId,
+    };
+    const status = await current();
+    setTimeout(() => listeners.forEach((callback) => callback(status)), 50);
+    return true;
+  };
+}
+
+async function openConsole(context: BrowserContext, page: Page, route: string) {
+  await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
+  await context.addInitScript(withHostManager);
+  await page.goto(`${service.url}/console.html#${route}`);
+}
+
+async function signInHere(page: Page, email: string, password: string) {
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel(/^Password/).fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+}
+
+/** Confirms the address through the newest mailed link and gives the path it leads on to. */
+async function confirmFromOutbox(email: string): Promise<string> {
+  const mail = (await service.outbox(email)).filter((m) => m.kind === "verify-email").at(-1);
+  expect(mail, `no confirmation mail to ${email}`).toBeDefined();
+  const link = new URL(mail!.link!);
+  const token = link.searchParams.get("token")!;
+  const res = await fetch(
+    `${service.url}/api/auth/verify-email?token=${encodeURIComponent(token)}`,
+    {
+      redirect: "manual",
+    },
+  );
+  expect(res.status).toBeLessThan(400);
+  return link.searchParams.get("callback")!;
+}
+
+async function signedIn(email: string, password = DEMO_PASSWORD): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(email, password)).status).toBe(200);
+  return client;
+}
+
+test("a newcomer signs up, creates a workspace and walks every setup step, resuming after a reload", async ({
+  context,
+  page,
+}) => {
+  await openConsole(context, page, "/sign-up");
+  await page.getByLabel("Your name").fill("Ivy Stone");
+  await page.getByLabel("Workspace name").fill("Ivy Works");
+  await page.getByLabel("Work email").fill("ivy@example.com");
+  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await page.getByRole("button", { name: /Create account/ }).click();
+  await expect(page.getByRole("heading", { name: "Check your email" })).toBeVisible();
+
+  const next = await confirmFromOutbox("ivy@example.com");
+  expect(next).toBe("/welcome?workspace=Ivy%20Works");
+  await page.goto(`${service.url}/console.html#/sign-in?next=${encodeURIComponent(next)}`);
+  await signInHere(page, "ivy@example.com", PASSWORD);
+
+  // The welcome page makes the workspace named at sign-up and hands over to the setup.
+  await expect(page).toHaveURL(/#\/setup$/);
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Set up your workspace" }),
+  ).toBeVisible();
+  await expect(page.getByText("Step 1 of 5")).toBeVisible();
+  const ivy = await signedIn("ivy@example.com", PASSWORD);
+  const { memberships } = await ivy.rpc.workspace.current.query();
+  expect(memberships.map((m) => m.name)).toEqual(["Ivy Works"]);
+  const organizationId = memberships[0].id;
+
+  await page.getByText("Manage my company’s computers").click();
+  await page.getByText("2–5", { exact: true }).click();
+  await expect
+    .poll(async () => (await ivy.rpc.setup.state.query()).setup?.answers)
+    .toEqual({
+      use_case: "it_support",
+      team_size: "2_5",
+    });
+  await page.getByRole("button", { name: "Continue" }).click();
+
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Add your first company computer" }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Share this computer" }).click();
+  await expect(page.getByRole("list", { name: "Computers in your workspace" })).toContainText(
+    "Test computer",
+  );
+  const devices = await ivy.rpc.devices.list.query();
+  expect(devices.map((d) => d.name)).toEqual(["Test computer"]);
+  await page.getByRole("button", { name: "Continue", exact: true }).click();
+
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Choose how sessions start" }),
+  ).toBeVisible();
+  await page.reload();
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Choose how sessions start" }),
+  ).toBeVisible();
+  await expect(page.getByText("Step 3 of 5")).toBeVisible();
+  await page.getByRole("switch", { name: "Lock when a session ends" }).click();
+  await expect(page.getByText("The computer locks as soon as the session ends.")).toBeVisible();
+  await expect.poll(async () => (await ivy.rpc.settings.get.query()).lockOnDisconnect).toBe(true);
+  await page.getByRole("button", { name: "Continue" }).click();
+
+  await expect(page.getByRole("heading", { level: 1, name: "Bring in your team" })).toBeVisible();
+  await page.getByLabel("Email address 1").fill("  Kim@Example.com ");
+  await page.getByLabel("Role for person 1").selectOption("admin");
+  await page.getByRole("button", { name: "Send invitation" }).click();
+  await expect(page.getByRole("list", { name: "Open invitations" })).toContainText(
+    "kim@example.com",
+  );
+  expect((await service.outbox("kim@example.com")).map((m) => m.kind)).toEqual(["invitation"]);
+  await page.getByRole("button", { name: "Continue" }).click();
+
+  await expect(page.getByRole("heading", { level: 1, name: "Ivy Works is ready" })).toBeVisible();
+  await expect(page.getByText("1 invitation sent.")).toBeVisible();
+  await page.getByRole("button", { name: "Open Tarnwick" }).click();
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page.getByRole("heading", { name: "Getting started" })).toBeVisible();
+  await expect(page.getByRole("link", { name: /Finish setup/ })).toHaveCount(0);
+
+  const done = await ivy.rpc.setup.state.query();
+  expect(done.setup).toMatchObject({ needed: false, step: "done" });
+  expect(done.setup?.completedAt).toBeTruthy();
+  await page.goto(`${service.url}/console.html#/setup`);
+  await expect(page).toHaveURL(/#\/$/);
+
+  const events = await service.control<{ step: string; action: string }[]>("/setup-events", {
+    organizationId,
+  });
+  expect(events.map((e) => `${e.step}:${e.action}`)).toEqual([
+    "workspace:view",
+    "workspace:complete",
+    "computer:view",
+    "computer:complete",
+    "access:view",
+    "access:view",
+    "access:complete",
+    "invite:view",
+    "invite:complete",
+    "done:view",
+    "done:complete",
+  ]);
+});
+
+test("a retry on the welcome page goes on with the workspace already made", async ({
+  context,
+  page,
+}) => {
+  const client = new ServiceClient(service.url);
+  await client.signUp("Ivy Stone", "ivy@example.com", PASSWORD, "/welcome");
+  await confirmFromOutbox("ivy@example.com");
+  await openConsole(context, page, "/sign-in");
+  await signInHere(page, "ivy@example.com", PASSWORD);
+  await expect(page.getByRole("heading", { level: 1, name: "Welcome, Ivy" })).toBeVisible();
+
+  await service.fault({
+    procedure: "/api/auth/organization/set-active",
+    status: 500,
+    message: "Try again in a moment.",
+  });
+  await page.getByLabel("Workspace name").fill("Ivy Works");
+  await page.getByText("Reach my own computers").click();
+  await page.getByRole("button", { name: "Create workspace" }).click();
+  await expect(page.getByText("Try again in a moment.")).toBeVisible();
+
+  await page.getByRole("button", { name: "Create workspace" }).click();
+  await expect(page).toHaveURL(/#\/setup$/);
+  const ivy = await signedIn("ivy@example.com", PASSWORD);
+  expect((await ivy.rpc.workspace.current.query()).memberships).toHaveLength(1);
+  expect(await service.log("/api/auth/organization/create")).toHaveLength(1);
+});
+
+test("an admin of a workspace whose setup is unfinished goes straight to the console", async ({
+  context,
+  page,
+}) => {
+  const owner = await signedIn("owner@example.com");
+  await owner.rpc.setup.begin.mutate({ surface: "web" });
+  expect((await owner.rpc.setup.state.query()).setup?.needed).toBe(true);
+
+  const admin = await signedIn("admin@example.com");
+  const { hostname } = new URL(service.url);
+  await context.addCookies(
+    [...admin.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
+  );
+  await openConsole(context, page, "/people");
+  await expect(page.getByRole("heading", { level: 1, name: "People" })).toBeVisible();
+  await page.goto(`${service.url}/console.html#/setup`);
+  await expect(page).toHaveURL(/#\/$/);
+});
+
+test("an invited member accepts, runs the first run once and is let through after", async ({
+  context,
+  page,
+}) => {
+  const owner = await signedIn("owner@example.com");
+  const invited = await owner.auth<{ id: string }>("/organization/invite-member", {
+    email: "kim@example.com",
+    role: "member",
+  });
+  const kim = new ServiceClient(service.url);
+  await kim.signUp("Kim Lee Park", "kim@example.com", PASSWORD, "/");
+  await confirmFromOutbox("kim@example.com");
+
+  await openConsole(context, page, "/sign-in");
+  await signInHere(page, "kim@example.com", PASSWORD);
+  const rows = page.getByRole("list", { name: "Invitations" });
+  await expect(rows).toContainText("Northwind Studio");
+  await expect(rows).toContainText("You’ll join as a member");
+  await rows.getByRole("button", { name: "Join" }).click();
+
+  await expect(page).toHaveURL(/#\/hello$/);
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Welcome to Northwind Studio" }),
+  ).toBeVisible();
+  await expect(page.getByLabel("First name")).toHaveValue("Kim");
+  await expect(page.getByLabel("Last name")).toHaveValue("Lee Park");
+  await page.getByLabel("Your time zone").selectOption("Asia/Tokyo");
+  await page.getByRole("button", { name: "Continue" }).click();
+
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Share this computer, if you want to reach it" }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "You’re in" })).toBeVisible();
+  await page.getByRole("button", { name: "Open Tarnwick" }).click();
+  await expect(page).toHaveURL(/#\/$/);
+
+  await expect(async () => {
+    expect(
+      await (await signedIn("kim@example.com", PASSWORD)).rpc.members.me.query(),
+    ).toMatchObject({
+      firstName: "Kim",
+      lastName: "Lee Park",
+      timezone: "Asia/Tokyo",
+    });
+  }).toPass();
+  await page.goto(`${service.url}/console.html#/people`);
+  await page.goto(`${service.url}/console.html#/hello`);
+  await expect(page).toHaveURL(/#\/$/);
+  await page.goto(`${service.url}/console.html#/computers`);
+  await expect(page).toHaveURL(/#\/computers$/);
+  expect(invited.status).toBe(200);
+});
