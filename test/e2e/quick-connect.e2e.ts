@@ -65,6 +65,10 @@ test("signed out: this computer's ID, and a connection by ID and password", asyn
   await expect(page.getByRole("heading", { level: 1, name: "Quick connect" })).toBeVisible();
   const panel = page.getByRole("region", { name: "Let someone connect to this computer" });
   await expect(panel.getByText("731 904 562")).toBeVisible();
+  // The password is hidden until the person asks to see it.
+  await expect(panel.getByText("••••••••••")).toBeVisible();
+  await expect(panel.getByText("Q4RZ7KM2TX")).toHaveCount(0);
+  await panel.getByRole("button", { name: "Show the password" }).click();
   await expect(panel.getByText("Q4RZ7KM2TX")).toBeVisible();
   await panel.getByRole("button", { name: "Make a new password" }).click();
   await expect.poll(() => hostCalls(page)).toEqual([["rotateQuickPassword"]]);

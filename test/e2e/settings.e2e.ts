@@ -1,7 +1,7 @@
 // The settings page in the built console against the real local service: an admin moves
 // between sections, sets the time zone and turns the idle time-out on.
 
-import { expect, test } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
@@ -22,13 +22,17 @@ test.afterAll(async () => {
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
-test("an admin sets the time zone and the idle time-out", async ({ context, page }) => {
+async function openSettings(context: BrowserContext, page: Page, route: string): Promise<void> {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
   const { hostname } = new URL(service.url);
   await context.addCookies(
     [...admin.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
   );
-  await page.goto(`${service.url}/console.html#/settings`);
+  await page.goto(`${service.url}/console.html#${route}`);
+}
+
+test("an admin sets the time zone and the idle time-out", async ({ context, page }) => {
+  await openSettings(context, page, "/settings");
 
   const zone = page.getByRole("combobox", { name: "Workspace time zone" });
   await zone.selectOption("America/Denver");
@@ -49,4 +53,29 @@ test("an admin sets the time zone and the idle time-out", async ({ context, page
     timezone: "America/Denver",
     idleTimeoutMinutes: 45,
   });
+});
+
+test("two switches changed at once end as the service holds them when the first is refused", async ({
+  context,
+  page,
+}) => {
+  await openSettings(context, page, "/settings?section=access");
+  const clipboard = page.getByRole("switch", { name: "Clipboard sync" });
+  const files = page.getByRole("switch", { name: "File transfer" });
+  await expect(clipboard).toBeChecked();
+  await expect(files).toBeChecked();
+
+  // The first write is slow and then refused; the second, made meanwhile, is stored.
+  await service.fault({ procedure: "settings.update", status: 500, delayMs: 1_500 });
+  await clipboard.click();
+  await files.click();
+  await expect(page.getByText("Injected failure")).toBeVisible();
+  await expect(clipboard).toBeChecked();
+  await expect(files).not.toBeChecked();
+  expect(await admin.rpc.settings.get.query()).toMatchObject({
+    allowClipboard: true,
+    allowFileTransfer: false,
+  });
+  await page.waitForTimeout(500);
+  await expect(files).not.toBeChecked();
 });

@@ -21,20 +21,18 @@ describe("this computer's quick-connect panel", () => {
     expect(within(panel).queryByText(/isn’t allowed to share/)).toBeNull();
   });
 
-  it("ready: shows the ID grouped and the password, copies the bare values", async () => {
+  it("ready: shows the ID grouped and the password hidden, copies the bare values", async () => {
     const writeText = vi.fn(async () => undefined);
     Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
     const host = new FakeHost();
     const panel = await panelWith(host);
     await act(async () => host.answerFirst(hostStatus()));
     expect(within(panel).getByText("482 913 570")).toBeVisible();
-    expect(within(panel).getByText(QUICK_ON.password!)).toBeVisible();
+    expect(within(panel).getByText("•".repeat(10))).toBeVisible();
     expect(within(panel).queryByText("Connecting to Tarnwick…")).toBeNull();
     await act(async () =>
       fireEvent.click(within(panel).getByRole("button", { name: "Copy the ID" })),
     );
-    fireEvent.click(within(panel).getByRole("button", { name: "Hide the password" }));
-    expect(within(panel).getByText("•".repeat(10))).toBeVisible();
     expect(within(panel).queryByText(QUICK_ON.password!)).toBeNull();
     await act(async () =>
       fireEvent.click(within(panel).getByRole("button", { name: "Copy the password" })),
@@ -42,6 +40,8 @@ describe("this computer's quick-connect panel", () => {
     expect(writeText.mock.calls).toEqual([["482913570"], [QUICK_ON.password]]);
     fireEvent.click(within(panel).getByRole("button", { name: "Show the password" }));
     expect(within(panel).getByText(QUICK_ON.password!)).toBeVisible();
+    fireEvent.click(within(panel).getByRole("button", { name: "Hide the password" }));
+    expect(within(panel).queryByText(QUICK_ON.password!)).toBeNull();
   });
 
   it("hands the switch, the new password and the screen setting to the bridge", async () => {
@@ -84,6 +84,7 @@ describe("this computer's quick-connect panel", () => {
     const host = new FakeHost();
     const panel = await panelWith(host);
     await act(async () => host.answerFirst(hostStatus()));
+    fireEvent.click(within(panel).getByRole("button", { name: "Show the password" }));
     act(() => host.push(hostStatus({ quick: { ...QUICK_ON, password: "ZZZZZZZZZZ" } })));
     expect(within(panel).getByText("ZZZZZZZZZZ")).toBeVisible();
   });

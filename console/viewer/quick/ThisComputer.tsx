@@ -127,8 +127,8 @@ function PanelBody({ quick, screenProblem, onRotate, onFixScreen }: ThisComputer
 }
 
 function PasswordTile({ password, onRotate }: { password: string; onRotate: () => void }) {
-  // Shown at every opening; the panel's only state.
-  const [shown, setShown] = useState(true);
+  // Hidden at every opening, so it is not read over a shoulder; the panel’s only state.
+  const [shown, setShown] = useState(false);
   const EyeIcon = shown ? EyeOff : Eye;
   return (
     <Tile label="Password" value={shown ? password : "•".repeat(QUICK_PASSWORD_LENGTH)}>
