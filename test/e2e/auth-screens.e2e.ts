@@ -88,3 +88,16 @@ test("a confirmation link leaves for the server and comes back confirmed", async
   const again = new ServiceClient(service.url);
   expect((await again.signIn("ivy@example.com", "correct horse")).status).toBe(200);
 });
+
+test("a refused confirmation link comes back as a dead link, not as confirmed", async ({
+  context,
+  page,
+}) => {
+  await open(context, page, "/verify-email?token=not-a-token&callback=%2Fquick");
+  // The server puts its refusal in the page's own query, before the fragment.
+  await expect(page).toHaveURL(/\?error=[A-Z_]+#\/verify-email\?done=1/);
+  await expect(page.getByRole("heading", { name: "This link no longer works" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Email confirmed" })).toHaveCount(0);
+  await page.waitForTimeout(1_200);
+  await expect(page).toHaveURL(/#\/verify-email\?done=1/);
+});

@@ -22,9 +22,12 @@ const SEND_FAILED = "We couldn’t send a link right now. Try again in a minute.
 
 export type VerifyView = "fresh" | "confirming" | "confirmed";
 
-/** The view for the query, chosen at every drawing. */
-export function verifyView(params: URLSearchParams): VerifyView {
-  if (params.get("error")) return "fresh";
+/**
+ * The view for the route's query, chosen at every drawing. The server adds its refusal to
+ * the page address's own query, before the fragment, so that query counts too.
+ */
+export function verifyView(params: URLSearchParams, pageQuery = new URLSearchParams()): VerifyView {
+  if (params.get("error") || pageQuery.get("error")) return "fresh";
   if (params.get("token")) return "confirming";
   if (params.get("done") === "1") return "confirmed";
   return "fresh";
@@ -33,6 +36,20 @@ export function verifyView(params: URLSearchParams): VerifyView {
 /** The authentication server's address that confirms the token and comes back to `back`. */
 export function confirmAddress(apiUrl: string, token: string, back: string): string {
   return `${apiUrl.replace(/\/+$/, "")}/api/auth/verify-email?token=${encodeURIComponent(token)}&callbackURL=${encodeURIComponent(back)}`;
+}
+
+/**
+ * Where the server sends the browser after confirming: `href` (this route as the router
+ * writes it) on this page, without the page's own query, where an earlier refusal may sit.
+ * A page loaded from the app's files has no address the server sends a browser to, so
+ * there the web app's own page finishes.
+ */
+export function returnAddress(pageHref: string, href: string, appUrl: string): string {
+  const page = new URL(pageHref);
+  if (page.protocol === "file:") return `${appUrl.replace(/\/+$/, "")}${href.replace(/^#/, "")}`;
+  page.search = "";
+  page.hash = "";
+  return new URL(href, page).href;
 }
 
 /** Replaces the whole page without a history entry. */
@@ -53,7 +70,7 @@ export function VerifyEmailPage({ leave = replacePage }: VerifyEmailPageProps) {
   const { config } = useTarnwick();
   const navigate = useNavigate();
   const [params] = useSearchParams();
-  const view = verifyView(params);
+  const view = verifyView(params, new URLSearchParams(window.location.search));
   const token = params.get("token") ?? "";
   const callback = safeNext(params.get("callback"));
   const next = safeNext(params.get("next"));
@@ -64,14 +81,14 @@ export function VerifyEmailPage({ leave = replacePage }: VerifyEmailPageProps) {
 
   useEffect(() => {
     if (view === "confirming") {
-      const back = new URL(backHref, window.location.href).href;
+      const back = returnAddress(window.location.href, backHref, config.appUrl);
       leave(confirmAddress(config.apiUrl, token, back));
       return;
     }
     if (view !== "confirmed") return;
     const timer = setTimeout(() => void navigate(next, { replace: true }), CONFIRMED_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [view, token, backHref, config.apiUrl, leave, navigate, next]);
+  }, [view, token, backHref, config.apiUrl, config.appUrl, leave, navigate, next]);
 
   if (view === "confirming") {
     return (

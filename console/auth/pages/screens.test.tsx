@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { Route } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SIGNED_IN, renderAuth, rpcAnswer, stubFetch } from "../testing";
+import { returnAddress, verifyView } from "./VerifyEmailPage";
 
 function type(label: RegExp | string, value: string) {
   const input = screen.getByLabelText(label, { selector: "input" });
@@ -310,6 +311,32 @@ describe("ForgotPasswordPage", () => {
 });
 
 describe("VerifyEmailPage", () => {
+  it.each([
+    ["a refusal in the route's query", "?token=t&error=x", "", "fresh"],
+    ["a refusal before the fragment", "?done=1", "?error=INVALID_TOKEN", "fresh"],
+    ["a token", "?token=t", "", "confirming"],
+    ["the server's confirmation", "?done=1", "", "confirmed"],
+    ["an empty refusal", "?done=1", "?error=", "confirmed"],
+  ])("%s → %s", (_, route, page, view) => {
+    expect(verifyView(new URLSearchParams(route), new URLSearchParams(page))).toBe(view);
+  });
+
+  it.each([
+    [
+      "a served page, an earlier refusal dropped",
+      "http://127.0.0.1:4600/console.html?error=INVALID_TOKEN#/verify-email?token=t",
+      "http://127.0.0.1:4600/console.html#/verify-email?done=1&next=%2F",
+    ],
+    [
+      "a page of the app's files",
+      "file:///opt/Tarnwick/pages/console.html#/verify-email?token=t",
+      "https://app.tarnwick.com/verify-email?done=1&next=%2F",
+    ],
+  ])("the way back from %s", (_, page, back) => {
+    const href = "#/verify-email?done=1&next=%2F";
+    expect(returnAddress(page, href, "https://app.tarnwick.com/")).toBe(back);
+  });
+
   it("offers a fresh link when opened without a query", () => {
     renderAuth({ route: "/verify-email" });
     expect(screen.getByRole("heading", { name: "This link no longer works" })).toBeVisible();
