@@ -135,10 +135,10 @@ export function SearchResults({ state, onOpen, onContact }: SearchResultsProps) 
   const { hits, pending, term } = state;
   return (
     <div role="region" aria-label="Search results" aria-live="polite" className="space-y-3">
-      <p className="flex items-center gap-2 text-sm text-muted">
+      <div className="flex items-center gap-2 text-sm text-muted">
         {pending && <Spinner label="Searching" className="size-3.5" />}
         {resultsLine(hits.length, pending)}
-      </p>
+      </div>
       {hits.length > 0 && (
         <ul className="divide-y divide-line overflow-hidden rounded-xl border border-line bg-surface">
           {hits.map((hit) => (

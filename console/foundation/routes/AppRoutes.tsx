@@ -1,8 +1,13 @@
+import { Suspense, lazy } from "react";
 import { Route, Routes } from "react-router";
+import { Splash } from "../screens/Splash";
 import { JoinByToken, RedirectKeepingQuery } from "./gates";
 import { Page } from "./Page";
-import { SignedInApp } from "./SignedInApp";
 import { PUBLIC_ALIASES, PUBLIC_ROUTES } from "./table";
+
+// The signed-in app (its shell, command bar and help panel among it) is code of its own:
+// the signed-out screens never fetch it.
+const SignedInApp = lazy(() => import("./SignedInApp").then((m) => ({ default: m.SignedInApp })));
 
 /** The route switch under the app root: the public routes, and the signed-in app for the rest. */
 export function AppRoutes() {
@@ -15,7 +20,14 @@ export function AppRoutes() {
         <Route key={r.path} path={r.path} element={<RedirectKeepingQuery to={r.to} />} />
       ))}
       <Route path="/join/:token" element={<JoinByToken />} />
-      <Route path="*" element={<SignedInApp />} />
+      <Route
+        path="*"
+        element={
+          <Suspense fallback={<Splash />}>
+            <SignedInApp />
+          </Suspense>
+        }
+      />
     </Routes>
   );
 }
