@@ -128,10 +128,8 @@ test("a newcomer signs up, confirms through the mailed link in a browser, and si
 
   await app.control("windows.evaluate", win, "location.hash = '#/sign-in'");
   await signIn(app, win, email, "a long new password");
-  // Signed in, without a workspace yet: told what to do, with a way out.
-  await expect
-    .poll(() => pageText(app, win), { timeout: 20_000 })
-    .toContain("You’re not in a workspace yet");
+  // Signed in, without a workspace yet: the setup begins, with a way out.
+  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Welcome, Nia");
   await app.control("windows.click", win, "button:has-text('Sign out')");
   await expect.poll(() => pageText(app, win)).toContain("Sign in to Tarnwick");
 });
