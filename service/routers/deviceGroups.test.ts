@@ -3,6 +3,8 @@ import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { machine } from "../../test/fixtures/service-gateway";
+import { killLoop } from "../../test/fixtures/kill-loop";
+import { openDatabase } from "../db/open";
 import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
@@ -63,4 +65,63 @@ describe("groups", () => {
       client.rpc.deviceGroups.create.mutate({ name: "Mine", description: null }),
     ).rejects.toThrow("ROLE_REQUIRED");
   });
+});
+
+describe("archiving a group while the service is killed", () => {
+  const COMPUTERS = 3;
+
+  it("leaves every group whole or wholly archived across 200 kills", async () => {
+    const { ids } = running();
+    const { db } = openDatabase(service.dataDir);
+    const groups = () =>
+      db
+        .selectFrom("device_group as g")
+        .select((eb) => [
+          "g.archivedAt",
+          eb
+            .selectFrom("device")
+            .select(eb.fn.countAll<number>().as("n"))
+            .whereRef("device.groupId", "=", "g.id")
+            .as("computers"),
+          eb
+            .selectFrom("deployment_key")
+            .select(eb.fn.countAll<number>().as("n"))
+            .whereRef("deployment_key.groupId", "=", "g.id")
+            .as("keys"),
+          eb
+            .selectFrom("access_grant")
+            .select(eb.fn.countAll<number>().as("n"))
+            .whereRef("access_grant.groupId", "=", "g.id")
+            .as("shares"),
+        ])
+        // The writer names each group after its id.
+        .whereRef("g.name", "=", "g.id")
+        .execute();
+    try {
+      await killLoop({
+        entry: "test/fixtures/kill-loop/group-archive-writer.ts",
+        args: () => [
+          service.dataDir,
+          ids.workspaces["Northwind Studio"],
+          ids.users["owner@example.com"],
+          String(COMPUTERS),
+        ],
+        kills: 200,
+        lanes: 4,
+        maxDelayMs: 40,
+      });
+      const found = await groups();
+      const archived = found.filter((g) => g.archivedAt !== null);
+      expect(archived.length).toBeGreaterThan(0);
+      for (const g of found) {
+        expect({ computers: g.computers, keys: g.keys, shares: g.shares }).toEqual(
+          g.archivedAt === null
+            ? { computers: COMPUTERS, keys: 1, shares: 1 }
+            : { computers: 0, keys: 0, shares: 0 },
+        );
+      }
+    } finally {
+      await db.destroy();
+    }
+  }, 120_000);
 });

@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import type { Db } from "../db/open";
 import { memberProcedure, refuse, roleProcedure, router } from "../trpc";
+import { archiveGroup } from "./group-archive";
 
 /** Longest group name and description the service keeps. */
 export const GROUP_NAME_MAX_CHARS = 80;
@@ -76,26 +77,9 @@ export const deviceGroupsRouter = router({
   archive: roleProcedure("admin")
     .input(z.object({ id: z.string().min(1).max(64) }))
     .mutation(async ({ ctx, input }) => {
-      const done = await ctx.db
-        .updateTable("device_group")
-        .set({ archivedAt: ctx.clock.now() })
-        .where("id", "=", input.id)
-        .where("organizationId", "=", ctx.org.id)
-        .where("archivedAt", "is", null)
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1) refuse("NOT_FOUND", NO_GROUP);
-      await ctx.db
-        .updateTable("device")
-        .set({ groupId: null })
-        .where("groupId", "=", input.id)
-        .execute();
-      // Keys that named the group now add computers without one.
-      await ctx.db
-        .updateTable("deployment_key")
-        .set({ groupId: null })
-        .where("groupId", "=", input.id)
-        .execute();
-      await ctx.db.deleteFrom("access_grant").where("groupId", "=", input.id).execute();
+      if (!(await archiveGroup(ctx.db, ctx.org.id, input.id, ctx.clock.now()))) {
+        refuse("NOT_FOUND", NO_GROUP);
+      }
       return { ok: true };
     }),
 });

@@ -351,20 +351,26 @@ export const devicesRouter = router({
         (key.expiresAt === null || key.expiresAt > now) &&
         (key.maxUses === null || key.uses < key.maxUses);
       if (!usable) refuse("FORBIDDEN", KEY_REFUSED);
-      // Counted before enrolling, and only while under the limit, so parallel uses cannot overshoot it.
-      const counted = await ctx.db
-        .updateTable("deployment_key")
-        .set((eb) => ({ uses: eb("uses", "+", 1) }))
-        .where("id", "=", key.id)
-        .where((eb) => eb.or([eb("maxUses", "is", null), eb("uses", "<", eb.ref("maxUses"))]))
-        .executeTakeFirst();
-      if (Number(counted.numUpdatedRows) !== 1) refuse("FORBIDDEN", KEY_REFUSED);
-      return enrol(ctx, {
-        organizationId: key.organizationId,
-        machine: input.machine,
-        groupId: key.groupId,
-        addedBy: null,
-        keyId: key.id,
+      // The use and the computer it added land together, or neither does.
+      return ctx.db.transaction().execute(async (trx) => {
+        // Counted before enrolling, and only while under the limit, so parallel uses cannot overshoot it.
+        const counted = await trx
+          .updateTable("deployment_key")
+          .set((eb) => ({ uses: eb("uses", "+", 1) }))
+          .where("id", "=", key.id)
+          .where((eb) => eb.or([eb("maxUses", "is", null), eb("uses", "<", eb.ref("maxUses"))]))
+          .executeTakeFirst();
+        if (Number(counted.numUpdatedRows) !== 1) refuse("FORBIDDEN", KEY_REFUSED);
+        return enrol(
+          { ...ctx, db: trx },
+          {
+            organizationId: key.organizationId,
+            machine: input.machine,
+            groupId: key.groupId,
+            addedBy: null,
+            keyId: key.id,
+          },
+        );
       });
     }),
 

@@ -3,9 +3,9 @@
 // how the service's support team moves a request's status.
 
 import { randomUUID } from "node:crypto";
-import { sql } from "kysely";
+import { type Transaction, sql } from "kysely";
 import { z } from "zod";
-import type { Db } from "../db/open";
+import type { Database } from "../db/schema";
 import { randomSecret, digest } from "../hash";
 import { authedProcedure, refuse, router, staffProcedure, type Context } from "../trpc";
 import {
@@ -82,8 +82,15 @@ interface NewMessage {
   at: number;
 }
 
-/** Adds a message to a request and, when given, moves the request to that status. */
-async function addMessage(db: Db, message: NewMessage, status?: string): Promise<void> {
+/**
+ * Adds a message to a request and, when given, moves the request to that status; inside
+ * the caller's transaction, so the two land together.
+ */
+async function addMessage(
+  db: Transaction<Database>,
+  message: NewMessage,
+  status?: string,
+): Promise<void> {
   await db
     .insertInto("ticket_message")
     .values({
@@ -283,17 +290,19 @@ export const ticketsRouter = router({
       const t = await ownTicket(ctx, input.id);
       const files = await checkedAttachments(ctx, input.attachments);
       // Any word from the person puts the request back with support, a solved one too.
-      await addMessage(
-        ctx.db,
-        {
-          ticketId: t.id,
-          fromSupport: false,
-          author: ctx.user.name,
-          body: input.body,
-          attachments: files,
-          at: ctx.clock.now(),
-        },
-        "open",
+      await ctx.db.transaction().execute((tx) =>
+        addMessage(
+          tx,
+          {
+            ticketId: t.id,
+            fromSupport: false,
+            author: ctx.user.name,
+            body: input.body,
+            attachments: files,
+            at: ctx.clock.now(),
+          },
+          "open",
+        ),
       );
       return { ok: true };
     }),
@@ -314,17 +323,19 @@ export const ticketsRouter = router({
         .where("id", "=", input.id)
         .executeTakeFirst();
       if (!t) refuse("NOT_FOUND", "That request isn’t available.");
-      await addMessage(
-        ctx.db,
-        {
-          ticketId: t.id,
-          fromSupport: true,
-          author: ctx.user.name,
-          body: input.body,
-          attachments: [],
-          at: ctx.clock.now(),
-        },
-        input.status,
+      await ctx.db.transaction().execute((tx) =>
+        addMessage(
+          tx,
+          {
+            ticketId: t.id,
+            fromSupport: true,
+            author: ctx.user.name,
+            body: input.body,
+            attachments: [],
+            at: ctx.clock.now(),
+          },
+          input.status,
+        ),
       );
       return { ok: true };
     }),
