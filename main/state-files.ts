@@ -1,5 +1,14 @@
 // Small JSON state files of the user-data folder.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname } from "node:path";
 
 /** The parsed document, or undefined when the file is missing, unreadable or not JSON. */
@@ -12,14 +21,28 @@ export function readJsonFile(file: string): unknown {
 }
 
 /**
- * Writes the document through "<file>.tmp" and a rename, so the file is always either the
- * old or the new document, never a partial one. Raises on failure.
+ * Writes the text through "<file>.tmp", flushed to the disk, and a rename, so the file is
+ * always either the old or the new text, never a partial one, also after a crash or a power
+ * cut. `mode` makes the file owner-only, for example. Raises on failure.
  */
-export function writeJsonAtomic(file: string, value: unknown): void {
+export function writeFileAtomic(file: string, text: string, mode?: number): void {
   mkdirSync(dirname(file), { recursive: true });
   const temporary = `${file}.tmp`;
-  writeFileSync(temporary, JSON.stringify(value));
+  const fd = openSync(temporary, "w", mode);
+  try {
+    writeFileSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  // The mode given to open applies only to a new file; a ".tmp" left behind keeps its own.
+  if (mode !== undefined) chmodSync(temporary, mode);
   renameSync(temporary, file);
+}
+
+/** `writeFileAtomic` of the document as JSON. */
+export function writeJsonAtomic(file: string, value: unknown, mode?: number): void {
+  writeFileAtomic(file, JSON.stringify(value), mode);
 }
 
 /** The error's message for a log line. */

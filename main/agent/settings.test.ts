@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { killLoop } from "../../test/fixtures/kill-loop";
+import { KILL_LOOP_SECRETS, KILL_LOOP_TOKEN } from "../../test/fixtures/kill-loop/secrets";
 import {
   DEFAULT_PORT,
   readSettings,
@@ -148,4 +150,24 @@ describe("writeSettings", () => {
     writeSettings(dir, settings, failing);
     expect(JSON.parse(readFileSync(join(dir, SETTINGS_FILE), "utf8"))).not.toHaveProperty("token");
   });
+});
+
+describe("writeSettings under kill -9", () => {
+  it("leaves a whole file after each of 200 kills in the middle of writes", async () => {
+    const settings = { version: 1 as const, enabled: false, port: 4610, token: KILL_LOOP_TOKEN };
+    const folders = Array.from({ length: 4 }, () => mkdtempSync(join(tmpdir(), "tk-agent-kill-")));
+    for (const folder of folders) writeSettings(folder, settings, KILL_LOOP_SECRETS);
+    await killLoop({
+      entry: "test/fixtures/kill-loop/agent-settings-writer.ts",
+      args: (lane) => [folders[lane]],
+      kills: 200,
+      lanes: folders.length,
+      maxDelayMs: 20,
+      check: (lane) => {
+        const text = readFileSync(join(folders[lane], SETTINGS_FILE), "utf8");
+        expect(() => JSON.parse(text), text).not.toThrow();
+        expect(readSettings(folders[lane], KILL_LOOP_SECRETS).token).toBe(KILL_LOOP_TOKEN);
+      },
+    });
+  }, 120_000);
 });

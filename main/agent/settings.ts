@@ -1,8 +1,9 @@
 // The agent endpoint's switch, port and token, kept in "agent-control.json" in the user-data
 // folder with the token encrypted by the operating system's secret store.
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { writeFileAtomic } from "../state-files";
 
 export const SETTINGS_FILE = "agent-control.json";
 export const SETTINGS_VERSION = 1;
@@ -68,7 +69,8 @@ export function readSettings(folder: string, secrets: SecretStore): AgentSetting
 }
 
 /**
- * Writes the settings in place. Without a working secret store the token is left out, so
+ * Writes the settings atomically, so a crash never leaves a file that reads as the endpoint
+ * off with a new token. Without a working secret store the token is left out, so
  * it serves this run only; it is never written in the clear.
  */
 export function writeSettings(folder: string, settings: AgentSettings, secrets: SecretStore): void {
@@ -79,8 +81,7 @@ export function writeSettings(folder: string, settings: AgentSettings, secrets: 
   };
   const encrypted = encrypt(settings.token, secrets);
   if (encrypted) document.token = encrypted.toString("base64");
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, SETTINGS_FILE), JSON.stringify(document, null, 2), { mode: 0o600 });
+  writeFileAtomic(join(folder, SETTINGS_FILE), JSON.stringify(document, null, 2), 0o600);
 }
 
 function encrypt(token: string, secrets: SecretStore): Buffer | null {

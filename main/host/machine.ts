@@ -3,11 +3,12 @@
 
 import { execFileSync } from "node:child_process";
 import { createHash, randomInt, randomUUID } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import os from "node:os";
 import { join } from "node:path";
 import type * as Electron from "electron";
 import type { MachineInfo } from "../../bridges/host-status";
+import { writeFileAtomic } from "../state-files";
 import {
   QUICK_PASSWORD_ALPHABET,
   QUICK_PASSWORD_LENGTH,
@@ -53,10 +54,7 @@ export function systemDefaults(platform: NodeJS.Platform): MachineSystem {
         stdio: ["ignore", "pipe", "ignore"],
       }),
     readFile: (path) => readFileSync(path, "utf8"),
-    writeFile: (path, text) => {
-      mkdirSync(join(path, ".."), { recursive: true });
-      writeFileSync(path, text, { mode: 0o600 });
-    },
+    writeFile: (path, text) => writeFileAtomic(path, text, 0o600),
   };
 }
 

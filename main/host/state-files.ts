@@ -2,9 +2,10 @@
 // "quick.json" (the quick-connect identity). Secrets go through the OS's secret store;
 // without one a file keeps its secret field empty, never the secret in the clear.
 
-import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Enrollment, QuickIdentity } from "../../bridges/host-status";
+import { writeJsonAtomic } from "../state-files";
 
 export const HOST_FILE = "host.json";
 export const QUICK_FILE = "quick.json";
@@ -67,14 +68,9 @@ function current(doc: Record<string, unknown> | null): Record<string, unknown> |
   return doc && doc.version === STATE_VERSION ? doc : null;
 }
 
-/** Writes through ".tmp" and a move, owner-only, so a crash never leaves half a file. */
+/** Writes atomically and owner-only, so a crash never leaves half a file. */
 function writeState(folder: string, name: string, doc: Record<string, unknown>): void {
-  mkdirSync(folder, { recursive: true });
-  const temporary = join(folder, `${name}.tmp`);
-  writeFileSync(temporary, JSON.stringify(doc), { mode: 0o600 });
-  // The mode above applies only to a new file; a ".tmp" left behind keeps its own.
-  chmodSync(temporary, 0o600);
-  renameSync(temporary, join(folder, name));
+  writeJsonAtomic(join(folder, name), doc, 0o600);
 }
 
 /** The enrollment a "host.json" document holds, or null. */

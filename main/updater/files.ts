@@ -2,9 +2,10 @@
 
 import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { appendFileSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { appendFileSync, readFileSync, rmSync, statSync } from "node:fs";
 import { mkdir, rm } from "node:fs/promises";
 import { pipeline } from "node:stream/promises";
+import { writeJsonAtomic } from "../state-files";
 import { isVersion } from "./versions";
 
 /** The present time as ISO text in UTC with milliseconds, as the log and the state write it. */
@@ -94,7 +95,7 @@ export function takeMarker(path: string): MarkerReading {
 /** Writes the marker; false when it could not be written (the install goes on without it). */
 export function writeMarker(path: string, marker: RelaunchMarker): boolean {
   try {
-    writeFileSync(path, JSON.stringify(marker));
+    writeJsonAtomic(path, marker);
     return true;
   } catch {
     return false;
