@@ -3,7 +3,7 @@
 
 import { useEffect } from "react";
 import { useHref, useNavigate, useSearchParams } from "react-router";
-import { Check, Link2Off, LoaderCircle, MailCheck } from "lucide-react";
+import { Check, ExternalLink, Link2Off, LoaderCircle, MailCheck } from "lucide-react";
 import { safeNext, useTarnwick } from "../../foundation/auth";
 import type { PageProps } from "../../foundation/routes/pages";
 import { AuthShell } from "../frame/AuthShell";
@@ -67,7 +67,7 @@ function Loader() {
 }
 
 export function VerifyEmailPage({ leave = replacePage }: VerifyEmailPageProps) {
-  const { config } = useTarnwick();
+  const { config, platform } = useTarnwick();
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const view = verifyView(params, new URLSearchParams(window.location.search));
@@ -90,6 +90,20 @@ export function VerifyEmailPage({ leave = replacePage }: VerifyEmailPageProps) {
     return () => clearTimeout(timer);
   }, [view, token, backHref, config.apiUrl, config.appUrl, leave, navigate, next]);
 
+  // In the app the main window hands the server's address to the browser, which finishes.
+  if (view === "confirming" && platform.desktop) {
+    return (
+      <AuthShell
+        scene="signup"
+        badge={<StateBadge icon={<MailCheck />} />}
+        title="Finish in your browser"
+        subtitle="Your browser is confirming your email. Once it says “Email confirmed”, sign in here."
+        footer={<BackToSignIn />}
+      >
+        <InfoRow icon={<ExternalLink />}>The link opened in your browser.</InfoRow>
+      </AuthShell>
+    );
+  }
   if (view === "confirming") {
     return (
       <AuthShell

@@ -6,6 +6,7 @@ import { Route } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SIGNED_IN, renderAuth, rpcAnswer, stubFetch } from "../testing";
 import { returnAddress, verifyView } from "./VerifyEmailPage";
+import type { DesktopPlatform } from "../../foundation/auth/context";
 
 function type(label: RegExp | string, value: string) {
   const input = screen.getByLabelText(label, { selector: "input" });
@@ -364,6 +365,17 @@ describe("VerifyEmailPage", () => {
     expect(leave).toHaveBeenCalledWith(
       `http://127.0.0.1:4600/api/auth/verify-email?token=t%2B1&callbackURL=${encodeURIComponent(back)}`,
     );
+  });
+
+  it("in the app, hands the link to the browser and offers the way back", async () => {
+    const leave = vi.fn();
+    const desktop = {} as DesktopPlatform;
+    renderAuth({ route: "/verify-email?token=abc", leave, platform: { kind: "desktop", desktop } });
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole("heading", { name: "Finish in your browser" })).toBeVisible();
+    expect(screen.queryByText("Checking your link…")).toBeNull();
+    fireEvent.click(screen.getByRole("link", { name: "Back to sign in" }));
+    expect(screen.getByRole("heading", { name: "Sign in to Tarnwick" })).toBeVisible();
   });
 
   it("says the address is confirmed and opens next 900 ms later", () => {
