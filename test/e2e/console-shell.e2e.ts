@@ -117,6 +117,22 @@ test("the owner sees the rail with every module, and Ctrl+K opens the command ba
   await expect(page).toHaveURL(/#\/sessions$/);
 });
 
+test("Ctrl+K then typing at once keeps every character", async ({ context, page }) => {
+  await consoleContext(context);
+  await signIn(context, "owner@example.com");
+  await open(page, "/");
+  await expect(page.getByRole("complementary", { name: "Tarnwick" })).toBeVisible();
+  for (const word of ["settings", "sessions"]) {
+    // Real key events, one after another with no pause, as a fast typist sends them.
+    await page.keyboard.press("Control+k");
+    await page.keyboard.type(word);
+    const search = page.getByRole("dialog", { name: "Command bar" }).getByRole("combobox");
+    await expect(search).toHaveValue(word);
+    await page.keyboard.press("Escape");
+    await expect(search).toBeHidden();
+  }
+});
+
 test("the command bar finds an online computer and connects to it with Ctrl+Enter", async ({
   context,
   page,

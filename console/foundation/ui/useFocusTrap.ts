@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 
 // Elements that take part in the tab order. Anything marked tabindex="-1" is left out even
 // when it is a button or a field: a roving group (a segmented control, table rows) keeps
@@ -41,19 +41,24 @@ export function useFocusTrap<T extends HTMLElement = HTMLDivElement>(
     latestClose.current = onClose;
   });
 
-  useEffect(() => {
+  // A layout effect, so the panel has focus before the next key event: keys typed right
+  // after the one that opened it land in it, not behind it.
+  useLayoutEffect(() => {
     if (!open) return;
     const token = {};
     openTraps.push(token);
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
-    const first = window.setTimeout(() => {
+    const focusFirst = () => {
       const root = panel.current;
-      if (!root) return;
+      if (!root || root.contains(document.activeElement)) return;
       const target =
         root.querySelector<HTMLElement>("[data-autofocus]") ?? tabbables(root)[0] ?? root;
       target.focus();
-    }, 0);
+    };
+    focusFirst();
+    // A panel drawn a moment later still gets it.
+    const first = window.setTimeout(focusFirst, 0);
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (openTraps[openTraps.length - 1] !== token) return;
