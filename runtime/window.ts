@@ -1,16 +1,19 @@
-// A window is one Chromium page in its session's browser context; its size, position and
-// state go to the browser window through the DevTools protocol. Chromium cannot hide a
-// window, so a hidden window is minimized and reports itself as not visible.
+// A window is one Chromium page, in a Chromium window of its own, in its session's browser
+// context; its size, position and state go to that window through the DevTools protocol,
+// and headed, the bounds it reports are read back from it. Chromium cannot unmap a window,
+// so a hidden one is moved off the screen (headed) and reports itself as not visible.
 import { EventEmitter } from "node:events";
 import type * as Electron from "electron";
 import { preventable } from "./event";
 import { primaryDisplay } from "./recorders/screen";
+import { headed } from "./browser";
 import { runtimeMode, shown } from "./mode";
 import { setWindowFactory } from "./registry";
 import { Session } from "./session";
 import { WindowTraits } from "./window-traits";
 import type { Offers } from "./types";
 import { WebContents } from "./web-contents";
+import { OFF_SCREEN, newWindowPage } from "./window-pages";
 
 type Rectangle = Electron.Rectangle;
 
@@ -70,8 +73,13 @@ export class BrowserWindow
 {
   readonly id = nextId++;
   readonly webContents: WebContents;
+  /** The bounds asked for; what the window is given. */
   private bounds: Rectangle;
+  /** The bounds Chromium's window really has, once read back (headed only). */
+  private realBounds: Rectangle | null = null;
   private normalBounds: Rectangle;
+  /** Frameless and app-style windows: their page gets the whole asked-for size. */
+  private readonly frameless: boolean;
   private minimumSize: [number, number];
   private visible = false;
   private minimized = false;
@@ -105,6 +113,7 @@ export class BrowserWindow
     };
     this.normalBounds = { ...this.bounds };
     this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.frameless = options.frame === false;
     this.title = options.title ?? "";
     this.webContents.setInitialTitle(this.title);
     windows.set(this.id, this);
@@ -144,7 +153,9 @@ export class BrowserWindow
 
   private async open(web: Electron.WebPreferences): Promise<void> {
     const context = await this.webContents.session.browserContext();
-    const page = await context.newPage();
+    const page = headed()
+      ? await newWindowPage(context, this.bounds, this.visible)
+      : await context.newPage();
     if (this.destroyed) {
       await page.close();
       return;
@@ -176,8 +187,10 @@ export class BrowserWindow
     const windowId = await this.windowId;
     if (windowId === null || this.destroyed) return;
     const cdp = await this.webContents.devtools();
-    const state =
-      !this.visible || this.minimized
+    const hiddenHeaded = !this.visible && headed();
+    const state = hiddenHeaded
+      ? "normal"
+      : !this.visible || this.minimized
         ? "minimized"
         : this.fullScreen
           ? "fullscreen"
@@ -188,16 +201,38 @@ export class BrowserWindow
       if (state === "normal") {
         await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
         const { x, y, width, height } = this.bounds;
+        // No window manager hides an unmapped-looking window on a bare X server: off it goes.
+        const [left, top] = hiddenHeaded ? [OFF_SCREEN, OFF_SCREEN] : [x, y];
         await cdp.send("Browser.setWindowBounds", {
           windowId,
-          bounds: { left: x, top: y, width, height },
+          bounds: { left, top, width, height },
         });
+        // The tab strip and address bar cannot be taken away: the page gets its full size below them.
+        if (this.frameless && !hiddenHeaded) {
+          await cdp.send("Browser.setContentsSize", { windowId, width, height });
+        }
       } else {
         await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
       }
+      if (headed() && !hiddenHeaded && state === "normal") await this.readBack(cdp, windowId);
     } catch {
       // Kept as recorded.
     }
+  }
+
+  // What the X server gave the window (Chromium keeps a minimum width, for one).
+  private async readBack(
+    cdp: Awaited<ReturnType<WebContents["devtools"]>>,
+    windowId: number,
+  ): Promise<void> {
+    const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+    if (this.destroyed || bounds.left === undefined || bounds.top === undefined) return;
+    this.realBounds = {
+      x: bounds.left,
+      y: bounds.top,
+      width: bounds.width ?? this.bounds.width,
+      height: bounds.height ?? this.bounds.height,
+    };
   }
 
   private sync(): void {
@@ -283,7 +318,7 @@ export class BrowserWindow
   }
 
   getBounds(): Rectangle {
-    return { ...this.bounds };
+    return { ...(this.realBounds ?? this.bounds) };
   }
 
   setBounds(bounds: Partial<Rectangle>): void {
@@ -293,6 +328,7 @@ export class BrowserWindow
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
+    this.realBounds = null;
     if (!this.maximized && !this.minimized && !this.fullScreen) this.normalBounds = { ...next };
     this.sync();
     if (resized) this.emit("resize");
@@ -308,7 +344,8 @@ export class BrowserWindow
   }
 
   getSize(): number[] {
-    return [this.bounds.width, this.bounds.height];
+    const { width, height } = this.getBounds();
+    return [width, height];
   }
 
   setSize(width: number, height: number): void {
@@ -320,7 +357,8 @@ export class BrowserWindow
   }
 
   getPosition(): number[] {
-    return [this.bounds.x, this.bounds.y];
+    const { x, y } = this.getBounds();
+    return [x, y];
   }
 
   setPosition(x: number, y: number): void {
