@@ -184,6 +184,9 @@ test("a member's navigation is narrower and the gated pages send them home", asy
 
   await open(page, "/people");
   await expect(page).toHaveURL(/#\/$/);
+  await expect(
+    page.getByText("That page is for managers, admins and owners of this workspace."),
+  ).toBeVisible();
 
   await page.keyboard.press("Control+k");
   const bar = page.getByRole("dialog", { name: "Command bar" });
@@ -192,6 +195,29 @@ test("a member's navigation is narrower and the gated pages send them home", asy
     "Search computers and actions, or type a Tarnwick ID",
   );
   await expect(bar.getByRole("option", { name: /Invite people/ })).toHaveCount(0);
+});
+
+test("each page opens at its top, and quick connect is centred like the others", async ({
+  context,
+  page,
+}) => {
+  await consoleContext(context);
+  await signIn(context, "owner@example.com");
+  await page.setViewportSize({ width: 1280, height: 420 });
+  await open(page, "/");
+  const rail = page.getByRole("complementary", { name: "Tarnwick" });
+  await expect(rail).toBeVisible();
+  const homeHeading = page.getByRole("heading", { level: 1 });
+  await expect(homeHeading).toBeVisible();
+  const homeLeft = (await homeHeading.boundingBox())!.x;
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+  await rail.getByRole("link", { name: "Quick connect" }).click();
+  await expect(page).toHaveURL(/#\/quick$/);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  const quickHeading = page.getByRole("heading", { name: "Quick connect", level: 1 });
+  expect((await quickHeading.boundingBox())!.x).toBe(homeLeft);
 });
 
 test("the narrow window has the bottom bar instead of the rail", async ({ context, page }) => {

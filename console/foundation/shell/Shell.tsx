@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Search } from "lucide-react";
-import { Link } from "react-router";
+import { Link, useLocation } from "react-router";
 import { AppAnnouncements, BugReportDialog } from "../announcements";
 import { useWorkspace } from "../app/workspace";
 import { useHost } from "../theme";
@@ -70,6 +70,12 @@ export function Shell({ children }: ShellProps) {
     window.addEventListener("scroll", onScroll, { passive: true });
     return () => window.removeEventListener("scroll", onScroll);
   }, []);
+
+  // A new page starts at its top; a change of its query (a tab, a filter) keeps the place.
+  const { pathname } = useLocation();
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [pathname]);
 
   const modules = shownModules(ws.modules);
   const railModules = modules.filter((m) => m.key !== "settings");

@@ -72,8 +72,9 @@ export function QuickConnectPage({ inApp, Room = ViewerRoom }: QuickConnectPageP
   );
 
   if (inApp) {
+    // Centred at the width of the other pages of the shell.
     return (
-      <>
+      <div className="mx-auto w-full max-w-6xl p-6">
         <PageHeader
           title="Quick connect"
           meta="Connect to any computer with its Tarnwick ID and password, or let someone connect to this one. No account needed on the other side."
@@ -86,7 +87,7 @@ export function QuickConnectPage({ inApp, Room = ViewerRoom }: QuickConnectPageP
             <ThisComputerSection bare />
           </Panel>
         </div>
-      </>
+      </div>
     );
   }
   return (
