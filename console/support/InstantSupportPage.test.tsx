@@ -59,7 +59,7 @@ describe("the instant support page", () => {
     expect(await within(card).findByText("Maria entered the code.", {}, POLL_WAIT)).toBeVisible();
     expect(
       within(card).getByText(
-        "front-desk · Windows They will be asked to approve when you connect.",
+        "front-desk · Windows. They will be asked to approve when you connect.",
       ),
     ).toBeVisible();
     expect(within(card).getByRole("link", { name: "Connect" })).toHaveAttribute(

@@ -126,9 +126,9 @@ describe("texts of a code", () => {
   });
 
   it.each([
-    ["DESK-7", "Windows", "DESK-7 · Windows They will be asked to approve when you connect."],
-    ["DESK-7", null, "DESK-7 They will be asked to approve when you connect."],
-    [null, "macOS", "macOS They will be asked to approve when you connect."],
+    ["DESK-7", "Windows", "DESK-7 · Windows. They will be asked to approve when you connect."],
+    ["DESK-7", null, "DESK-7. They will be asked to approve when you connect."],
+    [null, "macOS", "macOS. They will be asked to approve when you connect."],
     [null, null, "Their computer is ready. They will be asked to approve when you connect."],
   ])("the ready line of %s on %s", (host, platform, line) => {
     expect(readyLine(guest({ guestHostname: host }), platform)).toBe(line);

@@ -95,7 +95,8 @@ export function enteredLine(invite: Guest): string {
 /** The second line: the computer that waits, then the promise of a prompt. */
 export function readyLine(invite: Guest, platformText: string | null): string {
   const parts = [invite.guestHostname, platformText].filter(Boolean);
-  const computer = parts.length > 0 ? parts.join(" · ") : "Their computer is ready.";
+  // The computer's name ends as a sentence of its own, not running into the promise.
+  const computer = parts.length > 0 ? `${parts.join(" · ")}.` : "Their computer is ready.";
   return `${computer} They will be asked to approve when you connect.`;
 }
 
