@@ -25,6 +25,7 @@ import {
   router,
 } from "../trpc";
 import { reachOn } from "../reach";
+import { asksFirst, computerConsentOf, workspaceAllowsUnattended } from "../consent-rule";
 import { toSessionRecord, visibleSessions } from "./session-records";
 
 export const machineInput = z.object({
@@ -172,11 +173,6 @@ export const NOTES_MAX_CHARS = 4000;
 type DeviceRow = Selectable<DeviceTable>;
 type Via = "role" | "owner" | "manager" | "grant";
 
-/** Every session the person starts on it waits for someone at the computer. */
-export function asksFirstOn(device: { requireConsent: number }, policy: WorkspacePolicy): boolean {
-  return Boolean(device.requireConsent) || policy.requireConsent;
-}
-
 function parseTags(json: string | null): string[] {
   if (!json) return [];
   try {
@@ -228,7 +224,7 @@ async function summaryOf(
     lastSeenAt: d.lastSeenAt ? new Date(d.lastSeenAt) : null,
     liveSessions: ctx.broker.liveFor({ kind: "computer", id: d.id }).length,
     myLevel,
-    asksFirst: asksFirstOn(d, policy),
+    asksFirst: asksFirst(policy, computerConsentOf(d), reach.requireConsent),
     isMine,
     via,
     canManage: admin || isMine,
@@ -423,7 +419,7 @@ export const devicesRouter = router({
       appVersion: d.appVersion,
       displays: displaysOf(d.hello),
       unattendedEnabled: Boolean(d.unattendedEnabled),
-      workspaceAllowsUnattended: !policy.requireConsent,
+      workspaceAllowsUnattended: workspaceAllowsUnattended(policy),
       requireConsent: Boolean(d.requireConsent),
       createdAt: new Date(d.createdAt),
       enrolledByName: enrolledBy?.name ?? null,

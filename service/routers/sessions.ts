@@ -6,8 +6,8 @@ import { capabilitiesFor, isDevicePlatform } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, refuse, router } from "../trpc";
 import { policyOf } from "../workspace-policy";
-import { sharedAccess } from "./access";
-import { levelOn } from "./devices";
+import { asksFirst, computerConsentOf } from "../consent-rule";
+import { reachOn } from "../reach";
 import { OFFLINE } from "./quick";
 import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
 import type { Db } from "../db/open";
@@ -119,15 +119,11 @@ export const sessionsRouter = router({
         .where("removedAt", "is", null)
         .executeTakeFirst();
       if (!device) refuse("NOT_FOUND", "That computer isn’t in this workspace.");
-      const level = await levelOn(ctx.db, ctx.org, ctx.user.id, device, ctx.clock.now());
-      if (!level) refuse("FORBIDDEN", "This computer isn’t shared with you.");
+      const reach = await reachOn(ctx.db, ctx.org, ctx.user.id, device, ctx.clock.now());
+      if (!reach) refuse("FORBIDDEN", "This computer isn’t shared with you.");
+      const level = reach.level;
       if (!ctx.presence.online(`computer:${device.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);
       const policy = await policyOf(ctx.db, ctx.org.id);
-      // Someone reaching the computer through a sharing entry that asks first is asked for.
-      const ownAccess = roleAtLeast(ctx.org.role, "admin") || device.addedBy === ctx.user.id;
-      const shared = ownAccess
-        ? null
-        : await sharedAccess(ctx.db, ctx.org.id, ctx.user.id, device.id, ctx.clock.now());
       return ctx.broker.start({
         kind: "computer",
         host: { kind: "computer", id: device.id },
@@ -143,10 +139,7 @@ export const sessionsRouter = router({
           clipboard: policy.allowClipboard,
           files: policy.allowFileTransfer,
         }),
-        requireConsent:
-          Boolean(device.requireConsent) ||
-          policy.requireConsent ||
-          Boolean(shared?.requireConsent),
+        requireConsent: asksFirst(policy, computerConsentOf(device), reach.requireConsent),
       });
     }),
 
