@@ -76,6 +76,10 @@ export interface SessionRequest {
   capabilities: SessionCapabilities;
   /** Milliseconds since the epoch until which the request may be answered. */
   expiresAt: number;
+  /** The workspace locks the computer when the session ends; absent when it does not. */
+  lockOnDisconnect?: boolean;
+  /** Minutes without input after which the host ends the session; absent for no limit. */
+  idleTimeoutMinutes?: number;
 }
 
 /** The host's reply to a request; a refusal carries only `sessionId` and `accept`. */

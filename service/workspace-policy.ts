@@ -50,6 +50,14 @@ export const DEFAULT_POLICY: WorkspacePolicy = {
 /** The longest idle time-out, one day in minutes. */
 export const IDLE_TIMEOUT_MAX_MINUTES = 1440;
 
+/** What a session takes from the policy when it starts, and keeps until it ends. */
+export function sessionRulesOf(policy: WorkspacePolicy) {
+  return {
+    lockOnDisconnect: policy.lockOnDisconnect,
+    idleTimeoutMinutes: policy.idleTimeoutMinutes,
+  };
+}
+
 export async function policyOf(db: Db, organizationId: string): Promise<WorkspacePolicy> {
   const row = await db
     .selectFrom("workspace_state")

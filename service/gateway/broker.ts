@@ -49,6 +49,10 @@ export interface NewSession {
   capabilities: SessionCapabilities;
   requireConsent: boolean;
   maxSeconds?: number;
+  /** The workspace locks the computer when the session ends. */
+  lockOnDisconnect?: boolean;
+  /** Minutes without input after which the host ends the session; none for no limit. */
+  idleTimeoutMinutes?: number | null;
 }
 
 /** What the access checks read of a session not yet ended. */
@@ -75,6 +79,8 @@ interface LiveSession {
   capabilities: SessionCapabilities;
   requireConsent: boolean;
   maxSeconds: number | null;
+  lockOnDisconnect: boolean;
+  idleTimeoutMinutes: number | null;
   phase: Phase;
   /** The host socket the request went to. */
   askedSocket: string | null;
@@ -108,6 +114,14 @@ export function viewerMayReport(payload: unknown): boolean {
   const p = payload as { state?: unknown; reason?: unknown } | null;
   if (p?.state !== "ended" || p.reason === undefined) return true;
   return VIEWER_END_REASONS.includes(p.reason as SessionEndReason);
+}
+
+/**
+ * Whether an end may name this reason. The idle time-out is the workspace's rule, which
+ * the host only applies: it counts only for a session that was given a limit.
+ */
+function endMayName(s: LiveSession, from: End, reason: SessionEndReason): boolean {
+  return !(from === "host" && reason === "idle_timeout" && s.idleTimeoutMinutes === null);
 }
 
 export class Broker {
@@ -164,6 +178,9 @@ export class Broker {
       capabilities: input.capabilities,
       requireConsent: input.requireConsent,
       maxSeconds: input.maxSeconds ?? null,
+      // Taken at the start: a later change of the policy leaves this session as it began.
+      lockOnDisconnect: input.lockOnDisconnect ?? false,
+      idleTimeoutMinutes: input.idleTimeoutMinutes ?? null,
       phase: "new",
       askedSocket: null,
       hostSocket: null,
@@ -377,7 +394,11 @@ export class Broker {
     if (p?.state === "ended") {
       this.end(
         s.id,
-        isSessionEndReason(p.reason) ? p.reason : from === "viewer" ? "viewer_left" : "host_ended",
+        isSessionEndReason(p.reason) && endMayName(s, from, p.reason)
+          ? p.reason
+          : from === "viewer"
+            ? "viewer_left"
+            : "host_ended",
         from,
       );
       return;
@@ -458,7 +479,8 @@ export class Broker {
           .execute(),
       );
     }
-    this.audit(s.id, "ended", { reason }, reportedBy);
+    // The idle time-out is the service's rule even when the host applied it.
+    this.audit(s.id, "ended", { reason }, reason === "idle_timeout" ? "service" : reportedBy);
     const forget = setTimeout(() => this.sessions.delete(s.id), ENDED_KEPT_MS);
     forget.unref();
     return true;
@@ -513,6 +535,9 @@ export class Broker {
       viewer: { name: s.viewer.name, email: s.viewer.email },
       capabilities: s.capabilities,
       expiresAt: s.requestExpiresAt,
+      // Older hosts ignore these; each goes only with a session that has it.
+      ...(s.lockOnDisconnect ? { lockOnDisconnect: true } : {}),
+      ...(s.idleTimeoutMinutes !== null ? { idleTimeoutMinutes: s.idleTimeoutMinutes } : {}),
     });
   }
 

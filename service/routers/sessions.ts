@@ -5,7 +5,7 @@ import { z } from "zod";
 import { capabilitiesFor, isDevicePlatform } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, refuse, router } from "../trpc";
-import { policyOf } from "../workspace-policy";
+import { policyOf, sessionRulesOf } from "../workspace-policy";
 import { asksFirst, computerConsentOf } from "../consent-rule";
 import { reachOn } from "../reach";
 import { OFFLINE } from "./quick";
@@ -140,6 +140,7 @@ export const sessionsRouter = router({
           files: policy.allowFileTransfer,
         }),
         requireConsent: asksFirst(policy, computerConsentOf(device), reach.requireConsent),
+        ...sessionRulesOf(policy),
       });
     }),
 

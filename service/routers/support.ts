@@ -17,7 +17,7 @@ import { freshSupportCode } from "../codes";
 import type { SupportInviteTable } from "../db/schema";
 import { TOO_MANY_GUESSES } from "../guesses";
 import { digest, randomSecret } from "../hash";
-import { policyOf } from "../workspace-policy";
+import { policyOf, sessionRulesOf } from "../workspace-policy";
 import { memberProcedure, publicProcedure, refuse, router } from "../trpc";
 
 const CODE_REFUSED = "That code isn’t valid. Check it, or ask for a new one.";
@@ -193,6 +193,7 @@ export const supportRouter = router({
           files: policy.allowFileTransfer,
         }),
         requireConsent: true,
+        ...sessionRulesOf(policy),
       });
     }),
 

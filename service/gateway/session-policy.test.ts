@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { DEMO_PASSWORD } from "../seeds";
+
+let service: TestService;
+const sockets: GatewaySocket[] = [];
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+async function owner(): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn("owner@example.com", DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+const recorded = (sessionId: string) =>
+  fetch(`${service.url}/__test/sessions/${sessionId}`).then(
+    (r) =>
+      r.json() as Promise<{
+        endReason: string | null;
+        events: { type: string; data: Record<string, unknown>; source: string }[];
+      }>,
+  );
+
+/** The owner's computer online, with the workspace's policy set first. */
+async function computer(policy: { lockOnDisconnect?: boolean; idleTimeoutMinutes?: number }) {
+  const client = await owner();
+  if (policy.lockOnDisconnect !== undefined)
+    await client.rpc.settings.update.mutate({ lockOnDisconnect: policy.lockOnDisconnect });
+  if (policy.idleTimeoutMinutes !== undefined)
+    await client.rpc.settings.update.mutate({ idleTimeoutMinutes: policy.idleTimeoutMinutes });
+  const { enrolled, host } = await onlineComputer(client);
+  sockets.push(host);
+  const start = () =>
+    client.rpc.sessions.start.mutate({ deviceId: enrolled.deviceId, client: "desktop" });
+  return { client, host, start };
+}
+
+/** Opens the viewer of a started session and gives the request its host receives. */
+async function requested(host: GatewaySocket, start: { ticket: string }) {
+  const viewer = new GatewaySocket(service.url, { role: "viewer", ticket: start.ticket });
+  sockets.push(viewer);
+  await viewer.connected();
+  viewer.emit("viewer:ready");
+  return { viewer, request: await host.next("session:request") };
+}
+
+describe("the session request", () => {
+  it.each([
+    [{}, {}],
+    [{ lockOnDisconnect: true }, { lockOnDisconnect: true }],
+    [{ lockOnDisconnect: false }, {}],
+    [{ idleTimeoutMinutes: 15 }, { idleTimeoutMinutes: 15 }],
+    [
+      { lockOnDisconnect: true, idleTimeoutMinutes: 1 },
+      { lockOnDisconnect: true, idleTimeoutMinutes: 1 },
+    ],
+  ])("with the policy %j carries %j", async (policy, fields) => {
+    const { host, start } = await computer(policy);
+    const { request } = await requested(host, await start());
+    const extra = Object.fromEntries(
+      Object.entries(request).filter(([key]) =>
+        ["lockOnDisconnect", "idleTimeoutMinutes"].includes(key),
+      ),
+    );
+    expect(extra).toEqual(fields);
+  });
+
+  it("keeps what the session started with when the policy changes before the host is asked", async () => {
+    const { client, host, start } = await computer({ idleTimeoutMinutes: 5 });
+    const first = await start();
+    await client.rpc.settings.update.mutate({ idleTimeoutMinutes: null });
+    await client.rpc.settings.update.mutate({ lockOnDisconnect: true });
+    const { request } = await requested(host, first);
+    expect(request).toMatchObject({ idleTimeoutMinutes: 5 });
+    expect(request).not.toHaveProperty("lockOnDisconnect");
+    const { request: later } = await requested(host, await start());
+    expect(later).toMatchObject({ lockOnDisconnect: true });
+    expect(later).not.toHaveProperty("idleTimeoutMinutes");
+  });
+
+  it("is served by a host that reads only the older fields", async () => {
+    const { host, start } = await computer({ lockOnDisconnect: true, idleTimeoutMinutes: 10 });
+    const session = await start();
+    const { viewer, request } = await requested(host, session);
+    expect(Object.keys(request)).toEqual(
+      expect.arrayContaining([
+        "sessionId",
+        "iceServers",
+        "level",
+        "requireConsent",
+        "viewer",
+        "capabilities",
+        "expiresAt",
+      ]),
+    );
+    const { sessionId, level } = request as { sessionId: string; level: string };
+    host.emit("session:answer", { sessionId, accept: true, level, displays: HELLO.displays });
+    expect(await viewer.next("session:accepted")).toMatchObject({ sessionId, level });
+    host.emit("signal", { sessionId, data: { kind: "ice-end" } });
+    expect(await viewer.next("signal")).toEqual({ sessionId, data: { kind: "ice-end" } });
+    host.emit("session:state", { sessionId, state: "ended", reason: "host_ended" });
+    expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "host_ended" });
+  });
+});
+
+describe("an idle end reported by the host", () => {
+  it.each([
+    [{ idleTimeoutMinutes: 1 }, "idle_timeout", "service"],
+    [{}, "host_ended", "host"],
+  ])("with the policy %j is recorded as %s by the %s", async (policy, reason, source) => {
+    const { host, start } = await computer(policy);
+    const { viewer, request } = await requested(host, await start());
+    const { sessionId, level } = request as { sessionId: string; level: string };
+    host.emit("session:answer", { sessionId, accept: true, level, displays: HELLO.displays });
+    await viewer.next("session:accepted");
+    host.emit("session:state", { sessionId, state: "ended", reason: "idle_timeout" });
+    expect(await viewer.next("session:ended")).toEqual({ sessionId, reason });
+    await expect.poll(async () => (await recorded(sessionId)).endReason).toBe(reason);
+    const ended = (await recorded(sessionId)).events.find((e) => e.type === "ended");
+    expect(ended).toMatchObject({ data: { reason }, source });
+  });
+});
