@@ -36,6 +36,7 @@ import { askConsent, type ConsentChoice } from "./consent";
 import { checkControl, type ControlCommand } from "./control-checks";
 import { configureHostSession } from "../web-security-host";
 import { HOST_RESTART_MS, PARTITION, makeHostWindow } from "./host-window";
+import { IdleWatch, isViewerInput } from "./idle-watch";
 import { registerHostIpc } from "./ipc";
 import { openPermissionSettings } from "./permissions";
 import {
@@ -52,6 +53,7 @@ import { FileReceiver } from "./receiver";
 import { RemoteControl } from "./remote-control";
 import { SessionBanner, sessionBarText } from "./session-bar";
 import type { HostSession } from "./session";
+import { sessionRules } from "./session-rules";
 import {
   clearEnrollment,
   loadEnrollment,
@@ -137,6 +139,7 @@ export class HostManager {
   private readonly banner: SessionBanner;
   private captureDisplay: string | null = null;
   private readonly clip: ClipboardWatch;
+  private readonly idle: IdleWatch;
   private stopped = false;
   private readonly now: () => number;
   private readonly platform: NodeJS.Platform;
@@ -185,6 +188,13 @@ export class HostManager {
       sendTo: (id, message) => this.sendTo(id, message),
       event: (id, type, data) => this.event(id, type, data),
       notify: options.notify,
+    });
+    this.idle = new IdleWatch({
+      now: this.now,
+      onIdle: (id) => {
+        console.log("[host] ended a session without input for its limit: idle_timeout");
+        this.endSession(id, "idle_timeout");
+      },
     });
     this.clip = new ClipboardWatch({
       read: () => clipboard.readText(),
@@ -244,6 +254,7 @@ export class HostManager {
     for (const timer of this.restartTimers) clearTimeout(timer);
     this.restartTimers.clear();
     this.control.stop();
+    this.idle.stop();
     this.endAll("host_ended");
     this.injector?.dispose();
     this.banner.clear();
@@ -477,6 +488,7 @@ export class HostManager {
     }
     const caps =
       level === request.level ? request.capabilities : capabilitiesFor(level, request.capabilities);
+    const rules = sessionRules(request);
     this.sessions.delete(request.sessionId);
     this.sessions.set(request.sessionId, {
       id: request.sessionId,
@@ -488,11 +500,13 @@ export class HostManager {
       since: this.now(),
       controlled: false,
       clipSync: true,
-      lockOnEnd: false,
+      lockOnEnd: rules.lockOnEnd,
+      lockForced: rules.lockOnEnd,
       recording: false,
       lockedAt: 0,
       files: new Map(),
     });
+    if (rules.idleMs !== null) this.idle.watch(request.sessionId, rules.idleMs);
     this.changed();
     if (kind === "computer" && !request.requireConsent) {
       this.opts.notify("Tarnwick", `${request.viewer.name} ${HOST_TEXT.connectedComputer}`);
@@ -530,7 +544,8 @@ export class HostManager {
   endSession(id: string, reason: SessionEndReason = "host_ended"): void {
     if (!this.sessions.has(id)) return;
     this.toHost(HOST_CHANNEL.end, id, reason);
-    this.dropSession(id);
+    // Only an end by the person at this computer leaves it unlocked.
+    this.dropSession(id, reason !== "host_ended");
   }
 
   endAll(reason: SessionEndReason = "host_ended"): void {
@@ -562,6 +577,7 @@ export class HostManager {
       return;
     }
     this.sessions.delete(id);
+    this.idle.forget(id);
     this.control.watch();
     if (
       viewerLeft &&
@@ -593,14 +609,18 @@ export class HostManager {
 
   onInput(id: string, message: InputMessage): void {
     const s = this.sessions.get(id);
-    if (s) this.control.input(s, message);
+    if (!s) return;
+    this.idle.touch(id);
+    this.control.input(s, message);
   }
 
   onControl(id: string, message: ControlMessage): void {
     const s = this.sessions.get(id);
     if (!s) return;
     const command = checkControl(message);
-    if (command) this.apply(s, command);
+    if (!command) return;
+    if (isViewerInput(s.caps.control, command.t)) this.idle.touch(id);
+    this.apply(s, command);
   }
 
   private apply(s: HostSession, command: ControlCommand): void {
@@ -614,7 +634,9 @@ export class HostManager {
         return;
       case "prefs":
         if (command.clipboardSync !== undefined) s.clipSync = command.clipboardSync;
-        if (command.lockOnEnd !== undefined) s.lockOnEnd = command.lockOnEnd && s.caps.control;
+        if (command.lockOnEnd !== undefined) {
+          s.lockOnEnd = s.lockForced || (command.lockOnEnd && s.caps.control);
+        }
         if (command.recording !== undefined && command.recording !== s.recording) {
           s.recording = command.recording;
           if (s.recording) this.opts.notify("Tarnwick", `${s.viewerName} ${HOST_TEXT.recording}`);

@@ -20,6 +20,8 @@ export interface HostSession {
   clipSync: boolean;
   /** Lock this computer when the viewer disconnects. */
   lockOnEnd: boolean;
+  /** The workspace asked for the lock: the viewer's own preference cannot turn it off. */
+  lockForced: boolean;
   recording: boolean;
   /** Time of the viewer's last lock request; 0 when none. */
   lockedAt: number;
