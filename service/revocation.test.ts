@@ -281,14 +281,6 @@ const ROWS: Row[] = [
     ends: true,
   },
   {
-    change: "an admin removes the member through the authentication server",
-    viewer: "member",
-    before: (w) => w.grant({ everyone: true }),
-    make: (w) =>
-      w.admin.auth("/organization/remove-member", { memberIdOrEmail: "member@example.com" }),
-    ends: true,
-  },
-  {
     change: "an admin makes a team nobody of it is on",
     viewer: "member",
     before: (w) => w.grant({ everyone: true }),

@@ -12,7 +12,8 @@ import { fetchRequestHandler } from "@trpc/server/adapters/fetch";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { sql } from "kysely";
-import { createAuth } from "./auth/auth";
+import { type Auth, createAuth } from "./auth/auth";
+import { gateAuthCall } from "./auth/gate";
 import { type IceServer, RPC_BATCH_MAX_CALLS } from "../protocol";
 import { Broker } from "./gateway/broker";
 import { Gateway } from "./gateway/gateway";
@@ -24,7 +25,7 @@ import { Faults, RequestLog, pickHeaders } from "./diagnostics";
 import { accountRoutes } from "./http/account";
 import { testControls } from "./http/test-controls";
 import { Outbox } from "./outbox";
-import { endLostAccess, watchSharingEnds } from "./revocation";
+import { watchSharingEnds } from "./revocation";
 import { appRouter } from "./router";
 import { testRouter } from "./routers/probe";
 import { ticketFileRoutes } from "./routers/ticket-files";
@@ -103,6 +104,14 @@ function loadSecret(dataDir: string): string {
   const secret = randomBytes(32).toString("base64url");
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
+}
+
+/** The signed-in user of a call of the authentication server, with their active workspace. */
+async function callerOf(auth: Auth, headers: Headers) {
+  const found = await auth.api.getSession({ headers }).catch(() => null);
+  if (!found) return null;
+  const active = (found.session as { activeOrganizationId?: string | null }).activeOrganizationId;
+  return { userId: found.user.id, activeOrganizationId: active ?? null };
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -212,12 +221,21 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         (fault.status ?? 500) as 500,
       );
     }
-    const answer = await auth.handler(new Request(c.req.raw, { headers }));
-    // Workspace changes made here (a removal, a role) end sessions they took the right to.
-    if (c.req.method === "POST" && path.startsWith("/api/auth/organization/") && answer.ok) {
-      await endLostAccess(deps);
+    const refusal = await gateAuthCall(
+      { db, baseUrl: url },
+      path.slice("/api/auth".length),
+      c.req.method === "POST"
+        ? await c.req.raw
+            .clone()
+            .json()
+            .catch(() => null)
+        : null,
+      path.startsWith("/api/auth/organization/") ? await callerOf(auth, headers) : null,
+    );
+    if (refusal) {
+      return c.json({ code: refusal.code, message: refusal.message }, refusal.status as 400);
     }
-    return answer;
+    return auth.handler(new Request(c.req.raw, { headers }));
   });
 
   app.all("/trpc/*", async (c) => {

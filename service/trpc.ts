@@ -52,6 +52,8 @@ export interface ActiveWorkspace {
   role: OrgRole;
   /** Set during a staff support view. */
   support: { expiresAt: Date } | null;
+  /** The workspace is suspended: reads go on, changes and new sessions wait. */
+  suspended: boolean;
 }
 
 export interface Context extends ServiceDeps {
@@ -64,6 +66,8 @@ export interface Context extends ServiceDeps {
   client: string | null;
   /** The caller's network address, as the connection gives it (never a header). */
   peer: string;
+  /** A support-view token came that opens no live view for this caller. */
+  staleSupportView: boolean;
 }
 
 export async function createContext(
@@ -71,7 +75,14 @@ export async function createContext(
   headers: Headers,
   peer: string,
 ): Promise<Context> {
-  const base = { ...deps, headers, peer, client: headers.get("x-tarnwick-client") };
+  const supportToken = headers.get("x-tarnwick-support");
+  const base = {
+    ...deps,
+    headers,
+    peer,
+    client: headers.get("x-tarnwick-client"),
+    staleSupportView: supportToken !== null,
+  };
   const found = await deps.auth.api.getSession({ headers }).catch(() => null);
   if (!found) return { ...base, user: null, sessionId: null, org: null };
   const u = found.user as typeof found.user & { isStaff?: boolean | null };
@@ -84,10 +95,15 @@ export async function createContext(
     isStaff: Boolean(u.isStaff),
   };
   const activeId = (found.session as { activeOrganizationId?: string | null }).activeOrganizationId;
-  const org =
-    (user.isStaff ? await supportViewOf(deps, headers.get("x-tarnwick-support"), user.id) : null) ??
-    (activeId ? await membershipOf(deps, user.id, activeId) : null);
-  return { ...base, user, sessionId: found.session.id, org };
+  const view = user.isStaff ? await supportViewOf(deps, supportToken, user.id) : null;
+  const org = view ?? (activeId ? await membershipOf(deps, user.id, activeId) : null);
+  return {
+    ...base,
+    user,
+    sessionId: found.session.id,
+    org,
+    staleSupportView: supportToken !== null && view === null,
+  };
 }
 
 async function membershipOf(
@@ -98,12 +114,19 @@ async function membershipOf(
   const row = await deps.db
     .selectFrom("member")
     .innerJoin("organization", "organization.id", "member.organizationId")
-    .select(["organization.id", "organization.name", "member.role"])
+    .leftJoin("workspace_state", "workspace_state.organizationId", "organization.id")
+    .select(["organization.id", "organization.name", "member.role", "workspace_state.suspendedAt"])
     .where("member.userId", "=", userId)
     .where("member.organizationId", "=", organizationId)
     .executeTakeFirst();
   if (!row || !isOrgRole(row.role)) return null;
-  return { id: row.id, name: row.name, role: row.role, support: null };
+  return {
+    id: row.id,
+    name: row.name,
+    role: row.role,
+    support: null,
+    suspended: row.suspendedAt !== null && row.suspendedAt !== undefined,
+  };
 }
 
 /** A staff member's support view, from the token the console sends while it is open. */
@@ -116,7 +139,13 @@ async function supportViewOf(
   const row = await deps.db
     .selectFrom("support_view")
     .innerJoin("organization", "organization.id", "support_view.organizationId")
-    .select(["organization.id", "organization.name", "support_view.expiresAt"])
+    .leftJoin("workspace_state", "workspace_state.organizationId", "organization.id")
+    .select([
+      "organization.id",
+      "organization.name",
+      "support_view.expiresAt",
+      "workspace_state.suspendedAt",
+    ])
     .where("support_view.tokenHash", "=", digest(token))
     .where("support_view.staffUserId", "=", staffUserId)
     .executeTakeFirst();
@@ -126,6 +155,7 @@ async function supportViewOf(
     name: row.name,
     role: "admin",
     support: { expiresAt: new Date(row.expiresAt) },
+    suspended: row.suspendedAt !== null && row.suspendedAt !== undefined,
   };
 }
 
@@ -170,7 +200,49 @@ const revoking = t.middleware(async ({ ctx, type, next }) => {
   return result;
 });
 
-export const publicProcedure = t.procedure.use(logged).use(revoking);
+export const SUPPORT_VIEW_READ_ONLY = "This is a read-only support view: nothing can be changed.";
+export const SUPPORT_VIEW_ENDED = "This support view has ended. Nothing was changed.";
+export const WORKSPACE_SUSPENDED =
+  "This workspace is suspended. You can still see everything, but changes and new sessions are paused.";
+
+/** Changes a suspended workspace still takes: one's own account, asking for help, ending sessions. */
+export const SUSPENSION_EXEMPT: ReadonlySet<string> = new Set([
+  "auth.updateProfile",
+  "auth.revokeSession",
+  "bugs.report",
+  "help.feedback",
+  "tickets.create",
+  "tickets.reply",
+  "tickets.attachmentUploadUrl",
+  "tickets.answer",
+  "announcements.publish",
+  "announcements.end",
+  "sessions.end",
+  "support.cancel",
+  "support.join",
+  "quick.register",
+  "quick.setPassword",
+]);
+
+/** Calls that open a way into a computer, refused in a support view even where they only read. */
+function opensSessions(path: string): boolean {
+  return path.startsWith("quick.") || path === "support.create";
+}
+
+// Declared once here, so a procedure added later is guarded without remembering to be.
+const workspaceGuards = t.middleware(({ ctx, type, path, next }) => {
+  if (ctx.org?.support) {
+    if (type === "mutation" || opensSessions(path)) refuse("FORBIDDEN", SUPPORT_VIEW_READ_ONLY);
+  } else if (ctx.staleSupportView && type === "mutation") {
+    refuse("FORBIDDEN", SUPPORT_VIEW_ENDED);
+  }
+  if (ctx.org?.suspended && type === "mutation" && !SUSPENSION_EXEMPT.has(path)) {
+    refuse("FORBIDDEN", WORKSPACE_SUSPENDED);
+  }
+  return next();
+});
+
+export const publicProcedure = t.procedure.use(logged).use(workspaceGuards).use(revoking);
 
 export const authedProcedure = publicProcedure.use(({ ctx, next }) => {
   if (!ctx.user || !ctx.sessionId) {

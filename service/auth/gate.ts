@@ -1,0 +1,165 @@
+// The authentication server's own endpoints keep to the rules the RPC procedures keep: of
+// its workspace endpoints only those the apps use stay open, invitations give only the
+// roles the inviter may give, a suspended workspace takes no changes there either, and the
+// account's name and picture keep the service's limits.
+
+import { type OrgRole, isOrgRole } from "./roles";
+import { assignableRoles } from "../routers/members";
+import { DISPLAY_NAME_MAX } from "../routers/auth";
+import type { Db } from "../db/open";
+import { WORKSPACE_SUSPENDED } from "../trpc";
+
+/** Longest workspace name, as the settings page allows. */
+export const WORKSPACE_NAME_MAX = 80;
+/** Longest picture address kept on an account. */
+export const IMAGE_URL_MAX = 2_048;
+
+const ORG_PREFIX = "/organization/";
+
+/** The workspace endpoints the console and the app call; every other one is closed. */
+export const OPEN_ORG_ENDPOINTS = new Set([
+  "create",
+  "check-slug",
+  "set-active",
+  "update",
+  "invite-member",
+  "cancel-invitation",
+  "accept-invitation",
+  "reject-invitation",
+  "get-invitation",
+  "list",
+]);
+
+export const CLOSED = "That can’t be done here.";
+export const NOT_A_ROLE = "That isn’t a workspace role.";
+export const CANNOT_GIVE = "You can’t give that role.";
+export const INVITER_CANNOT_GIVE = "This invitation can’t be accepted any more. Ask for a new one.";
+export const BAD_WORKSPACE_NAME = `Give the workspace a name of at most ${WORKSPACE_NAME_MAX} characters.`;
+export const ONLY_NAME = "Only the workspace’s name can be changed here.";
+export const BAD_NAME = `Give a name of at most ${DISPLAY_NAME_MAX} characters.`;
+export const BAD_IMAGE = "Use a picture address that begins with https://.";
+
+export interface Refusal {
+  status: number;
+  code: string;
+  message: string;
+}
+
+const refusal = (status: number, code: string, message: string): Refusal => ({
+  status,
+  code,
+  message,
+});
+
+export interface GateDeps {
+  db: Db;
+  /** The service's own address; pictures it serves are accepted. */
+  baseUrl: string;
+}
+
+type Body = Record<string, unknown> | null;
+
+async function roleOf(db: Db, organizationId: string, userId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom("member")
+    .select("role")
+    .where("organizationId", "=", organizationId)
+    .where("userId", "=", userId)
+    .executeTakeFirst();
+  return row?.role ?? null;
+}
+
+async function workspaceSuspended(db: Db, organizationId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("workspace_state")
+    .select("suspendedAt")
+    .where("organizationId", "=", organizationId)
+    .executeTakeFirst();
+  return row?.suspendedAt != null;
+}
+
+/** Whether a picture address is one the service may hand to colleagues' consoles. */
+export function acceptableImage(value: unknown, baseUrl: string): boolean {
+  if (value === null || value === undefined || value === "") return true;
+  if (typeof value !== "string" || value.length > IMAGE_URL_MAX) return false;
+  if (value.startsWith(`${baseUrl}/files/`)) return true;
+  try {
+    return new URL(value).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function acceptableName(value: unknown, required: boolean): boolean {
+  if (value === undefined) return !required;
+  return (
+    typeof value === "string" && value.trim().length > 0 && value.trim().length <= DISPLAY_NAME_MAX
+  );
+}
+
+/**
+ * The refusal for one call of the authentication server, or null to let it through. `path`
+ * is the part after "/api/auth"; `caller` is the signed-in user and active workspace, if any.
+ */
+export async function gateAuthCall(
+  deps: GateDeps,
+  path: string,
+  body: Body,
+  caller: { userId: string; activeOrganizationId: string | null } | null,
+): Promise<Refusal | null> {
+  if (path === "/sign-up/email" || path === "/update-user") {
+    if (!acceptableName(body?.name, path === "/sign-up/email")) {
+      return refusal(400, "BAD_REQUEST", BAD_NAME);
+    }
+    if (!acceptableImage(body?.image, deps.baseUrl)) return refusal(400, "BAD_REQUEST", BAD_IMAGE);
+    return null;
+  }
+  if (!path.startsWith(ORG_PREFIX)) return null;
+  const endpoint = path.slice(ORG_PREFIX.length);
+  if (!OPEN_ORG_ENDPOINTS.has(endpoint)) return refusal(404, "NOT_FOUND", CLOSED);
+  if (!caller) return null;
+
+  const organizationId =
+    typeof body?.organizationId === "string" ? body.organizationId : caller.activeOrganizationId;
+
+  if (endpoint === "invite-member" || endpoint === "update" || endpoint === "cancel-invitation") {
+    if (organizationId && (await workspaceSuspended(deps.db, organizationId))) {
+      return refusal(403, "FORBIDDEN", WORKSPACE_SUSPENDED);
+    }
+  }
+  if (endpoint === "invite-member") {
+    if (!isOrgRole(body?.role)) return refusal(400, "BAD_REQUEST", NOT_A_ROLE);
+    const role = organizationId ? await roleOf(deps.db, organizationId, caller.userId) : null;
+    if (!role || !assignableRoles(role).includes(body.role as OrgRole)) {
+      return refusal(403, "FORBIDDEN", CANNOT_GIVE);
+    }
+  }
+  if (endpoint === "update") {
+    const data = body?.data;
+    if (!data || typeof data !== "object") return null;
+    const keys = Object.keys(data);
+    if (keys.some((k) => k !== "name")) return refusal(400, "BAD_REQUEST", ONLY_NAME);
+    const name = (data as { name?: unknown }).name;
+    if (
+      name !== undefined &&
+      (typeof name !== "string" || !name.trim() || name.trim().length > WORKSPACE_NAME_MAX)
+    ) {
+      return refusal(400, "BAD_REQUEST", BAD_WORKSPACE_NAME);
+    }
+  }
+  if (endpoint === "accept-invitation" && typeof body?.invitationId === "string") {
+    const invitation = await deps.db
+      .selectFrom("invitation")
+      .select(["organizationId", "role", "inviterId"])
+      .where("id", "=", body.invitationId)
+      .executeTakeFirst();
+    if (invitation) {
+      const inviterRole = await roleOf(deps.db, invitation.organizationId, invitation.inviterId);
+      const given = invitation.role ?? "member";
+      if (!inviterRole || !isOrgRole(given) || !assignableRoles(inviterRole).includes(given)) {
+        return refusal(403, "FORBIDDEN", INVITER_CANNOT_GIVE);
+      }
+    }
+  }
+  return null;
+}
