@@ -3,6 +3,7 @@
 
 import { Hono } from "hono";
 import { endLostAccess } from "../revocation";
+import { handOverFirst, removePersonData, workspacesLeftWithoutOwner } from "./deletion";
 import type { ServiceDeps } from "../trpc";
 
 export function accountRoutes(deps: ServiceDeps): Hono {
@@ -30,7 +31,10 @@ export function accountRoutes(deps: ServiceDeps): Hono {
       (await ctx.password.verify({ hash: credential.password, password }));
     if (!ok) return c.json({ error: "That password isn’t right." }, 403);
 
-    await deps.db.deleteFrom("member").where("userId", "=", user.id).execute();
+    const stranded = await workspacesLeftWithoutOwner(deps, user.id);
+    if (stranded.length > 0) return c.json({ error: handOverFirst(stranded) }, 409);
+
+    await removePersonData(deps, user);
     await ctx.internalAdapter.deleteUserSessions(user.id);
     await ctx.internalAdapter.deleteAccounts(user.id);
     await ctx.internalAdapter.deleteUser(user.id);

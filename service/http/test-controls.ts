@@ -2,7 +2,9 @@
 // with --test.
 
 import { Hono } from "hono";
+import { sql } from "kysely";
 import { z } from "zod";
+import { dataTables } from "../db/migrations";
 import { MODULE_MIN_ROLE } from "../auth/roles";
 import { digest, randomSecret } from "../hash";
 import { SEEDS } from "../seeds";
@@ -113,6 +115,21 @@ export function testControls(deps: ServiceDeps, hooks: TestControlHooks): Hono {
       .onConflict((oc) => oc.column("organizationId").doUpdateSet(values))
       .execute();
     return c.json({ ok: true });
+  });
+
+  app.post("/rows-naming", async (c) => {
+    const { text } = await parse(z.object({ text: z.string().min(1).max(400) }), c.req.raw);
+    const needle = text.toLowerCase();
+    const found: { table: string; row: unknown }[] = [];
+    for (const table of await dataTables(deps.db)) {
+      const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(
+        deps.db,
+      );
+      for (const row of rows.rows) {
+        if (JSON.stringify(row).toLowerCase().includes(needle)) found.push({ table, row });
+      }
+    }
+    return c.json(found);
   });
 
   app.post("/staff", async (c) => {
