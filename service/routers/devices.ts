@@ -24,7 +24,7 @@ import {
   refuse,
   router,
 } from "../trpc";
-import { reachOn } from "../reach";
+import { reachOn, roleIn } from "../reach";
 import { asksFirst, computerConsentOf, workspaceAllowsUnattended } from "../consent-rule";
 import { toSessionRecord, visibleSessions } from "./session-records";
 
@@ -48,6 +48,29 @@ interface Enrolment {
   groupId: string | null;
   addedBy: string | null;
   keyId: string | null;
+  /** The secret of the identity the machine has now, when the caller holds it. */
+  currentSecret: string | null;
+}
+
+export const MACHINE_TAKEN =
+  "This computer is already in a workspace. To add it again, ask an admin of that workspace or the person who added it.";
+const GROUP_ADMIN = "Only admins can put a computer in a group.";
+
+/**
+ * Whether this enrolment may take over the identity a machine already has. A machine ID is
+ * made of facts any program on the computer can read, so it is never enough alone: the
+ * caller holds the identity's secret, added the computer, is an admin of its workspace, or
+ * enrols with a deployment key of that same workspace.
+ */
+async function mayTakeOver(
+  db: Db,
+  current: { organizationId: string; addedBy: string | null; secretHash: string },
+  e: Enrolment,
+): Promise<boolean> {
+  if (e.currentSecret !== null && digest(e.currentSecret) === current.secretHash) return true;
+  if (e.addedBy === null) return e.keyId !== null && current.organizationId === e.organizationId;
+  if (current.addedBy === e.addedBy) return true;
+  return roleAtLeast(await roleIn(db, current.organizationId, e.addedBy), "admin");
 }
 
 /**
@@ -57,6 +80,15 @@ interface Enrolment {
 export async function enrol(deps: ServiceDeps, e: Enrolment) {
   const { db, clock } = deps;
   const now = clock.now();
+  const identities = await db
+    .selectFrom("device")
+    .select(["organizationId", "addedBy", "secretHash"])
+    .where("machineId", "=", e.machine.machineId)
+    .where("removedAt", "is", null)
+    .execute();
+  for (const current of identities) {
+    if (!(await mayTakeOver(db, current, e))) refuse("FORBIDDEN", MACHINE_TAKEN);
+  }
   const elsewhere = await db
     .selectFrom("device")
     .select("id")
@@ -312,13 +344,22 @@ const deviceChange = z.union([
 
 export const devicesRouter = router({
   enroll: memberProcedure
-    .input(z.object({ machine: machineInput, groupId: z.string().max(64).nullable() }))
+    .input(
+      z.object({
+        machine: machineInput,
+        groupId: z.string().max(64).nullable(),
+        currentSecret: z.string().min(1).max(400).optional(),
+      }),
+    )
     .mutation(async ({ ctx, input }) => {
       if (
         !roleAtLeast(ctx.org.role, "admin") &&
         !(await policyOf(ctx.db, ctx.org.id)).membersCanEnroll
       ) {
         refuse("FORBIDDEN", "Only admins can add computers to this workspace.");
+      }
+      if (input.groupId !== null && !roleAtLeast(ctx.org.role, "admin")) {
+        refuse("FORBIDDEN", GROUP_ADMIN);
       }
       const groupId = await groupInWorkspace(ctx.db, ctx.org.id, input.groupId);
       const result = await enrol(ctx, {
@@ -327,13 +368,20 @@ export const devicesRouter = router({
         groupId,
         addedBy: ctx.user.id,
         keyId: null,
+        currentSecret: input.currentSecret ?? null,
       });
       console.log(`[enroll] ${result.reenrolled ? "re-enrolled" : "enrolled"} a computer`);
       return result;
     }),
 
   enrollWithKey: publicProcedure
-    .input(z.object({ key: z.string().min(1).max(400), machine: machineInput }))
+    .input(
+      z.object({
+        key: z.string().min(1).max(400),
+        machine: machineInput,
+        currentSecret: z.string().min(1).max(400).optional(),
+      }),
+    )
     .mutation(async ({ ctx, input }) => {
       const now = ctx.clock.now();
       const key = await ctx.db
@@ -365,6 +413,7 @@ export const devicesRouter = router({
             groupId: key.groupId,
             addedBy: null,
             keyId: key.id,
+            currentSecret: input.currentSecret ?? null,
           },
         );
       });

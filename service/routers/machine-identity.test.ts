@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { GatewaySocket, machine, onlineComputer } from "../../test/fixtures/service-gateway";
+import { DEMO_PASSWORD } from "../seeds";
+
+let service: TestService;
+const running = serviceForTests("demo");
+const sockets: GatewaySocket[] = [];
+beforeEach(() => {
+  ({ service } = running());
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+async function signedIn(email: string): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+/** A confirmed account with a workspace of its own and none of the demo one. */
+async function outsider(): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  await client.signUp("Otto Side", "otto@elsewhere.test", "otto-password");
+  const link = (await service.outbox("otto@elsewhere.test"))[0].link!;
+  await client.fetch(`/api/auth/verify-email?token=${new URL(link).searchParams.get("token")}`);
+  await client.signIn("otto@elsewhere.test", "otto-password");
+  const made = await client.auth<{ id: string }>("/organization/create", {
+    name: "Elsewhere",
+    slug: "elsewhere",
+  });
+  await client.auth("/organization/set-active", { organizationId: made.body.id });
+  return client;
+}
+
+const TAKEN =
+  "This computer is already in a workspace. To add it again, ask an admin of that workspace or the person who added it.";
+
+describe("a machine ID that already has an identity", () => {
+  it.each([
+    ["a member of the same workspace", () => signedIn("member@example.com")],
+    ["a manager of the same workspace", () => signedIn("manager@example.com")],
+    ["someone of another workspace", outsider],
+  ])("is refused to %s, and the computer keeps its link and secret", async (_, who) => {
+    const owner = await signedIn("owner@example.com");
+    const { enrolled, host } = await onlineComputer(owner, { machineId: "front-desk-machine" });
+    sockets.push(host);
+    const taker = await who();
+    await expect(
+      taker.rpc.devices.enroll.mutate({
+        machine: machine({ machineId: "front-desk-machine", name: "Mine now" }),
+        groupId: null,
+      }),
+    ).rejects.toThrow(TAKEN);
+    await host.none("disconnect");
+    const again = new GatewaySocket(service.url, {
+      role: "host",
+      deviceId: enrolled.deviceId,
+      secret: enrolled.secret,
+    });
+    sockets.push(again);
+    await expect(again.connected()).resolves.toBeTruthy();
+    const [pc] = await owner.rpc.devices.list.query();
+    expect(pc.name).toBe("Front desk PC");
+  });
+
+  it.each([
+    ["the person who added it", "member@example.com", undefined],
+    ["an admin of its workspace", "admin@example.com", undefined],
+    ["anyone holding its current secret", "manager@example.com", "secret"],
+  ])("is taken back by %s", async (_, email, withSecret) => {
+    const member = await signedIn("member@example.com");
+    const first = await member.rpc.devices.enroll.mutate({
+      machine: machine({ machineId: "noah-laptop" }),
+      groupId: null,
+    });
+    const client = await signedIn(email);
+    const again = await client.rpc.devices.enroll.mutate({
+      machine: machine({ machineId: "noah-laptop" }),
+      groupId: null,
+      ...(withSecret ? { currentSecret: first.secret } : {}),
+    });
+    expect(again).toMatchObject({ deviceId: first.deviceId, reenrolled: true });
+  });
+});
+
+describe("enrolling into a group", () => {
+  it("is for admins; members enrol into no group", async () => {
+    const admin = await signedIn("admin@example.com");
+    const { id: groupId } = await admin.rpc.deviceGroups.create.mutate({
+      name: "Office",
+      description: null,
+    });
+    const member = await signedIn("member@example.com");
+    await expect(member.rpc.devices.enroll.mutate({ machine: machine(), groupId })).rejects.toThrow(
+      "Only admins can put a computer in a group.",
+    );
+    expect(await member.rpc.devices.list.query()).toEqual([]);
+    await expect(
+      admin.rpc.devices.enroll.mutate({ machine: machine(), groupId }),
+    ).resolves.toMatchObject({ reenrolled: false });
+  });
+});
