@@ -89,6 +89,17 @@ describe("the sessions page", () => {
     expect(await owner.client.rpc.sessions.live.query()).toEqual([]);
   });
 
+  it("says so when the session ended before End was pressed", async () => {
+    const { owner, live } = await seedSessions();
+    renderInConsole(page(), { ...owner.options, route: "/sessions" });
+    const endButton = await screen.findByRole("button", {
+      name: "End Olivia Hart’s session on Reception",
+    });
+    await owner.client.rpc.sessions.end.mutate({ sessionId: live });
+    fireEvent.click(endButton);
+    expect(await screen.findByText("That session has already ended.")).toBeVisible();
+  });
+
   it("asks for nothing with a reversed range and reads an odd computer id as one computer", async () => {
     const { owner } = await seedSessions();
     const first = renderInConsole(page(), {

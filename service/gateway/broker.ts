@@ -444,7 +444,13 @@ export class Broker {
    * Ends a session. The end that reported it is not told again; every other end gets
    * "session:ended" with the reason.
    */
-  end(sessionId: string, reason: SessionEndReason, reportedBy: End | "service"): boolean {
+  end(
+    sessionId: string,
+    reason: SessionEndReason,
+    reportedBy: End | "service",
+    /** Who ended it, when a person did: named in the audit trail. */
+    by: { actor: string } | null = null,
+  ): boolean {
     const s = this.sessions.get(sessionId);
     if (!s || s.phase === "ended") return false;
     const wasAccepted = s.phase === "accepted";
@@ -480,7 +486,8 @@ export class Broker {
       );
     }
     // The idle time-out is the service's rule even when the host applied it.
-    this.audit(s.id, "ended", { reason }, reason === "idle_timeout" ? "service" : reportedBy);
+    const source = reason === "idle_timeout" ? "service" : reportedBy;
+    this.audit(s.id, "ended", { reason }, by?.actor ?? source);
     const forget = setTimeout(() => this.sessions.delete(s.id), ENDED_KEPT_MS);
     forget.unref();
     return true;

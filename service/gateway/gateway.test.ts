@@ -447,7 +447,7 @@ describe("ends the service decides", () => {
     await expect(
       member.rpc.sessions.end.mutate({ sessionId: start.sessionId }),
     ).rejects.toMatchObject({
-      data: { code: "FORBIDDEN" },
+      data: { code: "NOT_FOUND" },
     });
     const admin = await signedIn("admin@example.com");
     await admin.rpc.sessions.end.mutate({ sessionId: start.sessionId });

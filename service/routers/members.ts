@@ -306,7 +306,7 @@ export const membersRouter = router({
           editSelf: self,
           setRole: manage,
           assignableRoles: manage ? assignableRoles(ctx.org.role) : [],
-          setTeams: roleAtLeast(ctx.org.role, "admin"),
+          setTeams: manage,
           sendPasswordReset: manage,
           deactivate: false,
           reactivate: false,
@@ -379,6 +379,9 @@ export const membersRouter = router({
     .input(z.object({ memberId: id, teamIds: z.array(id).max(500) }))
     .mutation(async ({ ctx, input }) => {
       const m = await memberOf(ctx, input.memberId);
+      if (!canManage(ctx.org.role, m.role, m.userId === ctx.user.id)) {
+        refuse("FORBIDDEN", "You can’t change this person’s teams.");
+      }
       const wanted = [...new Set(input.teamIds)];
       await knownTeams(ctx, wanted);
       await replaceTeamLinks(ctx, "team_member", m.userId, wanted);
@@ -405,6 +408,9 @@ export const membersRouter = router({
     .input(z.object({ memberId: id, teamIds: z.array(id).max(500) }))
     .mutation(async ({ ctx, input }) => {
       const m = await memberOf(ctx, input.memberId);
+      if (!canManage(ctx.org.role, m.role, m.userId === ctx.user.id)) {
+        refuse("FORBIDDEN", "You can’t change this person’s teams.");
+      }
       const wanted = [...new Set(input.teamIds)];
       if (wanted.length && m.role !== "manager") {
         refuse("BAD_REQUEST", "Only people with the Manager role can be put in charge of a team.");

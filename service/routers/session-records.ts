@@ -33,7 +33,27 @@ export function visibleSessions(db: Db, org: ActiveWorkspace, userId: string) {
     .where("rtc_session.organizationId", "=", org.id);
   if (!roleAtLeast(org.role, "admin")) {
     query = query.where((eb) =>
-      eb.or([eb("rtc_session.viewerUserId", "=", userId), eb("device.addedBy", "=", userId)]),
+      eb.or([
+        eb("rtc_session.viewerUserId", "=", userId),
+        eb("device.addedBy", "=", userId),
+        // Managers also see the sessions on computers their teams' people added.
+        ...(org.role === "manager"
+          ? [
+              eb(
+                "device.addedBy",
+                "in",
+                eb
+                  .selectFrom("team_manager")
+                  .innerJoin("team", "team.id", "team_manager.teamId")
+                  .innerJoin("team_member", "team_member.teamId", "team.id")
+                  .select("team_member.userId")
+                  .where("team_manager.userId", "=", userId)
+                  .where("team.organizationId", "=", org.id)
+                  .where("team.archivedAt", "is", null),
+              ),
+            ]
+          : []),
+      ]),
     );
   }
   return query.select([

@@ -168,7 +168,10 @@ describe("sessions.get and sessions.setNote", () => {
       filesTransferred: 0,
     });
     expect(detail.events.map((e) => e.type)).toContain("ended");
-    expect(detail.events.every((e) => ["system", "host", "viewer"].includes(e.actor))).toBe(true);
+    // The owner ended it: the trail names her.
+    expect(detail.events.find((e) => e.type === "ended")?.actor).toBe("Olivia Hart");
+    const others = detail.events.filter((e) => e.type !== "ended");
+    expect(others.every((e) => ["system", "host", "viewer"].includes(e.actor))).toBe(true);
 
     await owner.rpc.sessions.setNote.mutate({ id: ids[0], note: "  Reinstalled the driver. " });
     expect((await owner.rpc.sessions.get.query({ id: ids[0] })).note).toBe(

@@ -21,6 +21,9 @@ type NoteTables = {
 const HISTORY_PAGE_MAX = 100;
 const NOTE_MAX = 2_000;
 const GONE = "That session isn’t in this workspace.";
+const NOT_YOURS_TO_END =
+  "Only the person connected, an admin or the person who added the computer can end this session.";
+export const ALREADY_ENDED = "That session has already ended.";
 
 /** The cursor of a history page: the last row's request time and id. */
 export function encodeCursor(createdAt: number, id: string): string {
@@ -277,19 +280,15 @@ export const sessionsRouter = router({
         .where("rtc_session.id", "=", input.sessionId)
         .where("rtc_session.organizationId", "=", ctx.org.id)
         .executeTakeFirst();
-      if (!session || !ctx.broker.isLive(session.id))
-        refuse("NOT_FOUND", "That session has already ended.");
+      const own = session?.viewerUserId === ctx.user.id;
       const allowed =
-        roleAtLeast(ctx.org.role, "admin") ||
-        session.viewerUserId === ctx.user.id ||
-        session.addedBy === ctx.user.id;
-      if (!allowed) {
-        refuse(
-          "FORBIDDEN",
-          "Only admins, its viewer and the person who added the computer can end this session.",
-        );
-      }
-      ctx.broker.end(session.id, "ended_by_admin", "service");
+        !!session && (own || roleAtLeast(ctx.org.role, "admin") || session.addedBy === ctx.user.id);
+      // Someone who may not end it learns nothing of it, not even that it exists.
+      if (!session || !allowed) refuse("NOT_FOUND", NOT_YOURS_TO_END);
+      if (!ctx.broker.isLive(session.id)) refuse("CONFLICT", ALREADY_ENDED);
+      ctx.broker.end(session.id, own ? "viewer_left" : "ended_by_admin", "service", {
+        actor: ctx.user.name || ctx.user.email,
+      });
       return { ok: true };
     }),
 });

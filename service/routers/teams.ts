@@ -62,10 +62,27 @@ export const teamsRouter = router({
         .where("team.organizationId", "=", ctx.org.id)
         .orderBy("team.name");
       if (!(admin && input?.includeArchived)) query = query.where("team.archivedAt", "is", null);
-      if (!roleAtLeast(ctx.org.role, "manager")) {
-        query = query
-          .innerJoin("team_member", "team_member.teamId", "team.id")
-          .where("team_member.userId", "=", ctx.user.id);
+      if (!admin) {
+        const me = ctx.user.id;
+        // Managers see the teams they run and those they are on; others the ones they are on.
+        query = query.where((eb) =>
+          eb.or([
+            eb(
+              "team.id",
+              "in",
+              eb.selectFrom("team_member").select("teamId").where("userId", "=", me),
+            ),
+            ...(ctx.org.role === "manager"
+              ? [
+                  eb(
+                    "team.id",
+                    "in",
+                    eb.selectFrom("team_manager").select("teamId").where("userId", "=", me),
+                  ),
+                ]
+              : []),
+          ]),
+        );
       }
       const teams = await query.execute();
       const onTeams = await ctx.db
