@@ -215,4 +215,32 @@ describe("a support session", () => {
       files: true,
     });
   });
+  it("asks the helped computer to lock and end idle sessions as the workspace says", async () => {
+    const owner = await as("owner");
+    await owner.rpc.settings.update.mutate({ lockOnDisconnect: true });
+    await owner.rpc.settings.update.mutate({ idleTimeoutMinutes: 20 });
+    const manager = await as("manager");
+    const invite = await newCode(manager);
+    const link = await guestJoin(invite.code);
+    const guest = await new GatewaySocket(service.url, {
+      role: "guest",
+      token: link.hostToken,
+    }).connected();
+    sockets.push(guest);
+    const start = await manager.rpc.support.connect.mutate({
+      inviteId: invite.id,
+      client: "desktop",
+    });
+    const viewer = await new GatewaySocket(service.url, {
+      role: "viewer",
+      ticket: start.ticket,
+    }).connected();
+    sockets.push(viewer);
+    viewer.emit("viewer:ready");
+    expect(await guest.next("session:request")).toMatchObject({
+      requireConsent: true,
+      lockOnDisconnect: true,
+      idleTimeoutMinutes: 20,
+    });
+  });
 });
