@@ -229,7 +229,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
             .clone()
             .json()
             .catch(() => null)
-        : null,
+        : Object.fromEntries(new URL(c.req.url).searchParams),
       path.startsWith("/api/auth/organization/") ? await callerOf(auth, headers) : null,
     );
     if (refusal) {

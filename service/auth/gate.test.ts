@@ -106,6 +106,13 @@ const ROWS: Row[] = [
     allowed: [],
   },
   {
+    call: "listing the open invitations",
+    path: "/organization/list-invitations",
+    method: "GET",
+    body: () => null,
+    allowed: ["owner", "admin"],
+  },
+  {
     call: "reading the whole workspace",
     path: "/organization/get-full-organization",
     method: "GET",

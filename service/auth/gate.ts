@@ -27,12 +27,14 @@ export const OPEN_ORG_ENDPOINTS = new Set([
   "accept-invitation",
   "reject-invitation",
   "get-invitation",
+  "list-invitations",
   "list",
 ]);
 
 export const CLOSED = "That can’t be done here.";
 export const NOT_A_ROLE = "That isn’t a workspace role.";
 export const CANNOT_GIVE = "You can’t give that role.";
+export const CANNOT_SEE_INVITATIONS = "Only the workspace’s admins can see its invitations.";
 export const INVITER_CANNOT_GIVE = "This invitation can’t be accepted any more. Ask for a new one.";
 export const BAD_WORKSPACE_NAME = `Give the workspace a name of at most ${WORKSPACE_NAME_MAX} characters.`;
 export const ONLY_NAME = "Only the workspace’s name can be changed here.";
@@ -132,6 +134,13 @@ export async function gateAuthCall(
     const role = organizationId ? await roleOf(deps.db, organizationId, caller.userId) : null;
     if (!role || !assignableRoles(role).includes(body.role as OrgRole)) {
       return refusal(403, "FORBIDDEN", CANNOT_GIVE);
+    }
+  }
+  if (endpoint === "list-invitations") {
+    // Open invitations name people and roles: only those who may invite see them.
+    const role = organizationId ? await roleOf(deps.db, organizationId, caller.userId) : null;
+    if (!role || assignableRoles(role).length === 0) {
+      return refusal(403, "FORBIDDEN", CANNOT_SEE_INVITATIONS);
     }
   }
   if (endpoint === "update") {
