@@ -291,3 +291,83 @@ test("an invited member accepts, runs the first run once and is let through afte
   await expect(page).toHaveURL(/#\/computers$/);
   expect(invited.status).toBe(200);
 });
+
+test("a sign-up with an address that has an account is led to sign in instead", async ({
+  context,
+  page,
+}) => {
+  // Chromium in the loopback-only namespace calls itself offline, which the form would say first.
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => true }),
+  );
+  await openConsole(context, page, "/sign-up");
+  await page.getByLabel("Your name").fill("Olivia Again");
+  await page.getByLabel("Workspace name").fill("Second Try");
+  await page.getByLabel("Work email").fill("owner@example.com");
+  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await page.getByRole("button", { name: /Create account/ }).click();
+  await expect(page.getByText("An account with this email already exists.")).toBeVisible();
+  await expect(page.getByRole("link", { name: "Sign in" }).last()).toHaveAttribute(
+    "href",
+    /sign-in\?email=owner%40example\.com/,
+  );
+  expect(await service.outbox("owner@example.com")).toEqual([]);
+});
+
+test("the owner adds another workspace from the switcher and sets it up in three steps", async ({
+  context,
+  page,
+}) => {
+  const owner = await signedIn("owner@example.com");
+  const { hostname } = new URL(service.url);
+  await context.addCookies(
+    [...owner.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
+  );
+  await openConsole(context, page, "/welcome?new=1");
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Add another workspace" }),
+  ).toBeVisible();
+  await expect(page.getByText("Step 1 of 3")).toBeVisible();
+  await page.getByLabel("Workspace name").fill("Side Project");
+  await page.getByRole("button", { name: "Create workspace" }).click();
+  await expect(
+    page.getByText("Pick the one that fits best. You can do all three later."),
+  ).toBeVisible();
+  await page.getByText("Support customers").click();
+  await page.getByRole("button", { name: "Create workspace" }).click();
+  await expect(page).toHaveURL(/#\/setup$/);
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Add a computer of your own" }),
+  ).toBeVisible();
+  await expect(page.getByText("Step 2 of 3")).toBeVisible();
+  const { memberships } = await owner.rpc.workspace.current.query();
+  expect(memberships.map((m) => m.name)).toContain("Side Project");
+});
+
+test("home offers to finish a setup left for a week, and takes the owner back into it", async ({
+  context,
+  page,
+}) => {
+  const owner = await signedIn("owner@example.com");
+  await owner.rpc.setup.begin.mutate({ surface: "desktop" });
+  await owner.rpc.setup.track.mutate({
+    flow: "setup",
+    step: "access",
+    action: "view",
+    device: "desktop",
+    surface: "desktop",
+  });
+  await service.shiftClock(8 * 24 * 60 * 60 * 1000);
+  const { hostname } = new URL(service.url);
+  await context.addCookies(
+    [...owner.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
+  );
+  await openConsole(context, page, "/");
+  await expect(page.getByText(/setup isn’t finished yet/)).toBeVisible();
+  await page.getByRole("link", { name: /Finish setup/ }).click();
+  // The owner is in two workspaces, so the short flow resumes past the access rules.
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Northwind Studio is ready" }),
+  ).toBeVisible();
+  await expect.poll(async () => (await owner.rpc.setup.state.query()).setup?.needed).toBe(true);
+});
