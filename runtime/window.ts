@@ -78,7 +78,7 @@ export class BrowserWindow
   /** The bounds Chromium's window really has, once read back (headed only). */
   private realBounds: Rectangle | null = null;
   private normalBounds: Rectangle;
-  /** Frameless and app-style windows: their page gets the whole asked-for size. */
+  /** A frameless window: its page gets the whole asked-for size. */
   private readonly frameless: boolean;
   private minimumSize: [number, number];
   private visible = false;
@@ -201,7 +201,7 @@ export class BrowserWindow
       if (state === "normal") {
         await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
         const { x, y, width, height } = this.bounds;
-        // No window manager hides an unmapped-looking window on a bare X server: off it goes.
+        // Chromium cannot unmap a window, and a bare X server has no window manager to hide it.
         const [left, top] = hiddenHeaded ? [OFF_SCREEN, OFF_SCREEN] : [x, y];
         await cdp.send("Browser.setWindowBounds", {
           windowId,
@@ -225,8 +225,11 @@ export class BrowserWindow
     cdp: Awaited<ReturnType<WebContents["devtools"]>>,
     windowId: number,
   ): Promise<void> {
+    const asked = this.bounds;
     const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
-    if (this.destroyed || bounds.left === undefined || bounds.top === undefined) return;
+    // A later change of bounds makes this answer stale; its own read-back follows.
+    if (this.destroyed || asked !== this.bounds) return;
+    if (bounds.left === undefined || bounds.top === undefined) return;
     this.realBounds = {
       x: bounds.left,
       y: bounds.top,
