@@ -57,6 +57,35 @@ describe("members.list", () => {
     expect(admins.people.map((p) => p.email)).toEqual(["admin@example.com"]);
   });
 
+  it("shows a manager only the people on the live teams they manage", async () => {
+    const owner = await as("owner");
+    const manager = await as("manager");
+    await owner.rpc.teams.create.mutate({ name: "Ops" });
+    const [ops] = await owner.rpc.teams.list.query();
+    const managerId = await memberIdOf(owner, "manager@example.com");
+    const memberId = await memberIdOf(owner, "member@example.com");
+    const adminId = await memberIdOf(owner, "admin@example.com");
+    const emails = async () => (await manager.rpc.members.list.query()).people.map((p) => p.email);
+
+    expect(await emails()).toEqual([]);
+    await expect(manager.rpc.members.get.query({ memberId })).rejects.toThrow(
+      "This person isn’t in the workspace any more.",
+    );
+
+    await owner.rpc.members.setManagedTeams.mutate({ memberId: managerId, teamIds: [ops.id] });
+    await owner.rpc.members.setTeams.mutate({ memberId, teamIds: [ops.id] });
+    expect(await emails()).toEqual(["member@example.com"]);
+    expect((await manager.rpc.members.list.query()).counts.active).toBe(1);
+    expect((await manager.rpc.members.get.query({ memberId })).email).toBe("member@example.com");
+    await expect(manager.rpc.members.get.query({ memberId: adminId })).rejects.toThrow(
+      "This person isn’t in the workspace any more.",
+    );
+
+    await owner.rpc.teams.archive.mutate({ id: ops.id });
+    expect(await emails()).toEqual([]);
+    expect((await owner.rpc.members.list.query()).people).toHaveLength(4);
+  });
+
   it("is refused to a member", async () => {
     const member = await as("member");
     await expect(member.rpc.members.list.query()).rejects.toThrow("ROLE_REQUIRED");
@@ -109,6 +138,11 @@ describe("changing a member", () => {
     const manager = await as("manager");
     const admin = await as("admin");
     const memberId = await memberIdOf(admin, "member@example.com");
+    await admin.rpc.teams.create.mutate({ name: "Ops" });
+    const [ops] = await admin.rpc.teams.list.query();
+    const managerId = await memberIdOf(admin, "manager@example.com");
+    await admin.rpc.members.setManagedTeams.mutate({ memberId: managerId, teamIds: [ops.id] });
+    await admin.rpc.members.setTeams.mutate({ memberId, teamIds: [ops.id] });
     await expect(manager.rpc.members.remove.mutate({ memberId })).rejects.toThrow("ROLE_REQUIRED");
     expect((await manager.rpc.members.get.query({ memberId })).can.remove).toBe(false);
     await admin.rpc.members.remove.mutate({ memberId });

@@ -23,6 +23,28 @@ export function canManage(actor: string, target: string, self: boolean): boolean
   return !self && target !== "owner" && assignableRoles(actor).includes(target as OrgRole);
 }
 
+/**
+ * The people a manager may see: those on the live teams they manage. Owners and admins see
+ * everyone (`null`).
+ */
+async function peopleInSight(ctx: {
+  db: Db;
+  org: { id: string; role: string };
+  user: { id: string };
+}): Promise<Set<string> | null> {
+  if (roleAtLeast(ctx.org.role, "admin")) return null;
+  const rows = await ctx.db
+    .selectFrom("team_manager")
+    .innerJoin("team", "team.id", "team_manager.teamId")
+    .innerJoin("team_member", "team_member.teamId", "team.id")
+    .select("team_member.userId")
+    .where("team_manager.userId", "=", ctx.user.id)
+    .where("team.organizationId", "=", ctx.org.id)
+    .where("team.archivedAt", "is", null)
+    .execute();
+  return new Set(rows.map((r) => r.userId));
+}
+
 const listInput = z
   .object({
     search: z.string().max(200).optional(),
@@ -152,22 +174,25 @@ export const membersRouter = router({
             .execute()
         : [];
 
+      const inSight = await peopleInSight(ctx);
       const all = [
-        ...members.map((r) => ({
-          memberId: r.id as string | null,
-          invitationId: null as string | null,
-          email: r.email,
-          name: profileName(r) ?? r.name,
-          image: r.image,
-          avatarColor: null as string | null,
-          jobTitle: r.jobTitle,
-          role: r.role,
-          teamIds: teamsOf.get(r.userId) ?? [],
-          status: "active" as (typeof STATUSES)[number],
-          joinedAt: new Date(r.createdAt).toISOString() as string | null,
-          invitedAt: null as string | null,
-          isSelf: r.userId === ctx.user.id,
-        })),
+        ...members
+          .filter((r) => !inSight || inSight.has(r.userId))
+          .map((r) => ({
+            memberId: r.id as string | null,
+            invitationId: null as string | null,
+            email: r.email,
+            name: profileName(r) ?? r.name,
+            image: r.image,
+            avatarColor: null as string | null,
+            jobTitle: r.jobTitle,
+            role: r.role,
+            teamIds: teamsOf.get(r.userId) ?? [],
+            status: "active" as (typeof STATUSES)[number],
+            joinedAt: new Date(r.createdAt).toISOString() as string | null,
+            invitedAt: null as string | null,
+            isSelf: r.userId === ctx.user.id,
+          })),
         ...invitations.map((i) => ({
           memberId: null,
           invitationId: i.id,
@@ -223,6 +248,10 @@ export const membersRouter = router({
     .input(z.object({ memberId: id }))
     .query(async ({ ctx, input }) => {
       const m = await memberOf(ctx, input.memberId);
+      const inSight = await peopleInSight(ctx);
+      if (inSight && !inSight.has(m.userId)) {
+        refuse("NOT_FOUND", "This person isn’t in the workspace any more.");
+      }
       const managedTeams = await ctx.db
         .selectFrom("team_manager")
         .innerJoin("team", "team.id", "team_manager.teamId")
