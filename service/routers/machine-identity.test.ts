@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, machine, onlineComputer } from "../../test/fixtures/service-gateway";
+import {
+  GatewaySocket,
+  QUICK_PASSWORD,
+  machine,
+  onlineComputer,
+  onlineQuickHost,
+} from "../../test/fixtures/service-gateway";
 import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
@@ -102,5 +108,53 @@ describe("enrolling into a group", () => {
     await expect(
       admin.rpc.devices.enroll.mutate({ machine: machine(), groupId }),
     ).resolves.toMatchObject({ reenrolled: false });
+  });
+});
+
+describe("registering quick connect for a machine ID that already has a quick identity", () => {
+  it("hands out a separate identity and leaves the first computer's link, secret and code alone", async () => {
+    const first = await onlineQuickHost(new ServiceClient(service.url), {
+      machineId: "kitchen-laptop",
+    });
+    sockets.push(first.host!);
+    const taker = new ServiceClient(service.url);
+    const taken = await taker.rpc.quick.register.mutate({
+      machineId: "kitchen-laptop",
+      name: "Mine now",
+      platform: "linux",
+      appVersion: "0.1.5",
+    });
+    expect(taken.hostId).not.toBe(first.identity.hostId);
+    expect(taken.code).not.toBe(first.identity.code);
+    await first.host!.none("disconnect");
+
+    // The first secret still works, for its password and for a new link.
+    await taker.rpc.quick.setPassword.mutate({
+      hostId: first.identity.hostId,
+      secret: first.identity.secret,
+      password: QUICK_PASSWORD,
+    });
+    await expect(
+      taker.rpc.quick.setPassword.mutate({
+        hostId: first.identity.hostId,
+        secret: taken.secret,
+        password: null,
+      }),
+    ).rejects.toThrow("UNAUTHORIZED");
+    // The first code and password still reach the first computer.
+    const session = await taker.rpc.quick.connect.mutate({
+      code: first.identity.code,
+      password: QUICK_PASSWORD,
+      client: "web",
+    });
+    expect(session).toBeTruthy();
+    first.host!.close();
+    const again = new GatewaySocket(service.url, {
+      role: "quick",
+      hostId: first.identity.hostId,
+      secret: first.identity.secret,
+    });
+    sockets.push(again);
+    await expect(again.connected()).resolves.toBeTruthy();
   });
 });
