@@ -426,6 +426,25 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("member_profile").addColumn("timezone", "text").execute();
     },
   },
+  "013_session_record": {
+    async up(db: Kysely<unknown>) {
+      // The computer as it was when the session started, so guest computers of instant
+      // support and quick connect keep a name, and how the viewer was let in.
+      for (const column of ["hostName", "hostPlatform", "accessVia", "viewerIp"]) {
+        await db.schema.alterTable("rtc_session").addColumn(column, "text").execute();
+      }
+      await db.schema
+        .createIndex("rtc_session_workspace_time")
+        .on("rtc_session")
+        .columns(["organizationId", "createdAt"])
+        .execute();
+      await db.schema
+        .createIndex("session_event_session")
+        .on("session_event")
+        .columns(["sessionId", "at"])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

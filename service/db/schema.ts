@@ -272,6 +272,13 @@ export interface RtcSessionTable {
   acceptedAt: number | null;
   activeAt: number | null;
   endedAt: number | null;
+  /** The computer's name and platform when the session started. */
+  hostName: string | null;
+  hostPlatform: string | null;
+  /** How the viewer was let in: "role", "owner", "grant", "manager", "support" or "quick". */
+  accessVia: string | null;
+  /** The address of the viewer's gateway connection. */
+  viewerIp: string | null;
 }
 
 export interface SessionEventTable {

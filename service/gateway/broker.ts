@@ -20,6 +20,7 @@ import {
   minLevel,
 } from "../../protocol";
 import type { Clock } from "../clock";
+import type { AccessVia } from "../routers/access-via";
 import type { Db } from "../db/open";
 import { digest, randomSecret } from "../hash";
 import { type HostIdentity, type Presence, identityKey } from "./presence";
@@ -53,6 +54,8 @@ export interface NewSession {
   lockOnDisconnect?: boolean;
   /** Minutes without input after which the host ends the session; none for no limit. */
   idleTimeoutMinutes?: number | null;
+  /** How the viewer was let in; none for sessions minted without access checks. */
+  accessVia: AccessVia | null;
 }
 
 /** What the access checks read of a session not yet ended. */
@@ -93,6 +96,9 @@ interface LiveSession {
   activeFrom: Set<End>;
   endReason: SessionEndReason | null;
   timers: Set<ReturnType<typeof setTimeout>>;
+  /** The first viewer connection's address is the one recorded. */
+  viewerIpKept: boolean;
+  client: string | null;
 }
 
 export interface BrokerOptions {
@@ -165,6 +171,9 @@ export class Broker {
         status: "requested",
         maxSeconds: input.maxSeconds ?? null,
         createdAt: now,
+        hostName: input.hostInfo.name,
+        hostPlatform: input.hostInfo.platform,
+        accessVia: input.accessVia,
       })
       .execute();
     this.sessions.set(id, {
@@ -191,6 +200,8 @@ export class Broker {
       activeFrom: new Set(),
       endReason: null,
       timers: new Set(),
+      viewerIpKept: false,
+      client: input.client,
     });
     return {
       sessionId: id,
@@ -237,11 +248,22 @@ export class Broker {
 
   // ---- viewer side ----
 
-  viewerConnected(sessionId: string, socketId: string): void {
+  /** A viewer socket joined; `address` is where its connection came from. */
+  viewerConnected(sessionId: string, socketId: string, address: string | null): void {
     const s = this.sessions.get(sessionId);
     if (!s || s.phase === "ended") return;
     s.viewerSockets.add(socketId);
     s.viewerGoneAt = null;
+    if (address && !s.viewerIpKept) {
+      s.viewerIpKept = true;
+      this.write(
+        this.options.db
+          .updateTable("rtc_session")
+          .set({ viewerIp: address })
+          .where("id", "=", s.id)
+          .execute(),
+      );
+    }
   }
 
   viewerDisconnected(sessionId: string, socketId: string): void {
@@ -462,6 +484,7 @@ export class Broker {
     const hostSocket = s.hostSocket ?? s.askedSocket;
     if (reportedBy !== "host" && hostSocket) this.sendEnded(hostSocket, s);
 
+    const endedAt = this.options.clock.now();
     const status =
       reason === "declined"
         ? "declined"
@@ -471,7 +494,7 @@ export class Broker {
     this.write(
       this.options.db
         .updateTable("rtc_session")
-        .set({ status, endReason: reason, endedAt: this.options.clock.now(), ticketHash: null })
+        .set({ status, endReason: reason, endedAt, ticketHash: null })
         .where("id", "=", s.id)
         .execute(),
     );
@@ -485,9 +508,16 @@ export class Broker {
           .execute(),
       );
     }
-    // The idle time-out is the service's rule even when the host applied it.
-    const source = reason === "idle_timeout" ? "service" : reportedBy;
-    this.audit(s.id, "ended", { reason }, by?.actor ?? source);
+    // The trail names the end that closed the session: a refusal at the computer is its
+    // own entry, and a session that ran says for how long. The idle time-out is the
+    // service's rule even when the host applied it; a person who ended it is named.
+    const endedBy = by?.actor ?? (reason === "idle_timeout" ? "service" : reportedBy);
+    if (status === "declined") {
+      this.audit(s.id, "declined", { reason }, endedBy);
+    } else {
+      const seconds = s.activeAt === null ? null : Math.round((endedAt - s.activeAt) / 1_000);
+      this.audit(s.id, "ended", seconds === null ? { reason } : { reason, seconds }, endedBy);
+    }
     const forget = setTimeout(() => this.sessions.delete(s.id), ENDED_KEPT_MS);
     forget.unref();
     return true;
@@ -533,7 +563,12 @@ export class Broker {
     s.askedSocket = socket;
     s.requestExpiresAt = this.options.clock.now() + this.consentMs;
     this.wakeAt(s, this.consentMs);
-    this.audit(s.id, "requested", {}, "service");
+    this.audit(
+      s.id,
+      "requested",
+      { ...(s.client ? { client: s.client } : {}), level: s.level, consent: s.requireConsent },
+      "service",
+    );
     this.send(socket, RTC.sessionRequest, {
       sessionId: s.id,
       iceServers: this.options.iceServers,

@@ -21,6 +21,17 @@ export interface GatewayOptions {
 /** Longest "host:hello" kept, in characters of JSON. */
 const HELLO_MAX = 16_000;
 
+/**
+ * The far end of a socket's own connection. Headers such as X-Forwarded-For are the
+ * client's to write, so they are never read; an IPv4 peer on a dual-stack listener
+ * is written in its plain form.
+ */
+export function connectionAddress(socket: Pick<Socket, "conn">): string | null {
+  const raw = socket.conn.remoteAddress;
+  if (!raw) return null;
+  return raw.startsWith("::ffff:") && raw.includes(".") ? raw.slice("::ffff:".length) : raw;
+}
+
 export class Gateway {
   private readonly io: Server;
   /** Credentials that admit one socket at a time, with the socket that holds each. */
@@ -99,7 +110,7 @@ export class Gateway {
 
   private serveViewer(socket: Socket, sessionId: string): void {
     const { broker } = this.options;
-    broker.viewerConnected(sessionId, socket.id);
+    broker.viewerConnected(sessionId, socket.id, connectionAddress(socket));
     const own = (payload: unknown): boolean => {
       if (broker.ownSession(sessionId, payload)) return true;
       socket.emit(RTC.rtcError, { message: "That message names another session." });
@@ -132,6 +143,15 @@ export class Gateway {
     const key = identityKey(identity);
     presence.add(key, socket.id);
     broker.hostConnected(key, socket.id);
+    const address = connectionAddress(socket);
+    if (identity.kind === "computer" && address) {
+      void db
+        .updateTable("device")
+        .set({ lastIp: address })
+        .where("id", "=", identity.id)
+        .execute()
+        .catch((err) => console.error("[rtc] could not record an address:", err));
+    }
 
     socket.on(RTC.hostHello, (hello: HostHello) => {
       if (identity.kind === "support" || typeof hello !== "object" || hello === null) return;

@@ -72,6 +72,7 @@ export function sessionControls(deps: ServiceDeps): Hono {
       level: input.level,
       capabilities: capabilitiesFor(input.level, { clipboard: true, files: true }),
       requireConsent: input.requireConsent,
+      accessVia: null,
       maxSeconds: input.maxSeconds,
     });
     return c.json(start);

@@ -131,6 +131,7 @@ export const quickRouter = router({
         level,
         capabilities: capabilitiesFor(level, { clipboard: true, files: false }),
         requireConsent: false,
+        accessVia: "quick",
         // Only a session without an account has a time limit.
         ...(ctx.user ? {} : { maxSeconds: QUICK_GUEST_SESSION_SECONDS }),
       });

@@ -68,7 +68,8 @@ export function visibleSessions(db: Db, org: ActiveWorkspace, userId: string) {
     "rtc_session.createdAt",
     "rtc_session.activeAt",
     "rtc_session.endedAt",
-    "device.name as hostName",
+    // A guest computer has no device row: its name is the one it gave when it joined.
+    (eb) => eb.fn.coalesce("device.name", "rtc_session.hostName").as("hostName"),
   ]);
 }
 

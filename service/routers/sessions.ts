@@ -8,6 +8,7 @@ import { memberProcedure, refuse, router } from "../trpc";
 import { policyOf, sessionRulesOf } from "../workspace-policy";
 import { asksFirst, computerConsentOf } from "../consent-rule";
 import { reachOn } from "../reach";
+import { computerAccessVia } from "./access-via";
 import { OFFLINE } from "./quick";
 import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
 import type { Db } from "../db/open";
@@ -43,8 +44,10 @@ function sessionRows(db: Db, org: ActiveWorkspace, userId: string) {
     "rtc_session.requireConsent",
     "rtc_session.viewerRoute",
     "rtc_session.hostRoute",
-    "device.platform as hostPlatform",
+    "rtc_session.accessVia",
+    "rtc_session.viewerIp",
     "device.addedBy",
+    (eb) => eb.fn.coalesce("device.platform", "rtc_session.hostPlatform").as("hostPlatform"),
   ]);
 }
 
@@ -98,13 +101,6 @@ function filesOf(events: { type: string; data: Record<string, unknown> | null }[
   return { filesTransferred: files, bytesTransferred: bytes };
 }
 
-/** How the viewer got in, where the record shows it for certain. */
-function accessViaOf(row: Row): string | null {
-  if (row.kind === "support") return "support";
-  if (row.viewerUserId !== null && row.addedBy === row.viewerUserId) return "owner";
-  return null;
-}
-
 /** The person who connected and admins may edit a session's note. */
 function mayEditNote(org: ActiveWorkspace, userId: string, row: Row): boolean {
   return roleAtLeast(org.role, "admin") || row.viewerUserId === userId;
@@ -144,6 +140,11 @@ export const sessionsRouter = router({
         }),
         requireConsent: asksFirst(policy, computerConsentOf(device), reach.requireConsent),
         ...sessionRulesOf(policy),
+        accessVia: computerAccessVia({
+          addedIt: device.addedBy === ctx.user.id,
+          admin: roleAtLeast(ctx.org.role, "admin"),
+          shared: reach.via === "grant" || reach.via === "team",
+        }),
       });
     }),
 
@@ -235,11 +236,11 @@ export const sessionsRouter = router({
     return {
       ...historyRecord(row),
       acceptedAt: row.acceptedAt !== null ? new Date(row.acceptedAt) : null,
-      accessVia: accessViaOf(row),
+      accessVia: row.accessVia,
       consentRequired: Boolean(row.requireConsent),
       route: routeOf(row),
       ...filesOf(events),
-      viewerIp: null,
+      viewerIp: row.viewerIp,
       note: note?.note ?? null,
       canEdit: mayEditNote(ctx.org, ctx.user.id, row),
       events,

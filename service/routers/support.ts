@@ -194,6 +194,7 @@ export const supportRouter = router({
         }),
         requireConsent: true,
         ...sessionRulesOf(policy),
+        accessVia: "support",
       });
     }),
 

@@ -1,0 +1,298 @@
+import { io } from "socket.io-client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { SessionStart } from "../../protocol";
+import type { TestService } from "../../test/fixtures/service";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import {
+  GatewaySocket,
+  HELLO,
+  QUICK_PASSWORD,
+  onlineComputer,
+  onlineQuickHost,
+} from "../../test/fixtures/service-gateway";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { DEMO_PASSWORD } from "../seeds";
+
+let service: TestService;
+const sockets: GatewaySocket[] = [];
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+type Who = "owner" | "admin" | "manager" | "member";
+
+async function as(who: Who): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+function open(auth: Record<string, unknown>): GatewaySocket {
+  const socket = new GatewaySocket(service.url, auth);
+  sockets.push(socket);
+  return socket;
+}
+
+async function memberIdOf(admin: ServiceClient, email: string): Promise<string> {
+  const { people } = await admin.rpc.members.list.query({ status: "active" });
+  const person = people.find((p) => p.email === email);
+  if (!person?.memberId) throw new Error(`no member ${email}`);
+  return person.memberId;
+}
+
+async function ownersComputer() {
+  const owner = await as("owner");
+  const online = await onlineComputer(owner, { name: "Reception" });
+  sockets.push(online.host);
+  return { owner, host: online.host, deviceId: online.enrolled.deviceId };
+}
+
+/** A road into a session: the host socket that will answer and the viewer's start. */
+interface Road {
+  host: GatewaySocket;
+  start: () => Promise<SessionStart>;
+  /** Reads the detailed record as someone who may see it. */
+  reader: ServiceClient | null;
+  deviceId: string | null;
+  hostName: string;
+}
+
+const ROADS: Record<string, () => Promise<Road>> = {
+  async "the member who added the computer"() {
+    const member = await as("member");
+    const online = await onlineComputer(member, { name: "Member laptop" });
+    sockets.push(online.host);
+    const deviceId = online.enrolled.deviceId;
+    return {
+      host: online.host,
+      start: () => member.rpc.sessions.start.mutate({ deviceId, client: "desktop" }),
+      reader: member,
+      deviceId,
+      hostName: "Member laptop",
+    };
+  },
+  async "an admin by role"() {
+    const { owner, host, deviceId } = await ownersComputer();
+    const admin = await as("admin");
+    return {
+      host,
+      start: () => admin.rpc.sessions.start.mutate({ deviceId, client: "web" }),
+      reader: owner,
+      deviceId,
+      hostName: "Reception",
+    };
+  },
+  async "a member the computer is shared with"() {
+    const { owner, host, deviceId } = await ownersComputer();
+    const member = await as("member");
+    await owner.rpc.access.grant.mutate({
+      target: { deviceId },
+      subject: { memberId: await memberIdOf(owner, "member@example.com") },
+      level: "control",
+      requireConsent: false,
+      expiresAt: null,
+      note: null,
+    });
+    return {
+      host,
+      start: () => member.rpc.sessions.start.mutate({ deviceId, client: "desktop" }),
+      reader: owner,
+      deviceId,
+      hostName: "Reception",
+    };
+  },
+  async "a member of a team the computer is shared with"() {
+    const { owner, host, deviceId } = await ownersComputer();
+    const member = await as("member");
+    await owner.rpc.teams.create.mutate({ name: "Front office" });
+    const team = (await owner.rpc.teams.list.query()).find((t) => t.name === "Front office");
+    const memberId = await memberIdOf(owner, "member@example.com");
+    await owner.rpc.members.setTeams.mutate({ memberId, teamIds: [team!.id] });
+    await owner.rpc.access.grant.mutate({
+      target: { deviceId },
+      subject: { teamId: team!.id },
+      level: "view",
+      requireConsent: false,
+      expiresAt: null,
+      note: null,
+    });
+    return {
+      host,
+      start: () => member.rpc.sessions.start.mutate({ deviceId, client: "desktop" }),
+      reader: owner,
+      deviceId,
+      hostName: "Reception",
+    };
+  },
+  async "a support code"() {
+    const owner = await as("owner");
+    const created = await owner.rpc.support.create.mutate({
+      guestName: "Pat",
+      note: null,
+      level: "control",
+    });
+    const link = await new ServiceClient(service.url).rpc.support.join.mutate({
+      code: created.code,
+      guestName: "Pat",
+      hostname: "pats-pc",
+      platform: "windows",
+    });
+    const host = await open({ role: "guest", token: link.hostToken }).connected();
+    await new Promise((done) => setTimeout(done, 50));
+    return {
+      host,
+      start: () => owner.rpc.support.connect.mutate({ inviteId: created.id, client: "desktop" }),
+      reader: owner,
+      deviceId: null,
+      hostName: "pats-pc",
+    };
+  },
+  async "quick connect"() {
+    const owner = await as("owner");
+    const { identity, host } = await onlineQuickHost(owner, { name: "Kitchen laptop" });
+    sockets.push(host!);
+    return {
+      host: host!,
+      start: () =>
+        new ServiceClient(service.url).rpc.quick.connect.mutate({
+          code: identity.code,
+          password: QUICK_PASSWORD,
+          name: "Sam",
+          client: "web",
+        }),
+      reader: null,
+      deviceId: null,
+      hostName: "Kitchen laptop",
+    };
+  },
+};
+
+const VIA: Record<keyof typeof ROADS, string> = {
+  "the member who added the computer": "owner",
+  "an admin by role": "role",
+  "a member the computer is shared with": "grant",
+  "a member of a team the computer is shared with": "grant",
+  "a support code": "support",
+  "quick connect": "quick",
+};
+
+interface Recorded {
+  status: string;
+  endReason: string | null;
+  accessVia: string | null;
+  viewerIp: string | null;
+  hostName: string | null;
+  events: { type: string; data: Record<string, unknown>; source: string }[];
+}
+
+const recorded = (id: string) =>
+  fetch(`${service.url}/__test/sessions/${id}`).then((r) => r.json() as Promise<Recorded>);
+
+/** Runs one session from request to the viewer leaving, through real sockets. */
+async function walk(road: Road) {
+  const start = await road.start();
+  const viewer = await open({ role: "viewer", ticket: start.ticket }).connected();
+  viewer.emit("viewer:ready");
+  const request = await road.host.next("session:request");
+  road.host.emit("session:answer", {
+    sessionId: start.sessionId,
+    accept: true,
+    level: request.level,
+    displays: HELLO.displays,
+  });
+  await viewer.next("session:accepted");
+  for (const end of [viewer, road.host]) {
+    end.emit("session:state", { sessionId: start.sessionId, state: "active", route: "direct" });
+  }
+  road.host.emit("session:event", {
+    sessionId: start.sessionId,
+    type: "display_changed",
+    data: { display: "Screen 1" },
+  });
+  await new Promise((done) => setTimeout(done, 50));
+  viewer.emit("session:state", { sessionId: start.sessionId, state: "ended" });
+  await road.host.next("session:ended");
+  return start.sessionId;
+}
+
+describe("the record of a session, by the road the viewer came", () => {
+  it.each(Object.keys(ROADS))("%s", async (name) => {
+    const road = await ROADS[name]();
+    const id = await walk(road);
+    await expect.poll(async () => (await recorded(id)).status).toBe("ended");
+    const record = await recorded(id);
+    expect(record).toMatchObject({
+      endReason: "viewer_left",
+      accessVia: VIA[name],
+      viewerIp: "127.0.0.1",
+      hostName: road.hostName,
+    });
+    expect(record.events.map((e) => [e.type, e.source])).toEqual([
+      ["requested", "service"],
+      ["accepted", "service"],
+      ["connected", "service"],
+      ["display_changed", "host"],
+      ["ended", "viewer"],
+    ]);
+    expect(record.events[4].data).toMatchObject({ reason: "viewer_left", seconds: 0 });
+
+    if (!road.reader) return;
+    const detail = await road.reader.rpc.sessions.get.query({ id });
+    expect(detail).toMatchObject({
+      accessVia: VIA[name],
+      viewerIp: "127.0.0.1",
+      hostName: road.hostName,
+      deviceId: road.deviceId,
+      endReason: "viewer_left",
+      route: "direct",
+    });
+    expect(detail.events.map((e) => [e.type, e.actor])).toEqual([
+      ["requested", "system"],
+      ["accepted", "system"],
+      ["connected", "system"],
+      ["display_changed", "host"],
+      ["ended", "viewer"],
+    ]);
+    if (road.deviceId) {
+      const computer = await road.reader.rpc.devices.get.query({ id: road.deviceId });
+      expect(computer.lastIp).toBe("127.0.0.1");
+    }
+  });
+
+  it("a request refused at the computer ends its trail with the refusal, told by the host", async () => {
+    const { owner, host, deviceId } = await ownersComputer();
+    const start = await owner.rpc.sessions.start.mutate({ deviceId, client: "desktop" });
+    const viewer = await open({ role: "viewer", ticket: start.ticket }).connected();
+    viewer.emit("viewer:ready");
+    await host.next("session:request");
+    host.emit("session:answer", { sessionId: start.sessionId, accept: false });
+    await viewer.next("session:ended");
+    await expect.poll(async () => (await recorded(start.sessionId)).status).toBe("declined");
+    const detail = await owner.rpc.sessions.get.query({ id: start.sessionId });
+    expect(detail.events.map((e) => [e.type, e.actor, e.data])).toEqual([
+      ["requested", "system", { client: "desktop", level: "full", consent: false }],
+      ["declined", "host", { reason: "declined" }],
+    ]);
+  });
+
+  it("an address header the viewer sends is not taken for its address", async () => {
+    const { owner, host, deviceId } = await ownersComputer();
+    const start = await owner.rpc.sessions.start.mutate({ deviceId, client: "desktop" });
+    const viewer = io(`${service.url}/rtc`, {
+      auth: { role: "viewer", ticket: start.ticket },
+      transports: ["websocket"],
+      extraHeaders: { "x-forwarded-for": "203.0.113.9", "x-real-ip": "203.0.113.9" },
+      reconnection: false,
+      forceNew: true,
+    });
+    await new Promise((done) => viewer.once("connect", () => done(null)));
+    viewer.emit("viewer:ready");
+    await host.next("session:request");
+    await expect.poll(async () => (await recorded(start.sessionId)).viewerIp).toBe("127.0.0.1");
+    viewer.close();
+  });
+});
