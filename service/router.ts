@@ -11,6 +11,7 @@ import { enrollmentRouter } from "./routers/enrollment";
 import { helpRouter } from "./routers/help";
 import { membersRouter } from "./routers/members";
 import { quickRouter } from "./routers/quick";
+import { reportsRouter } from "./routers/reports";
 import { sessionsRouter } from "./routers/sessions";
 import { settingsRouter } from "./routers/settings";
 import { setupRouter } from "./routers/setup";
@@ -32,6 +33,7 @@ export const appRouter = router({
   help: helpRouter,
   members: membersRouter,
   quick: quickRouter,
+  reports: reportsRouter,
   sessions: sessionsRouter,
   settings: settingsRouter,
   setup: setupRouter,

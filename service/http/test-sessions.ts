@@ -1,5 +1,6 @@
 // Test controls of the gateway: timing, minted sessions, any end, and what was recorded.
 
+import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
 import {
@@ -21,6 +22,32 @@ const mintInput = z.object({
   maxSeconds: z.number().int().positive().optional(),
   viewerName: z.string().default("Test Viewer"),
   viewerEmail: z.string().default("viewer@example.com"),
+});
+
+/** Rows per insert: SQLite binds at most 32,766 values to one statement. */
+const BULK_CHUNK = 500;
+
+const bulkInput = z.object({
+  organizationId: z.string(),
+  sessions: z.array(
+    z.object({
+      id: z.string().optional(),
+      kind: z.enum(["computer", "support", "quick"]),
+      deviceId: z.string().nullish(),
+      viewerUserId: z.string().nullish(),
+      viewerName: z.string(),
+      client: z.string(),
+      level: z.enum(ACCESS_LEVELS),
+      status: z.string(),
+      endReason: z.string().nullish(),
+      route: z.string().nullish(),
+      createdAt: z.number().int(),
+      activeAt: z.number().int().nullish(),
+      endedAt: z.number().int().nullish(),
+      hostName: z.string().nullish(),
+      hostPlatform: z.string().nullish(),
+    }),
+  ),
 });
 
 export function sessionControls(deps: ServiceDeps): Hono {
@@ -76,6 +103,46 @@ export function sessionControls(deps: ServiceDeps): Hono {
       maxSeconds: input.maxSeconds,
     });
     return c.json(start);
+  });
+
+  /** Writes finished session records as they are given, for reports over many sessions. */
+  app.post("/sessions/bulk", async (c) => {
+    const input = await body(bulkInput, c.req.raw);
+    await deps.db.transaction().execute(async (tx) => {
+      for (let i = 0; i < input.sessions.length; i += BULK_CHUNK) {
+        const chunk = input.sessions.slice(i, i + BULK_CHUNK).map((r) => ({
+          id: r.id ?? randomUUID(),
+          kind: r.kind,
+          organizationId: input.organizationId,
+          deviceId: r.deviceId ?? null,
+          quickHostId: null,
+          inviteId: null,
+          viewerUserId: r.viewerUserId ?? null,
+          viewerName: r.viewerName,
+          viewerEmail: "",
+          client: r.client,
+          level: r.level,
+          capabilities: "{}",
+          requireConsent: 0,
+          ticketHash: null,
+          status: r.status,
+          maxSeconds: null,
+          viewerRoute: r.route ?? null,
+          hostRoute: r.route ?? null,
+          endReason: r.endReason ?? null,
+          createdAt: r.createdAt,
+          acceptedAt: r.activeAt ?? null,
+          activeAt: r.activeAt ?? null,
+          endedAt: r.endedAt ?? null,
+          hostName: r.hostName ?? null,
+          hostPlatform: r.hostPlatform ?? null,
+          accessVia: null,
+          viewerIp: null,
+        }));
+        await tx.insertInto("rtc_session").values(chunk).execute();
+      }
+    });
+    return c.json({ written: input.sessions.length });
   });
 
   app.post("/sessions/end", async (c) => {

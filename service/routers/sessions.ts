@@ -15,7 +15,7 @@ import type { Db } from "../db/open";
 import type { ActiveWorkspace } from "../trpc";
 
 /** Notes live beside the session rows, in their own table. */
-type NoteTables = {
+export type NoteTables = {
   session_note: { sessionId: string; note: string; updatedBy: string; updatedAt: number };
 };
 
