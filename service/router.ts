@@ -1,6 +1,7 @@
 // The typed RPC API under /trpc. The console imports `AppRouter` as a type only.
 
 import { accessRouter } from "./routers/access";
+import { activityRouter } from "./routers/activity";
 import { announcementsRouter } from "./routers/announcements";
 import { authRouter } from "./routers/auth";
 import { bugsRouter } from "./routers/bugs";
@@ -23,6 +24,7 @@ import { router } from "./trpc";
 
 export const appRouter = router({
   access: accessRouter,
+  activity: activityRouter,
   announcements: announcementsRouter,
   auth: authRouter,
   bugs: bugsRouter,

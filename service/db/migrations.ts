@@ -445,6 +445,57 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "014_activity_log": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("activity_event")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("key", "text", (c) => c.notNull())
+        .addColumn("at", "integer", (c) => c.notNull())
+        .addColumn("actorUserId", "text")
+        .addColumn("actorName", "text")
+        .addColumn("subjectUserId", "text")
+        .addColumn("sessionId", "text")
+        .addColumn("deviceId", "text")
+        .addColumn("data", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("activity_event_workspace_time")
+        .on("activity_event")
+        .columns(["organizationId", "at", "id"])
+        .execute();
+      // Reports read every session of a range: the index holds what they group by, so a
+      // report never visits the table itself.
+      await db.schema.dropIndex("rtc_session_workspace_time").execute();
+      await db.schema
+        .createIndex("rtc_session_workspace_time")
+        .on("rtc_session")
+        .columns([
+          "organizationId",
+          "createdAt",
+          "activeAt",
+          "endedAt",
+          "viewerUserId",
+          "viewerName",
+          "deviceId",
+          "inviteId",
+          "quickHostId",
+          "kind",
+          "client",
+          "status",
+          "endReason",
+          "viewerRoute",
+          "hostRoute",
+        ])
+        .execute();
+      await db.schema
+        .createIndex("session_event_type")
+        .on("session_event")
+        .columns(["type", "sessionId"])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

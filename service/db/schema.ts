@@ -292,6 +292,24 @@ export interface SessionEventTable {
   at: number;
 }
 
+/** One entry of a workspace's activity log. */
+export interface ActivityEventTable {
+  id: string;
+  organizationId: string;
+  /** "session.started", "device.enrolled", "access.granted" and the like. */
+  key: string;
+  at: number;
+  actorUserId: string | null;
+  /** The actor's name when it happened. */
+  actorName: string | null;
+  /** The person it concerns besides the actor: a session's viewer, a member shared with. */
+  subjectUserId: string | null;
+  sessionId: string | null;
+  deviceId: string | null;
+  /** The entry's facts as JSON. */
+  data: string;
+}
+
 /** A staff member's time-limited view of one workspace. */
 export interface SupportViewTable {
   tokenHash: string;
@@ -458,6 +476,7 @@ export interface Database {
   support_invite: SupportInviteTable;
   rtc_session: RtcSessionTable;
   session_event: SessionEventTable;
+  activity_event: ActivityEventTable;
   announcement: AnnouncementTable;
   bug_report: BugReportTable;
   help_feedback: HelpFeedbackTable;

@@ -19,6 +19,7 @@ import {
   isSessionEndReason,
   minLevel,
 } from "../../protocol";
+import { type ActivityKey, recordActivity } from "../activity";
 import type { Clock } from "../clock";
 import type { AccessVia } from "../routers/access-via";
 import type { Db } from "../db/open";
@@ -99,6 +100,10 @@ interface LiveSession {
   /** The first viewer connection's address is the one recorded. */
   viewerIpKept: boolean;
   client: string | null;
+  /** Files the host reported sent either way. */
+  files: number;
+  deviceId: string | null;
+  hostName: string;
 }
 
 export interface BrokerOptions {
@@ -202,6 +207,9 @@ export class Broker {
       timers: new Set(),
       viewerIpKept: false,
       client: input.client,
+      files: 0,
+      deviceId: input.host.kind === "computer" ? input.host.id : null,
+      hostName: input.hostInfo.name,
     });
     return {
       sessionId: id,
@@ -398,6 +406,7 @@ export class Broker {
     if (!Object.hasOwn(SESSION_EVENT_LABEL, p.type)) return;
     const data = JSON.stringify(p.data ?? {});
     if (data.length > EVENT_DATA_MAX) return;
+    if (p.type === "file_sent" || p.type === "file_received") s.files += 1;
     this.audit(s.id, p.type, JSON.parse(data), "host");
   }
 
@@ -448,6 +457,7 @@ export class Broker {
     );
     if (first) {
       this.audit(s.id, "connected", route ? { route } : {}, "service");
+      this.activity(s, "session.started", { kind: s.kind, level: s.level });
       if (s.maxSeconds) this.wakeAt(s, s.maxSeconds * 1_000);
     }
   }
@@ -512,12 +522,17 @@ export class Broker {
     // own entry, and a session that ran says for how long. The idle time-out is the
     // service's rule even when the host applied it; a person who ended it is named.
     const endedBy = by?.actor ?? (reason === "idle_timeout" ? "service" : reportedBy);
+    const seconds = s.activeAt === null ? null : Math.round((endedAt - s.activeAt) / 1_000);
     if (status === "declined") {
       this.audit(s.id, "declined", { reason }, endedBy);
     } else {
-      const seconds = s.activeAt === null ? null : Math.round((endedAt - s.activeAt) / 1_000);
       this.audit(s.id, "ended", seconds === null ? { reason } : { reason, seconds }, endedBy);
     }
+    this.activity(s, `session.${status}` as ActivityKey, {
+      reason,
+      seconds,
+      ...(status === "ended" ? { files: s.files } : {}),
+    });
     const forget = setTimeout(() => this.sessions.delete(s.id), ENDED_KEPT_MS);
     forget.unref();
     return true;
@@ -612,6 +627,26 @@ export class Broker {
       this.sweep();
     }, ms + 5);
     s.timers.add(timer);
+  }
+
+  /** The workspace's activity log learns of a session's start and end. */
+  private activity(
+    s: LiveSession,
+    key: ActivityKey,
+    data: Record<string, string | number | null>,
+  ): void {
+    if (!s.organizationId) return;
+    this.write(
+      recordActivity(this.options.db, this.options.clock, {
+        organizationId: s.organizationId,
+        key,
+        actorUserId: s.viewer.userId,
+        subjectUserId: s.viewer.userId,
+        sessionId: s.id,
+        deviceId: s.deviceId,
+        data: { viewerName: s.viewer.name, hostName: s.hostName, ...data },
+      }),
+    );
   }
 
   private audit(sessionId: string, type: string, data: unknown, source: string): void {

@@ -3,6 +3,7 @@
 
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
+import { noteSharing } from "./sharing-activity";
 import { ACCESS_LEVELS } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import type { Db } from "../db/open";
@@ -190,6 +191,17 @@ export const accessRouter = router({
         expiresAt,
         note: input.note ? input.note : null,
       };
+      const sharing = {
+        organizationId: ctx.org.id,
+        actorUserId: ctx.user.id,
+        deviceId: t.deviceId,
+        groupId: t.groupId,
+        subjectKind,
+        subjectId,
+        level: input.level,
+        requireConsent: input.requireConsent,
+        expiresAt,
+      };
       const existing = await ctx.db
         .selectFrom("access_grant")
         .select("id")
@@ -205,6 +217,7 @@ export const accessRouter = router({
           .set(values)
           .where("id", "=", existing.id)
           .execute();
+        await noteSharing(ctx, "access.granted", { ...sharing, updated: true });
         return { id: existing.id };
       }
       const id = randomUUID();
@@ -222,6 +235,7 @@ export const accessRouter = router({
           createdAt: now,
         })
         .execute();
+      await noteSharing(ctx, "access.granted", sharing);
       return { id };
     }),
 
@@ -230,7 +244,7 @@ export const accessRouter = router({
     .mutation(async ({ ctx, input }) => {
       const grant = await ctx.db
         .selectFrom("access_grant")
-        .select(["id", "deviceId", "groupId"])
+        .select(["id", "deviceId", "groupId", "subjectKind", "subjectId", "level"])
         .where("id", "=", input.id)
         .where("organizationId", "=", ctx.org.id)
         .executeTakeFirst();
@@ -242,6 +256,11 @@ export const accessRouter = router({
         grant.deviceId ? { deviceId: grant.deviceId } : { groupId: grant.groupId ?? "" },
       );
       await ctx.db.deleteFrom("access_grant").where("id", "=", grant.id).execute();
+      await noteSharing(ctx, "access.revoked", {
+        ...grant,
+        organizationId: ctx.org.id,
+        actorUserId: ctx.user.id,
+      });
       return { ok: true };
     }),
 });

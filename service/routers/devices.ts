@@ -1,6 +1,7 @@
 // Workspace computers: enrolment (by a person or with a deployment key), the list and the
 // one computer the console reads, lookup by ID, settings and removal.
 
+import { noteActivity } from "../activity";
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import type { Selectable } from "kysely";
@@ -151,6 +152,18 @@ export async function enrol(deps: ServiceDeps, e: Enrolment) {
       removedAt: null,
     })
     .execute();
+  await noteActivity(db, clock, {
+    organizationId: e.organizationId,
+    key: "device.enrolled",
+    actorUserId: e.addedBy,
+    deviceId,
+    data: {
+      deviceName: details.name,
+      byKey: e.keyId !== null,
+      platform: e.machine.platform,
+      hostname: e.machine.hostname ?? null,
+    },
+  });
   return {
     deviceId,
     secret,
@@ -541,7 +554,7 @@ export const devicesRouter = router({
     .mutation(async ({ ctx, input }) => {
       const device = await ctx.db
         .selectFrom("device")
-        .select(["id", "addedBy"])
+        .select(["id", "addedBy", "name"])
         .where("id", "=", input.id)
         .where("organizationId", "=", ctx.org.id)
         .where("removedAt", "is", null)
@@ -551,6 +564,13 @@ export const devicesRouter = router({
         refuse("FORBIDDEN", "Only admins and the person who added it can remove this computer.");
       }
       await removeDevice(ctx, device.id);
+      await noteActivity(ctx.db, ctx.clock, {
+        organizationId: ctx.org.id,
+        key: "device.removed",
+        actorUserId: ctx.user.id,
+        deviceId: device.id,
+        data: { deviceName: device.name },
+      });
       return { ok: true };
     }),
 

@@ -2,6 +2,7 @@
 // helped enters it on their computer (which then waits as a guest host), and the
 // technician connects once.
 
+import { noteActivity } from "../activity";
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import {
@@ -118,6 +119,8 @@ export const supportRouter = router({
             .innerJoin("organization", "organization.id", "support_invite.organizationId")
             .select([
               "support_invite.id",
+              "support_invite.organizationId",
+              "support_invite.createdBy",
               "support_invite.guestName",
               "user.name as technicianName",
               "organization.name as workspaceName",
@@ -144,6 +147,12 @@ export const supportRouter = router({
         .where("status", "=", "open")
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) !== 1) refuse("NOT_FOUND", CODE_REFUSED);
+      await noteActivity(ctx.db, ctx.clock, {
+        organizationId: invite.organizationId,
+        key: "support.invite_joined",
+        subjectUserId: invite.createdBy,
+        data: { guestName: invite.guestName ?? (input.guestName || null) },
+      });
       return {
         hostToken,
         inviteId: invite.id,
