@@ -115,11 +115,11 @@ describe("the sessions file", () => {
 });
 
 describe("exportSessions", () => {
-  const run = async (rows: SessionExportRow[] | Error) => {
+  const run = async (rows: SessionExportRow[] | Error, more = false) => {
     const toast = vi.fn();
     const download = vi.fn();
     const read = vi.fn(() =>
-      rows instanceof Error ? Promise.reject(rows) : Promise.resolve(rows),
+      rows instanceof Error ? Promise.reject(rows) : Promise.resolve({ rows, more }),
     );
     await exportSessions({ from: "2024-03-01", to: "2024-03-31", read, toast, download });
     return { toast, download, read };
@@ -137,15 +137,19 @@ describe("exportSessions", () => {
   });
 
   it.each([
-    [2_500, "Exported 2,500 sessions", "success"],
+    [2_500, false, "Exported 2,500 sessions", "success"],
+    // Exactly the cap is the whole range.
+    [EXPORT_CAP, false, "Exported 10,000 sessions", "success"],
     [
       EXPORT_CAP,
+      true,
       "Exported the newest 10,000 sessions. Choose a shorter range to get the rest.",
       "info",
     ],
-  ])("says what %d rows made", async (count, text, kind) => {
+  ])("says what %d rows (more matched: %s) made", async (count, more, text, kind) => {
     const { toast, download } = await run(
       Array.from({ length: count }, (_, i) => row({ id: `s${i}` })),
+      more,
     );
     expect(download.mock.calls[0][2]).toHaveLength(count);
     expect(toast).toHaveBeenCalledWith(text, kind);

@@ -15,7 +15,10 @@ import type { ToastFn } from "../foundation/ui";
 import type { Instant } from "./records";
 import { dayEnd, dayStart } from "./rules";
 
-/** The most rows one export holds; the service answers at most the newest this many. */
+/**
+ * The most rows one export holds; the service answers at most the newest this many and
+ * says whether more matched.
+ */
 export const EXPORT_CAP = 10_000;
 export const CSV_TYPE = "text/csv;charset=utf-8";
 const BOM = "\uFEFF";
@@ -130,9 +133,15 @@ export function exportFileName(from: string, to: string): string {
   return `tarnwick-sessions-${from}-to-${to}.csv`;
 }
 
-/** The toast after a file was saved: a cut-short export says so instead of the success. */
-export function exportedToast(count: number): { text: string; kind: "info" | "success" } {
-  if (count >= EXPORT_CAP) {
+/**
+ * The toast after a file was saved: an export cut short says so instead of the success.
+ * Exactly the cap is a whole range; only more matching sessions than the file holds cut it.
+ */
+export function exportedToast(
+  count: number,
+  more: boolean,
+): { text: string; kind: "info" | "success" } {
+  if (more) {
     return {
       text: `Exported the newest ${EXPORT_CAP.toLocaleString()} sessions. Choose a shorter range to get the rest.`,
       kind: "info",
@@ -146,12 +155,18 @@ export function exportedToast(count: number): { text: string; kind: "info" | "su
 
 export const NOTHING_TO_EXPORT = "There are no sessions in this range to export.";
 
+/** The answer of the export's read: the newest rows, and whether more sessions matched. */
+export interface SessionRows {
+  rows: SessionExportRow[];
+  more: boolean;
+}
+
 export interface SessionsExport {
   /** The range's local days, YYYY-MM-DD. */
   from: string;
   to: string;
-  /** Reads the rows from the service, never from a cache. */
-  read: (range: { from: string; to: string }) => Promise<SessionExportRow[]>;
+  /** Reads the rows from the service, never from a cache, and whether more matched. */
+  read: (range: { from: string; to: string }) => Promise<SessionRows>;
   toast: ToastFn;
   download?: typeof downloadCsv;
 }
@@ -164,18 +179,19 @@ export async function exportSessions({
   toast,
   download = downloadCsv,
 }: SessionsExport): Promise<void> {
-  let rows: SessionExportRow[];
+  let answer: SessionRows;
   try {
-    rows = await read({ from: dayStart(from), to: dayEnd(to) });
+    answer = await read({ from: dayStart(from), to: dayEnd(to) });
   } catch (err) {
     toast(errorMessage(err), "error");
     return;
   }
+  const { rows, more } = answer;
   if (rows.length === 0) {
     toast(NOTHING_TO_EXPORT, "info");
     return;
   }
   download(exportFileName(from, to), SESSION_EXPORT_HEADER, rows.map(sessionExportCells));
-  const done = exportedToast(rows.length);
+  const done = exportedToast(rows.length, more);
   toast(done.text, done.kind);
 }

@@ -98,6 +98,22 @@ const eventBytes = sql<number>`case
 const relayed = (eb: SessionEb) =>
   eb.or([eb("rtc_session.viewerRoute", "=", "relay"), eb("rtc_session.hostRoute", "=", "relay")]);
 
+/** Adds up grouped counts under a coarser key, most sessions first. */
+function totalsBy<Row extends { sessions: number | string }, Key extends Record<string, unknown>>(
+  rows: readonly Row[],
+  keyOf: (row: Row) => Key,
+): (Key & { sessions: number })[] {
+  const totals = new Map<string, Key & { sessions: number }>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    const id = JSON.stringify(key);
+    const entry = totals.get(id) ?? { ...key, sessions: 0 };
+    entry.sessions += Number(row.sessions);
+    totals.set(id, entry);
+  }
+  return [...totals.values()].sort((a, b) => b.sessions - a.sessions);
+}
+
 export const reportsRouter = router({
   usage: roleProcedure("manager")
     .input(rangeInput)
@@ -116,98 +132,104 @@ export const reportsRouter = router({
       const sessions = () => inRange(db.selectFrom("rtc_session"), ctx.org.id, people, range);
       const minutes = minutesOf(now);
 
-      const [totals, files, byDay, byPerson, byComputer, byKind, byClient, byOutcome] =
-        await Promise.all([
-          sessions()
-            .select((eb) => [
-              eb.fn.countAll<number>().as("sessions"),
-              eb.fn.count<number>("rtc_session.activeAt").as("connected"),
-              minutes.as("minutes"),
-              sql<number>`count(distinct case when rtc_session.activeAt is not null
+      const [totals, files, byDay, byPerson, byComputer, mix] = await Promise.all([
+        sessions()
+          .select((eb) => [
+            eb.fn.countAll<number>().as("sessions"),
+            eb.fn.count<number>("rtc_session.activeAt").as("connected"),
+            minutes.as("minutes"),
+            sql<number>`count(distinct case when rtc_session.activeAt is not null
                 then coalesce(rtc_session.viewerUserId, 'name:' || rtc_session.viewerName) end)`.as(
-                "viewers",
-              ),
-              sql<number>`count(distinct case when rtc_session.activeAt is not null
+              "viewers",
+            ),
+            sql<number>`count(distinct case when rtc_session.activeAt is not null
                 then coalesce(rtc_session.deviceId, 'invite:' || rtc_session.inviteId,
                   'quick:' || rtc_session.quickHostId) end)`.as("computers"),
-              eb.fn
-                .sum<number>(
-                  eb
-                    .case()
-                    .when(eb.and([eb("rtc_session.activeAt", "is not", null), relayed(eb)]))
-                    .then(1)
-                    .else(0)
-                    .end(),
-                )
-                .as("relayed"),
-            ])
-            .executeTakeFirstOrThrow(),
-          sessions()
-            .innerJoin("session_event", "session_event.sessionId", "rtc_session.id")
-            .where("session_event.type", "in", FILE_EVENTS)
-            .select((eb) => [
-              eb.fn.countAll<number>().as("files"),
-              sql<number>`coalesce(sum(${eventBytes}), 0)`.as("bytes"),
-            ])
-            .executeTakeFirstOrThrow(),
-          sessions()
-            .select((eb) => [
-              localDay(range, zone).as("day"),
-              eb.fn.countAll<number>().as("sessions"),
-              minutes.as("minutes"),
-            ])
-            .groupBy("day")
-            .orderBy("day")
-            .execute(),
-          sessions()
-            .select((eb) => [
-              "rtc_session.viewerUserId as userId",
-              eb.fn.max("rtc_session.viewerName").as("name"),
-              eb.fn.countAll<number>().as("sessions"),
-              minutes.as("minutes"),
-            ])
-            .groupBy(sql`coalesce(rtc_session.viewerUserId, 'name:' || rtc_session.viewerName)`)
-            .orderBy("sessions", "desc")
-            .orderBy("minutes", "desc")
-            .orderBy("name")
-            .limit(TOP_ROWS)
-            .execute(),
-          sessions()
-            .leftJoin("device", "device.id", "rtc_session.deviceId")
-            .select((eb) => [
-              "rtc_session.deviceId",
-              // Guest computers of instant support share one row, named by the page.
-              sql<string | null>`case when rtc_session.deviceId is null then null
-                else max(coalesce(device.name, rtc_session.hostName)) end`.as("name"),
-              eb.fn.countAll<number>().as("sessions"),
-              minutes.as("minutes"),
-            ])
-            .groupBy("rtc_session.deviceId")
-            .orderBy("sessions", "desc")
-            .orderBy("minutes", "desc")
-            .orderBy("name")
-            .limit(TOP_ROWS)
-            .execute(),
-          sessions()
-            .select((eb) => ["rtc_session.kind", eb.fn.countAll<number>().as("sessions")])
-            .groupBy("rtc_session.kind")
-            .orderBy("sessions", "desc")
-            .execute(),
-          sessions()
-            .select((eb) => [clientOf.as("client"), eb.fn.countAll<number>().as("sessions")])
-            .groupBy("client")
-            .orderBy("sessions", "desc")
-            .execute(),
-          sessions()
-            .select((eb) => [
-              "rtc_session.status",
-              "rtc_session.endReason as reason",
-              eb.fn.countAll<number>().as("sessions"),
-            ])
-            .groupBy(["rtc_session.status", "rtc_session.endReason"])
-            .orderBy("sessions", "desc")
-            .execute(),
-        ]);
+            eb.fn
+              .sum<number>(
+                eb
+                  .case()
+                  .when(eb.and([eb("rtc_session.activeAt", "is not", null), relayed(eb)]))
+                  .then(1)
+                  .else(0)
+                  .end(),
+              )
+              .as("relayed"),
+          ])
+          .executeTakeFirstOrThrow(),
+        inRange(
+          db
+            .selectFrom("session_event")
+            .innerJoin("rtc_session", "rtc_session.id", "session_event.sessionId")
+            .where("session_event.type", "in", FILE_EVENTS) as unknown as Sessions,
+          ctx.org.id,
+          people,
+          range,
+        )
+          .select((eb) => [
+            eb.fn.countAll<number>().as("files"),
+            sql<number>`coalesce(sum(${eventBytes}), 0)`.as("bytes"),
+          ])
+          .executeTakeFirstOrThrow(),
+        sessions()
+          .select((eb) => [
+            localDay(range, zone).as("day"),
+            eb.fn.countAll<number>().as("sessions"),
+            minutes.as("minutes"),
+          ])
+          .groupBy("day")
+          .orderBy("day")
+          .execute(),
+        sessions()
+          .select((eb) => [
+            "rtc_session.viewerUserId as userId",
+            eb.fn.max("rtc_session.viewerName").as("name"),
+            eb.fn.countAll<number>().as("sessions"),
+            minutes.as("minutes"),
+          ])
+          .groupBy(sql`coalesce(rtc_session.viewerUserId, 'name:' || rtc_session.viewerName)`)
+          .orderBy("sessions", "desc")
+          .orderBy("minutes", "desc")
+          .orderBy("name")
+          .limit(TOP_ROWS)
+          .execute(),
+        // Guest computers of instant support share one row, named by the page.
+        sessions()
+          .select((eb) => [
+            "rtc_session.deviceId",
+            eb.fn.countAll<number>().as("sessions"),
+            minutes.as("minutes"),
+          ])
+          .groupBy("rtc_session.deviceId")
+          .orderBy("sessions", "desc")
+          .orderBy("minutes", "desc")
+          .orderBy("rtc_session.deviceId")
+          .limit(TOP_ROWS)
+          .execute(),
+        // Kinds, apps and outcomes come from one grouping; each list adds up its groups.
+        sessions()
+          .select((eb) => [
+            "rtc_session.kind",
+            clientOf.as("client"),
+            "rtc_session.status",
+            "rtc_session.endReason as reason",
+            eb.fn.countAll<number>().as("sessions"),
+          ])
+          .groupBy(["rtc_session.kind", "client", "rtc_session.status", "rtc_session.endReason"])
+          .execute(),
+      ]);
+      const deviceIds = byComputer.flatMap((c) => (c.deviceId ? [c.deviceId] : []));
+      const names = new Map(
+        deviceIds.length === 0
+          ? []
+          : (
+              await db
+                .selectFrom("device")
+                .select(["id", "name"])
+                .where("id", "in", deviceIds)
+                .execute()
+            ).map((d) => [d.id, d.name]),
+      );
 
       return {
         totals: {
@@ -234,17 +256,13 @@ export const reportsRouter = router({
         })),
         byComputer: byComputer.map((c) => ({
           deviceId: c.deviceId,
-          name: c.name ?? "",
+          name: (c.deviceId && names.get(c.deviceId)) || "",
           sessions: Number(c.sessions),
           minutes: Number(c.minutes),
         })),
-        byKind: byKind.map((k) => ({ kind: k.kind, sessions: Number(k.sessions) })),
-        byClient: byClient.map((c) => ({ client: c.client, sessions: Number(c.sessions) })),
-        byOutcome: byOutcome.map((o) => ({
-          status: o.status,
-          reason: o.reason,
-          sessions: Number(o.sessions),
-        })),
+        byKind: totalsBy(mix, (m) => ({ kind: m.kind })),
+        byClient: totalsBy(mix, (m) => ({ client: m.client })),
+        byOutcome: totalsBy(mix, (m) => ({ status: m.status, reason: m.reason })),
       };
     }),
 

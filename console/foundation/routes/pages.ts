@@ -30,6 +30,7 @@ function lazyPage(load: () => Promise<ComponentType<PageProps>>): LazyPage {
 
 export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage>> = {
   AccountPage: lazyPage(() => import("../../account").then((m) => m.AccountPage)),
+  ActivityPage: lazyPage(() => import("../../activity").then((m) => m.ActivityPage)),
   AcceptInvitationPage: lazyPage(() => import("../../account").then((m) => m.AcceptInvitationPage)),
   AuthContinuePage: lazyPage(() => import("../../account").then((m) => m.AuthContinuePage)),
   DesktopSignInPage: lazyPage(() => import("../../account").then((m) => m.DesktopSignInPage)),
@@ -48,6 +49,7 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage
   NotFoundPage: lazyPage(() => import("../screens/NotFoundPage").then((m) => m.NotFoundPage)),
   PeoplePage: lazyPage(() => import("../../people").then((m) => m.PeoplePage)),
   QuickConnectPage: lazyPage(() => import("../../viewer/quick").then((m) => m.QuickConnectPage)),
+  ReportsPage: lazyPage(() => import("../../reports").then((m) => m.ReportsPage)),
   SettingsPage: lazyPage(() => import("../../settings").then((m) => m.SettingsPage)),
   SessionsPage: lazyPage(() => import("../../history").then((m) => m.SessionsPage)),
   SignInPage: lazyPage(() => import("../../auth").then((m) => m.SignInPage)),
