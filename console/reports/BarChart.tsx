@@ -75,7 +75,7 @@ export function BarChart({ bars, label, valueText, height = 200 }: BarChartProps
             {current && active !== null && (
               <div
                 aria-live="polite"
-                className="pointer-events-none absolute -top-2 z-10 -translate-x-1/2 -translate-y-full rounded-md bg-ink px-2.5 py-1.5 text-center text-xs whitespace-nowrap text-white shadow-lg"
+                className="tk-no-print pointer-events-none absolute -top-2 z-10 -translate-x-1/2 -translate-y-full rounded-md bg-ink px-2.5 py-1.5 text-center text-xs whitespace-nowrap text-white shadow-lg"
                 style={{ left: readoutLeft(active, bars.length) }}
                 data-testid="chart-readout"
               >

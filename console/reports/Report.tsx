@@ -80,18 +80,18 @@ export function Report({ report, fromMs, toMs }: ReportProps) {
       <Card bodyClassName="grid grid-cols-2 gap-x-6 gap-y-5 p-5 md:grid-cols-4">
         <Kpi
           label="Sessions"
-          size="kpi-lg"
+          size="kpi"
           value={totals.sessions}
           sub={`${grouped.format(totals.connected)} connected`}
         />
         <Kpi
           label="Time connected"
-          size="kpi-lg"
+          size="kpi"
           value={Math.round(totals.minutes)}
           format={(v) => fmtMinutes(Math.round(v))}
         />
-        <Kpi label="People who connected" size="kpi-lg" value={totals.viewers} />
-        <Kpi label="Computers reached" size="kpi-lg" value={totals.computers} />
+        <Kpi label="People who connected" size="kpi" value={totals.viewers} />
+        <Kpi label="Computers reached" size="kpi" value={totals.computers} />
         <Kpi label="Files transferred" size="kpi-sm" value={totals.files} />
         <Kpi label="Data in files" size="kpi-sm" value={totals.bytes} format={fmtBytes} />
         <Kpi

@@ -128,6 +128,31 @@ const ROADS: Record<string, () => Promise<Road>> = {
       hostName: "Reception",
     };
   },
+  async "a manager of a team the person who added it is on"() {
+    const owner = await as("owner");
+    await owner.rpc.teams.create.mutate({ name: "Front office" });
+    const team = (await owner.rpc.teams.list.query()).find((t) => t.name === "Front office");
+    await owner.rpc.members.setTeams.mutate({
+      memberId: await memberIdOf(owner, "member@example.com"),
+      teamIds: [team!.id],
+    });
+    await owner.rpc.members.setManagedTeams.mutate({
+      memberId: await memberIdOf(owner, "manager@example.com"),
+      teamIds: [team!.id],
+    });
+    const member = await as("member");
+    const online = await onlineComputer(member, { name: "Member laptop" });
+    sockets.push(online.host);
+    const deviceId = online.enrolled.deviceId;
+    const manager = await as("manager");
+    return {
+      host: online.host,
+      start: () => manager.rpc.sessions.start.mutate({ deviceId, client: "desktop" }),
+      reader: owner,
+      deviceId,
+      hostName: "Member laptop",
+    };
+  },
   async "a support code"() {
     const owner = await as("owner");
     const created = await owner.rpc.support.create.mutate({
@@ -176,6 +201,7 @@ const VIA: Record<keyof typeof ROADS, string> = {
   "an admin by role": "role",
   "a member the computer is shared with": "grant",
   "a member of a team the computer is shared with": "grant",
+  "a manager of a team the person who added it is on": "manager",
   "a support code": "support",
   "quick connect": "quick",
 };

@@ -3,11 +3,12 @@ import { computerAccessVia } from "./access-via";
 
 describe("computerAccessVia", () => {
   it.each([
-    [{ addedIt: true, admin: true, shared: true }, "owner"],
-    [{ addedIt: false, admin: true, shared: true }, "role"],
-    [{ addedIt: false, admin: false, shared: true }, "grant"],
-    [{ addedIt: false, admin: false, shared: false }, "manager"],
-  ] as const)("%j reads as %s", (reach, via) => {
-    expect(computerAccessVia(reach)).toBe(via);
+    ["role", true, "owner"],
+    ["role", false, "role"],
+    ["manager", false, "manager"],
+    ["grant", false, "grant"],
+    ["team", false, "grant"],
+  ] as const)("the road %s, added by the viewer %s, reads as %s", (road, addedIt, via) => {
+    expect(computerAccessVia(road, addedIt)).toBe(via);
   });
 });

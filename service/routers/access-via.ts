@@ -1,25 +1,15 @@
 // How a viewer was let in to a session, as the session record keeps it.
 
+import type { AccessRoad } from "../reach";
+
 export type AccessVia = "owner" | "role" | "grant" | "manager" | "support" | "quick";
 
-/** What let a person reach a workspace computer, strongest claim first. */
-export interface ComputerReach {
-  /** They added the computer. */
-  addedIt: boolean;
-  /** Their workspace role is admin or owner. */
-  admin: boolean;
-  /** A sharing entry names them, their team or everyone, or a direct grant exists. */
-  shared: boolean;
-}
-
 /**
- * The road into a workspace computer. Having added the computer is named before the role,
- * so an owner's own computer reads as theirs; a reach that is none of these is through
- * the teams the person manages.
+ * The road into a workspace computer as the record names it. Having added the computer is
+ * named before the role, so an owner's own computer reads as theirs; a sharing entry for a
+ * team the viewer is on is a sharing entry like any other.
  */
-export function computerAccessVia(reach: ComputerReach): AccessVia {
-  if (reach.addedIt) return "owner";
-  if (reach.admin) return "role";
-  if (reach.shared) return "grant";
-  return "manager";
+export function computerAccessVia(road: AccessRoad, addedIt: boolean): AccessVia {
+  if (addedIt) return "owner";
+  return road === "team" ? "grant" : road;
 }

@@ -140,11 +140,7 @@ export const sessionsRouter = router({
         }),
         requireConsent: asksFirst(policy, computerConsentOf(device), reach.requireConsent),
         ...sessionRulesOf(policy),
-        accessVia: computerAccessVia({
-          addedIt: device.addedBy === ctx.user.id,
-          admin: roleAtLeast(ctx.org.role, "admin"),
-          shared: reach.via === "grant" || reach.via === "team",
-        }),
+        accessVia: computerAccessVia(reach.via, device.addedBy === ctx.user.id),
       });
     }),
 
