@@ -141,7 +141,12 @@ export function createAuth(options: AuthOptions) {
         organizationHooks: {
           // Someone who joins by invitation gets the member's first run.
           async afterAcceptInvitation({ member }) {
-            await openFirstRun(options.db, member.organizationId, member.userId, options.clock.now());
+            await openFirstRun(
+              options.db,
+              member.organizationId,
+              member.userId,
+              options.clock.now(),
+            );
           },
         },
         async sendInvitationEmail({ id, email, organization: org, inviter }) {

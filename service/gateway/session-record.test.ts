@@ -10,6 +10,7 @@ import {
   onlineComputer,
   onlineQuickHost,
 } from "../../test/fixtures/service-gateway";
+import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEMO_PASSWORD } from "../seeds";
 
@@ -35,13 +36,6 @@ function open(auth: Record<string, unknown>): GatewaySocket {
   const socket = new GatewaySocket(service.url, auth);
   sockets.push(socket);
   return socket;
-}
-
-async function memberIdOf(admin: ServiceClient, email: string): Promise<string> {
-  const { people } = await admin.rpc.members.list.query({ status: "active" });
-  const person = people.find((p) => p.email === email);
-  if (!person?.memberId) throw new Error(`no member ${email}`);
-  return person.memberId;
 }
 
 async function ownersComputer() {
@@ -108,13 +102,10 @@ const ROADS: Record<string, () => Promise<Road>> = {
   async "a member of a team the computer is shared with"() {
     const { owner, host, deviceId } = await ownersComputer();
     const member = await as("member");
-    await owner.rpc.teams.create.mutate({ name: "Front office" });
-    const team = (await owner.rpc.teams.list.query()).find((t) => t.name === "Front office");
-    const memberId = await memberIdOf(owner, "member@example.com");
-    await owner.rpc.members.setTeams.mutate({ memberId, teamIds: [team!.id] });
+    const teamId = await managedTeam(owner, "Front office", ["member@example.com"], []);
     await owner.rpc.access.grant.mutate({
       target: { deviceId },
-      subject: { teamId: team!.id },
+      subject: { teamId },
       level: "view",
       requireConsent: false,
       expiresAt: null,
@@ -130,16 +121,7 @@ const ROADS: Record<string, () => Promise<Road>> = {
   },
   async "a manager of a team the person who added it is on"() {
     const owner = await as("owner");
-    await owner.rpc.teams.create.mutate({ name: "Front office" });
-    const team = (await owner.rpc.teams.list.query()).find((t) => t.name === "Front office");
-    await owner.rpc.members.setTeams.mutate({
-      memberId: await memberIdOf(owner, "member@example.com"),
-      teamIds: [team!.id],
-    });
-    await owner.rpc.members.setManagedTeams.mutate({
-      memberId: await memberIdOf(owner, "manager@example.com"),
-      teamIds: [team!.id],
-    });
+    await managedTeam(owner, "Front office", ["member@example.com"], ["manager@example.com"]);
     const member = await as("member");
     const online = await onlineComputer(member, { name: "Member laptop" });
     sockets.push(online.host);

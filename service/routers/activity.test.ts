@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEMO_PASSWORD } from "../seeds";
 import { BAD_CURSOR } from "./activity";
@@ -20,11 +21,6 @@ async function as(who: "owner" | "admin" | "manager" | "member"): Promise<Servic
   const client = new ServiceClient(service.url);
   expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
   return client;
-}
-
-async function memberIdOf(admin: ServiceClient, email: string): Promise<string> {
-  const { people } = await admin.rpc.members.list.query({ status: "active" });
-  return people.find((p) => p.email === email)!.memberId!;
 }
 
 /** A session that connects and is ended by its viewer, through real sockets. */
@@ -123,16 +119,7 @@ describe("activity.feed", () => {
 
   it("a manager sees only what involves the people on their teams", async () => {
     const owner = await as("owner");
-    await owner.rpc.teams.create.mutate({ name: "Support desk" });
-    const team = (await owner.rpc.teams.list.query()).find((t) => t.name === "Support desk")!;
-    await owner.rpc.members.setTeams.mutate({
-      memberId: await memberIdOf(owner, "member@example.com"),
-      teamIds: [team.id],
-    });
-    await owner.rpc.members.setManagedTeams.mutate({
-      memberId: await memberIdOf(owner, "manager@example.com"),
-      teamIds: [team.id],
-    });
+    await managedTeam(owner, "Support desk", ["member@example.com"], ["manager@example.com"]);
     const member = await as("member");
     const admin = await as("admin");
     await member.rpc.devices.enroll.mutate({

@@ -3,6 +3,7 @@
 
 import { z } from "zod";
 import { refuse, roleProcedure, router } from "../trpc";
+import { parseData } from "./sessions";
 import { peopleInScope } from "./team-scope";
 
 const FEED_PAGE_MAX = 100;
@@ -16,17 +17,6 @@ export function encodeFeedCursor(at: number, id: string): string {
 export function decodeFeedCursor(cursor: string): { at: number; id: string } | null {
   const match = /^(\d{1,16}):([0-9a-f-]{36})$/.exec(cursor);
   return match ? { at: Number(match[1]), id: match[2] } : null;
-}
-
-function parseData(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === "object" && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 export const activityRouter = router({

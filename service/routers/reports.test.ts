@@ -7,6 +7,7 @@ import {
   seededSessions,
   writeSessions,
 } from "../../test/fixtures/session-seed";
+import { managedTeam } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEMO_PASSWORD } from "../seeds";
 import { REVERSED, TOO_LONG } from "./reports";
@@ -146,18 +147,7 @@ describe("reports.usage", () => {
 
   it("a manager's report counts only the people on the teams they manage", async () => {
     const owner = await as("owner");
-    await owner.rpc.teams.create.mutate({ name: "Support desk" });
-    const team = (await owner.rpc.teams.list.query()).find((t) => t.name === "Support desk")!;
-    const { people } = await owner.rpc.members.list.query({ status: "active" });
-    const memberId = (email: string) => people.find((p) => p.email === email)!.memberId!;
-    await owner.rpc.members.setTeams.mutate({
-      memberId: memberId("member@example.com"),
-      teamIds: [team.id],
-    });
-    await owner.rpc.members.setManagedTeams.mutate({
-      memberId: memberId("manager@example.com"),
-      teamIds: [team.id],
-    });
+    await managedTeam(owner, "Support desk", ["member@example.com"], ["manager@example.com"]);
     const one = (userId: string, i: number): SeededSession => ({
       ...seededSessions({
         count: 1,

@@ -77,7 +77,7 @@ function routeOf(row: Row): string | null {
 
 const ACTOR_OF_SOURCE: Record<string, string> = { service: "system" };
 
-function parseData(text: string): Record<string, unknown> | null {
+export function parseData(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
     return value && typeof value === "object" && !Array.isArray(value)

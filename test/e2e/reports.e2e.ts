@@ -10,6 +10,7 @@ import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type SeedIds, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
+import { managedTeam } from "../fixtures/service-teams";
 import { type SeededSession, seededSessions, writeSessions } from "../fixtures/session-seed";
 
 let service: TestService;
@@ -194,18 +195,7 @@ test("the activity feed puts today's entries under Today, and a manager sees onl
     machine: { name: "Admin desktop", platform: "linux", machineId: "m-admin" },
     groupId: null,
   });
-  await owner.rpc.teams.create.mutate({ name: "Support desk" });
-  const team = (await owner.rpc.teams.list.query()).find((t) => t.name === "Support desk")!;
-  const { people } = await owner.rpc.members.list.query({ status: "active" });
-  const memberId = (email: string) => people.find((p) => p.email === email)!.memberId!;
-  await owner.rpc.members.setTeams.mutate({
-    memberId: memberId("member@example.com"),
-    teamIds: [team.id],
-  });
-  await owner.rpc.members.setManagedTeams.mutate({
-    memberId: memberId("manager@example.com"),
-    teamIds: [team.id],
-  });
+  await managedTeam(owner, "Support desk", ["member@example.com"], ["manager@example.com"]);
   const member = await signedIn("member@example.com");
   await member.rpc.devices.enroll.mutate({
     machine: { name: "Team laptop", platform: "macos", machineId: "m-team" },
