@@ -3,6 +3,7 @@
 // entries, codes and profiles go, and what workspaces keep (computers, session history,
 // support requests) stays without naming them.
 
+import { sql } from "kysely";
 import type { ServiceDeps } from "../trpc";
 
 /** Notes live beside the session rows, in their own table. */
@@ -54,6 +55,8 @@ export async function removePersonData(
   for (const s of deps.broker.liveSessions()) {
     if (s.viewerUserId === user.id) deps.broker.end(s.id, "access_revoked", "service");
   }
+  // The ends' records land before they are anonymised with the rest.
+  await deps.broker.idle();
   const email = user.email.toLowerCase();
   await deps.db.transaction().execute(async (trx) => {
     const memberIds = trx.selectFrom("member").select("id").where("userId", "=", user.id);
@@ -100,6 +103,24 @@ export async function removePersonData(
       .updateTable("rtc_session")
       .set({ viewerUserId: null, viewerName: DELETED_ACCOUNT, viewerEmail: "" })
       .where("viewerUserId", "=", user.id)
+      .execute();
+    // The activity log keeps what happened, under "Deleted account" in place of the person.
+    await trx
+      .updateTable("activity_event")
+      .set({
+        actorUserId: null,
+        actorName: DELETED_ACCOUNT,
+        data: sql<string>`json_replace(data, '$.viewerName', ${DELETED_ACCOUNT})`,
+      })
+      .where("actorUserId", "=", user.id)
+      .execute();
+    await trx
+      .updateTable("activity_event")
+      .set({
+        subjectUserId: null,
+        data: sql<string>`json_replace(data, '$.subject', ${DELETED_ACCOUNT}, '$.viewerName', ${DELETED_ACCOUNT})`,
+      })
+      .where("subjectUserId", "=", user.id)
       .execute();
     await trx
       .withTables<NoteTables>()
