@@ -1,5 +1,6 @@
 import { CardSkeleton, ErrorState, SettingsBlock, Switch } from "../foundation/ui";
 import { IdleTimeout } from "./IdleTimeout";
+import { NetworkBlock } from "./NetworkBlock";
 import { IDLE_GROUP, POLICY } from "./policy";
 import { PolicyRowFrame } from "./PolicyRowFrame";
 import { useSettings, useSettingsWrite } from "./useSettings";
@@ -50,6 +51,7 @@ export function AccessSection() {
       >
         <p className="px-5 py-4 text-sm text-fg">{AT_THE_COMPUTER}</p>
       </SettingsBlock>
+      <NetworkBlock />
     </div>
   );
 }

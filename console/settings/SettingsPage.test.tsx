@@ -1,6 +1,7 @@
 // The settings page against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { machine, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { signedInAs } from "../computers/service-session";
@@ -200,8 +201,27 @@ describe("remote-access section", () => {
   });
 });
 
-it("the computers section shows the groups and deployment-keys panels", async () => {
-  await open("/settings?section=computers");
+it("the computers section counts the computers by platform, then the groups and keys", async () => {
+  const { person } = await open("/settings?section=computers");
+  expect(await screen.findByText("No computers yet")).toBeVisible();
+  expect(screen.getByText("0 computers in this workspace")).toBeVisible();
+
+  const online = await onlineComputer(person.client, { name: "Reception" });
+  try {
+    await person.client.rpc.devices.enroll.mutate({ machine: machine(), groupId: null });
+    await person.client.rpc.devices.enroll.mutate({
+      machine: machine({ platform: "windows" }),
+      groupId: null,
+    });
+    cleanup();
+    renderInConsole(<SettingsPage />, { ...person.options, route: "/settings?section=computers" });
+    expect(await screen.findByText("3 computers in this workspace")).toBeVisible();
+    const linux = screen.getByText("Linux").closest("li")!;
+    expect(linux).toHaveTextContent("2 · 1 online");
+    expect(screen.getByText("Windows").closest("li")).toHaveTextContent("1 · 0 online");
+  } finally {
+    online.host.close();
+  }
   expect(await screen.findByRole("heading", { name: "Groups" })).toBeVisible();
   expect(await screen.findByRole("heading", { name: "Deployment keys" })).toBeVisible();
 });

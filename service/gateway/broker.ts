@@ -147,6 +147,13 @@ export class Broker {
     options.clock.onShift(() => this.sweep());
   }
 
+  /** Whether a session can be carried through a relay: a TURN server is among those handed out. */
+  relayAvailable(): boolean {
+    return this.options.iceServers.some((server) =>
+      [server.urls].flat().some((url) => /^turns?:/i.test(url.trim())),
+    );
+  }
+
   attach(emitter: Emitter): void {
     this.emitter = emitter;
   }

@@ -97,6 +97,26 @@ describe("devices.list", () => {
   });
 });
 
+describe("devices.summary", () => {
+  it("counts every computer of the workspace by platform, with those online", async () => {
+    const { owner, member } = await workspaceWithComputers();
+    const mac = await onlineComputer(owner, { name: "Studio", platform: "macos" });
+    sockets.push(mac.host);
+    expect(await owner.rpc.devices.summary.query()).toEqual([
+      { platform: "linux", n: 3, online: 1 },
+      { platform: "macos", n: 1, online: 1 },
+    ]);
+    await expect(member.rpc.devices.summary.query()).rejects.toMatchObject({
+      message: "ROLE_REQUIRED",
+    });
+  });
+
+  it("is empty for a workspace without computers", async () => {
+    const admin = await signedIn("admin@example.com");
+    expect(await admin.rpc.devices.summary.query()).toEqual([]);
+  });
+});
+
 describe("devices.get and devices.update", () => {
   it("gives the details and keeps the settings a manager saves", async () => {
     const { owner, online } = await workspaceWithComputers();

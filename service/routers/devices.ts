@@ -23,6 +23,7 @@ import {
   memberProcedure,
   publicProcedure,
   refuse,
+  roleProcedure,
   router,
 } from "../trpc";
 import { reachOn, roleIn } from "../reach";
@@ -356,6 +357,32 @@ const deviceChange = z.union([
 ]);
 
 export const devicesRouter = router({
+  /** Every computer of the workspace, so only for those who manage it. */
+  summary: roleProcedure("admin").query(async ({ ctx }) => {
+    const rows = await ctx.db
+      .selectFrom("device")
+      .select(["id", "platform"])
+      .where("organizationId", "=", ctx.org.id)
+      .where("removedAt", "is", null)
+      .execute();
+    const byPlatform = new Map<
+      string | null,
+      { platform: string | null; n: number; online: number }
+    >();
+    for (const d of rows) {
+      const row = byPlatform.get(d.platform) ?? { platform: d.platform, n: 0, online: 0 };
+      row.n += 1;
+      if (ctx.presence.online(`computer:${d.id}`)) row.online += 1;
+      byPlatform.set(d.platform, row);
+    }
+    // Most computers first; ties by platform, the unknown one last.
+    return [...byPlatform.values()].sort(
+      (a, b) =>
+        b.n - a.n ||
+        (a.platform === null ? 1 : b.platform === null ? -1 : a.platform.localeCompare(b.platform)),
+    );
+  }),
+
   enroll: memberProcedure
     .input(
       z.object({

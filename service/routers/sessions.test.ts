@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TestService } from "../../test/fixtures/service";
+import { type TestService, startTestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
@@ -191,5 +191,33 @@ describe("sessions.get and sessions.setNote", () => {
     await expect(
       owner.rpc.sessions.setNote.mutate({ id: ids[0], note: "x".repeat(2_001) }),
     ).rejects.toMatchObject({ data: { code: "BAD_REQUEST" } });
+  });
+});
+
+describe("sessions.network", () => {
+  it("has no relay when no TURN server is handed out", async () => {
+    const member = await signedIn("member@example.com");
+    expect(await member.rpc.sessions.network.query()).toEqual({ relayAvailable: false });
+  });
+
+  it.each([
+    [[{ urls: "stun:127.0.0.1:3478" }], false],
+    [
+      [{ urls: ["stun:127.0.0.1:3478", "turn:127.0.0.1:3478"], username: "u", credential: "p" }],
+      true,
+    ],
+    [[{ urls: "turns:relay.example.com:5349", username: "u", credential: "p" }], true],
+  ])("reads the relay from the ICE servers %j", async (iceServers, relayAvailable) => {
+    const own = await startTestService({
+      env: { TARNWICK_ICE_SERVERS: JSON.stringify(iceServers) },
+    });
+    try {
+      await own.reset("demo");
+      const member = new ServiceClient(own.url);
+      expect((await member.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
+      expect(await member.rpc.sessions.network.query()).toEqual({ relayAvailable });
+    } finally {
+      await own.close();
+    }
   });
 });

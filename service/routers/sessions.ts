@@ -107,6 +107,8 @@ function mayEditNote(org: ActiveWorkspace, userId: string, row: Row): boolean {
 }
 
 export const sessionsRouter = router({
+  network: memberProcedure.query(({ ctx }) => ({ relayAvailable: ctx.broker.relayAvailable() })),
+
   start: memberProcedure
     .input(z.object({ deviceId: z.string().max(64), client: z.string().max(40) }))
     .mutation(async ({ ctx, input }) => {

@@ -7,6 +7,7 @@ import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
+import { startTurn } from "../fixtures/turn";
 
 let service: TestService;
 let admin: ServiceClient;
@@ -78,4 +79,42 @@ test("two switches changed at once end as the service holds them when the first 
   });
   await page.waitForTimeout(500);
   await expect(files).not.toBeChecked();
+});
+
+test("with a TURN server handed out the network block says a relay is available", async ({
+  context,
+  page,
+}) => {
+  const turn = await startTurn();
+  const relayed = await startTestService({
+    seed: "demo",
+    args: ["--pages", PAGES_DIR],
+    env: { TARNWICK_ICE_SERVERS: JSON.stringify(turn.iceServers) },
+  });
+  try {
+    const person = new ServiceClient(relayed.url);
+    expect((await person.signIn("admin@example.com", DEMO_PASSWORD)).status).toBe(200);
+    await context.addInitScript(installFakeDesktop, {
+      apiUrl: `${relayed.url}/`,
+      version: "0.1.0",
+    });
+    const { hostname } = new URL(relayed.url);
+    await context.addCookies(
+      [...person.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
+    );
+    await page.goto(`${relayed.url}/console.html#/settings?section=access`);
+    await expect(page.getByText(/A relay is available\./)).toBeVisible();
+    await expect(page.getByText(/No relay is set up/)).toHaveCount(0);
+  } finally {
+    await relayed.close();
+    await turn.stop();
+  }
+});
+
+test("without a TURN server the network block says no relay is set up", async ({
+  context,
+  page,
+}) => {
+  await openSettings(context, page, "/settings?section=access");
+  await expect(page.getByText(/No relay is set up on this server\./)).toBeVisible();
 });
