@@ -4,6 +4,7 @@ import { accessRouter } from "./routers/access";
 import { activityRouter } from "./routers/activity";
 import { announcementsRouter } from "./routers/announcements";
 import { authRouter } from "./routers/auth";
+import { brandingRouter } from "./routers/branding";
 import { bugsRouter } from "./routers/bugs";
 import { dashboardRouter } from "./routers/dashboard";
 import { deviceGroupsRouter } from "./routers/deviceGroups";
@@ -27,6 +28,7 @@ export const appRouter = router({
   activity: activityRouter,
   announcements: announcementsRouter,
   auth: authRouter,
+  branding: brandingRouter,
   bugs: bugsRouter,
   dashboard: dashboardRouter,
   deviceGroups: deviceGroupsRouter,

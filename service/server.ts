@@ -29,6 +29,7 @@ import { watchSharingEnds } from "./revocation";
 import { appRouter } from "./router";
 import { testRouter } from "./routers/probe";
 import { ticketFileRoutes } from "./routers/ticket-files";
+import { logoFileRoutes } from "./routers/branding";
 import { GuessLimiter } from "./guesses";
 import { type SeedName, applySeed } from "./seeds";
 import { Settings } from "./settings";
@@ -268,6 +269,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   app.route("/", accountRoutes(deps));
   app.route("/", ticketFileRoutes(deps));
+  app.route("/", logoFileRoutes(deps));
   if (options.pagesDir) {
     // Mailed links lead to the web app's paths; the console answers them on its own routes.
     for (const path of WEB_APP_PATHS) {

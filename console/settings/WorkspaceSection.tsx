@@ -2,6 +2,7 @@ import { fmtDate, CopyButton } from "../foundation/labels";
 import { CardSkeleton, DefinitionList, ErrorState, SettingsBlock } from "../foundation/ui";
 import { NameBlock } from "./NameBlock";
 import { TimeZoneBlock } from "./TimeZoneBlock";
+import { WorkspaceLogo } from "./WorkspaceLogo";
 import { useSettings } from "./useSettings";
 import type { WorkspaceSettings } from "./workspace-settings";
 
@@ -45,6 +46,12 @@ export function WorkspaceSection() {
   return (
     <div className="space-y-5">
       <NameBlock name={workspace.name} />
+      <SettingsBlock
+        title="Logo"
+        meta="Shown at the top of emails your workspace sends, in place of the Tarnwick logo."
+      >
+        <WorkspaceLogo />
+      </SettingsBlock>
       <TimeZoneBlock zone={timezone} />
       <AboutBlock workspace={workspace} />
     </div>

@@ -496,6 +496,23 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "015_logo_uploads": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("logo_upload")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("tokenHash", "text", (c) => c.unique())
+        .addColumn("contentType", "text", (c) => c.notNull())
+        .addColumn("sizeBytes", "integer", (c) => c.notNull())
+        .addColumn("expiresAt", "integer", (c) => c.notNull())
+        .addColumn("data", "blob")
+        .addColumn("sha256", "text")
+        .addColumn("uploadedAt", "integer")
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -449,6 +449,21 @@ export interface SetupEventTable {
   at: number;
 }
 
+export interface LogoUploadTable {
+  key: string;
+  organizationId: string;
+  userId: string;
+  /** Digest of the one-time upload token; null once used. */
+  tokenHash: string | null;
+  contentType: string;
+  sizeBytes: number;
+  expiresAt: number;
+  /** The bytes, once uploaded, and their SHA-256. */
+  data: Buffer | null;
+  sha256: string | null;
+  uploadedAt: number | null;
+}
+
 export interface Database {
   workspace_setup: WorkspaceSetupTable;
   member_first_run: MemberFirstRunTable;
@@ -483,4 +498,5 @@ export interface Database {
   support_ticket: SupportTicketTable;
   ticket_message: TicketMessageTable;
   ticket_upload: TicketUploadTable;
+  logo_upload: LogoUploadTable;
 }

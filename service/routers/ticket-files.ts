@@ -53,7 +53,7 @@ function validSignature(key: string, expires: number, given: string): boolean {
  * The request's body if it holds at most `limit` bytes, else none as soon as it passes the
  * limit: the rest is never read, so a huge body costs neither memory nor time.
  */
-function readBounded(incoming: IncomingMessage, limit: number): Promise<Buffer | null> {
+export function readBounded(incoming: IncomingMessage, limit: number): Promise<Buffer | null> {
   const declared = Number(incoming.headers["content-length"]);
   if (Number.isFinite(declared) && declared > limit) return Promise.resolve(null);
   return new Promise((resolve, reject) => {

@@ -27,7 +27,7 @@ export const workspaceRouter = router({
     const memberships = await ctx.db
       .selectFrom("member")
       .innerJoin("organization", "organization.id", "member.organizationId")
-      .select(["organization.id", "organization.name", "member.role"])
+      .select(["organization.id", "organization.name", "organization.logo", "member.role"])
       .where("member.userId", "=", ctx.user.id)
       .orderBy("member.createdAt")
       .execute();
@@ -68,7 +68,7 @@ export const workspaceRouter = router({
       org,
       memberships: memberships
         .filter((m) => isOrgRole(m.role))
-        .map((m) => ({ id: m.id, name: m.name, role: m.role as OrgRole })),
+        .map((m) => ({ id: m.id, name: m.name, logo: m.logo, role: m.role as OrgRole })),
       pendingInvitations: invitations
         .filter((i) => new Date(i.expiresAt).getTime() > now)
         .map((i) => ({

@@ -118,3 +118,66 @@ test("without a TURN server the network block says no relay is set up", async ({
   await openSettings(context, page, "/settings?section=access");
   await expect(page.getByText(/No relay is set up on this server\./)).toBeVisible();
 });
+
+test("an admin uploads a PNG and an SVG logo, and wrong files are refused", async ({
+  context,
+  page,
+}) => {
+  const png = Buffer.concat([
+    Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex"),
+    Buffer.from(
+      "1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082",
+      "hex",
+    ),
+  ]);
+  const svg = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#36f"/><script>document.title="ran"</script></svg>',
+  );
+  await openSettings(context, page, "/settings");
+  const picker = page.locator('input[type="file"]');
+  await expect(page.getByRole("button", { name: "Upload logo" })).toBeVisible();
+
+  await picker.setInputFiles({
+    name: "big.png",
+    mimeType: "image/png",
+    buffer: Buffer.alloc(2 * 1024 * 1024 + 1),
+  });
+  await expect(page.getByText("The logo must be 2 MB or smaller.")).toBeVisible();
+  await picker.setInputFiles({
+    name: "logo.gif",
+    mimeType: "image/gif",
+    buffer: Buffer.from("GIF89a"),
+  });
+  await expect(page.getByText("Use a PNG, SVG, JPEG or WebP image.")).toBeVisible();
+  await picker.setInputFiles({
+    name: "fake.png",
+    mimeType: "image/png",
+    buffer: Buffer.from("not a picture"),
+  });
+  await expect(page.getByText("The logo didn’t upload. Try again.")).toBeVisible();
+  expect((await admin.rpc.branding.get.query()).logo).toBeNull();
+
+  await picker.setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: png });
+  await expect(page.getByText("Logo updated")).toBeVisible();
+  const preview = page.getByRole("img", { name: /logo$/ });
+  await expect(preview).toBeVisible();
+  await expect(page.getByText("Drop a new file to replace it.")).toBeVisible();
+  const switcher = page.locator('button[aria-haspopup="menu"] img').first();
+  await expect(switcher).toHaveAttribute("src", (await admin.rpc.branding.get.query()).logo!);
+  expect(await switcher.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await picker.setInputFiles({ name: "logo.svg", mimeType: "image/svg+xml", buffer: svg });
+  await expect(page.getByText("Logo updated").first()).toBeVisible();
+  const svgUrl = (await admin.rpc.branding.get.query()).logo!;
+  await expect(preview).toHaveAttribute("src", svgUrl);
+  // Opened on its own, the SVG runs no script.
+  const alone = await context.newPage();
+  const answer = await alone.goto(svgUrl);
+  expect(answer?.headers()["content-security-policy"]).toContain("sandbox");
+  expect(await alone.title()).not.toBe("ran");
+  await alone.close();
+
+  await page.getByRole("button", { name: "Remove" }).click();
+  await expect(page.getByText("Logo removed")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Upload logo" })).toBeVisible();
+});

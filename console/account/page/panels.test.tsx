@@ -34,7 +34,7 @@ describe("appearance", () => {
 describe("your workspaces", () => {
   it("shows the one active workspace with its pill and no Switch", () => {
     renderInConsole(<Workspaces />, {
-      ws: workspace({ memberships: [{ id: "o1", name: "northwind", role: "member" }] }, "member"),
+      ws: workspace({ memberships: [{ id: "o1", name: "northwind", logo: null, role: "member" }] }, "member"),
     });
     const row = within(screen.getByRole("list", { name: "Your workspaces" })).getByRole("listitem");
     expect(row).toHaveTextContent(/^NnorthwindMemberActive$/);

@@ -10,7 +10,24 @@ export function roleLabel(role: string | null | undefined): string {
   return isOrgRole(role) ? ORG_ROLE_LABELS[role] : "";
 }
 
-function Initial({ name, className }: { name: string; className?: string }) {
+function Initial({
+  name,
+  logo,
+  className,
+}: {
+  name: string;
+  logo?: string | null;
+  className?: string;
+}) {
+  if (logo) {
+    return (
+      <img
+        src={logo}
+        alt=""
+        className={cx("shrink-0 rounded-lg border border-line bg-white object-contain", className)}
+      />
+    );
+  }
   return (
     <span
       aria-hidden="true"
@@ -31,6 +48,7 @@ export function OrgSwitcher() {
   const switchWorkspace = useSwitchWorkspace();
   const org = ws.org;
   if (!org) return null;
+  const current = ws.memberships.find((m) => m.id === org.id);
 
   const choose = (id: string, name: string) => {
     setOpen(false);
@@ -46,7 +64,7 @@ export function OrgSwitcher() {
         onClick={() => setOpen((was) => !was)}
         className="flex h-10 min-w-0 items-center gap-2.5 rounded-xl px-1.5 text-left hover:bg-hover"
       >
-        <Initial name={org.name} className="size-8" />
+        <Initial name={org.name} logo={current?.logo} className="size-8" />
         <span className="min-w-0">
           <span className="block max-w-[30vw] truncate text-sm leading-5 font-semibold sm:max-w-[200px]">
             {org.name}
@@ -71,7 +89,7 @@ export function OrgSwitcher() {
                 onClick={() => choose(m.id, m.name)}
                 className="flex w-full items-center gap-2.5 rounded-lg px-2.5 py-2 text-left hover:bg-hover"
               >
-                <Initial name={m.name} className="size-7" />
+                <Initial name={m.name} logo={m.logo} className="size-7" />
                 <span className="min-w-0 flex-1">
                   <span className="block truncate text-sm font-medium">{m.name}</span>
                   <span className="block text-xs text-muted">{roleLabel(m.role)}</span>
