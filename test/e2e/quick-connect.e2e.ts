@@ -4,10 +4,13 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import type { HostStatus } from "../../bridges/host-status";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
-import { PAGES_DIR } from "../fixtures/paths";
+import { framesShown } from "../fixtures/console/live-viewer";
+import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
 import { QUICK_PASSWORD, onlineQuickHost } from "../fixtures/service-gateway";
+import { openHost, quickConfig, registerQuickHost } from "../fixtures/session-pair";
+import { serveStatic } from "../fixtures/static-server";
 
 let service: TestService;
 test.beforeAll(async () => {
@@ -132,4 +135,28 @@ test("signed in with a workspace: the page in the shell, the switch through the 
   await expect(toggle).toBeChecked();
   await toggle.click();
   await expect.poll(() => hostCalls(page)).toEqual([["setQuickEnabled", false]]);
+});
+
+test("signed out: a quick connection goes live with the computer's picture", async ({
+  browser,
+  context,
+  page,
+}) => {
+  const pages = await serveStatic(`${REPO_ROOT}/dist`);
+  const quick = await registerQuickHost(new ServiceClient(service.url));
+  const host = await openHost(browser, pages.url, quickConfig(service.url, quick));
+  try {
+    await consoleContext(context);
+    await page.goto(`${service.url}/console.html#/quick?id=${quick.code}`);
+    const form = page.getByRole("form", { name: "Connect to a computer" });
+    await form.getByRole("textbox", { name: "Password" }).fill(QUICK_PASSWORD);
+    await form.getByRole("textbox", { name: /Your name/ }).fill("Ada");
+    await form.getByRole("button", { name: "Connect" }).click();
+    const picture = page.getByTestId("viewer-picture");
+    await expect.poll(() => framesShown(picture), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect((await host.bridge.calls("request"))[0].args[0]).toBe("quick");
+  } finally {
+    await host.context.close();
+    await pages.close();
+  }
 });

@@ -4,11 +4,17 @@
 
 import { expect, test, type BrowserContext } from "@playwright/test";
 import { DEMO_PASSWORD } from "../../service/seeds";
-import { openLiveViewer, signedInConsole as signedInAs } from "../fixtures/console/live-viewer";
+import {
+  framesShown,
+  openLiveViewer,
+  signedInConsole as signedInAs,
+} from "../fixtures/console/live-viewer";
+import { QUALITY_TARGETS } from "../../protocol";
 import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
 import {
+  HELLO,
   deviceConfig,
   enrollDevice,
   openHost,
@@ -199,6 +205,139 @@ test("keys typed around a paste reach the computer in the order typed", async ({
       "Enter↓",
       "Enter↑",
     ]);
+  } finally {
+    await live.host.context.close();
+  }
+});
+
+/** The host's video sender's first encoding, as the picture is sent. */
+function videoEncoding(host: HostSide) {
+  return host.page.evaluate(() => {
+    const sender = window.__rtcProbe.connections
+      .flatMap((pc) => pc.getSenders())
+      .find((s) => s.track?.kind === "video");
+    const encoding = sender?.getParameters().encodings[0];
+    return { maxFramerate: encoding?.maxFramerate, maxBitrate: encoding?.maxBitrate };
+  });
+}
+
+test("a quality preset reaches the computer, which sends with its figures", async ({
+  browser,
+  page,
+}) => {
+  const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
+  try {
+    await live.toolbar.getByRole("button", { name: "View", exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "View" })
+      .getByRole("menuitemradio", { name: /Data saver/ })
+      .click();
+    // The host page applies the request to its sender itself.
+    const { maxFps, maxBitrateKbps } = QUALITY_TARGETS.data_saver;
+    await expect.poll(async () => (await videoEncoding(live.host)).maxFramerate).toBe(maxFps);
+    expect((await videoEncoding(live.host)).maxBitrate).toBeLessThanOrEqual(maxBitrateKbps * 1_000);
+  } finally {
+    await live.host.context.close();
+  }
+});
+
+test("the wheel over the picture scrolls the computer where the pointer is", async ({
+  browser,
+  page,
+}) => {
+  const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
+  try {
+    const box = (await live.picture.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
+    await page.mouse.wheel(0, 120);
+    const wheels = async () =>
+      (await live.host.bridge.calls("input"))
+        .map((call) => call.args[1] as { t: string; dy: number; x: number; y: number })
+        .filter((message) => message.t === "pw");
+    await waitFor(async () => (await wheels()).length > 0, "the wheel at the host");
+    const [first] = await wheels();
+    expect(first.dy).toBeGreaterThan(0);
+    expect(first.x).toBeCloseTo(0.25, 1);
+    expect(first.y).toBeCloseTo(0.5, 1);
+  } finally {
+    await live.host.context.close();
+  }
+});
+
+test("a support session goes live on its viewer route", async ({ browser, context, page }) => {
+  const invite = await owner.rpc.support.create.mutate({
+    guestName: "Ana",
+    note: null,
+    level: "full",
+  });
+  const guest = new ServiceClient(service.url);
+  const joined = await guest.rpc.support.join.mutate({
+    code: invite.code,
+    guestName: null,
+    hostname: HELLO.hostname,
+    platform: "linux",
+  });
+  const host = await openHost(browser, pages.url, {
+    apiUrl: service.url,
+    device: null,
+    guest: { token: joined.hostToken },
+    quick: null,
+    hello: HELLO,
+  });
+  try {
+    await signedInConsole(context);
+    await page.goto(`${service.url}/console.html#/view/support/${joined.inviteId}`);
+    const toolbar = page.getByRole("toolbar", { name: "Session" });
+    await expect(toolbar.getByRole("button", { name: "Controlling" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+      { timeout: 20_000 },
+    );
+    await expect.poll(() => framesShown(page.getByTestId("viewer-picture"))).toBeGreaterThan(0);
+    expect((await host.bridge.calls("request"))[0].args[0]).toBe("support");
+  } finally {
+    await host.context.close();
+  }
+});
+
+test("a session the service ends at its time limit says so and offers an account", async ({
+  browser,
+  page,
+}) => {
+  const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
+  try {
+    const [request] = await live.host.bridge.calls("request");
+    const { sessionId } = request.args[1] as { sessionId: string };
+    await service.control("/sessions/end", { sessionId, reason: "time_limit" });
+    await expect(page.getByRole("heading", { name: "Time’s up" })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("link", { name: "Create an account" })).toHaveAttribute(
+      "href",
+      "#/sign-up",
+    );
+  } finally {
+    await live.host.context.close();
+  }
+});
+
+test("a connection the computer drops shows the reconnecting state, then the end", async ({
+  browser,
+  page,
+}) => {
+  const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
+  try {
+    // The host closes its side without a word, as a computer that loses its network does.
+    await live.host.page.evaluate(() => window.__rtcProbe.connections.forEach((pc) => pc.close()));
+    const banner = page.getByText("Connection lost. Reconnecting…");
+    await expect(banner).toBeVisible({ timeout: 20_000 });
+    // The controls stay while it tries; the picture keeps its place.
+    await expect(live.toolbar.getByRole("button", { name: "Controlling" })).toBeVisible();
+    await expect(live.picture).toBeVisible();
+    // Nobody comes back within the grace: the session ends with its reason.
+    await expect(page.getByRole("heading", { name: "Session ended" })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByText("Viewer lost connection")).toBeVisible();
+    await expect(banner).toBeHidden();
   } finally {
     await live.host.context.close();
   }
