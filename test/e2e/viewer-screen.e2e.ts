@@ -342,3 +342,59 @@ test("a connection the computer drops shows the reconnecting state, then the end
     await live.host.context.close();
   }
 });
+
+test("an overflowing picture pans at the edge while controlling, and by drag and wheel while watching", async ({
+  browser,
+  page,
+}) => {
+  const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
+  try {
+    /** The picture's offset from the picture area's top left corner. */
+    const pan = () =>
+      live.picture.evaluate((video) => {
+        const area = video.closest('[role="application"]')!.getBoundingClientRect();
+        const shown = video.getBoundingClientRect();
+        return { x: Math.round(shown.left - area.left), y: Math.round(shown.top - area.top) };
+      });
+    await live.toolbar.getByRole("button", { name: "View", exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "View" })
+      .getByRole("menuitemradio", { name: /Fill the window/ })
+      .click();
+    await page.keyboard.press("Escape");
+    const area = (await live.area.boundingBox())!;
+    await expect
+      .poll(async () => (await live.picture.boundingBox())!.width)
+      .toBeGreaterThan(area.width);
+    const start = await pan();
+
+    // Controlling: the pointer resting in the right edge's band pans to the picture's edge.
+    await page.mouse.move(area.x + area.width - 10, area.y + area.height / 2);
+    await expect.poll(async () => (await pan()).x).toBeLessThan(start.x);
+    const edge = area.width - (await live.picture.boundingBox())!.width;
+    await expect.poll(async () => (await pan()).x).toBe(Math.round(edge));
+
+    // Watching: a drag moves the picture with the pointer, and the wheel moves it back.
+    await live.toolbar.getByRole("button", { name: "Controlling" }).click();
+    await expect(live.toolbar.getByRole("button", { name: "Watching" })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    const before = await pan();
+    const middle = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x + 40, middle.y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await pan()).x).toBe(before.x + 40);
+    await page.mouse.wheel(30, 0);
+    await expect.poll(async () => (await pan()).x).toBe(before.x + 10);
+    // Nothing of it reached the computer as input while watching.
+    const buttons = (await live.host.bridge.calls("control")).filter(
+      (call) => (call.args[1] as { t: string }).t === "pb",
+    );
+    expect(buttons).toEqual([]);
+  } finally {
+    await live.host.context.close();
+  }
+});
