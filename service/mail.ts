@@ -29,6 +29,7 @@ try {
   for (const mail of mails) {
     console.log(`${new Date(mail.sentAt).toISOString()}  to ${mail.to}: ${mail.subject}`);
     console.log(`  ${mail.link ?? mail.text}`);
+    if (mail.logoUrl) console.log(`  logo: ${mail.logoUrl}`);
   }
 } finally {
   await db.destroy();

@@ -11,6 +11,8 @@ export interface Mail {
   kind: string;
   link: string | null;
   text: string;
+  /** The sending workspace's logo address; a mailer puts it at the top in place of ours. */
+  logoUrl?: string | null;
 }
 
 export class Outbox {
@@ -22,7 +24,7 @@ export class Outbox {
   async send(mail: Mail): Promise<void> {
     await this.db
       .insertInto("outbox")
-      .values({ ...mail, sentAt: this.clock.now() })
+      .values({ ...mail, logoUrl: mail.logoUrl ?? null, sentAt: this.clock.now() })
       .execute();
     console.log(`[mail] ${mail.kind} to ${mail.to}`);
   }

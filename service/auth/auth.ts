@@ -151,12 +151,19 @@ export function createAuth(options: AuthOptions) {
         },
         async sendInvitationEmail({ id, email, organization: org, inviter }) {
           const link = `${appUrl}/accept-invitation/${encodeURIComponent(id)}`;
+          // Read afresh: the organisation handed in may predate a logo change.
+          const branding = await options.db
+            .selectFrom("organization")
+            .select("logo")
+            .where("id", "=", org.id)
+            .executeTakeFirst();
           await outbox.send({
             to: email,
             subject: `${inviter.user.name} invited you to ${org.name} on Tarnwick`,
             kind: "invitation",
             link,
             text: `Join ${org.name}: ${link}`,
+            logoUrl: branding?.logo ?? null,
           });
         },
       }),

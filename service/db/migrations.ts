@@ -513,6 +513,11 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "016_outbox_logo": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("outbox").addColumn("logoUrl", "text").execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

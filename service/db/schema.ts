@@ -71,6 +71,8 @@ export interface OutboxTable {
   /** The link the mail carries, when it carries one. */
   link: string | null;
   text: string;
+  /** The sending workspace's logo, for the top of the mail; none for the service's own mails. */
+  logoUrl: string | null;
   sentAt: number;
 }
 

@@ -193,3 +193,39 @@ describe("the workspace logo", () => {
     expect((await admin.rpc.branding.get.query()).logo).toBeNull();
   });
 });
+
+describe("mail the workspace sends", () => {
+  async function invite(admin: ServiceClient, email: string) {
+    const { org } = await admin.rpc.workspace.current.query();
+    const sent = await admin.auth("/organization/invite-member", {
+      email,
+      role: "member",
+      organizationId: org!.id,
+    });
+    expect(sent.status).toBe(200);
+    const [mail] = await service.outbox(email);
+    return mail;
+  }
+
+  it("carries the workspace's logo once one is set, and none before or after removal", async () => {
+    const admin = await signedIn("admin");
+    expect(await invite(admin, "before@example.com")).toMatchObject({
+      kind: "invitation",
+      logoUrl: null,
+    });
+
+    const { uploadUrl, publicUrl } = await admin.rpc.branding.logoUploadUrl.mutate({
+      contentType: "image/png",
+      sizeBytes: PNG.length,
+    });
+    await put(uploadUrl, PNG, "image/png");
+    await admin.rpc.branding.setLogo.mutate({ url: publicUrl });
+    expect(await invite(admin, "with@example.com")).toMatchObject({
+      kind: "invitation",
+      logoUrl: publicUrl,
+    });
+
+    await admin.rpc.branding.setLogo.mutate({ url: null });
+    expect((await invite(admin, "after@example.com")).logoUrl).toBeNull();
+  });
+});

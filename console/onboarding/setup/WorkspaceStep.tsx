@@ -5,7 +5,8 @@ import { useWorkspace } from "../../foundation/app/workspace";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import { Button, Field, Input, Notice, Select } from "../../foundation/ui";
-import { ChoicePills, ChoiceTiles, StepPage } from "../kit/StepPage";
+import { WorkspaceLogo } from "../../settings/WorkspaceLogo";
+import { Block, ChoicePills, ChoiceTiles, StepPage } from "../kit/StepPage";
 import { PICK_A_USE, TEAM_OPTIONS, deviceTimeZone, tileOf, timeZones, zoneLabel } from "../options";
 import { WorkspacePreview } from "../previews";
 import { USE_TILES } from "../WelcomePage";
@@ -140,6 +141,9 @@ export function WorkspaceStep({
         options={TEAM_OPTIONS}
         onChange={(value) => pickAnswer("team_size", value)}
       />
+      <Block label="Logo" hint="Optional">
+        <WorkspaceLogo />
+      </Block>
       {error && <Notice tone="danger">{error}</Notice>}
     </StepPage>
   );
