@@ -26,6 +26,11 @@ import {
 } from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
 
+// Each test starts the host manager's own app with its own Chromium; on a loaded machine a
+// session here has been seen to stall once in several runs (a viewer page that never
+// readied, a file never received). One retry until that stall is tracked down.
+test.describe.configure({ retries: 1 });
+
 let service: TestService;
 let pages: StaticServer;
 let main: string;
