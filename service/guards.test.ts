@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../test/fixtures/service";
 import { serviceForTests } from "../test/fixtures/service-vitest";
 import { ServiceClient } from "../test/fixtures/service-client";
+import { outsiderClient } from "../test/fixtures/service-outsider";
 import { machine } from "../test/fixtures/service-gateway";
 import {
   SUPPORT_VIEW_ENDED,
@@ -67,20 +68,7 @@ async function signedIn(email: string): Promise<ServiceClient> {
 }
 
 /** A person with a workspace of their own and no part in the demo workspace. */
-async function outsider(): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  await client.signUp("Otto Side", "otto@elsewhere.test", "otto-password");
-  const link = (await service.outbox("otto@elsewhere.test"))[0].link!;
-  await client.fetch(`/api/auth/verify-email?token=${new URL(link).searchParams.get("token")}`);
-  expect((await client.signIn("otto@elsewhere.test", "otto-password")).status).toBe(200);
-  const made = await client.auth<{ id: string }>("/organization/create", {
-    name: "Elsewhere",
-    slug: "elsewhere",
-  });
-  expect(made.status).toBe(200);
-  await client.auth("/organization/set-active", { organizationId: made.body.id });
-  return client;
-}
+const outsider = () => outsiderClient(service);
 
 const isQuick = (path: string) => path.startsWith("quick.");
 

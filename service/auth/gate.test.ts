@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../test/fixtures/service-client";
+import { outsiderClient } from "../../test/fixtures/service-outsider";
 import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../seeds";
 import { acceptableImage } from "./gate";
 
@@ -21,20 +22,7 @@ async function signedIn(email: string, password = DEMO_PASSWORD): Promise<Servic
   return client;
 }
 
-/** A confirmed account with a workspace of its own and none of the demo one. */
-async function outsider(): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  await client.signUp("Otto Side", "otto@elsewhere.test", "otto-password");
-  const link = (await service.outbox("otto@elsewhere.test"))[0].link!;
-  await client.fetch(`/api/auth/verify-email?token=${new URL(link).searchParams.get("token")}`);
-  await client.signIn("otto@elsewhere.test", "otto-password");
-  const made = await client.auth<{ id: string }>("/organization/create", {
-    name: "Elsewhere",
-    slug: "elsewhere",
-  });
-  expect(made.status).toBe(200);
-  return client;
-}
+const outsider = () => outsiderClient(service);
 
 async function as(caller: Caller): Promise<ServiceClient> {
   if (caller === "outsider") return outsider();

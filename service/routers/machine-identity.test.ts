@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../test/fixtures/service-client";
+import { outsiderClient } from "../../test/fixtures/service-outsider";
 import {
   GatewaySocket,
   QUICK_PASSWORD,
@@ -27,20 +28,7 @@ async function signedIn(email: string): Promise<ServiceClient> {
   return client;
 }
 
-/** A confirmed account with a workspace of its own and none of the demo one. */
-async function outsider(): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  await client.signUp("Otto Side", "otto@elsewhere.test", "otto-password");
-  const link = (await service.outbox("otto@elsewhere.test"))[0].link!;
-  await client.fetch(`/api/auth/verify-email?token=${new URL(link).searchParams.get("token")}`);
-  await client.signIn("otto@elsewhere.test", "otto-password");
-  const made = await client.auth<{ id: string }>("/organization/create", {
-    name: "Elsewhere",
-    slug: "elsewhere",
-  });
-  await client.auth("/organization/set-active", { organizationId: made.body.id });
-  return client;
-}
+const outsider = () => outsiderClient(service);
 
 const TAKEN =
   "This computer is already in a workspace. To add it again, ask an admin of that workspace or the person who added it.";
