@@ -29,6 +29,39 @@ export interface ActivityEntry {
   data?: Record<string, string | number | boolean | null>;
 }
 
+/** What a listener is handed once an entry is stored. */
+export interface RecordedActivity extends ActivityEntry {
+  id: string;
+  at: number;
+  actorName: string | null;
+}
+
+export type ActivityListener = (db: Db, entry: RecordedActivity) => void | Promise<void>;
+
+// Keyed by database so that services started side by side in one process (tests) each
+// keep their own listeners.
+const listeners = new WeakMap<Db, Set<ActivityListener>>();
+
+/**
+ * Runs `listener` after every entry stored in `db` (notifications and outgoing deliveries
+ * hang off the log rather than off each place that writes it). Returns the way to stop.
+ */
+export function onActivity(db: Db, listener: ActivityListener): () => void {
+  let set = listeners.get(db);
+  if (!set) listeners.set(db, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+function tellListeners(db: Db, entry: RecordedActivity): void {
+  for (const listener of listeners.get(db) ?? []) {
+    // A listener's failure must never undo or hold up what was recorded.
+    void Promise.resolve()
+      .then(() => listener(db, entry))
+      .catch((err: unknown) => console.error("[activity] listener failed:", err));
+  }
+}
+
 /** Writes one entry; the actor's name is kept as it is now, as the entry's own fact. */
 export async function recordActivity(db: Db, clock: Clock, entry: ActivityEntry): Promise<void> {
   const actor = entry.actorUserId
@@ -41,13 +74,15 @@ export async function recordActivity(db: Db, clock: Clock, entry: ActivityEntry)
   const data = Object.fromEntries(
     Object.entries(entry.data ?? {}).filter(([, v]) => v !== null && v !== undefined),
   );
+  const id = randomUUID();
+  const at = clock.now();
   await db
     .insertInto("activity_event")
     .values({
-      id: randomUUID(),
+      id,
       organizationId: entry.organizationId,
       key: entry.key,
-      at: clock.now(),
+      at,
       actorUserId: entry.actorUserId ?? null,
       actorName: actor?.name ?? null,
       subjectUserId: entry.subjectUserId ?? null,
@@ -56,6 +91,7 @@ export async function recordActivity(db: Db, clock: Clock, entry: ActivityEntry)
       data: JSON.stringify(data),
     })
     .execute();
+  tellListeners(db, { ...entry, data, id, at, actorName: actor?.name ?? null });
 }
 
 /** Writes an entry without holding up the caller; a failure is logged, never thrown. */
