@@ -1,6 +1,7 @@
 // The three data channels of a session's peer connection and the shared size limits.
 
-export interface ChannelSpec {
+/** A data channel as both ends open it: its label and delivery options. */
+export interface DataChannelDefinition {
   label: string;
   options: RTCDataChannelInit;
 }
@@ -13,7 +14,7 @@ export const CHANNELS = {
   control: { label: "tk-control", options: { ordered: true } },
   /** File frames, viewer to host. */
   files: { label: "tk-files", options: { ordered: true } },
-} as const satisfies Record<string, ChannelSpec>;
+} as const satisfies Record<string, DataChannelDefinition>;
 
 /** Largest file a viewer may offer: 2 GiB. */
 export const FILE_MAX_BYTES = 2 * 1024 * 1024 * 1024;
