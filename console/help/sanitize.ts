@@ -3,8 +3,10 @@
 // set of elements and attributes as well, so no markup can restyle the console, load
 // outside content or carry script addresses.
 
+import createDOMPurify, { type DOMPurify } from "dompurify";
 import { CONTROL_CHARACTER } from "../foundation/auth/redirects";
 
+/** Elements kept, each with the attributes it may keep. */
 const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   a: ["href", "title"],
   b: [],
@@ -33,8 +35,8 @@ const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   ul: [],
 };
 
-/** Elements dropped with everything inside them. */
-const DROPPED_WITH_CONTENT = new Set([
+/** Elements dropped with everything inside them; any other element outside the list is unwrapped. */
+const DROPPED_WITH_CONTENT = [
   "script",
   "style",
   "iframe",
@@ -47,7 +49,7 @@ const DROPPED_WITH_CONTENT = new Set([
   "form",
   "textarea",
   "select",
-]);
+];
 
 /** A link's address is kept when it is http(s), mail, phone or an in-app path. */
 export function safeHref(href: string): boolean {
@@ -64,34 +66,39 @@ function safeSrc(src: string): boolean {
   return /^https?:\/\//i.test(src.trim());
 }
 
-function clean(node: Node, doc: Document): Node[] {
-  if (node.nodeType === 3) return [doc.createTextNode(node.textContent ?? "")];
-  if (node.nodeType !== 1) return [];
-  const element = node as Element;
-  const tag = element.tagName.toLowerCase();
-  if (DROPPED_WITH_CONTENT.has(tag)) return [];
-  const children = [...element.childNodes].flatMap((child) => clean(child, doc));
-  const allowed = ALLOWED[tag];
-  if (!allowed) return children;
-  const out = doc.createElement(tag);
-  for (const name of allowed) {
-    const value = element.getAttribute(name);
-    if (value === null) continue;
-    if (name === "href" && !safeHref(value)) continue;
-    if (name === "src" && !safeSrc(value)) continue;
-    out.setAttribute(name, value);
-  }
-  if (tag === "a" && out.hasAttribute("href") && !out.getAttribute("href")!.startsWith("/")) {
-    out.setAttribute("rel", "noopener noreferrer");
-  }
-  out.append(...children);
-  return [out];
+let purifier: DOMPurify | undefined;
+
+/** One purifier of its own, so its hooks never reach another user of the library. */
+function articlePurifier(): DOMPurify {
+  if (purifier) return purifier;
+  const made = createDOMPurify(window);
+  made.addHook("uponSanitizeAttribute", (node, data) => {
+    const tag = node.nodeName.toLowerCase();
+    const name = data.attrName;
+    const kept =
+      (ALLOWED[tag]?.includes(name) ?? false) &&
+      (name !== "href" || safeHref(data.attrValue)) &&
+      (name !== "src" || safeSrc(data.attrValue));
+    if (!kept) data.keepAttr = false;
+  });
+  made.addHook("afterSanitizeAttributes", (node) => {
+    const href = node.nodeName === "A" ? node.getAttribute("href") : null;
+    // Outside pages opened from an article get no handle back to the console.
+    if (href !== null && !href.startsWith("/")) node.setAttribute("rel", "noopener noreferrer");
+  });
+  purifier = made;
+  return made;
 }
 
 /** The markup with only allowed elements, attributes and addresses left. */
 export function sanitizeHtml(html: string): string {
-  const doc = new DOMParser().parseFromString(`<body>${html}</body>`, "text/html");
-  const holder = doc.createElement("div");
-  holder.append(...[...doc.body.childNodes].flatMap((child) => clean(child, doc)));
-  return holder.innerHTML;
+  return articlePurifier().sanitize(html, {
+    ALLOWED_TAGS: Object.keys(ALLOWED),
+    ALLOWED_ATTR: [...new Set(Object.values(ALLOWED).flat())],
+    ADD_FORBID_CONTENTS: DROPPED_WITH_CONTENT,
+    // Addresses pass the library's own check as well; this one admits only what the hooks keep.
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|\/)/i,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
 }
