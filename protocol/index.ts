@@ -3,6 +3,7 @@
 export * from "./access";
 export * from "./channels";
 export * from "./codes";
+export * from "./destinations";
 export * from "./displays";
 export * from "./file-chunk";
 export * from "./gateway";
