@@ -1,9 +1,10 @@
 // Command line of the local service: `tsx service/main.ts [--port N] [--host H]
 // [--data DIR] [--seed empty|demo] [--test] [--app-url URL] [--origin URL]... [--pages DIR]
-// [--public-url URL]`
+// [--public-url URL]`; with --test also `[--resolve NAME=TARGET]... [--delivery-timeout-ms N]`
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { fixedResolver } from "./integrations/sending";
 import { isSeedName } from "./seeds";
 import { DEFAULT_PORT, startService } from "./server";
 
@@ -20,6 +21,8 @@ const { values } = parseArgs({
     origin: { type: "string", multiple: true, default: [] },
     pages: { type: "string" },
     "public-url": { type: "string" },
+    resolve: { type: "string", multiple: true, default: [] },
+    "delivery-timeout-ms": { type: "string" },
   },
 });
 
@@ -38,6 +41,20 @@ if (!isSeedName(values.seed)) {
   process.exit(2);
 }
 
+if (!values.test && (values.resolve.length > 0 || values["delivery-timeout-ms"] !== undefined)) {
+  console.error("[service] --resolve and --delivery-timeout-ms are for tests: add --test");
+  process.exit(2);
+}
+const deliveryTimeoutMs =
+  values["delivery-timeout-ms"] === undefined ? undefined : Number(values["delivery-timeout-ms"]);
+if (
+  deliveryTimeoutMs !== undefined &&
+  !(Number.isInteger(deliveryTimeoutMs) && deliveryTimeoutMs > 0)
+) {
+  console.error("[service] --delivery-timeout-ms must be a whole number of milliseconds");
+  process.exit(2);
+}
+
 const service = await startService({
   port,
   host: values.host,
@@ -48,6 +65,8 @@ const service = await startService({
   origins: values.origin,
   pagesDir: values.pages ? resolve(values.pages) : undefined,
   publicUrl,
+  resolve: values.resolve.length > 0 ? fixedResolver(values.resolve) : undefined,
+  deliveryTimeoutMs,
 });
 // Test fixtures wait for this exact line.
 console.log(`[service] listening on ${service.url}`);

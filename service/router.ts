@@ -11,6 +11,7 @@ import { deviceGroupsRouter } from "./routers/deviceGroups";
 import { devicesRouter } from "./routers/devices";
 import { enrollmentRouter } from "./routers/enrollment";
 import { helpRouter } from "./routers/help";
+import { integrationsRouter } from "./routers/integrations";
 import { membersRouter } from "./routers/members";
 import { quickRouter } from "./routers/quick";
 import { reportsRouter } from "./routers/reports";
@@ -35,6 +36,7 @@ export const appRouter = router({
   devices: devicesRouter,
   enrollment: enrollmentRouter,
   help: helpRouter,
+  integrations: integrationsRouter,
   members: membersRouter,
   quick: quickRouter,
   reports: reportsRouter,

@@ -31,6 +31,10 @@ import { testRouter } from "./routers/probe";
 import { ticketFileRoutes } from "./routers/ticket-files";
 import { logoFileRoutes } from "./routers/branding";
 import { GuessLimiter } from "./guesses";
+import { apiRoutes } from "./http/api";
+import { Sealer } from "./integrations/seal";
+import { type Resolver, systemResolver } from "./integrations/sending";
+import { DeliveryWorker } from "./integrations/worker";
 import { type SeedName, applySeed } from "./seeds";
 import { Settings } from "./settings";
 import { InjectedFault, type ServiceDeps, createContext } from "./trpc";
@@ -67,6 +71,10 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** A folder of built pages served at "/", so the console can run from the service's own origin. */
   pagesDir?: string;
+  /** How destination host names are resolved; the system's resolver when not given. */
+  resolve?: Resolver;
+  /** How long one delivery attempt may take; the worker's default when not given. */
+  deliveryTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -148,6 +156,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const presence = new Presence();
   const broker = new Broker({ db, clock, presence, iceServers: iceServersFromEnv() });
   const gateway = new Gateway(server, { db, clock, broker, presence });
+  const sealer = Sealer.forDataDir(options.dataDir);
+  const deliveries = new DeliveryWorker({
+    db,
+    clock,
+    sealer,
+    resolve: options.resolve ?? systemResolver,
+    timeoutMs: options.deliveryTimeoutMs,
+  });
   const deps: ServiceDeps = {
     db,
     auth,
@@ -161,6 +177,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     disconnectHost: (identity) => gateway.disconnectHost(identity),
     guesses: new GuessLimiter(clock),
     publicUrl,
+    sealer,
+    deliveries,
   };
 
   const stopWatchingSharingEnds = watchSharingEnds(deps);
@@ -173,6 +191,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     .set({ status: "ended", endReason: "host_offline", endedAt: clock.now(), ticketHash: null })
     .where("endedAt", "is", null)
     .execute();
+  await deliveries.start();
   const hasUsers = await db.selectFrom("user").select("id").limit(1).executeTakeFirst();
   if (!hasUsers) await applySeed(auth, options.seed);
 
@@ -268,6 +287,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
 
   app.route("/", accountRoutes(deps));
+  app.route("/", apiRoutes(deps));
   app.route("/", ticketFileRoutes(deps));
   app.route("/", logoFileRoutes(deps));
   if (options.pagesDir) {
@@ -287,6 +307,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     port,
     close: async () => {
       stopWatchingSharingEnds();
+      await deliveries.stop();
       broker.clear();
       await gateway.close();
       server.closeAllConnections?.();

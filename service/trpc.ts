@@ -12,6 +12,8 @@ import type { Db } from "./db/open";
 import type { Broker } from "./gateway/broker";
 import type { HostIdentity, Presence } from "./gateway/presence";
 import type { GuessLimiter } from "./guesses";
+import type { Sealer } from "./integrations/seal";
+import type { DeliveryWorker } from "./integrations/worker";
 import type { Outbox } from "./outbox";
 import type { Settings } from "./settings";
 import { digest } from "./hash";
@@ -34,6 +36,10 @@ export interface ServiceDeps {
   guesses: GuessLimiter;
   /** Where the addresses the service hands out lead, without a trailing "/"; never the Host header. */
   publicUrl: string;
+  /** Seals destination addresses and signing secrets with the service's own key. */
+  sealer: Sealer;
+  /** Sends the workspace's events to its destinations. */
+  deliveries: DeliveryWorker;
 }
 
 export interface SignedInUser {

@@ -518,6 +518,89 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("outbox").addColumn("logoUrl", "text").execute();
     },
   },
+  "017_integrations": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("integration_connection")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("provider", "text", (c) => c.notNull())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("urlSealed", "text")
+        .addColumn("urlHint", "text", (c) => c.notNull())
+        .addColumn("secretSealed", "text")
+        .addColumn("events", "text", (c) => c.notNull())
+        .addColumn("lastSuccessAt", "integer")
+        .addColumn("lastError", "text")
+        .addColumn("lastErrorAt", "integer")
+        .addColumn("disabledReason", "text")
+        .addColumn("connectedAt", "integer", (c) => c.notNull())
+        .addColumn("disconnectedAt", "integer")
+        .execute();
+      await db.schema
+        .createIndex("integration_connection_workspace")
+        .on("integration_connection")
+        .columns(["organizationId", "provider", "connectedAt"])
+        .execute();
+      await db.schema
+        .createTable("integration_delivery")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("connectionId", "text", (c) => c.notNull())
+        .addColumn("eventId", "text", (c) => c.notNull())
+        .addColumn("event", "text", (c) => c.notNull())
+        .addColumn("trigger", "text", (c) => c.notNull())
+        .addColumn("title", "text", (c) => c.notNull())
+        .addColumn("payload", "text", (c) => c.notNull())
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("error", "text")
+        .addColumn("attemptCount", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("roundStart", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("nextAttemptAt", "integer")
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("finishedAt", "integer")
+        .execute();
+      await db.schema
+        .createIndex("integration_delivery_connection")
+        .on("integration_delivery")
+        .columns(["connectionId", "createdAt", "id"])
+        .execute();
+      await db.schema
+        .createIndex("integration_delivery_due")
+        .on("integration_delivery")
+        .columns(["status", "nextAttemptAt"])
+        .execute();
+      await db.schema
+        .createTable("integration_attempt")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("deliveryId", "text", (c) => c.notNull())
+        .addColumn("attempt", "integer", (c) => c.notNull())
+        .addColumn("ok", "integer", (c) => c.notNull())
+        .addColumn("responseStatus", "integer")
+        .addColumn("durationMs", "integer")
+        .addColumn("at", "integer", (c) => c.notNull())
+        .addColumn("message", "text")
+        .execute();
+      await db.schema
+        .createIndex("integration_attempt_delivery")
+        .on("integration_attempt")
+        .columns(["deliveryId", "attempt"])
+        .execute();
+      await db.schema
+        .createTable("api_key")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("prefix", "text", (c) => c.notNull())
+        .addColumn("keyHash", "text", (c) => c.notNull().unique())
+        .addColumn("createdBy", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("lastUsedAt", "integer")
+        .addColumn("revokedAt", "integer")
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

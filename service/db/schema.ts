@@ -466,6 +466,78 @@ export interface LogoUploadTable {
   uploadedAt: number | null;
 }
 
+export interface IntegrationConnectionTable {
+  id: string;
+  organizationId: string;
+  /** "slack", "teams" or "webhooks". */
+  provider: string;
+  name: string;
+  /** "connected", "needs_attention", "paused", "disabled" or "disconnected". */
+  status: string;
+  /** The destination's address, sealed with the service's own key; null once disconnected. */
+  urlSealed: string | null;
+  /** The beginning of the address, the only part ever shown. */
+  urlHint: string;
+  /** A webhook endpoint's signing secret, sealed; null for chat destinations and once disconnected. */
+  secretSealed: string | null;
+  /** JSON list of event keys. */
+  events: string;
+  lastSuccessAt: number | null;
+  lastError: string | null;
+  lastErrorAt: number | null;
+  disabledReason: string | null;
+  connectedAt: number;
+  disconnectedAt: number | null;
+}
+
+export interface IntegrationDeliveryTable {
+  id: string;
+  organizationId: string;
+  connectionId: string;
+  /** The same on every attempt and every "Send again", for the receiver to drop repeats. */
+  eventId: string;
+  event: string;
+  /** "test" or "event". */
+  trigger: string;
+  title: string;
+  /** The exact body sent, as JSON text. */
+  payload: string;
+  /** "queued", "running", "succeeded", "failed" or "canceled". */
+  status: string;
+  error: string | null;
+  attemptCount: Generated<number>;
+  /** The attempt count when the current round of tries began ("Send again" starts a new one). */
+  roundStart: Generated<number>;
+  nextAttemptAt: number | null;
+  createdAt: number;
+  finishedAt: number | null;
+}
+
+export interface IntegrationAttemptTable {
+  id: Generated<number>;
+  deliveryId: string;
+  attempt: number;
+  ok: number;
+  responseStatus: number | null;
+  durationMs: number | null;
+  at: number;
+  message: string | null;
+}
+
+export interface ApiKeyTable {
+  id: string;
+  organizationId: string;
+  name: string;
+  /** The key's first characters, shown in the list. */
+  prefix: string;
+  /** Digest of the whole key. */
+  keyHash: string;
+  createdBy: string;
+  createdAt: number;
+  lastUsedAt: number | null;
+  revokedAt: number | null;
+}
+
 export interface Database {
   workspace_setup: WorkspaceSetupTable;
   member_first_run: MemberFirstRunTable;
@@ -501,4 +573,8 @@ export interface Database {
   ticket_message: TicketMessageTable;
   ticket_upload: TicketUploadTable;
   logo_upload: LogoUploadTable;
+  integration_connection: IntegrationConnectionTable;
+  integration_delivery: IntegrationDeliveryTable;
+  integration_attempt: IntegrationAttemptTable;
+  api_key: ApiKeyTable;
 }

@@ -89,7 +89,7 @@ export function parseData(text: string): Record<string, unknown> | null {
 }
 
 /** Files sent either way, from the audit entries the two ends reported. */
-function filesOf(events: { type: string; data: Record<string, unknown> | null }[]) {
+export function filesOf(events: { type: string; data: Record<string, unknown> | null }[]) {
   let files = 0;
   let bytes = 0;
   for (const e of events) {

@@ -151,7 +151,7 @@ export const supportRouter = router({
         organizationId: invite.organizationId,
         key: "support.invite_joined",
         subjectUserId: invite.createdBy,
-        data: { guestName: invite.guestName ?? (input.guestName || null) },
+        data: { guestName: invite.guestName ?? (input.guestName || null), inviteId: invite.id },
       });
       return {
         hostToken,
