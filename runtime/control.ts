@@ -34,6 +34,8 @@ export interface WindowRecord {
   skipTaskbar: boolean;
   contentProtected: boolean;
   partition: string;
+  /** The X window showing it on the screen (headed only). */
+  xWindow: number | null;
 }
 
 function windowOf(id: number): BrowserWindow {
@@ -87,6 +89,7 @@ export const runtimeControl = {
         skipTaskbar: window.isSkippingTaskbar(),
         contentProtected: window.isContentProtected(),
         partition: window.webContents.session.partition,
+        xWindow: window.xWindow(),
       })),
     /** Evaluates an expression in a window's page (or its first frame whose address holds frameUrl). */
     evaluate: async (id: number, expression: string, frameUrl?: string): Promise<unknown> => {

@@ -1,7 +1,7 @@
 // A window is one Chromium page, in a Chromium window of its own, in its session's browser
-// context; its size, position and state go to that window through the DevTools protocol,
-// and headed, the bounds it reports are read back from it. Chromium cannot unmap a window,
-// so a hidden one is moved off the screen (headed) and reports itself as not visible.
+// context. Headed, that window is framed in an X window of the stand-in's (window-frame.ts),
+// which takes the size, position and visibility and whose bounds are the ones reported;
+// otherwise they go to Chromium's window through the DevTools protocol.
 import { EventEmitter } from "node:events";
 import type * as Electron from "electron";
 import { preventable } from "./event";
@@ -13,6 +13,7 @@ import { Session } from "./session";
 import { WindowTraits } from "./window-traits";
 import type { Offers } from "./types";
 import { WebContents } from "./web-contents";
+import { WindowFrame } from "./window-frame";
 import { OFF_SCREEN, newWindowPage } from "./window-pages";
 
 type Rectangle = Electron.Rectangle;
@@ -89,6 +90,8 @@ export class BrowserWindow
   private title: string;
   private readonly opened: Promise<void>;
   private windowId: Promise<number | null> = Promise.resolve(null);
+  /** The X window framing Chromium's (headed, once open). */
+  private frame: WindowFrame | null = null;
 
   constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
     super(options);
@@ -123,7 +126,7 @@ export class BrowserWindow
       (_event: unknown, title: string, explicitSet: boolean) => {
         const event = preventable();
         this.emit("page-title-updated", event, title, explicitSet);
-        if (!event.defaultPrevented) this.title = title;
+        if (!event.defaultPrevented) this.setTitle(title);
       },
     );
     // Electron's first paint; the page's first DOM is as near as the stand-in can tell.
@@ -160,6 +163,15 @@ export class BrowserWindow
       await page.close();
       return;
     }
+    if (headed()) {
+      const frame = await WindowFrame.adopt(page, this.bounds, this.title).catch((error) => {
+        console.error(`[runtime] window ${this.id} shows unframed:`, error);
+        return null;
+      });
+      if (!frame) console.error(`[runtime] window ${this.id}: no X window found to frame`);
+      if (this.destroyed) frame?.dispose();
+      else this.frame = frame;
+    }
     await this.webContents.attach(page);
     if (web.javascript === false) {
       await (
@@ -184,6 +196,7 @@ export class BrowserWindow
   // Chromium's window takes the recorded state; a failure (a headless browser without
   // window management) leaves the record as the truth.
   private async applyToBrowser(): Promise<void> {
+    if (this.frame) return this.applyToFrame(this.frame);
     const windowId = await this.windowId;
     if (windowId === null || this.destroyed) return;
     const cdp = await this.webContents.devtools();
@@ -218,6 +231,17 @@ export class BrowserWindow
     } catch {
       // Kept as recorded.
     }
+  }
+
+  // As a window manager would: a maximized or full-screen window covers the display's work
+  // area or the display, a minimized one is unmapped as a hidden one is.
+  private applyToFrame(frame: WindowFrame): void {
+    if (this.destroyed) return;
+    const display = primaryDisplay();
+    frame.place(this.fullScreen ? display.bounds : this.maximized ? display.workArea : this.bounds);
+    if (this.visible && !this.minimized) frame.show();
+    else frame.hide();
+    this.realBounds = frame.bounds();
   }
 
   // What the X server gave the window (Chromium keeps a minimum width, for one).
@@ -277,7 +301,7 @@ export class BrowserWindow
     const previous = focusedId === null ? null : windows.get(focusedId);
     focusedId = this.id;
     previous?.emit("blur");
-    void this.opened.then(() => this.webContents.page?.bringToFront().catch(() => undefined));
+    this.moveTop();
     this.emit("focus");
   }
 
@@ -310,6 +334,8 @@ export class BrowserWindow
     if (!windows.has(this.id)) return;
     this.destroyed = true;
     this.visible = false;
+    this.frame?.dispose();
+    this.frame = null;
     windows.delete(this.id);
     if (focusedId === this.id) focusedId = null;
     this.emit("closed");
@@ -439,6 +465,12 @@ export class BrowserWindow
 
   setTitle(title: string): void {
     this.title = title;
+    this.frame?.setTitle(title);
+  }
+
+  /** The X window showing this one on the screen (headed, once open). */
+  xWindow(): number | null {
+    return this.frame?.xWindow ?? null;
   }
 
   getTitle(): string {
@@ -449,7 +481,10 @@ export class BrowserWindow
     if (flag) shown("window", `${this.getTitle()} asks for attention`);
   }
   moveTop(): void {
-    void this.opened.then(() => this.webContents.page?.bringToFront().catch(() => undefined));
+    void this.opened.then(() => {
+      this.frame?.raise();
+      return this.webContents.page?.bringToFront().catch(() => undefined);
+    });
   }
 
   loadURL(url: string): Promise<void> {

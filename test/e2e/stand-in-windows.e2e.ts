@@ -1,12 +1,15 @@
 // The app on the desktop runtime stand-in, headed on a private X server: a consent prompt
 // and a session bar open in windows of their own beside the main window, each shows its
-// whole page, and the hidden host window stays off the screen. Sizes come from the X server.
+// whole page and nothing of Chromium's, and the hidden host window is not mapped. Sizes and
+// map states come from the X server.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { SessionStart } from "../../protocol";
+import { CONSENT_HEIGHT, CONSENT_WIDTH } from "../../main/host/consent";
+import { BAR_HEIGHT } from "../../main/host/session-bar";
 import type { WindowRecord } from "../../runtime/control";
 import { buildFixturePages } from "../fixtures/build-fixture-pages";
 import { buildApp } from "../fixtures/main/build";
@@ -41,36 +44,43 @@ test.afterAll(async () => {
 });
 
 interface XWindow {
-  name: string;
   x: number;
   y: number;
   width: number;
   height: number;
+  mapped: boolean;
 }
 
-/** The X server's top-level windows with a name, as xwininfo reads them. */
-function xWindows(): XWindow[] {
+/** What the X server has of a window, as xwininfo reads it. */
+function xWindow(id: number | null): XWindow {
+  expect(id, "the window's X window").not.toBeNull();
+  const text = execFileSync("xwininfo", ["-id", String(id)], {
+    env: { ...process.env, DISPLAY: xvfb.display },
+  }).toString();
+  const field = (name: string) => Number(text.match(new RegExp(`${name}:\\s+(-?\\d+)`))![1]);
+  return {
+    x: field("Absolute upper-left X"),
+    y: field("Absolute upper-left Y"),
+    width: field("Width"),
+    height: field("Height"),
+    mapped: /Map State: IsViewable/.test(text),
+  };
+}
+
+/** Chromium's top-level windows: each window of the app should sit inside a frame instead. */
+function bareChromiumWindows(): string[] {
   const text = execFileSync("xwininfo", ["-root", "-children"], {
     env: { ...process.env, DISPLAY: xvfb.display },
   }).toString();
-  const found: XWindow[] = [];
-  for (const match of text.matchAll(
-    /"([^"]*)": \(.*?\)\s+(\d+)x(\d+)\+-?\d+\+-?\d+\s+\+(-?\d+)\+(-?\d+)/g,
-  )) {
-    const [, name, width, height, x, y] = match;
-    found.push({ name, x: Number(x), y: Number(y), width: Number(width), height: Number(height) });
-  }
-  return found;
-}
-
-function xWindow(name: string): XWindow {
-  const found = xWindows().filter((window) => window.name === name);
-  expect(found, `X windows named "${name}"`).toHaveLength(1);
-  return found[0];
+  return [...text.matchAll(/"([^"]* - Chromium)"/g)].map((match) => match[1]);
 }
 
 const onScreen = (w: XWindow) =>
-  w.x < SCREEN.width && w.y < SCREEN.height && w.x + w.width > 0 && w.y + w.height > 0;
+  w.mapped && w.x < SCREEN.width && w.y < SCREEN.height && w.x + w.width > 0 && w.y + w.height > 0;
+
+/** Where the page lies on the screen and how big it is, as Chromium tells the page. */
+const PAGE_AREA = "[screenX, screenY + outerHeight - innerHeight, innerWidth, innerHeight]";
+const area = (w: XWindow) => [w.x, w.y, w.width, w.height];
 
 /** Whether every element the selector finds lies wholly inside the page's viewport. */
 const wholeInView = (selector: string) =>
@@ -81,7 +91,7 @@ const wholeInView = (selector: string) =>
       r.right <= innerWidth && r.bottom <= innerHeight && (hit === el || el.contains(hit));
   })`;
 
-test("the prompt and the bar open beside the main window, and the hidden host window is off the screen", async ({
+test("the prompt and the bar open beside the main window, each showing only its page, and the hidden host window is not mapped", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -96,17 +106,24 @@ test("the prompt and the bar open beside the main window, and the hidden host wi
   await running.waitForLine(/\[app\] ready/, 30_000);
   const windows = () => running.control<WindowRecord[]>("windows.list");
   const byTitle = async (title: string) => (await windows()).find((w) => w.title === title);
+  const mainRecord = async () =>
+    (await windows()).find((w) => w.url.includes("/pages/console.html"));
+  /** The page covers its X window exactly: no tab strip or address bar is in sight. */
+  const expectOnlyPage = async (record: WindowRecord) =>
+    expect(await running.control("windows.evaluate", record.id, PAGE_AREA)).toEqual(
+      area(xWindow(record.xWindow)),
+    );
 
   await expect.poll(() => byTitle("Tarnwick host"), { timeout: 30_000 }).toBeDefined();
   await expect
-    .poll(async () => (await windows()).some((w) => w.url.includes("/pages/console.html")))
-    .toBe(true);
-  await expect
-    .poll(() => xWindows().some((w) => w.name === "Tarnwick - Chromium" && onScreen(w)), {
-      message: JSON.stringify(xWindows()),
+    .poll(async () => {
+      const record = await mainRecord();
+      return record?.xWindow ? onScreen(xWindow(record.xWindow)) : false;
     })
     .toBe(true);
-  const mainBefore = xWindow("Tarnwick - Chromium");
+  const mainWindow = (await mainRecord())!;
+  const mainBefore = xWindow(mainWindow.xWindow);
+  await expectOnlyPage(mainWindow);
 
   const quickFile = join(userData, "quick.json");
   await expect.poll(() => existsSync(quickFile), { timeout: 30_000 }).toBe(true);
@@ -131,39 +148,44 @@ test("the prompt and the bar open beside the main window, and the hidden host wi
       { timeout: 30_000 },
     )
     .toBe(true);
+  // Its own size, narrower than Chromium lets a browser window be.
+  expect(xWindow(prompt!.xWindow)).toMatchObject({
+    width: CONSENT_WIDTH,
+    height: CONSENT_HEIGHT,
+    mapped: true,
+  });
+  await expectOnlyPage(prompt!);
   expect(
     await running.control("windows.evaluate", prompt!.id, wholeInView("a")),
     "the prompt's buttons",
   ).toEqual([true, true, true]);
   // The main window kept its own size and place.
-  expect(xWindow("Tarnwick - Chromium")).toEqual(mainBefore);
+  expect(xWindow(mainWindow.xWindow)).toEqual(mainBefore);
 
   await running.control("windows.click", prompt!.id, "a.main");
   let bar: WindowRecord | undefined;
   await expect
     .poll(async () => (bar = await byTitle("Tarnwick session"))?.visible ?? false)
     .toBe(true);
+  expect(xWindow(bar!.xWindow)).toMatchObject({ height: BAR_HEIGHT, mapped: true });
+  await expectOnlyPage(bar!);
   expect(
     await running.control("windows.evaluate", bar!.id, wholeInView("a")),
     "End session",
   ).toEqual([true]);
-  expect(xWindow("Tarnwick - Chromium")).toEqual(mainBefore);
+  expect(xWindow(mainWindow.xWindow)).toEqual(mainBefore);
   // What the stand-in reports is what the X server has.
-  const reported = (await windows()).find((w) => w.url.includes("/pages/console.html"))!;
-  expect(reported.bounds).toEqual({
-    x: mainBefore.x,
-    y: mainBefore.y,
-    width: mainBefore.width,
-    height: mainBefore.height,
-  });
+  const { x, y, width, height } = mainBefore;
+  expect((await mainRecord())!.bounds).toEqual({ x, y, width, height });
+  expect(bareChromiumWindows()).toEqual([]);
 
   await running.control("windows.click", bar!.id, "a");
   await waitForStatus(viewer, "ended", 15_000);
   await expect.poll(() => byTitle("Tarnwick session")).toBeUndefined();
 
-  const host = xWindow("Tarnwick host - Chromium");
-  expect(onScreen(host), JSON.stringify(host)).toBe(false);
-  expect(await byTitle("Tarnwick host")).toMatchObject({ visible: false });
-  expect(xWindow("Tarnwick - Chromium")).toEqual(mainBefore);
+  const host = (await byTitle("Tarnwick host"))!;
+  expect(host).toMatchObject({ visible: false });
+  expect(xWindow(host.xWindow), "the host window").toMatchObject({ mapped: false });
+  expect(xWindow(mainWindow.xWindow)).toEqual(mainBefore);
   await viewer.context.close();
 });
