@@ -45,6 +45,10 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage
   HelpContactPage: lazyPage(() => import("../../help").then((m) => m.HelpContactPage)),
   HelpRequestsPage: lazyPage(() => import("../../help").then((m) => m.HelpRequestsPage)),
   HelpRequestPage: lazyPage(() => import("../../help").then((m) => m.HelpRequestPage)),
+  IntegrationsPage: lazyPage(() => import("../../integrations").then((m) => m.IntegrationsPage)),
+  IntegrationDetailPage: lazyPage(() =>
+    import("../../integrations").then((m) => m.IntegrationDetailPage),
+  ),
   InstantSupportPage: lazyPage(() => import("../../support").then((m) => m.InstantSupportPage)),
   NotFoundPage: lazyPage(() => import("../screens/NotFoundPage").then((m) => m.NotFoundPage)),
   PeoplePage: lazyPage(() => import("../../people").then((m) => m.PeoplePage)),
