@@ -1,11 +1,16 @@
-import type { ReactNode } from "react";
+import { Suspense, lazy, type ReactNode } from "react";
 import { Navigate, useLocation } from "react-router";
 import { useWorkspace } from "../foundation/app/workspace";
 import { Splash } from "../foundation/screens/Splash";
-import { MemberFirstRunPage } from "./member/MemberFirstRunPage";
 import { gateDecision } from "./model";
-import { SetupPage } from "./setup/SetupPage";
 import { useSetupState } from "./useSetupState";
+
+// The gate stands before every shell page; the two first-run pages it can show are
+// fetched only for the few people who see them.
+const SetupPage = lazy(() => import("./setup/SetupPage").then((m) => ({ default: m.SetupPage })));
+const MemberFirstRunPage = lazy(() =>
+  import("./member/MemberFirstRunPage").then((m) => ({ default: m.MemberFirstRunPage })),
+);
 
 /** Before the shell: the owner's setup, the member's first run, or the shell itself. */
 export function FirstRunGate({ children }: { children?: ReactNode }) {
@@ -25,9 +30,17 @@ export function FirstRunGate({ children }: { children?: ReactNode }) {
     case "redirect":
       return <Navigate to={decision.to} replace />;
     case "setup":
-      return <SetupPage />;
+      return (
+        <Suspense fallback={<Splash />}>
+          <SetupPage />
+        </Suspense>
+      );
     case "hello":
-      return <MemberFirstRunPage />;
+      return (
+        <Suspense fallback={<Splash />}>
+          <MemberFirstRunPage />
+        </Suspense>
+      );
     case "shell":
       return children;
   }

@@ -84,9 +84,11 @@ export function preloadShellPath(path: string): void {
 export interface FirstRunGateProps {
   children?: ReactNode;
 }
-const LazyGate = lazy(() => import("../../onboarding").then((m) => ({ default: m.FirstRunGate })));
+const LazyGate = lazy(() =>
+  import("../../onboarding/FirstRunGate").then((m) => ({ default: m.FirstRunGate })),
+);
 
-/** The gate's code comes with the onboarding pages; the splash holds the window meanwhile. */
+/** The gate's code is a small chunk of its own; the splash holds the window meanwhile. */
 function FirstRunGate(props: FirstRunGateProps) {
   return createElement(
     Suspense,

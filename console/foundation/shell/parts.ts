@@ -2,12 +2,29 @@
 // notifications panel, the workspace state banners). Each area sets its own here; until
 // then the shell goes without it.
 
-import type { ComponentType } from "react";
-import { HelpPanel } from "../../help/HelpPanel";
+import { Suspense, createElement, lazy, useState, type ComponentType } from "react";
 import type { HelpStart } from "./commands";
 
+interface HelpPanelProps {
+  open: boolean;
+  start: HelpStart | undefined;
+  onClose: () => void;
+}
+
+const LazyHelpPanel = lazy(() =>
+  import("../../help/HelpPanel").then((m) => ({ default: m.HelpPanel })),
+);
+
+/** The help panel's code is fetched when it is first opened, and kept for its closing. */
+function HelpPanel(props: HelpPanelProps) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return createElement(Suspense, { fallback: null }, createElement(LazyHelpPanel, props));
+}
+
 export interface ShellParts {
-  HelpPanel?: ComponentType<{ open: boolean; start: HelpStart | undefined; onClose: () => void }>;
+  HelpPanel?: ComponentType<HelpPanelProps>;
   NotificationsPanel?: ComponentType<{ open: boolean; onClose: () => void }>;
   AccountStateBanners?: ComponentType;
 }
