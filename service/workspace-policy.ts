@@ -3,6 +3,7 @@
 // here, and the settings router writes the same columns.
 
 import type { Db } from "./db/open";
+export { IDLE_TIMEOUT_MAX_MINUTES } from "../protocol";
 
 export interface WorkspacePolicy {
   /** Computers set up for unattended access may be reached with nobody at them. */
@@ -46,9 +47,6 @@ export const DEFAULT_POLICY: WorkspacePolicy = {
   membersCanSupport: true,
   idleTimeoutMinutes: null,
 };
-
-/** The longest idle time-out, one day in minutes. */
-export const IDLE_TIMEOUT_MAX_MINUTES = 1440;
 
 /** What a session takes from the policy when it starts, and keeps until it ends. */
 export function sessionRulesOf(policy: WorkspacePolicy) {

@@ -1,8 +1,8 @@
 // Calendar days of a time zone as stretches of UTC, for grouping records by local day in
 // SQL, which knows no zones.
 
-/** Longest range, in days, that a report or an export covers. */
-export const RANGE_DAYS_MAX = 400;
+export { REPORT_RANGE_DAYS_MAX } from "../protocol";
+
 const DAY_MS = 86_400_000;
 
 const formats = new Map<string, Intl.DateTimeFormat>();

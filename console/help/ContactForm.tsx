@@ -8,21 +8,20 @@ import { tarnwick } from "../foundation/rpc";
 import { Button, ButtonLink, Field, Input, Notice, Textarea, cx } from "../foundation/ui";
 import { useHelpContact } from "./contact";
 import {
-  MESSAGE_MAX_CHARS,
-  SUBJECT_MAX_CHARS,
+  TICKET_MESSAGE_MAX_CHARS,
+  TICKET_SUBJECT_MAX_CHARS,
   SUPPORT_CATEGORIES,
   type SupportCategory,
 } from "./rules";
 import { Attachments, pasteImages, useContextFacts, useSupportUploads } from "./uploads";
-
-export const SUBJECT_MIN_CHARS = 3;
-export const DESCRIPTION_MIN_CHARS = 10;
+import { TICKET_DESCRIPTION_MIN_CHARS, TICKET_SUBJECT_MIN_CHARS } from "../../protocol";
+export { TICKET_DESCRIPTION_MIN_CHARS, TICKET_SUBJECT_MIN_CHARS } from "../../protocol";
 
 /** Whether the form may be sent. */
 export function formValid(subject: string, body: string, uploading: boolean): boolean {
   return (
-    subject.trim().length >= SUBJECT_MIN_CHARS &&
-    body.trim().length >= DESCRIPTION_MIN_CHARS &&
+    subject.trim().length >= TICKET_SUBJECT_MIN_CHARS &&
+    body.trim().length >= TICKET_DESCRIPTION_MIN_CHARS &&
     !uploading
   );
 }
@@ -112,7 +111,7 @@ export function ContactForm({ compact, onCancel }: ContactFormProps) {
         <Input
           id="support-subject"
           value={subject}
-          maxLength={SUBJECT_MAX_CHARS}
+          maxLength={TICKET_SUBJECT_MAX_CHARS}
           placeholder="The front desk computer shows as offline"
           onChange={(event) => setSubject(event.target.value)}
         />
@@ -126,7 +125,7 @@ export function ContactForm({ compact, onCancel }: ContactFormProps) {
         <Textarea
           id="support-body"
           rows={compact ? 6 : 7}
-          maxLength={MESSAGE_MAX_CHARS}
+          maxLength={TICKET_MESSAGE_MAX_CHARS}
           value={body}
           onChange={(event) => setBody(event.target.value)}
           onPaste={(event) => pasteImages(event, uploads.add)}

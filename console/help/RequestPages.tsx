@@ -25,7 +25,7 @@ import { ContactForm } from "./ContactForm";
 import { ContactOptions } from "./contact";
 import { Crumbs } from "./lists";
 import {
-  MESSAGE_MAX_CHARS,
+  TICKET_MESSAGE_MAX_CHARS,
   REQUESTS_LIST_FRESH_MS,
   REQUEST_POLL_MS,
   fmtAttachmentSize,
@@ -293,7 +293,7 @@ export function Reply({ id, solved }: { id: string; solved: boolean }) {
       <Textarea
         aria-label="Your reply"
         rows={4}
-        maxLength={MESSAGE_MAX_CHARS}
+        maxLength={TICKET_MESSAGE_MAX_CHARS}
         placeholder="Write a reply… paste a screenshot to attach it"
         value={body}
         onChange={(event) => setBody(event.target.value)}

@@ -6,7 +6,7 @@ import { TRPCClientError } from "@trpc/client";
 import { errorMessage } from "../foundation/errors";
 import { tarnwick } from "../foundation/rpc";
 import { Button, Skeleton, Textarea, cx, useToast } from "../foundation/ui";
-import { AUDIENCE_LABEL, HELP_FRESH_MS, NOTE_MAX_CHARS, relTime } from "./rules";
+import { AUDIENCE_LABEL, HELP_FRESH_MS, HELP_COMMENT_MAX_CHARS, relTime } from "./rules";
 import { sanitizeHtml } from "./sanitize";
 import type { HelpArticle } from "./types";
 
@@ -194,7 +194,7 @@ export function Helpful({ id, myVote }: HelpfulProps) {
           <Textarea
             aria-label="What was missing?"
             rows={3}
-            maxLength={NOTE_MAX_CHARS}
+            maxLength={HELP_COMMENT_MAX_CHARS}
             placeholder="What were you looking for? Our team reads every note."
             value={note}
             onChange={(event) => setNote(event.target.value)}

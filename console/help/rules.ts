@@ -2,6 +2,14 @@
 // the contact rows' texts, attachment limits and the facts sent with a request.
 
 import { ORG_ROLE_LABELS, isOrgRole } from "../foundation/auth";
+import { ATTACHMENT_MAX_BYTES, ATTACHMENT_TYPES, fmtBytes } from "../../protocol";
+export {
+  ATTACHMENT_NAME_CHARS,
+  HELP_COMMENT_MAX_CHARS,
+  HELP_SEARCH_MAX,
+  TICKET_MESSAGE_MAX_CHARS,
+  TICKET_SUBJECT_MAX_CHARS,
+} from "../../protocol";
 
 /** Marks the start of a matching stretch in a search snippet. */
 export const HIT_START = "\u0001";
@@ -11,16 +19,12 @@ export const HIT_END = "\u0002";
 /** Wait after the last keystroke before the typed text becomes the search term. */
 export const SEARCH_PAUSE_MS = 160;
 export const SEARCH_MIN_CHARS = 2;
-export const SEARCH_LIMIT = 12;
 export const HELP_FRESH_MS = 60_000;
 export const SEARCH_FRESH_MS = 30_000;
 export const CONTACT_FRESH_MS = 5 * 60_000;
 export const REQUESTS_FRESH_MS = 30_000;
 export const REQUESTS_LIST_FRESH_MS = 15_000;
 export const REQUEST_POLL_MS = 30_000;
-export const NOTE_MAX_CHARS = 1000;
-export const SUBJECT_MAX_CHARS = 140;
-export const MESSAGE_MAX_CHARS = 8000;
 
 export interface SnippetPart {
   text: string;
@@ -132,21 +136,12 @@ export function supportCategoryLabel(value: string): string {
 }
 
 /** Attachment types, matched exactly against a file's type. */
-export const ACCEPT_TYPES = [
-  "image/png",
-  "image/jpeg",
-  "image/webp",
-  "image/gif",
-  "application/pdf",
-  "text/plain",
-  "text/csv",
-] as const;
+export const ACCEPT_TYPES = ATTACHMENT_TYPES;
 export const ACCEPT = ACCEPT_TYPES.join(",");
 /** The largest attachment in bytes; a file of exactly this size is taken. */
-export const MAX = 10_485_760;
+export const MAX = ATTACHMENT_MAX_BYTES;
 /** Files taken from one choice, drop or paste. */
 export const BATCH_FILES = 5;
-export const ATTACHMENT_NAME_CHARS = 200;
 
 /** Why a file is refused before any upload, or null when it is taken. */
 export function fileProblem(file: { type: string; size: number }): string | null {
@@ -155,9 +150,9 @@ export function fileProblem(file: { type: string; size: number }): string | null
   return null;
 }
 
+/** An attachment's size; even an empty file reads "1 KB". */
 export function fmtAttachmentSize(bytes: number): string {
-  if (bytes < 1_048_576) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
+  return fmtBytes(Math.max(1, bytes));
 }
 
 /** The name of a pasted image without a name of its own. */

@@ -7,7 +7,7 @@ import { tarnwick } from "../foundation/rpc";
 import { Spinner, cx } from "../foundation/ui";
 import {
   SEARCH_FRESH_MS,
-  SEARCH_LIMIT,
+  HELP_SEARCH_MAX,
   SEARCH_MIN_CHARS,
   SEARCH_PAUSE_MS,
   resultsLine,
@@ -36,7 +36,7 @@ export function useHelpSearch(text: string): HelpSearchState {
   }, [typed]);
   const enabled = term.length >= SEARCH_MIN_CHARS;
   const query = tarnwick.help.search.useQuery(
-    { q: term, limit: SEARCH_LIMIT },
+    { q: term, limit: HELP_SEARCH_MAX },
     { enabled, staleTime: SEARCH_FRESH_MS, placeholderData: keepPreviousData },
   );
   const inFlight = enabled && query.isFetching;

@@ -2,8 +2,7 @@ import { useId, useState } from "react";
 import { errorMessage } from "../foundation/errors";
 import { tarnwick } from "../foundation/rpc";
 import { Button, Field, Textarea, useToast } from "../foundation/ui";
-
-export const NOTE_MAX = 2_000;
+import { SESSION_NOTE_MAX_CHARS } from "../../protocol";
 
 export interface NoteEditorProps {
   sessionId: string;
@@ -69,7 +68,7 @@ export function NoteEditor({ sessionId, note, canEdit }: NoteEditorProps) {
         <Textarea
           id={id}
           value={typed}
-          maxLength={NOTE_MAX}
+          maxLength={SESSION_NOTE_MAX_CHARS}
           placeholder="Reinstalled the printer driver."
           onChange={(e) => setTyped(e.target.value)}
         />

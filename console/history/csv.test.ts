@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   CSV_TYPE,
-  EXPORT_CAP,
+  SESSION_EXPORT_MAX_ROWS,
   NOTHING_TO_EXPORT,
   SESSION_EXPORT_HEADER,
   type SessionExportRow,
@@ -12,29 +12,6 @@ import {
   sessionExportCells,
 } from "./csv";
 import { dayEnd, dayStart } from "./rules";
-
-describe("csvCell", () => {
-  it.each([
-    [null, ""],
-    [undefined, ""],
-    [3600, "3600"],
-    [new Date("2024-03-10T14:05:00Z"), "2024-03-10T14:05:00.000Z"],
-    ["2024-03-10T14:05:00+02:00", "2024-03-10T14:05:00+02:00"],
-    ["=SUM(A1)", "'=SUM(A1)"],
-    ["-Noah", "'-Noah"],
-    ["+1", "'+1"],
-    ["@home", "'@home"],
-    ["\tlead", "'\tlead"],
-    ["\rlead", `"'\rlead"`],
-    ["a,b", `"a,b"`],
-    ['say "hi"', `"say ""hi"""`],
-    ["-a,b", `"'-a,b"`],
-    ["line\nbreak", `"line\nbreak"`],
-    ["plain", "plain"],
-  ])("%j is written %j", (value, expected) => {
-    expect(csvCell(value)).toBe(expected);
-  });
-});
 
 const row = (over: Partial<SessionExportRow> = {}): SessionExportRow => ({
   id: "s1",
@@ -139,9 +116,9 @@ describe("exportSessions", () => {
   it.each([
     [2_500, false, "Exported 2,500 sessions", "success"],
     // Exactly the cap is the whole range.
-    [EXPORT_CAP, false, "Exported 10,000 sessions", "success"],
+    [SESSION_EXPORT_MAX_ROWS, false, "Exported 10,000 sessions", "success"],
     [
-      EXPORT_CAP,
+      SESSION_EXPORT_MAX_ROWS,
       true,
       "Exported the newest 10,000 sessions. Choose a shorter range to get the rest.",
       "info",

@@ -14,34 +14,14 @@ import { errorMessage } from "../foundation/errors";
 import type { ToastFn } from "../foundation/ui";
 import type { Instant } from "./records";
 import { dayEnd, dayStart } from "./rules";
+import { SESSION_EXPORT_MAX_ROWS, csvText } from "../../protocol";
+import { saveBlob } from "../foundation/files/download";
+export { DOWNLOAD_RELEASE_MS as RELEASE_MS } from "../foundation/files/download";
+export { csvCell, csvText } from "../../protocol";
+export { SESSION_EXPORT_MAX_ROWS } from "../../protocol";
 
-/**
- * The most rows one export holds; the service answers at most the newest this many and
- * says whether more matched.
- */
-export const EXPORT_CAP = 10_000;
 export const CSV_TYPE = "text/csv;charset=utf-8";
 const BOM = "\uFEFF";
-/** The download's in-memory address outlives the click by this much. */
-export const RELEASE_MS = 2_000;
-
-/** Texts a spreadsheet would run as a formula begin with one of these. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-export function csvCell(value: unknown): string {
-  let text: string;
-  if (value === null || value === undefined) text = "";
-  else if (value instanceof Date) text = value.toISOString();
-  else text = String(value);
-  if (FORMULA_START.test(text)) text = `'${text}`;
-  if (/[",\n\r]/.test(text)) text = `"${text.replace(/"/g, '""')}"`;
-  return text;
-}
-
-/** The file's text: the header row, then the rows, joined by CR LF, none after the last. */
-export function csvText(header: readonly string[], rows: readonly (readonly unknown[])[]): string {
-  return [header, ...rows].map((row) => row.map(csvCell).join(",")).join("\r\n");
-}
 
 /** The file's content: a UTF-8 byte-order mark, then the text. */
 export function csvBlob(header: readonly string[], rows: readonly (readonly unknown[])[]): Blob {
@@ -54,15 +34,7 @@ export function downloadCsv(
   header: readonly string[],
   rows: readonly (readonly unknown[])[],
 ): void {
-  const url = URL.createObjectURL(csvBlob(header, rows));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.style.display = "none";
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
+  saveBlob(csvBlob(header, rows), name);
 }
 
 export interface SessionExportRow {
@@ -143,7 +115,7 @@ export function exportedToast(
 ): { text: string; kind: "info" | "success" } {
   if (more) {
     return {
-      text: `Exported the newest ${EXPORT_CAP.toLocaleString()} sessions. Choose a shorter range to get the rest.`,
+      text: `Exported the newest ${SESSION_EXPORT_MAX_ROWS.toLocaleString()} sessions. Choose a shorter range to get the rest.`,
       kind: "info",
     };
   }

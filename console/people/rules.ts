@@ -1,18 +1,12 @@
 // Pure rules of the People page and the member sheet.
 
+import { TEAM_COLORS } from "../../protocol";
+import { saveBlob } from "../foundation/files/download";
 import type { PillStatus } from "../foundation/ui";
 import type { MemberStatus, PersonRow } from "./types";
 
-export const AVATAR_COLORS = [
-  "#071EFB",
-  "#2874FC",
-  "#0A0F1F",
-  "#475569",
-  "#0F766E",
-  "#7C3AED",
-  "#B45309",
-  "#BE123C",
-] as const;
+/** Avatars take the team colours. */
+export const AVATAR_COLORS = TEAM_COLORS;
 
 /** A stable colour for an id, so a person looks the same on every page. */
 export function avatarColorFor(id: string): string {
@@ -103,17 +97,8 @@ export function withQuery(path: string, search: string): string {
   return q ? `${path}?${q}` : path;
 }
 
-export const OBJECT_URL_LIFE_MS = 2_000;
-
 /** Saves a text as a download, with a byte-order mark so spreadsheets read it as UTF-8. */
 export function saveText(filename: string, text: string, type = "text/csv;charset=utf-8"): void {
   const blob = new Blob(["\uFEFF", text], { type });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = filename;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFE_MS);
+  saveBlob(blob, filename);
 }

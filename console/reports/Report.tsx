@@ -7,6 +7,7 @@ import { Card, DataTable, EmptyState, Kpi, type DataTableColumn } from "../found
 import { BarChart, EmptyChart } from "./BarChart";
 import { daysBetween, dayBars, outcomeLabel, parts, relayedPercent } from "./rules";
 import { ShareBar } from "./ShareBar";
+import { REPORT_TOP_ROWS } from "../../protocol";
 
 export type UsageReport = inferRouterOutputs<AppRouter>["reports"]["usage"];
 type PersonRow = UsageReport["byPerson"][number];
@@ -14,7 +15,6 @@ type ComputerRow = UsageReport["byComputer"][number];
 
 const grouped = new Intl.NumberFormat();
 const sessionsText = (n: number) => `${grouped.format(n)} ${n === 1 ? "session" : "sessions"}`;
-const TOP = 50;
 
 const PERSON_COLUMNS: readonly DataTableColumn<PersonRow>[] = [
   { key: "name", header: "Person", cell: (p) => p.name || "Unknown" },
@@ -127,7 +127,10 @@ export function Report({ report, fromMs, toMs }: ReportProps) {
       </Card>
 
       <div className="grid gap-6 lg:grid-cols-2">
-        <Card title="By person" meta={report.byPerson.length >= TOP ? "Top 50" : undefined}>
+        <Card
+          title="By person"
+          meta={report.byPerson.length >= REPORT_TOP_ROWS ? "Top 50" : undefined}
+        >
           <DataTable
             label="Sessions by person"
             columns={PERSON_COLUMNS}
@@ -137,7 +140,10 @@ export function Report({ report, fromMs, toMs }: ReportProps) {
             dense
           />
         </Card>
-        <Card title="By computer" meta={report.byComputer.length >= TOP ? "Top 50" : undefined}>
+        <Card
+          title="By computer"
+          meta={report.byComputer.length >= REPORT_TOP_ROWS ? "Top 50" : undefined}
+        >
           <DataTable
             label="Sessions by computer"
             columns={COMPUTER_COLUMNS}

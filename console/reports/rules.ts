@@ -2,6 +2,8 @@
 // zone, the chart's scale and labels, share parts and outcome texts.
 
 import { endReasonLabel, fmtMinutes, statusLabel } from "../foundation/labels";
+import { REPORT_RANGE_DAYS_MAX } from "../../protocol";
+export { REPORT_RANGE_DAYS_MAX } from "../../protocol";
 
 export const PRESETS = [
   { value: "7", label: "7 days", days: 7 },
@@ -18,8 +20,6 @@ export interface DayRange {
   to: string;
 }
 
-/** The most calendar days a chart walks, whatever the range. */
-export const DAYS_MAX = 400;
 const HALF_DAY_MS = 43_200_000;
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -64,7 +64,7 @@ export function daysBetween(
   const format = dayFormat(zone);
   const end = Math.min(endMs, now);
   const days: string[] = [];
-  for (let at = startMs; days.length < DAYS_MAX; at += HALF_DAY_MS) {
+  for (let at = startMs; days.length < REPORT_RANGE_DAYS_MAX; at += HALF_DAY_MS) {
     const day = format.format(new Date(Math.min(at, end)));
     if (day !== days[days.length - 1]) days.push(day);
     if (at >= end) break;

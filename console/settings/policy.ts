@@ -1,6 +1,8 @@
 // The remote-access switches in display order, and the idle time-out's field rules.
 
 import type { PolicyKey } from "./workspace-settings";
+import { IDLE_TIMEOUT_MAX_MINUTES } from "../../protocol";
+export { IDLE_TIMEOUT_MAX_MINUTES } from "../../protocol";
 
 export interface PolicyRow {
   key: PolicyKey;
@@ -83,7 +85,6 @@ export const IDLE_GROUP = "During a session";
 
 /** Minutes written when the idle time-out is turned on. */
 export const IDLE_DEFAULT_MINUTES = 30;
-export const IDLE_MAX_MINUTES = 1440;
 const IDLE_FIELD_CHARS = 4;
 
 export const IDLE_RANGE_ERROR = "Use 1 to 1440 minutes.";
@@ -108,7 +109,7 @@ export interface MinutesCheck {
 
 export function checkMinutes(text: string, saved: number | null): MinutesCheck {
   const n = /^\d+$/.test(text) ? Number(text) : NaN;
-  const valid = n >= 1 && n <= IDLE_MAX_MINUTES;
+  const valid = n >= 1 && n <= IDLE_TIMEOUT_MAX_MINUTES;
   return {
     value: valid ? n : null,
     error: text !== "" && !valid ? IDLE_RANGE_ERROR : null,

@@ -9,7 +9,7 @@ import {
   type AccessLevel,
 } from "../../protocol";
 import { Button, Card, Field, Input, Notice, cx } from "../foundation/ui";
-import { FORM_LEAD, GUEST_NAME_MAX, NOTE_MAX } from "./invite";
+import { FORM_LEAD, SUPPORT_GUEST_NAME_MAX_CHARS, SUPPORT_NOTE_MAX_CHARS } from "./invite";
 
 export interface CodeDraft {
   guestName: string;
@@ -52,7 +52,7 @@ export function CreateCodeForm({
           <Input
             id={ids.name}
             value={draft.guestName}
-            maxLength={GUEST_NAME_MAX}
+            maxLength={SUPPORT_GUEST_NAME_MAX_CHARS}
             autoComplete="off"
             placeholder="Maria at the front desk"
             onChange={(e) => onChange({ ...draft, guestName: e.target.value })}
@@ -62,7 +62,7 @@ export function CreateCodeForm({
           <Input
             id={ids.note}
             value={draft.note}
-            maxLength={NOTE_MAX}
+            maxLength={SUPPORT_NOTE_MAX_CHARS}
             autoComplete="off"
             placeholder="Printer won’t install"
             onChange={(e) => onChange({ ...draft, note: e.target.value })}

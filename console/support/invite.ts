@@ -5,6 +5,7 @@ import { SUPPORT_INVITE_TTL_MINUTES, formatCode } from "../../protocol";
 import type { AppRouter } from "../../service/router";
 import { APP_SCHEME } from "../foundation/handoff";
 import type { PillStatus } from "../foundation/ui";
+export { SUPPORT_GUEST_NAME_MAX_CHARS, SUPPORT_NOTE_MAX_CHARS } from "../../protocol";
 
 /** One support code as `support.mine` lists it. */
 export type SupportInvite = inferRouterOutputs<AppRouter>["support"]["mine"][number];
@@ -105,9 +106,6 @@ export function earlierLabel(invite: Guest): string {
   const who = invite.guestName || invite.guestHostname || "No name";
   return invite.note ? `${who} · ${invite.note}` : who;
 }
-
-export const GUEST_NAME_MAX = 120;
-export const NOTE_MAX = 400;
 
 /** What the form sends: blank texts become null. */
 export function createInput<L>(guestName: string, note: string, level: L) {

@@ -70,13 +70,4 @@ export function fileLabel(f: Pick<FileProgress, "state" | "sent" | "size" | "rea
   }
 }
 
-const KIB = 1024;
-const MIB = KIB * 1024;
-const GIB = MIB * 1024;
-
-export function formatBytes(bytes: number): string {
-  if (bytes < KIB) return `${bytes} B`;
-  if (bytes < MIB) return `${(bytes / KIB).toFixed(bytes < 10 * KIB ? 1 : 0)} KB`;
-  if (bytes < GIB) return `${(bytes / MIB).toFixed(bytes < 10 * MIB ? 1 : 0)} MB`;
-  return `${(bytes / GIB).toFixed(2)} GB`;
-}
+export { formatBytes } from "../../protocol";

@@ -1,5 +1,7 @@
 // Screenshots and recordings made on this device from the received stream; never uploaded.
 
+import { saveBlob } from "../foundation/files/download";
+
 /** Recording formats in order of preference. */
 export const TYPES = [
   "video/webm;codecs=vp9",
@@ -36,15 +38,7 @@ export function captureFileName(
 }
 
 export function download(data: Blob, fileName: string): void {
-  const url = URL.createObjectURL(data);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = fileName;
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_REVOKE_MS);
+  saveBlob(data, fileName, DOWNLOAD_REVOKE_MS);
 }
 
 /** A PNG of the frame on show, at the stream's own frame size. */

@@ -12,9 +12,8 @@ import { openFirstRun } from "../routers/setup";
 import { type HandoffTarget, handoff } from "./handoff";
 import { onboardingHooks } from "./onboarding";
 import { ac, orgRoles } from "./roles";
-
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
+import { PASSWORD_MAX, PASSWORD_MIN } from "../../protocol";
+export { PASSWORD_MAX, PASSWORD_MIN } from "../../protocol";
 
 export interface AuthOptions {
   db: Kysely<Database>;

@@ -5,12 +5,10 @@
 
 import { type OrgRole, isOrgRole } from "./roles";
 import { assignableRoles } from "../routers/members";
-import { DISPLAY_NAME_MAX } from "../routers/auth";
 import type { Db } from "../db/open";
 import { WORKSPACE_SUSPENDED } from "../trpc";
+import { DISPLAY_NAME_MAX_CHARS, WORKSPACE_NAME_MAX } from "../../protocol";
 
-/** Longest workspace name, as the settings page allows. */
-export const WORKSPACE_NAME_MAX = 80;
 /** Longest picture address kept on an account. */
 export const IMAGE_URL_MAX = 2_048;
 
@@ -38,7 +36,7 @@ export const CANNOT_SEE_INVITATIONS = "Only the workspace’s admins can see its
 export const INVITER_CANNOT_GIVE = "This invitation can’t be accepted any more. Ask for a new one.";
 export const BAD_WORKSPACE_NAME = `Give the workspace a name of at most ${WORKSPACE_NAME_MAX} characters.`;
 export const ONLY_NAME = "Only the workspace’s name can be changed here.";
-export const BAD_NAME = `Give a name of at most ${DISPLAY_NAME_MAX} characters.`;
+export const BAD_NAME = `Give a name of at most ${DISPLAY_NAME_MAX_CHARS} characters.`;
 export const BAD_IMAGE = "Use a picture address that begins with https://.";
 
 export interface Refusal {
@@ -95,7 +93,9 @@ export function acceptableImage(value: unknown, baseUrl: string): boolean {
 function acceptableName(value: unknown, required: boolean): boolean {
   if (value === undefined) return !required;
   return (
-    typeof value === "string" && value.trim().length > 0 && value.trim().length <= DISPLAY_NAME_MAX
+    typeof value === "string" &&
+    value.trim().length > 0 &&
+    value.trim().length <= DISPLAY_NAME_MAX_CHARS
   );
 }
 

@@ -1,48 +1,20 @@
-// Workspace roles as the service enforces them, and the access-control statements the
-// authentication server's organization plugin checks invitations and members against.
+// The access control the authentication server's organization plugin checks invitations
+// and members against, built from the shared role table.
 
 import { createAccessControl } from "better-auth/plugins/access";
+import { ORG_ROLE_GRANTS, ORG_STATEMENTS } from "../../protocol";
 
-/** Highest first. */
-export const ORG_ROLES = ["owner", "admin", "manager", "member"] as const;
-export type OrgRole = (typeof ORG_ROLES)[number];
-
-export function isOrgRole(value: unknown): value is OrgRole {
-  return typeof value === "string" && (ORG_ROLES as readonly string[]).includes(value);
-}
-
-/** True when `role` ranks at least `min`; false without a role. */
-export function roleAtLeast(role: string | null | undefined, min: OrgRole): boolean {
-  if (!isOrgRole(role)) return false;
-  return ORG_ROLES.indexOf(role) <= ORG_ROLES.indexOf(min);
-}
-
-export const ORG_STATEMENTS = {
-  organization: ["update", "delete"],
-  member: ["create", "update", "delete"],
-  invitation: ["create", "cancel"],
-  team: ["create", "update", "delete"],
-  ac: ["create", "read", "update", "delete"],
-} as const;
-
-export const ORG_ROLE_GRANTS = {
-  owner: {
-    organization: ["update", "delete"],
-    member: ["create", "update", "delete"],
-    invitation: ["create", "cancel"],
-    team: ["create", "update", "delete"],
-    ac: ["create", "read", "update", "delete"],
-  },
-  admin: {
-    organization: ["update"],
-    member: ["create", "update", "delete"],
-    invitation: ["create", "cancel"],
-    team: ["create", "update", "delete"],
-    ac: ["create", "read", "update", "delete"],
-  },
-  manager: { invitation: ["create"], team: ["create", "update"], ac: ["read"] },
-  member: { ac: ["read"] },
-} as const;
+export {
+  MODULE_MIN_ROLE,
+  ORG_ROLES,
+  ORG_ROLE_GRANTS,
+  ORG_STATEMENTS,
+  isOrgRole,
+  modulesFor,
+  roleAtLeast,
+  type ModuleKey,
+  type OrgRole,
+} from "../../protocol";
 
 export const ac = createAccessControl(ORG_STATEMENTS);
 
@@ -52,25 +24,3 @@ export const orgRoles = {
   manager: ac.newRole(ORG_ROLE_GRANTS.manager),
   member: ac.newRole(ORG_ROLE_GRANTS.member),
 };
-
-/** Navigation modules and the lowest role each module's page admits, in display order. */
-export const MODULE_MIN_ROLE = {
-  dashboard: "member",
-  devices: "member",
-  quick: "member",
-  support: "member",
-  sessions: "member",
-  members: "manager",
-  activity: "manager",
-  reports: "manager",
-  integrations: "admin",
-  settings: "admin",
-} as const satisfies Record<string, OrgRole>;
-
-export type ModuleKey = keyof typeof MODULE_MIN_ROLE;
-
-export function modulesFor(role: OrgRole): ModuleKey[] {
-  return (Object.keys(MODULE_MIN_ROLE) as ModuleKey[]).filter((key) =>
-    roleAtLeast(role, MODULE_MIN_ROLE[key]),
-  );
-}

@@ -4,13 +4,11 @@
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { noteSharing } from "./sharing-activity";
-import { ACCESS_LEVELS } from "../../protocol";
+import { ACCESS_LEVELS, SHARE_NOTE_MAX_CHARS } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import type { Db } from "../db/open";
 import { type ActiveWorkspace, memberProcedure, refuse, router } from "../trpc";
-
-/** Longest note the service keeps on an entry. */
-export const NOTE_MAX_CHARS = 400;
+export { SHARE_NOTE_MAX_CHARS } from "../../protocol";
 
 const target = z.union([
   z.object({ deviceId: z.string().min(1).max(64) }).strict(),
@@ -145,7 +143,7 @@ export const accessRouter = router({
         level: z.enum(ACCESS_LEVELS),
         requireConsent: z.boolean(),
         expiresAt: z.iso.datetime({ offset: true }).nullable(),
-        note: z.string().trim().max(NOTE_MAX_CHARS).nullable(),
+        note: z.string().trim().max(SHARE_NOTE_MAX_CHARS).nullable(),
       }),
     )
     .mutation(async ({ ctx, input }) => {

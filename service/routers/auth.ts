@@ -3,9 +3,7 @@
 
 import { z } from "zod";
 import { authedProcedure, publicProcedure, refuse, router } from "../trpc";
-
-/** The longest display name the account page accepts. */
-export const DISPLAY_NAME_MAX = 60;
+import { DISPLAY_NAME_MAX_CHARS } from "../../protocol";
 
 const ALREADY_SIGNED_OUT = "That device is already signed out.";
 
@@ -14,7 +12,7 @@ export const authRouter = router({
   providers: publicProcedure.query(() => ({ google: { enabled: false } })),
 
   updateProfile: authedProcedure
-    .input(z.object({ displayName: z.string().trim().min(1).max(DISPLAY_NAME_MAX) }))
+    .input(z.object({ displayName: z.string().trim().min(1).max(DISPLAY_NAME_MAX_CHARS) }))
     .mutation(async ({ ctx, input }) => {
       await ctx.db
         .updateTable("user")

@@ -4,10 +4,11 @@
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { authedProcedure, router, staffProcedure } from "../trpc";
+import { BUG_PAGE_URL_CHARS } from "../../protocol";
+export { BUG_PAGE_URL_CHARS } from "../../protocol";
 
 export const BUG_TITLE_CHARS = { min: 4, max: 140 } as const;
 export const BUG_DESCRIPTION_CHARS = { min: 10, max: 4000 } as const;
-export const BUG_PAGE_URL_CHARS = 500;
 
 const context = z.object({
   platform: z.string().max(40),

@@ -5,10 +5,8 @@ import { z } from "zod";
 import type { Db } from "../db/open";
 import { memberProcedure, refuse, roleProcedure, router } from "../trpc";
 import { archiveGroup } from "./group-archive";
-
-/** Longest group name and description the service keeps. */
-export const GROUP_NAME_MAX_CHARS = 80;
-export const GROUP_DESCRIPTION_MAX_CHARS = 400;
+import { GROUP_DESCRIPTION_MAX_CHARS, GROUP_NAME_MAX_CHARS } from "../../protocol";
+export { GROUP_DESCRIPTION_MAX_CHARS, GROUP_NAME_MAX_CHARS } from "../../protocol";
 
 const NO_GROUP = "That group isn’t in this workspace.";
 const TAKEN = "A group with that name already exists.";

@@ -7,9 +7,13 @@ import { z } from "zod";
 import type { Selectable } from "kysely";
 import {
   type AccessLevel,
+  COMPUTER_NAME_MAX_CHARS,
+  COMPUTER_NOTES_MAX_CHARS,
   DEVICE_PLATFORMS,
   type DisplayInfo,
   parseDisplayList,
+  TAG_MAX_CHARS,
+  TAGS_MAX,
 } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { freshComputerCode } from "../codes";
@@ -31,7 +35,7 @@ import { asksFirst, computerConsentOf, workspaceAllowsUnattended } from "../cons
 import { toSessionRecord, visibleSessions } from "./session-records";
 
 export const machineInput = z.object({
-  name: z.string().trim().min(1).max(120),
+  name: z.string().trim().min(1).max(COMPUTER_NAME_MAX_CHARS),
   hostname: z.string().max(255).optional(),
   platform: z.enum(DEVICE_PLATFORMS),
   osVersion: z.string().max(120).optional(),
@@ -211,11 +215,6 @@ async function groupInWorkspace(db: Db, organizationId: string, groupId: string 
   return group.id;
 }
 
-/** Free tags and notes as the computer's settings accept them. */
-export const TAGS_MAX = 20;
-export const TAG_MAX_CHARS = 40;
-export const NOTES_MAX_CHARS = 4000;
-
 type DeviceRow = Selectable<DeviceTable>;
 type Via = "role" | "owner" | "manager" | "grant";
 
@@ -348,9 +347,9 @@ const deviceChange = z.union([
   z
     .object({
       id: z.string().max(64),
-      name: z.string().trim().min(1).max(120),
+      name: z.string().trim().min(1).max(COMPUTER_NAME_MAX_CHARS),
       tags: tagList,
-      notes: z.string().trim().max(NOTES_MAX_CHARS).nullable(),
+      notes: z.string().trim().max(COMPUTER_NOTES_MAX_CHARS).nullable(),
       groupId: z.string().max(64).nullable().optional(),
     })
     .strict(),

@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { digest, randomSecret } from "../hash";
 import { refuse, roleProcedure, router } from "../trpc";
+import { DEPLOYMENT_KEY_MAX_USES, DEPLOYMENT_KEY_NAME_MAX_CHARS } from "../../protocol";
 
 /** Characters of a key shown in lists. */
 const PREFIX_LENGTH = 10;
@@ -41,9 +42,9 @@ export const enrollmentRouter = router({
   create: roleProcedure("admin")
     .input(
       z.object({
-        name: z.string().trim().min(1).max(80),
+        name: z.string().trim().min(1).max(DEPLOYMENT_KEY_NAME_MAX_CHARS),
         groupId: z.string().max(64).nullable(),
-        maxUses: z.number().int().min(1).max(100_000).nullable(),
+        maxUses: z.number().int().min(1).max(DEPLOYMENT_KEY_MAX_USES).nullable(),
         expiresAt: z.iso.datetime({ offset: true }).nullable(),
       }),
     )

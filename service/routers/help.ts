@@ -12,10 +12,10 @@ import {
   type HelpEntry,
 } from "./help-content";
 import { searchArticles, searchWords, snippet } from "./help-search";
+import { HELP_COMMENT_MAX_CHARS, HELP_SEARCH_MAX } from "../../protocol";
+export { HELP_COMMENT_MAX_CHARS, HELP_SEARCH_MAX } from "../../protocol";
 
-export const HELP_SEARCH_MAX = 12;
 export const HELP_POPULAR_COUNT = 5;
-export const HELP_COMMENT_MAX = 1000;
 
 /** Whether a person with this role (none without a workspace) may read the audience's articles. */
 export function mayRead(audience: HelpAudience, role: string | undefined): boolean {
@@ -124,7 +124,7 @@ export const helpRouter = router({
       z.object({
         articleId: z.string().min(1).max(120),
         helpful: z.boolean(),
-        comment: z.string().trim().min(1).max(HELP_COMMENT_MAX).optional(),
+        comment: z.string().trim().min(1).max(HELP_COMMENT_MAX_CHARS).optional(),
       }),
     )
     .mutation(async ({ ctx, input }) => {

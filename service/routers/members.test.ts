@@ -3,7 +3,7 @@ import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEMO_PASSWORD } from "../seeds";
-import { assignableRoles, canManage, csvCell } from "./members";
+import { assignableRoles, canManage } from "./members";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -162,15 +162,6 @@ describe("members.export", () => {
     expect(csv.split("\r\n")[0]).toBe("Name,Email,Role,Joined");
     expect(csv).toContain("member@example.com");
     await expect((await as("manager")).rpc.members.export.query()).rejects.toThrow("ROLE_REQUIRED");
-  });
-
-  it.each([
-    ["plain", "plain"],
-    ['say "hi", ok', '"say ""hi"", ok"'],
-    ["=SUM(A1)", "'=SUM(A1)"],
-    ["@cmd", "'@cmd"],
-  ])("writes %j as %s", (value, cell) => {
-    expect(csvCell(value)).toBe(cell);
   });
 });
 

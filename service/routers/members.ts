@@ -3,6 +3,7 @@
 // own rank, and nobody changes the owner or themselves here.
 
 import { z } from "zod";
+import { csvText } from "../../protocol";
 import { ORG_ROLES, roleAtLeast, type OrgRole } from "../auth/roles";
 import type { Db } from "../db/open";
 import { isTimeZone } from "./settings";
@@ -240,7 +241,7 @@ export const membersRouter = router({
     ];
     return {
       filename: `members-${new Date(ctx.clock.now()).toISOString().slice(0, 10)}.csv`,
-      csv: lines.map((cells) => cells.map(csvCell).join(",")).join("\r\n") + "\r\n",
+      csv: csvText(lines[0], lines.slice(1)) + "\r\n",
     };
   }),
 
@@ -502,15 +503,6 @@ export const membersRouter = router({
       });
     }),
 });
-
-/**
- * One CSV cell, quoted when needed; a leading "=", "+", "-" or "@" is escaped with "'" so a
- * spreadsheet never runs a name someone typed as a formula.
- */
-export function csvCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
-}
 
 /** Refuses when any of the ids is not a team of the active workspace. */
 async function knownTeams(ctx: { db: Db; org: { id: string } }, ids: string[]) {

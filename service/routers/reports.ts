@@ -5,18 +5,15 @@ import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
 import { z } from "zod";
 import type { Database } from "../db/schema";
 import { refuse, roleProcedure, router } from "../trpc";
-import { RANGE_DAYS_MAX, isKnownZone, offsetSpans } from "../zone-days";
+import { isKnownZone, offsetSpans } from "../zone-days";
 import type { NoteTables } from "./sessions";
 import { peopleInScope } from "./team-scope";
+import { REPORT_RANGE_DAYS_MAX, REPORT_TOP_ROWS, SESSION_EXPORT_MAX_ROWS } from "../../protocol";
 
-/** The most rows one export holds: the newest sessions of the range. */
-export const EXPORT_CAP = 10_000;
-/** People and computers a report lists, those with the most sessions. */
-export const TOP_ROWS = 50;
 const FILE_EVENTS = ["file_sent", "file_received"];
 
 export const REVERSED = "Pick a start date that is on or before the end date.";
-export const TOO_LONG = `Choose a range of ${RANGE_DAYS_MAX} days or less.`;
+export const TOO_LONG = `Choose a range of ${REPORT_RANGE_DAYS_MAX} days or less.`;
 
 const rangeInput = z.object({
   from: z.iso.datetime({ offset: true }),
@@ -29,7 +26,7 @@ function rangeOf(input: z.infer<typeof rangeInput>): { fromMs: number; toMs: num
   const toMs = Date.parse(input.to);
   if (fromMs > toMs) refuse("BAD_REQUEST", REVERSED);
   // One day of slack: a range of whole local days runs a little over in a zone behind UTC.
-  if (toMs - fromMs > (RANGE_DAYS_MAX + 1) * 86_400_000) refuse("BAD_REQUEST", TOO_LONG);
+  if (toMs - fromMs > (REPORT_RANGE_DAYS_MAX + 1) * 86_400_000) refuse("BAD_REQUEST", TOO_LONG);
   return { fromMs, toMs };
 }
 
@@ -191,7 +188,7 @@ export const reportsRouter = router({
           .orderBy("sessions", "desc")
           .orderBy("minutes", "desc")
           .orderBy("name")
-          .limit(TOP_ROWS)
+          .limit(REPORT_TOP_ROWS)
           .execute(),
         // Guest computers of instant support share one row, named by the page.
         sessions()
@@ -204,7 +201,7 @@ export const reportsRouter = router({
           .orderBy("sessions", "desc")
           .orderBy("minutes", "desc")
           .orderBy("rtc_session.deviceId")
-          .limit(TOP_ROWS)
+          .limit(REPORT_TOP_ROWS)
           .execute(),
         // Kinds, apps and outcomes come from one grouping; each list adds up its groups.
         sessions()
@@ -307,10 +304,10 @@ export const reportsRouter = router({
         ])
         .orderBy("rtc_session.createdAt", "desc")
         .orderBy("rtc_session.id", "desc")
-        .limit(EXPORT_CAP + 1)
+        .limit(SESSION_EXPORT_MAX_ROWS + 1)
         .execute();
       return {
-        rows: rows.slice(0, EXPORT_CAP).map((r) => ({
+        rows: rows.slice(0, SESSION_EXPORT_MAX_ROWS).map((r) => ({
           id: r.id,
           requestedAt: new Date(r.createdAt),
           startedAt: r.activeAt !== null ? new Date(r.activeAt) : null,
@@ -336,7 +333,7 @@ export const reportsRouter = router({
           note: r.note,
         })),
         // Only rows beyond the cap make the export a part of the range.
-        more: rows.length > EXPORT_CAP,
+        more: rows.length > SESSION_EXPORT_MAX_ROWS,
       };
     }),
 });

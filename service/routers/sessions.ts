@@ -2,7 +2,7 @@
 // history with one session's detail, and the session's note.
 
 import { z } from "zod";
-import { capabilitiesFor, isDevicePlatform } from "../../protocol";
+import { capabilitiesFor, isDevicePlatform, SESSION_NOTE_MAX_CHARS } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, refuse, router } from "../trpc";
 import { policyOf, sessionRulesOf } from "../workspace-policy";
@@ -20,7 +20,6 @@ export type NoteTables = {
 };
 
 const HISTORY_PAGE_MAX = 100;
-const NOTE_MAX = 2_000;
 const GONE = "That session isn’t in this workspace.";
 const NOT_YOURS_TO_END =
   "Only the person connected, an admin or the person who added the computer can end this session.";
@@ -246,7 +245,9 @@ export const sessionsRouter = router({
   }),
 
   setNote: memberProcedure
-    .input(z.object({ id: z.string().max(64), note: z.string().max(NOTE_MAX).nullable() }))
+    .input(
+      z.object({ id: z.string().max(64), note: z.string().max(SESSION_NOTE_MAX_CHARS).nullable() }),
+    )
     .mutation(async ({ ctx, input }) => {
       const row = await sessionRows(ctx.db, ctx.org, ctx.user.id)
         .where("rtc_session.id", "=", input.id)

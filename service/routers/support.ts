@@ -7,11 +7,13 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import {
   ACCESS_LEVELS,
-  DEVICE_PLATFORMS,
-  SUPPORT_INVITE_TTL_MINUTES,
   capabilitiesFor,
+  DEVICE_PLATFORMS,
   isDevicePlatform,
   normalizeCode,
+  SUPPORT_GUEST_NAME_MAX_CHARS,
+  SUPPORT_INVITE_TTL_MINUTES,
+  SUPPORT_NOTE_MAX_CHARS,
 } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { freshSupportCode } from "../codes";
@@ -39,8 +41,8 @@ export const supportRouter = router({
   create: memberProcedure
     .input(
       z.object({
-        guestName: z.string().trim().max(120).nullable(),
-        note: z.string().trim().max(400).nullable(),
+        guestName: z.string().trim().max(SUPPORT_GUEST_NAME_MAX_CHARS).nullable(),
+        note: z.string().trim().max(SUPPORT_NOTE_MAX_CHARS).nullable(),
         level: z.enum(ACCESS_LEVELS),
       }),
     )
@@ -102,7 +104,7 @@ export const supportRouter = router({
     .input(
       z.object({
         code: z.string().max(40),
-        guestName: z.string().trim().max(120).nullable(),
+        guestName: z.string().trim().max(SUPPORT_GUEST_NAME_MAX_CHARS).nullable(),
         hostname: z.string().max(255).nullable(),
         platform: z.enum(DEVICE_PLATFORMS).nullable(),
       }),

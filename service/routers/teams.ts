@@ -3,21 +3,10 @@
 
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
+import { TEAM_COLORS } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import type { Db } from "../db/open";
 import { memberProcedure, refuse, roleProcedure, router } from "../trpc";
-
-/** The eight team colours. */
-export const TEAM_COLORS = [
-  "#071EFB",
-  "#2874FC",
-  "#0A0F1F",
-  "#475569",
-  "#0F766E",
-  "#7C3AED",
-  "#B45309",
-  "#BE123C",
-] as const;
 
 const id = z.string().min(1).max(64);
 const name = z.string().trim().min(1, "Give the team a name.").max(80);

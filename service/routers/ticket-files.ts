@@ -7,19 +7,8 @@ import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { digest } from "../hash";
 import type { ServiceDeps } from "../trpc";
+export { ATTACHMENT_MAX_BYTES, ATTACHMENT_TYPES } from "../../protocol";
 
-/** The attachment types taken, matched exactly against the upload's "Content-Type". */
-export const ATTACHMENT_TYPES = [
-  "image/png",
-  "image/jpeg",
-  "image/webp",
-  "image/gif",
-  "application/pdf",
-  "text/plain",
-  "text/csv",
-] as const;
-/** The largest attachment; a file of exactly this size is taken. */
-export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024;
 /** How long an upload address stays usable. */
 export const UPLOAD_TTL_MS = 15 * 60_000;
 /** How long a signed read address stays usable. */

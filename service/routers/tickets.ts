@@ -8,25 +8,30 @@ import { z } from "zod";
 import type { Database } from "../db/schema";
 import { randomSecret, digest } from "../hash";
 import { authedProcedure, refuse, router, staffProcedure, type Context } from "../trpc";
+import { UPLOAD_PATH, UPLOAD_TTL_MS, signedReadUrl } from "./ticket-files";
 import {
+  ATTACHMENTS_MAX,
   ATTACHMENT_MAX_BYTES,
+  ATTACHMENT_NAME_CHARS,
   ATTACHMENT_TYPES,
-  UPLOAD_PATH,
-  UPLOAD_TTL_MS,
-  signedReadUrl,
-} from "./ticket-files";
+  TICKET_DESCRIPTION_MIN_CHARS,
+  TICKET_MESSAGE_MAX_CHARS,
+  TICKET_SUBJECT_MAX_CHARS,
+  TICKET_SUBJECT_MIN_CHARS,
+} from "../../protocol";
 
 export const TICKET_CATEGORIES = ["question", "problem", "account", "billing", "feature"] as const;
 export const TICKET_STATUSES = ["open", "pending", "solved"] as const;
-export const SUBJECT_CHARS = { min: 3, max: 140 } as const;
-export const BODY_CHARS = { min: 1, max: 8000 } as const;
-export const DESCRIPTION_MIN_CHARS = 10;
-export const ATTACHMENTS_MAX = 20;
+export const SUBJECT_CHARS = {
+  min: TICKET_SUBJECT_MIN_CHARS,
+  max: TICKET_SUBJECT_MAX_CHARS,
+} as const;
+export const BODY_CHARS = { min: 1, max: TICKET_MESSAGE_MAX_CHARS } as const;
 const CONTEXT_FACTS_MAX = 12;
 
 const attachment = z.object({
   key: z.string().min(1).max(100),
-  name: z.string().max(200),
+  name: z.string().max(ATTACHMENT_NAME_CHARS),
   type: z.enum(ATTACHMENT_TYPES),
   size: z.number().int().min(0).max(ATTACHMENT_MAX_BYTES),
 });
@@ -235,7 +240,7 @@ export const ticketsRouter = router({
       z.object({
         subject: z.string().trim().min(SUBJECT_CHARS.min).max(SUBJECT_CHARS.max),
         category: z.enum(TICKET_CATEGORIES),
-        body: z.string().trim().min(DESCRIPTION_MIN_CHARS).max(BODY_CHARS.max),
+        body: z.string().trim().min(TICKET_DESCRIPTION_MIN_CHARS).max(BODY_CHARS.max),
         attachments,
         context,
       }),

@@ -3,7 +3,7 @@ import { useWorkspace } from "../../foundation/app/workspace";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import { Avatar, Button, Field, Input, Panel, StatusPill, useToast } from "../../foundation/ui";
-import { NAME_MAX, canSaveName } from "./rules";
+import { DISPLAY_NAME_MAX_CHARS, canSaveName } from "./rules";
 
 export function Profile() {
   const { user } = useWorkspace();
@@ -35,7 +35,7 @@ export function Profile() {
               <Input
                 id="account-name"
                 value={name}
-                maxLength={NAME_MAX}
+                maxLength={DISPLAY_NAME_MAX_CHARS}
                 required
                 autoComplete="name"
                 onChange={(event) => setName(event.target.value)}

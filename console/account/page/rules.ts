@@ -1,9 +1,7 @@
 // The account page's small rules.
 
 import type { BadgeTone } from "../../foundation/ui";
-
-/** The longest name the profile takes. */
-export const NAME_MAX = 60;
+export { DISPLAY_NAME_MAX_CHARS } from "../../../protocol";
 
 /** "Save changes" is offered for a non-empty name that differs from the stored one. */
 export function canSaveName(typed: string, current: string): boolean {

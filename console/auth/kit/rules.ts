@@ -1,10 +1,8 @@
 // The field rules of the signed-out forms: password limits, the e-mail pattern, the rule
 // sentences and the password strength score.
 
-/** The shortest password a person may choose, in UTF-16 code units as the field counts. */
-export const PASSWORD_MIN = 8;
-/** The longest password a person may choose. */
-export const PASSWORD_MAX = 128;
+import { PASSWORD_MAX, PASSWORD_MIN } from "../../../protocol";
+export { PASSWORD_MAX, PASSWORD_MIN } from "../../../protocol";
 
 /** The example address of the e-mail fields and of the e-mail rule's sentence. */
 export const EXAMPLE_EMAIL = "alex@company.com";

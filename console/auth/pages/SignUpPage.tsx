@@ -17,11 +17,9 @@ import { useAfterAuth } from "../kit/useAfterAuth";
 import { useAuthForm } from "../kit/useAuthForm";
 import { useResend } from "../kit/useResend";
 import { GoogleButton } from "./GoogleButton";
+import { DISPLAY_NAME_MAX_CHARS, WORKSPACE_NAME_MAX } from "../../../protocol";
 
 const SIGN_UP_FAILED = "We couldn’t create your account. Try again in a moment.";
-/** The longest name and workspace name the fields take. */
-export const NAME_MAX = 60;
-export const WORKSPACE_NAME_MAX = 80;
 
 export type SignUpRoad =
   { kind: "solo" } | { kind: "invitation"; id: string } | { kind: "join"; token: string };
@@ -176,7 +174,7 @@ export function SignUpPage() {
             id="su-name"
             label="Your name"
             autoComplete="name"
-            maxLength={NAME_MAX}
+            maxLength={DISPLAY_NAME_MAX_CHARS}
             placeholder="Alex Morgan"
             autoFocus
           />

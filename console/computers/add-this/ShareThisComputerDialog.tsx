@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from "react";
 import { CheckCircle2, MonitorUp } from "lucide-react";
 import { useNavigate } from "react-router";
-import { formatCode } from "../../../protocol";
+import { COMPUTER_NAME_MAX_CHARS, formatCode } from "../../../protocol";
 import { useRoleAtLeast, useWorkspace } from "../../foundation/app";
 import { useTarnwick } from "../../foundation/auth";
 import { errorMessage } from "../../foundation/errors";
@@ -10,9 +10,6 @@ import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
 import { Button, Dialog, Field, Input, Notice, Select, Skeleton } from "../../foundation/ui";
 import { type ShareResult, useShareThisComputer } from "./useShareThisComputer";
-
-/** Longest computer name the field takes. */
-const COMPUTER_NAME_MAX_CHARS = 120;
 
 export interface ShareThisComputerDialogProps {
   open: boolean;

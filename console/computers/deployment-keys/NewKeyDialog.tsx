@@ -5,10 +5,9 @@ import { tarnwick } from "../../foundation/rpc";
 import { EndDayField } from "../EndDayField";
 import { Button, Dialog, Field, Input, Notice, Select } from "../../foundation/ui";
 import { PAST_END_DAY, endOfDayIso, isPastDay, toDateInput } from "../sharing/rules";
-import { LIMIT_INVALID, KEY_MAX_USES, readLimit } from "./rules";
+import { LIMIT_INVALID, DEPLOYMENT_KEY_MAX_USES, readLimit } from "./rules";
+import { DEPLOYMENT_KEY_NAME_MAX_CHARS } from "../../../protocol";
 
-/** Longest key name the dialog takes. */
-const KEY_NAME_MAX_CHARS = 80;
 /** How often the dialog notices that the day has changed. */
 const DAY_CHECK_MS = 60_000;
 
@@ -90,7 +89,7 @@ export function NewKeyDialog({ open, onClose, onCreated }: NewKeyDialogProps) {
           <Input
             id={ids.name}
             data-autofocus
-            maxLength={KEY_NAME_MAX_CHARS}
+            maxLength={DEPLOYMENT_KEY_NAME_MAX_CHARS}
             placeholder="Denver office rollout"
             value={form.name}
             onChange={(e) => set({ name: e.target.value })}
@@ -121,7 +120,7 @@ export function NewKeyDialog({ open, onClose, onCreated }: NewKeyDialogProps) {
             type="number"
             inputMode="numeric"
             min={1}
-            max={KEY_MAX_USES}
+            max={DEPLOYMENT_KEY_MAX_USES}
             step={1}
             placeholder="No limit"
             aria-invalid={limit === undefined}

@@ -3,12 +3,11 @@
 import type { inferRouterOutputs } from "@trpc/server";
 import type { PillStatus } from "../../foundation/ui";
 import type { AppRouter } from "../../../service/router";
+import { DEPLOYMENT_KEY_MAX_USES } from "../../../protocol";
+export { DEPLOYMENT_KEY_MAX_USES } from "../../../protocol";
 
 /** A key as `enrollment.list` gives it. */
 export type DeploymentKey = inferRouterOutputs<AppRouter>["enrollment"]["list"][number];
-
-/** The most computers one key may add. */
-export const KEY_MAX_USES = 100_000;
 
 export const LIMIT_INVALID =
   "Enter a whole number of computers from 1 to 100,000, or leave it empty.";
@@ -44,5 +43,5 @@ export function readLimit(text: string): number | null | undefined {
   if (trimmed === "") return null;
   if (!/^\d+$/.test(trimmed)) return undefined;
   const n = Number(trimmed);
-  return Number.isSafeInteger(n) && n >= 1 && n <= KEY_MAX_USES ? n : undefined;
+  return Number.isSafeInteger(n) && n >= 1 && n <= DEPLOYMENT_KEY_MAX_USES ? n : undefined;
 }

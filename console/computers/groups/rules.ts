@@ -1,12 +1,9 @@
 import type { inferRouterOutputs } from "@trpc/server";
 import type { AppRouter } from "../../../service/router";
+export { GROUP_DESCRIPTION_MAX_CHARS, GROUP_NAME_MAX_CHARS } from "../../../protocol";
 
 /** A group as `deviceGroups.list` gives it. */
 export type DeviceGroup = inferRouterOutputs<AppRouter>["deviceGroups"]["list"][number];
-
-/** Longest name and description the dialog takes. */
-export const GROUP_NAME_MAX_CHARS = 80;
-export const GROUP_DESCRIPTION_MAX_CHARS = 400;
 
 /** "1 computer", "0 computers", then " · " and the description when there is one. */
 export function groupLine(group: Pick<DeviceGroup, "deviceCount" | "description">): string {

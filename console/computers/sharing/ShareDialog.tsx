@@ -20,7 +20,7 @@ import { useRefreshSharing } from "./refresh";
 import {
   ACCESS_LEVELS,
   type AccessGrant,
-  NOTE_MAX_CHARS,
+  SHARE_NOTE_MAX_CHARS,
   PAST_END_DAY,
   type ShareForm,
   type ShareTarget,
@@ -261,7 +261,7 @@ export function ShareDialog({
         <Field label="Note" optional htmlFor={ids.note}>
           <Textarea
             id={ids.note}
-            maxLength={NOTE_MAX_CHARS}
+            maxLength={SHARE_NOTE_MAX_CHARS}
             placeholder="Why this is shared"
             value={form.note}
             onChange={(e) => set({ note: e.target.value })}

@@ -4,6 +4,7 @@ import type { inferRouterOutputs } from "@trpc/server";
 import type { AccessLevel } from "../../../protocol";
 import { ACCESS_LEVELS, DEFAULT_ACCESS_LEVEL, isAccessLevel } from "../../../protocol";
 import type { AppRouter } from "../../../service/router";
+export { SHARE_NOTE_MAX_CHARS } from "../../../protocol";
 
 /** One sharing entry as `access.list` gives it. */
 export type AccessGrant = inferRouterOutputs<AppRouter>["access"]["list"][number];
@@ -12,9 +13,6 @@ export type SubjectKind = AccessGrant["subject"]["kind"];
 /** What is shared: exactly one computer or one group. */
 export type ShareTarget = { deviceId: string } | { groupId: string };
 export type TargetKind = "computer" | "group";
-
-/** Longest note the dialog sends. */
-export const NOTE_MAX_CHARS = 400;
 
 export const PAST_END_DAY = "Pick an end date in the future, or leave it empty.";
 

@@ -15,8 +15,8 @@ import {
 } from "../../foundation/ui";
 import type { Device } from "../device";
 import {
-  NAME_MAX_CHARS,
-  NOTES_MAX_CHARS,
+  COMPUTER_NAME_MAX_CHARS,
+  COMPUTER_NOTES_MAX_CHARS,
   detailsChange,
   formFrom,
   isChanged,
@@ -193,7 +193,7 @@ function DetailsFormSection({
         <Input
           id={ids.name}
           value={form.name}
-          maxLength={NAME_MAX_CHARS}
+          maxLength={COMPUTER_NAME_MAX_CHARS}
           onChange={(e) => set("name")(e.target.value)}
         />
       </Field>
@@ -241,7 +241,7 @@ function DetailsFormSection({
         <Textarea
           id={ids.notes}
           value={form.notes}
-          maxLength={NOTES_MAX_CHARS}
+          maxLength={COMPUTER_NOTES_MAX_CHARS}
           onChange={(e) => set("notes")(e.target.value)}
         />
       </Field>

@@ -1,6 +1,13 @@
 // The computer sheet's words and the rules of its settings form.
 
 import { fmtDate, platformLabel, timeAgo } from "../../foundation/labels";
+import { TAGS_MAX, TAG_MAX_CHARS } from "../../../protocol";
+export {
+  COMPUTER_NAME_MAX_CHARS,
+  COMPUTER_NOTES_MAX_CHARS,
+  TAGS_MAX,
+  TAG_MAX_CHARS,
+} from "../../../protocol";
 
 export const VIA_LABEL: Readonly<Record<string, string>> = {
   role: "Your role reaches every computer",
@@ -12,11 +19,6 @@ export const VIA_LABEL: Readonly<Record<string, string>> = {
 export function viaLabel(via: string | null | undefined): string {
   return via && Object.hasOwn(VIA_LABEL, via) ? VIA_LABEL[via] : "—";
 }
-
-export const TAGS_MAX = 20;
-export const TAG_MAX_CHARS = 40;
-export const NAME_MAX_CHARS = 120;
-export const NOTES_MAX_CHARS = 4000;
 
 export const NAME_REQUIRED = "Give the computer a name.";
 export const TAGS_TOO_MANY = "Use up to 20 tags of 40 characters or fewer.";

@@ -1,8 +1,10 @@
 // The problem report as the console sends it with "bugs.report".
 
+import { BUG_PAGE_URL_CHARS } from "../../../protocol";
+export { BUG_PAGE_URL_CHARS } from "../../../protocol";
+
 export const TITLE_CHARS = { min: 4, max: 140 } as const;
 export const DETAILS_CHARS = { min: 10, max: 4000 } as const;
-export const PAGE_URL_CHARS = 500;
 
 export interface ProblemReport {
   title: string;
@@ -15,7 +17,7 @@ export interface ProblemReport {
 
 /** The address with every "token=" value hidden, cut to its first 500 characters. */
 export function reportPageUrl(href: string): string {
-  return href.replace(/token=[^&#]*/g, "token=redacted").slice(0, PAGE_URL_CHARS);
+  return href.replace(/token=[^&#]*/g, "token=redacted").slice(0, BUG_PAGE_URL_CHARS);
 }
 
 /** Whether the form's fields, trimmed, are long enough to send. */

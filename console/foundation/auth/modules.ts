@@ -1,19 +1,9 @@
-// The console's modules in navigation order, each with the lowest role its page admits.
-// The service decides which of them a user sees; the roles must match its own table.
+// The console's modules in navigation order, each with the lowest role its page admits,
+// taken from the table the service decides a user's modules by.
 
-import type { OrgRole } from "./roles";
+import { MODULE_MIN_ROLE, type ModuleKey, type OrgRole } from "../../../protocol";
 
-export type ModuleKey =
-  | "dashboard"
-  | "devices"
-  | "quick"
-  | "support"
-  | "sessions"
-  | "members"
-  | "activity"
-  | "reports"
-  | "integrations"
-  | "settings";
+export type { ModuleKey };
 
 export interface AppModule {
   key: ModuleKey;
@@ -22,15 +12,19 @@ export interface AppModule {
   minRole: OrgRole;
 }
 
-export const APP_MODULES: readonly AppModule[] = [
-  { key: "dashboard", label: "Home", path: "/", minRole: "member" },
-  { key: "devices", label: "Computers", path: "/computers", minRole: "member" },
-  { key: "quick", label: "Quick connect", path: "/quick", minRole: "member" },
-  { key: "support", label: "Instant support", path: "/support", minRole: "member" },
-  { key: "sessions", label: "Sessions", path: "/sessions", minRole: "member" },
-  { key: "members", label: "People", path: "/people", minRole: "manager" },
-  { key: "activity", label: "Activity", path: "/activity", minRole: "manager" },
-  { key: "reports", label: "Reports", path: "/reports", minRole: "manager" },
-  { key: "integrations", label: "Integrations", path: "/integrations", minRole: "admin" },
-  { key: "settings", label: "Settings", path: "/settings", minRole: "admin" },
-];
+const SHOWN: Readonly<Record<ModuleKey, Pick<AppModule, "label" | "path">>> = {
+  dashboard: { label: "Home", path: "/" },
+  devices: { label: "Computers", path: "/computers" },
+  quick: { label: "Quick connect", path: "/quick" },
+  support: { label: "Instant support", path: "/support" },
+  sessions: { label: "Sessions", path: "/sessions" },
+  members: { label: "People", path: "/people" },
+  activity: { label: "Activity", path: "/activity" },
+  reports: { label: "Reports", path: "/reports" },
+  integrations: { label: "Integrations", path: "/integrations" },
+  settings: { label: "Settings", path: "/settings" },
+};
+
+export const APP_MODULES: readonly AppModule[] = (Object.keys(MODULE_MIN_ROLE) as ModuleKey[]).map(
+  (key) => ({ key, ...SHOWN[key], minRole: MODULE_MIN_ROLE[key] }),
+);

@@ -76,19 +76,7 @@ export function fmtClock(instant: Instant): string {
   return formatWith(CLOCK, instant);
 }
 
-const KB = 1024;
-const MB = 1024 * KB;
-const GB = 1024 * MB;
-
-/** A size in bytes: "1 KB" at least, "4.8 MB", "1.13 GB". */
-export function fmtBytes(bytes: number | null | undefined): string {
-  if (!bytes) return "0 KB";
-  if (bytes < MB) return `${Math.max(1, roundHalfUp(bytes / KB))} KB`;
-  // toFixed rounds the quotient's exact binary value, an exact half going up; scaling
-  // first (x * 10) would round 1.15 (just below the half) up as well.
-  if (bytes < GB) return `${(bytes / MB).toFixed(1)} MB`;
-  return `${(bytes / GB).toFixed(2)} GB`;
-}
+export { fmtBytes } from "../../../protocol";
 
 /** How long ago (or ahead) an instant is, in English: "just now", "5 minutes ago", "Dec 14". */
 export function timeAgo(instant: string | Date, now: number = Date.now()): string {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { LoaderCircle } from "lucide-react";
 import { cx } from "./cx";
-import { errorText } from "./errorText";
+import { errorMessage } from "../errors";
 import { TONES, type NoticeTone } from "./tones";
 
 export interface EmptyStateProps {
@@ -105,7 +105,7 @@ export function ErrorState({ error, onRetry }: ErrorStateProps) {
   return (
     <div className="p-4">
       <Notice tone="danger">
-        <p>{errorText(error)}</p>
+        <p>{errorMessage(error)}</p>
         {onRetry && (
           <button
             type="button"

@@ -11,7 +11,7 @@ import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
 import { Button, Field, Input, Notice, StatusDot } from "../../foundation/ui";
-import { GUEST_NAME_MAX } from "../invite";
+import { SUPPORT_GUEST_NAME_MAX_CHARS } from "../invite";
 import { CodeField } from "./CodeField";
 import {
   CODE_INCOMPLETE,
@@ -134,7 +134,7 @@ export function SupportJoinPage() {
           <Input
             id={nameId}
             value={name}
-            maxLength={GUEST_NAME_MAX}
+            maxLength={SUPPORT_GUEST_NAME_MAX_CHARS}
             autoComplete="name"
             onChange={(e) => setName(e.target.value)}
           />
