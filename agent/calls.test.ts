@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { FakeViewer } from "./test-fakes";
-import { beginConnect, connect, makePage, type PageHarness } from "./test-page";
+import type { FakeViewer } from "./fakes.testkit";
+import { beginConnect, connect, makePage, type PageHarness } from "./page.testkit";
 
 const NOT_CONNECTED = "Not connected to a computer. Call connect first.";
 const NO_PICTURE = "The picture has not arrived yet. Try again in a moment.";

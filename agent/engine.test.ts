@@ -3,10 +3,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ViewerSession } from "../viewer";
-import { FakePeer, FakePeerConnection, fakeIo } from "../viewer/test-fakes";
+import { FakePeer, FakePeerConnection, fakeIo } from "../viewer/fakes.testkit";
 import type { Clock } from "./clock";
 import { AgentPage } from "./page";
-import { FakeBridge, FakeStream, FakeVideo, sessionStart } from "./test-fakes";
+import { FakeBridge, FakeStream, FakeVideo, sessionStart } from "./fakes.testkit";
 
 beforeEach(() => {
   vi.useFakeTimers();

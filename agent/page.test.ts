@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AgentPage } from "./page";
-import { FakeBridge, FakeVideo, sessionStart } from "./test-fakes";
-import { API_URL, beginConnect, connect, makePage } from "./test-page";
+import { FakeBridge, FakeVideo, sessionStart } from "./fakes.testkit";
+import { API_URL, beginConnect, connect, makePage } from "./page.testkit";
 
 const screens = [
   { id: "0", label: "Built-in", width: 2880, height: 1800, scaleFactor: 2, primary: true },

@@ -1,7 +1,6 @@
 // What the agent window's bridge offers its page, and the records that cross it.
 
-import type { DevicePlatform, SessionStart } from "../protocol";
-import type { ViewerStatus } from "../viewer";
+import type { DevicePlatform, SessionStart, ViewerStatus } from "../protocol";
 
 /** The page's status: "idle" without a session, else the viewer engine's last status. */
 export type AgentPageStatus = "idle" | ViewerStatus;

@@ -2,6 +2,7 @@
 // coerces what the page hands it, so only the shapes the handlers expect are sent.
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from "electron";
 import type { TarnwickDesktop, Unsubscribe } from "./desktop-api";
+import { DESKTOP_CHANNEL, NAVIGATE_CHANNEL, PUSH_CHANNEL } from "./channels";
 
 /** A record field as text: texts and numbers as written, anything else empty. */
 function text(value: unknown): string {
@@ -48,53 +49,56 @@ function subscribe<T>(
 
 const bridge: TarnwickDesktop = {
   platform: process.platform,
-  getVersion: () => ipcRenderer.invoke("tarnwick:version"),
-  getLaunchAtLogin: () => ipcRenderer.invoke("tarnwick:loginItem:get"),
-  setLaunchAtLogin: (on) => ipcRenderer.invoke("tarnwick:loginItem:set", on === true),
-  openStaffConsole: () => fire("tarnwick:staff:open"),
-  openExternal: (url) => fire("tarnwick:openExternal", text(url)),
+  getVersion: () => ipcRenderer.invoke(DESKTOP_CHANNEL.version),
+  getLaunchAtLogin: () => ipcRenderer.invoke(DESKTOP_CHANNEL.loginItemGet),
+  setLaunchAtLogin: (on) => ipcRenderer.invoke(DESKTOP_CHANNEL.loginItemSet, on === true),
+  openStaffConsole: () => fire(DESKTOP_CHANNEL.staffOpen),
+  openExternal: (url) => fire(DESKTOP_CHANNEL.openExternal, text(url)),
   reportSession: (flags) =>
-    ipcRenderer.send("tarnwick:session", {
+    ipcRenderer.send(DESKTOP_CHANNEL.session, {
       signedIn: Boolean(field(flags, "signedIn")),
       staff: Boolean(field(flags, "staff")),
       business: Boolean(field(flags, "business")),
     }),
-  getUpdateState: () => ipcRenderer.invoke("tarnwick:update:state"),
-  checkForUpdates: () => ipcRenderer.invoke("tarnwick:update:check"),
-  installUpdate: () => fire("tarnwick:update:install"),
-  onUpdate: (callback) => subscribe("tarnwick:update", (v) => hasField(v, "status"), callback),
+  getUpdateState: () => ipcRenderer.invoke(DESKTOP_CHANNEL.updateState),
+  checkForUpdates: () => ipcRenderer.invoke(DESKTOP_CHANNEL.updateCheck),
+  installUpdate: () => fire(DESKTOP_CHANNEL.updateInstall),
+  onUpdate: (callback) => subscribe(PUSH_CHANNEL.update, (v) => hasField(v, "status"), callback),
   host: {
-    status: () => ipcRenderer.invoke("tarnwick:host:status"),
-    machine: () => ipcRenderer.invoke("tarnwick:host:machine"),
+    status: () => ipcRenderer.invoke(DESKTOP_CHANNEL.hostStatus),
+    machine: () => ipcRenderer.invoke(DESKTOP_CHANNEL.hostMachine),
     save: (enrollment) =>
       ipcRenderer.invoke(
-        "tarnwick:host:save",
+        DESKTOP_CHANNEL.hostSave,
         texts(enrollment, ["deviceId", "secret", "code", "name", "organizationId"]),
       ),
-    forget: () => ipcRenderer.invoke("tarnwick:host:forget"),
+    forget: () => ipcRenderer.invoke(DESKTOP_CHANNEL.hostForget),
     joinSupport: (link) =>
       ipcRenderer.invoke(
-        "tarnwick:host:joinSupport",
+        DESKTOP_CHANNEL.hostJoinSupport,
         texts(link, ["hostToken", "inviteId", "technicianName", "workspaceName"]),
       ),
-    leaveSupport: () => ipcRenderer.invoke("tarnwick:host:leaveSupport"),
-    setQuickEnabled: (on) => ipcRenderer.invoke("tarnwick:host:quickEnable", on === true),
-    rotateQuickPassword: () => ipcRenderer.invoke("tarnwick:host:quickRotate"),
+    leaveSupport: () => ipcRenderer.invoke(DESKTOP_CHANNEL.hostLeaveSupport),
+    setQuickEnabled: (on) => ipcRenderer.invoke(DESKTOP_CHANNEL.hostQuickEnable, on === true),
+    rotateQuickPassword: () => ipcRenderer.invoke(DESKTOP_CHANNEL.hostQuickRotate),
     // A given id that is not a text still names one session, so it never ends them all.
     endSession: (id) =>
-      ipcRenderer.invoke("tarnwick:host:end", id === undefined || id === null ? null : text(id)),
-    openPermissionSettings: (kind) => fire("tarnwick:host:permission", kind),
-    onStatus: (callback) => subscribe("tarnwick:host", (v) => hasField(v, "sessions"), callback),
+      ipcRenderer.invoke(
+        DESKTOP_CHANNEL.hostEnd,
+        id === undefined || id === null ? null : text(id),
+      ),
+    openPermissionSettings: (kind) => fire(DESKTOP_CHANNEL.hostPermission, kind),
+    onStatus: (callback) => subscribe(PUSH_CHANNEL.host, (v) => hasField(v, "sessions"), callback),
   },
-  getConfig: () => ipcRenderer.invoke("tarnwick:config"),
+  getConfig: () => ipcRenderer.invoke(DESKTOP_CHANNEL.config),
   agent: {
-    status: () => ipcRenderer.invoke("tarnwick:agent:status"),
-    setEnabled: (on) => ipcRenderer.invoke("tarnwick:agent:enable", on === true),
-    rotateToken: () => ipcRenderer.invoke("tarnwick:agent:rotate"),
-    onStatus: (callback) => subscribe("tarnwick:agent", (v) => hasField(v, "enabled"), callback),
+    status: () => ipcRenderer.invoke(DESKTOP_CHANNEL.agentStatus),
+    setEnabled: (on) => ipcRenderer.invoke(DESKTOP_CHANNEL.agentEnable, on === true),
+    rotateToken: () => ipcRenderer.invoke(DESKTOP_CHANNEL.agentRotate),
+    onStatus: (callback) => subscribe(PUSH_CHANNEL.agent, (v) => hasField(v, "enabled"), callback),
   },
   onNavigate: (callback) =>
-    subscribe("tarnwick:navigate", (v) => typeof v === "string" && v.startsWith("/"), callback),
+    subscribe(NAVIGATE_CHANNEL, (v) => typeof v === "string" && v.startsWith("/"), callback),
 };
 
 contextBridge.exposeInMainWorld("tarnwickDesktop", bridge);

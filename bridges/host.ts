@@ -3,7 +3,7 @@
 
 import { contextBridge, ipcRenderer } from "electron";
 import type { TarnwickHost } from "./host-api";
-import { HOST_CHANNEL } from "../main/host/channels";
+import { HOST_CHANNEL } from "./channels";
 
 function listen(channel: string) {
   return (callback: (...args: never[]) => void): void => {

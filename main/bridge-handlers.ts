@@ -10,6 +10,7 @@ import type {
   UpdateState,
 } from "../bridges/desktop-api";
 import type { Enrollment, MachineInfo, SupportLink } from "../bridges/host-status";
+import { DESKTOP_CHANNEL } from "../bridges/channels";
 
 /** What the handlers use of the updater. */
 export interface BridgeUpdater {
@@ -180,22 +181,22 @@ export function registerIpc(options: BridgeHandlerOptions): () => void {
     ipcMain.handle(channel, (event, ...args) => (fromApp(event) ? answer(...args) : refused));
   };
 
-  ipcMain.handle("tarnwick:version", () => options.version);
-  channels.push("tarnwick:version");
+  ipcMain.handle(DESKTOP_CHANNEL.version, () => options.version);
+  channels.push(DESKTOP_CHANNEL.version);
 
-  handle("tarnwick:update:state", null, () => updater.state);
-  handle("tarnwick:update:check", null, async () => {
+  handle(DESKTOP_CHANNEL.updateState, null, () => updater.state);
+  handle(DESKTOP_CHANNEL.updateCheck, null, async () => {
     await updater.check();
     return updater.state;
   });
-  handle("tarnwick:update:install", undefined, () => {
+  handle(DESKTOP_CHANNEL.updateInstall, undefined, () => {
     void updater.requestInstall();
   });
 
-  handle("tarnwick:loginItem:get", false, () =>
+  handle(DESKTOP_CHANNEL.loginItemGet, false, () =>
     options.released ? loginItem.get() : launchAtLoginDev,
   );
-  handle("tarnwick:loginItem:set", false, (on) => {
+  handle(DESKTOP_CHANNEL.loginItemSet, false, (on) => {
     if (!options.released) {
       launchAtLoginDev = on === true;
       return launchAtLoginDev;
@@ -204,62 +205,62 @@ export function registerIpc(options: BridgeHandlerOptions): () => void {
     return loginItem.get();
   });
 
-  handle("tarnwick:staff:open", undefined, () => {
+  handle(DESKTOP_CHANNEL.staffOpen, undefined, () => {
     void options.openStaffConsole();
   });
-  handle("tarnwick:openExternal", undefined, (url) => {
+  handle(DESKTOP_CHANNEL.openExternal, undefined, (url) => {
     if (typeof url === "string") options.openExternalSafe(url);
   });
 
-  handle("tarnwick:host:status", null, () => host.status());
-  handle("tarnwick:host:machine", null, () => host.machine());
-  handle("tarnwick:host:save", false, (value) => {
+  handle(DESKTOP_CHANNEL.hostStatus, null, () => host.status());
+  handle(DESKTOP_CHANNEL.hostMachine, null, () => host.machine());
+  handle(DESKTOP_CHANNEL.hostSave, false, (value) => {
     const enrollment = parseEnrollment(value);
     if (!enrollment) return false;
     host.setEnrollment(enrollment);
     return true;
   });
-  handle("tarnwick:host:forget", undefined, () => {
+  handle(DESKTOP_CHANNEL.hostForget, undefined, () => {
     host.forget();
   });
-  handle("tarnwick:host:joinSupport", false, (value) => {
+  handle(DESKTOP_CHANNEL.hostJoinSupport, false, (value) => {
     const link = parseSupportLink(value);
     if (!link) return false;
     host.joinSupport(link);
     return true;
   });
-  handle("tarnwick:host:leaveSupport", undefined, () => {
+  handle(DESKTOP_CHANNEL.hostLeaveSupport, undefined, () => {
     host.leaveSupport();
   });
-  handle("tarnwick:host:quickEnable", undefined, (on) => {
+  handle(DESKTOP_CHANNEL.hostQuickEnable, undefined, (on) => {
     host.setQuickEnabled(on === true);
   });
-  handle("tarnwick:host:quickRotate", undefined, () => {
+  handle(DESKTOP_CHANNEL.hostQuickRotate, undefined, () => {
     host.rotateQuickPassword();
   });
-  handle("tarnwick:host:end", undefined, (id) => {
+  handle(DESKTOP_CHANNEL.hostEnd, undefined, (id) => {
     if (typeof id === "string") host.endSession(id, "host_ended");
     else host.endAll("host_ended");
   });
-  handle("tarnwick:host:permission", undefined, (kind) => {
+  handle(DESKTOP_CHANNEL.hostPermission, undefined, (kind) => {
     host.openPermissionSettings(kind === "control" ? "control" : "screen");
   });
 
-  handle("tarnwick:config", null, (): DesktopConfig => ({ apiUrl: options.apiUrl }));
+  handle(DESKTOP_CHANNEL.config, null, (): DesktopConfig => ({ apiUrl: options.apiUrl }));
 
-  handle("tarnwick:agent:status", null, () => agent.status());
-  handle("tarnwick:agent:enable", null, (on) => agent.setEnabled(on === true));
-  handle("tarnwick:agent:rotate", null, () => agent.rotateToken());
+  handle(DESKTOP_CHANNEL.agentStatus, null, () => agent.status());
+  handle(DESKTOP_CHANNEL.agentEnable, null, (on) => agent.setEnabled(on === true));
+  handle(DESKTOP_CHANNEL.agentRotate, null, () => agent.rotateToken());
 
   const onSession = (event: IpcMainEvent, value: unknown) => {
     if (!fromApp(event)) return;
     const info = sessionInfoFrom(value);
     if (info) options.onSession(info);
   };
-  ipcMain.on("tarnwick:session", onSession);
+  ipcMain.on(DESKTOP_CHANNEL.session, onSession);
 
   return () => {
     for (const channel of channels) ipcMain.removeHandler(channel);
-    ipcMain.removeListener("tarnwick:session", onSession);
+    ipcMain.removeListener(DESKTOP_CHANNEL.session, onSession);
   };
 }

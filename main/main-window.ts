@@ -5,12 +5,12 @@ import { PRODUCT } from "./config";
 import { deepLinkPath, deepLinkPathOfArgs } from "./deep-links";
 import type { Store, WindowBounds } from "./bounds-store";
 import { lockDown } from "./web-security-windows";
+import { NAVIGATE_CHANNEL } from "../bridges/channels";
 
 /** The console's light canvas, seen before the page paints. */
 export const WINDOW_BACKGROUND = "#F4F6F9";
 export const MIN_WIDTH = 380;
 export const MIN_HEIGHT = 600;
-export const NAVIGATE_CHANNEL = "tarnwick:navigate";
 
 export interface MainWindowOptions {
   /** The window-bounds store; read at creation, updated on every move, resize and close. */

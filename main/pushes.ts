@@ -1,6 +1,7 @@
 // What the main process pushes to the pages it shows: the host manager's, the agent
 // endpoint's and the updater's state.
 import { BrowserWindow } from "electron";
+import { PUSH_CHANNEL } from "../bridges/channels";
 
 export interface PushTargets {
   /** True for an address of one of the app's own pages. */
@@ -9,12 +10,7 @@ export interface PushTargets {
   mainWindow: () => BrowserWindow | null;
 }
 
-/** The channels of pushed state. */
-export const PUSH_CHANNEL = {
-  host: "tarnwick:host",
-  agent: "tarnwick:agent",
-  update: "tarnwick:update",
-} as const;
+export { PUSH_CHANNEL };
 
 export type PushChannel = (typeof PUSH_CHANNEL)[keyof typeof PUSH_CHANNEL];
 

@@ -85,3 +85,7 @@ const LIVE_STATUSES: ReadonlySet<string> = new Set<SessionStatus>([
 export function isSessionLive(status: string): boolean {
   return LIVE_STATUSES.has(status);
 }
+
+/** Where a viewer's session stands, as the viewer engine and the agent page report it. */
+export type ViewerStatus =
+  "connecting" | "waiting" | "negotiating" | "live" | "reconnecting" | "ended";

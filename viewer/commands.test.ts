@@ -8,7 +8,7 @@ import {
   peerOf,
   settle,
   type LiveSession,
-} from "./test-session";
+} from "./session.testkit";
 import type { ViewerSession } from "./viewer-session";
 
 beforeEach(() => {

@@ -6,7 +6,15 @@ import {
   FILE_CHUNK_BYTES,
 } from "../protocol";
 import { FILE_READ_BYTES, type FileProgress, type FileSource } from "./file-transfers";
-import { goLive, makeSession, NONE, offer, peerOf, settle, type LiveSession } from "./test-session";
+import {
+  goLive,
+  makeSession,
+  NONE,
+  offer,
+  peerOf,
+  settle,
+  type LiveSession,
+} from "./session.testkit";
 
 beforeEach(() => {
   vi.useFakeTimers();

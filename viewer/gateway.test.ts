@@ -5,7 +5,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server } from "socket.io";
 import { afterEach, describe, expect, it } from "vitest";
-import { startAnswer, SESSION_ID } from "./test-session";
+import { startAnswer, SESSION_ID } from "./session.testkit";
 import { ViewerSession, type ViewerStatus } from "./viewer-session";
 
 let close: (() => Promise<void>) | null = null;

@@ -9,8 +9,8 @@ import {
   SESSION_ID,
   settle,
   type LiveSession,
-} from "./test-session";
-import { FakePeerConnection } from "./test-fakes";
+} from "./session.testkit";
+import { FakePeerConnection } from "./fakes.testkit";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -34,6 +34,7 @@ import {
   type ViewerControlMessage,
   type ViewerPrefs,
 } from "../protocol";
+import type { ViewerStatus } from "../protocol";
 import { AnsweringPeer } from "./answering-peer";
 import { Emitter } from "./emitter";
 import { cutText, endReasonOf, readHostMessage } from "./host-messages";
@@ -47,8 +48,7 @@ export const MOVE_FLUSH_MS = 8;
 /** From the end to closing the peer and the socket, so the last messages can leave. */
 export const TEARDOWN_MS = 150;
 
-export type ViewerStatus =
-  "connecting" | "waiting" | "negotiating" | "live" | "reconnecting" | "ended";
+export type { ViewerStatus };
 
 export interface ViewerEvents {
   status: (status: ViewerStatus, reason: string | null) => void;

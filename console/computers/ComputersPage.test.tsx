@@ -5,8 +5,8 @@ import { renderInConsole } from "../../test/fixtures/console/render";
 import { type GatewaySocket, machine, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ComputersPage } from "./ComputersPage";
-import { signedInAs } from "./service-session";
-import { desktopWithHost } from "./test-host";
+import { signedInAs } from "../../test/fixtures/service-session";
+import { desktopWithHost } from "./host.testkit";
 
 const running = serviceForTests("demo");
 const sockets: GatewaySocket[] = [];

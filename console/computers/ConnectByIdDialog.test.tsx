@@ -6,7 +6,7 @@ import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ConnectByIdDialog } from "./ConnectByIdDialog";
 import { NOT_AN_ID } from "./connect-id";
-import { signedInAs } from "./service-session";
+import { signedInAs } from "../../test/fixtures/service-session";
 
 const running = serviceForTests("demo");
 const sockets: GatewaySocket[] = [];

@@ -1,9 +1,8 @@
 // The computer as the service returns it to the console, and the records around it.
 
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../service/router";
+import type { RouterOutputs } from "../foundation/rpc";
 
-type Outputs = inferRouterOutputs<AppRouter>;
+type Outputs = RouterOutputs;
 
 /** One computer of the workspace with every detail, as `devices.get` answers. */
 export type Device = Outputs["devices"]["get"];

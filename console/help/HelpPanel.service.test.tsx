@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService, type TestService } from "../../test/fixtures/service";
 import { renderInConsole } from "../../test/fixtures/console/render";
-import { signedInAs } from "../computers/service-session";
+import { signedInAs } from "../../test/fixtures/service-session";
 import { HelpPanel, fullPageOf, startStack, type HelpStart, type HelpView } from "./HelpPanel";
 
 let service: TestService;

@@ -4,7 +4,7 @@ import { Route, Routes } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestService, type TestService } from "../../test/fixtures/service";
 import { renderInConsole } from "../../test/fixtures/console/render";
-import { signedInAs } from "../computers/service-session";
+import { signedInAs } from "../../test/fixtures/service-session";
 import { HelpArticlePage, HelpHomePage } from "./HelpPages";
 import { ContactOptions } from "./contact";
 import { HelpContactPage, HelpRequestPage, HelpRequestsPage } from "./RequestPages";

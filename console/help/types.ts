@@ -1,10 +1,9 @@
 // Help and support records as the service returns them.
 
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../service/router";
+import type { RouterOutputs } from "../foundation/rpc";
 import type { ACCEPT_TYPES } from "./rules";
 
-type Out = inferRouterOutputs<AppRouter>;
+type Out = RouterOutputs;
 
 export type HelpCategory = Out["help"]["home"]["categories"][number];
 export type HelpArticleSummary = Out["help"]["home"]["popular"][number];

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { signedInAs } from "../computers/service-session";
+import { signedInAs } from "../../test/fixtures/service-session";
 import { SessionsPage } from "./SessionsPage";
 
 const running = serviceForTests("demo");

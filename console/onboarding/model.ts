@@ -1,15 +1,14 @@
 // The onboarding flows' rules as plain functions: the setup state the service gives, the owner's
 // step list and where it resumes, the setup profile, and where the first-run gate sends a path.
 
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../service/router";
+import type { RouterOutputs } from "../foundation/rpc";
 import { MEMBER_STEPS, SETUP_STEPS, type MemberStep, type SetupStep } from "../../protocol";
 import type { OrgRole } from "../foundation/auth";
 
 export { MEMBER_STEPS, SETUP_STEPS, type MemberStep, type SetupStep };
 
 /** The answer of "setup.state". */
-export type SetupState = inferRouterOutputs<AppRouter>["setup"]["state"];
+export type SetupState = RouterOutputs["setup"]["state"];
 export type ChecklistItem = NonNullable<SetupState["checklist"]>[number];
 
 export type SetupProfile = "own" | "company" | "support";

@@ -4,7 +4,7 @@ import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { signedInAs } from "../computers/service-session";
+import { signedInAs } from "../../test/fixtures/service-session";
 import { PeoplePage } from "./PeoplePage";
 
 const running = serviceForTests("demo");

@@ -1,9 +1,8 @@
 // The records the people pages read, as the service answers them.
 
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../service/router";
+import type { RouterOutputs } from "../foundation/rpc";
 
-type Out = inferRouterOutputs<AppRouter>;
+type Out = RouterOutputs;
 
 export type MemberList = Out["members"]["list"];
 export type PersonRow = MemberList["people"][number];

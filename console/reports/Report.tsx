@@ -1,7 +1,6 @@
 import { BarChart3 } from "lucide-react";
 import { Link } from "react-router";
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../service/router";
+import type { RouterOutputs } from "../foundation/rpc";
 import { clientLabel, fmtBytes, fmtMinutes, kindLabel } from "../foundation/labels";
 import { Card, DataTable, EmptyState, Kpi, type DataTableColumn } from "../foundation/ui";
 import { BarChart, EmptyChart } from "./BarChart";
@@ -9,7 +8,7 @@ import { daysBetween, dayBars, outcomeLabel, parts, relayedPercent } from "./rul
 import { ShareBar } from "./ShareBar";
 import { REPORT_TOP_ROWS } from "../../protocol";
 
-export type UsageReport = inferRouterOutputs<AppRouter>["reports"]["usage"];
+export type UsageReport = RouterOutputs["reports"]["usage"];
 type PersonRow = UsageReport["byPerson"][number];
 type ComputerRow = UsageReport["byComputer"][number];
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { machine, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
-import { signedInAs } from "../computers/service-session";
+import { signedInAs } from "../../test/fixtures/service-session";
 import { SettingsPage } from "./SettingsPage";
 
 const running = serviceForTests("demo");

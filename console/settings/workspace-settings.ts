@@ -1,9 +1,8 @@
 // The record of "settings.get" that every settings section and the setup flow read.
 
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../service/router";
+import type { RouterOutputs } from "../foundation/rpc";
 
-export type WorkspaceSettings = inferRouterOutputs<AppRouter>["settings"]["get"];
+export type WorkspaceSettings = RouterOutputs["settings"]["get"];
 
 /** The fields "settings.update" takes; the console sends one per call. */
 export type SettingsChange = Partial<

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { ServiceClient } from "../../test/fixtures/service-client";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { signedInAs } from "../computers/service-session";
+import { signedInAs } from "../../test/fixtures/service-session";
 import { InstantSupportPage } from "./InstantSupportPage";
 
 const running = serviceForTests("demo");

@@ -1,14 +1,13 @@
 // A support code as the technician's page reads it, and the rules of how it shows.
 
-import type { inferRouterOutputs } from "@trpc/server";
 import { SUPPORT_INVITE_TTL_MINUTES, formatCode } from "../../protocol";
-import type { AppRouter } from "../../service/router";
+import type { RouterOutputs } from "../foundation/rpc";
 import { APP_SCHEME } from "../foundation/handoff";
 import type { PillStatus } from "../foundation/ui";
 export { SUPPORT_GUEST_NAME_MAX_CHARS, SUPPORT_NOTE_MAX_CHARS } from "../../protocol";
 
 /** One support code as `support.mine` lists it. */
-export type SupportInvite = inferRouterOutputs<AppRouter>["support"]["mine"][number];
+export type SupportInvite = RouterOutputs["support"]["mine"][number];
 
 export interface CodeStatus {
   pill: PillStatus;

@@ -10,7 +10,7 @@ import { ServiceClient } from "../../test/fixtures/service-client";
 import { onlineComputer, type GatewaySocket } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ViewerRoutes } from "../foundation/routes/ViewerRoutes";
-import { FakeViewerSession } from "./testing";
+import { FakeViewerSession } from "./viewer.testkit";
 import { ViewerRoom, type ViewerRoomProps } from "./ViewerRoom";
 
 const test = serviceForTests("demo");

@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ViewerSession } from "../../viewer";
 import type { ShortcutId } from "./keys";
-import { FakeViewerSession } from "./testing";
+import { FakeViewerSession } from "./viewer.testkit";
 import { useKeyboard, type KeyboardOptions } from "./useKeyboard";
 
 const START = {

@@ -30,7 +30,7 @@ import {
 } from "../../protocol";
 import { createInjector, type Injector } from "../input";
 import type { WindowFactory } from "./action-window";
-import { HOST_CHANNEL } from "./channels";
+import { HOST_CHANNEL } from "../../bridges/channels";
 import { ClipboardWatch } from "./clipboard";
 import { askConsent, type ConsentChoice } from "./consent";
 import { checkControl, type ControlCommand } from "./control-checks";

@@ -16,7 +16,7 @@ export {
 } from "./action-window";
 export { askConsent, type ConsentChoice, type ConsentRequest } from "./consent";
 export { SessionBanner, sessionBarText } from "./session-bar";
-export { HOST_CHANNEL } from "./channels";
+export { HOST_CHANNEL } from "../../bridges/channels";
 export { HOST_PAGE, HOST_RESTART_MS, PARTITION } from "./host-window";
 export { CLIPBOARD_POLL_MS } from "./clipboard";
 export {

@@ -10,7 +10,7 @@ import {
   type InputMessage,
   type SessionRequest,
 } from "../../protocol";
-import { HOST_CHANNEL } from "./channels";
+import { HOST_CHANNEL } from "../../bridges/channels";
 
 /** What the channels call on the host manager. */
 export interface HostChannelHandlers {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UPDATE_SENTENCES } from "./friendly";
 import { EVERY_MS, FIRST_CHECK_MS, IDLE_POLL_MS, RETRY_MS, STALL_MS } from "./limits";
-import { FeedServer, makeUpdater, offer, sha256Of } from "./test-support";
+import { FeedServer, makeUpdater, offer, sha256Of } from "./updater.testkit";
 
 let feed: FeedServer;
 const INSTALLER = randomBytes(40_000);

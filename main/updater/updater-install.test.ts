@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { runtimeControl } from "../../runtime/control";
 import { UPDATE_SENTENCES } from "./friendly";
 import { INSTALLER_ARGS, LOG_MAX_BYTES, QUIT_AFTER_OPEN_MS, RETRY_MS } from "./limits";
-import { FeedServer, type Rig, makeUpdater, offer } from "./test-support";
+import { FeedServer, type Rig, makeUpdater, offer } from "./updater.testkit";
 import { startDetached, type UpdaterOptions } from "./options";
 import { Updater } from "./updater";
 

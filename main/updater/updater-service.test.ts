@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { FeedServer, makeUpdater } from "./test-support";
+import { FeedServer, makeUpdater } from "./updater.testkit";
 
 const current = serviceForTests("empty");
 let feed: FeedServer;

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { fetchOf, renderLive } from "../live.fixture";
+import { fetchOf, renderLive } from "../live.testkit";
 import { DangerZone } from "./DangerZone";
 
 let service: TestService;

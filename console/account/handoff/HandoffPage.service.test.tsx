@@ -8,7 +8,7 @@ import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { createTarnwickAuthClient } from "../../foundation/auth";
 import { createHandoff } from "../../foundation/handoff";
-import { fetchOf, renderLive } from "../live.fixture";
+import { fetchOf, renderLive } from "../live.testkit";
 import { HandoffPage } from "./HandoffPage";
 
 let service: TestService;

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../../service/seeds";
 import type { SeedIds, TestService } from "../../../test/fixtures/service";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { renderLive } from "../live.fixture";
+import { renderLive } from "../live.testkit";
 import { InvitationScreen } from "./AcceptInvitationPage";
 
 let service: TestService;

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { renderLive } from "../live.fixture";
+import { renderLive } from "../live.testkit";
 import { Devices } from "./Devices";
 import { Profile } from "./Profile";
 import { Workspaces } from "./Workspaces";

@@ -1,6 +1,5 @@
 import { LogOut } from "lucide-react";
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../../service/router";
+import type { RouterOutputs } from "../../foundation/rpc";
 import { useTarnwick } from "../../foundation/auth";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
@@ -17,7 +16,7 @@ import {
 import { describeAgent } from "./describeAgent";
 import { lastActive } from "./rules";
 
-export type SignedInDevice = inferRouterOutputs<AppRouter>["auth"]["sessions"][number];
+export type SignedInDevice = RouterOutputs["auth"]["sessions"][number];
 
 interface SignOutButtonProps {
   id: string;

@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderAuth, stubFetch } from "../testing";
+import { renderAuth, stubFetch } from "../auth.testkit";
 import { useCooldown } from "./cooldown";
 import { PasswordField } from "./PasswordField";
 import { SentActions } from "./SentActions";

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { browserFetch, renderAuth } from "../testing";
+import { browserFetch, renderAuth } from "../auth.testkit";
 
 let service: TestService;
 const running = serviceForTests("demo");

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SIGNED_IN, renderAuth, rpcAnswer, stubFetch } from "../testing";
+import { SIGNED_IN, renderAuth, rpcAnswer, stubFetch } from "../auth.testkit";
 import { returnAddress, verifyView } from "./VerifyEmailPage";
 import type { DesktopPlatform } from "../../foundation/auth/context";
 

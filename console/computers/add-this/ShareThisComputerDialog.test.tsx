@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
-import { signedInAs } from "../service-session";
-import { desktopWith, fakeHost, hostStatus } from "../this-computer/fake-host";
+import { signedInAs } from "../../../test/fixtures/service-session";
+import { desktopWith, fakeHost, hostStatus } from "../this-computer/fake-host.testkit";
 import { AddComputerDialog } from "./AddComputerDialog";
 import { ShareThisComputerDialog } from "./ShareThisComputerDialog";
 

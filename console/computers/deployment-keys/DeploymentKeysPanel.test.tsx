@@ -5,7 +5,7 @@ import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { machine } from "../../../test/fixtures/service-gateway";
 import { renderInConsole } from "../../../test/fixtures/console/render";
-import { signedInAs } from "../service-session";
+import { signedInAs } from "../../../test/fixtures/service-session";
 import { endOfDayIso, toDateInput } from "../sharing/rules";
 import { DeploymentKeysPanel } from "./DeploymentKeysPanel";
 

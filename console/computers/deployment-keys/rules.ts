@@ -1,13 +1,12 @@
 // How a deployment key reads in the list, and the limit typed for a new one.
 
-import type { inferRouterOutputs } from "@trpc/server";
 import type { PillStatus } from "../../foundation/ui";
-import type { AppRouter } from "../../../service/router";
+import type { RouterOutputs } from "../../foundation/rpc";
 import { DEPLOYMENT_KEY_MAX_USES } from "../../../protocol";
 export { DEPLOYMENT_KEY_MAX_USES } from "../../../protocol";
 
 /** A key as `enrollment.list` gives it. */
-export type DeploymentKey = inferRouterOutputs<AppRouter>["enrollment"]["list"][number];
+export type DeploymentKey = RouterOutputs["enrollment"]["list"][number];
 
 export const LIMIT_INVALID =
   "Enter a whole number of computers from 1 to 100,000, or leave it empty.";

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
-import { signedInAs } from "../service-session";
+import { signedInAs } from "../../../test/fixtures/service-session";
 import { GroupsPanel } from "./GroupsPanel";
 
 const running = serviceForTests("demo");

@@ -1,9 +1,8 @@
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../../service/router";
+import type { RouterOutputs } from "../../foundation/rpc";
 export { GROUP_DESCRIPTION_MAX_CHARS, GROUP_NAME_MAX_CHARS } from "../../../protocol";
 
 /** A group as `deviceGroups.list` gives it. */
-export type DeviceGroup = inferRouterOutputs<AppRouter>["deviceGroups"]["list"][number];
+export type DeviceGroup = RouterOutputs["deviceGroups"]["list"][number];
 
 /** "1 computer", "0 computers", then " · " and the description when there is one. */
 export function groupLine(group: Pick<DeviceGroup, "deviceCount" | "description">): string {

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { machine } from "../../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { signedInAs } from "../service-session";
+import { signedInAs } from "../../../test/fixtures/service-session";
 import { GettingStartedCard } from "./GettingStartedCard";
 
 const running = serviceForTests("demo");

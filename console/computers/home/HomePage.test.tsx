@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { type GatewaySocket, onlineComputer } from "../../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { signedInAs } from "../service-session";
-import { desktopWithHost } from "../test-host";
+import { signedInAs } from "../../../test/fixtures/service-session";
+import { desktopWithHost } from "../host.testkit";
 import { HomePage } from "./HomePage";
 
 const running = serviceForTests("demo");

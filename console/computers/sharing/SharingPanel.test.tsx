@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { machine } from "../../../test/fixtures/service-gateway";
 import { renderInConsole } from "../../../test/fixtures/console/render";
-import { signedInAs } from "../service-session";
+import { signedInAs } from "../../../test/fixtures/service-session";
 import { SharingPanel } from "./SharingPanel";
 
 const running = serviceForTests("demo");

@@ -1,13 +1,12 @@
 // The rules of sharing entries that the panel and the dialog share.
 
-import type { inferRouterOutputs } from "@trpc/server";
 import type { AccessLevel } from "../../../protocol";
 import { ACCESS_LEVELS, DEFAULT_ACCESS_LEVEL, isAccessLevel } from "../../../protocol";
-import type { AppRouter } from "../../../service/router";
+import type { RouterOutputs } from "../../foundation/rpc";
 export { SHARE_NOTE_MAX_CHARS } from "../../../protocol";
 
 /** One sharing entry as `access.list` gives it. */
-export type AccessGrant = inferRouterOutputs<AppRouter>["access"]["list"][number];
+export type AccessGrant = RouterOutputs["access"]["list"][number];
 export type SubjectKind = AccessGrant["subject"]["kind"];
 
 /** What is shared: exactly one computer or one group. */

@@ -9,8 +9,8 @@ import {
   onlineComputer,
 } from "../../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { signedInAs } from "../service-session";
-import { desktopWithHost } from "../test-host";
+import { signedInAs } from "../../../test/fixtures/service-session";
+import { desktopWithHost } from "../host.testkit";
 import { ComputerSheet } from "./ComputerSheet";
 
 const running = serviceForTests("demo");

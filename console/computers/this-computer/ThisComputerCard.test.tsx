@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { renderInConsole, workspace } from "../../../test/fixtures/console/render";
 import type { HostSessionSummary } from "../../../bridges/host-status";
 import { ThisComputerCard } from "./ThisComputerCard";
-import { desktopWith, fakeHost, hostStatus } from "./fake-host";
+import { desktopWith, fakeHost, hostStatus } from "./fake-host.testkit";
 
 const HERE = { deviceId: "d1", code: "123456789", name: "Front desk PC", organizationId: "o1" };
 

@@ -1,11 +1,10 @@
-import type { inferRouterOutputs } from "@trpc/server";
 import { Link } from "react-router";
 import { ArrowRight, Megaphone, TriangleAlert, X } from "lucide-react";
-import type { AppRouter } from "../../../service/router";
+import type { RouterOutputs } from "../rpc";
 import { cx } from "../ui";
 import { isExternalLink } from "./dismissed";
 
-export type Announcement = inferRouterOutputs<AppRouter>["announcements"]["active"][number];
+export type Announcement = RouterOutputs["announcements"]["active"][number];
 
 /** Strip colours by tone; an unlisted tone takes the dark ink. */
 const TONE: Record<string, string> = {

@@ -2,12 +2,11 @@
 // with the user's role, the memberships, pending invitations and the modules to show.
 
 import { createContext, useContext, type ReactNode } from "react";
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../../service/router";
+import type { RouterOutputs } from "../rpc";
 import { roleAtLeast, type OrgRole } from "../auth/roles";
 
 /** The answer of "workspace.current". */
-export type CurrentWorkspace = inferRouterOutputs<AppRouter>["workspace"]["current"];
+export type CurrentWorkspace = RouterOutputs["workspace"]["current"];
 
 const WorkspaceContext = createContext<CurrentWorkspace | null>(null);
 

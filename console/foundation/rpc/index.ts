@@ -11,3 +11,4 @@ export {
 } from "./client";
 export { QUERY_FRESH_MS, QUERY_RETRIES, createQueryClient } from "./queryClient";
 export { TarnwickApiProvider, type TarnwickApiProviderProps } from "./TarnwickApiProvider";
+export type { RouterInputs, RouterOutputs } from "./types";

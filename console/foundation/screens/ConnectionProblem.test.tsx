@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type Mock, describe, expect, it, vi } from "vitest";
 import { ConnectionProblem } from "./ConnectionProblem";
-import { fakeNetwork } from "./fake-network";
+import { fakeNetwork } from "./fake-network.testkit";
 
 const NETWORK_DOWN = Object.assign(new Error("Failed to fetch"), {});
 const SERVER = Object.assign(new Error("Unavailable"), { data: { httpStatus: 503 } });

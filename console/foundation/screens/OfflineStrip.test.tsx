@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { fakeNetwork } from "./fake-network";
+import { fakeNetwork } from "./fake-network.testkit";
 import { OfflineStrip } from "./OfflineStrip";
 
 const { setNetwork, startOffline } = fakeNetwork();

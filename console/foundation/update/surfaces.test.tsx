@@ -9,7 +9,7 @@ import {
   type TarnwickAuthClient,
 } from "../auth";
 import { ToastProvider } from "../ui";
-import { type FakeUpdates, fakeUpdates } from "./fake-updates";
+import { type FakeUpdates, fakeUpdates } from "./fake-updates.testkit";
 import type { UpdateState } from "./types";
 import { UpdateBanner } from "./UpdateBanner";
 import { UpdatedToast } from "./UpdatedToast";

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { fakeUpdates } from "./fake-updates";
+import { fakeUpdates } from "./fake-updates.testkit";
 import type { UpdateState } from "./types";
 import { useUpdateState } from "./useUpdateState";
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { signedInAs } from "../../computers/service-session";
+import { signedInAs } from "../../../test/fixtures/service-session";
 import { TeamsTab } from "./TeamsTab";
 
 const running = serviceForTests("demo");

@@ -1,5 +1,4 @@
-import type { inferRouterInputs, inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../../service/router";
+import type { RouterInputs, RouterOutputs } from "../../foundation/rpc";
 
-export type TeamDetail = inferRouterOutputs<AppRouter>["teams"]["get"];
-export type TeamColor = NonNullable<inferRouterInputs<AppRouter>["teams"]["create"]["color"]>;
+export type TeamDetail = RouterOutputs["teams"]["get"];
+export type TeamColor = NonNullable<RouterInputs["teams"]["create"]["color"]>;

@@ -5,9 +5,9 @@ import { describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { signedInAs } from "../../computers/service-session";
+import { signedInAs } from "../../../test/fixtures/service-session";
 import { SupportJoinPage } from "./SupportJoinPage";
-import { fakeHost, supportSessionOf } from "./fake-host";
+import { fakeHost, supportSessionOf } from "./fake-host.testkit";
 
 const running = serviceForTests("demo");
 

@@ -4,7 +4,7 @@ import type { FileProgress } from "../../../viewer";
 import { emptyStats } from "../../../viewer/stats";
 import { CAD_UNAVAILABLE } from "../keys";
 import { DEFAULTS } from "../prefs";
-import { toolbarState } from "../testing";
+import { toolbarState } from "../viewer.testkit";
 import type { ToolbarActions, ToolbarState } from "../types";
 import { ClipboardPanel } from "./ClipboardPanel";
 import { DisplaysPanel } from "./DisplaysPanel";

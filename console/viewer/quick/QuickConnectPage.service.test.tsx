@@ -8,7 +8,7 @@ import type { GatewaySocket } from "../../../test/fixtures/service-gateway";
 import { QUICK_PASSWORD, onlineQuickHost } from "../../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { QuickConnectPage } from "./QuickConnectPage";
-import { renderQuick } from "./testing";
+import { renderQuick } from "./render.testkit";
 
 const test = serviceForTests("demo");
 

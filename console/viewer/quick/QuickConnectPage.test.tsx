@@ -5,7 +5,7 @@ import { Route, Routes, useNavigate } from "react-router";
 import { describe, expect, it } from "vitest";
 import { QuickConnectPage } from "./QuickConnectPage";
 import type { QuickRoomProps } from "./QuickViewer";
-import { FakeHost, hostStatus, renderQuick, sessionFetch } from "./testing";
+import { FakeHost, hostStatus, renderQuick, sessionFetch } from "./render.testkit";
 
 /** Stands in for the viewer screen: shows what it was given and offers its exits. */
 const mounts: string[] = [];

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { QuickConnectPage } from "./QuickConnectPage";
-import { FakeHost, QUICK_ON, hostStatus, quickSession, renderQuick } from "./testing";
+import { FakeHost, QUICK_ON, hostStatus, quickSession, renderQuick } from "./render.testkit";
 
 async function panelWith(host: FakeHost) {
   renderQuick(<QuickConnectPage />, { host });

@@ -12,7 +12,7 @@ import {
   submitQuick,
   thisComputerView,
 } from "./rules";
-import { QUICK_ON, hostStatus as status, quickSession as session } from "./fixtures";
+import { QUICK_ON, hostStatus as status, quickSession as session } from "./quick.testkit";
 
 describe("the password field", () => {
   it.each([

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { FileProgress } from "../../../viewer";
 import { ViewerLayer } from "../kit";
-import { toolbarState } from "../testing";
+import { toolbarState } from "../viewer.testkit";
 import type { MenuId, ToolbarActions, ToolbarState } from "../types";
 import { Toolbar } from "./Toolbar";
 

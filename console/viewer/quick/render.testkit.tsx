@@ -13,7 +13,7 @@ import {
 import { TarnwickApiProvider } from "../../foundation/rpc";
 import { ToastProvider } from "../../foundation/ui";
 
-export { QUICK_ON, hostStatus, quickSession } from "./fixtures";
+export { QUICK_ON, hostStatus, quickSession } from "./quick.testkit";
 
 /** The bridge's host part: answers `status` with `first` and pushes what the test gives. */
 export class FakeHost {

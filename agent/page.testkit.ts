@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import type { SessionStart } from "../protocol";
 import { AgentPage } from "./page";
-import { FakeBridge, FakeClock, FakeVideo, FakeViewer, sessionStart } from "./test-fakes";
+import { FakeBridge, FakeClock, FakeVideo, FakeViewer, sessionStart } from "./fakes.testkit";
 
 export const API_URL = "http://127.0.0.1:4600";
 

@@ -7,7 +7,7 @@ import type {
   MachineInfo,
   SupportLink,
 } from "../../../bridges/host-status";
-import { MACHINE, hostStatus } from "../../computers/this-computer/fake-host";
+import { MACHINE, hostStatus } from "../../computers/this-computer/fake-host.testkit";
 import type { ClientPlatform, DesktopPlatform } from "../../foundation/auth";
 
 export interface FakeHostOptions {
