@@ -337,7 +337,10 @@ test.describe("sizes", () => {
 });
 
 test.describe("animated number", () => {
-  /** Sets the figure to `first`, then after `pauseMs` to `second`, recording every text shown. */
+  /**
+   * Sets the figure to `first`, then `pauseMs` after its first change on screen (the first
+   * run fetches the animation code) to `second`, recording every text shown.
+   */
   function run(page: Page, first: number, second: number, pauseMs: number) {
     return page.evaluate(
       async ({ first, second, pauseMs }) => {
@@ -348,6 +351,10 @@ test.describe("animated number", () => {
         const click = (value: number) =>
           (document.querySelector(`[data-testid="set-${value}"]`) as HTMLElement).click();
         click(first);
+        const asked = performance.now();
+        while (texts.length === 0 && performance.now() - asked < 1000) {
+          await new Promise((done) => requestAnimationFrame(done));
+        }
         await new Promise((done) => setTimeout(done, pauseMs));
         const before = texts.length;
         const shownThen = Number(node.textContent);
@@ -387,6 +394,56 @@ test.describe("animated number", () => {
     const { after, final } = await run(page, 10, 30, 30);
     expect(after).toEqual([30]);
     expect(final).toBe("30");
+  });
+});
+
+test.describe("motion", () => {
+  /** The opacities `selector` shows frame by frame until it is at `until` or gone. */
+  function opacities(page: Page, selector: string, until: "shown" | "gone") {
+    return page.evaluate(
+      ({ selector, until }) =>
+        new Promise<number[]>((done) => {
+          const seen: number[] = [];
+          const started = performance.now();
+          const frame = () => {
+            const el = document.querySelector(selector);
+            const value = el ? Number(getComputedStyle(el).opacity) : null;
+            if (value !== null) seen.push(value);
+            const over = until === "shown" ? value === 1 : value === null;
+            if (over || performance.now() - started > 3000) done(seen);
+            else requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+      { selector, until },
+    );
+  }
+  const between = (values: number[]) => values.some((value) => value > 0 && value < 1);
+
+  test("a dialog and a toast fade in and out, the animation code coming with the first", async ({
+    page,
+  }) => {
+    const engine: string[] = [];
+    page.on("request", (request) => {
+      if (/motionEngine/.test(request.url())) engine.push(request.url());
+    });
+    await openKit(page);
+    expect(engine).toEqual([]);
+
+    await page.getByRole("button", { name: "Open dialog", exact: true }).click();
+    const opening = await opacities(page, '[data-overlay="dialog"]', "shown");
+    expect(between(opening)).toBe(true);
+    expect(opening.at(-1)).toBe(1);
+    expect(engine).toHaveLength(1);
+    await page.keyboard.press("Escape");
+    expect(between(await opacities(page, '[data-overlay="dialog"]', "gone"))).toBe(true);
+
+    await page.getByRole("button", { name: "Show info toast" }).click();
+    const toast = 'li[role="status"]';
+    expect(between(await opacities(page, toast, "shown"))).toBe(true);
+    await page.getByRole("status").getByRole("button", { name: "Dismiss" }).click();
+    expect(between(await opacities(page, toast, "gone"))).toBe(true);
+    expect(engine).toHaveLength(1);
   });
 });
 

@@ -1,31 +1,38 @@
 // The dark panel beside the signed-out forms: the scene's photograph, its slogan and the
 // three statements about how sessions work.
 
-import { AnimatePresence, motion } from "motion/react";
+import { useState } from "react";
+import { AnimatePresence, m } from "motion/react";
+import { OnDemandMotion } from "../../foundation/ui";
 import { SCENES, TRUTHS, type Scene } from "./scenes";
 
 export function BrandPanel({ scene }: { scene: Scene }) {
   const art = SCENES[scene];
+  // The first photograph shows without a fade; only a change of scene moves.
+  const [first] = useState(scene);
+  const moved = scene !== first;
   return (
     <aside
       aria-label="About Tarnwick"
       className="relative isolate flex min-h-[560px] flex-1 flex-col justify-end overflow-hidden bg-ink text-white"
     >
-      <AnimatePresence initial={false}>
-        <motion.img
-          key={art.photo}
-          src={art.photo}
-          alt=""
-          aria-hidden="true"
-          draggable={false}
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          transition={{ duration: 0.25 }}
-          className="absolute inset-0 -z-20 size-full object-cover select-none"
-          style={{ objectPosition: `${art.focus.x}% ${art.focus.y}%` }}
-        />
-      </AnimatePresence>
+      <OnDemandMotion active={moved}>
+        <AnimatePresence initial={false}>
+          <m.img
+            key={art.photo}
+            src={art.photo}
+            alt=""
+            aria-hidden="true"
+            draggable={false}
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
+            transition={{ duration: 0.25 }}
+            className="absolute inset-0 -z-20 size-full object-cover select-none"
+            style={{ objectPosition: `${art.focus.x}% ${art.focus.y}%` }}
+          />
+        </AnimatePresence>
+      </OnDemandMotion>
       <div
         aria-hidden="true"
         className="absolute inset-0 -z-10 bg-gradient-to-t from-[#060b16] via-[#060b16]/70 to-transparent"

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from "react";
-import { motion, useReducedMotionConfig } from "motion/react";
+import { useReducedMotionConfig } from "motion/react";
 import { RotateCw } from "lucide-react";
 import { Button, MARK_PATHS, MARK_VIEW_BOX } from "../ui";
 import {
@@ -19,7 +19,10 @@ export interface SplashProps {
 
 const reloadPage = () => window.location.reload();
 
-/** The full-window loader, continuing the page's static one. */
+/**
+ * The full-window loader, continuing the page's static one. Its movements are that
+ * screen's own style rules (in the page's markup), so it needs no animation code.
+ */
 export function Splash({ label = "Opening Tarnwick", onReload = reloadPage }: SplashProps) {
   const [phase, setPhase] = useState<SplashPhase>("loading");
   // Decided once: a loader taking over from the static one does not replay its entrance.
@@ -57,12 +60,7 @@ export function Splash({ label = "Opening Tarnwick", onReload = reloadPage }: Sp
         {still ? (
           <div className="h-full w-full bg-white/50" />
         ) : (
-          <motion.div
-            className="absolute inset-y-0 w-20 rounded-full bg-[linear-gradient(90deg,transparent,#fff,transparent)]"
-            initial={{ x: -80 }}
-            animate={{ x: 240 }}
-            transition={{ duration: 1.05, ease: "easeInOut", repeat: Infinity }}
-          />
+          <div className="tk-preboot-runner" />
         )}
       </div>
       <p className="relative mt-5 text-sm leading-5 font-medium text-white/70">
@@ -84,28 +82,17 @@ export function Splash({ label = "Opening Tarnwick", onReload = reloadPage }: Sp
 
 function Streaks() {
   return (
-    <div
-      aria-hidden="true"
-      data-streaks=""
-      className="pointer-events-none absolute inset-0 [mask-image:linear-gradient(90deg,transparent,#000_20%,#000_80%,transparent)]"
-    >
+    <div aria-hidden="true" data-streaks="" className="tk-preboot-streaks">
       {STREAKS.map((streak, index) => (
-        <motion.span
+        <span
           key={index}
-          className="absolute left-1/2 rounded-full bg-[linear-gradient(90deg,transparent,#8fb4ff,transparent)]"
           style={{
             top: `calc(50% + ${streak.offset}px)`,
             width: streak.width,
             height: streak.thickness ?? 1,
             opacity: streak.opacity,
-          }}
-          initial={{ x: "60vw" }}
-          animate={{ x: "-60vw" }}
-          transition={{
-            duration: streak.duration,
-            delay: streak.delay,
-            ease: "linear",
-            repeat: Infinity,
+            animationDuration: `${streak.duration}s`,
+            animationDelay: `${streak.delay}s`,
           }}
         />
       ))}
@@ -118,11 +105,9 @@ function LoaderMark({ settled, still }: { settled: boolean; still: boolean }) {
   const glintId = useId();
   const enter = !settled && !still;
   return (
-    <motion.div
+    <div
       aria-hidden="true"
-      className="relative w-[168px] skew-x-[-7deg]"
-      animate={still ? undefined : { x: [0, 3, 0] }}
-      transition={{ duration: 1.6, ease: "easeInOut", repeat: Infinity }}
+      className={still ? "relative w-[168px] skew-x-[-7deg]" : "tk-preboot-mark"}
     >
       <svg viewBox={MARK_VIEW_BOX} className="block w-full" data-entrance={enter || undefined}>
         <defs>
@@ -138,29 +123,24 @@ function LoaderMark({ settled, still }: { settled: boolean; still: boolean }) {
           </linearGradient>
         </defs>
         {MARK_PATHS.map((shape, index) => (
-          <motion.path
+          <path
             key={index}
             d={shape.d}
             fill={shape.fill}
-            initial={enter ? { opacity: 0, x: 60 } : false}
-            animate={{ opacity: 1, x: 0 }}
-            transition={{ duration: 0.62, delay: index * 0.09, ease: [0.2, 0.8, 0.2, 1] }}
+            className={enter ? "tk-preboot-part" : undefined}
           />
         ))}
         {!still && (
           <g clipPath={`url(#${clipId})`} data-glint="">
-            <motion.rect
-              y="0"
+            <rect
+              className="tk-preboot-glint"
               width="140"
               height="233.5"
               fill={`url(#${glintId})`}
-              initial={{ x: -160 }}
-              animate={{ x: 460 }}
-              transition={{ duration: 2.2, ease: "easeInOut", repeat: Infinity }}
             />
           </g>
         )}
       </svg>
-    </motion.div>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { keepPreviousData } from "@tanstack/react-query";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { ArrowRight, CornerDownLeft, LoaderCircle, Search } from "lucide-react";
 import { useNavigate } from "react-router";
 import { normalizeCode } from "../../../protocol";
@@ -9,7 +9,7 @@ import { useDebounced } from "../auth/hooks";
 import { roleAtLeast } from "../auth/roles";
 import { tarnwick } from "../rpc/client";
 import { useTheme } from "../theme";
-import { Avatar, Kbd, MOTION, cx, useFocusTrap } from "../ui";
+import { Avatar, Kbd, MOTION, OnDemandMotion, cx, useFocusTrap } from "../ui";
 import {
   ARROW_GROUPS,
   SEARCH_DEBOUNCE_MS,
@@ -160,90 +160,92 @@ export function CommandBar({
     : "Search computers and actions, or type a Tarnwick ID";
 
   return (
-    <AnimatePresence>
-      {open && (
-        <motion.div
-          key="command-bar"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          transition={MOTION.fast}
-          className="fixed inset-0 z-90 bg-scrim px-3 pt-[12vh]"
-          onMouseDown={(event) => {
-            if (event.target === event.currentTarget) onClose();
-          }}
-        >
-          <motion.div
-            ref={panel}
-            role="dialog"
-            aria-modal="true"
-            aria-label="Command bar"
-            initial={{ y: -6, scale: 0.99 }}
-            animate={{ y: 0, scale: 1 }}
-            exit={{ y: -4, opacity: 0 }}
+    <OnDemandMotion active={open}>
+      <AnimatePresence>
+        {open && (
+          <m.div
+            key="command-bar"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
             transition={MOTION.fast}
-            onKeyDown={onKeyDown}
-            className="mx-auto w-full max-w-[600px] overflow-hidden rounded-2xl border border-line bg-surface text-fg shadow-overlay"
+            className="fixed inset-0 z-90 bg-scrim px-3 pt-[12vh]"
+            onMouseDown={(event) => {
+              if (event.target === event.currentTarget) onClose();
+            }}
           >
-            <div className="flex h-14 items-center gap-3 border-b border-line px-4">
-              <Search aria-hidden="true" className="size-5 shrink-0 text-muted" />
-              <input
-                data-autofocus=""
-                role="combobox"
-                aria-label="Search"
-                aria-expanded="true"
-                aria-controls="tk-command-results"
-                aria-activedescendant={highlighted ? optionId(highlighted) : undefined}
-                aria-autocomplete="list"
-                placeholder={placeholder}
-                value={q}
-                onChange={(event) => {
-                  setQ(event.target.value);
-                  setActive(0);
-                }}
-                className="min-w-0 flex-1 bg-transparent text-[15px] outline-none placeholder:text-faint"
-              />
-              {looking && (
-                <LoaderCircle
-                  role="img"
-                  aria-label="Searching"
-                  className="size-4 shrink-0 animate-spin text-muted"
+            <m.div
+              ref={panel}
+              role="dialog"
+              aria-modal="true"
+              aria-label="Command bar"
+              initial={{ y: -6, scale: 0.99 }}
+              animate={{ y: 0, scale: 1 }}
+              exit={{ y: -4, opacity: 0 }}
+              transition={MOTION.fast}
+              onKeyDown={onKeyDown}
+              className="mx-auto w-full max-w-[600px] overflow-hidden rounded-2xl border border-line bg-surface text-fg shadow-overlay"
+            >
+              <div className="flex h-14 items-center gap-3 border-b border-line px-4">
+                <Search aria-hidden="true" className="size-5 shrink-0 text-muted" />
+                <input
+                  data-autofocus=""
+                  role="combobox"
+                  aria-label="Search"
+                  aria-expanded="true"
+                  aria-controls="tk-command-results"
+                  aria-activedescendant={highlighted ? optionId(highlighted) : undefined}
+                  aria-autocomplete="list"
+                  placeholder={placeholder}
+                  value={q}
+                  onChange={(event) => {
+                    setQ(event.target.value);
+                    setActive(0);
+                  }}
+                  className="min-w-0 flex-1 bg-transparent text-[15px] outline-none placeholder:text-faint"
                 />
-              )}
-              <Kbd>Esc</Kbd>
-            </div>
-            <ResultList
-              listRef={list}
-              rows={rows}
-              active={active}
-              q={q}
-              onHover={setActive}
-              onChoose={choose}
-            />
-            <div className="flex items-center gap-3 border-t border-line px-4 py-2 text-xs text-muted">
-              <span className="flex items-center gap-1">
-                <Kbd>↑</Kbd>
-                <Kbd>↓</Kbd> <span>move</span>
-              </span>
-              <span className="flex items-center gap-1">
-                <Kbd>↵</Kbd> <span>open</span>
-              </span>
-              {highlighted?.alt && (
+                {looking && (
+                  <LoaderCircle
+                    role="img"
+                    aria-label="Searching"
+                    className="size-4 shrink-0 animate-spin text-muted"
+                  />
+                )}
+                <Kbd>Esc</Kbd>
+              </div>
+              <ResultList
+                listRef={list}
+                rows={rows}
+                active={active}
+                q={q}
+                onHover={setActive}
+                onChoose={choose}
+              />
+              <div className="flex items-center gap-3 border-t border-line px-4 py-2 text-xs text-muted">
                 <span className="flex items-center gap-1">
-                  <Kbd>Ctrl</Kbd>
-                  <Kbd>↵</Kbd> <span>{highlighted.alt.label.toLowerCase()}</span>
+                  <Kbd>↑</Kbd>
+                  <Kbd>↓</Kbd> <span>move</span>
                 </span>
-              )}
-              <span className="ml-auto hidden sm:inline">
-                {manager
-                  ? "Type a name to find a computer or a person"
-                  : "Type a name to find a computer"}
-              </span>
-            </div>
-          </motion.div>
-        </motion.div>
-      )}
-    </AnimatePresence>
+                <span className="flex items-center gap-1">
+                  <Kbd>↵</Kbd> <span>open</span>
+                </span>
+                {highlighted?.alt && (
+                  <span className="flex items-center gap-1">
+                    <Kbd>Ctrl</Kbd>
+                    <Kbd>↵</Kbd> <span>{highlighted.alt.label.toLowerCase()}</span>
+                  </span>
+                )}
+                <span className="ml-auto hidden sm:inline">
+                  {manager
+                    ? "Type a name to find a computer or a person"
+                    : "Type a name to find a computer"}
+                </span>
+              </div>
+            </m.div>
+          </m.div>
+        )}
+      </AnimatePresence>
+    </OnDemandMotion>
   );
 }
 

@@ -1,8 +1,8 @@
 // The small popover the workspace switcher and the account menu share.
 
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { AnimatePresence, motion } from "motion/react";
-import { MOTION, cx } from "../ui";
+import { AnimatePresence, m } from "motion/react";
+import { MOTION, OnDemandMotion, cx } from "../ui";
 
 export interface PopoverState {
   open: boolean;
@@ -42,22 +42,24 @@ export interface PopoverProps {
 
 export function Popover({ open, align = "left", className, children }: PopoverProps) {
   return (
-    <AnimatePresence>
-      {open && (
-        <motion.div
-          initial={{ opacity: 0, y: -4, scale: 0.98 }}
-          animate={{ opacity: 1, y: 0, scale: 1 }}
-          exit={{ opacity: 0, transition: { duration: 0.08 } }}
-          transition={MOTION.fast}
-          className={cx(
-            "absolute top-full z-50 mt-2 rounded-2xl border border-line bg-surface text-fg shadow-overlay",
-            align === "right" ? "right-0 origin-top-right" : "left-0 origin-top-left",
-            className,
-          )}
-        >
-          {children}
-        </motion.div>
-      )}
-    </AnimatePresence>
+    <OnDemandMotion active={open}>
+      <AnimatePresence>
+        {open && (
+          <m.div
+            initial={{ opacity: 0, y: -4, scale: 0.98 }}
+            animate={{ opacity: 1, y: 0, scale: 1 }}
+            exit={{ opacity: 0, transition: { duration: 0.08 } }}
+            transition={MOTION.fast}
+            className={cx(
+              "absolute top-full z-50 mt-2 rounded-2xl border border-line bg-surface text-fg shadow-overlay",
+              align === "right" ? "right-0 origin-top-right" : "left-0 origin-top-left",
+              className,
+            )}
+          >
+            {children}
+          </m.div>
+        )}
+      </AnimatePresence>
+    </OnDemandMotion>
   );
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { animate, type AnimationPlaybackControls } from "motion/react";
+import type { AnimationPlaybackControls } from "motion/react";
 import { cx } from "./cx";
+import { loadMotionEngine } from "./OnDemandMotion";
 
 const RUN_SECONDS = 0.45;
 const RUN_EASE: [number, number, number, number] = [0.16, 1, 0.3, 1];
@@ -54,16 +55,21 @@ export function AnimatedNumber({ value, format = formatWhole, className }: Anima
       write(value);
       return;
     }
-    run.current = animate(from, value, {
-      duration: RUN_SECONDS,
-      ease: RUN_EASE,
-      onUpdate: write,
-      onComplete: () => {
-        run.current = null;
-        write(value);
-      },
+    let ended = false;
+    void loadMotionEngine().then(({ animate }) => {
+      if (ended) return;
+      run.current = animate(shown.current ?? from, value, {
+        duration: RUN_SECONDS,
+        ease: RUN_EASE,
+        onUpdate: write,
+        onComplete: () => {
+          run.current = null;
+          write(value);
+        },
+      });
     });
     return () => {
+      ended = true;
       run.current?.stop();
       run.current = null;
     };

@@ -49,6 +49,7 @@ export { Logo, Mark, MARK_PATHS, MARK_VIEW_BOX } from "./brand";
 export { OverlayIcon } from "./OverlayIcon";
 export { useFocusTrap } from "./useFocusTrap";
 export { useScrollEdges, type ScrollEdges } from "./useScrollEdges";
+export { OnDemandMotion, type OnDemandMotionProps } from "./OnDemandMotion";
 export { Dialog, type DialogProps, type DialogTone, type DialogWidth } from "./Dialog";
 export { Sheet, SHEET_SIZE, type SheetProps, type SheetSide, type SheetSize } from "./Sheet";
 export {

@@ -7,9 +7,10 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { AnimatePresence, MotionConfig, motion, useIsPresent } from "motion/react";
+import { AnimatePresence, MotionConfig, m, useIsPresent } from "motion/react";
 import { CircleCheck, Info, TriangleAlert, X } from "lucide-react";
 import { cx } from "./cx";
+import { OnDemandMotion } from "./OnDemandMotion";
 
 export type ToastKind = "success" | "info" | "error";
 
@@ -49,7 +50,7 @@ function ToastItem({ toast, onDismiss }: { toast: Toast; onDismiss: (id: number)
   const present = useIsPresent();
   const { icon: Icon, className } = ICON[toast.kind];
   return (
-    <motion.li
+    <m.li
       layout="position"
       role={toast.kind === "error" ? "alert" : "status"}
       aria-hidden={present ? undefined : true}
@@ -74,7 +75,7 @@ function ToastItem({ toast, onDismiss }: { toast: Toast; onDismiss: (id: number)
       >
         <X aria-hidden="true" className="size-3.5" />
       </button>
-    </motion.li>
+    </m.li>
   );
 }
 
@@ -127,11 +128,13 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
           )}
         >
           <ol className="flex w-full max-w-96 flex-col gap-2">
-            <AnimatePresence initial={false}>
-              {toasts.map((toast) => (
-                <ToastItem key={toast.id} toast={toast} onDismiss={remove} />
-              ))}
-            </AnimatePresence>
+            <OnDemandMotion active={toasts.length > 0}>
+              <AnimatePresence initial={false}>
+                {toasts.map((toast) => (
+                  <ToastItem key={toast.id} toast={toast} onDismiss={remove} />
+                ))}
+              </AnimatePresence>
+            </OnDemandMotion>
           </ol>
         </div>
       </MotionConfig>

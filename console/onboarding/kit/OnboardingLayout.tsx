@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { Check, LogOut } from "lucide-react";
 import { useTheme } from "../../foundation/theme";
-import { Avatar, Logo, cx } from "../../foundation/ui";
+import { Avatar, Logo, OnDemandMotion, cx } from "../../foundation/ui";
 import { railEntries, type RailEntry } from "./rail";
 
 export interface RailNote {
@@ -136,19 +136,21 @@ export function OnboardingLayout({
             ))}
           </ol>
         </nav>
-        <AnimatePresence mode="wait">
-          {note && (
-            <motion.div
-              key={`${current}:${note.title}`}
-              initial={{ opacity: 0, y: 8 }}
-              animate={{ opacity: 1, y: 0 }}
-              className="mt-4 rounded-xl border border-line bg-surface p-4"
-            >
-              <p className="text-sm font-semibold">{note.title}</p>
-              <p className="mt-1 text-[13px] leading-5 text-muted">{note.body}</p>
-            </motion.div>
-          )}
-        </AnimatePresence>
+        <OnDemandMotion active={true}>
+          <AnimatePresence mode="wait">
+            {note && (
+              <m.div
+                key={`${current}:${note.title}`}
+                initial={{ opacity: 0, y: 8 }}
+                animate={{ opacity: 1, y: 0 }}
+                className="mt-4 rounded-xl border border-line bg-surface p-4"
+              >
+                <p className="text-sm font-semibold">{note.title}</p>
+                <p className="mt-1 text-[13px] leading-5 text-muted">{note.body}</p>
+              </m.div>
+            )}
+          </AnimatePresence>
+        </OnDemandMotion>
         <div className="mt-auto flex items-center gap-3 border-t border-line pt-4">
           <Avatar name={shownName} image={account.image ?? undefined} size={32} />
           <div className="min-w-0 flex-1">
