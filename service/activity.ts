@@ -15,7 +15,12 @@ export type ActivityKey =
   | "device.removed"
   | "access.granted"
   | "access.revoked"
-  | "support.invite_joined";
+  | "support.invite_joined"
+  // Tarnwick's own staff and a workspace's read-only support views.
+  | "support_access.requested"
+  | "support_access.decided"
+  | "support_access.started"
+  | "support_access.ended";
 
 export interface ActivityEntry {
   organizationId: string;

@@ -19,6 +19,7 @@ import { sessionsRouter } from "./routers/sessions";
 import { settingsRouter } from "./routers/settings";
 import { setupRouter } from "./routers/setup";
 import { supportRouter } from "./routers/support";
+import { supportAccessRouter } from "./routers/supportAccess";
 import { teamsRouter } from "./routers/teams";
 import { ticketsRouter } from "./routers/tickets";
 import { workspaceRouter } from "./routers/workspace";
@@ -44,6 +45,7 @@ export const appRouter = router({
   settings: settingsRouter,
   setup: setupRouter,
   support: supportRouter,
+  supportAccess: supportAccessRouter,
   teams: teamsRouter,
   tickets: ticketsRouter,
   workspace: workspaceRouter,

@@ -13,7 +13,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { sql } from "kysely";
 import { type Auth, createAuth } from "./auth/auth";
-import { gateAuthCall } from "./auth/gate";
+import { gateAuthCall, gateSupportView } from "./auth/gate";
 import { type IceServer, RPC_BATCH_MAX_CALLS } from "../protocol";
 import { Broker } from "./gateway/broker";
 import { Gateway } from "./gateway/gateway";
@@ -120,7 +120,11 @@ async function callerOf(auth: Auth, headers: Headers) {
   const found = await auth.api.getSession({ headers }).catch(() => null);
   if (!found) return null;
   const active = (found.session as { activeOrganizationId?: string | null }).activeOrganizationId;
-  return { userId: found.user.id, activeOrganizationId: active ?? null };
+  return {
+    userId: found.user.id,
+    isStaff: Boolean((found.user as { isStaff?: boolean | null }).isStaff),
+    activeOrganizationId: active ?? null,
+  };
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -241,9 +245,22 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         (fault.status ?? 500) as 500,
       );
     }
+    const authPath = path.slice("/api/auth".length);
+    const supportToken = headers.get("x-tarnwick-support");
+    const inView =
+      supportToken && c.req.method === "POST"
+        ? await gateSupportView(
+            { db, clock },
+            authPath,
+            c.req.method,
+            supportToken,
+            await callerOf(auth, headers),
+          )
+        : null;
+    if (inView) return c.json({ code: inView.code, message: inView.message }, 403);
     const refusal = await gateAuthCall(
       { db, baseUrl: url },
-      path.slice("/api/auth".length),
+      authPath,
       c.req.method === "POST"
         ? await c.req.raw
             .clone()

@@ -136,8 +136,8 @@ async function membershipOf(
 }
 
 /** A staff member's support view, from the token the console sends while it is open. */
-async function supportViewOf(
-  deps: ServiceDeps,
+export async function supportViewOf(
+  deps: Pick<ServiceDeps, "db" | "clock">,
   token: string | null,
   staffUserId: string,
 ): Promise<ActiveWorkspace | null> {
@@ -228,6 +228,11 @@ export const SUSPENSION_EXEMPT: ReadonlySet<string> = new Set([
   "support.join",
   "quick.register",
   "quick.setPassword",
+  // Answering Tarnwick support and ending its views; staff act on others' workspaces.
+  "supportAccess.decide",
+  "supportAccess.end",
+  "supportAccess.request",
+  "supportAccess.open",
 ]);
 
 /** Calls that open a way into a computer, refused in a support view even where they only read. */

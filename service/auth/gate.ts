@@ -6,7 +6,13 @@
 import { type OrgRole, isOrgRole } from "./roles";
 import { assignableRoles } from "../routers/members";
 import type { Db } from "../db/open";
-import { WORKSPACE_SUSPENDED } from "../trpc";
+import type { Clock } from "../clock";
+import {
+  SUPPORT_VIEW_ENDED,
+  SUPPORT_VIEW_READ_ONLY,
+  WORKSPACE_SUSPENDED,
+  supportViewOf,
+} from "../trpc";
 import { DISPLAY_NAME_MAX_CHARS, WORKSPACE_NAME_MAX } from "../../protocol";
 
 /** Longest picture address kept on an account. */
@@ -171,4 +177,23 @@ export async function gateAuthCall(
     }
   }
   return null;
+}
+
+/** What a window in a support view may still post to the authentication server: leaving it. */
+export const VIEW_FREE_AUTH_PATHS: ReadonlySet<string> = new Set(["/sign-out", "/sign-in/email"]);
+
+/**
+ * The refusal for a call of the authentication server made from a staff support view (the
+ * call carries the view's token), or null. A view changes nothing here either, as in RPC.
+ */
+export async function gateSupportView(
+  deps: { db: Db; clock: Clock },
+  path: string,
+  method: string,
+  token: string | null,
+  caller: { userId: string; isStaff: boolean } | null,
+): Promise<Refusal | null> {
+  if (!token || !caller || method !== "POST" || VIEW_FREE_AUTH_PATHS.has(path)) return null;
+  const live = caller.isStaff ? await supportViewOf(deps, token, caller.userId) : null;
+  return refusal(403, "FORBIDDEN", live ? SUPPORT_VIEW_READ_ONLY : SUPPORT_VIEW_ENDED);
 }

@@ -601,6 +601,36 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "018_support_access": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("workspace_state")
+        .addColumn("supportAccessMode", "text", (c) => c.notNull().defaultTo("require_consent"))
+        .execute();
+      await db.schema
+        .createTable("support_request")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("staffUserId", "text", (c) => c.notNull())
+        .addColumn("staffName", "text")
+        .addColumn("reason", "text", (c) => c.notNull())
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("minutes", "integer", (c) => c.notNull())
+        .addColumn("requestedAt", "integer", (c) => c.notNull())
+        .addColumn("decidedAt", "integer")
+        .addColumn("decidedBy", "text")
+        .addColumn("startedAt", "integer")
+        .addColumn("expiresAt", "integer")
+        .addColumn("endedAt", "integer")
+        .execute();
+      await db.schema
+        .createIndex("support_request_workspace")
+        .on("support_request")
+        .columns(["organizationId", "requestedAt"])
+        .execute();
+      await db.schema.alterTable("support_view").addColumn("requestId", "text").execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

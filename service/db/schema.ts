@@ -94,6 +94,8 @@ export interface WorkspaceStateTable {
   lockOnDisconnect: Generated<number>;
   /** Null keeps idle sessions open. */
   idleTimeoutMinutes: number | null;
+  /** Whether Tarnwick support may view the workspace: "allow_notify", "require_consent" or "off". */
+  supportAccessMode: Generated<string>;
 }
 
 export interface DeviceGroupTable {
@@ -318,6 +320,28 @@ export interface SupportViewTable {
   staffUserId: string;
   organizationId: string;
   expiresAt: number;
+  /** The request the view was opened for; none for views made by the test controls. */
+  requestId: string | null;
+}
+
+/** A staff member's request to view a workspace, and what became of it. */
+export interface SupportRequestTable {
+  id: string;
+  organizationId: string;
+  staffUserId: string;
+  /** The staff member's name when they asked. */
+  staffName: string | null;
+  reason: string;
+  /** "pending", "active", "ended", "denied" or "expired". */
+  status: string;
+  /** How long the view lasts once it opens. */
+  minutes: number;
+  requestedAt: number;
+  decidedAt: number | null;
+  decidedBy: string | null;
+  startedAt: number | null;
+  expiresAt: number | null;
+  endedAt: number | null;
 }
 
 export interface SettingTable {
@@ -551,6 +575,7 @@ export interface Database {
   outbox: OutboxTable;
   workspace_state: WorkspaceStateTable;
   support_view: SupportViewTable;
+  support_request: SupportRequestTable;
   setting: SettingTable;
   device_group: DeviceGroupTable;
   device: DeviceTable;

@@ -70,6 +70,21 @@ export async function removePersonData(
     await trx.deleteFrom("team_manager").where("userId", "=", user.id).execute();
     await trx.deleteFrom("device_access").where("userId", "=", user.id).execute();
     await trx.deleteFrom("support_view").where("staffUserId", "=", user.id).execute();
+    // The workspace keeps the record of a staff view, without the staff member.
+    await trx
+      .updateTable("support_request")
+      .set((eb) => ({
+        staffUserId: "",
+        staffName: null,
+        status: eb
+          .case()
+          .when("status", "in", ["pending", "active"])
+          .then("ended")
+          .else(eb.ref("status"))
+          .end(),
+      }))
+      .where("staffUserId", "=", user.id)
+      .execute();
     await trx.deleteFrom("help_feedback").where("userId", "=", user.id).execute();
     await trx
       .deleteFrom("invitation")
