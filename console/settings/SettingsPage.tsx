@@ -6,6 +6,7 @@ import { EmptyState, PageHeader, Select, cx } from "../foundation/ui";
 import { AccessSection } from "./AccessSection";
 import { ComputersSection } from "./ComputersSection";
 import { SECTIONS, sectionOf, sectionSearch, type SectionKey } from "./sections";
+import { SupportAccessPanel } from "./support/SupportAccessPanel";
 import { WorkspaceSection } from "./WorkspaceSection";
 
 /** The component of each section; the areas that own the others add theirs here. */
@@ -13,6 +14,7 @@ export const SECTION_VIEWS: Partial<Record<SectionKey, ComponentType>> = {
   workspace: WorkspaceSection,
   access: AccessSection,
   computers: ComputersSection,
+  "support-access": SupportAccessPanel,
 };
 
 function SectionMissing() {

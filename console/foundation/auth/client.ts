@@ -3,6 +3,7 @@
 
 import { organizationClient } from "better-auth/client/plugins";
 import { createAuthClient } from "better-auth/react";
+import { SUPPORT_HEADER, supportViewToken } from "../rpc/client";
 import { ac, orgRoles } from "./roles";
 
 /** Path of the authentication server under the service address. */
@@ -24,6 +25,11 @@ function makeClient(baseURL: string, options: AuthClientOptions) {
     // The session cookie must travel with every call, also from the app's own pages.
     fetchOptions: {
       credentials: "include",
+      // A staff support view is read-only here too: the service tells it by this header.
+      onRequest: (context) => {
+        const token = supportViewToken();
+        if (token) context.headers.set(SUPPORT_HEADER, token);
+      },
       ...(options.fetch ? { customFetchImpl: options.fetch } : {}),
     },
   });

@@ -59,6 +59,9 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage
   SignInPage: lazyPage(() => import("../../auth").then((m) => m.SignInPage)),
   SignUpPage: lazyPage(() => import("../../auth").then((m) => m.SignUpPage)),
   SupportJoinPage: lazyPage(() => import("../../support").then((m) => m.SupportJoinPage)),
+  SupportViewStart: lazyPage(() =>
+    import("../../settings/support/SupportViewStart").then((m) => m.SupportViewStart),
+  ),
   ForgotPasswordPage: lazyPage(() => import("../../auth").then((m) => m.ForgotPasswordPage)),
   ResetPasswordPage: lazyPage(() => import("../../auth").then((m) => m.ResetPasswordPage)),
   VerifyEmailPage: lazyPage(() => import("../../auth").then((m) => m.VerifyEmailPage)),

@@ -3,6 +3,7 @@
 // then the shell goes without it.
 
 import { Suspense, createElement, lazy, useState, type ComponentType } from "react";
+import { AccountStateBanners } from "../../settings/support/AccountStateBanners";
 import type { HelpStart } from "./commands";
 
 interface HelpPanelProps {
@@ -29,4 +30,4 @@ export interface ShellParts {
   AccountStateBanners?: ComponentType;
 }
 
-export const SHELL_PARTS: ShellParts = { HelpPanel };
+export const SHELL_PARTS: ShellParts = { HelpPanel, AccountStateBanners };
