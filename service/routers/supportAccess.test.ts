@@ -63,12 +63,13 @@ const refusalOf = (call: Promise<unknown>) =>
     }),
   );
 
+/** The support-access keys of the workspace's log, in name order (several share a moment). */
 async function activityKeys(owner: ServiceClient): Promise<string[]> {
   const feed = await owner.rpc.activity.feed.query({ limit: 40 });
   return feed.items
-    .filter((i) => i.key.startsWith("support_access."))
     .map((i) => i.key)
-    .reverse();
+    .filter((key) => key.startsWith("support_access."))
+    .sort();
 }
 
 describe("staff support access", () => {
@@ -122,10 +123,10 @@ describe("staff support access", () => {
     expect((await owner.rpc.teams.list.query()).map((t) => t.name)).not.toContain("From the view");
     await vi.waitFor(async () =>
       expect(await activityKeys(owner)).toEqual([
-        "support_access.requested",
         "support_access.decided",
-        "support_access.started",
         "support_access.ended",
+        "support_access.requested",
+        "support_access.started",
       ]),
     );
   });
