@@ -22,7 +22,10 @@ const staffView = (endsInMs: number, extra: Record<string, unknown> = {}) =>
 
 let close: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+  // Timeouts too: the page replacement that follows ending a view must never run here.
+  vi.useFakeTimers({
+    toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"],
+  });
   vi.setSystemTime(NOW);
   close = vi.spyOn(window, "close").mockImplementation(() => undefined);
 });

@@ -7,7 +7,6 @@ describe("leaving a view", () => {
   function fakeWindow() {
     return {
       close: vi.fn(),
-      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
       location: { replace: vi.fn(), reload: vi.fn() },
       history: { replaceState: vi.fn() },
     } as unknown as Window & {

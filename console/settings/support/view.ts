@@ -37,7 +37,7 @@ export function loadConsoleAfresh(win: Window = window): void {
 export function endView(adminUrl: string, win: Window = window): void {
   clearViewToken();
   win.close();
-  win.setTimeout(() => {
+  setTimeout(() => {
     if (adminUrl) win.location.replace(adminUrl);
     else loadConsoleAfresh(win);
   }, END_VIEW_DELAY_MS);
