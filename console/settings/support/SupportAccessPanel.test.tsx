@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../../../service/seeds";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
-import { signedInAs } from "../../computers/service-session";
+import { signedInAs } from "../../../test/fixtures/service-session";
 import { MODE_LABEL } from "./rules";
 import { SupportAccessPanel } from "./SupportAccessPanel";
 

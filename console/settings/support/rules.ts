@@ -1,10 +1,9 @@
 // Staff support access as the console shows it: the modes' texts, the statuses' labels,
 // the banner's countdown and the panel's times.
 
-import type { inferRouterOutputs } from "@trpc/server";
-import type { AppRouter } from "../../../service/router";
+import type { RouterOutputs } from "../../foundation/rpc";
 
-export type SupportAccessStatus = inferRouterOutputs<AppRouter>["supportAccess"]["status"];
+export type SupportAccessStatus = RouterOutputs["supportAccess"]["status"];
 export type SupportViewSession = SupportAccessStatus["sessions"][number];
 export type SupportAccessMode = SupportAccessStatus["mode"];
 
