@@ -1,6 +1,6 @@
 // Command line of the local service: `tsx service/main.ts [--port N] [--host H]
 // [--data DIR] [--seed empty|demo] [--test] [--app-url URL] [--origin URL]... [--pages DIR]
-// [--public-url URL]`; with --test also `[--resolve NAME=TARGET]... [--delivery-timeout-ms N]`
+// [--public-url URL] [--sms-url URL]`; with --test also `[--resolve NAME=TARGET]... [--delivery-timeout-ms N]`
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -23,6 +23,7 @@ const { values } = parseArgs({
     "public-url": { type: "string" },
     resolve: { type: "string", multiple: true, default: [] },
     "delivery-timeout-ms": { type: "string" },
+    "sms-url": { type: "string" },
   },
 });
 
@@ -34,6 +35,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65_535) {
 const publicUrl = values["public-url"]?.replace(/\/+$/, "");
 if (publicUrl !== undefined && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicUrl)) {
   console.error(`[service] --public-url must be an http or https address, not "${publicUrl}"`);
+  process.exit(2);
+}
+const smsUrl = values["sms-url"];
+if (smsUrl !== undefined && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(smsUrl)) {
+  console.error(`[service] --sms-url must be an http or https address, not "${smsUrl}"`);
   process.exit(2);
 }
 if (!isSeedName(values.seed)) {
@@ -67,6 +73,7 @@ const service = await startService({
   publicUrl,
   resolve: values.resolve.length > 0 ? fixedResolver(values.resolve) : undefined,
   deliveryTimeoutMs,
+  smsUrl: values["sms-url"],
 });
 // Test fixtures wait for this exact line.
 console.log(`[service] listening on ${service.url}`);

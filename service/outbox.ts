@@ -13,6 +13,10 @@ export interface Mail {
   text: string;
   /** The sending workspace's logo address; a mailer puts it at the top in place of ours. */
   logoUrl?: string | null;
+  /** Where replies go; a mailer puts it in the Reply-To header. */
+  replyTo?: string | null;
+  /** The one-click way out of this kind of mail (List-Unsubscribe). */
+  unsubscribeUrl?: string | null;
 }
 
 export class Outbox {
@@ -24,7 +28,13 @@ export class Outbox {
   async send(mail: Mail): Promise<void> {
     await this.db
       .insertInto("outbox")
-      .values({ ...mail, logoUrl: mail.logoUrl ?? null, sentAt: this.clock.now() })
+      .values({
+        ...mail,
+        logoUrl: mail.logoUrl ?? null,
+        replyTo: mail.replyTo ?? null,
+        unsubscribeUrl: mail.unsubscribeUrl ?? null,
+        sentAt: this.clock.now(),
+      })
       .execute();
     console.log(`[mail] ${mail.kind} to ${mail.to}`);
   }

@@ -13,6 +13,7 @@ import { enrollmentRouter } from "./routers/enrollment";
 import { helpRouter } from "./routers/help";
 import { integrationsRouter } from "./routers/integrations";
 import { membersRouter } from "./routers/members";
+import { notificationsRouter } from "./routers/notifications";
 import { quickRouter } from "./routers/quick";
 import { reportsRouter } from "./routers/reports";
 import { sessionsRouter } from "./routers/sessions";
@@ -39,6 +40,7 @@ export const appRouter = router({
   help: helpRouter,
   integrations: integrationsRouter,
   members: membersRouter,
+  notifications: notificationsRouter,
   quick: quickRouter,
   reports: reportsRouter,
   sessions: sessionsRouter,

@@ -24,6 +24,9 @@ import { migrateOwnTables, openDatabase } from "./db/open";
 import { Faults, RequestLog, pickHeaders } from "./diagnostics";
 import { accountRoutes } from "./http/account";
 import { testControls } from "./http/test-controls";
+import { Notifier } from "./notifications/notifier";
+import { notificationRoutes } from "./notifications/routes";
+import { HttpTextProvider } from "./notifications/texts";
 import { Outbox } from "./outbox";
 import { watchSharingEnds } from "./revocation";
 import { appRouter } from "./router";
@@ -75,6 +78,8 @@ export interface ServiceOptions {
   resolve?: Resolver;
   /** How long one delivery attempt may take; the worker's default when not given. */
   deliveryTimeoutMs?: number;
+  /** The text-message provider's address the service posts texts to; none: texts are not connected. */
+  smsUrl?: string;
 }
 
 export interface RunningService {
@@ -168,6 +173,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     resolve: options.resolve ?? systemResolver,
     timeoutMs: options.deliveryTimeoutMs,
   });
+  const texts = options.smsUrl ? new HttpTextProvider(options.smsUrl) : null;
+  const notifier = new Notifier({ db, clock, outbox, texts, publicUrl, appUrl: options.appUrl });
   const deps: ServiceDeps = {
     db,
     auth,
@@ -183,9 +190,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     publicUrl,
     sealer,
     deliveries,
+    notifier,
+    texts,
   };
 
   const stopWatchingSharingEnds = watchSharingEnds(deps);
+  const stopNotifying = notifier.start();
 
   await migrateOwnTables(db);
   await (await getMigrations(auth.options)).runMigrations();
@@ -307,6 +317,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   app.route("/", apiRoutes(deps));
   app.route("/", ticketFileRoutes(deps));
   app.route("/", logoFileRoutes(deps));
+  app.route("/", notificationRoutes(deps, options.appUrl));
   if (options.pagesDir) {
     // Mailed links lead to the web app's paths; the console answers them on its own routes.
     for (const path of WEB_APP_PATHS) {
@@ -325,6 +336,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close: async () => {
       stopWatchingSharingEnds();
       await deliveries.stop();
+      stopNotifying();
       broker.clear();
       await gateway.close();
       server.closeAllConnections?.();

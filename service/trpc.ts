@@ -14,6 +14,8 @@ import type { HostIdentity, Presence } from "./gateway/presence";
 import type { GuessLimiter } from "./guesses";
 import type { Sealer } from "./integrations/seal";
 import type { DeliveryWorker } from "./integrations/worker";
+import type { Notifier } from "./notifications/notifier";
+import type { TextProvider } from "./notifications/texts";
 import type { Outbox } from "./outbox";
 import type { Settings } from "./settings";
 import { digest } from "./hash";
@@ -40,6 +42,9 @@ export interface ServiceDeps {
   sealer: Sealer;
   /** Sends the workspace's events to its destinations. */
   deliveries: DeliveryWorker;
+  notifier: Notifier;
+  /** None when the service has no text-message provider. */
+  texts: TextProvider | null;
 }
 
 export interface SignedInUser {
@@ -233,6 +238,9 @@ export const SUSPENSION_EXEMPT: ReadonlySet<string> = new Set([
   "supportAccess.end",
   "supportAccess.request",
   "supportAccess.open",
+  "notifications.markRead",
+  "notifications.markAllRead",
+  "notifications.preferences.update",
 ]);
 
 /** Calls that open a way into a computer, refused in a support view even where they only read. */

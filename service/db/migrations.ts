@@ -631,6 +631,124 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("support_view").addColumn("requestId", "text").execute();
     },
   },
+  "019_notifications": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("notification")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("organizationId", "text")
+        .addColumn("type", "text", (c) => c.notNull())
+        .addColumn("event", "text")
+        .addColumn("title", "text", (c) => c.notNull())
+        .addColumn("body", "text", (c) => c.notNull())
+        .addColumn("linkUrl", "text")
+        .addColumn("payload", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("readAt", "integer")
+        .addColumn("inApp", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .createIndex("notification_person_time")
+        .on("notification")
+        .columns(["userId", "createdAt", "id"])
+        .execute();
+      await db.schema
+        .createTable("notification_preference")
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("groupKey", "text", (c) => c.notNull())
+        .addColumn("email", "integer")
+        .addColumn("push", "integer")
+        .addPrimaryKeyConstraint("notification_preference_pk", ["userId", "groupKey"])
+        .execute();
+      await db.schema
+        .createTable("workspace_notification_policy")
+        .addColumn("organizationId", "text", (c) => c.primaryKey())
+        .addColumn("smsEnabled", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("quietStartMin", "integer")
+        .addColumn("quietEndMin", "integer")
+        .addColumn("managerDigest", "text", (c) => c.notNull().defaultTo("instant"))
+        .addColumn("digestHour", "integer", (c) => c.notNull().defaultTo(9))
+        .addColumn("replyToEmail", "text")
+        .execute();
+      // Only choices that differ from a default are stored, for the workspace and for a person.
+      await db.schema
+        .createTable("workspace_notification_channel")
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("eventKey", "text", (c) => c.notNull())
+        .addColumn("channel", "text", (c) => c.notNull())
+        .addColumn("on", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("workspace_notification_channel_pk", [
+          "organizationId",
+          "eventKey",
+          "channel",
+        ])
+        .execute();
+      await db.schema
+        .createTable("personal_notification_channel")
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("eventKey", "text", (c) => c.notNull())
+        .addColumn("channel", "text", (c) => c.notNull())
+        .addColumn("on", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("personal_notification_channel_pk", [
+          "userId",
+          "organizationId",
+          "eventKey",
+          "channel",
+        ])
+        .execute();
+      await db.schema
+        .createTable("personal_notification_settings")
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("quietStartMin", "integer")
+        .addColumn("quietEndMin", "integer")
+        .addColumn("digest", "text")
+        .addPrimaryKeyConstraint("personal_notification_settings_pk", ["userId", "organizationId"])
+        .execute();
+      await db.schema
+        .createTable("phone_number")
+        .addColumn("userId", "text", (c) => c.primaryKey())
+        .addColumn("phone", "text")
+        .addColumn("pendingPhone", "text")
+        .addColumn("codeHash", "text")
+        .addColumn("codeExpiresAt", "integer")
+        .addColumn("triesLeft", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("verifiedAt", "integer")
+        .addColumn("optedIn", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("optedOut", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("consentSource", "text")
+        .addColumn("consentAt", "integer")
+        .execute();
+      // Deliveries that wait: push and texts in quiet hours, e-mails for a digest.
+      await db.schema
+        .createTable("notification_delivery")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("notificationId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("channel", "text", (c) => c.notNull())
+        .addColumn("dueAt", "integer", (c) => c.notNull())
+        .addColumn("sentAt", "integer")
+        .execute();
+      await db.schema
+        .createIndex("notification_delivery_due")
+        .on("notification_delivery")
+        .columns(["sentAt", "dueAt"])
+        .execute();
+      await db.schema
+        .createTable("notification_unsubscribe")
+        .addColumn("tokenHash", "text", (c) => c.primaryKey())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("eventKey", "text", (c) => c.notNull())
+        .addColumn("expiresAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema.alterTable("outbox").addColumn("replyTo", "text").execute();
+      await db.schema.alterTable("outbox").addColumn("unsubscribeUrl", "text").execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -74,6 +74,10 @@ export interface OutboxTable {
   /** The sending workspace's logo, for the top of the mail; none for the service's own mails. */
   logoUrl: string | null;
   sentAt: number;
+  /** Where replies go, when not to the sender. */
+  replyTo: string | null;
+  /** The one-click way out of this kind of mail, for its List-Unsubscribe header. */
+  unsubscribeUrl: string | null;
 }
 
 /** Switches of a workspace that only this stand-in keeps. */
@@ -562,7 +566,120 @@ export interface ApiKeyTable {
   revokedAt: number | null;
 }
 
+/** One notice in a person's inbox. */
+export interface NotificationTable {
+  id: string;
+  userId: string;
+  /** The workspace it belongs to; null for the person's account. */
+  organizationId: string | null;
+  /** The inbox's kind: "session_alert", "access_update" and the like. */
+  type: string;
+  /** The notification event that made it, such as "session.started". */
+  event: string | null;
+  title: string;
+  body: string;
+  linkUrl: string | null;
+  /** JSON record: orgId, event, sessionId, deviceId. */
+  payload: string;
+  createdAt: number;
+  readAt: number | null;
+  /** Shown in the inbox; off when the person or the workspace switched the app channel off. */
+  inApp: Generated<number>;
+}
+
+/** A person's account-wide e-mail and push switch for one group of notices; null is on. */
+export interface NotificationPreferenceTable {
+  userId: string;
+  groupKey: string;
+  email: number | null;
+  push: number | null;
+}
+
+export interface WorkspaceNotificationPolicyTable {
+  organizationId: string;
+  smsEnabled: Generated<number>;
+  quietStartMin: number | null;
+  quietEndMin: number | null;
+  managerDigest: Generated<string>;
+  digestHour: Generated<number>;
+  replyToEmail: string | null;
+}
+
+/** A workspace's channel choice for one event, where it differs from the default. */
+export interface WorkspaceNotificationChannelTable {
+  organizationId: string;
+  eventKey: string;
+  channel: string;
+  on: number;
+}
+
+/** A person's channel choice for one event in one workspace. */
+export interface PersonalNotificationChannelTable {
+  userId: string;
+  organizationId: string;
+  eventKey: string;
+  channel: string;
+  on: number;
+}
+
+export interface PersonalNotificationSettingsTable {
+  userId: string;
+  organizationId: string;
+  quietStartMin: number | null;
+  quietEndMin: number | null;
+  digest: string | null;
+}
+
+/** A person's number for text messages, verified or being verified. */
+export interface PhoneNumberTable {
+  userId: string;
+  /** The verified number, normalised. */
+  phone: string | null;
+  /** The number a code was sent to and waits to be confirmed. */
+  pendingPhone: string | null;
+  codeHash: string | null;
+  codeExpiresAt: number | null;
+  triesLeft: Generated<number>;
+  verifiedAt: number | null;
+  optedIn: Generated<number>;
+  /** The person replied STOP or switched texts off. */
+  optedOut: Generated<number>;
+  /** Where the person agreed to texts: "desktop" or "web". */
+  consentSource: string | null;
+  consentAt: number | null;
+}
+
+/** A delivery that waits for quiet hours to end or for a digest. */
+export interface NotificationDeliveryTable {
+  id: Generated<number>;
+  notificationId: string;
+  userId: string;
+  organizationId: string;
+  /** "push", "sms" or "email" (a digest's line). */
+  channel: string;
+  dueAt: number;
+  sentAt: number | null;
+}
+
+/** What an e-mail's unsubscribe link switches off. */
+export interface NotificationUnsubscribeTable {
+  tokenHash: string;
+  userId: string;
+  organizationId: string;
+  eventKey: string;
+  expiresAt: number;
+}
+
 export interface Database {
+  notification: NotificationTable;
+  notification_preference: NotificationPreferenceTable;
+  workspace_notification_policy: WorkspaceNotificationPolicyTable;
+  workspace_notification_channel: WorkspaceNotificationChannelTable;
+  personal_notification_channel: PersonalNotificationChannelTable;
+  personal_notification_settings: PersonalNotificationSettingsTable;
+  phone_number: PhoneNumberTable;
+  notification_delivery: NotificationDeliveryTable;
+  notification_unsubscribe: NotificationUnsubscribeTable;
   workspace_setup: WorkspaceSetupTable;
   member_first_run: MemberFirstRunTable;
   setup_event: SetupEventTable;

@@ -1,7 +1,6 @@
 import { Bell } from "lucide-react";
 import { tarnwick } from "../rpc/client";
 import { UNREAD_POLL_MS, bellLabel, unreadBadge, unreadCount } from "./unread";
-import { pendingProcedures } from "./pendingProcedures";
 import { RoundButton } from "./RoundButton";
 
 export interface BellButtonProps {
@@ -10,7 +9,7 @@ export interface BellButtonProps {
 
 /** The header's bell with the unread count; the notifications panel shares its query. */
 export function BellButton({ onClick }: BellButtonProps) {
-  const { data } = pendingProcedures(tarnwick).notifications.unreadCount.useQuery(undefined, {
+  const { data } = tarnwick.notifications.unreadCount.useQuery(undefined, {
     refetchInterval: UNREAD_POLL_MS,
   });
   const n = unreadCount(data);

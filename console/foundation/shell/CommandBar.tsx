@@ -21,7 +21,6 @@ import {
   type CommandItem,
   type HelpStart,
 } from "./commands";
-import { pendingProcedures } from "./pendingProcedures";
 import { useSignOutAndSay } from "./signOut";
 import { useSwitchWorkspace } from "./switchWorkspace";
 
@@ -62,7 +61,7 @@ export function CommandBar({
     { search: term },
     { enabled: searching, staleTime: COMPUTERS_FRESH_MS, placeholderData: keepPreviousData },
   );
-  const people = pendingProcedures(tarnwick).members.list.useQuery(
+  const people = tarnwick.members.list.useQuery(
     { search: term },
     {
       enabled: searching && manager,

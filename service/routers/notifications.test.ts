@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import { memberIdOf } from "../../test/fixtures/service-teams";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { DEMO_PASSWORD } from "../seeds";
+import { NOT_YOUR_NOTICE, UNKNOWN_GROUP } from "./notifications";
+
+let service: TestService;
+const sockets: GatewaySocket[] = [];
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+async function as(who: "owner" | "admin" | "manager" | "member"): Promise<ServiceClient> {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+/** The viewer connects to the computer through real sockets and the session goes live. */
+async function connect(viewer: ServiceClient, host: GatewaySocket, deviceId: string) {
+  const start = await viewer.rpc.sessions.start.mutate({ deviceId, client: "desktop" });
+  const socket = await new GatewaySocket(service.url, {
+    role: "viewer",
+    ticket: start.ticket,
+  }).connected();
+  sockets.push(socket);
+  socket.emit("viewer:ready");
+  const request = await host.next("session:request");
+  host.emit("session:answer", {
+    sessionId: start.sessionId,
+    accept: true,
+    level: request.level,
+    displays: HELLO.displays,
+  });
+  await socket.next("session:accepted");
+  socket.emit("session:state", { sessionId: start.sessionId, state: "active", route: "direct" });
+  return start.sessionId;
+}
+
+async function memberComputer(member: ServiceClient) {
+  const online = await onlineComputer(member, { name: "Member laptop" });
+  sockets.push(online.host);
+  return online;
+}
+
+const inbox = async (client: ServiceClient, input: { unreadOnly?: boolean } = {}) =>
+  (await client.rpc.notifications.list.query({ limit: 30, ...input })).items;
+
+describe("notifications", () => {
+  it("tells a person that someone connected to their computer, and leads to the session", async () => {
+    const member = await as("member");
+    const owner = await as("owner");
+    const { enrolled, host } = await memberComputer(member);
+    const sessionId = await connect(owner, host, enrolled.deviceId);
+    await expect.poll(() => member.rpc.notifications.unreadCount.query()).toBe(1);
+    const [notice] = await inbox(member);
+    expect(notice).toMatchObject({
+      type: "session_alert",
+      title: "Olivia Hart connected to Member laptop",
+      isRead: false,
+      linkUrl: null,
+      payload: { orgId: expect.any(String), event: "session.started", sessionId },
+    });
+    expect(notice.createdAt).toBeInstanceOf(Date);
+    // The viewer hears nothing of their own session.
+    expect((await inbox(owner)).map((n) => n.payload.event)).not.toContain("session.started");
+  });
+
+  it("marks one notice or all read, and refuses someone else's notice without changing it", async () => {
+    const member = await as("member");
+    const owner = await as("owner");
+    const { enrolled, host } = await memberComputer(member);
+    await owner.rpc.access.grant.mutate({
+      target: { deviceId: enrolled.deviceId },
+      subject: { memberId: await memberIdOf(owner, "admin@example.com") },
+      level: "view",
+      requireConsent: false,
+      expiresAt: null,
+      note: null,
+    });
+    await connect(owner, host, enrolled.deviceId);
+    const admin = await as("admin");
+    // The admin hears of the computer being added and of it being shared with them.
+    await expect.poll(() => admin.rpc.notifications.unreadCount.query()).toBe(2);
+    await expect.poll(() => member.rpc.notifications.unreadCount.query()).toBe(1);
+    const [theirs] = await inbox(admin);
+    expect(theirs).toMatchObject({
+      type: "access_update",
+      title: "Olivia Hart shared Member laptop with you",
+      payload: { deviceId: enrolled.deviceId },
+    });
+
+    await expect(member.rpc.notifications.markRead.mutate({ id: theirs.id })).rejects.toMatchObject(
+      {
+        message: NOT_YOUR_NOTICE,
+        data: { code: "NOT_FOUND" },
+      },
+    );
+    expect(await admin.rpc.notifications.unreadCount.query()).toBe(2);
+
+    await admin.rpc.notifications.markRead.mutate({ id: theirs.id });
+    expect(await admin.rpc.notifications.unreadCount.query()).toBe(1);
+    expect((await inbox(admin, { unreadOnly: true })).map((n) => n.id)).not.toContain(theirs.id);
+    expect((await inbox(admin))[0].isRead).toBe(true);
+
+    await member.rpc.notifications.markAllRead.mutate();
+    expect(await member.rpc.notifications.unreadCount.query()).toBe(0);
+  });
+
+  it("pages the inbox newest first with a cursor that ends on the last page", async () => {
+    const member = await as("member");
+    for (let i = 0; i < 3; i += 1) await memberComputer(member);
+    const admin = await as("admin");
+    await expect.poll(async () => (await inbox(admin)).length).toBe(3);
+    const all = await inbox(admin);
+    const first = await admin.rpc.notifications.list.query({ limit: 2 });
+    expect(first.items.map((i) => i.id)).toEqual(all.slice(0, 2).map((i) => i.id));
+    expect(first.nextCursor).toEqual(expect.any(String));
+    const rest = await admin.rpc.notifications.list.query({ limit: 100, cursor: first.nextCursor });
+    expect(rest.items.map((i) => i.id)).toEqual(all.slice(2).map((i) => i.id));
+    expect(rest.nextCursor).toBeNull();
+    const times = all.map((i) => i.createdAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it("keeps account-wide switches per group, a missing value being on", async () => {
+    const member = await as("member");
+    const groups = await member.rpc.notifications.groups.query();
+    expect(groups.map((g) => g.key)).toContain("sessions");
+    expect(await member.rpc.notifications.preferences.get.query()).toEqual({ groups: {} });
+    await member.rpc.notifications.preferences.update.mutate({
+      groups: { sessions: { email: false } },
+    });
+    await member.rpc.notifications.preferences.update.mutate({
+      groups: { sessions: { push: true } },
+    });
+    expect(await member.rpc.notifications.preferences.get.query()).toEqual({
+      groups: { sessions: { email: false, push: true } },
+    });
+    await expect(
+      member.rpc.notifications.preferences.update.mutate({
+        groups: { nonsense: { email: false } },
+      }),
+    ).rejects.toThrow(UNKNOWN_GROUP);
+    expect((await member.rpc.notifications.preferences.get.query()).groups).not.toHaveProperty(
+      "nonsense",
+    );
+  });
+});
