@@ -13,6 +13,8 @@ import { enrollmentRouter } from "./routers/enrollment";
 import { helpRouter } from "./routers/help";
 import { integrationsRouter } from "./routers/integrations";
 import { membersRouter } from "./routers/members";
+import { myNotificationsRouter } from "./routers/myNotifications";
+import { notificationSettingsRouter } from "./routers/notificationSettings";
 import { notificationsRouter } from "./routers/notifications";
 import { quickRouter } from "./routers/quick";
 import { reportsRouter } from "./routers/reports";
@@ -40,7 +42,9 @@ export const appRouter = router({
   help: helpRouter,
   integrations: integrationsRouter,
   members: membersRouter,
+  myNotifications: myNotificationsRouter,
   notifications: notificationsRouter,
+  notificationSettings: notificationSettingsRouter,
   quick: quickRouter,
   reports: reportsRouter,
   sessions: sessionsRouter,

@@ -241,6 +241,13 @@ export const SUSPENSION_EXEMPT: ReadonlySet<string> = new Set([
   "notifications.markRead",
   "notifications.markAllRead",
   "notifications.preferences.update",
+  "myNotifications.set",
+  "notificationSettings.sendTest",
+  "notificationSettings.saveMine",
+  "notificationSettings.phoneStart",
+  "notificationSettings.phoneVerify",
+  "notificationSettings.phoneTexts",
+  "notificationSettings.phoneRemove",
 ]);
 
 /** Calls that open a way into a computer, refused in a support view even where they only read. */

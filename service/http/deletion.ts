@@ -43,7 +43,7 @@ export function handOverFirst(names: string[]): string {
 
 /** Ends, removes or anonymises everything of the person; the account rows go last. */
 export async function removePersonData(
-  deps: Pick<ServiceDeps, "db" | "broker" | "disconnectHost">,
+  deps: Pick<ServiceDeps, "db" | "broker" | "disconnectHost" | "notifier">,
   user: { id: string; email: string },
 ): Promise<void> {
   const canceled = await deps.db
@@ -57,6 +57,12 @@ export async function removePersonData(
   }
   // The ends' records land before they are anonymised with the rest.
   await deps.broker.idle();
+  await deps.notifier.idle();
+  const person = await deps.db
+    .selectFrom("user")
+    .select("name")
+    .where("id", "=", user.id)
+    .executeTakeFirst();
   const email = user.email.toLowerCase();
   await deps.db.transaction().execute(async (trx) => {
     const memberIds = trx.selectFrom("member").select("id").where("userId", "=", user.id);
@@ -91,6 +97,38 @@ export async function removePersonData(
       .where((eb) => eb.or([eb("inviterId", "=", user.id), eb("email", "=", email)]))
       .execute();
     await trx.deleteFrom("outbox").where("to", "=", email).execute();
+    for (const table of [
+      "notification",
+      "notification_delivery",
+      "notification_preference",
+      "notification_unsubscribe",
+      "personal_notification_channel",
+      "personal_notification_settings",
+      "phone_number",
+    ] as const) {
+      await trx.deleteFrom(table).where("userId", "=", user.id).execute();
+    }
+    // Other people's notices, and the record of mail sent them, keep what happened without
+    // the person's name.
+    const name = person?.name;
+    if (name) {
+      await trx
+        .updateTable("notification")
+        .set({
+          title: sql<string>`replace(title, ${name}, ${DELETED_ACCOUNT})`,
+          body: sql<string>`replace(body, ${name}, ${DELETED_ACCOUNT})`,
+        })
+        .where((eb) => eb.or([eb("title", "like", `%${name}%`), eb("body", "like", `%${name}%`)]))
+        .execute();
+      await trx
+        .updateTable("outbox")
+        .set({
+          subject: sql<string>`replace(subject, ${name}, ${DELETED_ACCOUNT})`,
+          text: sql<string>`replace(text, ${name}, ${DELETED_ACCOUNT})`,
+        })
+        .where((eb) => eb.or([eb("subject", "like", `%${name}%`), eb("text", "like", `%${name}%`)]))
+        .execute();
+    }
     // Open support codes stop working; used ones stay in the history without their maker.
     await trx
       .updateTable("support_invite")

@@ -19,6 +19,21 @@ export interface Notice {
   deviceId?: string | null;
 }
 
+/**
+ * A notice's link as stored: an in-app path or an http(s) address, else none. "//host" and
+ * backslashes would leave the app from a path, as the sign-in "next" rule knows.
+ */
+export function safeLink(link: string | null | undefined): string | null {
+  if (!link || /[\u0000-\u001f\u007f\\]/.test(link)) return null;
+  if (link.startsWith("/")) return link.startsWith("//") || /^\/%2f/i.test(link) ? null : link;
+  try {
+    const url = new URL(link);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 type NoticeOf = (db: Db, entry: RecordedActivity) => Promise<Notice[]>;
 
 const text = (entry: RecordedActivity, key: string, fallback: string): string => {

@@ -17,7 +17,7 @@ import {
   workspaceOverrides,
   zoneOf,
 } from "./choices";
-import { ACTIVITY_NOTICES, type Notice } from "./notices";
+import { ACTIVITY_NOTICES, type Notice, safeLink } from "./notices";
 import type { TextProvider } from "./texts";
 import { nextDigestAt, quietHoursFor, releaseAt } from "./timing";
 
@@ -48,13 +48,18 @@ export const sha256 = (value: string) => createHash("sha256").update(value).dige
 export class Notifier {
   private releasing: Promise<void> | null = null;
   private again = false;
+  private readonly working = new Set<Promise<void>>();
 
   constructor(private readonly options: NotifierOptions) {}
 
   /** Follows the activity log and the clock; gives the way to stop. */
   start(): () => void {
     const { db, clock } = this.options;
-    const stopFollowing = onActivity(db, (_db, entry) => this.onEntry(entry));
+    const stopFollowing = onActivity(db, (_db, entry) => {
+      const work = this.onEntry(entry);
+      this.working.add(work);
+      return work.finally(() => this.working.delete(work));
+    });
     const stopShifts = clock.onShift(() => void this.release());
     const timer = setInterval(() => void this.release(), RELEASE_CHECK_MS);
     timer.unref();
@@ -65,10 +70,77 @@ export class Notifier {
     };
   }
 
+  /** Waits until the notices of every entry stored so far are made. */
+  async idle(): Promise<void> {
+    while (this.working.size > 0) await Promise.allSettled([...this.working]);
+  }
+
   private async onEntry(entry: RecordedActivity): Promise<void> {
     const make = ACTIVITY_NOTICES[entry.key];
     if (!make) return;
     for (const notice of await make(this.options.db, entry)) await this.deliver(notice);
+  }
+
+  /** A test notice on every channel the person can be reached on, at once. */
+  async sendTest(userId: string, organizationId: string): Promise<Delivered> {
+    const { db, clock } = this.options;
+    const person = await db
+      .selectFrom("user")
+      .select("email")
+      .where("id", "=", userId)
+      .executeTakeFirstOrThrow();
+    const notice: Notice = {
+      userId,
+      organizationId,
+      event: "test",
+      type: "announcement",
+      title: "Test notification",
+      body: "This is how Tarnwick reaches you. Nothing needs doing.",
+      linkUrl: "/notifications",
+    };
+    const id = await this.store(notice, true);
+    const sms = await this.textable(userId);
+    await db
+      .insertInto("notification_delivery")
+      .values({
+        notificationId: id,
+        userId,
+        organizationId,
+        channel: "push",
+        dueAt: clock.now(),
+        sentAt: null,
+      })
+      .execute();
+    if (sms) await this.text(userId, `Tarnwick: ${notice.title}`);
+    await this.mail(notice, person.email);
+    return { channels: { inApp: true, push: true, email: true, sms } };
+  }
+
+  private async store(notice: Notice, inApp: boolean): Promise<string> {
+    const id = randomUUID();
+    await this.options.db
+      .insertInto("notification")
+      .values({
+        id,
+        userId: notice.userId,
+        organizationId: notice.organizationId,
+        type: notice.type,
+        event: notice.event,
+        title: notice.title,
+        body: notice.body,
+        linkUrl: safeLink(notice.linkUrl),
+        payload: JSON.stringify({
+          orgId: notice.organizationId,
+          event: notice.event,
+          ...(notice.sessionId ? { sessionId: notice.sessionId } : {}),
+          ...(notice.deviceId ? { deviceId: notice.deviceId } : {}),
+        }),
+        createdAt: this.options.clock.now(),
+        readAt: null,
+        inApp: inApp ? 1 : 0,
+      })
+      .execute();
+    return id;
   }
 
   /** Delivers one notice on the channels its person gets it on. */
@@ -102,29 +174,7 @@ export class Notifier {
     on.sms = on.sms && policy.smsEnabled && (await this.textable(notice.userId));
 
     const now = clock.now();
-    const id = randomUUID();
-    await db
-      .insertInto("notification")
-      .values({
-        id,
-        userId: notice.userId,
-        organizationId: notice.organizationId,
-        type: notice.type,
-        event: notice.event,
-        title: notice.title,
-        body: notice.body,
-        linkUrl: notice.linkUrl,
-        payload: JSON.stringify({
-          orgId: notice.organizationId,
-          event: notice.event,
-          ...(notice.sessionId ? { sessionId: notice.sessionId } : {}),
-          ...(notice.deviceId ? { deviceId: notice.deviceId } : {}),
-        }),
-        createdAt: now,
-        readAt: null,
-        inApp: on.inApp ? 1 : 0,
-      })
-      .execute();
+    const id = await this.store(notice, on.inApp);
 
     const quiet = quietHoursFor(
       { startMin: mine.quietStartMin, endMin: mine.quietEndMin },
@@ -156,7 +206,7 @@ export class Notifier {
           ? (mine.digest ?? policy.managerDigest)
           : "instant";
       if (mode === "instant") {
-        await this.mail(notice, member.email, id);
+        await this.mail(notice, member.email);
       } else {
         await wait("email", nextDigestAt(now, zone, policy.digestHour, mode));
       }
@@ -214,7 +264,7 @@ export class Notifier {
     return `${this.options.publicUrl}${UNSUBSCRIBE_PATH}?${new URLSearchParams({ token })}`;
   }
 
-  private async mail(notice: Notice, to: string, _id: string): Promise<void> {
+  private async mail(notice: Notice, to: string): Promise<void> {
     const { db, outbox, appUrl } = this.options;
     const org = await db
       .selectFrom("organization")
@@ -222,9 +272,8 @@ export class Notifier {
       .where("id", "=", notice.organizationId)
       .executeTakeFirst();
     // Required notices can't be switched off, so their e-mails carry no way out.
-    const unsubscribeUrl = eventOf(notice.event)?.mandatory
-      ? null
-      : await this.unsubscribeUrl(notice);
+    const event = eventOf(notice.event);
+    const unsubscribeUrl = event && !event.mandatory ? await this.unsubscribeUrl(notice) : null;
     const link = `${appUrl}/console.html#/notifications`;
     await outbox.send({
       to,
