@@ -24,7 +24,8 @@ export interface Notice {
  * backslashes would leave the app from a path, as the sign-in "next" rule knows.
  */
 export function safeLink(link: string | null | undefined): string | null {
-  if (!link || /[\u0000-\u001f\u007f\\]/.test(link)) return null;
+  const control = [...(link ?? "")].some((ch) => ch.charCodeAt(0) < 0x20 || ch === "\u007f");
+  if (!link || control || link.includes("\\")) return null;
   if (link.startsWith("/")) return link.startsWith("//") || /^\/%2f/i.test(link) ? null : link;
   try {
     const url = new URL(link);

@@ -60,13 +60,15 @@ function quietHours<T extends { quietStartMin: number | null; quietEndMin: numbe
   );
 }
 
-// Header injection needs a line break; anything else must still be one plain address.
+// Header injection needs a line break, so one anywhere is refused, even where trimming
+// would drop it; anything else must still be one plain address.
 const replyTo = z
   .string()
   .max(254)
   .nullable()
+  .refine((v) => v === null || !/[\r\n]/.test(v), BAD_REPLY_TO)
   .transform((v) => (v === null || v.trim() === "" ? null : v.trim()))
-  .refine((v) => v === null || (!/[\r\n]/.test(v) && z.email().safeParse(v).success), BAD_REPLY_TO);
+  .refine((v) => v === null || z.email().safeParse(v).success, BAD_REPLY_TO);
 
 const channelChanges = z.record(
   z.string().max(80),

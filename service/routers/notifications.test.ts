@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import { GatewaySocket, liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEMO_PASSWORD } from "../seeds";
@@ -23,25 +23,10 @@ async function as(who: "owner" | "admin" | "manager" | "member"): Promise<Servic
   return client;
 }
 
-/** The viewer connects to the computer through real sockets and the session goes live. */
 async function connect(viewer: ServiceClient, host: GatewaySocket, deviceId: string) {
-  const start = await viewer.rpc.sessions.start.mutate({ deviceId, client: "desktop" });
-  const socket = await new GatewaySocket(service.url, {
-    role: "viewer",
-    ticket: start.ticket,
-  }).connected();
-  sockets.push(socket);
-  socket.emit("viewer:ready");
-  const request = await host.next("session:request");
-  host.emit("session:answer", {
-    sessionId: start.sessionId,
-    accept: true,
-    level: request.level,
-    displays: HELLO.displays,
-  });
-  await socket.next("session:accepted");
-  socket.emit("session:state", { sessionId: start.sessionId, state: "active", route: "direct" });
-  return start.sessionId;
+  const live = await liveSession(viewer, host, deviceId);
+  sockets.push(live.viewer);
+  return live.sessionId;
 }
 
 async function memberComputer(member: ServiceClient) {
