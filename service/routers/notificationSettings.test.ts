@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type TestService, startTestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
+import type { GatewaySocket} from "../../test/fixtures/service-gateway";
+import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { type TextProvider, startTextProvider } from "../../test/fixtures/text-provider";
 import { DEMO_PASSWORD } from "../seeds";
 import { CHANNEL_OFF_FOR_WORKSPACE, REQUIRED_NOTICE } from "./myNotifications";

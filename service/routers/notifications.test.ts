@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
+import type { GatewaySocket} from "../../test/fixtures/service-gateway";
+import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEMO_PASSWORD } from "../seeds";
