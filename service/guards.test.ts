@@ -150,7 +150,10 @@ describe("a suspended workspace", () => {
   });
 });
 
-describe("a member of another workspace", () => {
+// Every procedure is called with every input, so the probe grows with the router.
+const PROBE_ALL_TIMEOUT_MS = 90_000;
+
+describe("a member of another workspace", { timeout: PROBE_ALL_TIMEOUT_MS }, () => {
   it("reads and changes nothing of this workspace through any procedure", async () => {
     const owner = await signedIn("owner@example.com");
     const pc = await owner.rpc.devices.enroll.mutate({
