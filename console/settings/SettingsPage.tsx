@@ -8,12 +8,14 @@ import { ComputersSection } from "./ComputersSection";
 import { SECTIONS, sectionOf, sectionSearch, type SectionKey } from "./sections";
 import { SupportAccessPanel } from "./support/SupportAccessPanel";
 import { WorkspaceSection } from "./WorkspaceSection";
+import { WorkspaceNotificationSettings } from "../notifications/workspace/WorkspaceNotificationSettings";
 
 /** The component of each section; the areas that own the others add theirs here. */
 export const SECTION_VIEWS: Partial<Record<SectionKey, ComponentType>> = {
   workspace: WorkspaceSection,
   access: AccessSection,
   computers: ComputersSection,
+  notifications: WorkspaceNotificationSettings,
   "support-access": SupportAccessPanel,
 };
 

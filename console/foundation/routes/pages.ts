@@ -50,6 +50,7 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage
     import("../../integrations").then((m) => m.IntegrationDetailPage),
   ),
   InstantSupportPage: lazyPage(() => import("../../support").then((m) => m.InstantSupportPage)),
+  NotificationsPage: lazyPage(() => import("../../notifications").then((m) => m.NotificationsPage)),
   NotFoundPage: lazyPage(() => import("../screens/NotFoundPage").then((m) => m.NotFoundPage)),
   PeoplePage: lazyPage(() => import("../../people").then((m) => m.PeoplePage)),
   QuickConnectPage: lazyPage(() => import("../../viewer/quick").then((m) => m.QuickConnectPage)),

@@ -1,6 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { Search } from "lucide-react";
 import { Link, useLocation } from "react-router";
+import { HelpProvider } from "../../help/HelpProvider";
 import { AppAnnouncements, BugReportDialog } from "../announcements";
 import { useWorkspace } from "../app/workspace";
 import { useHost } from "../theme";
@@ -43,6 +52,7 @@ export function Shell({ children }: ShellProps) {
   const closeCommands = useCallback(() => setCommandsOpen(false), []);
   const openHelp = useCallback((start?: HelpStart) => setHelp({ open: true, start }), []);
   const openNotifications = useCallback(() => setNotificationsOpen(true), []);
+  const helpContext = useMemo(() => ({ open: openHelp }), [openHelp]);
   const openBug = useCallback(() => setBugOpen(true), []);
 
   useEffect(() => {
@@ -165,7 +175,7 @@ export function Shell({ children }: ShellProps) {
           tabIndex={-1}
           className="mx-auto w-full max-w-[1760px] px-3 pb-28 outline-none sm:px-5 lg:pb-12"
         >
-          {children}
+          <HelpProvider value={helpContext}>{children}</HelpProvider>
         </main>
       </div>
 

@@ -24,10 +24,27 @@ function HelpPanel(props: HelpPanelProps) {
   return createElement(Suspense, { fallback: null }, createElement(LazyHelpPanel, props));
 }
 
+interface NotificationsPanelProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+const LazyNotificationsPanel = lazy(() =>
+  import("../../notifications/NotificationsPanel").then((m) => ({ default: m.NotificationsPanel })),
+);
+
+/** Likewise the bell's sheet; once opened it stays mounted, so its choices survive closing. */
+function NotificationsPanel(props: NotificationsPanelProps) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return createElement(Suspense, { fallback: null }, createElement(LazyNotificationsPanel, props));
+}
+
 export interface ShellParts {
   HelpPanel?: ComponentType<HelpPanelProps>;
-  NotificationsPanel?: ComponentType<{ open: boolean; onClose: () => void }>;
+  NotificationsPanel?: ComponentType<NotificationsPanelProps>;
   AccountStateBanners?: ComponentType;
 }
 
-export const SHELL_PARTS: ShellParts = { HelpPanel, AccountStateBanners };
+export const SHELL_PARTS: ShellParts = { HelpPanel, NotificationsPanel, AccountStateBanners };

@@ -1,0 +1,57 @@
+import { Input, Switch } from "../foundation/ui";
+import { QUIET_DEFAULT, fromTime, timeOfDayLabel, toTime } from "./channels";
+
+export interface QuietHoursProps {
+  /** The time inputs get this id with "-start" and "-end". */
+  id: string;
+  start: number | null;
+  end: number | null;
+  onChange: (start: number | null, end: number | null) => void;
+  hint: string;
+}
+
+/** Quiet hours: on while both ends are set. */
+export function QuietHours({ id, start, end, onChange, hint }: QuietHoursProps) {
+  const on = start !== null && end !== null;
+  return (
+    <div className="flex flex-col gap-3">
+      <div className="flex items-start justify-between gap-4">
+        <div>
+          <p className="text-sm font-semibold text-fg">Quiet hours</p>
+          <p className="mt-0.5 text-xs text-muted">{hint}</p>
+        </div>
+        <Switch
+          label="Quiet hours"
+          checked={on}
+          onChange={(next) =>
+            next ? onChange(QUIET_DEFAULT.start, QUIET_DEFAULT.end) : onChange(null, null)
+          }
+        />
+      </div>
+      {on && (
+        <div className="flex flex-wrap items-center gap-2 text-sm text-fg-2">
+          <Input
+            id={`${id}-start`}
+            type="time"
+            aria-label="Quiet hours start"
+            className="w-32"
+            value={toTime(start)}
+            onChange={(e) => onChange(fromTime(e.target.value), end)}
+          />
+          <span>to</span>
+          <Input
+            id={`${id}-end`}
+            type="time"
+            aria-label="Quiet hours end"
+            className="w-32"
+            value={toTime(end)}
+            onChange={(e) => onChange(start, fromTime(e.target.value))}
+          />
+          <span className="text-xs text-muted">
+            · push and texts wait until {timeOfDayLabel(end)}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { fromTime, hourLabel, shownChannels, timeOfDayLabel, toTime } from "./channels";
+import { unsubscribedNotice } from "./personal/unsubscribed";
+import { digitsIn, codeOf, phoneFace } from "./personal/PhoneCard";
+import { quietHint } from "./personal/MyChannelSettings";
+import { textablePeopleLine } from "./workspace/WorkspaceNotificationSettings";
+
+describe("time conversions", () => {
+  it.each([
+    [420, "07:00"],
+    [1260, "21:00"],
+    [null, ""],
+  ])("toTime(%s) is %j", (minutes, text) => expect(toTime(minutes)).toBe(text));
+
+  it.each([
+    ["07:00", 420],
+    ["21:30", 1290],
+    ["", null],
+    ["7:00", null],
+    ["24:00", null],
+    ["07:0", null],
+  ])("fromTime(%j) is %s", (text, minutes) => expect(fromTime(text)).toBe(minutes));
+
+  it.each([
+    [0, "12 AM"],
+    [420, "7 AM"],
+    [450, "7:30 AM"],
+    [725, "12:05 PM"],
+    [1260, "9 PM"],
+    [null, ""],
+  ])("timeOfDayLabel(%s) is %j", (minutes, label) => expect(timeOfDayLabel(minutes)).toBe(label));
+
+  it.each([
+    [0, "12:00 AM"],
+    [9, "9:00 AM"],
+    [12, "12:00 PM"],
+    [21, "9:00 PM"],
+  ])("hourLabel(%s) is %j", (hour, label) => expect(hourLabel(hour)).toBe(label));
+});
+
+describe("the settings' sentences and rules", () => {
+  it("shows Text only while texts are on", () => {
+    expect(shownChannels(false).map((c) => c.key)).toEqual(["inApp", "push", "email"]);
+    expect(shownChannels(true).map((c) => c.label)).toEqual(["In app", "Push", "Email", "Text"]);
+  });
+
+  it.each([
+    [0, "0 people have verified a number and opted in."],
+    [1, "1 person has verified a number and opted in."],
+    [2, "2 people have verified a number and opted in."],
+  ])("%i textable people", (n, line) => expect(textablePeopleLine(n)).toBe(line));
+
+  it("gives the workspace's quiet hours in the personal hint", () => {
+    expect(quietHint(1260, 420)).toBe("Your workspace uses 9 PM–7 AM. Set your own to replace it.");
+    expect(quietHint(null, null)).toBe(
+      "Push and texts wait until they end; the app and email still get them.",
+    );
+  });
+
+  it.each([
+    [
+      "?unsubscribed=invalid",
+      "warn",
+      "That unsubscribe link has expired. Switch emails off below instead.",
+    ],
+    ["?unsubscribed=news", "success", "You won’t get News from Tarnwick by email any more."],
+    [
+      "?unsubscribed=session.started",
+      "success",
+      "Done. No more emails for “Someone connects”. Change it back any time below.",
+    ],
+    [
+      "?unsubscribed=nothing",
+      "success",
+      "Done. No more emails for “that notification”. Change it back any time below.",
+    ],
+  ])("after %j the notice reads %j", (search, tone, text) => {
+    expect(
+      unsubscribedNotice(search, [{ key: "session.started", label: "Someone connects" }]),
+    ).toEqual({ tone, text });
+  });
+
+  it("shows no notice for an empty unsubscribe value", () => {
+    expect(unsubscribedNotice("?unsubscribed=", [])).toBeNull();
+  });
+
+  it("counts only digits toward a number and keeps six digits of a code", () => {
+    expect(digitsIn("(555) 010-0123")).toBe(10);
+    expect(codeOf("12a34567")).toBe("123456");
+  });
+
+  it.each([
+    [{ verified: true, pending: false }, false, "verified"],
+    [{ verified: true, pending: false }, true, "number"],
+    [{ verified: false, pending: true }, false, "code"],
+    [{ verified: false, pending: true }, true, "number"],
+    [{ verified: false, pending: false }, false, "number"],
+  ] as const)("%j changing %s shows the %s face", (state, changing, face) => {
+    const phone = {
+      available: true,
+      optedIn: false,
+      optedOut: false,
+      phone: null,
+      masked: null,
+      consentText: "",
+      ...state,
+    };
+    expect(phoneFace(phone, changing)).toBe(face);
+  });
+});

@@ -1,0 +1,3 @@
+export { NotificationsPage } from "./NotificationsPage";
+export { NotificationsPanel } from "./NotificationsPanel";
+export { WorkspaceNotificationSettings } from "./workspace/WorkspaceNotificationSettings";

@@ -1,0 +1,165 @@
+import { Bell, Lock } from "lucide-react";
+import { useState } from "react";
+import { errorMessage } from "../../foundation/errors";
+import { tarnwick } from "../../foundation/rpc";
+import {
+  CardSkeleton,
+  ErrorState,
+  Notice,
+  SettingsBlock,
+  Switch,
+  cx,
+  useToast,
+} from "../../foundation/ui";
+import { type ChannelKey, type NotificationChannel, shownChannels } from "../channels";
+import { byCategory } from "../groups";
+import { MyChannelSettings } from "./MyChannelSettings";
+import { unsubscribedNotice } from "./unsubscribed";
+
+export interface MyNotificationEventRow {
+  key: string;
+  label: string;
+  description: string;
+  category: string;
+  categoryLabel: string;
+  mandatory: boolean;
+  channels: Partial<Record<string, { allowed: boolean; on: boolean; locked: boolean }>>;
+}
+
+type Saving = { key: string; channel: ChannelKey } | null;
+
+export interface GroupProps {
+  title: string;
+  rows: readonly MyNotificationEventRow[];
+  pending: Saving;
+  onToggle: (key: string, channel: ChannelKey, on: boolean) => void;
+  channels: readonly NotificationChannel[];
+}
+
+/** One category of the person's events, a switch per allowed channel. */
+export function Group({ title, rows, pending, onToggle, channels }: GroupProps) {
+  return (
+    <div className="border-b border-line last:border-b-0">
+      <div className="flex items-center gap-3 bg-surface-2 px-5 py-2">
+        <h3 className="tk-label flex-1">{title}</h3>
+        {channels.map((c) => (
+          <span
+            key={c.key}
+            className="hidden w-16 items-center justify-center gap-1 text-xs text-muted sm:flex"
+          >
+            <c.mark aria-hidden="true" className="size-3.5" />
+            {c.label}
+          </span>
+        ))}
+      </div>
+      <ul className="divide-y divide-line">
+        {rows.map((row) => (
+          <li key={row.key} className="flex flex-wrap items-center gap-3 px-5 py-3">
+            <div className="min-w-0 flex-1">
+              <p className="text-sm font-medium text-fg">{row.label}</p>
+              <p className="text-xs text-muted">{row.description}</p>
+            </div>
+            {channels.map((c) => {
+              const state = row.channels[c.key];
+              const saving = pending?.key === row.key && pending.channel === c.key;
+              return (
+                <span key={c.key} className="flex w-16 items-center justify-center gap-1">
+                  <span className="text-xs text-muted sm:hidden">{c.label}</span>
+                  {state?.allowed ? (
+                    <span className={cx(saving && "opacity-60")}>
+                      <Switch
+                        label={`${row.label}: ${c.label}`}
+                        checked={state.on}
+                        disabled={row.mandatory || state.locked || saving}
+                        onChange={(on) => onToggle(row.key, c.key, on)}
+                      />
+                    </span>
+                  ) : (
+                    <span title="Switched off for your workspace" className="text-muted">
+                      <Lock aria-hidden="true" className="size-3.5" />
+                      <span className="sr-only">{c.label} is off for your workspace</span>
+                    </span>
+                  )}
+                </span>
+              );
+            })}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The person's channels per event in the active workspace, then their texts and quiet hours. */
+export function MyNotificationChoices() {
+  const utils = tarnwick.useUtils();
+  const toast = useToast();
+  const [pending, setPending] = useState<Saving>(null);
+  const answer = tarnwick.myNotifications.get.useQuery(undefined, { staleTime: 30_000 });
+  const set = tarnwick.myNotifications.set.useMutation();
+
+  if (answer.isError) {
+    return <ErrorState error={answer.error} onRetry={() => void answer.refetch()} />;
+  }
+  if (!answer.data) return <CardSkeleton rows={5} />;
+  const { events, smsEnabled, workspaceName } = answer.data;
+  const columns = shownChannels(smsEnabled);
+  const notice = unsubscribedNotice(window.location.search, events);
+
+  const toggle = (key: string, channel: ChannelKey, on: boolean) => {
+    const mark = { key, channel };
+    setPending(mark);
+    utils.myNotifications.get.setData(undefined, (was) =>
+      was
+        ? {
+            ...was,
+            events: was.events.map((e) =>
+              e.key === key
+                ? { ...e, channels: { ...e.channels, [channel]: { ...e.channels[channel], on } } }
+                : e,
+            ),
+          }
+        : was,
+    );
+    set.mutate(
+      { events: { [key]: { [channel]: on } } },
+      {
+        onError: (err) => {
+          toast(errorMessage(err), "error");
+          void utils.myNotifications.get.invalidate();
+        },
+        // The first call to end clears the mark, whichever switch holds it.
+        onSettled: () => setPending(null),
+      },
+    );
+  };
+
+  return (
+    <div className="flex flex-col gap-5">
+      {notice && <Notice tone={notice.tone}>{notice.text}</Notice>}
+      <SettingsBlock
+        title="Your notifications"
+        meta={`Choose how ${workspaceName} reaches you. Channels the workspace has switched off show a lock, and required notices can’t be switched off.`}
+        actions={<Bell aria-hidden="true" className="size-4 text-muted" />}
+        footer={
+          <p className="text-xs text-muted">
+            Push reaches the Tarnwick phone and desktop apps, and this browser if you allowed it.
+            {smsEnabled && " Texts need a verified number below."}
+          </p>
+        }
+      >
+        {byCategory(events).map((g) => (
+          <Group
+            key={g.category}
+            title={g.label}
+            rows={g.rows}
+            pending={pending}
+            onToggle={toggle}
+            channels={columns}
+          />
+        ))}
+      </SettingsBlock>
+      <MyChannelSettings />
+    </div>
+  );
+}
