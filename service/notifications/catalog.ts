@@ -51,6 +51,7 @@ export interface NotificationEvent {
 const SESSIONS = { category: "sessions", categoryLabel: "Sessions" };
 const COMPUTERS = { category: "computers", categoryLabel: "Computers and access" };
 const SUPPORT = { category: "support", categoryLabel: "Instant support" };
+const SECURITY = { category: "security", categoryLabel: "Security" };
 
 /** Every event, in the order the settings list them. */
 export const NOTIFICATION_EVENTS: readonly NotificationEvent[] = [
@@ -133,6 +134,17 @@ export const NOTIFICATION_EVENTS: readonly NotificationEvent[] = [
     group: "support",
     lowUrgency: false,
     channels: { inApp: true, push: true, email: false, sms: false },
+  },
+  {
+    key: "support_access.requested",
+    label: "Tarnwick support asks to look",
+    description: "Support asks for a read-only view of the workspace. Sent to admins.",
+    ...SECURITY,
+    mandatory: true,
+    group: null,
+    lowUrgency: false,
+    // The owners are mailed by the request itself where support looks without asking.
+    channels: { inApp: true, push: true },
   },
 ];
 

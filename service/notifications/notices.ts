@@ -142,6 +142,16 @@ export const ACTIVITY_NOTICES: Partial<Record<ActivityKey, NoticeOf>> = {
       linkUrl: null,
       deviceId: null,
     })),
+  "support_access.requested": async (db, e) =>
+    to(await admins(db, e.organizationId), e, () => ({
+      type: "security_alert",
+      title:
+        e.data?.mode === "allow_notify"
+          ? "Tarnwick support is viewing your workspace"
+          : "Tarnwick support asks to view your workspace",
+      body: text(e, "reason", "Support asked for a read-only view."),
+      linkUrl: "/settings?section=support-access",
+    })),
   "support.invite_joined": async (_db, e) =>
     to([e.subjectUserId], e, () => ({
       type: "session_alert",

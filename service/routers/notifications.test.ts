@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
-import type { GatewaySocket} from "../../test/fixtures/service-gateway";
+import type { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
@@ -114,6 +114,31 @@ describe("notifications", () => {
     expect(rest.nextCursor).toBeNull();
     const times = all.map((i) => i.createdAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it("tells the workspace's admins that Tarnwick support asks to look", async () => {
+    const staff = new ServiceClient(service.url);
+    await staff.signUp("Sam Staff", "sam@tarnwick.test", "sam-password-1");
+    const mail = (await service.outbox("sam@tarnwick.test"))[0];
+    await staff.fetch(
+      `/api/auth/verify-email?token=${new URL(mail.link!).searchParams.get("token")}`,
+    );
+    await staff.signIn("sam@tarnwick.test", "sam-password-1");
+    await service.control("/staff", { email: "sam@tarnwick.test", isStaff: true });
+    const admin = await as("admin");
+    const studio = (await admin.rpc.workspace.current.query()).org!.id;
+    await staff.rpc.supportAccess.request.mutate({
+      organizationId: studio,
+      reason: "Checking the bug",
+    });
+    await expect.poll(() => admin.rpc.notifications.unreadCount.query()).toBe(1);
+    expect((await inbox(admin))[0]).toMatchObject({
+      type: "security_alert",
+      title: "Tarnwick support asks to view your workspace",
+      body: "Checking the bug",
+      linkUrl: "/settings?section=support-access",
+    });
+    expect(await (await as("member")).rpc.notifications.unreadCount.query()).toBe(0);
   });
 
   it("keeps account-wide switches per group, a missing value being on", async () => {
