@@ -10,6 +10,13 @@ export interface QuietHoursProps {
   hint: string;
 }
 
+export const QUIET_NEEDS_BOTH = "Quiet hours need both a start and an end, or neither.";
+
+/** Only both ends or neither can be saved. */
+export function quietHalfSet(start: number | null, end: number | null): boolean {
+  return (start === null) !== (end === null);
+}
+
 /** Quiet hours: on while both ends are set. */
 export function QuietHours({ id, start, end, onChange, hint }: QuietHoursProps) {
   const on = start !== null && end !== null;
@@ -28,6 +35,11 @@ export function QuietHours({ id, start, end, onChange, hint }: QuietHoursProps) 
           }
         />
       </div>
+      {quietHalfSet(start, end) && (
+        <p role="alert" className="text-xs text-[var(--st-warn)]">
+          {QUIET_NEEDS_BOTH}
+        </p>
+      )}
       {on && (
         <div className="flex flex-wrap items-center gap-2 text-sm text-fg-2">
           <Input

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type TestService, startTestService } from "../../test/fixtures/service";
 import { ServiceClient } from "../../test/fixtures/service-client";
-import type { GatewaySocket} from "../../test/fixtures/service-gateway";
+import type { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { type TextProvider, startTextProvider } from "../../test/fixtures/text-provider";
 import { DEMO_PASSWORD } from "../seeds";
@@ -98,7 +98,7 @@ describe("the phone road", () => {
     for (const phone of ["12345", "call me", "+1 555", "555-0100-extension"]) {
       await expect(
         member.rpc.notificationSettings.phoneStart.mutate({ phone, consent: true, source: "web" }),
-      ).rejects.toThrow(NOT_A_PHONE);
+      ).rejects.toMatchObject({ message: NOT_A_PHONE });
     }
     expect((await member.rpc.notificationSettings.mine.query()).phone).toMatchObject({
       available: true,
@@ -123,15 +123,15 @@ describe("the phone road", () => {
     for (const bad of ["12345", "1234567", "12a456"]) {
       await expect(
         member.rpc.notificationSettings.phoneVerify.mutate({ code: bad }),
-      ).rejects.toThrow(NOT_SIX_DIGITS);
+      ).rejects.toMatchObject({ message: NOT_SIX_DIGITS });
     }
     const wrong = code === "000000" ? "111111" : "000000";
     await expect(
       member.rpc.notificationSettings.phoneVerify.mutate({ code: wrong }),
-    ).rejects.toThrow(wrongCode(4));
+    ).rejects.toMatchObject({ message: wrongCode(4) });
     await expect(
       member.rpc.notificationSettings.phoneVerify.mutate({ code: wrong }),
-    ).rejects.toThrow(wrongCode(3));
+    ).rejects.toMatchObject({ message: wrongCode(3) });
     await member.rpc.notificationSettings.phoneVerify.mutate({ code: code! });
     expect((await member.rpc.notificationSettings.mine.query()).phone).toMatchObject({
       verified: true,
@@ -185,14 +185,14 @@ describe("the phone road", () => {
     for (let left = 4; left >= 1; left -= 1) {
       await expect(
         member.rpc.notificationSettings.phoneVerify.mutate({ code: wrong }),
-      ).rejects.toThrow(wrongCode(left));
+      ).rejects.toMatchObject({ message: wrongCode(left) });
     }
     await expect(
       member.rpc.notificationSettings.phoneVerify.mutate({ code: wrong }),
-    ).rejects.toThrow(TOO_MANY_TRIES);
-    await expect(member.rpc.notificationSettings.phoneVerify.mutate({ code })).rejects.toThrow(
-      TOO_MANY_TRIES,
-    );
+    ).rejects.toMatchObject({ message: TOO_MANY_TRIES });
+    await expect(
+      member.rpc.notificationSettings.phoneVerify.mutate({ code }),
+    ).rejects.toMatchObject({ message: TOO_MANY_TRIES });
     expect((await member.rpc.notificationSettings.mine.query()).phone).toMatchObject({
       verified: false,
       pending: false,
@@ -211,7 +211,7 @@ describe("workspace settings", () => {
     ]) {
       await expect(
         admin.rpc.notificationSettings.saveWorkspace.mutate({ ...POLICY, replyToEmail: bad }),
-      ).rejects.toThrow(BAD_REPLY_TO);
+      ).rejects.toMatchObject({ message: BAD_REPLY_TO });
     }
     expect(
       (await admin.rpc.notificationSettings.workspace.query()).settings.replyToEmail,
@@ -249,10 +249,10 @@ describe("workspace settings", () => {
       const quiet = { quietStartMin: start, quietEndMin: end };
       await expect(
         admin.rpc.notificationSettings.saveWorkspace.mutate({ ...POLICY, ...quiet }),
-      ).rejects.toThrow(QUIET_NEEDS_BOTH);
+      ).rejects.toMatchObject({ message: QUIET_NEEDS_BOTH });
       await expect(
         admin.rpc.notificationSettings.saveMine.mutate({ ...quiet, digest: null }),
-      ).rejects.toThrow(QUIET_NEEDS_BOTH);
+      ).rejects.toMatchObject({ message: QUIET_NEEDS_BOTH });
       expect((await admin.rpc.notificationSettings.workspace.query()).settings).toMatchObject({
         quietStartMin: null,
         quietEndMin: null,
@@ -361,10 +361,10 @@ describe("delivery", () => {
     expect(mine?.channels.email).toEqual({ allowed: true, on: false, locked: false });
     await expect(
       member.rpc.myNotifications.set.mutate({ events: { "device.removed": { email: false } } }),
-    ).rejects.toThrow(REQUIRED_NOTICE);
+    ).rejects.toMatchObject({ message: REQUIRED_NOTICE });
     await expect(
       member.rpc.myNotifications.set.mutate({ events: { "session.ended": { push: true } } }),
-    ).rejects.toThrow(CHANNEL_OFF_FOR_WORKSPACE);
+    ).rejects.toMatchObject({ message: CHANNEL_OFF_FOR_WORKSPACE });
 
     await connect(await as("owner"), await memberComputer(member));
     await new Promise((done) => setTimeout(done, 300));

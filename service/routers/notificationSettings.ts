@@ -50,25 +50,26 @@ const minute = z
   .max(DAY_MINUTES - 1)
   .nullable();
 
-/** Both ends of quiet hours, or neither. */
-function quietHours<T extends { quietStartMin: number | null; quietEndMin: number | null }>(
-  schema: z.ZodType<T>,
-) {
-  return schema.refine(
-    (v) => (v.quietStartMin === null) === (v.quietEndMin === null),
-    QUIET_NEEDS_BOTH,
-  );
+/** Both ends of quiet hours, or neither; refused with the sentence the person reads. */
+function checkQuietHours(v: { quietStartMin: number | null; quietEndMin: number | null }): void {
+  if ((v.quietStartMin === null) !== (v.quietEndMin === null)) {
+    refuse("BAD_REQUEST", QUIET_NEEDS_BOTH);
+  }
 }
 
-// Header injection needs a line break, so one anywhere is refused, even where trimming
-// would drop it; anything else must still be one plain address.
-const replyTo = z
-  .string()
-  .max(254)
-  .nullable()
-  .refine((v) => v === null || !/[\r\n]/.test(v), BAD_REPLY_TO)
-  .transform((v) => (v === null || v.trim() === "" ? null : v.trim()))
-  .refine((v) => v === null || z.email().safeParse(v).success, BAD_REPLY_TO);
+/**
+ * The reply-to address as stored: trimmed, blanks as none. Header injection needs a line
+ * break, so one anywhere is refused, even where trimming would drop it; anything else must
+ * still be one plain address.
+ */
+function checkedReplyTo(typed: string | null): string | null {
+  if (typed === null) return null;
+  if (/[\r\n]/.test(typed)) refuse("BAD_REQUEST", BAD_REPLY_TO);
+  const trimmed = typed.trim();
+  if (trimmed === "") return null;
+  if (!z.email().safeParse(trimmed).success) refuse("BAD_REQUEST", BAD_REPLY_TO);
+  return trimmed;
+}
 
 const channelChanges = z.record(
   z.string().max(80),
@@ -155,23 +156,23 @@ export const notificationSettingsRouter = router({
 
   saveWorkspace: roleProcedure("admin")
     .input(
-      quietHours(
-        z.object({
-          smsEnabled: z.boolean(),
-          quietStartMin: minute,
-          quietEndMin: minute,
-          managerDigest: z.enum(DIGEST_MODES),
-          digestHour: z.number().int().min(0).max(23),
-          replyToEmail: replyTo,
-        }),
-      ),
+      z.object({
+        smsEnabled: z.boolean(),
+        quietStartMin: minute,
+        quietEndMin: minute,
+        managerDigest: z.enum(DIGEST_MODES),
+        digestHour: z.number().int().min(0).max(23),
+        replyToEmail: z.string().max(254).nullable(),
+      }),
     )
     .mutation(async ({ ctx, input }) => {
+      checkQuietHours(input);
+      const replyToEmail = checkedReplyTo(input.replyToEmail);
       const before = await policyOf(ctx.db, ctx.org.id);
       if (input.smsEnabled && !before.smsEnabled && !ctx.texts) {
         refuse("BAD_REQUEST", TEXTS_NOT_CONNECTED);
       }
-      const values: WorkspaceNotificationPolicy = input;
+      const values: WorkspaceNotificationPolicy = { ...input, replyToEmail };
       const row = { ...values, smsEnabled: values.smsEnabled ? 1 : 0 };
       await ctx.db
         .insertInto("workspace_notification_policy")
@@ -240,15 +241,14 @@ export const notificationSettingsRouter = router({
 
   saveMine: memberProcedure
     .input(
-      quietHours(
-        z.object({
-          quietStartMin: minute,
-          quietEndMin: minute,
-          digest: z.enum(DIGEST_MODES).nullable(),
-        }),
-      ),
+      z.object({
+        quietStartMin: minute,
+        quietEndMin: minute,
+        digest: z.enum(DIGEST_MODES).nullable(),
+      }),
     )
     .mutation(async ({ ctx, input }) => {
+      checkQuietHours(input);
       const before = await personalSettingsOf(ctx.db, ctx.user.id, ctx.org.id);
       if (input.digest !== before.digest && !roleAtLeast(ctx.org.role, "manager")) {
         refuse("FORBIDDEN", DIGEST_FOR_MANAGERS);
@@ -289,8 +289,9 @@ export const notificationSettingsRouter = router({
     }),
 
   phoneVerify: memberProcedure
-    .input(z.object({ code: z.string().regex(/^\d{6}$/, NOT_SIX_DIGITS) }))
+    .input(z.object({ code: z.string().max(40) }))
     .mutation(async ({ ctx, input }) => {
+      if (!/^\d{6}$/.test(input.code)) refuse("BAD_REQUEST", NOT_SIX_DIGITS);
       const row = await ctx.db
         .selectFrom("phone_number")
         .selectAll()

@@ -159,7 +159,7 @@ describe("notifications", () => {
       member.rpc.notifications.preferences.update.mutate({
         groups: { nonsense: { email: false } },
       }),
-    ).rejects.toThrow(UNKNOWN_GROUP);
+    ).rejects.toMatchObject({ message: UNKNOWN_GROUP });
     expect((await member.rpc.notifications.preferences.get.query()).groups).not.toHaveProperty(
       "nonsense",
     );

@@ -24,11 +24,6 @@ function parsePayload(text: string): Record<string, string> {
   }
 }
 
-const groupKey = z
-  .string()
-  .max(60)
-  .refine((k) => NOTIFICATION_GROUPS.some((g) => g.key === k), UNKNOWN_GROUP);
-
 export const notificationsRouter = router({
   list: memberProcedure
     .input(
@@ -129,12 +124,16 @@ export const notificationsRouter = router({
       .input(
         z.object({
           groups: z.record(
-            groupKey,
+            z.string().max(60),
             z.object({ email: z.boolean().optional(), push: z.boolean().optional() }),
           ),
         }),
       )
       .mutation(async ({ ctx, input }) => {
+        const keys = Object.keys(input.groups);
+        if (keys.some((k) => !NOTIFICATION_GROUPS.some((g) => g.key === k))) {
+          refuse("BAD_REQUEST", UNKNOWN_GROUP);
+        }
         for (const [key, change] of Object.entries(input.groups)) {
           const values = {
             ...(change.email === undefined ? {} : { email: change.email ? 1 : 0 }),

@@ -13,7 +13,7 @@ import {
   useToast,
 } from "../../foundation/ui";
 import { hourLabel, timeOfDayLabel } from "../channels";
-import { QuietHours } from "../QuietHours";
+import { QuietHours, quietHalfSet } from "../QuietHours";
 import { useSendTest } from "../useSendTest";
 import { useWorkingCopy } from "../useWorkingCopy";
 import { PhoneCard, type ConsentSource } from "./PhoneCard";
@@ -73,7 +73,11 @@ export function MyChannelSettings() {
       footer={
         <>
           <DirtyNote dirty={dirty} clean="Saved" />
-          <Button busy={save.isPending} disabled={!dirty} onClick={() => save.mutate(copy)}>
+          <Button
+            busy={save.isPending}
+            disabled={!dirty || quietHalfSet(copy.quietStartMin, copy.quietEndMin)}
+            onClick={() => save.mutate(copy)}
+          >
             Save
           </Button>
         </>

@@ -17,7 +17,7 @@ import {
   useToast,
 } from "../../foundation/ui";
 import { hourLabel } from "../channels";
-import { QuietHours } from "../QuietHours";
+import { QuietHours, quietHalfSet } from "../QuietHours";
 import { useSendTest } from "../useSendTest";
 import { useWorkingCopy } from "../useWorkingCopy";
 import { EventChannels } from "./EventChannels";
@@ -115,7 +115,7 @@ export function WorkspaceNotificationSettings() {
               )}
               <Button
                 busy={save.isPending}
-                disabled={!dirty}
+                disabled={!dirty || quietHalfSet(copy.quietStartMin, copy.quietEndMin)}
                 onClick={() =>
                   save.mutate({
                     ...copy,
@@ -230,9 +230,11 @@ export function WorkspaceNotificationSettings() {
 
           <Field
             label="Replies go to"
+            htmlFor="ws-reply-to"
             hint={`When someone replies to a notification email. Empty = the owner${owner ? ` (${owner})` : ""}.`}
           >
             <Input
+              id="ws-reply-to"
               type="email"
               placeholder={owner ?? ""}
               value={copy.replyToEmail ?? ""}
