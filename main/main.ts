@@ -35,6 +35,7 @@ import { enrollWithKeyIfAsked } from "./enroll-with-key";
 import { HostManager } from "./host";
 import { deliverLinks, MainWindow } from "./main-window";
 import { notifier } from "./notify";
+import { PushNotices } from "./push-notices";
 import { openExternalSafe } from "./open-external";
 import { push, PUSH_CHANNEL, type PushTargets } from "./pushes";
 import { isStaffUser, StaffConsole } from "./staff-console";
@@ -285,6 +286,7 @@ function start(): void {
         }),
       )
       .catch((error: unknown) => console.error(`[host] could not start: ${messageOf(error)}`));
+    new PushNotices({ take: () => api.notifications.takePushes.mutate(), notify }).start();
     void agent.start().catch((error: unknown) => {
       console.error(`[agent] could not start: ${messageOf(error)}`);
     });

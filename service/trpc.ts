@@ -241,6 +241,7 @@ export const SUSPENSION_EXEMPT: ReadonlySet<string> = new Set([
   "notifications.markRead",
   "notifications.markAllRead",
   "notifications.preferences.update",
+  "notifications.takePushes",
   "myNotifications.set",
   "notificationSettings.sendTest",
   "notificationSettings.saveMine",

@@ -321,6 +321,25 @@ describe("delivery", () => {
     );
   });
 
+  it("hands push notices to the desktop app once, holding them through quiet hours", async () => {
+    const admin = await as("admin");
+    const member = await as("member");
+    const minute = Math.floor((await serviceNow()) / 60_000) % 1_440;
+    await admin.rpc.notificationSettings.saveWorkspace.mutate({
+      ...POLICY,
+      quietStartMin: (minute + 1_430) % 1_440,
+      quietEndMin: (minute + 60) % 1_440,
+    });
+    await connect(await as("owner"), await memberComputer(member));
+    await expect.poll(() => member.rpc.notifications.unreadCount.query()).toBe(1);
+    expect(await member.rpc.notifications.takePushes.mutate()).toEqual([]);
+    await service.shiftClock(61 * 60_000);
+    expect(await member.rpc.notifications.takePushes.mutate()).toEqual([
+      expect.objectContaining({ title: "Olivia Hart connected to Member laptop" }),
+    ]);
+    expect(await member.rpc.notifications.takePushes.mutate()).toEqual([]);
+  });
+
   it("gathers a manager's low-urgency e-mails into a digest at the digest hour", async () => {
     const admin = await as("admin");
     const manager = await as("manager");

@@ -4,12 +4,15 @@
 import { z } from "zod";
 import { NOTIFICATION_GROUPS } from "../notifications/catalog";
 import { groupPreferencesOf } from "../notifications/choices";
-import { memberProcedure, refuse, router } from "../trpc";
+import { authedProcedure, memberProcedure, refuse, router } from "../trpc";
 import { decodeFeedCursor, encodeFeedCursor } from "./activity";
 
 const INBOX_PAGE_MAX = 100;
 export const NOT_YOUR_NOTICE = "That notification isn’t in your inbox.";
 export const BAD_INBOX_CURSOR = "That page of notifications can’t be read. Reload the list.";
+/** Push notices older than this when the app asks are dropped rather than shown late. */
+export const PUSH_FRESH_MS = 15 * 60_000;
+const PUSH_BATCH_MAX = 20;
 export const UNKNOWN_GROUP = "There is no such kind of notice.";
 
 function parsePayload(text: string): Record<string, string> {
@@ -115,6 +118,41 @@ export const notificationsRouter = router({
   }),
 
   groups: memberProcedure.query(() => NOTIFICATION_GROUPS),
+
+  /** The desktop app takes the push notices due for the person, to show them itself. */
+  takePushes: authedProcedure.mutation(async ({ ctx }) => {
+    const now = ctx.clock.now();
+    const due = await ctx.db
+      .selectFrom("notification_delivery")
+      .innerJoin("notification", "notification.id", "notification_delivery.notificationId")
+      .select([
+        "notification_delivery.id",
+        "notification_delivery.dueAt",
+        "notification.title",
+        "notification.body",
+      ])
+      .where("notification_delivery.userId", "=", ctx.user.id)
+      .where("notification_delivery.channel", "=", "push")
+      .where("notification_delivery.sentAt", "is", null)
+      .where("notification_delivery.dueAt", "<=", now)
+      .orderBy("notification_delivery.id")
+      .execute();
+    if (due.length > 0) {
+      await ctx.db
+        .updateTable("notification_delivery")
+        .set({ sentAt: now })
+        .where(
+          "id",
+          "in",
+          due.map((d) => d.id),
+        )
+        .execute();
+    }
+    return due
+      .filter((d) => d.dueAt > now - PUSH_FRESH_MS)
+      .slice(-PUSH_BATCH_MAX)
+      .map((d) => ({ title: d.title, body: d.body }));
+  }),
 
   preferences: router({
     get: memberProcedure.query(async ({ ctx }) => ({
