@@ -20,7 +20,14 @@ export type ActivityKey =
   | "support_access.requested"
   | "support_access.decided"
   | "support_access.started"
-  | "support_access.ended";
+  | "support_access.ended"
+  | "invitation.sent"
+  | "invitation.accepted"
+  | "join.requested"
+  | "join.approved"
+  | "join.denied"
+  | "member.deactivated"
+  | "member.reactivated";
 
 export interface ActivityEntry {
   organizationId: string;

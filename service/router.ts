@@ -12,6 +12,8 @@ import { devicesRouter } from "./routers/devices";
 import { enrollmentRouter } from "./routers/enrollment";
 import { helpRouter } from "./routers/help";
 import { integrationsRouter } from "./routers/integrations";
+import { invitationsRouter } from "./routers/invitations";
+import { joinRouter } from "./routers/join";
 import { membersRouter } from "./routers/members";
 import { myNotificationsRouter } from "./routers/myNotifications";
 import { notificationSettingsRouter } from "./routers/notificationSettings";
@@ -41,6 +43,8 @@ export const appRouter = router({
   enrollment: enrollmentRouter,
   help: helpRouter,
   integrations: integrationsRouter,
+  invitations: invitationsRouter,
+  join: joinRouter,
   members: membersRouter,
   myNotifications: myNotificationsRouter,
   notifications: notificationsRouter,

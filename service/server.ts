@@ -90,7 +90,12 @@ export interface RunningService {
 }
 
 /** Paths of the web app that mailed links open, served by the console page with "--pages". */
-export const WEB_APP_PATHS = ["/verify-email", "/reset-password", "/accept-invitation/:id"];
+export const WEB_APP_PATHS = [
+  "/verify-email",
+  "/reset-password",
+  "/accept-invitation/:id",
+  "/join/:token",
+];
 
 /** The app's own origins: its pages loaded from files, and its authentication requests. */
 export const APP_ORIGINS = ["file://", "tarnwick://"];

@@ -8,12 +8,15 @@ import type { Kysely } from "kysely";
 import type { Clock } from "../clock";
 import type { Database } from "../db/schema";
 import type { Outbox } from "../outbox";
+import { noteActivity } from "../activity";
+import { joinTeams, parseTeamIds } from "../routers/invite-send";
 import { openFirstRun } from "../routers/setup";
 import { type HandoffTarget, handoff } from "./handoff";
 import { onboardingHooks } from "./onboarding";
 import { ac, orgRoles } from "./roles";
 import { PASSWORD_MAX, PASSWORD_MIN } from "../../protocol";
 export { PASSWORD_MAX, PASSWORD_MIN } from "../../protocol";
+import { INVITATION_LIFETIME_S } from "../routers/invite-send";
 
 export interface AuthOptions {
   db: Kysely<Database>;
@@ -136,16 +139,39 @@ export function createAuth(options: AuthOptions) {
         ac,
         roles: orgRoles,
         creatorRole: "owner",
-        invitationExpiresIn: 7 * 24 * 60 * 60,
+        invitationExpiresIn: INVITATION_LIFETIME_S,
+        // The invite dialog sends up to 200 at a time and a file up to a thousand.
+        invitationLimit: 10_000,
         organizationHooks: {
-          // Someone who joins by invitation gets the member's first run.
-          async afterAcceptInvitation({ member }) {
+          // Someone who joins by invitation gets the member's first run and the teams the
+          // invitation named.
+          async afterAcceptInvitation({ invitation, member }) {
+            const detail = await options.db
+              .selectFrom("invitation_detail")
+              .select("teamIds")
+              .where("invitationId", "=", invitation.id)
+              .executeTakeFirst();
+            if (detail) {
+              await joinTeams(
+                options.db,
+                member.organizationId,
+                member.userId,
+                parseTeamIds(detail.teamIds),
+              );
+            }
             await openFirstRun(
               options.db,
               member.organizationId,
               member.userId,
               options.clock.now(),
             );
+            void noteActivity(options.db, options.clock, {
+              organizationId: member.organizationId,
+              key: "invitation.accepted",
+              actorUserId: member.userId,
+              subjectUserId: member.userId,
+              data: { invitationId: invitation.id, role: member.role },
+            });
           },
         },
         async sendInvitationEmail({ id, email, organization: org, inviter }) {

@@ -749,6 +749,67 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("outbox").addColumn("unsubscribeUrl", "text").execute();
     },
   },
+  "020_invitations_and_links": {
+    async up(db: Kysely<unknown>) {
+      // What this service keeps beside the authentication server's own invitation rows.
+      await db.schema
+        .createTable("invitation_detail")
+        .addColumn("invitationId", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("firstName", "text")
+        .addColumn("lastName", "text")
+        .addColumn("teamIds", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("sentAt", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("invite_link")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("token", "text", (c) => c.notNull().unique())
+        .addColumn("role", "text", (c) => c.notNull())
+        .addColumn("teamIds", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("createdBy", "text")
+        .addColumn("expiresAt", "integer")
+        .addColumn("deactivatedAt", "integer")
+        .addColumn("useCount", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable("join_request")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("linkId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("role", "text", (c) => c.notNull())
+        .addColumn("teamIds", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("message", "text")
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("createdAt", "integer", (c) => c.notNull())
+        .addColumn("answeredAt", "integer")
+        .addColumn("answeredBy", "text")
+        .execute();
+      await db.schema
+        .createIndex("join_request_workspace")
+        .on("join_request")
+        .columns(["organizationId", "status", "createdAt"])
+        .execute();
+      await db.schema
+        .createTable("member_deactivation")
+        .addColumn("memberId", "text", (c) => c.primaryKey())
+        .addColumn("organizationId", "text", (c) => c.notNull())
+        .addColumn("userId", "text", (c) => c.notNull())
+        .addColumn("deactivatedAt", "integer", (c) => c.notNull())
+        .addColumn("reason", "text")
+        .addColumn("byUserId", "text")
+        .execute();
+      await db.schema
+        .createIndex("member_deactivation_person")
+        .on("member_deactivation")
+        .columns(["organizationId", "userId"])
+        .unique()
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -60,6 +60,59 @@ export interface InvitationTable {
   status: string;
   expiresAt: DateText;
   inviterId: string;
+  createdAt: DateText;
+}
+
+/** What the service keeps beside an invitation: the name a file gave, its teams, the last mail. */
+export interface InvitationDetailTable {
+  invitationId: string;
+  organizationId: string;
+  firstName: string | null;
+  lastName: string | null;
+  /** JSON list of team ids; ids of deleted teams stay, so the list can say so. */
+  teamIds: Generated<string>;
+  sentAt: number;
+}
+
+/** A link anyone can open to ask to join a workspace. */
+export interface InviteLinkTable {
+  id: string;
+  organizationId: string;
+  token: string;
+  role: string;
+  teamIds: Generated<string>;
+  createdAt: number;
+  /** The user who made it. */
+  createdBy: string | null;
+  /** Null: no end date. */
+  expiresAt: number | null;
+  deactivatedAt: number | null;
+  useCount: Generated<number>;
+}
+
+/** A request to join made through an invite link; "requested", "approved" or "denied". */
+export interface JoinRequestTable {
+  id: string;
+  organizationId: string;
+  linkId: string;
+  userId: string;
+  role: string;
+  teamIds: Generated<string>;
+  message: string | null;
+  status: string;
+  createdAt: number;
+  answeredAt: number | null;
+  answeredBy: string | null;
+}
+
+/** A member taken out of a workspace for now: the membership, role and teams stay for reactivation. */
+export interface MemberDeactivationTable {
+  memberId: string;
+  organizationId: string;
+  userId: string;
+  deactivatedAt: number;
+  reason: string | null;
+  byUserId: string | null;
 }
 
 /** Mail the service would have sent; tests read it through the test controls. */
@@ -689,6 +742,10 @@ export interface Database {
   organization: OrganizationTable;
   member: MemberTable;
   invitation: InvitationTable;
+  invitation_detail: InvitationDetailTable;
+  invite_link: InviteLinkTable;
+  join_request: JoinRequestTable;
+  member_deactivation: MemberDeactivationTable;
   outbox: OutboxTable;
   workspace_state: WorkspaceStateTable;
   support_view: SupportViewTable;

@@ -6,6 +6,7 @@ import { z } from "zod";
 import { csvText } from "../../protocol";
 import { ORG_ROLES, roleAtLeast, type OrgRole } from "../auth/roles";
 import type { Db } from "../db/open";
+import { parseTeamIds } from "./invite-send";
 import { isTimeZone } from "./settings";
 import { memberProcedure, refuse, roleProcedure, router } from "../trpc";
 
@@ -168,10 +169,20 @@ export const membersRouter = router({
       const invitations = roleAtLeast(ctx.org.role, "admin")
         ? await ctx.db
             .selectFrom("invitation")
-            .select(["id", "email", "role"])
-            .where("organizationId", "=", ctx.org.id)
-            .where("status", "=", "pending")
-            .orderBy("email")
+            .leftJoin("invitation_detail", "invitation_detail.invitationId", "invitation.id")
+            .select([
+              "invitation.id",
+              "invitation.email",
+              "invitation.role",
+              "invitation.createdAt",
+              "invitation_detail.firstName",
+              "invitation_detail.lastName",
+              "invitation_detail.teamIds",
+              "invitation_detail.sentAt",
+            ])
+            .where("invitation.organizationId", "=", ctx.org.id)
+            .where("invitation.status", "=", "pending")
+            .orderBy("invitation.email")
             .execute()
         : [];
 
@@ -198,15 +209,15 @@ export const membersRouter = router({
           memberId: null,
           invitationId: i.id,
           email: i.email,
-          name: "",
+          name: profileName(i) ?? "",
           image: null,
           avatarColor: null,
           jobTitle: null,
           role: i.role ?? "member",
-          teamIds: [],
+          teamIds: i.teamIds ? parseTeamIds(i.teamIds) : [],
           status: "invited" as const,
           joinedAt: null,
-          invitedAt: null,
+          invitedAt: new Date(i.sentAt ?? i.createdAt).toISOString(),
           isSelf: false,
         })),
       ];

@@ -1,0 +1,182 @@
+// Sending one e-mail invitation, shared by the invite dialog and the CSV import: the
+// address's checks, the authentication server's invitation (which mails it) and the
+// details this service keeps beside it.
+
+import { noteActivity } from "../activity";
+import { type OrgRole, isOrgRole } from "../auth/roles";
+import type { Db } from "../db/open";
+import { type Context, refuse } from "../trpc";
+import { assignableRoles } from "./members";
+
+/** Longest address taken, as mail systems allow. */
+export const EMAIL_MAX = 254;
+/** Most addresses one call invites. */
+export const INVITES_PER_CALL = 200;
+/** How long an e-mailed invitation works, in seconds. */
+export const INVITATION_LIFETIME_S = 7 * 24 * 60 * 60;
+
+export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const ADDRESS_LINE_BREAK = "An email address can’t hold a line break.";
+export const ADDRESS_TOO_LONG = `An email address can be at most ${EMAIL_MAX} characters.`;
+export const TOO_MANY_INVITES = `Invite up to ${INVITES_PER_CALL} people at a time.`;
+export const CANNOT_GIVE_ROLE = "You can’t give that role.";
+export const NOT_AN_ADDRESS = "That isn’t an email address.";
+export const ALREADY_MEMBER = "Already a member of this workspace.";
+export const ALREADY_INVITED = "Already invited. Use Resend to send the invitation again.";
+export const INVITATION_SENT = "Invitation sent.";
+export const INVITATION_GONE = "This invitation was already accepted or canceled.";
+export const REQUEST_ANSWERED = "This request was already answered.";
+export const LINK_GONE = "This invite link no longer exists.";
+export const LINK_ROLES = ["member", "manager"] as const;
+
+export type WorkspaceCtx = Pick<Context, "db" | "auth" | "clock" | "headers"> & {
+  org: { id: string; role: OrgRole };
+  user: { id: string };
+};
+
+export function parseTeamIds(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Refuses a role the caller may not give. */
+export function mayGive(ctx: { org: { role: OrgRole } }, role: string): asserts role is OrgRole {
+  if (!isOrgRole(role) || !assignableRoles(ctx.org.role).includes(role)) {
+    refuse("FORBIDDEN", CANNOT_GIVE_ROLE);
+  }
+}
+
+/** Refuses an address that could never be one, before anything is written. */
+export function checkAddressInput(raw: string): void {
+  if (/[\r\n]/.test(raw)) refuse("BAD_REQUEST", ADDRESS_LINE_BREAK);
+  if (raw.trim().length > EMAIL_MAX) refuse("BAD_REQUEST", ADDRESS_TOO_LONG);
+}
+
+/** The live teams of the workspace among `ids`, refusing any that is not the workspace's. */
+export async function checkTeams(db: Db, organizationId: string, ids: string[]): Promise<string[]> {
+  const wanted = [...new Set(ids)];
+  if (!wanted.length) return [];
+  const known = await db
+    .selectFrom("team")
+    .select("id")
+    .where("organizationId", "=", organizationId)
+    .where("id", "in", wanted)
+    .execute();
+  if (known.length !== wanted.length) refuse("NOT_FOUND", "That team no longer exists.");
+  return wanted;
+}
+
+/** Puts a person who just joined on those of `teamIds` that still are teams of the workspace. */
+export async function joinTeams(
+  db: Db,
+  organizationId: string,
+  userId: string,
+  teamIds: string[],
+): Promise<void> {
+  if (!teamIds.length) return;
+  const live = await db
+    .selectFrom("team")
+    .select("id")
+    .where("organizationId", "=", organizationId)
+    .where("id", "in", teamIds)
+    .execute();
+  if (!live.length) return;
+  await db
+    .insertInto("team_member")
+    .values(live.map((t) => ({ teamId: t.id, userId })))
+    .onConflict((oc) => oc.columns(["teamId", "userId"]).doNothing())
+    .execute();
+}
+
+export interface InviteResult {
+  email: string;
+  ok: boolean;
+  message: string;
+}
+
+export interface InviteEntry {
+  email: string;
+  role: OrgRole;
+  teamIds: string[];
+  firstName?: string | null;
+  lastName?: string | null;
+}
+
+/** Whether the address already belongs to a member, or has an invitation still working. */
+export async function standingOf(
+  ctx: Pick<Context, "db" | "clock">,
+  organizationId: string,
+  email: string,
+): Promise<"member" | "invited" | null> {
+  const member = await ctx.db
+    .selectFrom("member")
+    .innerJoin("user", "user.id", "member.userId")
+    .select("member.id")
+    .where("member.organizationId", "=", organizationId)
+    .where("user.email", "=", email)
+    .executeTakeFirst();
+  if (member) return "member";
+  const pending = await ctx.db
+    .selectFrom("invitation")
+    .select("expiresAt")
+    .where("organizationId", "=", organizationId)
+    .where("email", "=", email)
+    .where("status", "=", "pending")
+    .execute();
+  return pending.some((p) => new Date(p.expiresAt).getTime() > Date.now()) ? "invited" : null;
+}
+
+/**
+ * Sends one invitation through the authentication server (which mails it) and keeps its
+ * details; an address that cannot be invited comes back as a result that is not ok.
+ */
+export async function inviteOne(ctx: WorkspaceCtx, entry: InviteEntry): Promise<InviteResult> {
+  const email = entry.email.trim().toLowerCase();
+  if (!EMAIL_SHAPE.test(email)) return { email, ok: false, message: NOT_AN_ADDRESS };
+  const standing = await standingOf(ctx, ctx.org.id, email);
+  if (standing === "member") return { email, ok: false, message: ALREADY_MEMBER };
+  if (standing === "invited") return { email, ok: false, message: ALREADY_INVITED };
+  let invitationId: string;
+  try {
+    const made = await ctx.auth.api.createInvitation({
+      headers: ctx.headers,
+      body: { email, role: entry.role, organizationId: ctx.org.id },
+    });
+    invitationId = made.id;
+  } catch (err) {
+    console.error("[invitations] could not invite:", err);
+    return { email, ok: false, message: "We couldn’t send this invitation. Try again." };
+  }
+  // An expired invitation to the same address gives way to the new one.
+  await ctx.db
+    .updateTable("invitation")
+    .set({ status: "canceled" })
+    .where("organizationId", "=", ctx.org.id)
+    .where("email", "=", email)
+    .where("status", "=", "pending")
+    .where("id", "!=", invitationId)
+    .execute();
+  await ctx.db
+    .insertInto("invitation_detail")
+    .values({
+      invitationId,
+      organizationId: ctx.org.id,
+      firstName: entry.firstName ?? null,
+      lastName: entry.lastName ?? null,
+      teamIds: JSON.stringify(entry.teamIds),
+      sentAt: ctx.clock.now(),
+    })
+    .execute();
+  void noteActivity(ctx.db, ctx.clock, {
+    organizationId: ctx.org.id,
+    key: "invitation.sent",
+    actorUserId: ctx.user.id,
+    data: { invitationId, email, role: entry.role },
+  });
+  return { email, ok: true, message: INVITATION_SENT };
+}
