@@ -172,11 +172,14 @@ export async function reachOn(
 
 /** The person's current role in a workspace, or null when they are not in it. */
 export async function roleIn(db: Db, organizationId: string, userId: string) {
+  // A deactivated member keeps the membership for reactivation but holds no role meanwhile.
   const row = await db
     .selectFrom("member")
-    .select("role")
-    .where("userId", "=", userId)
-    .where("organizationId", "=", organizationId)
+    .leftJoin("member_deactivation", "member_deactivation.memberId", "member.id")
+    .select("member.role")
+    .where("member.userId", "=", userId)
+    .where("member.organizationId", "=", organizationId)
+    .where("member_deactivation.memberId", "is", null)
     .executeTakeFirst();
   return row?.role ?? null;
 }

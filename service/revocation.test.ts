@@ -96,6 +96,13 @@ const onTeam = (w: World, who: Who) =>
 
 const ROWS: Row[] = [
   {
+    change: "an admin deactivates the member shared with personally",
+    viewer: "member",
+    before: (w) => w.grant({ memberId: w.memberId("member") }),
+    make: (w) => w.admin.rpc.members.deactivate.mutate({ memberIds: [w.memberId("member")] }),
+    ends: true,
+  },
+  {
     change: "an admin removes the member shared with personally",
     viewer: "member",
     before: (w) => w.grant({ memberId: w.memberId("member") }),

@@ -126,9 +126,11 @@ async function membershipOf(
     .selectFrom("member")
     .innerJoin("organization", "organization.id", "member.organizationId")
     .leftJoin("workspace_state", "workspace_state.organizationId", "organization.id")
+    .leftJoin("member_deactivation", "member_deactivation.memberId", "member.id")
     .select(["organization.id", "organization.name", "member.role", "workspace_state.suspendedAt"])
     .where("member.userId", "=", userId)
     .where("member.organizationId", "=", organizationId)
+    .where("member_deactivation.memberId", "is", null)
     .executeTakeFirst();
   if (!row || !isOrgRole(row.role)) return null;
   return {

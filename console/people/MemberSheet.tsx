@@ -109,7 +109,9 @@ function MemberBody({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }
         <RoleSection m={m} />
       )}
       <TeamsSection m={m} />
-      {(m.can.sendPasswordReset || (!owner && (m.can.remove || m.can.transferOwnership))) && (
+      {(m.can.sendPasswordReset ||
+        m.can.reactivate ||
+        (!owner && (m.can.remove || m.can.transferOwnership || m.can.deactivate))) && (
         <AccountSection m={m} onRemoved={onRemoved} />
       )}
       {m.can.viewActivity && (
@@ -293,23 +295,36 @@ export function ownerConfirmed(typed: string, email: string): boolean {
   return typed.trim().toLowerCase() === email.toLowerCase();
 }
 
-type AccountAction = "reset" | "remove" | "owner";
+type AccountAction = "reset" | "deactivate" | "reactivate" | "remove" | "owner";
+
+/** Longest reason a deactivation keeps. */
+const REASON_MAX = 200;
 
 function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => void }) {
   const [action, setAction] = useState<AccountAction | null>(null);
   const [typed, setTyped] = useState("");
+  const [reason, setReason] = useState("");
   const [error, setError] = useState<unknown>(null);
   const remove = tarnwick.members.remove.useMutation();
   const transfer = tarnwick.members.transferOwnership.useMutation();
   const reset = tarnwick.members.sendPasswordReset.useMutation();
+  const deactivate = tarnwick.members.deactivate.useMutation();
+  const reactivate = tarnwick.members.reactivate.useMutation();
   const refresh = useRefresh();
   const toast = useToast();
   const typedId = useId();
+  const reasonId = useId();
   const name = displayName(m);
-  const busy = remove.isPending || transfer.isPending || reset.isPending;
+  const busy =
+    remove.isPending ||
+    transfer.isPending ||
+    reset.isPending ||
+    deactivate.isPending ||
+    reactivate.isPending;
   const isOwner = m.role === "owner";
   const open = (next: AccountAction) => {
     setTyped("");
+    setReason("");
     setError(null);
     setAction(next);
   };
@@ -319,6 +334,19 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
       if (action === "reset") {
         const sent = await reset.mutateAsync({ memberId: m.memberId });
         toast(`Password reset sent to ${sent.email}`);
+      } else if (action === "deactivate") {
+        const answer = await deactivate.mutateAsync({
+          memberIds: [m.memberId],
+          reason: reason.trim() || undefined,
+        });
+        if (answer.deactivated === 0 && answer.skipped[0])
+          throw new Error(answer.skipped[0].reason);
+        toast(`${name} was deactivated`);
+      } else if (action === "reactivate") {
+        const answer = await reactivate.mutateAsync({ memberIds: [m.memberId] });
+        if (answer.reactivated === 0 && answer.skipped[0])
+          throw new Error(answer.skipped[0].reason);
+        toast(`${name} was reactivated`);
       } else if (action === "remove") {
         await remove.mutateAsync({ memberId: m.memberId });
         toast(`${name} was removed from the workspace`);
@@ -340,6 +368,16 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
       body: `We’ll email ${m.email} a link to choose a new password. Their current password keeps working until they do.`,
       button: "Send email",
     },
+    deactivate: {
+      title: `Deactivate ${name}?`,
+      body: "They are signed out of this workspace and can’t connect to its computers. Their sessions stay in the history, and you can reactivate them later.",
+      button: "Deactivate",
+    },
+    reactivate: {
+      title: `Reactivate ${name}?`,
+      body: "They get back the role and teams they had.",
+      button: "Reactivate",
+    },
     remove: {
       title: `Remove ${name} from the workspace?`,
       body: "They lose access to this workspace and its computers. The sessions they took part in stay in the history. Letting them back in takes a new invitation.",
@@ -359,6 +397,16 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
             Send password reset
           </Button>
         )}
+        {m.can.deactivate && !isOwner && (
+          <Button size="sm" variant="secondary" onClick={() => open("deactivate")}>
+            Deactivate
+          </Button>
+        )}
+        {m.can.reactivate && (
+          <Button size="sm" variant="secondary" onClick={() => open("reactivate")}>
+            Reactivate
+          </Button>
+        )}
         {m.can.transferOwnership && !isOwner && (
           <Button size="sm" variant="secondary" onClick={() => open("owner")}>
             Make owner
@@ -373,7 +421,13 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
       <Dialog
         open={action !== null}
         onClose={() => setAction(null)}
-        tone={action === "reset" ? undefined : "danger"}
+        tone={
+          action === "reset" || action === "reactivate"
+            ? undefined
+            : action === "deactivate"
+              ? "warn"
+              : "danger"
+        }
         title={text.title}
         description={text.body}
         footer={
@@ -382,7 +436,7 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
               Cancel
             </Button>
             <Button
-              variant={action === "reset" ? "primary" : "danger"}
+              variant={action === "remove" || action === "owner" ? "danger" : "primary"}
               busy={busy}
               disabled={owner && !ownerConfirmed(typed, m.email)}
               onClick={() => void run()}
@@ -393,6 +447,16 @@ function AccountSection({ m, onRemoved }: { m: MemberDetail; onRemoved: () => vo
         }
       >
         <div className="flex flex-col gap-3">
+          {action === "deactivate" && (
+            <Field label="Reason" htmlFor={reasonId} optional>
+              <Input
+                id={reasonId}
+                maxLength={REASON_MAX}
+                value={reason}
+                onChange={(e) => setReason(e.target.value)}
+              />
+            </Field>
+          )}
           {owner && (
             <Field label={`Type ${m.email} to confirm`} htmlFor={typedId}>
               <Input

@@ -1,7 +1,10 @@
+import { useState } from "react";
 import { UserPlus } from "lucide-react";
 import { useLocation, useNavigate, useParams, useSearchParams } from "react-router";
 import { useRoleAtLeast } from "../foundation/app/workspace";
 import { Button, PageHeader, Segmented } from "../foundation/ui";
+import { InvitationsTab } from "./invitations/InvitationsTab";
+import { InviteDialog } from "./invitations/InviteDialog";
 import { MemberSheet } from "./MemberSheet";
 import { PeopleTab } from "./PeopleTab";
 import { tabFor, withQuery, type PeopleTabKey } from "./rules";
@@ -15,9 +18,8 @@ export function PeoplePage() {
   const navigate = useNavigate();
   const admin = useRoleAtLeast("admin");
   const tab = tabFor(query.get("tab"), admin);
-  // The invite dialog belongs to the invitations area; until it is mounted here, nothing
-  // offers to open it.
-  const onInvite: (() => void) | undefined = undefined;
+  const [inviting, setInviting] = useState(false);
+  const onInvite = () => setInviting(true);
 
   const choose = (next: string) => {
     const value = next as PeopleTabKey;
@@ -44,8 +46,7 @@ export function PeoplePage() {
             : "The people on the teams you manage."
         }
         actions={
-          admin &&
-          onInvite && (
+          admin && (
             <Button icon={<UserPlus />} onClick={onInvite}>
               Invite people
             </Button>
@@ -55,7 +56,9 @@ export function PeoplePage() {
         <Segmented label="People sections" value={tab} onChange={choose} options={options} />
       </PageHeader>
       {tab === "people" && <PeopleTab key="people" admin={admin} onInvite={onInvite} />}
+      {tab === "invitations" && <InvitationsTab onInvite={onInvite} />}
       {tab === "teams" && <TeamsTab admin={admin} />}
+      {admin && <InviteDialog open={inviting} onClose={() => setInviting(false)} />}
       <MemberSheet
         memberId={memberId}
         onClose={() => navigate(withQuery("/people", location.search))}

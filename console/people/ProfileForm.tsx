@@ -43,8 +43,7 @@ export function profileUpdate(memberId: string, f: ProfileFields) {
 }
 
 export function ProfileForm({ m, refresh }: { m: MemberDetail; refresh: () => Promise<void> }) {
-  const [was] = useState(() => profileFields(m));
-  const [form, setForm] = useState(was);
+  const [form, setForm] = useState(() => profileFields(m));
   const [error, setError] = useState<unknown>(null);
   const update = tarnwick.members.update.useMutation();
   const toast = useToast();
@@ -117,7 +116,7 @@ export function ProfileForm({ m, refresh }: { m: MemberDetail; refresh: () => Pr
         <Button
           size="sm"
           busy={update.isPending}
-          disabled={!canSaveProfile(form, was)}
+          disabled={!canSaveProfile(form, profileFields(m))}
           onClick={() => void save()}
         >
           Save profile

@@ -108,9 +108,11 @@ export function createAuth(options: AuthOptions) {
           async before(session) {
             const first = await options.db
               .selectFrom("member")
-              .select("organizationId")
-              .where("userId", "=", session.userId)
-              .orderBy("createdAt")
+              .leftJoin("member_deactivation", "member_deactivation.memberId", "member.id")
+              .select("member.organizationId")
+              .where("member.userId", "=", session.userId)
+              .where("member_deactivation.memberId", "is", null)
+              .orderBy("member.createdAt")
               .executeTakeFirst();
             return { data: { ...session, activeOrganizationId: first?.organizationId ?? null } };
           },

@@ -13,6 +13,7 @@ import {
   WORKSPACE_SUSPENDED,
   supportViewOf,
 } from "../trpc";
+import { roleIn } from "../reach";
 import { DISPLAY_NAME_MAX_CHARS, WORKSPACE_NAME_MAX } from "../../protocol";
 
 /** Longest picture address kept on an account. */
@@ -44,6 +45,8 @@ export const BAD_WORKSPACE_NAME = `Give the workspace a name of at most ${WORKSP
 export const ONLY_NAME = "Only the workspace’s name can be changed here.";
 export const BAD_NAME = `Give a name of at most ${DISPLAY_NAME_MAX_CHARS} characters.`;
 export const BAD_IMAGE = "Use a picture address that begins with https://.";
+export const DEACTIVATED =
+  "You were deactivated in this workspace. Ask one of its admins to reactivate you.";
 
 export interface Refusal {
   status: number;
@@ -65,15 +68,30 @@ export interface GateDeps {
 
 type Body = Record<string, unknown> | null;
 
+/** The caller's role in a workspace; none when they are not in it or are deactivated there. */
 async function roleOf(db: Db, organizationId: string, userId: string): Promise<string | null> {
+  return roleIn(db, organizationId, userId);
+}
+
+async function deactivatedIn(db: Db, organizationId: string, userId: string): Promise<boolean> {
   const row = await db
-    .selectFrom("member")
-    .select("role")
+    .selectFrom("member_deactivation")
+    .select("memberId")
     .where("organizationId", "=", organizationId)
     .where("userId", "=", userId)
     .executeTakeFirst();
-  return row?.role ?? null;
+  return row !== undefined;
 }
+
+/** Endpoints that act in no workspace of the caller's, or on an invitation by its own id. */
+const WORKSPACE_FREE = new Set([
+  "create",
+  "check-slug",
+  "list",
+  "accept-invitation",
+  "reject-invitation",
+  "get-invitation",
+]);
 
 async function workspaceSuspended(db: Db, organizationId: string): Promise<boolean> {
   const row = await db
@@ -129,6 +147,14 @@ export async function gateAuthCall(
 
   const organizationId =
     typeof body?.organizationId === "string" ? body.organizationId : caller.activeOrganizationId;
+
+  if (
+    organizationId &&
+    !WORKSPACE_FREE.has(endpoint) &&
+    (await deactivatedIn(deps.db, organizationId, caller.userId))
+  ) {
+    return refusal(403, "FORBIDDEN", DEACTIVATED);
+  }
 
   if (endpoint === "invite-member" || endpoint === "update" || endpoint === "cancel-invitation") {
     if (organizationId && (await workspaceSuspended(deps.db, organizationId))) {

@@ -5,6 +5,7 @@ import { z } from "zod";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 import { digest, matchesDigest } from "../hash";
+import { roleIn } from "../reach";
 import type { HostIdentity } from "./presence";
 
 const secret = z.string().min(20).max(200);
@@ -81,11 +82,15 @@ export async function admit(db: Db, clock: Clock, raw: unknown): Promise<Admitte
     case "viewer": {
       const session = await db
         .selectFrom("rtc_session")
-        .select(["id"])
+        .select(["id", "organizationId", "viewerUserId"])
         .where("ticketHash", "=", digest(auth.ticket))
         .where("endedAt", "is", null)
         .executeTakeFirst();
       if (!session) refuse();
+      // A ticket handed out before its holder was deactivated or removed no longer admits them.
+      if (session!.organizationId && session!.viewerUserId) {
+        if (!(await roleIn(db, session!.organizationId, session!.viewerUserId))) refuse();
+      }
       return { role: "viewer", sessionId: session!.id };
     }
   }

@@ -72,6 +72,23 @@ export async function removePersonData(
       .where("subjectId", "in", memberIds)
       .execute();
     await trx.deleteFrom("member_profile").where("memberId", "in", memberIds).execute();
+    await trx.deleteFrom("member_deactivation").where("userId", "=", user.id).execute();
+    await trx
+      .updateTable("member_deactivation")
+      .set({ byUserId: null })
+      .where("byUserId", "=", user.id)
+      .execute();
+    await trx.deleteFrom("join_request").where("userId", "=", user.id).execute();
+    await trx
+      .updateTable("join_request")
+      .set({ answeredBy: null })
+      .where("answeredBy", "=", user.id)
+      .execute();
+    await trx
+      .updateTable("invite_link")
+      .set({ createdBy: null })
+      .where("createdBy", "=", user.id)
+      .execute();
     await trx.deleteFrom("team_member").where("userId", "=", user.id).execute();
     await trx.deleteFrom("team_manager").where("userId", "=", user.id).execute();
     await trx.deleteFrom("device_access").where("userId", "=", user.id).execute();
@@ -92,6 +109,11 @@ export async function removePersonData(
       .where("staffUserId", "=", user.id)
       .execute();
     await trx.deleteFrom("help_feedback").where("userId", "=", user.id).execute();
+    const invitations = trx
+      .selectFrom("invitation")
+      .select("id")
+      .where((eb) => eb.or([eb("inviterId", "=", user.id), eb("email", "=", email)]));
+    await trx.deleteFrom("invitation_detail").where("invitationId", "in", invitations).execute();
     await trx
       .deleteFrom("invitation")
       .where((eb) => eb.or([eb("inviterId", "=", user.id), eb("email", "=", email)]))

@@ -178,6 +178,8 @@ describe("invite links and join requests", () => {
     expect(await admin.rpc.invitations.joinRequests.query({ status: "requested" })).toEqual([]);
     const preview = await sam.rpc.join.preview.query({ token: link.token });
     expect(preview.alreadyMember).toBe(true);
+    // Signed in without a workspace while waiting, they now open into this one.
+    expect((await sam.rpc.members.me.query()).email).toBe("sam@example.test");
     const people = (await admin.rpc.members.list.query()).people;
     expect(people.find((p) => p.email === "sam@example.test")).toMatchObject({
       role: "manager",

@@ -329,6 +329,13 @@ export const invitationsRouter = router({
         },
       });
       await joinTeams(ctx.db, ctx.org.id, request.userId, parseTeamIds(request.teamIds));
+      // Signed in without a workspace while they waited: they now open into this one.
+      await ctx.db
+        .updateTable("session")
+        .set({ activeOrganizationId: ctx.org.id })
+        .where("userId", "=", request.userId)
+        .where("activeOrganizationId", "is", null)
+        .execute();
       await openFirstRun(ctx.db, ctx.org.id, request.userId, ctx.clock.now());
     }
     await answer(ctx, request.id, "approved");

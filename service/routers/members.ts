@@ -5,12 +5,15 @@
 import { z } from "zod";
 import { csvText } from "../../protocol";
 import { ORG_ROLES, roleAtLeast, type OrgRole } from "../auth/roles";
+import { noteActivity } from "../activity";
 import type { Db } from "../db/open";
 import { parseTeamIds } from "./invite-send";
-import { isTimeZone } from "./settings";
+import { DEFAULT_TIMEZONE, isTimeZone } from "./settings";
 import { memberProcedure, refuse, roleProcedure, router } from "../trpc";
 
 const STATUSES = ["active", "invited", "inactive"] as const;
+/** Longest reason kept with a deactivation. */
+export const DEACTIVATION_REASON_MAX = 200;
 const id = z.string().min(1).max(64);
 
 /** The roles `actor` may give, highest first: an owner gives admin and below, an admin manager and below. */
@@ -141,10 +144,12 @@ export const membersRouter = router({
         .selectFrom("member")
         .innerJoin("user", "user.id", "member.userId")
         .leftJoin("member_profile", "member_profile.memberId", "member.id")
+        .leftJoin("member_deactivation", "member_deactivation.memberId", "member.id")
         .select([
           "member.id",
           "member.role",
           "member.createdAt",
+          "member_deactivation.deactivatedAt",
           "member_profile.jobTitle",
           "member_profile.firstName",
           "member_profile.lastName",
@@ -200,7 +205,7 @@ export const membersRouter = router({
             jobTitle: r.jobTitle,
             role: r.role,
             teamIds: teamsOf.get(r.userId) ?? [],
-            status: "active" as (typeof STATUSES)[number],
+            status: (r.deactivatedAt === null ? "active" : "inactive") as (typeof STATUSES)[number],
             joinedAt: new Date(r.createdAt).toISOString() as string | null,
             invitedAt: null as string | null,
             isSelf: r.userId === ctx.user.id,
@@ -310,6 +315,18 @@ export const membersRouter = router({
       ]);
       const self = m.userId === ctx.user.id;
       const manage = canManage(ctx.org.role, m.role, self);
+      const [deactivation, workspace] = await Promise.all([
+        ctx.db
+          .selectFrom("member_deactivation")
+          .select(["deactivatedAt", "reason"])
+          .where("memberId", "=", m.id)
+          .executeTakeFirst(),
+        ctx.db
+          .selectFrom("workspace_state")
+          .select("timezone")
+          .where("organizationId", "=", ctx.org.id)
+          .executeTakeFirst(),
+      ]);
       const [firstName, ...rest] = m.name.trim().split(/\s+/);
       const notesVisible = manage || roleAtLeast(ctx.org.role, "admin");
       return {
@@ -319,21 +336,21 @@ export const membersRouter = router({
         photoUrl: null as string | null,
         image: m.image,
         avatarColor: null as string | null,
-        status: "active" as (typeof STATUSES)[number],
+        status: (deactivation ? "inactive" : "active") as (typeof STATUSES)[number],
         role: m.role,
         joinedAt: new Date(m.createdAt).toISOString(),
         lastActiveAt: sessions[0] ? new Date(sessions[0].createdAt).toISOString() : null,
         computers: Number(computers.n),
         emailVerified: Boolean(m.emailVerified),
-        deactivatedAt: null as string | null,
-        deactivationReason: null as string | null,
+        deactivatedAt: deactivation ? new Date(deactivation.deactivatedAt).toISOString() : null,
+        deactivationReason: deactivation?.reason ?? null,
         firstName: profile ? profile.firstName : firstName || null,
         lastName: profile ? profile.lastName : rest.join(" ") || null,
         jobTitle: profile?.jobTitle ?? null,
         phone: profile?.phone ?? null,
         notes: notesVisible ? (profile?.notes ?? null) : null,
         timezone: profile?.timezone ?? null,
-        workspaceTimezone: null as string | null,
+        workspaceTimezone: workspace?.timezone ?? DEFAULT_TIMEZONE,
         teams,
         managedTeams,
         recentActivity: sessions.map((s) => ({
@@ -349,8 +366,8 @@ export const membersRouter = router({
           assignableRoles: manage ? assignableRoles(ctx.org.role) : [],
           setTeams: manage,
           sendPasswordReset: manage,
-          deactivate: false,
-          reactivate: false,
+          deactivate: manage && !deactivation,
+          reactivate: manage && Boolean(deactivation),
           remove: manage,
           transferOwnership: ctx.org.role === "owner" && !self,
           viewActivity: true,
@@ -460,6 +477,95 @@ export const membersRouter = router({
       await replaceTeamLinks(ctx, "team_manager", m.userId, wanted);
     }),
 
+  deactivate: roleProcedure("admin")
+    .input(
+      z.object({
+        memberIds: z.array(id).min(1).max(500),
+        reason: z.string().max(1_000).optional(),
+      }),
+    )
+    .mutation(async ({ ctx, input }) => {
+      const reason = input.reason?.trim() || null;
+      if ((reason?.length ?? 0) > DEACTIVATION_REASON_MAX) {
+        refuse("BAD_REQUEST", `Keep the reason to ${DEACTIVATION_REASON_MAX} characters.`);
+      }
+      let deactivated = 0;
+      const skipped: { memberId: string; reason: string }[] = [];
+      for (const memberId of new Set(input.memberIds)) {
+        const m = await memberOf(ctx, memberId);
+        const why =
+          m.userId === ctx.user.id
+            ? "You can’t deactivate yourself."
+            : m.role === "owner"
+              ? "The owner can’t be deactivated."
+              : !canManage(ctx.org.role, m.role, false)
+                ? "You can’t deactivate this person."
+                : (await isDeactivated(ctx, m.id))
+                  ? `${m.name || m.email} is already deactivated.`
+                  : null;
+        if (why) {
+          skipped.push({ memberId, reason: why });
+          continue;
+        }
+        await ctx.db
+          .insertInto("member_deactivation")
+          .values({
+            memberId: m.id,
+            organizationId: ctx.org.id,
+            userId: m.userId,
+            deactivatedAt: ctx.clock.now(),
+            reason,
+            byUserId: ctx.user.id,
+          })
+          .execute();
+        // Signed out of this workspace: their sessions open no longer on it.
+        await ctx.db
+          .updateTable("session")
+          .set({ activeOrganizationId: null })
+          .where("userId", "=", m.userId)
+          .where("activeOrganizationId", "=", ctx.org.id)
+          .execute();
+        deactivated += 1;
+        void noteActivity(ctx.db, ctx.clock, {
+          organizationId: ctx.org.id,
+          key: "member.deactivated",
+          actorUserId: ctx.user.id,
+          subjectUserId: m.userId,
+          data: { memberId: m.id, reason },
+        });
+      }
+      return { deactivated, skipped };
+    }),
+
+  reactivate: roleProcedure("admin")
+    .input(z.object({ memberIds: z.array(id).min(1).max(500) }))
+    .mutation(async ({ ctx, input }) => {
+      let reactivated = 0;
+      const skipped: { memberId: string; reason: string }[] = [];
+      for (const memberId of new Set(input.memberIds)) {
+        const m = await memberOf(ctx, memberId);
+        const why = !canManage(ctx.org.role, m.role, m.userId === ctx.user.id)
+          ? "You can’t reactivate this person."
+          : !(await isDeactivated(ctx, m.id))
+            ? `${m.name || m.email} isn’t deactivated.`
+            : null;
+        if (why) {
+          skipped.push({ memberId, reason: why });
+          continue;
+        }
+        await ctx.db.deleteFrom("member_deactivation").where("memberId", "=", m.id).execute();
+        reactivated += 1;
+        void noteActivity(ctx.db, ctx.clock, {
+          organizationId: ctx.org.id,
+          key: "member.reactivated",
+          actorUserId: ctx.user.id,
+          subjectUserId: m.userId,
+          data: { memberId: m.id },
+        });
+      }
+      return { reactivated, skipped };
+    }),
+
   sendPasswordReset: roleProcedure("admin")
     .input(z.object({ memberId: id }))
     .mutation(async ({ ctx, input }) => {
@@ -510,10 +616,20 @@ export const membersRouter = router({
           .where("subjectId", "=", m.id)
           .execute();
         await trx.deleteFrom("member_profile").where("memberId", "=", m.id).execute();
+        await trx.deleteFrom("member_deactivation").where("memberId", "=", m.id).execute();
         await trx.deleteFrom("member").where("id", "=", m.id).execute();
       });
     }),
 });
+
+async function isDeactivated(ctx: { db: Db }, memberId: string): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom("member_deactivation")
+    .select("memberId")
+    .where("memberId", "=", memberId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
 
 /** Refuses when any of the ids is not a team of the active workspace. */
 async function knownTeams(ctx: { db: Db; org: { id: string } }, ids: string[]) {

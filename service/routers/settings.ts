@@ -11,7 +11,8 @@ import {
   policyOf,
 } from "../workspace-policy";
 
-const DEFAULT_TIMEZONE = "UTC";
+/** The zone of a workspace that never chose one. */
+export const DEFAULT_TIMEZONE = "UTC";
 
 /** Whether the runtime knows `zone` as a time zone. */
 export function isTimeZone(zone: string): boolean {

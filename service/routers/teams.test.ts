@@ -76,3 +76,50 @@ describe("teams", () => {
     );
   });
 });
+
+describe("people and managers of a team", () => {
+  it("lets a manager list and run only the teams they manage", async () => {
+    const admin = await as("admin");
+    const manager = await as("manager");
+    const ops = await newTeam(admin, "Ops");
+    const field = await newTeam(admin, "Field");
+    const { people } = await admin.rpc.members.list.query();
+    const id = (email: string) => people.find((p) => p.email === email)!.memberId!;
+    const managerId = id("manager@example.com");
+    const memberId = id("member@example.com");
+
+    await expect(
+      admin.rpc.teams.setManagers.mutate({ teamId: ops.id, memberIds: [memberId] }),
+    ).rejects.toThrow("Only people with the Manager role can be put in charge of a team.");
+    await admin.rpc.teams.setManagers.mutate({ teamId: ops.id, memberIds: [managerId] });
+    expect(await admin.rpc.teams.managers.query({ teamId: ops.id })).toEqual([
+      expect.objectContaining({ memberId: managerId, manages: true }),
+    ]);
+    // On a team of their own without running it, a manager still does not see it here.
+    await admin.rpc.teams.addMembers.mutate({ teamId: field.id, memberIds: [managerId, memberId] });
+    expect((await manager.rpc.teams.list.query()).map((t) => t.name)).toEqual(["Ops"]);
+    await expect(manager.rpc.teams.get.query({ id: field.id })).rejects.toThrow(
+      "This team no longer exists.",
+    );
+    await expect(
+      manager.rpc.teams.removeMember.mutate({ teamId: field.id, memberId }),
+    ).rejects.toThrow("This team no longer exists.");
+
+    // They add only people they can see: nobody is on Ops yet, so the member is out of sight.
+    await expect(
+      manager.rpc.teams.addMembers.mutate({ teamId: ops.id, memberIds: [memberId] }),
+    ).rejects.toThrow("Someone you chose isn’t in the workspace any more.");
+    expect(
+      await admin.rpc.teams.addMembers.mutate({ teamId: ops.id, memberIds: [memberId, memberId] }),
+    ).toEqual({ added: 1 });
+    expect(
+      await admin.rpc.teams.addMembers.mutate({ teamId: ops.id, memberIds: [memberId] }),
+    ).toEqual({ added: 0 });
+    expect((await manager.rpc.teams.get.query({ id: ops.id })).canManage).toBe(true);
+    await manager.rpc.teams.removeMember.mutate({ teamId: ops.id, memberId });
+    expect((await admin.rpc.teams.get.query({ id: ops.id })).members).toEqual([]);
+    await expect(manager.rpc.teams.managers.query({ teamId: ops.id })).rejects.toThrow(
+      "ROLE_REQUIRED",
+    );
+  });
+});

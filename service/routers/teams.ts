@@ -1,5 +1,6 @@
-// Teams: every team for managers and above, the teams one is on for everyone else; owners
-// and admins create, edit, archive and delete them and change who is on them.
+// Teams: every team for owners and admins, the teams they manage for managers, the teams one
+// is on for everyone else. Owners and admins create, edit, archive and delete them and name
+// their managers; they and a team's own managers change who is on it.
 
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
@@ -7,6 +8,7 @@ import { TEAM_COLORS } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import type { Db } from "../db/open";
 import { memberProcedure, refuse, roleProcedure, router } from "../trpc";
+import { peopleInScope } from "./team-scope";
 
 const id = z.string().min(1).max(64);
 const name = z.string().trim().min(1, "Give the team a name.").max(80);
@@ -40,6 +42,23 @@ async function teamOf(db: Db, orgId: string, teamId: string) {
   return team;
 }
 
+/** A team the caller may run: any for owners and admins, the ones they manage for managers. */
+async function teamInCharge(
+  ctx: { db: Db; org: { id: string; role: string }; user: { id: string } },
+  teamId: string,
+) {
+  const team = await teamOf(ctx.db, ctx.org.id, teamId);
+  if (roleAtLeast(ctx.org.role, "admin")) return team;
+  const manages = await ctx.db
+    .selectFrom("team_manager")
+    .select("teamId")
+    .where("teamId", "=", team.id)
+    .where("userId", "=", ctx.user.id)
+    .executeTakeFirst();
+  if (!manages) refuse("NOT_FOUND", "This team no longer exists.");
+  return team;
+}
+
 export const teamsRouter = router({
   list: memberProcedure
     .input(z.object({ includeArchived: z.boolean().optional() }).optional())
@@ -53,24 +72,12 @@ export const teamsRouter = router({
       if (!(admin && input?.includeArchived)) query = query.where("team.archivedAt", "is", null);
       if (!admin) {
         const me = ctx.user.id;
-        // Managers see the teams they run and those they are on; others the ones they are on.
-        query = query.where((eb) =>
-          eb.or([
-            eb(
-              "team.id",
-              "in",
-              eb.selectFrom("team_member").select("teamId").where("userId", "=", me),
-            ),
-            ...(ctx.org.role === "manager"
-              ? [
-                  eb(
-                    "team.id",
-                    "in",
-                    eb.selectFrom("team_manager").select("teamId").where("userId", "=", me),
-                  ),
-                ]
-              : []),
-          ]),
+        query = query.where(
+          "team.id",
+          "in",
+          ctx.org.role === "manager"
+            ? (eb) => eb.selectFrom("team_manager").select("teamId").where("userId", "=", me)
+            : (eb) => eb.selectFrom("team_member").select("teamId").where("userId", "=", me),
         );
       }
       const teams = await query.execute();
@@ -102,7 +109,7 @@ export const teamsRouter = router({
   get: roleProcedure("manager")
     .input(z.object({ id }))
     .query(async ({ ctx, input }) => {
-      const team = await teamOf(ctx.db, ctx.org.id, input.id);
+      const team = await teamInCharge(ctx, input.id);
       const members = await ctx.db
         .selectFrom("team_member")
         .innerJoin("member", (j) =>
@@ -111,7 +118,15 @@ export const teamsRouter = router({
             .on("member.organizationId", "=", ctx.org.id),
         )
         .innerJoin("user", "user.id", "member.userId")
-        .select(["member.id", "member.role", "user.name", "user.email", "user.image"])
+        .leftJoin("member_deactivation", "member_deactivation.memberId", "member.id")
+        .select([
+          "member.id",
+          "member.role",
+          "user.name",
+          "user.email",
+          "user.image",
+          "member_deactivation.deactivatedAt",
+        ])
         .where("team_member.teamId", "=", team.id)
         .orderBy("user.name")
         .execute();
@@ -130,11 +145,12 @@ export const teamsRouter = router({
           avatarColor: null as string | null,
           role: m.role,
           jobTitle: null as string | null,
-          status: "active" as "active" | "invited" | "inactive",
+          status: (m.deactivatedAt === null ? "active" : "inactive") as
+            "active" | "invited" | "inactive",
         })),
         managers: (await managersByTeam(ctx.db, ctx.org.id)).get(team.id) ?? [],
         canEdit: admin,
-        canManage: admin,
+        canManage: true,
       };
     }),
 
@@ -220,10 +236,113 @@ export const teamsRouter = router({
       });
     }),
 
-  removeMember: roleProcedure("admin")
-    .input(z.object({ teamId: id, memberId: id }))
+  addMembers: roleProcedure("manager")
+    .input(z.object({ teamId: id, memberIds: z.array(id).min(1).max(500) }))
+    .mutation(async ({ ctx, input }) => {
+      const team = await teamInCharge(ctx, input.teamId);
+      if (team.archivedAt !== null) refuse("BAD_REQUEST", "Restore the team before adding people.");
+      const people = await ctx.db
+        .selectFrom("member")
+        .leftJoin("member_deactivation", "member_deactivation.memberId", "member.id")
+        .select(["member.id", "member.userId"])
+        .where("member.organizationId", "=", ctx.org.id)
+        .where("member.id", "in", input.memberIds)
+        .where("member_deactivation.memberId", "is", null)
+        .execute();
+      // A manager adds only the people they can see: those on the teams they manage.
+      const inSight = await peopleInScope(ctx.db, ctx.org, ctx.user.id);
+      const allowed = people.filter((p) => !inSight || inSight.includes(p.userId));
+      if (allowed.length < new Set(input.memberIds).size) {
+        refuse("NOT_FOUND", "Someone you chose isn’t in the workspace any more.");
+      }
+      const already = new Set(
+        (
+          await ctx.db
+            .selectFrom("team_member")
+            .select("userId")
+            .where("teamId", "=", team.id)
+            .execute()
+        ).map((r) => r.userId),
+      );
+      const fresh = allowed.filter((p) => !already.has(p.userId));
+      if (fresh.length) {
+        await ctx.db
+          .insertInto("team_member")
+          .values(fresh.map((p) => ({ teamId: team.id, userId: p.userId })))
+          .execute();
+      }
+      return { added: fresh.length };
+    }),
+
+  managers: roleProcedure("admin")
+    .input(z.object({ teamId: id }))
+    .query(async ({ ctx, input }) => {
+      const team = await teamOf(ctx.db, ctx.org.id, input.teamId);
+      const rows = await ctx.db
+        .selectFrom("member")
+        .innerJoin("user", "user.id", "member.userId")
+        .leftJoin("member_deactivation", "member_deactivation.memberId", "member.id")
+        .leftJoin("team_manager", (j) =>
+          j
+            .onRef("team_manager.userId", "=", "member.userId")
+            .on("team_manager.teamId", "=", team.id),
+        )
+        .select([
+          "member.id",
+          "user.name",
+          "user.email",
+          "user.image",
+          "team_manager.teamId as managesTeam",
+        ])
+        .where("member.organizationId", "=", ctx.org.id)
+        .where("member.role", "=", "manager")
+        .where("member_deactivation.memberId", "is", null)
+        .orderBy("user.name")
+        .execute();
+      return rows.map((r) => ({
+        memberId: r.id,
+        name: r.name,
+        email: r.email,
+        image: r.image,
+        avatarColor: null as string | null,
+        manages: r.managesTeam !== null,
+      }));
+    }),
+
+  setManagers: roleProcedure("admin")
+    .input(z.object({ teamId: id, memberIds: z.array(id).max(500) }))
     .mutation(async ({ ctx, input }) => {
       const team = await teamOf(ctx.db, ctx.org.id, input.teamId);
+      const wanted = [...new Set(input.memberIds)];
+      const managers = wanted.length
+        ? await ctx.db
+            .selectFrom("member")
+            .select(["userId", "role"])
+            .where("organizationId", "=", ctx.org.id)
+            .where("id", "in", wanted)
+            .execute()
+        : [];
+      if (managers.length !== wanted.length) {
+        refuse("NOT_FOUND", "Someone you chose isn’t in the workspace any more.");
+      }
+      if (managers.some((m) => m.role !== "manager")) {
+        refuse("BAD_REQUEST", "Only people with the Manager role can be put in charge of a team.");
+      }
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom("team_manager").where("teamId", "=", team.id).execute();
+        if (managers.length) {
+          await trx
+            .insertInto("team_manager")
+            .values(managers.map((m) => ({ teamId: team.id, userId: m.userId })))
+            .execute();
+        }
+      });
+    }),
+
+  removeMember: roleProcedure("manager")
+    .input(z.object({ teamId: id, memberId: id }))
+    .mutation(async ({ ctx, input }) => {
+      const team = await teamInCharge(ctx, input.teamId);
       const member = await ctx.db
         .selectFrom("member")
         .select("userId")

@@ -2,6 +2,7 @@
 // someone is signed in.
 
 import { useEffect, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import { Link, useSearchParams } from "react-router";
 import { MonitorSmartphone } from "lucide-react";
 import { useTarnwick, useTurnstile } from "../../foundation/auth";
@@ -81,6 +82,7 @@ export function SignInPage() {
   const resend = useResend();
   const turnstile = useTurnstile("sign_in", config.turnstileSiteKey);
   const session = auth.useSession();
+  const queryClient = useQueryClient();
   const gone = useRef(false);
   const { go } = after;
 
@@ -102,6 +104,9 @@ export function SignInPage() {
     }
     gone.current = true;
     await session.refetch();
+    // What was read signed out (an invitation's or invite link's preview) was the visitor's,
+    // not this person's: the page they return to reads it again.
+    queryClient.removeQueries();
     go();
   };
 

@@ -49,6 +49,7 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage
   IntegrationDetailPage: lazyPage(() =>
     import("../../integrations").then((m) => m.IntegrationDetailPage),
   ),
+  InviteLinkPage: lazyPage(() => import("../../people/join").then((m) => m.InviteLinkPage)),
   InstantSupportPage: lazyPage(() => import("../../support").then((m) => m.InstantSupportPage)),
   NotificationsPage: lazyPage(() => import("../../notifications").then((m) => m.NotificationsPage)),
   NotFoundPage: lazyPage(() => import("../screens/NotFoundPage").then((m) => m.NotFoundPage)),

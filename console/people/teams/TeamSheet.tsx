@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { UserMinus } from "lucide-react";
+import { UserMinus, UserPlus } from "lucide-react";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import {
@@ -16,6 +16,8 @@ import {
 import { roleText } from "../PeopleTab";
 import { avatarColorFor } from "../rules";
 import { Section } from "../Section";
+import { AddPeople } from "./AddPeople";
+import { ManagersDialog } from "./ManagersDialog";
 import { sheetSubtitle } from "./team-rules";
 import { TeamForm } from "./TeamForm";
 import type { TeamDetail } from "./types";
@@ -31,7 +33,7 @@ function useRefresh() {
   return () => Promise.all([utils.teams.invalidate(), utils.members.invalidate()]).then(() => {});
 }
 
-export function TeamSheet({ teamId, onClose }: TeamSheetProps) {
+export function TeamSheet({ teamId, admin, onClose }: TeamSheetProps) {
   const detail = tarnwick.teams.get.useQuery(
     { id: teamId ?? "" },
     { enabled: Boolean(teamId), retry: false },
@@ -53,19 +55,28 @@ export function TeamSheet({ teamId, onClose }: TeamSheetProps) {
           <CardSkeleton />
         </div>
       ) : (
-        <TeamBody key={team.id} team={team} onDeleted={onClose} />
+        <TeamBody key={team.id} team={team} admin={admin} onDeleted={onClose} />
       )}
     </Sheet>
   );
 }
 
-function TeamBody({ team, onDeleted }: { team: TeamDetail; onDeleted: () => void }) {
+function TeamBody({
+  team,
+  admin,
+  onDeleted,
+}: {
+  team: TeamDetail;
+  admin: boolean;
+  onDeleted: () => void;
+}) {
   const remove = tarnwick.teams.removeMember.useMutation();
   const restore = tarnwick.teams.restore.useMutation();
   const refresh = useRefresh();
   const toast = useToast();
   const [editing, setEditing] = useState(false);
   const [confirm, setConfirm] = useState<"archive" | "delete" | null>(null);
+  const [choosing, setChoosing] = useState<"people" | "managers" | null>(null);
   const mayChange = team.canEdit || team.canManage;
 
   const takeOff = async (memberId: string, who: string) => {
@@ -90,14 +101,38 @@ function TeamBody({ team, onDeleted }: { team: TeamDetail; onDeleted: () => void
   return (
     <div className="flex flex-col gap-5">
       {team.description && <p className="text-[13px] text-fg">{team.description}</p>}
-      <Section title="Managers">
+      <Section
+        title="Managers"
+        aside={
+          admin && (
+            <Button size="sm" variant="secondary" onClick={() => setChoosing("managers")}>
+              Choose managers
+            </Button>
+          )
+        }
+      >
         <p className="text-[13px] text-fg">
           {team.managers.length
             ? team.managers.map((m) => m.name).join(", ")
             : "Nobody manages this team yet. Owners and admins can always manage it."}
         </p>
       </Section>
-      <Section title="People">
+      <Section
+        title="People"
+        aside={
+          mayChange &&
+          !team.archived && (
+            <Button
+              size="sm"
+              variant="secondary"
+              icon={<UserPlus />}
+              onClick={() => setChoosing("people")}
+            >
+              Add people
+            </Button>
+          )
+        }
+      >
         {team.members.length === 0 ? (
           <p className="text-[13px] text-muted">Nobody is on this team yet.</p>
         ) : (
@@ -175,6 +210,20 @@ function TeamBody({ team, onDeleted }: { team: TeamDetail; onDeleted: () => void
         </Section>
       )}
       <TeamForm open={editing} onClose={() => setEditing(false)} team={team} />
+      <AddPeople
+        open={choosing === "people"}
+        onClose={() => setChoosing(null)}
+        team={team}
+        onDone={refresh}
+      />
+      {admin && (
+        <ManagersDialog
+          open={choosing === "managers"}
+          onClose={() => setChoosing(null)}
+          team={team}
+          onDone={refresh}
+        />
+      )}
       <TeamConfirm
         team={team}
         action={confirm}

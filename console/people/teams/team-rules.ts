@@ -19,3 +19,8 @@ export function cardLine(t: { memberCount?: number | null; managers: { name: str
 export function sheetSubtitle(members: number, archived: boolean): string {
   return `${peopleCount(members)}${archived ? " · archived" : ""}`;
 }
+
+/** The add dialog's button: "Add people", "Add 1 person", "Add 3 people". */
+export function addLabel(chosen: number): string {
+  return chosen === 0 ? "Add people" : `Add ${peopleCount(chosen)}`;
+}

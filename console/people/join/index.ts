@@ -1,0 +1,1 @@
+export { InviteLinkPage } from "./InviteLinkPage";

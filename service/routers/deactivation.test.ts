@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { ServiceClient } from "../../test/fixtures/service-client";
+import { GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { DEACTIVATED } from "../auth/gate";
+import { DEMO_PASSWORD } from "../seeds";
+
+let service: TestService;
+let workspaceId: string;
+const running = serviceForTests("demo");
+const sockets: GatewaySocket[] = [];
+beforeEach(() => {
+  const now = running();
+  service = now.service;
+  workspaceId = now.ids.workspaces["Northwind Studio"];
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+async function as(who: "owner" | "admin" | "manager" | "member") {
+  const client = new ServiceClient(service.url);
+  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
+  return client;
+}
+
+async function memberIdOf(client: ServiceClient, email: string) {
+  const { people } = await client.rpc.members.list.query();
+  return people.find((p) => p.email === email)!.memberId!;
+}
+
+describe("deactivating a member", () => {
+  it("closes every door of the workspace to them until they are reactivated", async () => {
+    const admin = await as("admin");
+    const member = await as("member");
+    const { enrolled, host } = await onlineComputer(admin);
+    sockets.push(host);
+    const memberId = await memberIdOf(admin, "member@example.com");
+    await admin.rpc.access.grant.mutate({
+      target: { deviceId: enrolled.deviceId },
+      subject: { memberId },
+      level: "control",
+      requireConsent: false,
+      expiresAt: null,
+      note: null,
+    });
+    // A ticket handed out before the deactivation, not yet used.
+    const early = await member.rpc.sessions.start.mutate({
+      deviceId: enrolled.deviceId,
+      client: "desktop",
+    });
+
+    const answer = await admin.rpc.members.deactivate.mutate({
+      memberIds: [memberId],
+      reason: "  Left the company  ",
+    });
+    expect(answer).toEqual({ deactivated: 1, skipped: [] });
+    const detail = await admin.rpc.members.get.query({ memberId });
+    expect(detail).toMatchObject({
+      status: "inactive",
+      deactivationReason: "Left the company",
+      can: { deactivate: false, reactivate: true },
+    });
+    expect((await admin.rpc.members.list.query({ status: "inactive" })).people).toHaveLength(1);
+
+    // Their session is signed out of the workspace; a new sign-in does not open it either.
+    await expect(member.rpc.members.me.query()).rejects.toThrow("NO_ACTIVE_ORGANIZATION");
+    const fresh = await as("member");
+    await expect(fresh.rpc.members.me.query()).rejects.toThrow("NO_ACTIVE_ORGANIZATION");
+    const setActive = await fresh.auth("/organization/set-active", {
+      organizationId: workspaceId,
+    });
+    expect(setActive.status).toBe(403);
+    expect(JSON.stringify(setActive.body)).toContain(DEACTIVATED);
+    await expect(
+      fresh.rpc.sessions.start.mutate({ deviceId: enrolled.deviceId, client: "desktop" }),
+    ).rejects.toThrow("NO_ACTIVE_ORGANIZATION");
+    const viewer = new GatewaySocket(service.url, { role: "viewer", ticket: early.ticket });
+    sockets.push(viewer);
+    expect(await viewer.refusal()).toBe("UNAUTHORIZED");
+
+    expect(await admin.rpc.members.deactivate.mutate({ memberIds: [memberId] })).toEqual({
+      deactivated: 0,
+      skipped: [{ memberId, reason: "Noah Patel is already deactivated." }],
+    });
+    expect(await admin.rpc.members.reactivate.mutate({ memberIds: [memberId] })).toEqual({
+      reactivated: 1,
+      skipped: [],
+    });
+    expect(
+      (await fresh.auth("/organization/set-active", { organizationId: workspaceId })).status,
+    ).toBe(200);
+    const again = await fresh.rpc.sessions.start.mutate({
+      deviceId: enrolled.deviceId,
+      client: "desktop",
+    });
+    expect(again.ticket).toBeTruthy();
+  });
+
+  it.each([
+    ["themselves", "admin", "admin@example.com", "You can’t deactivate yourself."],
+    ["the owner", "admin", "owner@example.com", "The owner can’t be deactivated."],
+  ] as const)("skips %s with a reason", async (_, who, email, reason) => {
+    const actor = await as(who);
+    const memberId = await memberIdOf(actor, email);
+    const answer = await actor.rpc.members.deactivate.mutate({ memberIds: [memberId] });
+    expect(answer).toEqual({ deactivated: 0, skipped: [{ memberId, reason }] });
+  });
+
+  it("keeps a deactivated admin out of the authentication server's workspace endpoints", async () => {
+    const owner = await as("owner");
+    const admin = await as("admin");
+    const adminId = await memberIdOf(owner, "admin@example.com");
+    await owner.rpc.members.deactivate.mutate({ memberIds: [adminId] });
+    const invited = await admin.auth("/organization/invite-member", {
+      email: "x@example.test",
+      role: "member",
+      organizationId: workspaceId,
+    });
+    expect(invited.status).toBe(403);
+  });
+});
