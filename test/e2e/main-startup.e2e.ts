@@ -11,6 +11,8 @@ import { REPO_ROOT } from "../fixtures/paths";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient } from "../fixtures/service-client";
+import { liveSession, onlineComputer } from "../fixtures/service-gateway";
+import { PUSH_POLL_MS } from "../../main/push-notices";
 import { DEMO_PASSWORD } from "../../service/seeds";
 
 test.describe.configure({ mode: "serial" });
@@ -195,4 +197,28 @@ test("a deployment key given at start shares this computer once the host manager
     );
   expect(existsSync(join(userData, "host.json"))).toBe(true);
   expect(app.lines.join("\n")).not.toContain(key);
+});
+
+test("a push notice for the signed-in person shows as a system notification while the app runs", async () => {
+  test.setTimeout(90_000);
+  const { app } = await start(["--hidden"]);
+  const owner = new ServiceClient(service.url);
+  await owner.signIn("owner@example.com", DEMO_PASSWORD);
+  for (const [name, value] of owner.cookies) {
+    await app.control("sessions.setCookie", "", { url: service.url, name, value });
+  }
+  const reception = await onlineComputer(owner, { name: "Reception" });
+  const admin = new ServiceClient(service.url);
+  await admin.signIn("admin@example.com", DEMO_PASSWORD);
+  const live = await liveSession(admin, reception.host, reception.enrolled.deviceId);
+  try {
+    await expect
+      .poll(() => app.control<{ title: string; body: string }[]>("notifications.shown"), {
+        timeout: PUSH_POLL_MS + 15_000,
+      })
+      .toContainEqual(expect.objectContaining({ title: "Adam Reyes connected to Reception" }));
+  } finally {
+    live.viewer.close();
+    reception.host.close();
+  }
 });
