@@ -159,7 +159,7 @@ describe("writing", () => {
     store.save();
     vi.advanceTimersByTime(800);
     expect(lines).toEqual([expect.stringMatching(/^\[store\] could not save: .*EISDIR/)]);
-    expect(() => store.flush()).toThrow();
+    expect(() => store.flush()).toThrow(/EISDIR/);
     rmSync(`${file()}.tmp`, { recursive: true });
     store.save();
     vi.advanceTimersByTime(800);

@@ -24,7 +24,6 @@ describe("avatarColorFor", () => {
     const long = "x".repeat(500);
     let h = 0n;
     for (const c of long) h = (h * 31n + BigInt(c.charCodeAt(0))) % 2n ** 32n;
-    expect(avatarColorFor(long)).toBe(avatarColorFor(long));
     expect(
       ["#071EFB", "#2874FC", "#0A0F1F", "#475569", "#0F766E", "#7C3AED", "#B45309", "#BE123C"][
         Number(h % 8n)

@@ -154,6 +154,8 @@ describe("LocalRecorder", () => {
 
   it("fails to start without a supported type", async () => {
     const recorder = new LocalRecorder({ MediaRecorder: fakeRecorder([]).Recorder });
-    await expect(recorder.start(stream, "x", () => {})).rejects.toThrow();
+    await expect(recorder.start(stream, "x", () => {})).rejects.toThrow(
+      "No recording format is supported.",
+    );
   });
 });

@@ -360,9 +360,9 @@ describe("the switch, the port and the settings file", () => {
     // A file where the folder should be: no one can write there, root included.
     writeFileSync(join(h.userData, "not-a-folder"), "");
     const blocked = await harness(null, { userDataDir: join(h.userData, "not-a-folder", "data") });
-    await expect(blocked.control.setEnabled(true)).rejects.toThrow();
+    await expect(blocked.control.setEnabled(true)).rejects.toThrow(/ENOTDIR/);
     expect(blocked.control.status()).toMatchObject({ enabled: true, running: false });
-    await expect(blocked.control.rotateToken()).rejects.toThrow();
+    await expect(blocked.control.rotateToken()).rejects.toThrow(/ENOTDIR/);
     expect(blocked.pushes).toEqual([]);
   });
 
@@ -372,7 +372,7 @@ describe("the switch, the port and the settings file", () => {
     rmSync(settings);
     // A folder where the file should be: the write fails, root included.
     mkdirSync(settings);
-    await expect(h.control.setEnabled(false)).rejects.toThrow();
+    await expect(h.control.setEnabled(false)).rejects.toThrow(/EISDIR/);
     expect(h.control.status()).toMatchObject({ enabled: false, running: false, token: null });
     expect(h.pushes.at(-1)).toMatchObject({ enabled: false, running: false });
     await expect(raw(h.port, { headers: { Authorization: `Bearer ${h.token}` } })).rejects.toThrow(

@@ -148,7 +148,7 @@ describe("received files", () => {
   it("cannot be made where the folder cannot be", () => {
     const downloads = mkdtempSync(join(tmpdir(), "tk-dl-"));
     writeFileSync(join(downloads, "Tarnwick"), "a file in the way");
-    expect(() => createIncoming(downloads, "a.txt", 1)).toThrow();
+    expect(() => createIncoming(downloads, "a.txt", 1)).toThrow(/EEXIST|ENOTDIR/);
     mkdirSync(join(downloads, "other"));
     expect(existsSync(join(downloads, "Tarnwick", "a.txt"))).toBe(false);
   });

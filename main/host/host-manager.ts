@@ -32,6 +32,7 @@ import { createInjector, type Injector } from "../input";
 import type { WindowFactory } from "./action-window";
 import { HOST_CHANNEL } from "../../bridges/channels";
 import { ClipboardWatch } from "./clipboard";
+import { admit } from "./admission";
 import { askConsent, type ConsentChoice } from "./consent";
 import { checkControl, type ControlCommand } from "./control-checks";
 import { configureHostSession } from "../web-security-host";
@@ -473,14 +474,18 @@ export class HostManager {
     const displayId = firstDisplayId(displays);
     const refusal: RequestDecision = { accept: false, level: request.level, displays, displayId };
     const screenStatus = this.status().screen;
-    if (!screenStatus.available) {
-      this.opts.notify(HOST_TEXT.notShared, screenStatus.problem ?? "");
+    const admission = admit(
+      { kind, requireConsent: request.requireConsent },
+      { screen: screenStatus, quickLinked: this.quickLink() !== null },
+    );
+    if (admission.verdict === "refuse") {
+      if (admission.why === "screen") {
+        this.opts.notify(HOST_TEXT.notShared, screenStatus.problem ?? "");
+      }
       return refusal;
     }
-    if (kind === "quick" && !this.quickLink()) return refusal;
     let level = request.level;
-    const asks = request.requireConsent === true || kind === "support";
-    if (asks) {
+    if (admission.verdict === "ask") {
       const choice = await this.ask(kind, request);
       if (choice === null || this.stopped) return null;
       if (!choice.accept) return refusal;

@@ -84,7 +84,9 @@ describe("the profile name", () => {
   ])("refuses a name of %s and keeps the old one", async (_name, displayName) => {
     const member = await signedIn("member@example.com");
     const before = (await member.rpc.workspace.current.query()).user.name;
-    await expect(member.rpc.auth.updateProfile.mutate({ displayName })).rejects.toBeTruthy();
+    await expect(member.rpc.auth.updateProfile.mutate({ displayName })).rejects.toMatchObject({
+      data: { code: "BAD_REQUEST" },
+    });
     expect((await member.rpc.workspace.current.query()).user.name).toBe(before);
   });
 });

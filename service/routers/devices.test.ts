@@ -160,7 +160,7 @@ describe("devices.get and devices.update", () => {
         notes: null,
         ...change,
       }),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ data: { code: "BAD_REQUEST" } });
     expect((await owner.rpc.devices.get.query({ id: offline.deviceId })).name).toBe("Back office");
   });
 
@@ -224,7 +224,9 @@ describe("devices.lookup", () => {
     });
     expect(await member.rpc.devices.lookup.query({ code: online.code })).toBeNull();
     expect(await owner.rpc.devices.lookup.query({ code: "123456789" })).toBeNull();
-    await expect(owner.rpc.devices.lookup.query({ code: "012345678" })).rejects.toThrow();
+    await expect(owner.rpc.devices.lookup.query({ code: "012345678" })).rejects.toMatchObject({
+      data: { code: "BAD_REQUEST" },
+    });
   });
 });
 

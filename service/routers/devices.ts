@@ -1,25 +1,23 @@
 // Workspace computers: enrolment (by a person or with a deployment key), the list and the
-// one computer the console reads, lookup by ID, settings and removal.
+// one computer the console reads, lookup by ID, settings and removal. The enrolment rules
+// themselves live in the service's rules.
 
 import { noteActivity } from "../activity";
-import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import type { Selectable } from "kysely";
 import {
   type AccessLevel,
   COMPUTER_NAME_MAX_CHARS,
   COMPUTER_NOTES_MAX_CHARS,
-  DEVICE_PLATFORMS,
   type DisplayInfo,
   parseDisplayList,
   TAG_MAX_CHARS,
   TAGS_MAX,
 } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
-import { freshComputerCode } from "../codes";
 import type { Db } from "../db/open";
 import type { DeviceTable } from "../db/schema";
-import { digest, randomSecret } from "../hash";
+import { digest } from "../hash";
 import { type WorkspacePolicy, policyOf } from "../workspace-policy";
 import {
   type ActiveWorkspace,
@@ -30,167 +28,13 @@ import {
   roleProcedure,
   router,
 } from "../trpc";
-import { reachOn, roleIn } from "../reach";
+import { reachOn } from "../reach";
 import { asksFirst, computerConsentOf, workspaceAllowsUnattended } from "../consent-rule";
 import { toSessionRecord, visibleSessions } from "./session-records";
-
-export const machineInput = z.object({
-  name: z.string().trim().min(1).max(COMPUTER_NAME_MAX_CHARS),
-  hostname: z.string().max(255).optional(),
-  platform: z.enum(DEVICE_PLATFORMS),
-  osVersion: z.string().max(120).optional(),
-  arch: z.string().max(40).optional(),
-  appVersion: z.string().max(40).optional(),
-  machineId: z.string().min(1).max(200),
-  displays: z.array(z.unknown()).max(16).optional(),
-});
-export type MachineInput = z.infer<typeof machineInput>;
+import { enrol, machineInput, removeDevice } from "../rules/enrolment";
 
 const KEY_REFUSED = "That deployment key isn’t valid any more. Ask an admin for a new one.";
-
-interface Enrolment {
-  organizationId: string;
-  machine: MachineInput;
-  groupId: string | null;
-  addedBy: string | null;
-  keyId: string | null;
-  /** The secret of the identity the machine has now, when the caller holds it. */
-  currentSecret: string | null;
-}
-
-export const MACHINE_TAKEN =
-  "This computer is already in a workspace. To add it again, ask an admin of that workspace or the person who added it.";
 const GROUP_ADMIN = "Only admins can put a computer in a group.";
-
-/**
- * Whether this enrolment may take over the identity a machine already has. A machine ID is
- * made of facts any program on the computer can read, so it is never enough alone: the
- * caller holds the identity's secret, added the computer, is an admin of its workspace, or
- * enrols with a deployment key of that same workspace.
- */
-async function mayTakeOver(
-  db: Db,
-  current: { organizationId: string; addedBy: string | null; secretHash: string },
-  e: Enrolment,
-): Promise<boolean> {
-  if (e.currentSecret !== null && digest(e.currentSecret) === current.secretHash) return true;
-  if (e.addedBy === null) return e.keyId !== null && current.organizationId === e.organizationId;
-  if (current.addedBy === e.addedBy) return true;
-  return roleAtLeast(await roleIn(db, current.organizationId, e.addedBy), "admin");
-}
-
-/**
- * Makes the workspace computer for a machine, or takes back the one it already is (same
- * id and code, a new secret). A machine shared in another workspace moves here.
- */
-export async function enrol(deps: ServiceDeps, e: Enrolment) {
-  const { db, clock } = deps;
-  const now = clock.now();
-  const identities = await db
-    .selectFrom("device")
-    .select(["organizationId", "addedBy", "secretHash"])
-    .where("machineId", "=", e.machine.machineId)
-    .where("removedAt", "is", null)
-    .execute();
-  for (const current of identities) {
-    if (!(await mayTakeOver(db, current, e))) refuse("FORBIDDEN", MACHINE_TAKEN);
-  }
-  const elsewhere = await db
-    .selectFrom("device")
-    .select("id")
-    .where("machineId", "=", e.machine.machineId)
-    .where("organizationId", "!=", e.organizationId)
-    .where("removedAt", "is", null)
-    .execute();
-  for (const { id } of elsewhere) await removeDevice(deps, id);
-
-  const secret = randomSecret(32);
-  const details = {
-    name: e.machine.name,
-    hostname: e.machine.hostname ?? null,
-    platform: e.machine.platform,
-    osVersion: e.machine.osVersion ?? null,
-    arch: e.machine.arch ?? null,
-    appVersion: e.machine.appVersion ?? null,
-    groupId: e.groupId,
-    secretHash: digest(secret),
-  };
-  const known = await db
-    .selectFrom("device")
-    .select(["id", "code"])
-    .where("organizationId", "=", e.organizationId)
-    .where("machineId", "=", e.machine.machineId)
-    .orderBy("createdAt", "desc")
-    .executeTakeFirst();
-  if (known) {
-    await db
-      .updateTable("device")
-      .set({ ...details, removedAt: null })
-      .where("id", "=", known.id)
-      .execute();
-    // Links signed in with the old secret stop here.
-    deps.disconnectHost({ kind: "computer", id: known.id });
-    return {
-      deviceId: known.id,
-      secret,
-      code: known.code,
-      name: details.name,
-      organizationId: e.organizationId,
-      reenrolled: true,
-    };
-  }
-  const deviceId = randomUUID();
-  const code = await freshComputerCode(db);
-  await db
-    .insertInto("device")
-    .values({
-      id: deviceId,
-      organizationId: e.organizationId,
-      machineId: e.machine.machineId,
-      code,
-      ...details,
-      addedBy: e.addedBy,
-      keyId: e.keyId,
-      hello: null,
-      lastSeenAt: null,
-      createdAt: now,
-      removedAt: null,
-    })
-    .execute();
-  await noteActivity(db, clock, {
-    organizationId: e.organizationId,
-    key: "device.enrolled",
-    actorUserId: e.addedBy,
-    deviceId,
-    data: {
-      deviceName: details.name,
-      byKey: e.keyId !== null,
-      platform: e.machine.platform,
-      hostname: e.machine.hostname ?? null,
-    },
-  });
-  return {
-    deviceId,
-    secret,
-    code,
-    name: details.name,
-    organizationId: e.organizationId,
-    reenrolled: false,
-  };
-}
-
-/** Takes a computer out of its workspace: its sockets are refused and its sessions end. */
-export async function removeDevice(deps: ServiceDeps, deviceId: string): Promise<void> {
-  await deps.db
-    .updateTable("device")
-    .set({ removedAt: deps.clock.now() })
-    .where("id", "=", deviceId)
-    .execute();
-  for (const sessionId of deps.broker.liveFor({ kind: "computer", id: deviceId })) {
-    deps.broker.end(sessionId, "access_revoked", "service");
-  }
-  deps.disconnectHost({ kind: "computer", id: deviceId });
-}
 
 /** The caller's level on a computer, or null when it is out of their reach. */
 export async function levelOn(

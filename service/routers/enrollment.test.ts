@@ -53,11 +53,23 @@ describe("deployment keys", () => {
       groupId,
     );
 
-    await client.rpc.enrollment.revoke.mutate({ id: made.id });
+    await anonymous.rpc.devices.enrollWithKey.mutate({ key: made.key, machine: machine() });
     await expect(
       anonymous.rpc.devices.enrollWithKey.mutate({ key: made.key, machine: machine() }),
     ).rejects.toThrow(REFUSED);
-    const [revoked] = await client.rpc.enrollment.list.query();
+    expect((await client.rpc.enrollment.list.query())[0]).toMatchObject({ uses: 2, active: false });
+
+    const open = await client.rpc.enrollment.create.mutate({
+      name: "Boulder",
+      groupId,
+      maxUses: null,
+      expiresAt: null,
+    });
+    await client.rpc.enrollment.revoke.mutate({ id: open.id });
+    await expect(
+      anonymous.rpc.devices.enrollWithKey.mutate({ key: open.key, machine: machine() }),
+    ).rejects.toThrow(REFUSED);
+    const revoked = (await client.rpc.enrollment.list.query()).find((k) => k.id === open.id)!;
     expect([revoked.active, revoked.revokedAt instanceof Date]).toEqual([false, true]);
   });
 
