@@ -4,7 +4,10 @@ import { defineConfig } from "vitest/config";
 const exclude = ["node_modules/**", "dist/**", "test/e2e/**"];
 // Unit tests of the main process run on the desktop runtime stand-in in its inert mode.
 const alias = { electron: resolve(import.meta.dirname, "runtime/electron.ts") };
+const dom = { environment: "jsdom", setupFiles: ["test/fixtures/dom-setup.ts"] };
 
+// Files that start a real local service are named *.service.test.ts(x) and run in projects
+// of their own, so `vitest run --project node --project dom` runs only the fast ones.
 export default defineConfig({
   test: {
     // Many component tests talk to a real local service; under a full parallel run each
@@ -15,18 +18,37 @@ export default defineConfig({
       {
         extends: true,
         resolve: { alias },
-        test: { name: "node", environment: "node", include: ["**/*.test.ts"], exclude },
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["**/*.test.ts"],
+          exclude: [...exclude, "**/*.service.test.ts"],
+        },
       },
       {
         extends: true,
         resolve: { alias },
         test: {
           name: "dom",
-          environment: "jsdom",
+          ...dom,
           include: ["**/*.test.tsx"],
-          exclude,
-          setupFiles: ["test/fixtures/dom-setup.ts"],
+          exclude: [...exclude, "**/*.service.test.tsx"],
         },
+      },
+      {
+        extends: true,
+        resolve: { alias },
+        test: {
+          name: "node-service",
+          environment: "node",
+          include: ["**/*.service.test.ts"],
+          exclude,
+        },
+      },
+      {
+        extends: true,
+        resolve: { alias },
+        test: { name: "dom-service", ...dom, include: ["**/*.service.test.tsx"], exclude },
       },
     ],
   },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
 import {
   GatewaySocket,
@@ -10,7 +10,6 @@ import {
   onlineComputer,
   onlineQuickHost,
 } from "../../test/fixtures/service-gateway";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -22,11 +21,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 const outsider = () => outsiderClient(service);
 

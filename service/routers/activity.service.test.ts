@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import type { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
 import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 import { BAD_CURSOR } from "./activity";
 
 let service: TestService;
@@ -17,11 +17,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function as(who: "owner" | "admin" | "manager" | "member"): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);
 
 /** A session that connects and is ended by its viewer, through real sockets. */
 async function connectedSession(client: ServiceClient, host: GatewaySocket, deviceId: string) {

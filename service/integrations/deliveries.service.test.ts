@@ -11,10 +11,10 @@ import {
   startHttpsReceiver,
 } from "../../test/fixtures/https-receiver";
 import { type SeedIds, type TestService, startTestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import type { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
-import { DEMO_PASSWORD } from "../seeds";
 import {
   NAME_TOO_LONG,
   NOT_RETRYABLE,
@@ -72,11 +72,7 @@ beforeEach(async () => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function as(who: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: string) => signedInClient(service.url, who);
 
 function header(req: ReceivedRequest, name: string): string | undefined {
   const value = req.headers[name.toLowerCase()];

@@ -14,12 +14,7 @@ import { TarnwickApp } from "./TarnwickApp";
 
 // Pages of other areas stand in as probes that show which one the route table chose and
 // with which properties; the areas test their pages themselves.
-const PROBED: PageName[] = [
-  "WelcomePage",
-  "ViewerPage",
-  "InviteLinkPage",
-  "HomePage",
-];
+const PROBED: PageName[] = ["WelcomePage", "ViewerPage", "InviteLinkPage", "HomePage"];
 const saved = new Map(PROBED.map((name) => [name, PAGES[name]]));
 function probe(name: PageName) {
   return function Probe({ kind, ws }: PageProps) {

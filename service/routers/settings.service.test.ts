@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SeedIds, TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 let ids: SeedIds;
@@ -11,11 +10,7 @@ beforeEach(() => {
   ({ service, ids } = running());
 });
 
-async function signedIn(who: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (who: string) => signedInClient(service.url, who);
 
 describe("settings.get", () => {
   it("gives the workspace's facts, the default zone and the default policy", async () => {

@@ -2,7 +2,7 @@ import { io } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SessionStart } from "../../protocol";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import {
   GatewaySocket,
   HELLO,
@@ -12,7 +12,6 @@ import {
 } from "../../test/fixtures/service-gateway";
 import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const sockets: GatewaySocket[] = [];
@@ -26,11 +25,7 @@ afterEach(() => {
 
 type Who = "owner" | "admin" | "manager" | "member";
 
-async function as(who: Who): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: Who) => signedInClient(service.url, who);
 
 function open(auth: Record<string, unknown>): GatewaySocket {
   const socket = new GatewaySocket(service.url, auth);

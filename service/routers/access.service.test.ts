@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import type { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { type GatewaySocket, machine, onlineComputer } from "../../test/fixtures/service-gateway";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -15,11 +15,8 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function signedIn(who: "owner" | "admin" | "manager" | "member"): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (who: "owner" | "admin" | "manager" | "member") =>
+  signedInClient(service.url, who);
 
 async function memberIdOf(admin: ServiceClient, email: string): Promise<string> {
   const { people } = await admin.rpc.members.list.query({ status: "active" });

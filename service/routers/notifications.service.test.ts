@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import type { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 import { NOT_YOUR_NOTICE, UNKNOWN_GROUP } from "./notifications";
 
 let service: TestService;
@@ -18,11 +17,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function as(who: "owner" | "admin" | "manager" | "member"): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);
 
 async function connect(viewer: ServiceClient, host: GatewaySocket, deviceId: string) {
   const live = await liveSession(viewer, host, deviceId);

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
-import { DEMO_PASSWORD } from "../seeds";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -10,11 +9,7 @@ beforeEach(() => {
   ({ service } = running());
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 async function staff(): Promise<ServiceClient> {
   await service.control("/staff", { email: "owner@example.com", isStaff: true });

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { WORKSPACE_REPEAT_MS } from "../auth/onboarding";
-import { DEMO_PASSWORD } from "../seeds";
 import { SETUP_HOLD_MS } from "./setup";
 
 let service: TestService;
@@ -39,11 +38,7 @@ async function ownerInSetup(email = "ivy@example.com") {
   return { client, organizationId: created.body.id };
 }
 
-async function as(who: "owner" | "admin" | "member") {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: "owner" | "admin" | "member") => signedInClient(service.url, who);
 
 const view = (flow: "setup" | "member", step: string) =>
   ({ flow, step, action: "view", device: "desktop", surface: "desktop" }) as const;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SeedIds, TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../seeds";
+import { DEMO_SECOND_WORKSPACE } from "../seeds";
 
 let service: TestService;
 let ids: SeedIds;
@@ -11,11 +11,7 @@ beforeEach(() => {
   ({ service, ids } = running());
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 /** The owner invites `email` to the second workspace; gives the invitation id. */
 async function invite(email: string, role = "admin"): Promise<string> {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SeedIds, TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
-import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../seeds";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
+import { DEMO_WORKSPACE } from "../seeds";
 
 let service: TestService;
 let ids: SeedIds;
@@ -11,11 +11,7 @@ beforeEach(() => {
   ({ service, ids } = running());
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 async function activate(client: ServiceClient, organizationId: string) {
   const answer = await client.auth("/organization/set-active", { organizationId });

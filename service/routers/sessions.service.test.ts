@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type TestService, startTestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEMO_PASSWORD } from "../seeds";
@@ -16,11 +16,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 /** Three ended sessions of the owner on one computer, newest last. */
 async function ownerWithSessions() {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import type { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 import { assignableRoles, canManage } from "./members";
 
 let service: TestService;
@@ -11,11 +11,7 @@ beforeEach(() => {
   ({ service } = running());
 });
 
-async function as(who: "owner" | "admin" | "manager" | "member") {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);
 
 async function memberIdOf(client: ServiceClient, email: string) {
   const { people } = await client.rpc.members.list.query();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
-import { DEMO_PASSWORD } from "../seeds";
+import type { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -10,11 +10,7 @@ beforeEach(() => {
   ({ service } = running());
 });
 
-async function signedIn(who: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (who: string) => signedInClient(service.url, who);
 
 const CONTEXT = { Workspace: "Northwind Studio", Role: "Member", Screen: "/help/contact" };
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type TestService, startTestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import type { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import type { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { type TextProvider, startTextProvider } from "../../test/fixtures/text-provider";
-import { DEMO_PASSWORD } from "../seeds";
 import { CHANNEL_OFF_FOR_WORKSPACE, REQUIRED_NOTICE } from "./myNotifications";
 import {
   BAD_REPLY_TO,
@@ -38,11 +38,7 @@ const PHONE = "+44 7700 900123";
 const NORMALISED = "+447700900123";
 const HOUR_MS = 3_600_000;
 
-async function as(who: "owner" | "admin" | "manager" | "member"): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);
 
 const POLICY = {
   smsEnabled: true,

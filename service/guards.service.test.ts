@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../test/fixtures/service";
 import { serviceForTests } from "../test/fixtures/service-vitest";
-import { ServiceClient } from "../test/fixtures/service-client";
+import type { ServiceClient } from "../test/fixtures/service-client";
+import { signedInClient } from "../test/fixtures/service-client";
 import { outsiderClient } from "../test/fixtures/service-outsider";
 import { machine } from "../test/fixtures/service-gateway";
 import {
@@ -11,7 +12,7 @@ import {
   WORKSPACE_SUSPENDED,
 } from "./trpc";
 import { appRouter } from "./router";
-import { DEMO_PASSWORD, DEMO_WORKSPACE } from "./seeds";
+import { DEMO_WORKSPACE } from "./seeds";
 
 let service: TestService;
 let ids: { users: Record<string, string>; workspaces: Record<string, string> };
@@ -61,11 +62,7 @@ async function call(
   };
 }
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 /** A person with a workspace of their own and no part in the demo workspace. */
 const outsider = () => outsiderClient(service);

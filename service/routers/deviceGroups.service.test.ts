@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { machine } from "../../test/fixtures/service-gateway";
 import { killLoop } from "../../test/fixtures/kill-loop";
 import { openDatabase } from "../db/open";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -13,11 +12,7 @@ beforeEach(() => {
   ({ service } = running());
 });
 
-async function signedIn(who: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  await client.signIn(`${who}@example.com`, DEMO_PASSWORD);
-  return client;
-}
+const signedIn = (who: string) => signedInClient(service.url, who);
 
 describe("groups", () => {
   it("lists groups with their computer counts; archiving frees the computers", async () => {

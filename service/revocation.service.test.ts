@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AccessLevel } from "../protocol";
 import type { TestService } from "../test/fixtures/service";
 import { serviceForTests } from "../test/fixtures/service-vitest";
-import { ServiceClient } from "../test/fixtures/service-client";
+import { signedInClient } from "../test/fixtures/service-client";
 import { GatewaySocket, HELLO, machine, onlineComputer } from "../test/fixtures/service-gateway";
 import { DEMO_PASSWORD } from "./seeds";
 
@@ -18,11 +18,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function signedIn(who: Who): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (who: Who) => signedInClient(service.url, who);
 
 /** The four demo people signed in, their member ids, a team and a computer online. */
 async function workspace(addedBy: Who = "owner") {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SeedIds, TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import {
   GatewaySocket,
   QUICK_PASSWORD,
@@ -9,7 +9,7 @@ import {
   onlineComputer,
   onlineQuickHost,
 } from "../../test/fixtures/service-gateway";
-import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../seeds";
+import { DEMO_WORKSPACE } from "../seeds";
 
 let service: TestService;
 let ids: SeedIds;
@@ -23,11 +23,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 function open(auth: Record<string, unknown>): GatewaySocket {
   const socket = new GatewaySocket(service.url, auth);

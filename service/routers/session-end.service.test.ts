@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
-import { DEMO_PASSWORD } from "../seeds";
 import { ALREADY_ENDED } from "./sessions";
 
 let service: TestService;
@@ -16,11 +15,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function signedIn(who: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (who: string) => signedInClient(service.url, who);
 
 describe("ending a session", () => {
   it.each([

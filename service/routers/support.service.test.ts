@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { SUPPORT_INVITE_TTL_MINUTES } from "../../protocol";
 import { GUESS_LIMIT, GUESS_WINDOW_MS, TOO_MANY_GUESSES } from "../guesses";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 let workspaceId: string;
@@ -22,11 +21,7 @@ afterEach(() => {
 
 const REFUSED = "That code isn’t valid. Check it, or ask for a new one.";
 
-async function as(who: "owner" | "manager" | "member"): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  await client.signIn(`${who}@example.com`, DEMO_PASSWORD);
-  return client;
-}
+const as = (who: "owner" | "manager" | "member") => signedInClient(service.url, who);
 
 async function newCode(client: ServiceClient, guestName: string | null = null) {
   await client.rpc.support.create.mutate({ guestName, note: null, level: "control" });

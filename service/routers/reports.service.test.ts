@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { onlineComputer } from "../../test/fixtures/service-gateway";
 import {
   type SeededSession,
@@ -9,7 +9,6 @@ import {
 } from "../../test/fixtures/session-seed";
 import { managedTeam } from "../../test/fixtures/service-teams";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 import { REVERSED, TOO_LONG } from "./reports";
 
 let service: TestService;
@@ -23,11 +22,7 @@ beforeEach(() => {
   users = r.ids.users;
 });
 
-async function as(who: "owner" | "admin" | "manager" | "member"): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);
 
 const ZONE = "America/New_York";
 // 90 days of New York time around the spring change of 2024-03-10.

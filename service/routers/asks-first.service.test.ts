@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const sockets: GatewaySocket[] = [];
@@ -15,11 +14,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 const flags = [true, false];
 // Workspace allowUnattended, workspace requireConsent, the computer's unattended switch and

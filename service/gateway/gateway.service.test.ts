@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SessionStart } from "../../protocol";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import {
   GatewaySocket,
   HELLO,
@@ -10,7 +10,6 @@ import {
   onlineComputer,
   onlineQuickHost,
 } from "../../test/fixtures/service-gateway";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const sockets: GatewaySocket[] = [];
@@ -29,11 +28,7 @@ function open(auth: Record<string, unknown>): GatewaySocket {
   return socket;
 }
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const signedIn = (email: string) => signedInClient(service.url, email);
 
 interface Recorded {
   status: string;
