@@ -364,3 +364,23 @@ test("the member sheet shows the workspace's time zone and saves a profile once"
   await expect(page.getByText("Profile saved")).toBeVisible();
   await expect(save).toBeDisabled();
 });
+
+test("a failed send keeps every address, the ones typed while it ran too", async ({
+  context,
+  page,
+}) => {
+  const admin = await signedIn("admin@example.com");
+  await open(context, page, "/people", admin);
+  await page.getByRole("button", { name: "Invite people" }).first().click();
+  const dialog = page.getByRole("dialog", { name: "Invite people" });
+  const box = dialog.getByLabel("Email addresses");
+  await box.fill("ana@example.test");
+  await service.fault({ procedure: "invitations.create", status: 500, delayMs: 1_500 });
+  await dialog.getByRole("button", { name: "Send invitation" }).click();
+  await box.press("End");
+  await box.pressSequentially(", ben@example.test");
+  await expect(dialog.getByText("Injected failure")).toBeVisible();
+  await expect(box).toHaveValue("ana@example.test, ben@example.test");
+  await expect(dialog.getByRole("button", { name: "Send 2 invitations" })).toBeEnabled();
+  expect(await service.outbox("ana@example.test")).toEqual([]);
+});
