@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 import {
   ADDRESS_LINE_BREAK,
   ADDRESS_TOO_LONG,
@@ -18,11 +17,7 @@ beforeEach(() => {
   ({ service } = running());
 });
 
-async function as(who: "owner" | "admin" | "manager" | "member") {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);
 
 /** A new account, confirmed unless told otherwise, signed in. */
 async function newcomer(email: string, confirm = true) {

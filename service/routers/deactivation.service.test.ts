@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import type { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { DEACTIVATED } from "../auth/gate";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 let workspaceId: string;
@@ -19,11 +19,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function as(who: "owner" | "admin" | "manager" | "member") {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);
 
 async function memberIdOf(client: ServiceClient, email: string) {
   const { people } = await client.rpc.members.list.query();
