@@ -7,6 +7,7 @@ import { tarnwick } from "../rpc/client";
 import { ConnectionProblem } from "../screens/ConnectionProblem";
 import { OfflineStrip } from "../screens/OfflineStrip";
 import { Splash } from "../screens/Splash";
+import { EndedViewCheck } from "../../settings/support/AccountStateBanners";
 import { Shell } from "../shell/Shell";
 import { signedInBranch } from "./branch";
 import { Page } from "./Page";
@@ -71,6 +72,7 @@ export function SignedInApp() {
     case "welcome":
       return (
         <Signed ws={branch.ws}>
+          <EndedViewCheck />
           <Page name="WelcomePage" ws={branch.ws} />
         </Signed>
       );

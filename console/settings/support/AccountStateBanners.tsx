@@ -15,22 +15,41 @@ export const VIEW_ENDED_TOAST = "The support view has ended.";
 export const SUSPENDED_TEXT =
   "This workspace is suspended. You can still see everything, but changes and new sessions are paused.";
 
-/** The staff view's countdown, or the suspended workspace's notice, under the shell's header. */
-export function AccountStateBanners() {
-  const { org } = useWorkspace();
-  const { config } = useTarnwick();
-  const toast = useToast();
-  const expiresAt =
-    org?.source === "support" && org.support ? new Date(org.support.expiresAt).getTime() : null;
-  const viewOn = expiresAt !== null;
-  const [, redraw] = useState(0);
+type Org = ReturnType<typeof useWorkspace>["org"];
 
-  // A token still stored while the service no longer sees a view: the view ended over there.
+/** When the staff view of the signed-in record ends; none while there is no view. */
+function viewEndOf(org: Org): number | null {
+  return org?.source === "support" && org.support
+    ? new Date(org.support.expiresAt).getTime()
+    : null;
+}
+
+/** A token still stored while the service sees no view: the view ended over there. */
+function useEndedViewCheck(viewOn: boolean): void {
+  const toast = useToast();
   useEffect(() => {
     if (viewOn || !supportViewToken()) return;
     clearViewToken();
     toast(VIEW_ENDED_TOAST, "info");
   }, [viewOn, toast]);
+}
+
+/**
+ * The same check where the shell does not show: a staff member with no workspace of their
+ * own lands on the welcome page once a view ends, and would otherwise keep sending its token.
+ */
+export function EndedViewCheck() {
+  useEndedViewCheck(viewEndOf(useWorkspace().org) !== null);
+  return null;
+}
+
+/** The staff view's countdown, or the suspended workspace's notice, under the shell's header. */
+export function AccountStateBanners() {
+  const { org } = useWorkspace();
+  const { config } = useTarnwick();
+  const expiresAt = viewEndOf(org);
+  const [, redraw] = useState(0);
+  useEndedViewCheck(expiresAt !== null);
 
   useEffect(() => {
     if (expiresAt === null) return;
