@@ -21,7 +21,8 @@ function fakeX11(lock = false) {
     fakeMotion: (x, y) => void calls.push(["motion", x, y]),
     fakeButton: (button, press) => void calls.push([press ? "press" : "release", button]),
     fakeKey: (keycode, press) => void calls.push([press ? "down" : "up", keycode]),
-    changeMapping: (keycode, keysyms) => void calls.push(["map", keycode, ...keysyms]),
+    setSymbols: (symbols) =>
+      void calls.push(["map", ...[...symbols].sort(([a], [b]) => a - b).flat()]),
     keycodeRange: () => ({ min: 8, max: 255 }),
     keyboardMapping: (min, max) => {
       const keysyms: number[] = [];
@@ -116,21 +117,52 @@ describe("X11Injector", () => {
     ]);
   });
 
-  it("types other characters on the spare key code and clears it afterwards", async () => {
+  it("types other characters on spare key codes mapped in one change, and clears them afterwards", async () => {
     const { injector, calls } = fakeX11();
-    injector.text("é€a");
+    injector.text("é€aé");
     await injector.settled();
+    // The spares are 255 and the codes without symbols, highest first, taken in two halves
+    // by turns: 255, 253, … here.
     expect(without(calls, "flush", "sync")).toEqual([
-      ["map", 255, 0xe9, 0xe9],
+      ["map", 253, 0x010020ac, 255, 0xe9],
       ["down", 255],
       ["up", 255],
-      ["map", 255, 0x010020ac, 0x010020ac],
-      ["down", 255],
-      ["up", 255],
+      ["down", 253],
+      ["up", 253],
       ["down", 38],
       ["up", 38],
-      ["map", 255, 0, 0],
+      ["down", 255],
+      ["up", 255],
+      ["map", 253, 0, 255, 0],
     ]);
+  });
+
+  it("maps the next batch on the other half of the spares, keeping its order", async () => {
+    const { injector, calls } = fakeX11();
+    // 130 distinct characters off the keyboard: more than one half of the 243 spares holds.
+    const text = Array.from({ length: 130 }, (_, i) => String.fromCodePoint(0x4e00 + i)).join("");
+    injector.text(text + "a");
+    await injector.settled();
+    const maps = calls.filter(([name]) => name === "map");
+    expect(maps).toHaveLength(3);
+    const typed = without(calls, "flush", "sync", "map").filter(([name]) => name === "down");
+    const keysymOf = (keycode: number, upTo: number) => {
+      // The symbol a key code carries at a point of the call list.
+      let keysym = 0;
+      for (const [name, ...pairs] of calls.slice(0, upTo)) {
+        if (name !== "map") continue;
+        for (let i = 0; i < pairs.length; i += 2) if (pairs[i] === keycode) keysym = pairs[i + 1];
+      }
+      return keysym;
+    };
+    const order = calls.flatMap((call, at) =>
+      call[0] === "down" ? [call[1] === 38 ? 0x61 : keysymOf(call[1], at) - 0x01000000] : [],
+    );
+    expect(String.fromCodePoint(...order)).toBe(text + "a");
+    const first = new Set(typed.slice(0, 121).map(([, code]) => code));
+    const second = typed.slice(121, 130).map(([, code]) => code);
+    expect(first.size).toBe(121);
+    expect(second.filter((code) => first.has(code))).toEqual([]);
   });
 
   it("keeps later calls behind a text that waits for its remapped keys", async () => {
@@ -140,7 +172,7 @@ describe("X11Injector", () => {
     expect(calls.some(([name, code]) => name === "down" && code === 38)).toBe(false);
     await injector.settled();
     expect(without(calls, "flush", "sync").slice(-2)).toEqual([
-      ["map", 255, 0, 0],
+      ["map", 255, 0],
       ["down", 38],
     ]);
   });
@@ -158,7 +190,7 @@ describe("X11Injector", () => {
     expect(without(released, "flush", "sync")).toEqual([["up", 50]]);
     expect(without(calls, "flush", "sync")).toEqual([
       ["up", 50],
-      ["map", 255, 0, 0],
+      ["map", 255, 0],
     ]);
   });
 
@@ -198,7 +230,7 @@ describe("X11Injector", () => {
     injector.key("ControlLeft", true);
     calls.length = 0;
     injector.dispose();
-    expect(without(calls, "flush")).toEqual([["up", 37], ["map", 255, 0, 0], ["close"]]);
+    expect(without(calls, "flush")).toEqual([["up", 37], ["map", 255, 0], ["close"]]);
   });
 
   it("locks the session through loginctl without waiting", () => {

@@ -3,6 +3,7 @@ import { HeldInput, type Injector, type MouseButton } from "./injector";
 import { x11Key, type KeyCode } from "./keymap";
 import { OrderedWork } from "./ordered-work";
 import { LOCK_COMMANDS, runDetached, type RunDetached } from "./lock";
+import { spareKeycodes, textBatches, type TextBatch } from "./text-batches";
 
 /** Wheel pixels per notch (one press of button 4 to 7). */
 export const WHEEL_STEP = 100;
@@ -19,13 +20,25 @@ const XK_TAB = 0xff09;
 const NO_SYMBOL = 0;
 const UNICODE_KEYSYM = 0x01000000;
 
+const XKB_KEY_SYMS_MASK = 1 << 1;
+const XKB_USE_CORE_KBD = 0x0100;
+const XKB_ONE_LEVEL_INDEX = 0;
+/** Offsets in libX11's XKB records on 64-bit Linux: XkbDescRec.map, XkbClientMapRec.key_sym_map. */
+const XKB_DESC_MAP_OFFSET = 32;
+const XKB_MAP_SYM_MAPS_OFFSET = 32;
+/** sizeof(XkbSymMapRec). */
+const XKB_SYM_MAP_SIZE = 8;
+
 /** One X display connection with the XTest calls the injector makes. */
 export interface X11Connection {
   fakeMotion(x: number, y: number): void;
   fakeButton(button: number, press: boolean): void;
   fakeKey(keycode: number, press: boolean): void;
-  /** Gives `keycode` the key symbols `keysyms` (one entry per column). */
-  changeMapping(keycode: number, keysyms: readonly number[]): void;
+  /**
+   * Gives each key code of `symbols` that one key symbol on one level (or none for
+   * `NoSymbol`) in one mapping change, with the keys between them left as they are.
+   */
+  setSymbols(symbols: ReadonlyMap<number, number>): void;
   /** Lowest and highest key code of the display. */
   keycodeRange(): { min: number; max: number };
   /** The key symbols of key codes `min` to `max`, `perCode` columns each. */
@@ -48,9 +61,12 @@ export function openX11(): X11Connection {
   const XDisplayKeycodes = x11.func(
     "int XDisplayKeycodes(void *display, _Out_ int *min, _Out_ int *max)",
   );
-  const XChangeKeyboardMapping = x11.func(
-    "int XChangeKeyboardMapping(void *display, int first, int perCode, unsigned long *keysyms, int codes)",
+  const XkbGetMap = x11.func(
+    "void *XkbGetMap(void *display, unsigned int which, unsigned int device)",
   );
+  const XkbResizeKeySyms = x11.func("void *XkbResizeKeySyms(void *xkb, int key, int needed)");
+  const XkbChangeMap = x11.func("int XkbChangeMap(void *display, void *xkb, void *changes)");
+  const XkbFreeKeyboard = x11.func("void XkbFreeKeyboard(void *xkb, unsigned int which, int all)");
   const XGetKeyboardMapping = x11.func(
     "void *XGetKeyboardMapping(void *display, uint8_t first, int count, _Out_ int *perCode)",
   );
@@ -75,8 +91,37 @@ export function openX11(): X11Connection {
     fakeMotion: (x, y) => XTestFakeMotionEvent(display, -1, x, y, 0),
     fakeButton: (button, press) => XTestFakeButtonEvent(display, button, press ? 1 : 0, 0),
     fakeKey: (keycode, press) => XTestFakeKeyEvent(display, keycode, press ? 1 : 0, 0),
-    changeMapping: (keycode, keysyms) =>
-      XChangeKeyboardMapping(display, keycode, keysyms.length, [...keysyms], 1),
+    setSymbols: (symbols) => {
+      // Through XKB rather than the core request: the server rebuilds the types and groups
+      // of every key a core request names, which would change the keys between the spare
+      // codes; here they go back exactly as the server holds them.
+      const xkb: unknown = XkbGetMap(display, XKB_KEY_SYMS_MASK, XKB_USE_CORE_KBD);
+      if (!xkb) throw new Error("no keyboard extension");
+      try {
+        const keycodes = [...symbols.keys()];
+        const first = Math.min(...keycodes);
+        const last = Math.max(...keycodes);
+        for (const [keycode, keysym] of symbols) {
+          const syms: unknown = XkbResizeKeySyms(xkb, keycode, keysym === NO_SYMBOL ? 0 : 1);
+          if (keysym !== NO_SYMBOL) koffi.encode(syms, 0, "unsigned long", keysym);
+          // The key's entry in the client map's key_sym_map: kt_index[4], group_info, width.
+          const clientMap: unknown = koffi.decode(xkb, XKB_DESC_MAP_OFFSET, "void *");
+          const symMaps: unknown = koffi.decode(clientMap, XKB_MAP_SYM_MAPS_OFFSET, "void *");
+          const at = keycode * XKB_SYM_MAP_SIZE;
+          koffi.encode(symMaps, at, "uint8", XKB_ONE_LEVEL_INDEX);
+          koffi.encode(symMaps, at + 4, "uint8", keysym === NO_SYMBOL ? 0 : 1);
+          koffi.encode(symMaps, at + 5, "uint8", 1);
+        }
+        // XkbMapChangesRec: changed, then first_key_sym and num_key_syms at bytes 6 and 7.
+        const changes = Buffer.alloc(24);
+        changes.writeUInt16LE(XKB_KEY_SYMS_MASK, 0);
+        changes.writeUInt8(first, 6);
+        changes.writeUInt8(last - first + 1, 7);
+        XkbChangeMap(display, xkb, changes);
+      } finally {
+        XkbFreeKeyboard(xkb, 0, 1);
+      }
+    },
     keycodeRange: () => {
       const min = [0];
       const max = [0];
@@ -160,7 +205,10 @@ export function keyPlaces(
 }
 
 /** Milliseconds clients get to read a changed keyboard mapping before its key is pressed. */
-export const REMAP_SETTLE_MS = 15;
+export const REMAP_SETTLE_MS = 16;
+
+/** Milliseconds more, per key typed, that clients get to read a batch before it is remapped. */
+export const REMAP_STROKE_MS = 0.3;
 
 export interface X11InjectorOptions {
   /** Opens the display; tests pass a recording connection. */
@@ -169,16 +217,18 @@ export interface X11InjectorOptions {
   run?: RunDetached;
   /** Overrides `REMAP_SETTLE_MS`. */
   settleMs?: number;
+  /** Overrides `REMAP_STROKE_MS`. */
+  strokeMs?: number;
 }
 
 /**
  * Remote input on Linux through the X server's XTest extension.
  *
  * Text types each character on the key that carries it (with Shift where needed) and
- * the rest on a spare key code remapped per character. Clients such as Chromium read a
- * changed mapping some time after they are told of it, so each remapped character waits
- * a moment before and after its key; while it waits, later calls queue behind it to keep
- * their order.
+ * the rest on spare key codes (those without symbols, and the highest), remapped many at
+ * once. Clients such as Chromium read a changed mapping some time after they are told of
+ * it, so each batch of remapped characters waits a moment before and after its keys; while
+ * it waits, later calls queue behind it to keep their order.
  */
 export class X11Injector implements Injector {
   readonly available = true;
@@ -186,16 +236,19 @@ export class X11Injector implements Injector {
   private readonly x: X11Connection;
   private readonly run: RunDetached;
   private readonly settleMs: number;
+  private readonly strokeMs: number;
   private readonly held = new HeldInput();
   private readonly work = new OrderedWork();
   private readonly minKeycode: number;
-  /** The key code retyped for characters no key carries; kept free of symbols otherwise. */
+  /** The highest key code, always among the spares; kept free of symbols otherwise. */
   readonly spareKeycode: number;
   private wheelX = 0;
   private wheelY = 0;
   private disposed = false;
   /** Rises at every releaseAll: a text typed under an older value stops. */
   private textRun = 0;
+  /** The symbols this injector has given spare key codes, by key code. */
+  private readonly mapped = new Map<number, number>();
   /** The Caps Lock key code while a text has turned Caps Lock off. */
   private capsLockOff: number | null = null;
 
@@ -203,6 +256,7 @@ export class X11Injector implements Injector {
     this.x = (options.open ?? openX11)();
     this.run = options.run ?? runDetached;
     this.settleMs = options.settleMs ?? REMAP_SETTLE_MS;
+    this.strokeMs = options.strokeMs ?? REMAP_STROKE_MS;
     const { min, max } = this.x.keycodeRange();
     this.minKeycode = min || 8;
     this.spareKeycode = max || 255;
@@ -270,7 +324,8 @@ export class X11Injector implements Injector {
     this.work.clear();
     this.releaseHeld();
     this.restoreCapsLock();
-    this.x.changeMapping(this.spareKeycode, [NO_SYMBOL, NO_SYMBOL]);
+    this.clearSpares();
+    this.x.setSymbols(new Map([[this.spareKeycode, NO_SYMBOL]]));
     this.x.close();
   }
 
@@ -298,8 +353,10 @@ export class X11Injector implements Injector {
     }
     if (keysyms.length === 0) return;
     const max = this.spareKeycode;
+    // Read afresh for every text: another client may have changed the mapping since.
     const { perCode, keysyms: table } = this.x.keyboardMapping(this.minKeycode, max);
     const places = keyPlaces(this.minKeycode, perCode, table, this.spareKeycode);
+    const spares = spareKeycodes(this.minKeycode, perCode, table, this.spareKeycode);
     const shift = places.get(XK_SHIFT_L);
     // Caps Lock would turn every letter around, the remapped ones too: it goes off for
     // the text and comes back on after it.
@@ -308,54 +365,96 @@ export class X11Injector implements Injector {
       this.tapKey(capsLock.keycode);
       this.capsLockOff = capsLock.keycode;
     }
-    const typeOnKeyboard = (keysym: number): boolean => {
+    const onKeyboard = (keysym: number): boolean => {
       const place = places.get(keysym);
-      if (!place || (place.shift && (!shift || shift.shift))) return false;
+      return !!place && (!place.shift || (!!shift && !shift.shift));
+    };
+    const typeOnKeyboard = (keysym: number): void => {
+      const place = places.get(keysym)!;
       if (place.shift) this.x.fakeKey(shift!.keycode, true);
       this.tapKey(place.keycode);
       if (place.shift) this.x.fakeKey(shift!.keycode, false);
-      return true;
     };
 
-    let next = 0;
-    while (next < keysyms.length && typeOnKeyboard(keysyms[next])) next++;
-    if (next === keysyms.length) {
+    // Two halves of the spare codes take turns, so a client still reading one batch's
+    // keys finds their symbols in place while the next batch is mapped.
+    const halves = [spares.filter((_, i) => i % 2 === 0), spares.filter((_, i) => i % 2 === 1)];
+    const batches = textBatches(keysyms, onKeyboard, Math.max(1, halves[1].length));
+    if (batches.length === 1 && batches[0].mapped.length === 0) {
+      for (const { keysym } of batches[0].strokes) typeOnKeyboard(keysym);
       this.restoreCapsLock();
       this.x.flush();
       return;
     }
     this.x.flush();
-    return this.typeRemapped(keysyms.slice(next), typeOnKeyboard).finally(() => {
+    return this.typeBatches(batches, halves, typeOnKeyboard).finally(() => {
       if (!this.disposed) this.restoreCapsLock();
     });
   }
 
-  private async typeRemapped(
-    keysyms: number[],
-    typeOnKeyboard: (keysym: number) => boolean,
+  /**
+   * Types batch after batch, each with one mapping change of its spare key codes and one
+   * wait for clients to read its keys, longer the more keys it has, before the codes of
+   * the batch before it change again.
+   */
+  private async typeBatches(
+    batches: TextBatch[],
+    halves: number[][],
+    typeOnKeyboard: (keysym: number) => void,
   ): Promise<void> {
     const run = this.textRun;
     const stopped = () => this.disposed || run !== this.textRun;
-    for (const keysym of keysyms) {
-      if (stopped()) break;
-      if (typeOnKeyboard(keysym)) {
-        this.x.flush();
-        continue;
+    try {
+      const codesOf = (index: number) =>
+        halves[index % 2].length > 0 ? halves[index % 2] : halves[0];
+      const mapBatch = (index: number) => {
+        const codes = codesOf(index);
+        const { mapped } = batches[index];
+        this.remap(new Map(codes.map((code, i) => [code, mapped[i] ?? NO_SYMBOL])));
+      };
+      mapBatch(0);
+      this.x.sync();
+      await sleep(this.settleMs);
+      for (const [index, batch] of batches.entries()) {
+        if (stopped()) break;
+        // The next batch is mapped a whole batch ahead of its keys, on the other half: a
+        // client that falls behind still reads each change well before the keys that use it.
+        if (index + 1 < batches.length) mapBatch(index + 1);
+        const codes = codesOf(index);
+        for (const { keysym, spare } of batch.strokes) {
+          if (spare === null) typeOnKeyboard(keysym);
+          else this.tapKey(codes[spare]);
+        }
+        this.x.sync();
+        await sleep(this.settleMs + batch.strokes.length * this.strokeMs);
       }
-      // The symbol goes in both columns: a lone letter would be read as its lower-case
-      // form, and a Shift the person holds must not change the character either.
-      this.x.changeMapping(this.spareKeycode, [keysym, keysym]);
-      this.x.sync();
-      await sleep(this.settleMs);
-      if (stopped()) break;
-      this.tapKey(this.spareKeycode);
-      this.x.sync();
-      await sleep(this.settleMs);
+    } finally {
+      // A disposed display has been cleared and closed already.
+      if (!this.disposed) {
+        this.clearSpares();
+        this.x.flush();
+      }
     }
-    // A disposed display has been cleared and closed already.
-    if (this.disposed) return;
-    this.x.changeMapping(this.spareKeycode, [NO_SYMBOL, NO_SYMBOL]);
-    this.x.flush();
+  }
+
+  private clearSpares(): void {
+    this.remap(new Map([...this.mapped.keys()].map((code) => [code, NO_SYMBOL])));
+  }
+
+  /**
+   * Gives key codes their new symbols in one mapping change. Clients reload their whole
+   * keymap on every change, so one change per batch is what keeps typing fast.
+   */
+  private remap(symbols: Map<number, number>): void {
+    const changes = [...symbols].filter(
+      ([code, keysym]) => (this.mapped.get(code) ?? NO_SYMBOL) !== keysym,
+    );
+    if (changes.length === 0) return;
+    this.x.setSymbols(new Map(changes));
+    for (const [code, keysym] of changes) {
+      if (keysym === NO_SYMBOL) this.mapped.delete(code);
+      else this.mapped.set(code, keysym);
+    }
   }
 
   private tapKey(keycode: number): void {

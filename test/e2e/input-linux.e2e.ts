@@ -3,6 +3,7 @@ import { startInputWatch, type InputWatch, type Seen } from "../fixtures/input-w
 import { createInjector } from "../../main/input/create";
 import { X11Injector, openX11 } from "../../main/input/linux";
 import { K, type KeyCode } from "../../main/input/keymap";
+import { mixedText } from "../fixtures/mixed-text";
 
 // One X server and one watching window per worker; the tests of this file take turns.
 test.describe.configure({ mode: "default" });
@@ -153,6 +154,40 @@ test.describe("text", () => {
     await typed("Tarnwick éA");
     injector.key("CapsLock", true);
     injector.key("CapsLock", false);
+  });
+
+  test("a long text mixing keys and characters off the keyboard arrives whole and in order", async () => {
+    const display = openX11();
+    try {
+      const { min, max } = display.keycodeRange();
+      // Without the spare key code, which is kept free whatever it carried.
+      const before = display.keyboardMapping(min, max - 1);
+      // More distinct characters off the keyboard than the spare key codes hold at once.
+      const text = mixedText(900);
+      injector.text(text);
+      await typed(text);
+      expect(display.keyboardMapping(min, max - 1)).toEqual(before);
+    } finally {
+      display.close();
+    }
+  });
+
+  test("releaseAll drops the rest of a text under way and the text queued behind it", async () => {
+    const text = mixedText(3000, 11);
+    injector.text(text);
+    injector.text("queued");
+    // The page answers only once it has taken in the keys that reached it, so the test
+    // lets go after a while rather than when it sees the first characters.
+    await pause(400);
+    injector.releaseAll();
+    await injector.settled();
+    await pause(300);
+    const kept = await watch.page.inputValue("#typed");
+    await pause(500);
+    expect(await watch.page.inputValue("#typed")).toBe(kept);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(text.length);
+    expect(text.startsWith(kept)).toBe(true);
   });
 
   test("the spare key code maps back to no symbol afterwards", async () => {
