@@ -18,12 +18,20 @@ export const CHANNELS = {
 
 /** Largest file a viewer may offer: 2 GiB. */
 export const FILE_MAX_BYTES = 2 * 1024 * 1024 * 1024;
-/** File bytes per frame: 64 KiB. */
+/** File bytes per frame where the connection's largest message is not known: 64 KiB. */
 export const FILE_CHUNK_BYTES = 64 * 1024;
-/** The file sender pauses while more than this is queued on the files channel: 8 MiB. */
-export const FILE_BUFFER_HIGH_WATER = 8 * 1024 * 1024;
-/** ... and resumes once the queue is down to this: 2 MiB. */
-export const FILE_BUFFER_LOW_WATER = FILE_BUFFER_HIGH_WATER / 4;
+/**
+ * Largest file frame, id included: 256 KiB, Chromium's largest data-channel message.
+ * Fewer, bigger frames cost both ends less per byte.
+ */
+export const FILE_FRAME_MAX_BYTES = 256 * 1024;
+/**
+ * The file sender pauses while more than this is queued on the files channel: 12 MiB.
+ * Chromium closes a channel whose queue would pass 16 MiB.
+ */
+export const FILE_BUFFER_HIGH_WATER = 12 * 1024 * 1024;
+/** ... and resumes once the queue is down to this: 6 MiB, so it never runs dry meanwhile. */
+export const FILE_BUFFER_LOW_WATER = FILE_BUFFER_HIGH_WATER / 2;
 /** Length of the transfer id at the head of every file frame. */
 export const FILE_ID_BYTES = 36;
 /** Longest clipboard text in either direction. */

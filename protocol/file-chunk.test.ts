@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { FILE_CHUNK_BYTES, FILE_ID_BYTES } from "./channels";
-import { decodeFileChunk, encodeFileChunk } from "./file-chunk";
+import { FILE_FRAME_MAX_BYTES, FILE_ID_BYTES } from "./channels";
+import { decodeFileChunk, encodeFileChunk, encodeFileChunks } from "./file-chunk";
 
 const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
 
@@ -13,6 +13,13 @@ describe("file frames", () => {
     expect([...frame.subarray(36)]).toEqual([1, 2, 3]);
   });
 
+  it("lays out many frames in one buffer, each the frame of its chunk", () => {
+    const bytes = Uint8Array.from({ length: 10 }, (_, i) => i);
+    const frames = encodeFileChunks(ID, bytes, 4);
+    expect(frames.every((frame) => frame.buffer === frames[0].buffer)).toBe(true);
+    expect(frames).toEqual([0, 4, 8].map((at) => encodeFileChunk(ID, bytes.subarray(at, at + 4))));
+  });
+
   it("pads a short id with zero bytes and keeps 7 bits of each character", () => {
     const frame = encodeFileChunk("ab\u00e9", new Uint8Array(0));
     expect([...frame.subarray(0, 4)]).toEqual([97, 98, 0xe9 & 127, 0]);
@@ -22,8 +29,12 @@ describe("file frames", () => {
   it.each([
     ["35 bytes", 35, null],
     ["exactly the id", 36, 0],
-    ["the id and one full chunk", FILE_ID_BYTES + FILE_CHUNK_BYTES, FILE_CHUNK_BYTES],
-    ["one byte more than a chunk", FILE_ID_BYTES + FILE_CHUNK_BYTES + 1, null],
+    [
+      "the id and the bytes of the largest frame",
+      FILE_FRAME_MAX_BYTES,
+      FILE_FRAME_MAX_BYTES - FILE_ID_BYTES,
+    ],
+    ["one byte more than the largest frame", FILE_FRAME_MAX_BYTES + 1, null],
   ])("a frame of %s decodes to %s file bytes", (_name, length, expected) => {
     const chunk = decodeFileChunk(new Uint8Array(length));
     expect(chunk === null ? null : chunk.bytes.length).toBe(expected);

@@ -1,7 +1,7 @@
 // Binary frames of the files channel: a 36-byte transfer id, then the next file bytes.
 // Frames carry no offset; they travel in file order on an ordered channel.
 
-import { FILE_CHUNK_BYTES, FILE_ID_BYTES } from "./channels";
+import { FILE_FRAME_MAX_BYTES, FILE_ID_BYTES } from "./channels";
 
 export interface FileChunk {
   /** The transfer id, 36 characters (zero characters where the sender's id was shorter). */
@@ -17,6 +17,29 @@ export function encodeFileChunk(id: string, bytes: Uint8Array): Uint8Array<Array
   for (let i = 0; i < n; i++) frame[i] = id.charCodeAt(i) & 127;
   frame.set(bytes, FILE_ID_BYTES);
   return frame;
+}
+
+/**
+ * The frames of consecutive chunks of `bytes`, `chunkBytes` each (the last shorter), laid
+ * out in one buffer: one allocation and one pass over the bytes for many frames.
+ */
+export function encodeFileChunks(
+  id: string,
+  bytes: Uint8Array,
+  chunkBytes: number,
+): Uint8Array<ArrayBuffer>[] {
+  const count = Math.ceil(bytes.length / chunkBytes);
+  const buffer = new Uint8Array(count * FILE_ID_BYTES + bytes.length);
+  const n = Math.min(id.length, FILE_ID_BYTES);
+  const frames: Uint8Array<ArrayBuffer>[] = [];
+  for (let i = 0, at = 0; i < count; i++) {
+    const chunk = bytes.subarray(i * chunkBytes, (i + 1) * chunkBytes);
+    for (let c = 0; c < n; c++) buffer[at + c] = id.charCodeAt(c) & 127;
+    buffer.set(chunk, at + FILE_ID_BYTES);
+    frames.push(buffer.subarray(at, at + FILE_ID_BYTES + chunk.length));
+    at += FILE_ID_BYTES + chunk.length;
+  }
+  return frames;
 }
 
 function bytesOf(frame: unknown): Uint8Array | null {
@@ -35,11 +58,11 @@ function bytesOf(frame: unknown): Uint8Array | null {
 
 /**
  * A received binary message (byte buffer or byte view) to its id and bytes, or null
- * when it is not binary, is shorter than the id, or carries more than one chunk.
+ * when it is not binary, is shorter than the id, or is longer than `FILE_FRAME_MAX_BYTES`.
  */
 export function decodeFileChunk(frame: unknown): FileChunk | null {
   const view = bytesOf(frame);
-  if (!view || view.length < FILE_ID_BYTES || view.length > FILE_ID_BYTES + FILE_CHUNK_BYTES) {
+  if (!view || view.length < FILE_ID_BYTES || view.length > FILE_FRAME_MAX_BYTES) {
     return null;
   }
   return {

@@ -124,6 +124,11 @@ export class AnsweringPeer {
     }
   }
 
+  /** The largest data-channel message in bytes, once negotiated. */
+  get maxMessageSize(): number | undefined {
+    return this.pc.sctp?.maxMessageSize;
+  }
+
   getStats(): Promise<RTCStatsReport> {
     return this.pc.getStats();
   }

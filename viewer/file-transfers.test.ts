@@ -5,7 +5,12 @@ import {
   FILE_BUFFER_LOW_WATER,
   FILE_CHUNK_BYTES,
 } from "../protocol";
-import { FILE_READ_BYTES, type FileProgress, type FileSource } from "./file-transfers";
+import {
+  FILE_READ_BYTES,
+  fileChunkBytes,
+  type FileProgress,
+  type FileSource,
+} from "./file-transfers";
 import {
   goLive,
   makeSession,
@@ -178,7 +183,7 @@ describe("sending the bytes", () => {
     expect(progress.map((p) => p.state)).toEqual(["offered", "sending", "done"]);
   });
 
-  it("pauses above 8 MiB queued and resumes when the queue falls to 2 MiB", async () => {
+  it("pauses above the high mark (12 MiB) queued and resumes when the queue falls to the low mark (6 MiB)", async () => {
     const live = await goLive();
     expect(live.files.bufferedAmountLowThreshold).toBe(FILE_BUFFER_LOW_WATER);
     expect(live.files.binaryType).toBe("arraybuffer");
@@ -256,6 +261,18 @@ describe("sending the bytes", () => {
     await settle();
     expect(live.files.sent).toEqual([]);
   });
+});
+
+describe("fileChunkBytes", () => {
+  it.each([
+    ["unknown", undefined, 65_536],
+    ["Chromium's 256 KiB", 262_144, 262_144 - 36],
+    ["larger than a frame may be", 1_073_741_823, 262_144 - 36],
+    ["smaller than the usual frame", 16_384, 65_536],
+    ["unlimited", Infinity, 65_536],
+  ])("a largest message of %s gives frames of %j bytes of file", (_, size, bytes) =>
+    expect(fileChunkBytes(size)).toBe(bytes),
+  );
 });
 
 describe("stopping a transfer", () => {

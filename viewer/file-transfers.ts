@@ -2,10 +2,12 @@
 // every transfer's progress for the owner.
 
 import {
-  encodeFileChunk,
+  encodeFileChunks,
   FILE_BUFFER_HIGH_WATER,
   FILE_BUFFER_LOW_WATER,
   FILE_CHUNK_BYTES,
+  FILE_FRAME_MAX_BYTES,
+  FILE_ID_BYTES,
   FILE_MAX_BYTES,
   type ViewerControlMessage,
 } from "../protocol";
@@ -67,6 +69,13 @@ interface Transfer {
   file: FileSource;
   progress: FileProgress;
   stopped: boolean;
+}
+
+/** File bytes per frame on a connection whose largest message is `maxMessageSize`. */
+export function fileChunkBytes(maxMessageSize: number | undefined): number {
+  if (!maxMessageSize || !Number.isFinite(maxMessageSize)) return FILE_CHUNK_BYTES;
+  const frame = Math.min(maxMessageSize, FILE_FRAME_MAX_BYTES);
+  return Math.max(FILE_CHUNK_BYTES, frame - FILE_ID_BYTES);
 }
 
 /** Resolves once the channel's queue is down to the low mark, or the channel is gone. */
@@ -153,8 +162,11 @@ export class FileTransfers {
     }
   }
 
-  /** The host accepted: send the bytes, one frame per chunk, pausing while the queue is full. */
-  async pump(id: string, channel: FileChannel | null): Promise<void> {
+  /**
+   * The host accepted: send the bytes, one frame per chunk, pausing while the queue is full.
+   * `maxMessageSize` is the connection's largest message, when known: frames grow to it.
+   */
+  async pump(id: string, channel: FileChannel | null, maxMessageSize?: number): Promise<void> {
     const transfer = this.transfers.get(id);
     if (!transfer || transfer.progress.state !== "offered" || !channel) return;
     // Not through transferState, which stops a transfer on every state but "done".
@@ -162,30 +174,40 @@ export class FileTransfers {
     this.report(transfer);
     const { file } = transfer;
     let lastReport: number | null = null;
-    let block = new Uint8Array(0);
-    let blockStart = 0;
+    const chunkBytes = fileChunkBytes(maxMessageSize);
+    const read = (start: number) => {
+      const end = Math.min(start + FILE_READ_BYTES, file.size);
+      const bytes = file.slice(start, end).arrayBuffer();
+      // A read ahead that fails after the transfer stopped is nobody's error.
+      bytes.catch(() => {});
+      return { start, end, bytes };
+    };
+    // The next block is read while this one is sent, so the channel never waits on the disk.
+    let next: ReturnType<typeof read> | null = file.size > 0 ? read(0) : null;
     try {
-      for (let offset = 0; offset < file.size; offset += FILE_CHUNK_BYTES) {
+      while (next) {
+        const block = next;
+        const bytes = new Uint8Array(await block.bytes);
         if (transfer.stopped) return;
-        if (channel.readyState !== "open") throw new Error("files channel closed");
-        if (channel.bufferedAmount > FILE_BUFFER_HIGH_WATER) {
-          await drained(channel);
+        if (bytes.length !== block.end - block.start) throw new Error("short read");
+        next = block.end < file.size ? read(block.end) : null;
+        const frames = encodeFileChunks(id, bytes, chunkBytes);
+        for (const [index, frame] of frames.entries()) {
           if (transfer.stopped) return;
-        }
-        const end = Math.min(offset + FILE_CHUNK_BYTES, file.size);
-        if (end > blockStart + block.length) {
-          blockStart = offset;
-          const blockEnd = Math.min(offset + FILE_READ_BYTES, file.size);
-          block = new Uint8Array(await file.slice(offset, blockEnd).arrayBuffer());
-          if (transfer.stopped) return;
-          if (block.length !== blockEnd - offset) throw new Error("short read");
-        }
-        channel.send(encodeFileChunk(id, block.subarray(offset - blockStart, end - blockStart)));
-        transfer.progress = { ...transfer.progress, sent: end };
-        const now = this.now();
-        if (end === file.size || lastReport === null || now - lastReport > FILE_PROGRESS_MS) {
-          lastReport = now;
-          this.report(transfer);
+          if (channel.readyState !== "open") throw new Error("files channel closed");
+          if (channel.bufferedAmount > FILE_BUFFER_HIGH_WATER) {
+            await drained(channel);
+            if (transfer.stopped) return;
+            if (channel.readyState !== "open") throw new Error("files channel closed");
+          }
+          channel.send(frame);
+          const end = Math.min(block.start + (index + 1) * chunkBytes, block.end);
+          transfer.progress = { ...transfer.progress, sent: end };
+          const now = this.now();
+          if (end === file.size || lastReport === null || now - lastReport > FILE_PROGRESS_MS) {
+            lastReport = now;
+            this.report(transfer);
+          }
         }
       }
       if (transfer.stopped) return;

@@ -398,7 +398,7 @@ export class ViewerSession {
         this.sendControl({ t: "pong", at: message.at });
         return;
       case "file-accept":
-        void this.transfers.pump(message.id, this.files);
+        void this.transfers.pump(message.id, this.files, this.pc?.maxMessageSize);
         return;
       case "file-reject":
         this.transfers.transferState(message.id, "rejected", message.reason);
