@@ -23,6 +23,7 @@ import {
   waitForStatus,
 } from "../test/fixtures/session-pair";
 import { serveStatic } from "../test/fixtures/static-server";
+import { startBaseline } from "./session-baseline";
 
 const SESSIONS = 10;
 const FILE_BYTES = 32 * 1024 * 1024;
@@ -60,23 +61,54 @@ async function main(): Promise<void> {
       decision: { ...ACCEPT, level: "full" },
     });
 
-    // Start to first frame, one fresh viewer page per session.
+    // Start to first frame, one fresh viewer page per session, with the moments between.
+    await timeHostPeers(host);
+    const wall = () => performance.timeOrigin + performance.now();
     const startups: number[] = [];
+    const stages: Record<string, number[]> = {};
+    const stage = (name: string, ms: number) => (stages[name] ??= []).push(ms);
     for (let i = 0; i < SESSIONS; i++) {
       const viewer = await openViewer(browser, pages.url);
-      const began = performance.now();
+      const began = wall();
       const start = await client.rpc.sessions.start.mutate({
         deviceId: device.deviceId,
         client: "desktop",
       });
+      const started = wall();
       await startViewer(viewer, service.url, start);
-      await viewer.page.evaluate(() => window.viewer.firstFrame());
-      startups.push(performance.now() - began);
+      const frame = await viewer.page.evaluate(
+        async () => performance.timeOrigin + (await window.viewer.firstFrame()),
+      );
+      startups.push(frame - began);
+      const request = (await host.bridge.calls("request")).at(-1)!.at;
+      const marks = await host.page.evaluate(() => window.peerMarks.at(-1)!);
+      stage("RPC", started - began);
+      stage("RPC to request", request - started);
+      stage("request to decision", marks.created - request);
+      stage("decision to offer", marks.offered - marks.created);
+      stage("offer to connected", marks.connected - marks.offered);
+      stage("connected to first frame", frame - marks.connected);
       await viewer.page.evaluate(() => window.viewer.session?.end());
       await viewer.context.close();
     }
+    const baseline = await startBaseline(browser);
+    const baselines: number[] = [];
+    try {
+      for (let i = 0; i < SESSIONS; i++) baselines.push(await baseline.run());
+    } finally {
+      await baseline.close();
+    }
+    const session = median(startups);
+    const floor = median(baselines);
     console.log(
-      `sessions.start to first decoded frame: median ${ms(median(startups))} of ${SESSIONS}`,
+      `sessions.start to first decoded frame: median ${ms(session)} of ${SESSIONS}; ` +
+        `the same pages connecting directly through a bare relay: median ${ms(floor)}; ratio ${(session / floor).toFixed(2)}`,
+    );
+    console.log(
+      "  of which (medians): " +
+        Object.entries(stages)
+          .map(([name, values]) => `${name} ${ms(median(values))}`)
+          .join(", "),
     );
 
     // The channels are measured on one more session.
@@ -100,6 +132,45 @@ async function main(): Promise<void> {
 }
 
 type HostSide = Awaited<ReturnType<typeof openHost>>;
+
+interface PeerMarks {
+  created: number;
+  offered: number;
+  connected: number;
+}
+
+declare global {
+  interface Window {
+    peerMarks: PeerMarks[];
+  }
+}
+
+/** Marks, in wall-clock milliseconds, when each peer of the host page is made, has set its offer and connects. */
+async function timeHostPeers(host: HostSide): Promise<void> {
+  await host.page.evaluate(() => {
+    const marks: PeerMarks[] = [];
+    window.peerMarks = marks;
+    const Base = window.RTCPeerConnection;
+    const now = () => performance.timeOrigin + performance.now();
+    class Timed extends Base {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        const mark: PeerMarks = { created: now(), offered: NaN, connected: NaN };
+        marks.push(mark);
+        const setLocal = this.setLocalDescription.bind(this);
+        this.setLocalDescription = ((description?: RTCLocalSessionDescriptionInit) =>
+          setLocal(description).then(() => {
+            if (Number.isNaN(mark.offered)) mark.offered = now();
+          })) as RTCPeerConnection["setLocalDescription"];
+        this.addEventListener("connectionstatechange", () => {
+          if (this.connectionState === "connected" && Number.isNaN(mark.connected))
+            mark.connected = now();
+        });
+      }
+    }
+    window.RTCPeerConnection = Timed;
+  });
+}
 
 interface BenchWindow {
   bareOut: RTCDataChannel;
