@@ -66,30 +66,36 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
       new Promise<void>((connected) => {
         const socket = window.io(url, { transports: ["websocket"] });
         let pc: RTCPeerConnection | null = null;
-        socket.on(
-          "signal",
-          async (message: { kind: string; sdp?: string; ice?: RTCIceCandidateInit }) => {
-            if (message.kind === "ready") {
-              pc?.close();
-              pc = new RTCPeerConnection({ bundlePolicy: "max-bundle" });
-              const peer = pc;
-              for (const { label, options } of channels) peer.createDataChannel(label, options);
-              peer.onicecandidate = ({ candidate }) =>
-                candidate && socket.emit("signal", { kind: "ice", ice: candidate.toJSON() });
-              const stream = await navigator.mediaDevices.getDisplayMedia({
-                audio: false,
-                video: { frameRate: { ideal: 30, max: 30 } },
-              });
-              for (const track of stream.getVideoTracks()) peer.addTrack(track, stream);
-              await peer.setLocalDescription(await peer.createOffer());
-              socket.emit("signal", { kind: "sdp", sdp: peer.localDescription!.sdp });
-            } else if (message.kind === "sdp" && pc) {
-              await pc.setRemoteDescription({ type: "answer", sdp: message.sdp! });
-            } else if (message.kind === "ice" && pc) {
-              await pc.addIceCandidate(message.ice);
-            }
-          },
-        );
+        // One signal after another, so no candidate comes before its description.
+        let queue = Promise.resolve();
+        const handle = async (message: {
+          kind: string;
+          sdp?: string;
+          ice?: RTCIceCandidateInit;
+        }) => {
+          if (message.kind === "ready") {
+            pc?.close();
+            pc = new RTCPeerConnection({ bundlePolicy: "max-bundle" });
+            const peer = pc;
+            for (const { label, options } of channels) peer.createDataChannel(label, options);
+            peer.onicecandidate = ({ candidate }) =>
+              candidate && socket.emit("signal", { kind: "ice", ice: candidate.toJSON() });
+            const stream = await navigator.mediaDevices.getDisplayMedia({
+              audio: false,
+              video: { frameRate: { ideal: 30, max: 30 } },
+            });
+            for (const track of stream.getVideoTracks()) peer.addTrack(track, stream);
+            await peer.setLocalDescription(await peer.createOffer());
+            socket.emit("signal", { kind: "sdp", sdp: peer.localDescription!.sdp });
+          } else if (message.kind === "sdp" && pc) {
+            await pc.setRemoteDescription({ type: "answer", sdp: message.sdp! });
+          } else if (message.kind === "ice" && pc) {
+            await pc.addIceCandidate(message.ice);
+          }
+        };
+        socket.on("signal", (message: never) => {
+          queue = queue.then(() => handle(message)).catch(() => {});
+        });
         socket.once("connect", () => connected());
       }),
     [relay.url, channels] as const,
@@ -112,18 +118,24 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
             pc.ontrack = ({ streams }) => {
               document.querySelector("video")!.srcObject = streams[0];
             };
-            socket.on(
-              "signal",
-              async (message: { kind: string; sdp?: string; ice?: RTCIceCandidateInit }) => {
-                if (message.kind === "sdp") {
-                  await pc.setRemoteDescription({ type: "offer", sdp: message.sdp! });
-                  await pc.setLocalDescription(await pc.createAnswer());
-                  socket.emit("signal", { kind: "sdp", sdp: pc.localDescription!.sdp });
-                } else if (message.kind === "ice") {
-                  await pc.addIceCandidate(message.ice);
-                }
-              },
-            );
+            // One signal after another, so no candidate comes before its description.
+            let queue = Promise.resolve();
+            const handle = async (message: {
+              kind: string;
+              sdp?: string;
+              ice?: RTCIceCandidateInit;
+            }) => {
+              if (message.kind === "sdp") {
+                await pc.setRemoteDescription({ type: "offer", sdp: message.sdp! });
+                await pc.setLocalDescription(await pc.createAnswer());
+                socket.emit("signal", { kind: "sdp", sdp: pc.localDescription!.sdp });
+              } else if (message.kind === "ice") {
+                await pc.addIceCandidate(message.ice);
+              }
+            };
+            socket.on("signal", (message: never) => {
+              queue = queue.then(() => handle(message)).catch(() => {});
+            });
             // The same check as the session viewer's: decoded frames, every 20 ms.
             const check = async () => {
               let frames = 0;
