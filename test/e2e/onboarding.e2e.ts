@@ -158,6 +158,15 @@ test("a newcomer signs up, creates a workspace and walks every setup step, resum
     "kim@example.com",
   );
   expect((await service.outbox("kim@example.com")).map((m) => m.kind)).toEqual(["invitation"]);
+  // Sent the way the People page sends, so the workspace's own record of it is kept too.
+  await expect
+    .poll(async () =>
+      (await ivy.rpc.activity.feed.query({ keys: ["invitation.sent"] })).items.map((e) => [
+        e.data?.email,
+        e.data?.role,
+      ]),
+    )
+    .toEqual([["kim@example.com", "admin"]]);
   await page.getByRole("button", { name: "Continue" }).click();
 
   await expect(page.getByRole("heading", { level: 1, name: "Ivy Works is ready" })).toBeVisible();

@@ -1,11 +1,12 @@
-// Invitations by e-mail from the setup flow, sent through the workspace invitations that the
-// authentication server keeps, with a role per person.
+// Invitations by e-mail from the setup flow, with a role per person, sent through the same
+// service call as the People page so they follow its rules, mail and records.
 
 import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Check, Plus, Send, X } from "lucide-react";
 import { ORG_ROLE_LABELS, useTarnwick } from "../../foundation/auth";
 import { errorMessage } from "../../foundation/errors";
+import { tarnwick } from "../../foundation/rpc";
 import { Button, IconButton, Input, Notice, Select, cx } from "../../foundation/ui";
 import { Block, Rows, StepPage } from "../kit/StepPage";
 import { INVITABLE_ROLES, type InvitableRole, type SetupProfile } from "../model";
@@ -82,9 +83,9 @@ const fresh = (): InviteRow => ({ id: ++lastRowId, email: "", role: "member", pr
 
 export function PeopleStep({ count, profile, next, back }: StepProps) {
   const ws = useWorkspace();
-  const { auth } = useTarnwick();
   const queryClient = useQueryClient();
   const invitations = useOpenInvitations();
+  const create = tarnwick.invitations.create.useMutation();
   const [rows, setRows] = useState<InviteRow[]>(() => [fresh(), fresh()]);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -105,13 +106,19 @@ export function PeopleStep({ count, profile, next, back }: StepProps) {
     setError(null);
     setSending(true);
     try {
-      const refused = new Map<string, string>();
-      // One call per address, in row order; the first that cannot be sent at all stops the rest.
-      for (const row of filledRows) {
-        const email = row.email.trim().toLowerCase();
-        const answer = await auth.organization.inviteMember({ email, role: row.role });
-        if (answer.error) refused.set(email, answer.error.message || INVITE_FAILED);
-      }
+      // One call for every row: a refusal of the whole send leaves every row as typed.
+      const answer = await create.mutateAsync({
+        invites: filledRows.map((row) => ({
+          email: row.email.trim().toLowerCase(),
+          role: row.role,
+          teamIds: [],
+        })),
+      });
+      const refused = new Map(
+        answer.results
+          .filter((result) => !result.ok)
+          .map((result) => [result.email, result.message || INVITE_FAILED] as const),
+      );
       setRows((all) => rowsAfterSend(all, refused, fresh));
       await queryClient.invalidateQueries({
         predicate: (query) => {
