@@ -1,5 +1,5 @@
 // The computers page against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { type GatewaySocket, machine, onlineComputer } from "../../test/fixtures/service-gateway";
@@ -127,7 +127,7 @@ describe("the computers page", () => {
     expect(await screen.findByText("No computers yet")).toBeVisible();
     await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent(/^\/computers$/));
     fireEvent.change(screen.getByRole("searchbox"), { target: { value: "   " } });
-    await new Promise((done) => setTimeout(done, 400));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
     expect(screen.getByText("No computers yet")).toBeVisible();
     expect(screen.getByText("0 online of 0")).toBeVisible();
   });

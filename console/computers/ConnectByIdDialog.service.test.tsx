@@ -1,5 +1,5 @@
 // The connect-by-ID dialog against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
@@ -33,7 +33,7 @@ describe("connect by ID", () => {
     fireEvent.change(field, { target: { value: "012-345-678" } });
     expect(field).toHaveValue("012 345 678");
     expect(within(dialog).getByText(NOT_AN_ID)).toBeVisible();
-    await new Promise((done) => setTimeout(done, 100));
+    await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(await service.log("devices.lookup")).toEqual([]);
     expect(within(dialog).getByRole("button", { name: "Connect" })).toBeDisabled();
   });

@@ -48,7 +48,7 @@ describe("the help centre", () => {
     expect(field).toHaveFocus();
 
     fireEvent.change(field, { target: { value: "n" } });
-    await new Promise((done) => setTimeout(done, 250));
+    await act(() => new Promise((done) => setTimeout(done, 250)));
     expect(screen.getByRole("heading", { name: "Browse by topic" })).toBeVisible();
 
     fireEvent.change(field, { target: { value: "nine" } });
@@ -96,7 +96,7 @@ describe("the help centre", () => {
         "Thanks — that goes straight to the people who write these articles.",
       ),
     ).toBeVisible();
-    const article = await client.rpc.help.article.query({ slug: "add-this-computer" });
+    const article = await act(() => client.rpc.help.article.query({ slug: "add-this-computer" }));
     expect(article.myVote).toBe(false);
   });
 });

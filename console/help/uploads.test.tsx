@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ClipboardEvent } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { TarnwickApiProvider } from "../foundation/rpc";
@@ -57,7 +57,7 @@ describe("the upload list", () => {
       result.current.add([new File(["hello"], "", { type: "text/plain" })]);
     });
     expect(result.current.files[0]).toMatchObject({ name: "screenshot.png" });
-    await vi.waitFor(() => expect(result.current.files[0].state).toBe("error"));
+    await waitFor(() => expect(result.current.files[0].state).toBe("error"));
     expect(result.current.files[0].error).toBe("Upload failed");
   });
 

@@ -1,5 +1,5 @@
 // The People page and member sheet against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
@@ -71,8 +71,8 @@ describe("the People page", () => {
     await screen.findByRole("table", { name: "People" });
     const row = screen.getByRole("row", { name: /member@example\.com/ });
     fireEvent.click(row);
-    const memberId = (await owner.client.rpc.members.list.query({ search: "member@" })).people[0]
-      .memberId;
+    const memberId = (await act(() => owner.client.rpc.members.list.query({ search: "member@" })))
+      .people[0].memberId;
     expect(screen.getByTestId("location")).toHaveTextContent(`/people/${memberId}?tab=x`);
     const sheet = await screen.findByRole("dialog");
     await within(sheet).findByText("Computers added");
@@ -122,7 +122,9 @@ describe("the member sheet", () => {
     fireEvent.click(within(chips).getByRole("checkbox", { name: "Ops" }));
     fireEvent.click(save);
     expect(await screen.findByText("Teams saved")).toBeVisible();
-    const detail = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
+    const detail = await act(() =>
+      owner.client.rpc.members.get.query({ memberId: people[0].memberId! }),
+    );
     expect(detail.teams.map((t) => t.name)).toEqual(["Ops"]);
 
     fireEvent.click(within(sheet).getByRole("button", { name: "Make owner" }));
@@ -136,7 +138,9 @@ describe("the member sheet", () => {
     fireEvent.change(field, { target: { value: "  ADMIN@Example.com " } });
     fireEvent.click(transfer);
     expect(await screen.findByText(/is now the owner$/)).toBeVisible();
-    const after = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
+    const after = await act(() =>
+      owner.client.rpc.members.get.query({ memberId: people[0].memberId! }),
+    );
     expect(after.role).toBe("owner");
   });
 

@@ -1,5 +1,5 @@
 // The settings page against the real local service.
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { machine, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
@@ -128,7 +128,7 @@ describe("remote-access section", () => {
       await screen.findByText("The computer is locked as soon as the session ends."),
     ).toBeVisible();
     await waitFor(async () =>
-      expect((await person.client.rpc.settings.get.query()).lockOnDisconnect).toBe(true),
+      expect((await act(() => person.client.rpc.settings.get.query())).lockOnDisconnect).toBe(true),
     );
 
     await service.fault({
@@ -169,7 +169,7 @@ describe("remote-access section", () => {
     expect(minutes).toHaveValue("1");
     fireEvent.submit(minutes.closest("form")!);
     expect(await screen.findByText("A session with no input for 1 minute is ended.")).toBeVisible();
-    expect((await person.client.rpc.settings.get.query()).idleTimeoutMinutes).toBe(1);
+    expect((await act(() => person.client.rpc.settings.get.query())).idleTimeoutMinutes).toBe(1);
 
     await waitFor(() => expect(idle).toBeEnabled());
     fireEvent.click(idle);
@@ -177,7 +177,7 @@ describe("remote-access section", () => {
     await waitFor(() =>
       expect(screen.queryByRole("textbox", { name: "Minutes without input" })).toBeNull(),
     );
-    expect((await person.client.rpc.settings.get.query()).idleTimeoutMinutes).toBeNull();
+    expect((await act(() => person.client.rpc.settings.get.query())).idleTimeoutMinutes).toBeNull();
   });
 
   it("a failed read shows the sentence and Try again", async () => {

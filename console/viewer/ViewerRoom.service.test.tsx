@@ -70,7 +70,7 @@ describe("the viewer screen", () => {
     ).toBeVisible();
     act(() => session.emit("status", "negotiating", null));
     expect(screen.getByText("Setting up a direct connection…")).toBeVisible();
-    act(() => session.emit("status", "live", null));
+    await act(async () => session.emit("status", "live", null));
     expect(screen.queryByRole("heading", { name: "Office PC" })).toBeNull();
     expect(area()).toHaveFocus();
     // The computer is told the clipboard and lock preferences and the recording state.
@@ -88,8 +88,9 @@ describe("the viewer screen", () => {
 
   it("an ended session shows the reason and Connect again asks for a fresh screen", async () => {
     const { session, onRetry } = await openRoom();
-    act(() => session.goLive());
-    act(() => session.emit("status", "ended", "host_ended"));
+    // Going live reads the connection figures, which answer a moment later.
+    await act(async () => session.goLive());
+    await act(async () => session.emit("status", "ended", "host_ended"));
     expect(screen.getByRole("heading", { name: "Session ended" })).toBeVisible();
     expect(screen.getByText("Ended from the computer")).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "Connect again" }));
@@ -98,7 +99,7 @@ describe("the viewer screen", () => {
 
   it("keeps at most four notices, dropping the oldest", async () => {
     const { session } = await openRoom();
-    act(() => session.goLive());
+    await act(async () => session.goLive());
     act(() => ["one", "two", "three", "four", "five"].forEach((t) => session.emit("notice", t)));
     expect(screen.queryByText("one")).toBeNull();
     for (const t of ["two", "three", "four", "five"]) expect(screen.getByText(t)).toBeVisible();
@@ -106,7 +107,7 @@ describe("the viewer screen", () => {
 
   it("forwards keys while controlling with the picture focused, and not while watching", async () => {
     const { session } = await openRoom();
-    act(() => session.goLive());
+    await act(async () => session.goLive());
     fireEvent.keyDown(area(), { code: "KeyA", key: "a" });
     fireEvent.keyUp(area(), { code: "KeyA", key: "a" });
     // With Meta held the chord is no shortcut: the keys go on to the computer.
@@ -144,7 +145,7 @@ describe("the viewer screen", () => {
 
   it("offers eight of nine dropped files and says why not the ninth", async () => {
     const { session } = await openRoom();
-    act(() => session.goLive());
+    await act(async () => session.goLive());
     const files = Array.from({ length: 9 }, (_, i) => new File(["x"], `f${i}.txt`));
     const dataTransfer = { types: ["Files"], files };
     fireEvent.dragOver(area(), { dataTransfer });
@@ -159,7 +160,7 @@ describe("the viewer screen", () => {
 
   it("gives up on the computer's clipboard after 2.5 s without an answer", async () => {
     const { session } = await openRoom();
-    act(() => session.goLive());
+    await act(async () => session.goLive());
     fireEvent.click(screen.getByRole("button", { name: "Clipboard" }));
     fireEvent.click(screen.getByRole("menuitem", { name: /Get the computer's clipboard/ }));
     expect(session.named("requestClipboard")).toHaveLength(1);

@@ -162,10 +162,18 @@ export function ViewerRoom({ kind, id, onRetry, quick, onExit, createSession }: 
 
   useEffect(() => {
     if (status !== "live" || !session) return;
-    const poll = () => void session.stats().then(setStats);
+    // A reading that answers after the session left "live" is dropped.
+    let polling = true;
+    const poll = () =>
+      void session.stats().then((read) => {
+        if (polling) setStats(read);
+      });
     poll();
     const timer = setInterval(poll, STATS_POLL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      polling = false;
+      clearInterval(timer);
+    };
   }, [status, session]);
 
   useEffect(() => {

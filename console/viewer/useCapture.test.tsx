@@ -1,4 +1,4 @@
-import { act, renderHook } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { LocalRecorderOptions } from "./capture";
@@ -43,7 +43,7 @@ describe("recording on the viewer screen", () => {
     });
     expect(hook.result.current.canRecord).toBe(true);
     await act(async () => hook.result.current.toggleRecording());
-    await vi.waitFor(() => expect(hook.result.current.recording).not.toBeNull());
+    await waitFor(() => expect(hook.result.current.recording).not.toBeNull());
     expect(notify).toHaveBeenLastCalledWith(
       "Recording on this device. Office PC shows that it is being recorded.",
     );

@@ -1,5 +1,5 @@
 // Sharing this computer: the real local service, and a fake main process behind the bridge.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
@@ -15,9 +15,12 @@ async function mount(who: "admin" | "member", status = hostStatus()) {
   const session = await signedInAs(service.url, who);
   const fake = fakeHost(status);
   const onClose = vi.fn();
-  renderInConsole(<ShareThisComputerDialog open onClose={onClose} />, {
-    ...session.options,
-    platform: desktopWith(fake.host),
+  // The fake main process answers at once: its answers land inside the render.
+  await act(async () => {
+    renderInConsole(<ShareThisComputerDialog open onClose={onClose} />, {
+      ...session.options,
+      platform: desktopWith(fake.host),
+    });
   });
   return { service, ids, session, fake, onClose };
 }

@@ -1,5 +1,5 @@
 // The keys panel against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../../test/fixtures/service-client";
@@ -78,7 +78,7 @@ describe("deployment keys panel", () => {
           "Enter a whole number of computers from 1 to 100,000, or leave it empty.",
         ),
       ).toBeVisible();
-      expect(await service.log("enrollment.create")).toEqual([]);
+      expect(await act(() => service.log("enrollment.create"))).toEqual([]);
       expect(within(dialog).getByRole("textbox", { name: /Name/ })).toHaveValue("Lab");
     },
   );

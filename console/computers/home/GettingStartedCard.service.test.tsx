@@ -1,5 +1,5 @@
 // The getting-started card against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { machine } from "../../../test/fixtures/service-gateway";
@@ -43,7 +43,7 @@ describe("the getting-started card", () => {
     const member = await signedInAs(service.url, "member");
     renderInConsole(<GettingStartedCard />, member.options);
     await waitFor(async () => expect(await service.log("setup.state")).toHaveLength(1));
-    await new Promise((done) => setTimeout(done, 100));
+    await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(screen.queryByRole("region", { name: "Getting started" })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The sharing panel and dialog against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { machine } from "../../../test/fixtures/service-gateway";
@@ -105,6 +105,6 @@ describe("sharing a computer", () => {
     expect(
       await within(dialog).findByText("Pick an end date in the future, or leave it empty."),
     ).toBeVisible();
-    expect(await service.log("access.grant")).toEqual([]);
+    expect(await act(() => service.log("access.grant"))).toEqual([]);
   });
 });

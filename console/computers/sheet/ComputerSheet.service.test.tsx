@@ -1,6 +1,6 @@
 // The computer sheet against the real local service.
 import { useState } from "react";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import {
@@ -89,19 +89,20 @@ describe("the computer sheet", () => {
     fireEvent.change(within(sheet).getByRole("textbox", { name: /Notes/ }), {
       target: { value: "   " },
     });
-    await service.fault({ procedure: "devices.update", code: "FORBIDDEN", message: "FORBIDDEN" });
+    await act(() =>
+      service.fault({ procedure: "devices.update", code: "FORBIDDEN", message: "FORBIDDEN" }),
+    );
     fireEvent.click(save);
     expect(await within(sheet).findByText("You don’t have access to that.")).toBeVisible();
     expect(within(sheet).getByRole("textbox", { name: /Tags/ })).toHaveValue("a, b , ,a");
 
     fireEvent.click(save);
     expect(await screen.findByText("Computer saved")).toBeVisible();
-    const [, sent] = (await service.log("devices.update")).map((c) => c.input);
+    const [, sent] = (await act(() => service.log("devices.update"))).map((c) => c.input);
     expect(sent).toEqual({ id: pc.deviceId, name: "Reception", tags: ["a", "b"], notes: null });
-    expect((await owner.client.rpc.devices.get.query({ id: pc.deviceId })).tags).toEqual([
-      "a",
-      "b",
-    ]);
+    expect((await act(() => owner.client.rpc.devices.get.query({ id: pc.deviceId }))).tags).toEqual(
+      ["a", "b"],
+    );
   });
 
   it("stops a save with a blank name or too many tags, sending nothing", async () => {
@@ -119,7 +120,7 @@ describe("the computer sheet", () => {
     expect(
       await within(sheet).findByText("Use up to 20 tags of 40 characters or fewer."),
     ).toBeVisible();
-    expect(await service.log("devices.update")).toEqual([]);
+    expect(await act(() => service.log("devices.update"))).toEqual([]);
   });
 
   it("turns ask-first on through the service and shows the refreshed value", async () => {
@@ -160,7 +161,9 @@ describe("the computer sheet", () => {
     fireEvent.click(within(sheet).getByRole("radio", { name: "Settings" }));
     fireEvent.click(within(sheet).getByRole("button", { name: "Remove computer" }));
     const confirm = await screen.findByRole("alertdialog", { name: "Remove Reception?" });
-    await service.fault({ procedure: "devices.remove", code: "FORBIDDEN", message: "FORBIDDEN" });
+    await act(() =>
+      service.fault({ procedure: "devices.remove", code: "FORBIDDEN", message: "FORBIDDEN" }),
+    );
     fireEvent.click(within(confirm).getByRole("button", { name: "Remove computer" }));
     expect(await screen.findByText("You don’t have access to that.")).toBeVisible();
     expect(screen.getByRole("alertdialog", { name: "Remove Reception?" })).toBeVisible();

@@ -113,7 +113,10 @@ describe("this computer card", () => {
     expect(screen.queryByRole("button", { name: "End all" })).toBeNull();
     expect(screen.getByText(/Control · controlling ·/)).toBeVisible();
     expect(screen.getByText("0 s")).toBeVisible();
-    fireEvent.click(screen.getByRole("button", { name: "End the session of Ada" }));
+    // The bridge answers at once; the row's busy state ends with that answer.
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "End the session of Ada" }));
+    });
     expect(fake.calls.find((c) => c.name === "endSession")?.args).toEqual(["s1"]);
   });
 
@@ -131,7 +134,9 @@ describe("this computer card", () => {
     expect(await screen.findByText("2 people are connected")).toBeVisible();
     const bo = screen.getByText("Bo").closest("li")!;
     expect(within(bo).getByText(/Instant support · viewing ·/)).toBeVisible();
-    fireEvent.click(screen.getByRole("button", { name: "End all" }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "End all" }));
+    });
     expect(fake.calls.find((c) => c.name === "endSession")?.args).toEqual([undefined]);
     act(() => fake.push(hostStatus({ enrolled: HERE, online: true })));
     expect(screen.queryByText("Bo")).toBeNull();

@@ -213,7 +213,8 @@ describe("signed in without a workspace", () => {
     mount("/quick", await newcomer());
     expect(await screen.findByRole("heading", { name: "Quick connect" })).toBeVisible();
     expect(inShell()).toBe(false);
-    await new Promise((done) => setTimeout(done, 50));
+    // A while for a report that should not come; the page's own loads land meanwhile.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(reports).toEqual([]);
   });
 });

@@ -85,12 +85,17 @@ describe("the connection-problem screen", () => {
     setNetwork(true);
     expect(onRetry).toHaveBeenCalledTimes(2);
     expect(screen.getByRole("heading")).toHaveTextContent("Something went wrong on our side");
+    // The refused try ends, and the wait for the third one begins.
+    await advance(0);
+    expect(progress()).toBe("Trying again in 20s");
   });
 
   it("tries at once when the window becomes visible again", async () => {
     const { onRetry } = mount();
     act(() => void document.dispatchEvent(new Event("visibilitychange")));
     expect(onRetry).toHaveBeenCalledOnce();
+    await advance(0);
+    expect(progress()).toBe("Trying again in 10s");
   });
 
   it.each([

@@ -1,24 +1,34 @@
 // The animation engine is code of its own, fetched when the first animation is about to
 // run: the first screens move nothing and so never load it.
 
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { LazyMotion } from "motion/react";
 import type * as Engine from "./motionEngine";
 
 type MotionEngine = typeof Engine;
 
 let engine: Promise<MotionEngine> | undefined;
-let asked: () => void = () => {};
-const wanted = new Promise<void>((resolve) => (asked = resolve));
+let features: MotionEngine["features"] | undefined;
+const waiting = new Set<() => void>();
 
 /** Fetches the engine once; every later call gives the same one. */
 export function loadMotionEngine(): Promise<MotionEngine> {
-  asked();
-  return (engine ??= import("./motionEngine"));
+  engine ??= import("./motionEngine").then((loaded) => {
+    features = loaded.features;
+    for (const notify of waiting) notify();
+    return loaded;
+  });
+  return engine;
 }
 
-// Every `LazyMotion` asks for its features when it mounts; they come once something moves.
-const features = () => wanted.then(loadMotionEngine).then((loaded) => loaded.features);
+function follow(notify: () => void): () => void {
+  waiting.add(notify);
+  return () => waiting.delete(notify);
+}
+
+// Until the engine is there, the features are a load that never ends: the elements keep
+// their first frame, and take the engine's features from the next render on.
+const notYet = () => new Promise<never>(() => {});
 
 export interface OnDemandMotionProps {
   /** True once what it holds is about to move (an overlay opening, a toast showing). */
@@ -31,8 +41,9 @@ export interface OnDemandMotionProps {
  * first frame; an element that mounted before it came plays its entrance once it has.
  */
 export function OnDemandMotion({ active, children }: OnDemandMotionProps) {
+  const loaded = useSyncExternalStore(follow, () => features);
   useEffect(() => {
     if (active) void loadMotionEngine();
   }, [active]);
-  return <LazyMotion features={features}>{children}</LazyMotion>;
+  return <LazyMotion features={loaded ?? notYet}>{children}</LazyMotion>;
 }

@@ -124,6 +124,7 @@ describe("the bar and the row", () => {
     expect(screen.getByRole("status")).toHaveTextContent("Checking…");
     fireEvent.click(screen.getByRole("button", { name: /Check for updates/ }));
     expect(updates.check).toHaveBeenCalledOnce();
+    await settle();
     act(() => updates.push({ status: "current", version: "2.3.0" }));
     expect(screen.getByRole("status")).toHaveTextContent("You have the latest version.");
   });

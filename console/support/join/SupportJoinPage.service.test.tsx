@@ -128,13 +128,14 @@ describe("the support join page", () => {
     expect(bridge.joined).toEqual([]);
   });
 
-  it("fills four digits of a code query as three, a blank and one", () => {
-    renderJoin("http://127.0.0.1:9", fakeHost(), "/join?code=12a34");
+  it("fills four digits of a code query as three, a blank and one", async () => {
+    // The fake main process answers the host's status at once, inside the render.
+    await act(async () => void renderJoin("http://127.0.0.1:9", fakeHost(), "/join?code=12a34"));
     expect(codeField()).toHaveValue("123 4");
     expect(continueButton()).toBeDisabled();
   });
 
-  it("takes the code of a join link that arrives while it is shown", () => {
+  it("takes the code of a join link that arrives while it is shown", async () => {
     function ArrivingLink() {
       const navigate = useNavigate();
       return (
@@ -143,12 +144,15 @@ describe("the support join page", () => {
         </button>
       );
     }
-    renderInConsole(
-      <>
-        <SupportJoinPage />
-        <ArrivingLink />
-      </>,
-      { platform: fakeHost().platform, route: "/join" },
+    await act(
+      async () =>
+        void renderInConsole(
+          <>
+            <SupportJoinPage />
+            <ArrivingLink />
+          </>,
+          { platform: fakeHost().platform, route: "/join" },
+        ),
     );
     fireEvent.change(codeField(), { target: { value: "111" } });
     fireEvent.click(screen.getByRole("button", { name: "link" }));

@@ -1,6 +1,6 @@
 // The quick-connect form against the real local service: the viewer screen starts the
 // session with what the form hands it, and shows the service's refusal.
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../../service/seeds";
 import { ServiceClient } from "../../../test/fixtures/service-client";
@@ -62,10 +62,11 @@ describe("quick connect through the local service", () => {
       target: { value: "  Ada " },
     });
     connectWith(QUICK_PASSWORD.toLowerCase());
-    const request = await quickHost!.next("session:request");
+    // The screen moves on with the service's answers while the computer hears the request.
+    const request = await act(() => quickHost!.next("session:request"));
     expect(request).toMatchObject({ viewer: { name: "Ada" }, requireConsent: false });
     expect(await screen.findByRole("heading", { name: "Kitchen laptop" })).toBeVisible();
-    const [call] = await test().service.log("quick.connect");
+    const [call] = await act(() => test().service.log("quick.connect"));
     expect(call.input).toMatchObject({ name: "Ada", client: "desktop" });
   });
 
@@ -75,8 +76,8 @@ describe("quick connect through the local service", () => {
     await openPage(viewer);
     expect(await screen.findByText(/You’re signed in, so there is no time limit/)).toBeVisible();
     connectWith(QUICK_PASSWORD);
-    await quickHost!.next("session:request");
-    const [call] = await test().service.log("quick.connect");
+    await act(() => quickHost!.next("session:request"));
+    const [call] = await act(() => test().service.log("quick.connect"));
     expect(call.input).toMatchObject({ name: null, client: "desktop" });
   });
 });
