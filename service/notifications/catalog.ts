@@ -30,6 +30,11 @@ export const NOTIFICATION_GROUPS: readonly NotificationGroup[] = [
     label: "Instant support",
     description: "Guests joining your support codes.",
   },
+  {
+    key: "people",
+    label: "People",
+    description: "Invitations accepted, people asking to join.",
+  },
 ];
 
 export interface NotificationEvent {
@@ -51,6 +56,7 @@ export interface NotificationEvent {
 const SESSIONS = { category: "sessions", categoryLabel: "Sessions" };
 const COMPUTERS = { category: "computers", categoryLabel: "Computers and access" };
 const SUPPORT = { category: "support", categoryLabel: "Instant support" };
+const PEOPLE = { category: "people", categoryLabel: "People" };
 const SECURITY = { category: "security", categoryLabel: "Security" };
 
 /** Every event, in the order the settings list them. */
@@ -134,6 +140,36 @@ export const NOTIFICATION_EVENTS: readonly NotificationEvent[] = [
     group: "support",
     lowUrgency: false,
     channels: { inApp: true, push: true, email: false, sms: false },
+  },
+  {
+    key: "invitation.accepted",
+    label: "Someone accepts your invitation",
+    description: "A person you invited joins the workspace.",
+    ...PEOPLE,
+    mandatory: false,
+    group: "people",
+    lowUrgency: true,
+    channels: { inApp: true, push: false, email: true },
+  },
+  {
+    key: "join.requested",
+    label: "Someone asks to join",
+    description: "A person asks to join through an invite link. Sent to admins.",
+    ...PEOPLE,
+    mandatory: false,
+    group: "people",
+    lowUrgency: false,
+    channels: { inApp: true, push: true, email: true },
+  },
+  {
+    key: "join.approved",
+    label: "Your request to join is approved",
+    description: "An admin lets you into the workspace.",
+    ...PEOPLE,
+    mandatory: false,
+    group: "people",
+    lowUrgency: false,
+    channels: { inApp: true, email: true },
   },
   {
     key: "support_access.requested",

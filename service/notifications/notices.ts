@@ -62,6 +62,17 @@ async function admins(db: Db, organizationId: string): Promise<string[]> {
   return rows.map((r) => r.userId);
 }
 
+async function inviterOf(db: Db, entry: RecordedActivity): Promise<string | null> {
+  const invitationId = entry.data?.invitationId;
+  if (typeof invitationId !== "string") return null;
+  const row = await db
+    .selectFrom("invitation")
+    .select("inviterId")
+    .where("id", "=", invitationId)
+    .executeTakeFirst();
+  return row?.inviterId ?? null;
+}
+
 /** The people a notice goes to: never the person who did it. */
 function to(
   people: (string | null | undefined)[],
@@ -158,5 +169,27 @@ export const ACTIVITY_NOTICES: Partial<Record<ActivityKey, NoticeOf>> = {
       title: `${text(e, "guestName", "Your guest")} joined your support session`,
       body: "Connect from Instant support.",
       linkUrl: null,
+    })),
+  "invitation.accepted": async (db, e) =>
+    to([await inviterOf(db, e)], e, () => ({
+      type: "member_update",
+      title: `${e.actorName ?? "Someone"} accepted your invitation`,
+      body: "They’re a member of the workspace now.",
+      linkUrl: null,
+    })),
+  "join.requested": async (db, e) =>
+    // Only owners and admins can answer a request, so only they hear of it.
+    to(await admins(db, e.organizationId), e, () => ({
+      type: "member_update",
+      title: `${e.actorName ?? "Someone"} asks to join the workspace`,
+      body: "They used an invite link. Approve or deny the request in People.",
+      linkUrl: "/people?tab=requests",
+    })),
+  "join.approved": async (_db, e) =>
+    to([e.subjectUserId], e, () => ({
+      type: "member_update",
+      title: "Your request to join was approved",
+      body: `${e.actorName ?? "An admin"} let you in. The workspace is ready for you.`,
+      linkUrl: "/computers",
     })),
 };

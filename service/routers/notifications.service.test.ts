@@ -31,6 +31,16 @@ async function memberComputer(member: ServiceClient) {
   return online;
 }
 
+/** A new confirmed account, signed in. */
+async function newcomer(name: string, email: string) {
+  const client = new ServiceClient(service.url);
+  await client.signUp(name, email, "newcomer-password");
+  const link = (await service.outbox(email)).find((m) => m.kind === "verify-email")!.link!;
+  await client.fetch(`/api/auth/verify-email?token=${new URL(link).searchParams.get("token")}`);
+  await client.signIn(email, "newcomer-password");
+  return client;
+}
+
 const inbox = async (client: ServiceClient, input: { unreadOnly?: boolean } = {}) =>
   (await client.rpc.notifications.list.query({ limit: 30, ...input })).items;
 
@@ -134,6 +144,56 @@ describe("notifications", () => {
       linkUrl: "/settings?section=support-access",
     });
     expect(await (await as("member")).rpc.notifications.unreadCount.query()).toBe(0);
+  });
+
+  it("tells the inviter, the admins and the joiner what happens to invitations and join requests", async () => {
+    const owner = await as("owner");
+    const admin = await as("admin");
+    const manager = await as("manager");
+
+    await admin.rpc.invitations.create.mutate({
+      invites: [{ email: "pat@example.test", role: "member", teamIds: [] }],
+    });
+    const [invitation] = await admin.rpc.invitations.list.query();
+    const pat = await newcomer("Pat Lane", "pat@example.test");
+    await pat.auth("/organization/accept-invitation", { invitationId: invitation.id });
+
+    await admin.rpc.invitations.createLink.mutate({ expiry: "30d", role: "member", teamIds: [] });
+    const [link] = await admin.rpc.invitations.links.query();
+    const sam = await newcomer("Sam Reed", "sam@example.test");
+    const kim = await newcomer("Kim Ode", "kim@example.test");
+    await sam.rpc.join.request.mutate({ token: link.token });
+    await kim.rpc.join.request.mutate({ token: link.token });
+    const requests = await admin.rpc.invitations.joinRequests.query({ status: "requested" });
+    const idOf = (email: string) => requests.find((r) => r.email === email)!.id;
+    await admin.rpc.invitations.denyJoin.mutate({ id: idOf("kim@example.test") });
+    const memberId = await memberIdOf(admin, "member@example.com");
+    await admin.rpc.members.deactivate.mutate({ memberIds: [memberId], reason: "Away" });
+    await admin.rpc.members.reactivate.mutate({ memberIds: [memberId] });
+    await admin.rpc.invitations.approveJoin.mutate({ id: idOf("sam@example.test") });
+    // Signed in without a workspace while waiting, Sam opens into this one.
+    await sam.rpc.members.me.query();
+
+    // Deactivation ended the member's sessions.
+    const people = { owner, admin, manager, member: await as("member"), sam };
+    const expected: [keyof typeof people, string, string, string | null][] = [
+      ["admin", "invitation.accepted", "Pat Lane accepted your invitation", null],
+      ["owner", "join.requested", "Sam Reed asks to join the workspace", "/people?tab=requests"],
+      ["owner", "join.requested", "Kim Ode asks to join the workspace", "/people?tab=requests"],
+      ["admin", "join.requested", "Sam Reed asks to join the workspace", "/people?tab=requests"],
+      ["admin", "join.requested", "Kim Ode asks to join the workspace", "/people?tab=requests"],
+      ["sam", "join.approved", "Your request to join was approved", "/computers"],
+    ];
+    for (const [name, client] of Object.entries(people)) {
+      const theirs = expected.filter(([who]) => who === name);
+      await expect
+        .poll(async () => (await inbox(client)).length, { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(theirs.length);
+      const got = (await inbox(client)).map((n) => [n.payload.event, n.title, n.linkUrl]);
+      // Sent invitations, denials and (de)activations make no notice for anyone.
+      expect(got.sort(), name).toEqual(theirs.map(([, ...rest]) => rest).sort());
+      for (const n of await inbox(client)) expect(n.type).toBe("member_update");
+    }
   });
 
   it("keeps account-wide switches per group, a missing value being on", async () => {
