@@ -139,12 +139,13 @@ describe("X11Injector", () => {
 
   it("maps the next batch on the other half of the spares, keeping its order", async () => {
     const { injector, calls } = fakeX11();
-    // 130 distinct characters off the keyboard: more than one half of the 243 spares holds.
+    // 130 distinct characters off the keyboard: three batches of at most 64 keys.
     const text = Array.from({ length: 130 }, (_, i) => String.fromCodePoint(0x4e00 + i)).join("");
     injector.text(text + "a");
     await injector.settled();
     const maps = calls.filter(([name]) => name === "map");
-    expect(maps).toHaveLength(3);
+    // One change a batch, then the clearing.
+    expect(maps).toHaveLength(4);
     const typed = without(calls, "flush", "sync", "map").filter(([name]) => name === "down");
     const keysymOf = (keycode: number, upTo: number) => {
       // The symbol a key code carries at a point of the call list.
@@ -159,9 +160,9 @@ describe("X11Injector", () => {
       call[0] === "down" ? [call[1] === 38 ? 0x61 : keysymOf(call[1], at) - 0x01000000] : [],
     );
     expect(String.fromCodePoint(...order)).toBe(text + "a");
-    const first = new Set(typed.slice(0, 121).map(([, code]) => code));
-    const second = typed.slice(121, 130).map(([, code]) => code);
-    expect(first.size).toBe(121);
+    const first = new Set(typed.slice(0, 64).map(([, code]) => code));
+    const second = typed.slice(64, 128).map(([, code]) => code);
+    expect(first.size).toBe(64);
     expect(second.filter((code) => first.has(code))).toEqual([]);
   });
 

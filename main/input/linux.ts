@@ -207,8 +207,12 @@ export function keyPlaces(
 /** Milliseconds clients get to read a changed keyboard mapping before its key is pressed. */
 export const REMAP_SETTLE_MS = 16;
 
-/** Milliseconds more, per key typed, that clients get to read a batch before it is remapped. */
-export const REMAP_STROKE_MS = 0.3;
+/**
+ * Milliseconds more, per key typed, that clients get to read a batch before it is remapped.
+ * It also paces typing below what a busy client reads: keys sent faster pile up in the X
+ * server's queue, where the end of a session can no longer stop them.
+ */
+export const REMAP_STROKE_MS = 1;
 
 export interface X11InjectorOptions {
   /** Opens the display; tests pass a recording connection. */
@@ -380,8 +384,8 @@ export class X11Injector implements Injector {
     // keys finds their symbols in place while the next batch is mapped.
     const halves = [spares.filter((_, i) => i % 2 === 0), spares.filter((_, i) => i % 2 === 1)];
     const batches = textBatches(keysyms, onKeyboard, Math.max(1, halves[1].length));
-    if (batches.length === 1 && batches[0].mapped.length === 0) {
-      for (const { keysym } of batches[0].strokes) typeOnKeyboard(keysym);
+    if (batches.every((batch) => batch.mapped.length === 0)) {
+      for (const batch of batches) for (const { keysym } of batch.strokes) typeOnKeyboard(keysym);
       this.restoreCapsLock();
       this.x.flush();
       return;
@@ -410,6 +414,8 @@ export class X11Injector implements Injector {
       const mapBatch = (index: number) => {
         const codes = codesOf(index);
         const { mapped } = batches[index];
+        // A run of keys on the keyboard needs no change; its codes' symbols go unused.
+        if (mapped.length === 0) return;
         this.remap(new Map(codes.map((code, i) => [code, mapped[i] ?? NO_SYMBOL])));
       };
       mapBatch(0);

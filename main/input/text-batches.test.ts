@@ -12,11 +12,12 @@ describe("spareKeycodes", () => {
 
 describe("textBatches", () => {
   const onKeyboard = (keysym: number) => keysym < 0x80;
-  const strokes = (text: string, spares: number) =>
+  const strokes = (text: string, spares: number, maxKeys?: number) =>
     textBatches(
       [...text].map((char) => char.codePointAt(0)!),
       onKeyboard,
       spares,
+      maxKeys,
     ).map((batch) => [
       String.fromCodePoint(...batch.mapped),
       batch.strokes.map(({ spare }) => spare ?? "-").join(""),
@@ -44,4 +45,25 @@ describe("textBatches", () => {
       ],
     ],
   ])("%s", (_, text, spares, batches) => expect(strokes(text, spares)).toEqual(batches));
+
+  it.each([
+    [
+      "a long run of one symbol",
+      "ééééé",
+      [
+        ["é", "000"],
+        ["é", "00"],
+      ],
+    ],
+    [
+      "keys between symbols",
+      "aébcd€",
+      [
+        ["é", "-0-"],
+        ["€", "--0"],
+      ],
+    ],
+  ])("%s is cut at the batch's key limit", (_, text, batches) =>
+    expect(strokes(text, 2, 3)).toEqual(batches),
+  );
 });

@@ -29,19 +29,31 @@ export interface TextBatch {
 }
 
 /**
+ * The most keys one batch types. A batch goes to the X server in one burst, so this bounds
+ * how much text still arrives after the session ends or the person at the computer takes over.
+ */
+export const TEXT_BATCH_MAX_KEYS = 64;
+
+/**
  * Cuts a text's key symbols into batches: each gives up to `spareCount` symbols no key
  * carries a spare key code (a symbol repeated within a batch keeps its code), and types
- * the rest on their own keys between them.
+ * the rest on their own keys between them, at most `maxKeys` keys a batch.
  */
 export function textBatches(
   keysyms: readonly number[],
   onKeyboard: (keysym: number) => boolean,
   spareCount: number,
+  maxKeys = TEXT_BATCH_MAX_KEYS,
 ): TextBatch[] {
   const batches: TextBatch[] = [];
   let batch: TextBatch = { mapped: [], strokes: [] };
   let spareOf = new Map<number, number>();
   for (const keysym of keysyms) {
+    if (batch.strokes.length >= maxKeys) {
+      batches.push(batch);
+      batch = { mapped: [], strokes: [] };
+      spareOf = new Map();
+    }
     if (onKeyboard(keysym)) {
       batch.strokes.push({ keysym, spare: null });
       continue;

@@ -181,7 +181,8 @@ test("a viewer's click and text reach a window on the X screen; the person there
     const session = window.viewer.session!;
     session.pointerButton("left", true, x, y);
     session.pointerButton("left", false, x, y);
-    session.text("€".repeat(400));
+    // Long enough to be still typing when the end arrives.
+    session.text("€".repeat(4000));
   }, point);
   await expect
     .poll(async () => (await typedText(watch!)).length, { timeout: 15_000 })
@@ -193,5 +194,5 @@ test("a viewer's click and text reach a window on the X screen; the person there
   await pause(2_000);
   const later = (await typedText(watch)).length;
   expect(later).toBe(atEnd);
-  expect(later).toBeLessThan(text.length + 400);
+  expect(later).toBeLessThan(text.length + 4000);
 });
