@@ -166,7 +166,7 @@ function KeyRow({ item, onRevoke }: { item: ApiKey; onRevoke: () => void }) {
       {revoked ? (
         <Badge tone="outline">Revoked</Badge>
       ) : (
-        <Button size="sm" variant="ghost" className="text-danger" onClick={onRevoke}>
+        <Button size="sm" variant="danger" onClick={onRevoke}>
           Revoke
         </Button>
       )}

@@ -81,6 +81,7 @@ export function Deliveries({ connections, canRetry }: DeliveriesProps) {
         {connections.length > 1 && (
           <Select
             aria-label="Connection"
+            className="w-56"
             value={selected ?? ""}
             onChange={(e) => {
               setChosen(e.target.value);
@@ -96,6 +97,7 @@ export function Deliveries({ connections, canRetry }: DeliveriesProps) {
         )}
         <Select
           aria-label="Delivery status"
+          className="w-44"
           value={status}
           onChange={(e) => {
             setStatus(e.target.value as DeliveryStatus | "");

@@ -194,8 +194,7 @@ export function Destinations({ item, provider, catalog }: DestinationsProps) {
                       )}
                       <Button
                         size="sm"
-                        variant="ghost"
-                        className="text-danger"
+                        variant="danger"
                         disabled={rowBusy}
                         icon={<Trash2 aria-hidden="true" className="size-3.5" />}
                         onClick={() => setDisconnecting(c)}

@@ -21,11 +21,12 @@ import {
   NO_EVENTS,
   NO_SUCH_CONNECTION,
   NO_SUCH_DELIVERY,
+  INTEGRATIONS_OFF,
   TOO_MANY_KEYS,
 } from "../routers/integrations";
 import { KEY_NEEDED, READ_ONLY } from "../http/api";
 import { PRIVATE_TARGET } from "./sending";
-import { DELIVERY_MAX_ATTEMPTS, DELIVERY_RETRY_DELAYS_MS } from "./worker";
+import { CANCELED_SWITCHED_OFF, DELIVERY_MAX_ATTEMPTS, DELIVERY_RETRY_DELAYS_MS } from "./worker";
 
 const SLACK_URL = "https://hooks.slack.com/services/T0001/B0001/abcDEF123";
 const TEAMS_URL =
@@ -489,4 +490,41 @@ describe("bad input", () => {
       NO_SUCH_CONNECTION,
     );
   });
+});
+
+it("while the service has integrations off, nothing is sent and what waited is canceled", async () => {
+  const owner = await as("owner");
+  const { id } = await owner.rpc.integrations.connect.mutate({
+    provider: "webhooks",
+    url: WEBHOOK_URL,
+    events: ["device.enrolled"],
+  });
+  receiver.behave({ status: 500 });
+  await owner.rpc.devices.enroll.mutate({
+    machine: { name: "First", platform: "linux", machineId: "m-first" },
+    groupId: null,
+  });
+  await arrivals(1);
+  const organizationId = ids.workspaces["Northwind Studio"];
+  await service.control("/workspace", { organizationId, modules: ["dashboard", "devices"] });
+  await owner.rpc.devices.enroll.mutate({
+    machine: { name: "Second", platform: "linux", machineId: "m-second" },
+    groupId: null,
+  });
+  await service.shiftClock(DELIVERY_RETRY_DELAYS_MS[0]);
+  const log = () => owner.rpc.integrations.deliveries.query({ connectionId: id, limit: 30 });
+  await expect
+    .poll(async () => (await log()).items.map((d) => [d.status, d.error]))
+    .toEqual([["canceled", CANCELED_SWITCHED_OFF]]);
+  expect(receiver.received).toHaveLength(1);
+  const catalog = await owner.rpc.integrations.catalog.query();
+  expect(catalog.switchOn).toBe(false);
+  expect(new Set(catalog.items.map((i) => i.tileStatus))).toEqual(new Set(["switched_off"]));
+  await expect(owner.rpc.integrations.sendTest.mutate({ id })).rejects.toThrow(INTEGRATIONS_OFF);
+  await expect(owner.rpc.integrations.createApiKey.mutate({ name: "Tool" })).rejects.toThrow(
+    INTEGRATIONS_OFF,
+  );
+  // Pausing and disconnecting stay possible.
+  await owner.rpc.integrations.saveStatus.mutate({ id, status: "paused" });
+  await owner.rpc.integrations.disconnect.mutate({ id });
 });

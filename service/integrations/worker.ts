@@ -24,6 +24,7 @@ const IDLE_CHECK_MS = 60_000;
 export const CANCELED_PAUSED = "Not sent: the connection was paused.";
 export const CANCELED_DISCONNECTED = "Not sent: the connection was disconnected.";
 export const CANCELED_STOPPED = "Not sent: the connection stopped delivering.";
+export const CANCELED_SWITCHED_OFF = "Not sent: integrations are turned off for this workspace.";
 
 type Connection = Pick<
   IntegrationConnectionTable,
@@ -269,10 +270,15 @@ export class DeliveryWorker {
         "integration_connection.status as connectionStatus",
         "integration_connection.urlSealed",
         "integration_connection.secretSealed",
+        "integration_connection.organizationId",
       ])
       .where("integration_delivery.id", "=", id)
       .executeTakeFirst();
     if (!delivery) return;
+    if (await integrationsOff(db, delivery.organizationId)) {
+      await this.finish(id, "canceled", CANCELED_SWITCHED_OFF);
+      return;
+    }
     if (!delivery.urlSealed || delivery.connectionStatus === "disabled") {
       await this.finish(id, "canceled", CANCELED_DISCONNECTED);
       return;
