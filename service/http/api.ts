@@ -86,9 +86,9 @@ export function apiRoutes(deps: ServiceDeps): Hono<{ Variables: { organizationId
       );
     }
     const before = c.req.query("before");
-    const beforeMs = before === undefined ? null : Date.parse(before);
-    if (beforeMs !== null && Number.isNaN(beforeMs)) {
-      return c.json({ error: "before must be an ISO instant." }, 400);
+    const cursor = before === undefined ? null : /^(\d{1,16})\.([\w-]{1,64})$/.exec(before);
+    if (before !== undefined && !cursor) {
+      return c.json({ error: "before must be the nextBefore of the previous page." }, 400);
     }
     // A key acts for the whole workspace, as an admin would see it.
     const org = {
@@ -99,15 +99,25 @@ export function apiRoutes(deps: ServiceDeps): Hono<{ Variables: { organizationId
       suspended: false,
     };
     let query = visibleSessions(deps.db, org, "");
-    if (beforeMs !== null) query = query.where("rtc_session.createdAt", "<", beforeMs);
+    if (cursor) {
+      const [at, id] = [Number(cursor[1]), cursor[2]];
+      query = query.where((eb) =>
+        eb.or([
+          eb("rtc_session.createdAt", "<", at),
+          eb.and([eb("rtc_session.createdAt", "=", at), eb("rtc_session.id", "<", id)]),
+        ]),
+      );
+    }
     const rows = await query
       .orderBy("rtc_session.createdAt", "desc")
+      .orderBy("rtc_session.id", "desc")
       .limit(limit + 1)
       .execute();
-    const page = rows.slice(0, limit).map(toSessionRecord);
+    const page = rows.slice(0, limit);
+    const last = page[page.length - 1];
     return c.json({
-      sessions: page,
-      nextBefore: rows.length > limit ? page[page.length - 1].requestedAt.toISOString() : null,
+      sessions: page.map(toSessionRecord),
+      nextBefore: rows.length > limit ? `${last.createdAt}.${last.id}` : null,
     });
   });
 

@@ -15,6 +15,7 @@ import type { ServiceClient } from "../../test/fixtures/service-client";
 import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
+import { seededSessions, writeSessions } from "../../test/fixtures/session-seed";
 import {
   NAME_TOO_LONG,
   NOT_RETRYABLE,
@@ -401,6 +402,32 @@ describe("API keys over HTTP", () => {
     expect((await refused.json()).error).toBe(KEY_NEEDED);
     expect((await api("/sessions", "twk_made-up")).status).toBe(401);
     expect((await fetch(`${service.url}/api/v1/computers`)).status).toBe(401);
+  });
+
+  it("pages through the session history without losing sessions of the same instant", async () => {
+    const owner = await as("owner");
+    const at = Date.now() - 3_600_000;
+    const sessions = seededSessions({
+      count: 7,
+      fromMs: at,
+      toMs: at + 1,
+      viewers: [{ userId: ids.users["owner@example.com"], name: "Olivia Hart" }],
+      computers: [{ deviceId: "00000000-0000-4000-9000-000000000001", name: "Reception" }],
+    }).map((session) => ({ ...session, createdAt: at }));
+    await writeSessions(service, ids.workspaces["Northwind Studio"], sessions);
+    const { key } = await owner.rpc.integrations.createApiKey.mutate({ name: "Export" });
+    const seen: string[] = [];
+    let before: string | null = null;
+    do {
+      const query: string = before ? `&before=${encodeURIComponent(before)}` : "";
+      const res = await api(`/sessions?limit=3${query}`, key);
+      const body = (await res.json()) as { sessions: { id: string }[]; nextBefore: string | null };
+      seen.push(...body.sessions.map((s) => s.id));
+      before = body.nextBefore;
+    } while (before);
+    expect(seen.sort()).toEqual(sessions.map((s) => s.id).sort());
+    expect((await api("/sessions?limit=0", key)).status).toBe(400);
+    expect((await api("/sessions?before=yesterday", key)).status).toBe(400);
   });
 
   it("a workspace holds at most ten active keys", async () => {
