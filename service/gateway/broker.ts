@@ -21,7 +21,7 @@ import {
 } from "../../protocol";
 import { type ActivityKey, recordActivity } from "../activity";
 import type { Clock } from "../clock";
-import type { AccessVia } from "../routers/access-via";
+import type { AccessVia } from "../rules/access-via";
 import type { Db } from "../db/open";
 import { digest, randomSecret } from "../hash";
 import { type HostIdentity, type Presence, identityKey } from "./presence";

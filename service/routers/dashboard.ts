@@ -3,7 +3,7 @@
 
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, router } from "../trpc";
-import { reachableDevices } from "./devices";
+import { reachableDevices } from "../rules/computers";
 import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
 
 const DAY_MS = 24 * 60 * 60_000;

@@ -8,7 +8,7 @@ import { memberProcedure, refuse, router } from "../trpc";
 import { policyOf, sessionRulesOf } from "../workspace-policy";
 import { asksFirst, computerConsentOf } from "../consent-rule";
 import { reachOn } from "../reach";
-import { computerAccessVia } from "./access-via";
+import { computerAccessVia } from "../rules/access-via";
 import { OFFLINE } from "./quick";
 import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
 import type { Db } from "../db/open";
