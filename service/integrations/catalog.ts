@@ -74,6 +74,30 @@ export const INTEGRATION_EVENTS: readonly IntegrationEvent[] = [
     label: "Support guest joined",
     description: "A guest used a support code to join.",
   },
+  {
+    key: "invitation.accepted",
+    group: "People",
+    label: "Invitation accepted",
+    description: "Someone accepted an invitation and joined the workspace.",
+  },
+  {
+    key: "join.approved",
+    group: "People",
+    label: "Join request approved",
+    description: "Someone who asked to join was let in.",
+  },
+  {
+    key: "member.deactivated",
+    group: "People",
+    label: "Member deactivated",
+    description: "A member lost access to the workspace.",
+  },
+  {
+    key: "member.reactivated",
+    group: "People",
+    label: "Member reactivated",
+    description: "A deactivated member got their access back.",
+  },
 ];
 
 export const DEFAULT_EVENTS: ActivityKey[] = [

@@ -15,6 +15,7 @@ import type { ServiceClient } from "../../test/fixtures/service-client";
 import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
+import { memberIdOf } from "../../test/fixtures/service-teams";
 import { seededSessions, writeSessions } from "../../test/fixtures/session-seed";
 import {
   NAME_TOO_LONG,
@@ -207,6 +208,32 @@ describe("deliveries to each kind of destination", () => {
     const [next] = await arrivals(1);
     expect(verifies(secret, next)).toBe(false);
     expect(verifies(signingSecret, next)).toBe(true);
+  });
+
+  it("a webhook chosen for people's events gets each deactivation and reactivation, signed", async () => {
+    const owner = await as("owner");
+    const hook = await owner.rpc.integrations.connect.mutate({
+      provider: "webhooks",
+      url: WEBHOOK_URL,
+      events: ["member.deactivated", "member.reactivated"],
+    });
+    const memberId = await memberIdOf(owner, "member@example.com");
+    await owner.rpc.members.deactivate.mutate({ memberIds: [memberId] });
+    await owner.rpc.members.reactivate.mutate({ memberIds: [memberId] });
+    const arrived = await arrivals(2);
+    const bodies = arrived.map((r) => JSON.parse(r.body));
+    for (const r of arrived) expect(verifies(hook.signingSecret!, r)).toBe(true);
+    expect(bodies.map((b) => b.event).sort()).toEqual(["member.deactivated", "member.reactivated"]);
+    for (const body of bodies) {
+      expect(body.title).toMatch(/ was (de|re)activated$/);
+      expect(body.data).toEqual({
+        memberId,
+        userId: expect.any(String),
+        name: expect.any(String),
+        email: "member@example.com",
+        role: "member",
+      });
+    }
   });
 
   it("a destination that fails is retried on the service clock, stops, and can be sent again", async () => {

@@ -143,11 +143,41 @@ function supportFacts(entry: RecordedActivity): DescribedEvent {
   };
 }
 
+async function peopleFacts(db: Db, entry: RecordedActivity): Promise<DescribedEvent> {
+  const userId = entry.subjectUserId ?? null;
+  const row = userId
+    ? await db
+        .selectFrom("member")
+        .innerJoin("user", "user.id", "member.userId")
+        .select(["member.id as memberId", "member.role", "user.name", "user.email"])
+        .where("member.organizationId", "=", entry.organizationId)
+        .where("member.userId", "=", userId)
+        .executeTakeFirst()
+    : undefined;
+  const name = row?.name || row?.email || "Someone";
+  const title =
+    {
+      "member.deactivated": `${name} was deactivated`,
+      "member.reactivated": `${name} was reactivated`,
+    }[entry.key as string] ?? `${name} joined the workspace`;
+  return {
+    title,
+    data: {
+      memberId: row?.memberId ?? text(entry.data?.memberId),
+      userId,
+      name: row?.name ?? null,
+      email: row?.email ?? null,
+      role: row?.role ?? text(entry.data?.role),
+    },
+  };
+}
+
 export async function describeEvent(db: Db, entry: RecordedActivity): Promise<DescribedEvent> {
   if (entry.key.startsWith("session.")) return sessionFacts(db, entry);
   if (entry.key.startsWith("device.")) return computerFacts(db, entry);
   if (entry.key.startsWith("access.")) return sharingFacts(entry);
-  return supportFacts(entry);
+  if (entry.key.startsWith("support.")) return supportFacts(entry);
+  return peopleFacts(db, entry);
 }
 
 export function describeTest(connectionName: string): DescribedEvent {
