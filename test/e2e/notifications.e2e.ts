@@ -69,26 +69,28 @@ test("the bell counts a connection to the owner's computer and its sheet leads t
 
   await signedInConsole(context, page, owner);
   const bell = page.getByRole("button", { name: /^Notifications/ });
-  await expect(bell).toHaveAccessibleName("Notifications, 1 unread");
+  // The member's acceptance of the invitation and their computer.
+  await expect(bell).toHaveAccessibleName("Notifications, 2 unread");
 
   const admin = await signedIn("admin@example.com");
   const live = await liveSession(admin, reception.host, reception.enrolled.deviceId);
   sockets.push(live.viewer);
-  await expect(bell).toHaveAccessibleName("Notifications, 2 unread", {
+  await expect(bell).toHaveAccessibleName("Notifications, 3 unread", {
     timeout: BELL_POLL_MS + 10_000,
   });
-  await expect(bell).toContainText("2");
+  await expect(bell).toContainText("3");
 
   await bell.click();
   const sheet = page.getByRole("dialog", { name: "Notifications" });
-  await expect(sheet.getByRole("radio", { name: /Unread/ })).toContainText("2");
+  await expect(sheet.getByRole("radio", { name: /Unread/ })).toContainText("3");
+  await expect(sheet.getByRole("button", { name: /accepted your invitation/ })).toBeVisible();
   await expect(sheet.getByRole("heading", { name: "Today" })).toBeVisible();
   const family = sheet.getByRole("button", { name: /Family tablet was added/ });
   await expect(family).toContainText(DEMO_SECOND_WORKSPACE);
   await sheet.getByRole("button", { name: /Adam Reyes connected to Reception/ }).click();
   await expect(page).toHaveURL(new RegExp(`#/sessions/${live.sessionId}$`));
   await expect(sheet).toBeHidden();
-  await expect(bell).toHaveAccessibleName("Notifications, 1 unread");
+  await expect(bell).toHaveAccessibleName("Notifications, 2 unread");
   // The session's own sheet opens over the page; it goes before the bell is pressed again.
   const session = page.getByRole("dialog", { name: "Adam Reyes on Reception" });
   await expect(session).toBeVisible();
