@@ -54,18 +54,21 @@ describe("start-up", () => {
         getConfig: () =>
           new Promise((done) => {
             order.push("config");
-            answerConfig = () => done({ apiUrl: "http://127.0.0.1:4600" });
+            answerConfig = () => {
+              order.push("config answered");
+              done({ apiUrl: "http://127.0.0.1:4600" });
+            };
           }),
         getVersion,
       }),
       BUILD,
       "file:///app/console.html",
     );
-    await Promise.resolve();
-    expect(getVersion).not.toHaveBeenCalled();
+    // Everything the start queued runs before the answer, which the version must follow.
+    await new Promise((resolve) => setImmediate(resolve));
     answerConfig();
     const value = await started;
-    expect(order).toEqual(["config", "version"]);
+    expect(order).toEqual(["config", "config answered", "version"]);
     expect(value.platform.desktop?.version).toBe("2.3.0");
     expect(value.config).toEqual({
       apiUrl: "http://127.0.0.1:4600",
