@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { REPO_ROOT } from "../fixtures/paths";
 import { fixtureMain, startFixture, type FixtureRun } from "../fixtures/runtime/harness";
-import { startXvfb, type Xvfb } from "../fixtures/xvfb";
+import { readXWindow, startXvfb, type Xvfb } from "../fixtures/xvfb";
 
 // These run headed, on a private X server, as the app does on a desktop.
 let xvfb: Xvfb;
@@ -106,8 +106,25 @@ test("a window keeps the size, position and visibility it is given", async () =>
     focused: true,
     bounds: { x: 10, y: 20, width: 700, height: 500 },
   });
+  // The X server agrees, even below Chromium's own smallest window width.
+  const xWindow = (await record()).xWindow as number;
+  await expect
+    .poll(() => readXWindow(xvfb.display, xWindow))
+    .toEqual({
+      x: 10,
+      y: 20,
+      width: 700,
+      height: 500,
+      viewable: true,
+    });
+  await run.app.control("fixture.bounds", a, { width: 320, height: 180 });
+  await expect
+    .poll(() => readXWindow(xvfb.display, xWindow))
+    .toMatchObject({ width: 320, height: 180 });
+  expect(await record()).toMatchObject({ bounds: { x: 10, y: 20, width: 320, height: 180 } });
   await run.app.control("fixture.hide", a);
   expect(await record()).toMatchObject({ visible: false, focused: false });
+  await expect.poll(() => readXWindow(xvfb.display, xWindow)).toMatchObject({ viewable: false });
   await run.app.control("fixture.destroy", a);
   await run.events("closed");
   expect(await run.app.control("windows.list")).toEqual([]);

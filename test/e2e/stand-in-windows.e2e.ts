@@ -18,7 +18,7 @@ import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
 import { openViewer, startViewer, waitForStatus } from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
-import { startXvfb, type Xvfb } from "../fixtures/xvfb";
+import { readXWindow, startXvfb, type XWindowInfo, type Xvfb } from "../fixtures/xvfb";
 
 const SCREEN = { width: 1280, height: 800 };
 
@@ -43,28 +43,10 @@ test.afterAll(async () => {
   await Promise.all([service?.close(), pages?.close(), xvfb?.stop()]);
 });
 
-interface XWindow {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  mapped: boolean;
-}
-
-/** What the X server has of a window, as xwininfo reads it. */
-function xWindow(id: number | null): XWindow {
+/** What the X server has of a window of the app. */
+function xWindow(id: number | null): XWindowInfo {
   expect(id, "the window's X window").not.toBeNull();
-  const text = execFileSync("xwininfo", ["-id", String(id)], {
-    env: { ...process.env, DISPLAY: xvfb.display },
-  }).toString();
-  const field = (name: string) => Number(text.match(new RegExp(`${name}:\\s+(-?\\d+)`))![1]);
-  return {
-    x: field("Absolute upper-left X"),
-    y: field("Absolute upper-left Y"),
-    width: field("Width"),
-    height: field("Height"),
-    mapped: /Map State: IsViewable/.test(text),
-  };
+  return readXWindow(xvfb.display, id!);
 }
 
 /** Chromium's top-level windows: each window of the app should sit inside a frame instead. */
@@ -75,12 +57,16 @@ function bareChromiumWindows(): string[] {
   return [...text.matchAll(/"([^"]* - Chromium)"/g)].map((match) => match[1]);
 }
 
-const onScreen = (w: XWindow) =>
-  w.mapped && w.x < SCREEN.width && w.y < SCREEN.height && w.x + w.width > 0 && w.y + w.height > 0;
+const onScreen = (w: XWindowInfo) =>
+  w.viewable &&
+  w.x < SCREEN.width &&
+  w.y < SCREEN.height &&
+  w.x + w.width > 0 &&
+  w.y + w.height > 0;
 
 /** Where the page lies on the screen and how big it is, as Chromium tells the page. */
 const PAGE_AREA = "[screenX, screenY + outerHeight - innerHeight, innerWidth, innerHeight]";
-const area = (w: XWindow) => [w.x, w.y, w.width, w.height];
+const area = (w: XWindowInfo) => [w.x, w.y, w.width, w.height];
 
 /** Whether every element the selector finds lies wholly inside the page's viewport. */
 const wholeInView = (selector: string) =>
@@ -152,7 +138,7 @@ test("the prompt and the bar open beside the main window, each showing only its 
   expect(xWindow(prompt!.xWindow)).toMatchObject({
     width: CONSENT_WIDTH,
     height: CONSENT_HEIGHT,
-    mapped: true,
+    viewable: true,
   });
   await expectOnlyPage(prompt!);
   expect(
@@ -167,7 +153,7 @@ test("the prompt and the bar open beside the main window, each showing only its 
   await expect
     .poll(async () => (bar = await byTitle("Tarnwick session"))?.visible ?? false)
     .toBe(true);
-  expect(xWindow(bar!.xWindow)).toMatchObject({ height: BAR_HEIGHT, mapped: true });
+  expect(xWindow(bar!.xWindow)).toMatchObject({ height: BAR_HEIGHT, viewable: true });
   await expectOnlyPage(bar!);
   expect(
     await running.control("windows.evaluate", bar!.id, wholeInView("a")),
@@ -185,7 +171,7 @@ test("the prompt and the bar open beside the main window, each showing only its 
 
   const host = (await byTitle("Tarnwick host"))!;
   expect(host).toMatchObject({ visible: false });
-  expect(xWindow(host.xWindow), "the host window").toMatchObject({ mapped: false });
+  expect(xWindow(host.xWindow), "the host window").toMatchObject({ viewable: false });
   expect(xWindow(mainWindow.xWindow)).toEqual(mainBefore);
   await viewer.context.close();
 });
