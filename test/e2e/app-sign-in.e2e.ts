@@ -7,10 +7,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { WindowRecord } from "../../runtime/control";
-import { DEMO_PASSWORD } from "../../service/seeds";
+import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
 import { buildApp } from "../fixtures/main/build";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
+import { ServiceClient } from "../fixtures/service-client";
 
 test.describe.configure({ mode: "serial" });
 
@@ -132,4 +133,37 @@ test("a newcomer signs up, confirms through the mailed link in a browser, and si
   await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Welcome, Nia");
   await app.control("windows.click", win, "button:has-text('Sign out')");
   await expect.poll(() => pageText(app, win)).toContain("Sign in to Tarnwick");
+});
+
+test("an invited person opens the mailed link in a browser, signs in there, and accepts", async ({
+  browser,
+}) => {
+  const ids = await service.reset("demo");
+  const owner = new ServiceClient(service.url);
+  await owner.signIn("owner@example.com", DEMO_PASSWORD);
+  await owner.auth("/organization/invite-member", {
+    email: "member@example.com",
+    role: "member",
+    organizationId: ids.workspaces[DEMO_SECOND_WORKSPACE],
+  });
+  const [mail] = (await service.outbox("member@example.com")).filter(
+    (item) => item.kind === "invitation",
+  );
+  expect(mail.link).toMatch(new RegExp(`^${service.url}/accept-invitation/`));
+  const id = decodeURIComponent(new URL(mail.link!).pathname.split("/").pop()!);
+
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(mail.link!);
+  await expect(page.getByRole("heading", { name: `Join ${DEMO_SECOND_WORKSPACE}` })).toBeVisible();
+  await page.getByRole("link", { name: "Sign in to accept" }).click();
+  await expect(page.locator("#si-email")).toHaveValue("member@example.com");
+  await page.fill("#si-password", DEMO_PASSWORD);
+  await page.locator("form[aria-label='Sign in'] button[type=submit]").click();
+  await page.getByRole("button", { name: "Accept and join" }).click();
+  await expect(page).toHaveURL(/#\/$/);
+  await context.close();
+  expect(
+    await new ServiceClient(service.url).rpc.workspace.invitationPreview.query({ id }),
+  ).toMatchObject({ status: "accepted" });
 });

@@ -144,7 +144,7 @@ export function InvitationScreen({ reload }: InvitationScreenProps) {
     reload();
   };
 
-  const action = invitationAction(invitation, Boolean(session.data));
+  const action = invitationAction(invitation, session.data?.user.email ?? null);
   let below;
   if (action === "closed") {
     below = <Notice tone="warn">{closedNotice(invitation.status)}</Notice>;

@@ -21,24 +21,26 @@ const PENDING: InvitationPreview = {
 
 describe("invitationAction", () => {
   it.each([
-    ["a pending invitation, signed out", PENDING, false, "signedOut"],
+    ["a pending invitation, signed out", PENDING, null, "signedOut"],
+    ["a pending invitation, for the signed-in address", PENDING, "mia+work@example.com", "forYou"],
+    ["the invited address in other letter case", PENDING, "Mia+Work@Example.com", "forYou"],
     [
-      "a pending invitation, for the signed-in account",
-      { ...PENDING, forYou: true },
-      true,
+      "a preview read before signing in, for the address signed in since",
+      { ...PENDING, forYou: false },
+      "mia+work@example.com",
       "forYou",
     ],
-    ["a pending invitation, for another account", PENDING, true, "otherAccount"],
+    ["a pending invitation, for another address", PENDING, "ben@example.com", "otherAccount"],
     [
-      "an accepted invitation, even for the invited account",
+      "an accepted invitation, even for the invited address",
       { ...PENDING, status: "accepted", forYou: true },
-      true,
+      "mia+work@example.com",
       "closed",
     ],
-    ["a pending invitation past its time", { ...PENDING, expired: true }, false, "closed"],
-    ["a canceled invitation", { ...PENDING, status: "canceled" }, false, "closed"],
-  ] as const)("%s: %s", (_name, preview, signedIn, action) => {
-    expect(invitationAction(preview, signedIn)).toBe(action);
+    ["a pending invitation past its time", { ...PENDING, expired: true }, null, "closed"],
+    ["a canceled invitation", { ...PENDING, status: "canceled" }, null, "closed"],
+  ] as const)("%s", (_name, preview, signedInAs, action) => {
+    expect(invitationAction(preview, signedInAs)).toBe(action);
   });
 
   it("counts every status but pending as closed", () => {

@@ -48,8 +48,15 @@ export function signUpLink(id: string, email: string): string {
 /** What stands under the invitation's card. */
 export type InvitationAction = "closed" | "signedOut" | "forYou" | "otherAccount";
 
-export function invitationAction(preview: InvitationPreview, signedIn: boolean): InvitationAction {
+/**
+ * Decided from the address signed in now (null when signed out), not from the preview's own
+ * `forYou`: a preview read before the visitor signed in stays cached and says it is for nobody.
+ */
+export function invitationAction(
+  preview: InvitationPreview,
+  signedInAs: string | null,
+): InvitationAction {
   if (isClosed(preview)) return "closed";
-  if (!signedIn) return "signedOut";
-  return preview.forYou ? "forYou" : "otherAccount";
+  if (signedInAs === null) return "signedOut";
+  return signedInAs.toLowerCase() === preview.email.toLowerCase() ? "forYou" : "otherAccount";
 }
