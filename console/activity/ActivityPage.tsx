@@ -5,6 +5,8 @@ import {
   LifeBuoy,
   Monitor,
   Share2,
+  ShieldCheck,
+  Users,
   X,
   type LucideIcon,
 } from "lucide-react";
@@ -47,6 +49,8 @@ const ICON: Record<IconName, LucideIcon> = {
   computers: Monitor,
   sharing: Share2,
   support: LifeBuoy,
+  people: Users,
+  staff: ShieldCheck,
   activity: Activity,
 };
 

@@ -96,9 +96,92 @@ describe("describe", () => {
       [],
     ],
     [entry({ key: "billing.plan_changed", actorName: "Fay" }), "*Fay*: billing plan changed", []],
+    [
+      entry({
+        key: "invitation.sent",
+        actorName: "Ann",
+        data: { email: "kim@x.io", role: "admin" },
+      }),
+      "*Ann* invited *kim@x.io*",
+      ["Admin"],
+    ],
+    [
+      entry({
+        key: "invitation.sent",
+        actorName: "Ann",
+        data: { email: "kim@x.io", resent: true },
+      }),
+      "*Ann* sent the invitation to *kim@x.io* again",
+      [],
+    ],
+    [
+      entry({ key: "invitation.accepted", actorName: "Kim", data: { role: "member" } }),
+      "*Kim* accepted an invitation and joined the workspace",
+      ["Member"],
+    ],
+    [
+      entry({ key: "join.requested", actorName: "Lu", data: { role: "nobody" } }),
+      "*Lu* asked to join with an invite link",
+      [],
+    ],
+    [entry({ key: "join.approved", actorName: "Ann" }), "*Ann* approved a request to join", []],
+    [entry({ key: "join.denied" }), "*Someone* turned down a request to join", []],
+    [
+      entry({
+        key: "member.deactivated",
+        actorName: "Ann",
+        data: { subject: "Bo", reason: "Left" },
+      }),
+      "*Ann* deactivated *Bo*",
+      ["Left"],
+    ],
+    [entry({ key: "member.reactivated", actorName: "Ann" }), "*Ann* reactivated *someone*", []],
+    [
+      entry({ key: "support_access.requested", actorName: "Sam", data: { reason: "Ticket 7" } }),
+      "*Sam* of Tarnwick support asked for a read-only view of the workspace",
+      ["Ticket 7"],
+    ],
+    [
+      entry({ key: "support_access.decided", actorName: "Ann", data: { approved: true } }),
+      "*Ann* allowed Tarnwick support a read-only view",
+      [],
+    ],
+    [
+      entry({ key: "support_access.decided", actorName: "Ann", data: { approved: "yes" } }),
+      "*Ann* turned down Tarnwick support’s request for a view",
+      [],
+    ],
+    [
+      entry({ key: "support_access.started", data: { minutes: 30 } }),
+      "Tarnwick support’s read-only view began",
+      ["For 30 min"],
+    ],
+    [
+      entry({ key: "support_access.ended", actorName: "Ann", data: { cause: "owner" } }),
+      "*Ann* ended Tarnwick support’s read-only view",
+      [],
+    ],
+    [entry({ key: "support_access.ended" }), "Tarnwick support’s read-only view ended", []],
   ])("%#: %s", (e, text, facts) => {
     expect(sentence(e)).toBe(text);
     expect(describeEvent(e).facts).toEqual(facts);
+  });
+
+  const junk = { email: 7, role: ["admin"], subject: {}, reason: 3, minutes: "30", approved: 1 };
+  it.each([
+    "invitation.sent",
+    "member.deactivated",
+    "support_access.started",
+    "support_access.requested",
+    "",
+    "...",
+    "a_very.new_key",
+  ])("%j with no data or fields of the wrong kind still reads as a sentence", (key) => {
+    for (const data of [null, junk as Record<string, unknown>]) {
+      const described = describeEvent(entry({ key, data }));
+      expect(described.sentence.length).toBeGreaterThan(0);
+      expect(described.facts.every((f) => typeof f === "string")).toBe(true);
+    }
   });
 });
 

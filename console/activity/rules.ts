@@ -10,6 +10,7 @@ import {
   MISSING,
   platformLabel,
 } from "../foundation/labels";
+import { ORG_ROLE_LABELS, isOrgRole } from "../../protocol";
 
 export const ACTIVITY_GROUPS = [
   { key: "all", label: "Everything", keys: null },
@@ -64,7 +65,8 @@ export interface ActivityEvent {
 }
 
 export type Tone = "accent" | "neutral" | "warn" | "danger";
-export type IconName = "sessions" | "computers" | "sharing" | "support" | "activity";
+export type IconName =
+  "sessions" | "computers" | "sharing" | "support" | "people" | "staff" | "activity";
 
 /** A sentence as text runs, the names among them set in bold. */
 export type Sentence = (string | { name: string })[];
@@ -84,6 +86,10 @@ const yes = (value: unknown) => value === true;
 const num = (value: unknown): number | null => (typeof value === "number" ? value : null);
 
 const shown = (label: string) => (label === MISSING ? [] : [label]);
+const roleFact = (role: unknown): string[] => {
+  const name = str(role);
+  return name && isOrgRole(name) ? [ORG_ROLE_LABELS[name]] : [];
+};
 
 /** One entry as its icon, tone, sentence and facts. */
 export function describe(event: ActivityEvent): Described {
@@ -184,8 +190,96 @@ export function describe(event: ActivityEvent): Described {
         sentence: [guest, " entered an instant support code"],
         facts: [],
       };
+    case "invitation.sent":
+      return {
+        icon: "people",
+        tone: "accent",
+        sentence: [
+          actor,
+          yes(d.resent) ? " sent the invitation to " : " invited ",
+          { name: str(d.email) ?? "someone" },
+          ...(yes(d.resent) ? [" again"] : []),
+        ],
+        facts: roleFact(d.role),
+      };
+    case "invitation.accepted":
+      return {
+        icon: "people",
+        tone: "accent",
+        sentence: [actor, " accepted an invitation and joined the workspace"],
+        facts: roleFact(d.role),
+      };
+    case "join.requested":
+      return {
+        icon: "people",
+        tone: "neutral",
+        sentence: [actor, " asked to join with an invite link"],
+        facts: roleFact(d.role),
+      };
+    case "join.approved":
+      return {
+        icon: "people",
+        tone: "accent",
+        sentence: [actor, " approved a request to join"],
+        facts: roleFact(d.role),
+      };
+    case "join.denied":
+      return {
+        icon: "people",
+        tone: "warn",
+        sentence: [actor, " turned down a request to join"],
+        facts: [],
+      };
+    case "member.deactivated":
+      return {
+        icon: "people",
+        tone: "warn",
+        sentence: [actor, " deactivated ", subject],
+        facts: str(d.reason) ? [str(d.reason)!] : [],
+      };
+    case "member.reactivated":
+      return {
+        icon: "people",
+        tone: "accent",
+        sentence: [actor, " reactivated ", subject],
+        facts: [],
+      };
+    case "support_access.requested":
+      return {
+        icon: "staff",
+        tone: "neutral",
+        sentence: [actor, " of Tarnwick support asked for a read-only view of the workspace"],
+        facts: str(d.reason) ? [str(d.reason)!] : [],
+      };
+    case "support_access.decided":
+      return {
+        icon: "staff",
+        tone: yes(d.approved) ? "accent" : "warn",
+        sentence: yes(d.approved)
+          ? [actor, " allowed Tarnwick support a read-only view"]
+          : [actor, " turned down Tarnwick support’s request for a view"],
+        facts: [],
+      };
+    case "support_access.started": {
+      const minutes = num(d.minutes);
+      return {
+        icon: "staff",
+        tone: "neutral",
+        sentence: ["Tarnwick support’s read-only view began"],
+        facts: minutes !== null && minutes > 0 ? [`For ${fmtDuration(minutes * 60)}`] : [],
+      };
+    }
+    case "support_access.ended":
+      return {
+        icon: "staff",
+        tone: "neutral",
+        sentence: event.actorName
+          ? [actor, " ended Tarnwick support’s read-only view"]
+          : ["Tarnwick support’s read-only view ended"],
+        facts: [],
+      };
     default: {
-      const general = event.key.replace(/[._]/g, " ");
+      const general = String(event.key ?? "").replace(/[._]/g, " ");
       return {
         icon: "activity",
         tone: "neutral",

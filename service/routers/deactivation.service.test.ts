@@ -84,6 +84,19 @@ describe("deactivating a member", () => {
       reactivated: 1,
       skipped: [],
     });
+    // The log names who it was done to, as the feed's sentence needs.
+    await expect
+      .poll(async () =>
+        (
+          await admin.rpc.activity.feed.query({
+            keys: ["member.deactivated", "member.reactivated"],
+          })
+        ).items.map((e) => [e.key, e.data?.subject, e.data?.reason]),
+      )
+      .toEqual([
+        ["member.reactivated", "Noah Patel", undefined],
+        ["member.deactivated", "Noah Patel", "Left the company"],
+      ]);
     expect(
       (await fresh.auth("/organization/set-active", { organizationId: workspaceId })).status,
     ).toBe(200);

@@ -531,7 +531,7 @@ export const membersRouter = router({
           key: "member.deactivated",
           actorUserId: ctx.user.id,
           subjectUserId: m.userId,
-          data: { memberId: m.id, reason },
+          data: { memberId: m.id, subject: m.name || m.email, reason },
         });
       }
       return { deactivated, skipped };
@@ -560,7 +560,7 @@ export const membersRouter = router({
           key: "member.reactivated",
           actorUserId: ctx.user.id,
           subjectUserId: m.userId,
-          data: { memberId: m.id },
+          data: { memberId: m.id, subject: m.name || m.email },
         });
       }
       return { reactivated, skipped };
