@@ -49,3 +49,20 @@ export function TeamChecks({
     </div>
   );
 }
+
+/** The optional "Teams" choice of an invitation or an invite link; nothing when there are no teams. */
+export function OptionalTeamChecks({
+  teams,
+  value,
+  onChange,
+}: Pick<TeamChecksProps, "teams" | "value" | "onChange">) {
+  if (teams.length === 0) return null;
+  return (
+    <div className="flex flex-col gap-1.5">
+      <p className="text-[13px] font-semibold text-fg">
+        Teams <span className="font-normal text-muted">(optional)</span>
+      </p>
+      <TeamChecks teams={teams} value={value} onChange={onChange} label="Teams" />
+    </div>
+  );
+}

@@ -4,7 +4,7 @@ import { ORG_ROLE_LABELS, type OrgRole } from "../../foundation/auth/roles";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import { Button, Dialog, Field, Notice, Select, Textarea, cx } from "../../foundation/ui";
-import { TeamChecks } from "../TeamChecks";
+import { OptionalTeamChecks } from "../TeamChecks";
 import { useTeams } from "../useTeams";
 import {
   MEMBER_HINT,
@@ -127,14 +127,7 @@ export function InviteDialog({ open, onClose }: InviteDialogProps) {
             ))}
           </Select>
         </Field>
-        {live.length > 0 && (
-          <div className="flex flex-col gap-1.5">
-            <p className="text-[13px] font-semibold text-fg">
-              Teams <span className="font-normal text-muted">(optional)</span>
-            </p>
-            <TeamChecks teams={live} value={teamIds} onChange={setTeamIds} label="Teams" />
-          </div>
-        )}
+        <OptionalTeamChecks teams={live} value={teamIds} onChange={setTeamIds} />
         {error !== null && <Notice tone="danger">{errorMessage(error)}</Notice>}
         {results && (
           <ul aria-label="Invitation results" aria-live="polite" className="flex flex-col gap-1">

@@ -18,7 +18,7 @@ import {
   Skeleton,
   useToast,
 } from "../../foundation/ui";
-import { TeamChecks } from "../TeamChecks";
+import { OptionalTeamChecks } from "../TeamChecks";
 import { useTeams } from "../useTeams";
 import {
   INVITE_LINK_EXPIRY,
@@ -181,14 +181,7 @@ export function InviteLinks() {
               </Select>
             </Field>
           </div>
-          {live.length > 0 && (
-            <div className="flex flex-col gap-1.5">
-              <p className="text-[13px] font-semibold text-fg">
-                Teams <span className="font-normal text-muted">(optional)</span>
-              </p>
-              <TeamChecks teams={live} value={teamIds} onChange={setTeamIds} label="Teams" />
-            </div>
-          )}
+          <OptionalTeamChecks teams={live} value={teamIds} onChange={setTeamIds} />
           {error !== null && <Notice tone="danger">{errorMessage(error)}</Notice>}
         </div>
       </Dialog>
