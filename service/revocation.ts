@@ -6,7 +6,7 @@
 import type { Broker, LiveSummary } from "./gateway/broker";
 import type { Clock } from "./clock";
 import type { Db } from "./db/open";
-import { levelAtLeast, reachOn, roleIn } from "./reach";
+import { levelAtLeast, reachOn, roleIn } from "./rules/reach";
 
 /** How often the service looks for sharing entries whose end has passed. */
 export const SHARING_END_CHECK_MS = 1_000;

@@ -13,7 +13,7 @@ import {
   WORKSPACE_SUSPENDED,
   supportViewOf,
 } from "../trpc";
-import { roleIn } from "../reach";
+import { roleIn } from "../rules/reach";
 import { DISPLAY_NAME_MAX_CHARS, WORKSPACE_NAME_MAX } from "../../protocol";
 
 /** Longest picture address kept on an account. */

@@ -5,7 +5,7 @@ import { z } from "zod";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 import { digest, matchesDigest } from "../hash";
-import { roleIn } from "../reach";
+import { roleIn } from "../rules/reach";
 import type { HostIdentity } from "./presence";
 
 const secret = z.string().min(20).max(200);

@@ -25,8 +25,8 @@ import {
   roleProcedure,
   router,
 } from "../trpc";
-import { reachOn } from "../reach";
-import { workspaceAllowsUnattended } from "../consent-rule";
+import { reachOn } from "../rules/reach";
+import { workspaceAllowsUnattended } from "../rules/consent-rule";
 import { toSessionRecord, visibleSessions } from "./session-records";
 import { enrol, machineInput, removeDevice } from "../rules/enrolment";
 import { groupNames, reachableDevices, summaryOf } from "../rules/computers";

@@ -6,8 +6,8 @@ import { capabilitiesFor, isDevicePlatform, SESSION_NOTE_MAX_CHARS } from "../..
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, refuse, router } from "../trpc";
 import { policyOf, sessionRulesOf } from "../workspace-policy";
-import { asksFirst, computerConsentOf } from "../consent-rule";
-import { reachOn } from "../reach";
+import { asksFirst, computerConsentOf } from "../rules/consent-rule";
+import { reachOn } from "../rules/reach";
 import { computerAccessVia } from "../rules/access-via";
 import { OFFLINE } from "./quick";
 import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";

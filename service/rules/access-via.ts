@@ -1,6 +1,6 @@
 // How a viewer was let in to a session, as the session record keeps it.
 
-import type { AccessRoad } from "../reach";
+import type { AccessRoad } from "./reach";
 
 export type AccessVia = "owner" | "role" | "grant" | "manager" | "support" | "quick";
 

@@ -3,10 +3,10 @@
 
 import type { Selectable } from "kysely";
 import { roleAtLeast } from "../auth/roles";
-import { asksFirst, computerConsentOf } from "../consent-rule";
+import { asksFirst, computerConsentOf } from "./consent-rule";
 import type { Db } from "../db/open";
 import type { DeviceTable } from "../db/schema";
-import { reachOn } from "../reach";
+import { reachOn } from "./reach";
 import type { ActiveWorkspace, ServiceDeps } from "../trpc";
 import { type WorkspacePolicy, policyOf } from "../workspace-policy";
 

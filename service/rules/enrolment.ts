@@ -9,7 +9,7 @@ import { roleAtLeast } from "../auth/roles";
 import { freshComputerCode } from "../codes";
 import type { Db } from "../db/open";
 import { digest, randomSecret } from "../hash";
-import { roleIn } from "../reach";
+import { roleIn } from "./reach";
 import { type ServiceDeps, refuse } from "../trpc";
 
 export const machineInput = z.object({

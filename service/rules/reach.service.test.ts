@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TestService } from "../test/fixtures/service";
-import { serviceForTests } from "../test/fixtures/service-vitest";
-import { signedInClient } from "../test/fixtures/service-client";
-import { type GatewaySocket, onlineComputer } from "../test/fixtures/service-gateway";
+import type { TestService } from "../../test/fixtures/service";
+import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { signedInClient } from "../../test/fixtures/service-client";
+import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
 
 let service: TestService;
 const running = serviceForTests("demo");

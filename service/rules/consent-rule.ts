@@ -2,7 +2,7 @@
 // read by everything that starts a session or says that a computer asks first, so the
 // badges and the prompt at the computer can never disagree.
 
-import type { WorkspacePolicy } from "./workspace-policy";
+import type { WorkspacePolicy } from "../workspace-policy";
 
 /** The computer's own two switches. */
 export interface ComputerConsent {

@@ -2,9 +2,9 @@
 // someone in (lists, sheets, the home page, starting a session) and every check that ends a
 // session whose right is gone asks here, so the two can never disagree.
 
-import { ACCESS_LEVELS, type AccessLevel, isAccessLevel } from "../protocol";
-import { roleAtLeast } from "./auth/roles";
-import type { Db } from "./db/open";
+import { ACCESS_LEVELS, type AccessLevel, isAccessLevel } from "../../protocol";
+import { roleAtLeast } from "../auth/roles";
+import type { Db } from "../db/open";
 
 /**
  * How a person reaches a computer: their role ("role"), having added it ("owner"), managing
