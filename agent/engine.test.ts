@@ -3,7 +3,8 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ViewerSession } from "../viewer";
-import { FakePeer, FakePeerConnection, fakeIo } from "../viewer/fakes.testkit";
+import { FakePeer, FakePeerConnection } from "../test/fixtures/fake-peer";
+import { fakeIo } from "../test/fixtures/fake-socket";
 import type { Clock } from "./clock";
 import { AgentPage } from "./page";
 import { FakeBridge, FakeStream, FakeVideo, sessionStart } from "./fakes.testkit";
@@ -67,7 +68,7 @@ async function hostAnswers(h: ReturnType<typeof realPage>) {
   const control = pc.addChannel("tk-control");
   pc.addChannel("tk-files");
   pc.setState("connected");
-  pc.addTrack(new FakeStream(1280, 720));
+  pc.remoteTrack(new FakeStream(1280, 720));
   return { socket, pc, input, control };
 }
 

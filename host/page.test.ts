@@ -1,41 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { io } from "socket.io-client";
 import type { HostConfig, RequestDecision, TarnwickHost } from "../bridges/host-api";
 import type { SessionRequest } from "../protocol";
 import { HostPage } from "./page";
-
-type Handler = (...args: unknown[]) => void;
-
-class FakeSocket {
-  connected = false;
-  disconnected = false;
-  readonly emitted: { event: string; payload: unknown }[] = [];
-  private readonly handlers = new Map<string, Handler[]>();
-  constructor(
-    readonly url: string,
-    readonly options: { auth: Record<string, string> },
-  ) {}
-  on(event: string, handler: Handler) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return this;
-  }
-  emit(event: string, payload?: unknown) {
-    this.emitted.push({ event, payload });
-    return this;
-  }
-  disconnect() {
-    this.disconnected = true;
-    this.connected = false;
-    return this;
-  }
-  deliver(event: string, ...args: unknown[]) {
-    if (event === "connect") this.connected = true;
-    for (const handler of this.handlers.get(event) ?? []) handler(...args);
-  }
-  sent(event: string) {
-    return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
-  }
-}
+import { fakeIo } from "../test/fixtures/fake-socket";
 
 const hello = {
   appVersion: "1.0.0",
@@ -63,12 +30,7 @@ const request = (sessionId: string): SessionRequest => ({
 });
 
 function setup() {
-  const sockets: FakeSocket[] = [];
-  const connect = ((url: string, options: FakeSocket["options"]) => {
-    const socket = new FakeSocket(url, options);
-    sockets.push(socket);
-    return socket;
-  }) as unknown as typeof io;
+  const { io: connect, sockets } = fakeIo();
   const decisions = new Map<string, (decision: RequestDecision | null) => void>();
   const bridge = {
     config: vi.fn(async () => null),
@@ -90,7 +52,7 @@ function setup() {
     onEvent: vi.fn(),
   } satisfies TarnwickHost;
   const page = new HostPage({ bridge, connect });
-  const socketFor = (role: string) => sockets.filter((s) => s.options.auth.role === role);
+  const socketFor = (role: string) => sockets.filter((s) => s.options.auth?.role === role);
   return { page, bridge, sockets, socketFor, decisions };
 }
 

@@ -7,25 +7,7 @@ import {
   Peer,
   SCREEN_NOT_SHARED,
 } from "./peer";
-
-class FakeChannel {
-  readyState: RTCDataChannelState = "connecting";
-  binaryType = "blob";
-  readonly sent: unknown[] = [];
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  constructor(readonly label: string) {}
-  send(data: string) {
-    this.sent.push(JSON.parse(data));
-  }
-  open() {
-    this.readyState = "open";
-    this.onopen?.();
-  }
-  receive(data: unknown) {
-    this.onmessage?.({ data });
-  }
-}
+import { FakePeerConnection } from "../test/fixtures/fake-peer";
 
 class FakeTrack {
   contentHint = "";
@@ -53,67 +35,6 @@ function fakeStream(track = new FakeTrack()) {
     getVideoTracks: () => [track],
     getTracks: () => [track],
   } as unknown as MediaStream & { track: FakeTrack };
-}
-
-class FakePeerConnection {
-  signalingState: RTCSignalingState = "stable";
-  connectionState: RTCPeerConnectionState = "new";
-  remoteDescription: RTCSessionDescriptionInit | null = null;
-  localDescription: RTCSessionDescriptionInit | null = null;
-  readonly channels: FakeChannel[] = [];
-  readonly added: RTCIceCandidateInit[] = [];
-  readonly offers: RTCOfferOptions[] = [];
-  readonly replaced: unknown[] = [];
-  parameters: { encodings: RTCRtpEncodingParameters[]; degradationPreference?: string } = {
-    encodings: [],
-  };
-  closed = false;
-  onicecandidate: ((event: { candidate: unknown }) => void) | null = null;
-  onconnectionstatechange: (() => void) | null = null;
-  sender = {
-    replaceTrack: async (track: unknown) => void this.replaced.push(track),
-    getParameters: () => this.parameters,
-    setParameters: async (parameters: typeof this.parameters) =>
-      void (this.parameters = parameters),
-  };
-  constructor(readonly config: RTCConfiguration) {}
-  createDataChannel(label: string) {
-    const channel = new FakeChannel(label);
-    this.channels.push(channel);
-    return channel;
-  }
-  addTrack() {
-    return this.sender;
-  }
-  async createOffer(options: RTCOfferOptions) {
-    this.offers.push(options);
-    return { type: "offer" as const, sdp: `offer-${this.offers.length}` };
-  }
-  async setLocalDescription(description: RTCSessionDescriptionInit) {
-    this.localDescription = description;
-    this.signalingState = "have-local-offer";
-  }
-  async setRemoteDescription(description: RTCSessionDescriptionInit) {
-    this.remoteDescription = description;
-    this.signalingState = "stable";
-  }
-  async addIceCandidate(candidate: RTCIceCandidateInit) {
-    this.added.push(candidate);
-  }
-  stats: Record<string, unknown>[] = [];
-  async getStats() {
-    return new Map(this.stats.map((entry) => [entry.id, entry]));
-  }
-  close() {
-    this.closed = true;
-  }
-  setState(state: RTCPeerConnectionState) {
-    this.connectionState = state;
-    this.onconnectionstatechange?.();
-  }
-  channel(label: string) {
-    return this.channels.find((c) => c.label === label)!;
-  }
 }
 
 const displays: DisplayInfo[] = [
@@ -197,11 +118,11 @@ describe("Peer", () => {
     });
     await peer.onSignal(ice(1));
     await peer.onSignal(ice(2));
-    expect(pc.added).toEqual([]);
+    expect(pc.addedIce).toEqual([]);
     await peer.onSignal({ kind: "sdp", type: "answer", sdp: "answer" });
-    expect(pc.added.map((c) => c.candidate)).toEqual(["c1", "c2"]);
+    expect(pc.addedIce.map((c) => c.candidate)).toEqual(["c1", "c2"]);
     await peer.onSignal(ice(3));
-    expect(pc.added.map((c) => c.candidate)).toEqual(["c1", "c2", "c3"]);
+    expect(pc.addedIce.map((c) => c.candidate)).toEqual(["c1", "c2", "c3"]);
   });
 
   it("ignores an answer while no offer is outstanding", async () => {
@@ -229,7 +150,7 @@ describe("Peer", () => {
   it("reports active once, with the route when known", async () => {
     const { peer, pc, states } = setup();
     await peer.start();
-    pc.stats = [
+    pc.reportStats([
       { id: "L", type: "local-candidate", candidateType: "relay" },
       {
         id: "P",
@@ -238,7 +159,7 @@ describe("Peer", () => {
         nominated: true,
         localCandidateId: "L",
       },
-    ];
+    ]);
     pc.setState("connected");
     pc.setState("disconnected");
     pc.setState("connected");
@@ -294,7 +215,10 @@ describe("Peer", () => {
     pc.channel("tk-control").open();
     peer.close("host_ended", true);
     peer.close("viewer_lost", true);
-    const byes = pc.channel("tk-control").sent.filter((m) => (m as { t: string }).t === "bye");
+    const byes = pc
+      .channel("tk-control")
+      .messages()
+      .filter((m) => m.t === "bye");
     expect(byes).toEqual([{ t: "bye", reason: "host_ended" }]);
     expect(states()).toHaveLength(1);
     expect(bridge.ended).toHaveBeenCalledTimes(1);
@@ -322,7 +246,7 @@ describe("Peer", () => {
     expect(pc.offers).toHaveLength(1);
     expect(streams[0].track.stopped).toBe(true);
     expect(streams[0].track.onended).toBeNull();
-    expect(pc.channel("tk-control").sent.at(-1)).toEqual({
+    expect(pc.channel("tk-control").messages().at(-1)).toEqual({
       t: "displays",
       displays,
       current: "2",
@@ -340,7 +264,7 @@ describe("Peer", () => {
     pc.channel("tk-control").open();
     await peer.switchDisplay("2");
     expect(peer.isClosed).toBe(false);
-    expect(pc.channel("tk-control").sent.at(-1)).toEqual({
+    expect(pc.channel("tk-control").messages().at(-1)).toEqual({
       t: "notice",
       message: SCREEN_NOT_SHARED,
     });
@@ -358,7 +282,11 @@ describe("Peer", () => {
     await peer.switchDisplay("2");
     expect(bridge.switched).toHaveBeenCalledWith("s-1", "1", false);
     peer.setDisplays(displays);
-    expect(pc.channel("tk-control").sent.at(-1)).toEqual({ t: "displays", displays, current: "1" });
+    expect(pc.channel("tk-control").messages().at(-1)).toEqual({
+      t: "displays",
+      displays,
+      current: "1",
+    });
     await peer.switchDisplay("2");
     expect(bridge.switched).toHaveBeenLastCalledWith("s-1", "2", true);
   });
@@ -407,7 +335,7 @@ describe("Peer", () => {
     control.receive(JSON.stringify({ t: "key", code: "KeyA", down: true }));
     control.receive("not json");
     control.receive(JSON.stringify({ t: 5 }));
-    expect(control.sent.at(-1)).toEqual({ t: "pong", at: 42 });
+    expect(control.messages().at(-1)).toEqual({ t: "pong", at: 42 });
     expect(bridge.control.mock.calls).toEqual([["s-1", { t: "key", code: "KeyA", down: true }]]);
   });
 

@@ -3,7 +3,8 @@
 
 import { vi } from "vitest";
 import type { SessionCapabilities, SessionStart } from "../protocol";
-import { FakePeer, FakePeerConnection, fakeIo, type FakeChannel } from "./fakes.testkit";
+import { FakePeer, FakePeerConnection, type FakeChannel } from "../test/fixtures/fake-peer";
+import { fakeIo } from "../test/fixtures/fake-socket";
 import { ViewerSession, type ViewerStatus } from "./viewer-session";
 
 export const SESSION_ID = "7d9f0a52-3c1e-4b8a-9f64-2a1d5e6c7b80";

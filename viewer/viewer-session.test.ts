@@ -10,7 +10,7 @@ import {
   settle,
   type LiveSession,
 } from "./session.testkit";
-import { FakePeerConnection } from "./fakes.testkit";
+import { FakePeerConnection } from "../test/fixtures/fake-peer";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -309,7 +309,7 @@ describe("answering the host", () => {
     await settle();
     const receiver: Record<string, unknown> = {};
     const stream = { id: "remote" };
-    peerOf().addTrack(stream, receiver);
+    peerOf().remoteTrack(stream, receiver);
     expect(h.session.stream).toBe(stream);
     expect(streams).toEqual([stream]);
     expect(receiver).toEqual({ jitterBufferTarget: 0, playoutDelayHint: 0 });
@@ -504,7 +504,7 @@ describe("the end", () => {
     const events: string[] = [];
     live.session.on("status", (s, r) => events.push(`status ${s} ${r}`));
     live.session.on("stream", (s) => events.push(`stream ${s ? "remote" : null}`));
-    live.pc.addTrack({ id: "remote" });
+    live.pc.remoteTrack({ id: "remote" });
     live.session.end("viewer_left");
     live.session.end("viewer_lost");
     expect(live.control.messages().slice(-2)).toEqual([
