@@ -40,6 +40,7 @@ import { Emitter } from "./emitter";
 import { cutText, endReasonOf, readHostMessage } from "./host-messages";
 import { FileTransfers, type FileProgress, type FileSource } from "./file-transfers";
 import { addRates, emptyStats, readStats, type ConnectionStats, type StatsSample } from "./stats";
+import { nextStatus, type StatusEvent } from "./status";
 
 /** From losing the media connection while live to giving up. */
 export const RECONNECT_GRACE_MS = 20_000;
@@ -75,6 +76,13 @@ export interface ViewerSessionOptions {
 }
 
 type Point = { x: number; y: number };
+
+/** The peer connection's states that move the status; the others change nothing. */
+const PEER_EVENT: Partial<Record<RTCPeerConnectionState, StatusEvent>> = {
+  connected: "peer-connected",
+  disconnected: "peer-disconnected",
+  failed: "peer-failed",
+};
 
 function clamp01(value: number): number {
   return value < 0 ? 0 : value > 1 ? 1 : value;
@@ -130,8 +138,14 @@ export class ViewerSession {
     this.events.fire(event, ...args);
   }
 
+  /** Where `event` takes the status from here; null when the status does not take it. */
+  private next(event: StatusEvent): ViewerStatus | null {
+    return nextStatus(this.status, event);
+  }
+
+  /** Takes the status to `status`, which `next` gave; "status" fires only for a change. */
   private setStatus(status: ViewerStatus, reason: string | null = null): void {
-    if (this.status === "ended" || this.status === status) return;
+    if (this.status === status) return;
     this.status = status;
     if (status === "ended") this.endReason = reason;
     this.fire("status", status, reason);
@@ -158,8 +172,9 @@ export class ViewerSession {
       this.socket === socket && payload?.sessionId === this.sessionId;
 
     socket.on("connect", () => {
-      if (this.socket !== socket) return;
-      if (this.status === "connecting") this.setStatus("waiting");
+      const next = this.next("gateway-up");
+      if (this.socket !== socket || !next) return;
+      this.setStatus(next);
       socket.emit(RTC.viewerReady);
     });
     socket.on("connect_error", (error: Error) => {
@@ -190,13 +205,14 @@ export class ViewerSession {
   }
 
   private onAccepted(accepted: SessionAccepted): void {
-    if (this.status === "ended") return;
+    const next = this.next("accepted");
+    if (!next) return;
     this.capabilities = accepted.capabilities;
     this.displays = accepted.displays;
     if (isAccessLevel(accepted.level)) this.level = accepted.level;
     this.fire("capabilities", this.capabilities);
     this.fire("displays", this.displays, this.currentDisplay);
-    this.setStatus("negotiating");
+    this.setStatus(next);
   }
 
   private signal(data: SignalData): void {
@@ -261,25 +277,24 @@ export class ViewerSession {
   }
 
   private onConnectionState(state: RTCPeerConnectionState): void {
-    if (this.status === "ended") return;
-    if (state === "connected") {
+    const event = PEER_EVENT[state];
+    const next = event && this.next(event);
+    if (!next) return;
+    if (next === "live") {
       this.clearGrace();
-      this.setStatus("live");
+      this.setStatus(next);
       if (!this.reportedActive && this.pc) {
         this.reportedActive = true;
         void this.reportActive(this.pc);
       }
-      return;
-    }
-    if (state !== "disconnected" && state !== "failed") return;
-    if (this.status === "live" || this.status === "reconnecting") {
-      this.setStatus("reconnecting");
+    } else if (next === "reconnecting") {
+      this.setStatus(next);
       if (this.socket?.connected) this.socket.emit(RTC.viewerReady);
       this.graceTimer ??= setTimeout(() => {
         this.graceTimer = null;
         this.finish("viewer_lost", true);
       }, RECONNECT_GRACE_MS);
-    } else if (state === "failed") {
+    } else if (next === "ended") {
       this.finish("negotiation_failed", true);
     }
   }
@@ -308,7 +323,7 @@ export class ViewerSession {
 
   /** The owner leaves the session. */
   end(reason: SessionEndReason = "viewer_left"): void {
-    if (this.status === "ended") return;
+    if (!this.next("end")) return;
     if (this.prefs.lockOnEnd === true && this.capabilities.control) {
       this.sendControl({ t: "special", action: "lock" });
     }
@@ -317,14 +332,15 @@ export class ViewerSession {
 
   /** The one way to the end; `report` is false when the host or the gateway ended it. */
   private finish(reason: string, report: boolean): void {
-    if (this.status === "ended") return;
+    const next = this.next("end");
+    if (!next) return;
     this.sendControl({ t: "release" });
     this.sendControl({ t: "bye", reason: reason as SessionEndReason });
     const socket = this.socket;
     if (report && socket?.connected) {
       socket.emit(RTC.sessionState, { sessionId: this.sessionId, state: "ended", reason });
     }
-    this.setStatus("ended", reason);
+    this.setStatus(next, reason);
     if (this.pingTimer) clearInterval(this.pingTimer);
     if (this.moveTimer) clearTimeout(this.moveTimer);
     this.pingTimer = this.moveTimer = null;
