@@ -8,12 +8,8 @@ import {
   powerMonitor,
   safeStorage,
   screen,
-  session,
   systemPreferences,
   type BrowserWindowConstructorOptions,
-  type IpcMainEvent,
-  type IpcMainInvokeEvent,
-  type Session,
 } from "electron";
 import type { HostConfig, HostKind, RequestDecision } from "../../bridges/host-api";
 import type { Enrollment, HostStatus, MachineInfo, SupportLink } from "../../bridges/host-status";
@@ -35,8 +31,7 @@ import { ClipboardWatch } from "./clipboard";
 import { admit } from "./admission";
 import { askConsent, type ConsentChoice } from "./consent";
 import { checkControl, type ControlCommand } from "./control-checks";
-import { configureHostSession } from "../web-security-host";
-import { HOST_RESTART_MS, PARTITION, makeHostWindow } from "./host-window";
+import { HostWindow } from "./host-window";
 import { IdleWatch, isViewerInput } from "./idle-watch";
 import { registerHostIpc } from "./ipc";
 import { openPermissionSettings } from "./permissions";
@@ -123,8 +118,7 @@ export const LOCK_REPEAT_MS = 5_000;
 
 export class HostManager {
   readonly opts: HostManagerOptions;
-  private win: BrowserWindow | null = null;
-  private ses: Session | null = null;
+  private readonly window: HostWindow;
   private injector: Injector | null = null;
   private enrollment: Enrollment | null = null;
   private support: (SupportLink & { connected: boolean }) | null = null;
@@ -148,7 +142,6 @@ export class HostManager {
   private readonly system: MachineSystem;
   private readonly identity: MachineIdentity;
   private readonly createWindow: WindowFactory;
-  private readonly restartTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(options: HostManagerOptions) {
@@ -161,6 +154,15 @@ export class HostManager {
     this.identity = new MachineIdentity(this.system, userData);
     this.createWindow =
       options.createWindow ?? ((o: BrowserWindowConstructorOptions) => new BrowserWindow(o));
+    this.window = new HostWindow({
+      createWindow: this.createWindow,
+      bridgeScript: options.bridgeScript,
+      load: options.load,
+      isHostUrl: options.isHostUrl,
+      needed: () => Boolean(this.enrollment || this.support || this.quickLink()),
+      captureDisplay: () => this.captureDisplay,
+      onGone: () => this.hostPageGone(),
+    });
     const workArea = () => screen.getPrimaryDisplay().workArea;
     this.banner = new SessionBanner({ createWindow: this.createWindow, workArea }, () =>
       this.endAll("host_ended"),
@@ -242,7 +244,7 @@ export class HostManager {
   /** Ends every session, gives the host page a bounded moment to tell, then disposes. */
   async quit(): Promise<void> {
     if (this.stopped) return;
-    const serving = this.sessions.size > 0 && this.hostWindow() !== null;
+    const serving = this.sessions.size > 0 && this.window.current() !== null;
     this.endAll("host_ended");
     if (serving) await new Promise((resolve) => setTimeout(resolve, QUIT_GRACE_MS));
     this.dispose();
@@ -252,8 +254,6 @@ export class HostManager {
     if (this.stopped) return;
     this.stopped = true;
     this.quick.dispose();
-    for (const timer of this.restartTimers) clearTimeout(timer);
-    this.restartTimers.clear();
     this.control.stop();
     this.idle.stop();
     this.endAll("host_ended");
@@ -261,9 +261,7 @@ export class HostManager {
     this.banner.clear();
     this.clip.stop();
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    const window = this.win;
-    this.win = null;
-    if (window && !window.isDestroyed()) window.destroy();
+    this.window.dispose();
   }
 
   status(): HostStatus {
@@ -350,54 +348,22 @@ export class HostManager {
 
   // ---- The host window ----
 
-  private hostWindow(): BrowserWindow | null {
-    return this.win && !this.win.isDestroyed() ? this.win : null;
-  }
-
   private ensureWindow(): void {
-    if (this.stopped || this.hostWindow()) return;
-    if (!this.enrollment && !this.support && !this.quickLink()) return;
-    const ses = session.fromPartition(PARTITION);
-    if (ses !== this.ses) {
-      this.ses = ses;
-      configureHostSession(ses, {
-        hostContents: () => this.hostWindow()?.webContents ?? null,
-        isHostUrl: (url) => this.opts.isHostUrl(url),
-        captureDisplay: () => this.captureDisplay,
-      });
-    }
-    const window = makeHostWindow(this.createWindow, ses, this.opts.bridgeScript);
-    window.webContents.on("render-process-gone", () => this.hostPageGone(window));
-    window.on("closed", () => {
-      if (this.win === window) this.win = null;
-    });
-    this.win = window;
-    Promise.resolve(this.opts.load(window)).catch((error: unknown) =>
-      console.error("[host] the host page did not load:", errorText(error)),
-    );
+    if (!this.stopped) this.window.ensure();
   }
 
-  private hostPageGone(window: BrowserWindow): void {
-    if (this.win !== window) return;
-    // The page that carried the sessions and asked for the open prompts is gone: nothing
-    // can reach their viewers.
+  /** The page that carried the sessions and asked for the open prompts is gone. */
+  private hostPageGone(): void {
+    // Nothing can reach their viewers any more.
     this.cancelPrompts();
     for (const id of [...this.sessions.keys()]) this.dropSession(id);
     this.online = false;
-    this.win = null;
-    if (!window.isDestroyed()) window.destroy();
     this.changed();
-    const timer = setTimeout(() => {
-      this.restartTimers.delete(timer);
-      this.ensureWindow();
-    }, HOST_RESTART_MS);
-    this.restartTimers.add(timer);
   }
 
   /** Sends to the host page; dropped while there is no live host window. */
   private toHost(channel: string, ...args: unknown[]): void {
-    const window = this.hostWindow();
-    if (window && !window.webContents.isDestroyed()) window.webContents.send(channel, ...args);
+    this.window.send(channel, ...args);
   }
 
   private sendTo(sessionId: string, message: ControlMessage): void {
@@ -705,16 +671,6 @@ export class HostManager {
 
   // ---- Host channels ----
 
-  private fromHost(event: IpcMainEvent | IpcMainInvokeEvent): boolean {
-    const window = this.hostWindow();
-    return Boolean(
-      window &&
-      event.sender === window.webContents &&
-      event.senderFrame &&
-      this.opts.isHostUrl(event.senderFrame.url),
-    );
-  }
-
   private registerIpc(): () => void {
     return registerHostIpc(
       {
@@ -733,7 +689,7 @@ export class HostManager {
         switched: (id, displayId, ok) => this.onSwitched(id, displayId, ok),
         link: (name, connected, error) => this.onLink(name, connected, error === "UNAUTHORIZED"),
       },
-      (event) => this.fromHost(event),
+      (event) => this.window.isSender(event),
     );
   }
 
@@ -755,8 +711,4 @@ export class HostManager {
     }
     this.changed();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
