@@ -7,7 +7,7 @@ import type { TarnwickDesktop } from "../../bridges/desktop-api";
 import { TarnwickApp } from "./app/TarnwickApp";
 import { startValue } from "./app/start";
 import type { BuildAddresses } from "./app/platform";
-import { applyTheme } from "./theme";
+import { applyTheme } from "./theme/theme";
 
 declare global {
   interface Window {

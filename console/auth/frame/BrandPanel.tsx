@@ -2,37 +2,60 @@
 // three statements about how sessions work.
 
 import { useState } from "react";
-import { AnimatePresence, m } from "motion/react";
-import { OnDemandMotion } from "../../foundation/ui";
+import { cx } from "../../foundation/ui/cx";
 import { SCENES, TRUTHS, type Scene } from "./scenes";
+
+const PHOTO = "absolute inset-0 -z-20 size-full object-cover select-none";
+
+function Photo({
+  scene,
+  className,
+  onGone,
+}: {
+  scene: Scene;
+  className?: string;
+  onGone?: () => void;
+}) {
+  const { photo, focus } = SCENES[scene];
+  return (
+    <img
+      src={photo}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      onAnimationEnd={onGone}
+      className={cx(PHOTO, className)}
+      style={{ objectPosition: `${focus.x}% ${focus.y}%` }}
+    />
+  );
+}
 
 export function BrandPanel({ scene }: { scene: Scene }) {
   const art = SCENES[scene];
-  // The first photograph shows without a fade; only a change of scene moves.
-  const [first] = useState(scene);
-  const moved = scene !== first;
+  // The first photograph shows without a fade; a change of scene fades the new one in over
+  // the one leaving.
+  const [shown, setShown] = useState(scene);
+  const [moved, setMoved] = useState(false);
+  const [leaving, setLeaving] = useState<Scene[]>([]);
+  if (shown !== scene) {
+    setShown(scene);
+    setMoved(true);
+    setLeaving((list) => [...list.filter((one) => one !== scene && one !== shown), shown]);
+  }
   return (
     <aside
       aria-label="About Tarnwick"
       className="relative isolate flex min-h-[560px] flex-1 flex-col justify-end overflow-hidden bg-ink text-white"
     >
-      <OnDemandMotion active={moved}>
-        <AnimatePresence initial={false}>
-          <m.img
-            key={art.photo}
-            src={art.photo}
-            alt=""
-            aria-hidden="true"
-            draggable={false}
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: 0.25 }}
-            className="absolute inset-0 -z-20 size-full object-cover select-none"
-            style={{ objectPosition: `${art.focus.x}% ${art.focus.y}%` }}
-          />
-        </AnimatePresence>
-      </OnDemandMotion>
+      {leaving.map((one) => (
+        <Photo
+          key={one}
+          scene={one}
+          className="animate-tk-fade-out"
+          onGone={() => setLeaving((list) => list.filter((other) => other !== one))}
+        />
+      ))}
+      <Photo key={scene} scene={scene} className={moved ? "animate-tk-fade-in" : undefined} />
       <div
         aria-hidden="true"
         className="absolute inset-0 -z-10 bg-gradient-to-t from-[#060b16] via-[#060b16]/70 to-transparent"

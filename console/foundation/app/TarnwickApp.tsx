@@ -3,8 +3,8 @@ import { HashRouter } from "react-router";
 import { TarnwickContextProvider, type TarnwickContextValue } from "../auth/context";
 import { AppRoutes } from "../routes/AppRoutes";
 import { TarnwickApiProvider } from "../rpc/TarnwickApiProvider";
-import { ToastProvider } from "../ui";
-import { UpdateRequiredGate } from "../update";
+import { ToastProvider } from "../ui/toast";
+import { UpdateRequiredGate } from "../update/UpdateRequiredGate";
 import { MainProcessNavigation } from "./MainProcessNavigation";
 
 export interface TarnwickAppProps extends TarnwickContextValue {

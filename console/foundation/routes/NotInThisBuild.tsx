@@ -1,6 +1,7 @@
 import { Construction } from "lucide-react";
 import { useLocation } from "react-router";
-import { ButtonLink, EmptyState } from "../ui";
+import { ButtonLink } from "../ui/Button";
+import { EmptyState } from "../ui/states";
 
 /** Stands in for a page that this build of the console does not have yet. */
 export function NotInThisBuild() {

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState } from "react";
-import { Spinner } from "../ui";
+import { Spinner } from "../ui/states";
 import { NotInThisBuild } from "./NotInThisBuild";
 import { PAGES, type PageProps } from "./pages";
 import type { PageName } from "./table";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { Navigate, useLocation, useParams } from "react-router";
-import { useToast } from "../ui";
+import { useToast } from "../ui/toast";
 import { useRoleAtLeast } from "../app/workspace";
 import type { OrgRole } from "../auth/roles";
 import { joinTarget } from "./join";

@@ -1,7 +1,8 @@
 import { useEffect, useId, useState } from "react";
 import { useReducedMotionConfig } from "motion/react";
 import { RotateCw } from "lucide-react";
-import { Button, MARK_PATHS, MARK_VIEW_BOX } from "../ui";
+import { Button } from "../ui/Button";
+import { MARK_PATHS, MARK_VIEW_BOX } from "../ui/brand";
 import {
   SETTLED_AFTER_MS,
   SLOW_MS,

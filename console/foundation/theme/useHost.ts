@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { HostStatus } from "../../../bridges/host-status";
-import { useTarnwick, type DesktopPlatform } from "../auth";
+import { useTarnwick, type DesktopPlatform } from "../auth/context";
 
 export interface HostHolder {
   /** This computer as a host; none outside the desktop app. */

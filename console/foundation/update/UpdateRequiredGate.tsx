@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useDownloadUrl, useOpenExternal } from "../auth";
+import { useDownloadUrl, useOpenExternal } from "../auth/hooks";
 import { UpdateRequiredScreen } from "./UpdateRequiredScreen";
 import { useAppUpdate, useUpdatesPart } from "./useAppUpdate";
 

@@ -1,5 +1,6 @@
 import { Download, RefreshCw } from "lucide-react";
-import { Button, Mark } from "../ui";
+import { Button } from "../ui/Button";
+import { Mark } from "../ui/brand";
 import { Progress } from "./Progress";
 import { actionHint, gateStage, requiredText, roundPercent, updateActionLabel } from "./rules";
 import type { UpdateState } from "./types";

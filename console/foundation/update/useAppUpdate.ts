@@ -1,4 +1,4 @@
-import { useTarnwick } from "../auth";
+import { useTarnwick } from "../auth/context";
 import type { UpdateState, UpdatesPart } from "./types";
 import { useUpdateState } from "./useUpdateState";
 
