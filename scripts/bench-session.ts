@@ -4,6 +4,7 @@
  * "tk-files" against a bare data channel between the same two pages, and the round
  * trip of a control message against the same exchange on a bare channel.
  */
+import { loadavg } from "node:os";
 import { performance } from "node:perf_hooks";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS, LOOPBACK_PEER_FLAG, findChromium } from "../runtime/chromium";
@@ -62,12 +63,15 @@ async function main(): Promise<void> {
     });
 
     // Start to first frame, one fresh viewer page per session, with the moments between.
+    // Sessions and baseline starts take turns, after one of each unmeasured, so that the
+    // load of a shared machine falls on both alike.
     await timeHostPeers(host);
     const wall = () => performance.timeOrigin + performance.now();
-    const startups: number[] = [];
     const stages: Record<string, number[]> = {};
-    const stage = (name: string, ms: number) => (stages[name] ??= []).push(ms);
-    for (let i = 0; i < SESSIONS; i++) {
+    const floorStages: Record<string, number[]> = {};
+    const stage = (into: Record<string, number[]>, name: string, ms: number) =>
+      (into[name] ??= []).push(ms);
+    const startSession = async () => {
       const viewer = await openViewer(browser, pages.url);
       const began = wall();
       const start = await client.rpc.sessions.start.mutate({
@@ -79,37 +83,52 @@ async function main(): Promise<void> {
       const frame = await viewer.page.evaluate(
         async () => performance.timeOrigin + (await window.viewer.firstFrame()),
       );
-      startups.push(frame - began);
       const request = (await host.bridge.calls("request")).at(-1)!.at;
       const marks = await host.page.evaluate(() => window.peerMarks.at(-1)!);
-      stage("RPC", started - began);
-      stage("RPC to request", request - started);
-      stage("request to decision", marks.created - request);
-      stage("decision to offer", marks.offered - marks.created);
-      stage("offer to connected", marks.connected - marks.offered);
-      stage("connected to first frame", frame - marks.connected);
       await viewer.page.evaluate(() => window.viewer.session?.end());
       await viewer.context.close();
-    }
+      return { began, started, request, ...marks, frame };
+    };
     const baseline = await startBaseline(browser);
+    const startups: number[] = [];
     const baselines: number[] = [];
+    const load = [loadavg()[0]];
     try {
-      for (let i = 0; i < SESSIONS; i++) baselines.push(await baseline.run());
+      await startSession();
+      await baseline.run();
+      for (let i = 0; i < SESSIONS; i++) {
+        const s = await startSession();
+        startups.push(s.frame - s.began);
+        stage(stages, "RPC", s.started - s.began);
+        stage(stages, "RPC to request", s.request - s.started);
+        stage(stages, "request to decision", s.created - s.request);
+        stage(stages, "decision to offer", s.offered - s.created);
+        stage(stages, "offer to connected", s.connected - s.offered);
+        stage(stages, "connected to first frame", s.frame - s.connected);
+        const b = await baseline.run();
+        baselines.push(b.frame - b.began);
+        stage(floorStages, "relay to offer", b.offered - b.began);
+        stage(floorStages, "offer to connected", b.connected - b.offered);
+        stage(floorStages, "connected to first frame", b.frame - b.connected);
+      }
     } finally {
       await baseline.close();
     }
+    load.push(loadavg()[0]);
     const session = median(startups);
     const floor = median(baselines);
+    const spread = (values: number[]) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+    const stagesLine = (of: Record<string, number[]>) =>
+      Object.entries(of)
+        .map(([name, values]) => `${name} ${ms(median(values))}`)
+        .join(", ");
     console.log(
-      `sessions.start to first decoded frame: median ${ms(session)} of ${SESSIONS}; ` +
-        `the same pages connecting directly through a bare relay: median ${ms(floor)}; ratio ${(session / floor).toFixed(2)}`,
+      `sessions.start to first shown frame: median ${ms(session)} of ${SESSIONS} (${spread(startups)}); ` +
+        `the same pages connecting directly through a bare relay: median ${ms(floor)} (${spread(baselines)}); ` +
+        `ratio ${(session / floor).toFixed(2)}; load average ${load.map((l) => l.toFixed(1)).join(" → ")}`,
     );
-    console.log(
-      "  of which (medians): " +
-        Object.entries(stages)
-          .map(([name, values]) => `${name} ${ms(median(values))}`)
-          .join(", "),
-    );
+    console.log(`  of which (medians): ${stagesLine(stages)}`);
+    console.log(`  baseline (medians): ${stagesLine(floorStages)}`);
 
     // The channels are measured on one more session.
     const viewer = await openViewer(browser, pages.url);

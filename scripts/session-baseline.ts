@@ -1,26 +1,39 @@
 /**
  * The floor under a session start, for the session bench: two plain pages of the same
  * browser connect directly, with the same screen capture, channels and codec as a
- * session, signalled through a bare Socket.IO relay, from the viewer's connecting to the
- * relay to its first decoded frame.
+ * session, signalled through a bare Socket.IO relay in a process of its own (as the
+ * service is), from the viewer's connecting to the relay to its first shown frame,
+ * watched the same way as a session's.
  */
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { performance } from "node:perf_hooks";
-import { Server } from "socket.io";
+import { type ChildProcess, spawn } from "node:child_process";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { CHANNELS } from "../protocol";
+import { watchFirstPicture } from "../test/fixtures/first-picture";
+import { REPO_ROOT } from "../test/fixtures/paths";
+
+/** Wall-clock milliseconds of one baseline start's moments. */
+export interface BaselineMarks {
+  /** The viewer began connecting to the relay. */
+  began: number;
+  /** The host side had set its offer. */
+  offered: number;
+  /** The host side's connection was up. */
+  connected: number;
+  /** The viewer showed its first frame. */
+  frame: number;
+}
 
 export interface Baseline {
-  /** Milliseconds from the viewer's connecting to the relay to its first decoded frame. */
-  run(): Promise<number>;
+  run(): Promise<BaselineMarks>;
   close(): Promise<void>;
 }
 
 declare global {
   interface Window {
     io: (url: string, options: object) => BaselineSocket;
-    baseline: { go?: () => Promise<void>; pc?: RTCPeerConnection };
+    watchFirstPicture: typeof watchFirstPicture;
+    baseline: { pc?: RTCPeerConnection; marks: { offered: number; connected: number }[] };
   }
 }
 
@@ -31,16 +44,42 @@ interface BaselineSocket {
   close(): void;
 }
 
-/** Relays every "signal" to the other socket of the two. */
-async function startRelay() {
-  const http = createServer();
-  const io = new Server(http, { serveClient: true, cors: { origin: "*" } });
-  io.on("connection", (socket) => {
-    socket.on("signal", (payload: unknown) => socket.broadcast.emit("signal", payload));
+async function startRelay(): Promise<{ url: string; close: () => Promise<void> }> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", join(REPO_ROOT, "scripts/session-relay.ts")],
+    { cwd: REPO_ROOT, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  let output = "";
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`relay did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /\[relay\] listening on (\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", onData);
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`relay exited with ${code}:\n${output}`));
+    });
   });
-  await new Promise<void>((done) => http.listen(0, "127.0.0.1", done));
-  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  return { url, close: () => new Promise<void>((done) => io.close(() => done())) };
+  const killOnExit = () => child.kill("SIGKILL");
+  process.once("exit", killOnExit);
+  return {
+    url,
+    close: async () => {
+      process.off("exit", killOnExit);
+      if (child.exitCode !== null) return;
+      const exited = new Promise((done) => child.once("exit", done));
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
 }
 
 async function openSide(browser: Browser, relayUrl: string): Promise<Page> {
@@ -52,6 +91,7 @@ async function openSide(browser: Browser, relayUrl: string): Promise<Page> {
   await page.goto(`${relayUrl}/socket.io/socket.io.js`);
   await page.setContent("<video muted autoplay></video>");
   await page.addScriptTag({ url: `${relayUrl}/socket.io/socket.io.js` });
+  await page.addScriptTag({ content: `window.watchFirstPicture = ${watchFirstPicture};` });
   return page;
 }
 
@@ -64,6 +104,8 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
   await host.evaluate(
     ([url, channels]) =>
       new Promise<void>((connected) => {
+        const now = () => performance.timeOrigin + performance.now();
+        window.baseline = { marks: [] };
         const socket = window.io(url, { transports: ["websocket"] });
         let pc: RTCPeerConnection | null = null;
         // One signal after another, so no candidate comes before its description.
@@ -77,6 +119,12 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
             pc?.close();
             pc = new RTCPeerConnection({ bundlePolicy: "max-bundle" });
             const peer = pc;
+            const mark = { offered: NaN, connected: NaN };
+            window.baseline.marks.push(mark);
+            peer.onconnectionstatechange = () => {
+              if (peer.connectionState === "connected" && Number.isNaN(mark.connected))
+                mark.connected = now();
+            };
             for (const { label, options } of channels) peer.createDataChannel(label, options);
             peer.onicecandidate = ({ candidate }) =>
               candidate && socket.emit("signal", { kind: "ice", ice: candidate.toJSON() });
@@ -86,6 +134,7 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
             });
             for (const track of stream.getVideoTracks()) peer.addTrack(track, stream);
             await peer.setLocalDescription(await peer.createOffer());
+            mark.offered = now();
             socket.emit("signal", { kind: "sdp", sdp: peer.localDescription!.sdp });
           } else if (message.kind === "sdp" && pc) {
             await pc.setRemoteDescription({ type: "answer", sdp: message.sdp! });
@@ -104,19 +153,21 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
   return {
     async run() {
       const viewer = await openSide(browser, relay.url);
-      // From the viewer's connecting to the relay, as a session counts its gateway link.
-      const began = performance.now();
-      await viewer.evaluate((url) => {
-        const socket = window.io(url, { transports: ["websocket"] });
-        window.baseline = {};
-        window.baseline.go = () =>
-          new Promise<void>((firstFrame) => {
+      // One call from the connecting to the first frame, as a session's start is one call
+      // into its page; the page gives the frame's own time.
+      const began = performance.timeOrigin + performance.now();
+      const frame = await viewer.evaluate(
+        (url) =>
+          new Promise<number>((done) => {
+            const video = document.querySelector("video")!;
+            void window.watchFirstPicture(video).then((at) => done(performance.timeOrigin + at));
+            const socket = window.io(url, { transports: ["websocket"] });
             const pc = new RTCPeerConnection({ bundlePolicy: "max-bundle" });
-            window.baseline.pc = pc;
+            window.baseline = { pc, marks: [] };
             pc.onicecandidate = ({ candidate }) =>
               candidate && socket.emit("signal", { kind: "ice", ice: candidate.toJSON() });
             pc.ontrack = ({ streams }) => {
-              document.querySelector("video")!.srcObject = streams[0];
+              video.srcObject = streams[0];
             };
             // One signal after another, so no candidate comes before its description.
             let queue = Promise.resolve();
@@ -136,26 +187,14 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
             socket.on("signal", (message: never) => {
               queue = queue.then(() => handle(message)).catch(() => {});
             });
-            // The same check as the session viewer's: decoded frames, every 20 ms.
-            const check = async () => {
-              let frames = 0;
-              (await pc.getStats()).forEach((entry) => {
-                if (entry.type === "inbound-rtp" && entry.kind === "video")
-                  frames += entry.framesDecoded ?? 0;
-              });
-              if (frames > 0) firstFrame();
-              else setTimeout(check, 20);
-            };
-            void check();
-            socket.emit("signal", { kind: "ready" });
-          });
-        return new Promise<void>((connected) => socket.once("connect", () => connected()));
-      }, relay.url);
-      await viewer.evaluate(() => window.baseline.go!());
-      const took = performance.now() - began;
+            socket.once("connect", () => socket.emit("signal", { kind: "ready" }));
+          }),
+        relay.url,
+      );
+      const mark = await host.evaluate(() => window.baseline.marks.at(-1)!);
       await viewer.evaluate(() => window.baseline.pc?.close());
       await viewer.context().close();
-      return took;
+      return { began, offered: mark.offered, connected: mark.connected, frame };
     },
     async close() {
       await host.context().close();
