@@ -1,5 +1,6 @@
-// This computer as a host of remote sessions: its three credentials, the hidden host
-// window, incoming sessions and their input, clipboard and files.
+// This computer as a host of remote sessions. The manager keeps the served sessions and
+// wires the parts around them: the identities, the host window and its channels, the
+// consent prompts, remote input, the control dispatch, the clipboard and file receiving.
 
 import {
   app,
@@ -14,7 +15,6 @@ import {
 import type { HostConfig, HostKind, RequestDecision } from "../../bridges/host-api";
 import type { Enrollment, HostStatus, MachineInfo, SupportLink } from "../../bridges/host-status";
 import {
-  CLIPBOARD_MAX_CHARS,
   capabilitiesFor,
   minLevel,
   type ControlMessage,
@@ -27,11 +27,14 @@ import {
 import { createInjector, type Injector } from "../input";
 import type { WindowFactory } from "./action-window";
 import { HOST_CHANNEL } from "../../bridges/channels";
-import { ClipboardWatch } from "./clipboard";
+import { HostClipboard } from "./clipboard";
 import { admit } from "./admission";
 import { askConsent, type ConsentChoice } from "./consent";
-import { checkControl, type ControlCommand } from "./control-checks";
+import { checkControl } from "./control-checks";
+import { dispatchControl, type ControlTargets } from "./control-dispatch";
+import { HOST_TEXT } from "./host-text";
 import { HostWindow } from "./host-window";
+import { HostIdentities } from "./identities";
 import { IdleWatch, isViewerInput } from "./idle-watch";
 import { registerHostIpc } from "./ipc";
 import { openPermissionSettings } from "./permissions";
@@ -44,22 +47,17 @@ import {
   systemDefaults,
   type MachineSystem,
 } from "./machine";
-import { QuickConnect, type QuickApi } from "./quick-connect";
+import type { QuickApi } from "./quick-connect";
 import { FileReceiver } from "./receiver";
 import { RemoteControl } from "./remote-control";
 import { SessionBanner, sessionBarText } from "./session-bar";
 import type { HostSession } from "./session";
 import { sessionRules } from "./session-rules";
-import {
-  clearEnrollment,
-  loadEnrollment,
-  saveEnrollment,
-  type SecretStore,
-  type StateFiles,
-} from "./state-files";
+import type { SecretStore } from "./state-files";
 import { composeStatus, isAttended, screenPermission } from "./status";
 
 export type { QuickApi };
+export { HOST_TEXT };
 
 export interface HostManagerOptions {
   /** Service address without a trailing "/". */
@@ -96,17 +94,6 @@ export interface HostManagerOptions {
   system?: Partial<MachineSystem>;
 }
 
-export const HOST_TEXT = {
-  notShared: "Tarnwick could not share this screen",
-  connectedComputer: "connected to this computer.",
-  connectedQuick: "connected with this computer’s ID and password.",
-  recording: "is recording this session on their device.",
-  locked:
-    "This computer is locked. Someone at the computer has to sign in before it can be controlled.",
-  supportInvalid: "That support code is no longer valid.",
-  removed: "This computer was removed from its workspace. Add it again to share it.",
-} as const;
-
 /**
  * On quit, the host page keeps this long to say "bye" and report the end before its window
  * goes, so viewers learn that the host ended rather than vanished.
@@ -120,27 +107,23 @@ export class HostManager {
   readonly opts: HostManagerOptions;
   private readonly window: HostWindow;
   private injector: Injector | null = null;
-  private enrollment: Enrollment | null = null;
-  private support: (SupportLink & { connected: boolean }) | null = null;
-  private readonly quick: QuickConnect;
+  private readonly identities: HostIdentities;
   private readonly control: RemoteControl;
   private readonly receiver: FileReceiver;
-  private online = false;
-  private linkError: string | null = null;
   private locked = false;
   private readonly sessions = new Map<string, HostSession>();
   /** Open consent prompts by session id, with the identity each request came through. */
   private readonly pending = new Map<string, { kind: HostKind; cancel: () => void }>();
   private readonly banner: SessionBanner;
   private captureDisplay: string | null = null;
-  private readonly clip: ClipboardWatch;
+  private readonly clipboard: HostClipboard;
+  private readonly controlTargets: ControlTargets;
   private readonly idle: IdleWatch;
   private stopped = false;
   private readonly now: () => number;
   private readonly platform: NodeJS.Platform;
-  private readonly files: StateFiles;
   private readonly system: MachineSystem;
-  private readonly identity: MachineIdentity;
+  private readonly machineIdentity: MachineIdentity;
   private readonly createWindow: WindowFactory;
   private readonly unsubscribers: (() => void)[] = [];
 
@@ -149,9 +132,8 @@ export class HostManager {
     this.now = options.now ?? Date.now;
     this.platform = options.platform ?? process.platform;
     const userData = options.userData ?? app.getPath("userData");
-    this.files = { folder: userData, secrets: options.secrets ?? safeStorage };
     this.system = { ...systemDefaults(this.platform), ...options.system };
-    this.identity = new MachineIdentity(this.system, userData);
+    this.machineIdentity = new MachineIdentity(this.system, userData);
     this.createWindow =
       options.createWindow ?? ((o: BrowserWindowConstructorOptions) => new BrowserWindow(o));
     this.window = new HostWindow({
@@ -159,7 +141,7 @@ export class HostManager {
       bridgeScript: options.bridgeScript,
       load: options.load,
       isHostUrl: options.isHostUrl,
-      needed: () => Boolean(this.enrollment || this.support || this.quickLink()),
+      needed: () => this.identities.any(),
       captureDisplay: () => this.captureDisplay,
       onGone: () => this.hostPageGone(),
     });
@@ -167,16 +149,12 @@ export class HostManager {
     this.banner = new SessionBanner({ createWindow: this.createWindow, workArea }, () =>
       this.endAll("host_ended"),
     );
-    this.quick = new QuickConnect({
+    this.identities = new HostIdentities({
       apiUrl: options.apiUrl,
-      files: this.files,
-      api: options.quickApi,
+      files: { folder: userData, secrets: options.secrets ?? safeStorage },
+      quickApi: options.quickApi,
       machine: () => this.machine(),
-      synced: () => {
-        this.ensureWindow();
-        this.pushConfig();
-        this.changed();
-      },
+      quickSynced: () => this.reachable(),
     });
     this.control = new RemoteControl({
       platform: this.platform,
@@ -199,21 +177,39 @@ export class HostManager {
         this.endSession(id, "idle_timeout");
       },
     });
-    this.clip = new ClipboardWatch({
+    this.clipboard = new HostClipboard({
       read: () => clipboard.readText(),
-      onChange: (text) => {
-        for (const s of this.sessions.values()) {
-          if (s.caps.clipboard && s.clipSync) this.sendClipboard(s.id, text);
-        }
-      },
+      write: (text) => clipboard.writeText(text),
+      sessions: () => this.sessions.values(),
+      sendTo: (id, message) => this.sendTo(id, message),
+      event: (id, type, data) => this.event(id, type, data),
     });
+    this.controlTargets = {
+      input: (session, input) => this.control.command(session, input),
+      recording: (session) => {
+        if (session.recording) {
+          this.opts.notify("Tarnwick", `${session.viewerName} ${HOST_TEXT.recording}`);
+        }
+        this.changed();
+      },
+      clip: (session, text) => this.clipboard.fromViewer(session, text),
+      clipRequest: (session) => this.clipboard.request(session),
+      displays: () => this.displays(),
+      switchDisplay: (session, display) => {
+        this.injector?.releaseAll();
+        // Recorded once the page reports that it shares the new screen.
+        this.toHost(HOST_CHANNEL.display, session.id, display.id);
+      },
+      fileOffer: (session, offer) => this.receiver.offer(session, offer),
+      fileEnd: (session, transferId, success) => this.receiver.end(session, transferId, success),
+    };
   }
 
   // ---- Core: start, dispose, status, configuration ----
 
   async start(): Promise<void> {
     if (this.stopped) return;
-    this.enrollment = loadEnrollment(this.files);
+    this.identities.loadEnrollment();
     this.injector = await (this.opts.createInjector ?? (() => createInjector()))();
     if (this.stopped) {
       this.injector.dispose();
@@ -237,8 +233,8 @@ export class HostManager {
     });
     this.ensureWindow();
     this.changed();
-    this.quick.load();
-    void this.quick.sync(true);
+    this.identities.quick.load();
+    void this.identities.quick.sync(true);
   }
 
   /** Ends every session, gives the host page a bounded moment to tell, then disposes. */
@@ -253,13 +249,13 @@ export class HostManager {
   dispose(): void {
     if (this.stopped) return;
     this.stopped = true;
-    this.quick.dispose();
+    this.identities.dispose();
     this.control.stop();
     this.idle.stop();
     this.endAll("host_ended");
     this.injector?.dispose();
     this.banner.clear();
-    this.clip.stop();
+    this.clipboard.stop();
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.window.dispose();
   }
@@ -267,11 +263,7 @@ export class HostManager {
   status(): HostStatus {
     return composeStatus({
       platform: this.platform,
-      enrollment: this.enrollment,
-      online: this.online,
-      linkError: this.linkError,
-      support: this.support,
-      quick: this.quick.state,
+      ...this.identities.status(),
       sessions: this.sessions.values(),
       injector: this.injector,
       screen: screenPermission(this.platform, () =>
@@ -286,18 +278,13 @@ export class HostManager {
   }
 
   machine(): MachineInfo {
-    return machineInfo(this.system, this.identity, this.appVersion(), this.displays());
+    return machineInfo(this.system, this.machineIdentity, this.appVersion(), this.displays());
   }
 
   config(): HostConfig {
     return {
       apiUrl: this.opts.apiUrl,
-      device: this.enrollment && {
-        deviceId: this.enrollment.deviceId,
-        secret: this.enrollment.secret,
-      },
-      guest: this.support && { token: this.support.hostToken },
-      quick: this.quickLink(),
+      ...this.identities.credentials(),
       hello: {
         appVersion: this.appVersion(),
         osVersion: osVersion(this.system),
@@ -342,7 +329,7 @@ export class HostManager {
     } else {
       this.banner.clear();
     }
-    this.syncClipboardWatch();
+    this.clipboard.sync();
     this.opts.onChange(this.status());
   }
 
@@ -357,7 +344,7 @@ export class HostManager {
     // Nothing can reach their viewers any more.
     this.cancelPrompts();
     for (const id of [...this.sessions.keys()]) this.dropSession(id);
-    this.online = false;
+    this.identities.deviceLinkLost();
     this.changed();
   }
 
@@ -381,56 +368,56 @@ export class HostManager {
   // ---- Identities: enrollment, instant support, quick connect ----
 
   setEnrollment(enrollment: Enrollment): void {
-    saveEnrollment(this.files, enrollment);
-    this.enrollment = { ...enrollment };
-    this.linkError = null;
-    this.ensureWindow();
-    this.pushConfig();
-    this.changed();
+    this.identities.setEnrollment(enrollment);
+    this.reachable();
   }
 
   forget(): void {
     this.endKind("computer");
-    clearEnrollment(this.files);
-    this.enrollment = null;
-    this.online = false;
-    this.linkError = null;
+    this.identities.forget();
     this.pushConfig();
     this.changed();
   }
 
   joinSupport(link: SupportLink): void {
-    this.support = { ...link, connected: false };
-    this.ensureWindow();
-    this.pushConfig();
-    this.changed();
+    this.identities.joinSupport(link);
+    this.reachable();
   }
 
   leaveSupport(): void {
     this.endKind("support");
-    this.support = null;
+    this.identities.dropSupport();
     this.pushConfig();
     this.changed();
   }
 
   quickLink(): { hostId: string; secret: string } | null {
-    return this.quick.link();
+    return this.identities.quick.link();
   }
 
   setQuickEnabled(on: boolean): void {
-    if (!this.quick.setEnabled(on)) return;
+    const quick = this.identities.quick;
+    if (!quick.setEnabled(on)) return;
     if (!on) this.endKind("quick");
     this.changed();
-    void this.quick.sync(true);
+    void quick.sync(true);
   }
 
   rotateQuickPassword(): void {
-    if (this.quick.state.enabled) void this.quick.sync(true);
+    const quick = this.identities.quick;
+    if (quick.state.enabled) void quick.sync(true);
   }
 
   /** Brings the service in line with what this computer shows. */
   syncQuick(fresh: boolean): Promise<void> {
-    return this.quick.sync(fresh);
+    return this.identities.quick.sync(fresh);
+  }
+
+  /** A credential came or changed: the window it needs, the page's links and the status follow. */
+  private reachable(): void {
+    this.ensureWindow();
+    this.pushConfig();
+    this.changed();
   }
 
   // ---- Incoming sessions ----
@@ -498,7 +485,7 @@ export class HostManager {
         viewerName: request.viewer.name,
         viewerEmail: request.viewer.email ?? "",
         wantsControl: request.capabilities.control,
-        workspace: kind === "support" ? (this.support?.workspaceName ?? null) : null,
+        workspace: kind === "support" ? this.identities.supportWorkspace() : null,
         expiresAt: request.expiresAt,
       },
     );
@@ -566,7 +553,7 @@ export class HostManager {
       ![...this.sessions.values()].some((s) => s.kind === "support")
     ) {
       // A support code serves one session.
-      this.support = null;
+      this.identities.dropSupport();
       this.pushConfig();
     }
     this.changed();
@@ -591,56 +578,7 @@ export class HostManager {
     const command = checkControl(message);
     if (!command) return;
     if (isViewerInput(s.caps.control, command.t)) this.idle.touch(id);
-    this.apply(s, command);
-  }
-
-  private apply(s: HostSession, command: ControlCommand): void {
-    switch (command.t) {
-      case "pb":
-      case "key":
-      case "text":
-      case "release":
-      case "special":
-        this.control.command(s, command);
-        return;
-      case "prefs":
-        if (command.clipboardSync !== undefined) s.clipSync = command.clipboardSync;
-        if (command.lockOnEnd !== undefined) {
-          s.lockOnEnd = s.lockForced || (command.lockOnEnd && s.caps.control);
-        }
-        if (command.recording !== undefined && command.recording !== s.recording) {
-          s.recording = command.recording;
-          if (s.recording) this.opts.notify("Tarnwick", `${s.viewerName} ${HOST_TEXT.recording}`);
-          this.changed();
-        }
-        return;
-      case "clip":
-        if (!s.caps.clipboard) return;
-        this.clip.written(command.text);
-        clipboard.writeText(command.text);
-        this.event(s.id, "clipboard_sent", { chars: command.text.length });
-        return;
-      case "clip-request":
-        if (s.caps.clipboard) this.sendClipboard(s.id, clipboard.readText());
-        return;
-      case "display": {
-        // Needs no control: a view-only viewer may switch screens too.
-        const display = this.displays().find((d) => d.id === command.id);
-        if (!display) return;
-        s.displayId = display.id;
-        this.injector?.releaseAll();
-        // Recorded once the page reports that it shares the new screen.
-        this.toHost(HOST_CHANNEL.display, s.id, display.id);
-        return;
-      }
-      case "file-offer":
-        this.receiver.offer(s, command.offer);
-        return;
-      case "file-done":
-      case "file-cancel":
-        this.receiver.end(s, command.id, command.t === "file-done");
-        return;
-    }
+    dispatchControl(s, command, this.controlTargets);
   }
 
   /** The host page's outcome of a screen switch: a failed one leaves the session where it was. */
@@ -652,17 +590,7 @@ export class HostManager {
     if (ok) this.event(s.id, "display_changed", { display: display.label });
   }
 
-  // ---- Clipboard and files ----
-
-  private syncClipboardWatch(): void {
-    this.clip.sync([...this.sessions.values()].some((s) => s.caps.clipboard));
-  }
-
-  sendClipboard(id: string, text: string): void {
-    if (text === "" || text.length > CLIPBOARD_MAX_CHARS || !this.sessions.has(id)) return;
-    this.sendTo(id, { t: "clip", text });
-    this.event(id, "clipboard_received", { chars: text.length });
-  }
+  // ---- Files ----
 
   onFileChunk(id: string, transferId: string, bytes: Uint8Array): void {
     const s = this.sessions.get(id);
@@ -694,20 +622,9 @@ export class HostManager {
   }
 
   private onLink(name: string, connected: boolean, refused: boolean): void {
-    if (name === "quick") {
-      this.quick.linkState(connected, refused);
-    } else if (name === "guest") {
-      if (this.support) {
-        this.support.connected = connected;
-        if (refused) {
-          this.support = null;
-          this.pushConfig();
-          this.opts.notify("Tarnwick", HOST_TEXT.supportInvalid);
-        }
-      }
-    } else {
-      this.online = connected;
-      this.linkError = refused ? HOST_TEXT.removed : null;
+    if (this.identities.linkReport(name, connected, refused)) {
+      this.pushConfig();
+      this.opts.notify("Tarnwick", HOST_TEXT.supportInvalid);
     }
     this.changed();
   }
