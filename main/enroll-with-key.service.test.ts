@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Enrollment, MachineInfo } from "../bridges/host-status";
-import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../service/seeds";
-import { ServiceClient } from "../test/fixtures/service-client";
+import { DEMO_WORKSPACE } from "../service/seeds";
+import { signedInClient } from "../test/fixtures/service-client";
 import { machine } from "../test/fixtures/service-gateway";
 import { serviceForTests } from "../test/fixtures/service-vitest";
 import { createTarnwickClient } from "./api";
@@ -34,8 +34,7 @@ function fakeHost(enrolled: boolean) {
 
 async function newKey(): Promise<string> {
   const { service } = running();
-  const admin = new ServiceClient(service.url);
-  await admin.signIn("admin@example.com", DEMO_PASSWORD);
+  const admin = await signedInClient(service.url, "admin@example.com");
   const { key } = await admin.rpc.enrollment.create.mutate({
     name: "Rollout",
     groupId: null,

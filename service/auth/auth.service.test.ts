@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
@@ -145,14 +145,8 @@ describe("sign-up and sign-in", () => {
 });
 
 describe("hand-off", () => {
-  async function signedIn(email: string, client = "desktop") {
-    const c = new ServiceClient(service.url, { client });
-    expect((await c.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-    return c;
-  }
-
   it("signs a second client in once with a token made in the first", async () => {
-    const desktop = await signedIn("manager@example.com");
+    const desktop = await signedInClient(service.url, "manager@example.com");
     const made = await desktop.auth<{ token: string }>("/handoff/create", { target: "web" });
     expect(made.status).toBe(200);
     expect(made.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -176,7 +170,7 @@ describe("hand-off", () => {
   });
 
   it("refuses an expired token and one exchanged by the wrong side", async () => {
-    const desktop = await signedIn("owner@example.com");
+    const desktop = await signedInClient(service.url, "owner@example.com");
     const late = await desktop.auth<{ token: string }>("/handoff/create", { target: "web" });
     const wrongSide = await desktop.auth<{ token: string }>("/handoff/create", { target: "web" });
     await service.shiftClock(61_000);

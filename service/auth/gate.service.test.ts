@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
-import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../seeds";
+import { DEMO_WORKSPACE } from "../seeds";
 import { acceptableImage } from "./gate";
 
 let service: TestService;
@@ -16,22 +16,16 @@ beforeEach(() => {
 type Caller = "owner" | "admin" | "manager" | "member" | "outsider" | "signed out";
 const CALLERS: Caller[] = ["owner", "admin", "manager", "member", "outsider", "signed out"];
 
-async function signedIn(email: string, password = DEMO_PASSWORD): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, password)).status).toBe(200);
-  return client;
-}
-
 const outsider = () => outsiderClient(service);
 
 async function as(caller: Caller): Promise<ServiceClient> {
   if (caller === "outsider") return outsider();
   if (caller === "signed out") return new ServiceClient(service.url);
-  return signedIn(`${caller}@example.com`);
+  return signedInClient(service.url, `${caller}@example.com`);
 }
 
 async function memberIdOf(email: string): Promise<string> {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   const { people } = await owner.rpc.members.list.query();
   return people.find((p) => p.email === email)!.memberId!;
 }
@@ -178,7 +172,7 @@ describe("the authentication server's endpoints keep the role rules", () => {
   });
 
   it("refuses with a sentence and changes nothing", async () => {
-    const manager = await signedIn("manager@example.com");
+    const manager = await signedInClient(service.url, "manager@example.com");
     const answer = await manager.auth("/organization/invite-member", {
       email: "new@example.com",
       role: "admin",
@@ -186,15 +180,15 @@ describe("the authentication server's endpoints keep the role rules", () => {
     });
     expect(answer).toMatchObject({ status: 403, body: { message: "You can’t give that role." } });
     expect(await service.outbox("new@example.com")).toEqual([]);
-    const member = await signedIn("member@example.com");
+    const member = await signedInClient(service.url, "member@example.com");
     const long = await member.auth("/update-user", { name: "x".repeat(5_000) });
     expect(long.body.message).toBe("Give a name of at most 60 characters.");
     expect((await member.rpc.workspace.current.query()).user?.name).not.toHaveLength(5_000);
   });
 
   it("an invitation whose inviter may no longer give its role cannot be accepted", async () => {
-    const admin = await signedIn("admin@example.com");
-    const owner = await signedIn("owner@example.com");
+    const admin = await signedInClient(service.url, "admin@example.com");
+    const owner = await signedInClient(service.url, "owner@example.com");
     const sent = await admin.auth<{ id: string }>("/organization/invite-member", {
       email: "new@example.com",
       role: "manager",

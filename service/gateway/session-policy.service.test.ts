@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const sockets: GatewaySocket[] = [];
@@ -15,11 +14,7 @@ afterEach(() => {
   for (const s of sockets.splice(0)) s.close();
 });
 
-async function owner(): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn("owner@example.com", DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
+const owner = () => signedInClient(service.url, "owner@example.com");
 
 const recorded = (sessionId: string) =>
   fetch(`${service.url}/__test/sessions/${sessionId}`).then(

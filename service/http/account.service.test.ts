@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
@@ -38,8 +38,7 @@ describe("account deletion", () => {
     expect(
       (await new ServiceClient(service.url).signIn("manager@example.com", DEMO_PASSWORD)).status,
     ).toBe(401);
-    const owner = new ServiceClient(service.url);
-    await owner.signIn("owner@example.com", DEMO_PASSWORD);
+    const owner = await signedInClient(service.url, "owner@example.com");
     await expect(owner.rpc.workspace.current.query()).resolves.toBeTruthy();
   });
 
@@ -48,8 +47,7 @@ describe("account deletion", () => {
     ["a wrong password", { confirm: "manager@example.com", password: "not the one" }, 403],
     ["an empty password", { confirm: "manager@example.com", password: "" }, 403],
   ])("refuses %s with a sentence and keeps the account", async (_, body, status) => {
-    const client = new ServiceClient(service.url);
-    await client.signIn("manager@example.com", DEMO_PASSWORD);
+    const client = await signedInClient(service.url, "manager@example.com");
     const answer = await deleteAccount(client, body);
     expect(answer.status).toBe(status);
     expect(answer.body.error).toMatch(/\.$/);

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { machine } from "../../test/fixtures/service-gateway";
-import { DEMO_PASSWORD } from "../seeds";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -11,11 +10,7 @@ beforeEach(() => {
   ({ service } = running());
 });
 
-async function admin(): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  await client.signIn("admin@example.com", DEMO_PASSWORD);
-  return client;
-}
+const admin = () => signedInClient(service.url, "admin@example.com");
 
 const REFUSED = "That deployment key isn’t valid any more. Ask an admin for a new one.";
 

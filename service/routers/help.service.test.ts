@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SeedIds, TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
-import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../seeds";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
+import { DEMO_WORKSPACE } from "../seeds";
 import { HIT_END, HIT_START } from "./help-search";
 
 let service: TestService;
@@ -13,8 +13,7 @@ beforeEach(() => {
 });
 
 async function signedIn(who: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(`${who}@example.com`, DEMO_PASSWORD)).status).toBe(200);
+  const client = await signedInClient(service.url, `${who}@example.com`);
   const active = await client.auth("/organization/set-active", {
     organizationId: ids.workspaces[DEMO_WORKSPACE],
   });

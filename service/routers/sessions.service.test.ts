@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type TestService, startTestService } from "../../test/fixtures/service";
-import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
+import { signedInClient } from "../../test/fixtures/service-client";
 import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { DEMO_PASSWORD } from "../seeds";
 import { decodeCursor, encodeCursor } from "./sessions";
 
 let service: TestService;
@@ -209,8 +208,7 @@ describe("sessions.network", () => {
     });
     try {
       await own.reset("demo");
-      const member = new ServiceClient(own.url);
-      expect((await member.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
+      const member = await signedInClient(own.url, "member@example.com");
       expect(await member.rpc.sessions.network.query()).toEqual({ relayAvailable });
     } finally {
       await own.close();

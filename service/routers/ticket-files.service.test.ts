@@ -3,8 +3,7 @@ import { request } from "node:http";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type TestService, startTestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
-import { ServiceClient } from "../../test/fixtures/service-client";
-import { DEMO_PASSWORD } from "../seeds";
+import { signedInClient, type ServiceClient } from "../../test/fixtures/service-client";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -49,8 +48,7 @@ function streamPut(address: string, total: number): Promise<{ status: number; se
 
 describe("streamed uploads", () => {
   it("cut a 1.5 GB stream to a 10-byte address at once with 413, holding nothing", async () => {
-    const member = new ServiceClient(service.url);
-    expect((await member.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
+    const member = await signedInClient(service.url, "member@example.com");
     const { key, uploadUrl } = await member.rpc.tickets.attachmentUploadUrl.mutate({
       contentType: "image/png",
       sizeBytes: 10,
@@ -84,11 +82,7 @@ describe("streamed uploads", () => {
   }, 60_000);
 });
 
-async function memberOf(target: TestService): Promise<ServiceClient> {
-  const member = new ServiceClient(target.url);
-  expect((await member.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
-  return member;
-}
+const memberOf = (target: TestService) => signedInClient(target.url, "member");
 
 /** Asks for an upload address with the given Host header, over plain HTTP. */
 function uploadUrlAskedAs(member: ServiceClient, host: string): Promise<string> {

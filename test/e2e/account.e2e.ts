@@ -9,7 +9,7 @@ import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type SeedIds, type TestService } from "../fixtures/service";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
-import { ServiceClient } from "../fixtures/service-client";
+import { ServiceClient, signedInClient } from "../fixtures/service-client";
 
 let service: TestService;
 let ids: SeedIds;
@@ -21,21 +21,11 @@ test.afterAll(async () => {
   await service?.close();
 });
 
-async function signedInClient(email: string, client = "desktop"): Promise<ServiceClient> {
-  const c = new ServiceClient(service.url, { client });
-  const answer = await c.signIn(email, DEMO_PASSWORD);
-  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
-  return c;
-}
-
 /** The console page with the fake bridge, signed in as `client` when one is given. */
 async function consoleFor(context: BrowserContext, client?: ServiceClient): Promise<void> {
   await context.addInitScript(installFakeDesktop, { apiUrl: service.url, version: "0.1.0" });
   if (!client) return;
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(client.browserCookies());
 }
 
 async function open(page: Page, route: string): Promise<void> {
@@ -45,7 +35,7 @@ async function open(page: Page, route: string): Promise<void> {
 test.use({ viewport: { width: 1280, height: 900 } });
 
 test("an invited member accepts and lands in the new workspace", async ({ context, page }) => {
-  const owner = await signedInClient("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await owner.auth("/organization/invite-member", {
     email: "member@example.com",
     role: "member",
@@ -55,7 +45,7 @@ test("an invited member accepts and lands in the new workspace", async ({ contex
   const id = new URL(mail.link!).pathname.split("/").pop()!;
 
   // The browser shares this client's session, so the client sees what the page changed.
-  const member = await signedInClient("member@example.com");
+  const member = await signedInClient(service.url, "member@example.com");
   await consoleFor(context, member);
   await open(page, `/accept-invitation/${id}`);
   await expect(page.getByRole("heading", { name: `Join ${DEMO_SECOND_WORKSPACE}` })).toBeVisible();
@@ -65,7 +55,7 @@ test("an invited member accepts and lands in the new workspace", async ({ contex
 });
 
 test("a browser sign-in handed to the app signs it in once", async ({ context, page }) => {
-  const web = await signedInClient("admin@example.com", "web");
+  const web = await signedInClient(service.url, "admin@example.com", { client: "web" });
   const token = await createHandoff(
     createTarnwickAuthClient(service.url, {
       fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
@@ -88,7 +78,7 @@ test("a browser sign-in handed to the app signs it in once", async ({ context, p
 });
 
 test("the account page's panels, then deleting the account", async ({ context, page }) => {
-  await consoleFor(context, await signedInClient("manager@example.com"));
+  await consoleFor(context, await signedInClient(service.url, "manager@example.com"));
   await open(page, "/account");
   await expect(page.getByRole("heading", { name: "Your account" })).toBeVisible();
 

@@ -11,7 +11,7 @@ import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
 import { buildApp } from "../fixtures/main/build";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { ServiceClient, signedInClient } from "../fixtures/service-client";
 
 test.describe.configure({ mode: "serial" });
 
@@ -139,8 +139,7 @@ test("an invited person opens the mailed link in a browser, signs in there, and 
   browser,
 }) => {
   const ids = await service.reset("demo");
-  const owner = new ServiceClient(service.url);
-  await owner.signIn("owner@example.com", DEMO_PASSWORD);
+  const owner = await signedInClient(service.url, "owner@example.com");
   await owner.auth("/organization/invite-member", {
     email: "member@example.com",
     role: "member",

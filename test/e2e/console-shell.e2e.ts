@@ -3,11 +3,10 @@
 // the owner and for a member, Ctrl+K, pushed navigation and the signed-out redirect.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { installFakeDesktop, type FakeDesktopHandle } from "../fixtures/console/fake-desktop";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 import { onlineComputer } from "../fixtures/service-gateway";
 
 let service: TestService;
@@ -17,10 +16,7 @@ const sessions = new Map<string, ServiceClient>();
 test.beforeAll(async () => {
   service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
   for (const email of ["owner@example.com", "member@example.com"]) {
-    const client = new ServiceClient(service.url);
-    const answer = await client.signIn(email, DEMO_PASSWORD);
-    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
-    sessions.set(email, client);
+    sessions.set(email, await signedInClient(service.url, email));
   }
 });
 test.afterAll(async () => {
@@ -32,14 +28,7 @@ async function consoleContext(context: BrowserContext): Promise<void> {
 }
 
 async function signIn(context: BrowserContext, email: string): Promise<void> {
-  const { hostname } = new URL(service.url);
-  const cookies = [...sessions.get(email)!.cookies].map(([name, value]) => ({
-    name,
-    value,
-    domain: hostname,
-    path: "/",
-  }));
-  await context.addCookies(cookies);
+  await context.addCookies(sessions.get(email)!.browserCookies());
 }
 
 async function open(page: Page, route: string): Promise<void> {

@@ -8,7 +8,6 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { SessionStart } from "../../protocol";
 import type { WindowRecord } from "../../runtime/control";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { openX11, type X11Connection } from "../../main/input/linux";
 import { buildFixturePages } from "../fixtures/build-fixture-pages";
 import { startInputWatch, type InputWatch } from "../fixtures/input-watch";
@@ -16,7 +15,7 @@ import { buildApp } from "../fixtures/main/build";
 import { REPO_ROOT } from "../fixtures/paths";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 import {
   openViewer,
   startViewer,
@@ -116,8 +115,7 @@ test("a viewer's click and text reach a window on the X screen; the person there
 }) => {
   test.setTimeout(150_000);
   watch = await startInputWatch();
-  const admin = new ServiceClient(service.url);
-  await admin.signIn("admin@example.com", DEMO_PASSWORD);
+  const admin = await signedInClient(service.url, "admin@example.com");
   const deviceId = await enrolledApp(admin, watch.xvfb.display);
 
   viewer = await openViewer(browser, pages.url);

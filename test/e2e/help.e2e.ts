@@ -3,19 +3,17 @@
 // that support answers.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 
 let service: TestService;
 let member: ServiceClient;
 
 test.beforeAll(async () => {
   service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
-  member = new ServiceClient(service.url);
-  expect((await member.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
+  member = await signedInClient(service.url, "member@example.com");
 });
 test.afterAll(async () => {
   await service?.close();
@@ -23,10 +21,7 @@ test.afterAll(async () => {
 
 async function signedInConsole(context: BrowserContext, page: Page, route: string) {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...member.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(member.browserCookies());
   await page.goto(`${service.url}/console.html#${route}`);
 }
 
@@ -85,8 +80,7 @@ test("a member sends a request with a screenshot and reads support's answer", as
 
   const [ticket] = await member.rpc.tickets.mine.query();
   await service.control("/staff", { email: "owner@example.com", isStaff: true });
-  const staff = new ServiceClient(service.url);
-  expect((await staff.signIn("owner@example.com", DEMO_PASSWORD)).status).toBe(200);
+  const staff = await signedInClient(service.url, "owner@example.com");
   await staff.rpc.tickets.answer.mutate({
     id: ticket.id,
     body: "Please restart Tarnwick on it.",

@@ -3,19 +3,17 @@
 // its bridge), the manager sees it entered with Connect, and the person stops sharing.
 
 import { expect, test, type BrowserContext } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 
 let service: TestService;
 let manager: ServiceClient;
 
 test.beforeAll(async () => {
   service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
-  manager = new ServiceClient(service.url);
-  expect((await manager.signIn("manager@example.com", DEMO_PASSWORD)).status).toBe(200);
+  manager = await signedInClient(service.url, "manager@example.com");
 });
 test.afterAll(async () => {
   await service?.close();
@@ -71,10 +69,7 @@ async function consoleIn(context: BrowserContext, signedIn: boolean) {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
   await context.addInitScript(withSupportHost);
   if (signedIn) {
-    const { hostname } = new URL(service.url);
-    await context.addCookies(
-      [...manager.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-    );
+    await context.addCookies(manager.browserCookies());
   }
   return context.newPage();
 }

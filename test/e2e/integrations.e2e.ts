@@ -5,7 +5,6 @@
 import { createHmac } from "node:crypto";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { WEBHOOK_HEADERS } from "../../protocol";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import {
   type HttpsReceiver,
@@ -14,7 +13,7 @@ import {
 } from "../fixtures/https-receiver";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 
 const WEBHOOK_URL = "https://hooks.example-public.com/tarnwick/in";
 const SLACK_URL = "https://hooks.slack.com/services/T0001/B0001/abcDEF123";
@@ -47,18 +46,9 @@ test.beforeEach(async () => {
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
-
 async function openConsole(context: BrowserContext, page: Page, who: ServiceClient, route: string) {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...who.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(who.browserCookies());
   await page.goto(`${service.url}/console.html#${route}`);
 }
 
@@ -81,7 +71,7 @@ test("an admin connects a webhook, tests it, reads the log and replaces the sign
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await openConsole(context, page, owner, "/integrations");
   await expect(page.getByRole("heading", { name: "Alerts" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Developers" })).toBeVisible();
@@ -148,7 +138,7 @@ test("a refusing endpoint stops after its retries, and Send again delivers once 
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await owner.rpc.integrations.connect.mutate({
     provider: "webhooks",
     name: "Flaky",
@@ -194,7 +184,7 @@ test("a Slack channel takes only Slack's addresses and gets its test", async ({
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await openConsole(context, page, owner, "/integrations/slack");
   await page.getByRole("button", { name: "Add a channel" }).click();
   const dialog = page.getByRole("dialog", { name: "Connect Slack" });
@@ -215,7 +205,7 @@ test("an API key is shown once, reads the API, is noted as used and stops when r
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await openConsole(context, page, owner, "/integrations/api-keys");
   await expect(page.getByText("No API keys yet")).toBeVisible();
   await page.getByRole("button", { name: "Create a key" }).click();

@@ -10,10 +10,9 @@ import { buildApp } from "../fixtures/main/build";
 import { REPO_ROOT } from "../fixtures/paths";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient } from "../fixtures/service-client";
 import { liveSession, onlineComputer } from "../fixtures/service-gateway";
 import { PUSH_POLL_MS } from "../../main/push-notices";
-import { DEMO_PASSWORD } from "../../service/seeds";
 
 test.describe.configure({ mode: "serial" });
 
@@ -176,8 +175,7 @@ test("--hidden with a usable link opens the window at the link's path", async ()
 });
 
 test("a deployment key given at start shares this computer once the host manager runs", async () => {
-  const admin = new ServiceClient(service.url);
-  await admin.signIn("admin@example.com", DEMO_PASSWORD);
+  const admin = await signedInClient(service.url, "admin@example.com");
   const { key } = await admin.rpc.enrollment.create.mutate({
     name: "Front desk rollout",
     groupId: null,
@@ -202,14 +200,12 @@ test("a deployment key given at start shares this computer once the host manager
 test("a push notice for the signed-in person shows as a system notification while the app runs", async () => {
   test.setTimeout(90_000);
   const { app } = await start(["--hidden"]);
-  const owner = new ServiceClient(service.url);
-  await owner.signIn("owner@example.com", DEMO_PASSWORD);
+  const owner = await signedInClient(service.url, "owner@example.com");
   for (const [name, value] of owner.cookies) {
     await app.control("sessions.setCookie", "", { url: service.url, name, value });
   }
   const reception = await onlineComputer(owner, { name: "Reception" });
-  const admin = new ServiceClient(service.url);
-  await admin.signIn("admin@example.com", DEMO_PASSWORD);
+  const admin = await signedInClient(service.url, "admin@example.com");
   const live = await liveSession(admin, reception.host, reception.enrolled.deviceId);
   try {
     await expect

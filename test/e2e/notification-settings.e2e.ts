@@ -4,11 +4,10 @@
 // is refused by the service, and a number is verified through the texted code.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient } from "../fixtures/service-client";
 import { type TextProvider, startTextProvider } from "../fixtures/text-provider";
 
 let service: TestService;
@@ -27,13 +26,9 @@ test.afterAll(async () => {
 });
 
 async function signedInConsole(context: BrowserContext, page: Page, email: string, route: string) {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  const client = await signedInClient(service.url, email);
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(client.browserCookies());
   await page.goto(`${service.url}/console.html#${route}`);
   return client;
 }

@@ -4,11 +4,11 @@
 // workspace switches to it first.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
+import { DEMO_SECOND_WORKSPACE } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 import { type GatewaySocket, liveSession, onlineComputer } from "../fixtures/service-gateway";
 
 /** The bell polls the count every 60 s; a notice made meanwhile shows by the next poll. */
@@ -16,12 +16,6 @@ const BELL_POLL_MS = 60_000;
 
 let service: TestService;
 const sockets: GatewaySocket[] = [];
-
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
 
 test.beforeAll(async () => {
   service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
@@ -33,10 +27,7 @@ test.afterAll(async () => {
 
 async function signedInConsole(context: BrowserContext, page: Page, client: ServiceClient) {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(client.browserCookies());
   await page.goto(`${service.url}/console.html#/`);
 }
 
@@ -47,7 +38,7 @@ test("the bell counts a connection to the owner's computer and its sheet leads t
   page,
 }) => {
   test.setTimeout(BELL_POLL_MS + 60_000);
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   const familyId = (await owner.rpc.workspace.current.query()).memberships.find(
     (m) => m.name === DEMO_SECOND_WORKSPACE,
   )!.id;
@@ -58,7 +49,7 @@ test("the bell counts a connection to the owner's computer and its sheet leads t
     role: "member",
     organizationId: familyId,
   });
-  const member = await signedIn("member@example.com");
+  const member = await signedInClient(service.url, "member@example.com");
   await member.auth("/organization/accept-invitation", { invitationId: invited.body.id });
   await member.auth("/organization/set-active", { organizationId: familyId });
   const tablet = await onlineComputer(member, { name: "Family tablet" });
@@ -72,7 +63,7 @@ test("the bell counts a connection to the owner's computer and its sheet leads t
   // The member's acceptance of the invitation and their computer.
   await expect(bell).toHaveAccessibleName("Notifications, 2 unread");
 
-  const admin = await signedIn("admin@example.com");
+  const admin = await signedInClient(service.url, "admin@example.com");
   const live = await liveSession(admin, reception.host, reception.enrolled.deviceId);
   sockets.push(live.viewer);
   await expect(bell).toHaveAccessibleName("Notifications, 3 unread", {

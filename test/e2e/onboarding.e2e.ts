@@ -3,11 +3,10 @@
 // member's first run; the two first-run rules that keep the wrong person out of the wrong flow.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { ServiceClient, signedInClient } from "../fixtures/service-client";
 
 let service: TestService;
 
@@ -82,12 +81,6 @@ async function confirmFromOutbox(email: string): Promise<string> {
   return link.searchParams.get("callback")!;
 }
 
-async function signedIn(email: string, password = DEMO_PASSWORD): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, password)).status).toBe(200);
-  return client;
-}
-
 test("a newcomer signs up, creates a workspace and walks every setup step, resuming after a reload", async ({
   context,
   page,
@@ -111,7 +104,7 @@ test("a newcomer signs up, creates a workspace and walks every setup step, resum
     page.getByRole("heading", { level: 1, name: "Set up your workspace" }),
   ).toBeVisible();
   await expect(page.getByText("Step 1 of 5")).toBeVisible();
-  const ivy = await signedIn("ivy@example.com", PASSWORD);
+  const ivy = await signedInClient(service.url, "ivy@example.com", { password: PASSWORD });
   const { memberships } = await ivy.rpc.workspace.current.query();
   expect(memberships.map((m) => m.name)).toEqual(["Ivy Works"]);
   const organizationId = memberships[0].id;
@@ -223,7 +216,7 @@ test("a retry on the welcome page goes on with the workspace already made", asyn
 
   await page.getByRole("button", { name: "Create workspace" }).click();
   await expect(page).toHaveURL(/#\/setup$/);
-  const ivy = await signedIn("ivy@example.com", PASSWORD);
+  const ivy = await signedInClient(service.url, "ivy@example.com", { password: PASSWORD });
   expect((await ivy.rpc.workspace.current.query()).memberships).toHaveLength(1);
   expect(await service.log("/api/auth/organization/create")).toHaveLength(1);
 });
@@ -232,15 +225,12 @@ test("an admin of a workspace whose setup is unfinished goes straight to the con
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await owner.rpc.setup.begin.mutate({ surface: "web" });
   expect((await owner.rpc.setup.state.query()).setup?.needed).toBe(true);
 
-  const admin = await signedIn("admin@example.com");
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...admin.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  const admin = await signedInClient(service.url, "admin@example.com");
+  await context.addCookies(admin.browserCookies());
   await openConsole(context, page, "/people");
   await expect(page.getByRole("heading", { level: 1, name: "People" })).toBeVisible();
   await page.goto(`${service.url}/console.html#/setup`);
@@ -251,7 +241,7 @@ test("an invited member accepts, runs the first run once and is let through afte
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   const invited = await owner.auth<{ id: string }>("/organization/invite-member", {
     email: "kim@example.com",
     role: "member",
@@ -286,7 +276,9 @@ test("an invited member accepts, runs the first run once and is let through afte
 
   await expect(async () => {
     expect(
-      await (await signedIn("kim@example.com", PASSWORD)).rpc.members.me.query(),
+      await (
+        await signedInClient(service.url, "kim@example.com", { password: PASSWORD })
+      ).rpc.members.me.query(),
     ).toMatchObject({
       firstName: "Kim",
       lastName: "Lee Park",
@@ -327,11 +319,8 @@ test("the owner adds another workspace from the switcher and sets it up in three
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...owner.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  const owner = await signedInClient(service.url, "owner@example.com");
+  await context.addCookies(owner.browserCookies());
   await openConsole(context, page, "/welcome?new=1");
   await expect(
     page.getByRole("heading", { level: 1, name: "Add another workspace" }),
@@ -357,7 +346,7 @@ test("home offers to finish a setup left for a week, and takes the owner back in
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await owner.rpc.setup.begin.mutate({ surface: "desktop" });
   await owner.rpc.setup.track.mutate({
     flow: "setup",
@@ -367,10 +356,7 @@ test("home offers to finish a setup left for a week, and takes the owner back in
     surface: "desktop",
   });
   await service.shiftClock(8 * 24 * 60 * 60 * 1000);
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...owner.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(owner.browserCookies());
   await openConsole(context, page, "/");
   await expect(page.getByText(/setup isn’t finished yet/)).toBeVisible();
   await page.getByRole("link", { name: /Finish setup/ }).click();

@@ -3,11 +3,10 @@
 // choosing people for a team with the keyboard alone.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../fixtures/service-gateway";
 
 let service: TestService;
@@ -24,20 +23,11 @@ test.afterAll(async () => {
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
-async function signedIn(email: string, password = DEMO_PASSWORD): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, password)).status).toBe(200);
-  return client;
-}
-
 /** Opens the console at `route`, signed in as `client` when one is given. */
 async function open(context: BrowserContext, page: Page, route: string, client?: ServiceClient) {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
   if (client) {
-    const { hostname } = new URL(service.url);
-    await context.addCookies(
-      [...client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-    );
+    await context.addCookies(client.browserCookies());
   }
   await page.goto(`${service.url}/console.html#${route}`);
 }
@@ -55,7 +45,7 @@ test("an admin invites two people by e-mail and one joins onto the chosen team",
   page,
   browser,
 }) => {
-  const admin = await signedIn("admin@example.com");
+  const admin = await signedInClient(service.url, "admin@example.com");
   await admin.rpc.teams.create.mutate({ name: "Help desk" });
   await open(context, page, "/people", admin);
 
@@ -124,7 +114,7 @@ test("a signed-out person opens an invite link, signs up, asks to join and is le
   page,
   browser,
 }) => {
-  const admin = await signedIn("admin@example.com");
+  const admin = await signedInClient(service.url, "admin@example.com");
   await open(context, page, "/people?tab=invitations", admin);
   await page.getByRole("button", { name: "New link" }).click();
   await page
@@ -186,7 +176,7 @@ test("a CSV of fifty rows with three bad ones previews the problems and sends th
   context,
   page,
 }) => {
-  const admin = await signedIn("admin@example.com");
+  const admin = await signedInClient(service.url, "admin@example.com");
   const rows = Array.from(
     { length: 47 },
     (_, i) => `person${i + 1}@example.test,Person,${i + 1},Member`,
@@ -221,8 +211,8 @@ test("deactivation ends a live session and closes the workspace; reactivation op
   context,
   page,
 }) => {
-  const admin = await signedIn("admin@example.com");
-  const member = await signedIn("member@example.com");
+  const admin = await signedInClient(service.url, "admin@example.com");
+  const member = await signedInClient(service.url, "member@example.com");
   const { enrolled, host } = await onlineComputer(admin);
   const { people } = await admin.rpc.members.list.query();
   const memberId = people.find((p) => p.email === "member@example.com")!.memberId!;
@@ -264,7 +254,7 @@ test("deactivation ends a live session and closes the workspace; reactivation op
     await expect(
       member.rpc.sessions.start.mutate({ deviceId: enrolled.deviceId, client: "desktop" }),
     ).rejects.toThrow("NO_ACTIVE_ORGANIZATION");
-    const again = await signedIn("member@example.com");
+    const again = await signedInClient(service.url, "member@example.com");
     await expect(again.rpc.members.me.query()).rejects.toThrow("NO_ACTIVE_ORGANIZATION");
 
     await page.getByRole("button", { name: "Reactivate", exact: true }).click();
@@ -273,7 +263,7 @@ test("deactivation ends a live session and closes the workspace; reactivation op
       .getByRole("button", { name: "Reactivate" })
       .click();
     await expect(page.getByText("Noah Patel was reactivated")).toBeVisible();
-    const back = await signedIn("member@example.com");
+    const back = await signedInClient(service.url, "member@example.com");
     const restarted = await back.rpc.sessions.start.mutate({
       deviceId: enrolled.deviceId,
       client: "desktop",
@@ -286,7 +276,7 @@ test("deactivation ends a live session and closes the workspace; reactivation op
 });
 
 test("the people picker adds people with the keyboard alone", async ({ context, page }) => {
-  const admin = await signedIn("admin@example.com");
+  const admin = await signedInClient(service.url, "admin@example.com");
   await admin.rpc.teams.create.mutate({ name: "Field" });
   await open(context, page, "/people?tab=teams", admin);
   await page.getByRole("button", { name: /Field/ }).click();
@@ -333,7 +323,7 @@ test("the member sheet shows the workspace's time zone and saves a profile once"
   context,
   page,
 }) => {
-  const admin = await signedIn("admin@example.com");
+  const admin = await signedInClient(service.url, "admin@example.com");
   await admin.rpc.settings.update.mutate({ timezone: "America/New_York" });
   const { people } = await admin.rpc.members.list.query();
   const idOf = (email: string) => people.find((p) => p.email === email)!.memberId!;
@@ -347,7 +337,7 @@ test("the member sheet shows the workspace's time zone and saves a profile once"
   await admin.rpc.teams.addMembers.mutate({ teamId: ops.id, memberIds: [memberId] });
 
   // A manager reads the profile: without a zone of their own the member shows the workspace's.
-  const manager = await signedIn("manager@example.com");
+  const manager = await signedInClient(service.url, "manager@example.com");
   const managerContext = await context
     .browser()!
     .newContext({ viewport: { width: 1280, height: 900 } });
@@ -369,7 +359,7 @@ test("a failed send keeps every address, the ones typed while it ran too", async
   context,
   page,
 }) => {
-  const admin = await signedIn("admin@example.com");
+  const admin = await signedInClient(service.url, "admin@example.com");
   await open(context, page, "/people", admin);
   await page.getByRole("button", { name: "Invite people" }).first().click();
   const dialog = page.getByRole("dialog", { name: "Invite people" });

@@ -5,11 +5,10 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { parse } from "csv-parse/sync";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type SeedIds, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 import { managedTeam } from "../fixtures/service-teams";
 import { type SeededSession, seededSessions, writeSessions } from "../fixtures/session-seed";
 
@@ -26,18 +25,9 @@ test.beforeEach(async () => {
   ids = await service.reset("demo");
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return client;
-}
-
 async function openConsole(context: BrowserContext, page: Page, who: ServiceClient, route: string) {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...who.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(who.browserCookies());
   await page.goto(`${service.url}/console.html#${route}`);
 }
 
@@ -69,7 +59,7 @@ test("the chart shows a bar a day, reads the last day with Left Arrow, and print
   page,
 }) => {
   await recentSessions(300, 20);
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await openConsole(context, page, owner, "/reports");
   await expect(page.getByRole("heading", { name: "Reports", level: 1 })).toBeVisible();
   await expect(page.getByText("Days in UTC, the workspace time zone")).toBeVisible();
@@ -117,7 +107,7 @@ test("the export saves a file that parses back to the rows, guarded against form
     made[4].hostName = "\rReturn desk";
     for (const s of made) s.deviceId = null;
   });
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   const notes = ["=SUM(A1)", "-2, or 3", '@said "hi"', "+1", "two\nlines"];
   for (const [i, note] of notes.entries()) {
     await owner.rpc.sessions.setNote.mutate({ id: sessions[i].id, note });
@@ -172,7 +162,7 @@ test.describe("the export's toast at the cap", () => {
   ] as const) {
     test(`${count} sessions say “${toast}”`, async ({ context, page }) => {
       await recentSessions(count, 5);
-      const owner = await signedIn("owner@example.com");
+      const owner = await signedInClient(service.url, "owner@example.com");
       await openConsole(context, page, owner, "/reports");
       const saved = page.waitForEvent("download", { timeout: 60_000 });
       await page.getByRole("button", { name: "Export sessions (CSV)" }).click();
@@ -190,13 +180,13 @@ test("the activity feed puts today's entries under Today, and a manager sees onl
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await owner.rpc.devices.enroll.mutate({
     machine: { name: "Admin desktop", platform: "linux", machineId: "m-admin" },
     groupId: null,
   });
   await managedTeam(owner, "Support desk", ["member@example.com"], ["manager@example.com"]);
-  const member = await signedIn("member@example.com");
+  const member = await signedInClient(service.url, "member@example.com");
   await member.rpc.devices.enroll.mutate({
     machine: { name: "Team laptop", platform: "macos", machineId: "m-team" },
     groupId: null,
@@ -212,18 +202,13 @@ test("the activity feed puts today's entries under Today, and a manager sees onl
   await expect(page).toHaveURL(/#\/activity\?show=sharing$/);
   await expect(page.getByText("Nothing matches this filter")).toBeVisible();
 
-  const manager = await signedIn("manager@example.com");
+  const manager = await signedInClient(service.url, "manager@example.com");
   const managerPage = await context.browser()!.newPage();
   await managerPage.context().addInitScript(installFakeDesktop, {
     apiUrl: `${service.url}/`,
     version: "0.1.0",
   });
-  const { hostname } = new URL(service.url);
-  await managerPage
-    .context()
-    .addCookies(
-      [...manager.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-    );
+  await managerPage.context().addCookies(manager.browserCookies());
   await managerPage.goto(`${service.url}/console.html#/activity`);
   await expect(managerPage.getByText("Noah Patel added Team laptop")).toBeVisible();
   await expect(managerPage.getByText("1 entry", { exact: true })).toBeVisible();

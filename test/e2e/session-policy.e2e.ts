@@ -8,13 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Browser } from "@playwright/test";
 import type { HostStatus } from "../../bridges/host-status";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { buildFixturePages } from "../fixtures/build-fixture-pages";
 import { buildHostFixture } from "../fixtures/host-manager/build";
 import { REPO_ROOT } from "../fixtures/paths";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient } from "../fixtures/service-client";
 import { machine } from "../fixtures/service-gateway";
 import {
   openViewer,
@@ -62,8 +61,7 @@ async function served(
   policy: { lockOnDisconnect?: boolean; idleTimeoutMinutes?: number },
 ): Promise<Served> {
   await service.reset("demo");
-  const owner = new ServiceClient(service.url);
-  expect((await owner.signIn("owner@example.com", DEMO_PASSWORD)).status).toBe(200);
+  const owner = await signedInClient(service.url, "owner@example.com");
   await owner.rpc.settings.update.mutate(policy);
   const enrolled = await owner.rpc.devices.enroll.mutate({
     machine: machine({ name: "Studio" }),

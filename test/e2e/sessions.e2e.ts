@@ -3,11 +3,10 @@
 // opened and closed with the filters kept.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 import { type GatewaySocket, onlineComputer } from "../fixtures/service-gateway";
 
 let service: TestService;
@@ -17,8 +16,7 @@ let ended: string;
 
 test.beforeAll(async () => {
   service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
-  owner = new ServiceClient(service.url);
-  expect((await owner.signIn("owner@example.com", DEMO_PASSWORD)).status).toBe(200);
+  owner = await signedInClient(service.url, "owner@example.com");
   const online = await onlineComputer(owner, { name: "Reception" });
   host = online.host;
   const deviceId = online.enrolled.deviceId;
@@ -34,10 +32,7 @@ test.afterAll(async () => {
 
 async function signedInConsole(context: BrowserContext, page: Page, route: string) {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...owner.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(owner.browserCookies());
   await page.goto(`${service.url}/console.html#${route}`);
 }
 

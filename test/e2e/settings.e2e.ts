@@ -2,11 +2,10 @@
 // between sections, sets the time zone and turns the idle time-out on.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
 import { startTurn } from "../fixtures/turn";
 
 let service: TestService;
@@ -14,8 +13,7 @@ let admin: ServiceClient;
 
 test.beforeAll(async () => {
   service = await startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] });
-  admin = new ServiceClient(service.url);
-  expect((await admin.signIn("admin@example.com", DEMO_PASSWORD)).status).toBe(200);
+  admin = await signedInClient(service.url, "admin@example.com");
 });
 test.afterAll(async () => {
   await service?.close();
@@ -25,10 +23,7 @@ test.use({ viewport: { width: 1280, height: 900 } });
 
 async function openSettings(context: BrowserContext, page: Page, route: string): Promise<void> {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...admin.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(admin.browserCookies());
   await page.goto(`${service.url}/console.html#${route}`);
 }
 
@@ -92,16 +87,12 @@ test("with a TURN server handed out the network block says a relay is available"
     env: { TARNWICK_ICE_SERVERS: JSON.stringify(turn.iceServers) },
   });
   try {
-    const person = new ServiceClient(relayed.url);
-    expect((await person.signIn("admin@example.com", DEMO_PASSWORD)).status).toBe(200);
+    const person = await signedInClient(relayed.url, "admin@example.com");
     await context.addInitScript(installFakeDesktop, {
       apiUrl: `${relayed.url}/`,
       version: "0.1.0",
     });
-    const { hostname } = new URL(relayed.url);
-    await context.addCookies(
-      [...person.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-    );
+    await context.addCookies(person.browserCookies());
     await page.goto(`${relayed.url}/console.html#/settings?section=access`);
     await expect(page.getByText(/A relay is available\./)).toBeVisible();
     await expect(page.getByText(/No relay is set up/)).toHaveCount(0);

@@ -2,11 +2,10 @@
 // shares it from its sheet with a member at "View only", who then finds it in their list.
 
 import { expect, test } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient } from "../fixtures/service-client";
 import { machine } from "../fixtures/service-gateway";
 
 let service: TestService;
@@ -17,30 +16,20 @@ test.afterAll(async () => {
   await service?.close();
 });
 
-async function signedIn(email: string): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  const answer = await client.signIn(email, DEMO_PASSWORD);
-  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
-  return client;
-}
-
 test.use({ viewport: { width: 1280, height: 900 } });
 
 test("the owner shares a computer with a member at view from its sheet", async ({
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
-  const member = await signedIn("member@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
+  const member = await signedInClient(service.url, "member@example.com");
   const pc = await owner.rpc.devices.enroll.mutate({
     machine: machine({ name: "Front desk PC" }),
     groupId: null,
   });
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...owner.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(owner.browserCookies());
   await page.goto(`${service.url}/console.html#/computers/${pc.deviceId}`);
 
   await page.getByRole("radio", { name: "Sharing" }).click();

@@ -3,12 +3,12 @@
 // and a sign-out the service never confirms.
 
 import { expect, test, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
+import { DEMO_SECOND_WORKSPACE } from "../../service/seeds";
 import type { FakeDesktopHandle } from "../fixtures/console/fake-desktop";
 import { framesShown, openLiveViewer, signedInConsole } from "../fixtures/console/live-viewer";
 import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { signedInClient } from "../fixtures/service-client";
 import { waitFor } from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
 
@@ -26,12 +26,6 @@ test.afterAll(async () => {
 });
 
 /** A session of its own for each test: the tests switch workspace and sign out. */
-async function signedIn(email = "owner@example.com"): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  const answer = await client.signIn(email, DEMO_PASSWORD);
-  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
-  return client;
-}
 
 function reports(page: Page) {
   return page.evaluate(
@@ -56,7 +50,7 @@ test("a short outage of the signed-in record on focus leaves a live session runn
   page,
 }) => {
   test.setTimeout(120_000);
-  const owner = await signedIn();
+  const owner = await signedInClient(service.url, "owner@example.com");
   const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
   try {
     // Only a stale record loads again when the window regains focus.
@@ -87,7 +81,7 @@ test("after a workspace switch whose reads fail, nothing of the previous workspa
   context,
   page,
 }) => {
-  const owner = await signedIn();
+  const owner = await signedInClient(service.url, "owner@example.com");
   await signedInConsole(context, service, owner);
   await page.goto(`${service.url}/console.html#/people`);
   await expect(page.getByText("Noah Patel")).toBeVisible();
@@ -112,7 +106,7 @@ test("a sign-out the service never confirms says so and keeps the person signed 
   context,
   page,
 }) => {
-  const member = await signedIn("member@example.com");
+  const member = await signedInClient(service.url, "member@example.com");
   await signedInConsole(context, service, member);
   await page.goto(`${service.url}/console.html#/computers`);
   await expect(page.getByRole("heading", { level: 1, name: "Computers" })).toBeVisible();

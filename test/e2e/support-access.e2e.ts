@@ -4,12 +4,12 @@
 // session.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../../service/seeds";
+import { DEMO_WORKSPACE } from "../../service/seeds";
 import { SUPPORT_VIEW_READ_ONLY, WORKSPACE_SUSPENDED } from "../../service/trpc";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { type SeedIds, startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { ServiceClient, signedInClient } from "../fixtures/service-client";
 import { machine } from "../fixtures/service-gateway";
 
 const STAFF = { name: "Sam Staff", email: "sam@tarnwick.test", password: "sam-password-1" };
@@ -30,12 +30,6 @@ test.beforeEach(async () => {
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
-async function signedIn(email: string, password = DEMO_PASSWORD): Promise<ServiceClient> {
-  const client = new ServiceClient(service.url);
-  expect((await client.signIn(email, password)).status).toBe(200);
-  return client;
-}
-
 /** A member of Tarnwick's own staff, in no workspace of the seed. */
 async function staffMember(): Promise<ServiceClient> {
   const staff = new ServiceClient(service.url);
@@ -45,7 +39,7 @@ async function staffMember(): Promise<ServiceClient> {
     `/api/auth/verify-email?token=${new URL(mail.link!).searchParams.get("token")}`,
   );
   await service.control("/staff", { email: STAFF.email, isStaff: true });
-  return signedIn(STAFF.email, STAFF.password);
+  return signedInClient(service.url, STAFF.email, { password: STAFF.password });
 }
 
 /** Opens the console as `person` at `route` (a fragment route, "#" and all after it). */
@@ -56,10 +50,7 @@ async function openConsole(
   route: string,
 ): Promise<void> {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  const { hostname } = new URL(service.url);
-  await context.addCookies(
-    [...person.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })),
-  );
+  await context.addCookies(person.browserCookies());
   await page.goto(`${service.url}/console.html#${route}`);
 }
 
@@ -69,7 +60,7 @@ test("a staff view: asked for, approved by the owner, read-only, and ended by th
   browser,
 }) => {
   const staff = await staffMember();
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   const asked = await staff.rpc.supportAccess.request.mutate({
     organizationId: ids.workspaces[DEMO_WORKSPACE],
     reason: "Checking the sharing problem you wrote about",
@@ -138,7 +129,7 @@ test("“/support-view” with nothing after it stores nothing and opens the con
   context,
   page,
 }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   await openConsole(context, page, owner, "/support-view");
   await expect(page).toHaveURL(/#\/$/);
   await expect(page.getByRole("navigation", { name: /./ }).first()).toBeVisible();
@@ -147,7 +138,7 @@ test("“/support-view” with nothing after it stores nothing and opens the con
 });
 
 test("a suspended workspace shows its banner and starts no session", async ({ context, page }) => {
-  const owner = await signedIn("owner@example.com");
+  const owner = await signedInClient(service.url, "owner@example.com");
   const pc = await owner.rpc.devices.enroll.mutate({
     machine: machine({ name: "Front desk" }),
     groupId: null,

@@ -3,7 +3,6 @@
 // session goes live, the picture shows, and keys pressed on the picture reach the host.
 
 import { expect, test, type BrowserContext } from "@playwright/test";
-import { DEMO_PASSWORD } from "../../service/seeds";
 import {
   framesShown,
   openLiveViewer,
@@ -12,7 +11,7 @@ import {
 import { QUALITY_TARGETS } from "../../protocol";
 import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { ServiceClient } from "../fixtures/service-client";
+import { ServiceClient, signedInClient } from "../fixtures/service-client";
 import {
   HELLO,
   deviceConfig,
@@ -32,9 +31,7 @@ test.beforeAll(async () => {
     startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] }),
     serveStatic(`${REPO_ROOT}/dist`),
   ]);
-  owner = new ServiceClient(service.url);
-  const answer = await owner.signIn("owner@example.com", DEMO_PASSWORD);
-  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  owner = await signedInClient(service.url, "owner@example.com");
 });
 test.afterAll(async () => {
   await Promise.all([service?.close(), pages?.close()]);

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { fetchOf, renderLive } from "../live.testkit";
 import { DangerZone } from "./DangerZone";
@@ -15,8 +15,7 @@ beforeEach(() => {
 });
 
 async function mount(replacePage = vi.fn()) {
-  const member = new ServiceClient(service.url);
-  expect((await member.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
+  const member = await signedInClient(service.url, "member@example.com");
   renderLive(member, <DangerZone fetch={fetchOf(member)} replacePage={replacePage} />);
   fireEvent.click(await screen.findByRole("button", { name: "Delete my account" }));
   return { member, replacePage };
@@ -68,8 +67,7 @@ describe("deleting the account", () => {
 describe("the deletion request", () => {
   it("sends the typed text as typed and an empty password as empty", async () => {
     const sent: unknown[] = [];
-    const member = new ServiceClient(service.url);
-    await member.signIn("member@example.com", DEMO_PASSWORD);
+    const member = await signedInClient(service.url, "member@example.com");
     const send = (async (input: RequestInfo | URL, init?: RequestInit) => {
       sent.push(JSON.parse(String(init?.body)));
       return member.fetch(String(input), init);
@@ -83,8 +81,7 @@ describe("the deletion request", () => {
   });
 
   it("shows the network sentence when the service cannot be reached", async () => {
-    const member = new ServiceClient(service.url);
-    await member.signIn("member@example.com", DEMO_PASSWORD);
+    const member = await signedInClient(service.url, "member@example.com");
     const unreachable = (() => Promise.reject(new TypeError("Failed to fetch"))) as typeof fetch;
     renderLive(member, <DangerZone fetch={unreachable} replacePage={vi.fn()} />);
     fireEvent.click(await screen.findByRole("button", { name: "Delete my account" }));

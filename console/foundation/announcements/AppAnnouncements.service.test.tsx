@@ -2,9 +2,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_PASSWORD } from "../../../service/seeds";
 import { startTestService, type TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../../../test/fixtures/service-client";
 import { TarnwickApiProvider } from "../rpc";
 import { AppAnnouncements } from "./AppAnnouncements";
 import { ANNOUNCEMENTS_KEY } from "./dismissed";
@@ -19,8 +18,7 @@ beforeEach(async () => {
   await service.reset("demo");
   localStorage.clear();
   await service.control("/staff", { email: "owner@example.com", isStaff: true });
-  operator = new ServiceClient(service.url);
-  await operator.signIn("owner@example.com", DEMO_PASSWORD);
+  operator = await signedInClient(service.url, "owner@example.com");
 });
 
 function mount() {

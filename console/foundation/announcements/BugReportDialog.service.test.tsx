@@ -1,9 +1,8 @@
 // The problem report as the console sends it, to the real local service.
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PASSWORD } from "../../../service/seeds";
 import { startTestService, type TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { signedInClient } from "../../../test/fixtures/service-client";
 import {
   TarnwickContextProvider,
   type ClientPlatform,
@@ -22,8 +21,7 @@ afterAll(() => service?.close());
 const CONFIG = { apiUrl: "", siteUrl: "", appUrl: "", adminUrl: "", dev: true };
 
 async function mount(platform: ClientPlatform) {
-  const member = new ServiceClient(service.url);
-  await member.signIn("member@example.com", DEMO_PASSWORD);
+  const member = await signedInClient(service.url, "member@example.com");
   render(
     <TarnwickContextProvider
       auth={{} as TarnwickAuthClient}

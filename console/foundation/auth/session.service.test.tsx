@@ -3,9 +3,9 @@ import { useQueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE, DEMO_WORKSPACE } from "../../../service/seeds";
+import { DEMO_SECOND_WORKSPACE, DEMO_WORKSPACE } from "../../../service/seeds";
 import { startTestService, type SeedIds, type TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { signedInClient } from "../../../test/fixtures/service-client";
 import { errorMessage } from "../errors";
 import { TarnwickApiProvider, tarnwick } from "../rpc";
 import { createTarnwickAuthClient } from "./client";
@@ -31,8 +31,7 @@ const CONFIG = {
 
 /** The console's providers over a cookie jar that stands in for the browser. */
 async function signedIn(email: string, options: { authUrl?: string } = {}) {
-  const jar = new ServiceClient(service.url);
-  expect((await jar.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  const jar = await signedInClient(service.url, email);
   const send = ((input: RequestInfo | URL, init?: RequestInit) =>
     jar.fetch(input instanceof Request ? input.url : String(input), init)) as typeof fetch;
   const auth = createTarnwickAuthClient(options.authUrl ?? service.url, { fetch: send });

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../../../service/seeds";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { signedInAs } from "../../../test/fixtures/service-session";
@@ -15,8 +15,7 @@ const running = serviceForTests("demo");
 async function staffAsks(reason: string): Promise<string> {
   const { service, ids } = running();
   await service.control("/staff", { email: "manager@example.com", isStaff: true });
-  const staff = new ServiceClient(service.url);
-  await staff.signIn("manager@example.com", DEMO_PASSWORD);
+  const staff = await signedInClient(service.url, "manager@example.com");
   const { id } = await staff.rpc.supportAccess.request.mutate({
     organizationId: ids.workspaces[DEMO_WORKSPACE],
     reason,
