@@ -1,5 +1,5 @@
 // The connect-by-ID dialog against the real local service.
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
@@ -29,13 +29,16 @@ async function open(who: "owner" | "member" = "owner") {
 
 describe("connect by ID", () => {
   it("refuses nine digits starting with 0 without asking the service", async () => {
-    const { service, dialog, field } = await open();
+    const { service, pc, dialog, field } = await open();
     fireEvent.change(field, { target: { value: "012-345-678" } });
     expect(field).toHaveValue("012 345 678");
     expect(within(dialog).getByText(NOT_AN_ID)).toBeVisible();
-    await act(() => new Promise((done) => setTimeout(done, 100)));
-    expect(await service.log("devices.lookup")).toEqual([]);
     expect(within(dialog).getByRole("button", { name: "Connect" })).toBeDisabled();
+    // A lookup of the refused ID would have gone out before this one's.
+    fireEvent.change(field, { target: { value: pc.code } });
+    expect(await within(dialog).findByText("Reception")).toBeVisible();
+    const looked = (await service.log("devices.lookup")).map((call) => call.input);
+    expect(looked).toEqual([{ code: pc.code }]);
   });
 
   it("finds a computer that asks first and connects with Enter", async () => {

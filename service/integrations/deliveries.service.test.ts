@@ -532,12 +532,21 @@ describe("bad input", () => {
       events: ["device.enrolled"],
     });
     await owner.rpc.integrations.saveStatus.mutate({ id, status: "paused" });
+    // A destination still connected gets the same event: the paused one's would have been
+    // queued with it, before it was sent.
+    const witness = await owner.rpc.integrations.connect.mutate({
+      provider: "webhooks",
+      url: `${WEBHOOK_URL}/witness`,
+      events: ["device.enrolled"],
+    });
     await owner.rpc.devices.enroll.mutate({
       machine: { name: "Quiet", platform: "linux", machineId: "m-quiet" },
       groupId: null,
     });
-    await new Promise((done) => setTimeout(done, 300));
-    expect(receiver.received).toEqual([]);
+    await expect.poll(() => receiver.received.map((r) => r.path)).toEqual(["/tarnwick/in/witness"]);
+    const paused = await owner.rpc.integrations.deliveries.query({ connectionId: id, limit: 30 });
+    expect(paused.items).toEqual([]);
+    await owner.rpc.integrations.disconnect.mutate({ id: witness.id });
     await owner.rpc.integrations.disconnect.mutate({ id });
     expect(await owner.rpc.integrations.list.query({ provider: "webhooks" })).toEqual([]);
     await expect(owner.rpc.integrations.sendTest.mutate({ id })).rejects.toThrow(

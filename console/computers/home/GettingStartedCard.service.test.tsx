@@ -1,7 +1,7 @@
 // The getting-started card against the real local service.
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderInConsole } from "../../../test/fixtures/console/render";
+import { AnsweredQueries, answered, renderInConsole } from "../../../test/fixtures/console/render";
 import { machine } from "../../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { signedInAs } from "../../../test/fixtures/service-session";
@@ -41,9 +41,15 @@ describe("the getting-started card", () => {
   it("shows a member nothing", async () => {
     const { service } = running();
     const member = await signedInAs(service.url, "member");
-    renderInConsole(<GettingStartedCard />, member.options);
-    await waitFor(async () => expect(await service.log("setup.state")).toHaveLength(1));
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    renderInConsole(
+      <>
+        <GettingStartedCard />
+        <AnsweredQueries />
+      </>,
+      member.options,
+    );
+    await answered("setup.state");
+    expect(await service.log("setup.state")).toHaveLength(1);
     expect(screen.queryByRole("region", { name: "Getting started" })).toBeNull();
   });
 });
