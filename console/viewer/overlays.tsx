@@ -3,10 +3,11 @@
 
 import { useEffect, useState, type ReactNode } from "react";
 import { LoaderCircle } from "lucide-react";
-import { Mark } from "../foundation/ui";
+import { cx, Mark } from "../foundation/ui";
 import type { FileProgress } from "../../viewer";
 import { clock } from "./format";
 import { FileRow } from "./FileRow";
+import { CHIP, INK, SURFACE } from "./kit";
 import type { ViewerNotice } from "./useNotices";
 
 /** From this many seconds left the countdown turns amber. */
@@ -21,15 +22,15 @@ export interface CenterProps {
 
 export function Center({ busy, title, text, children }: CenterProps) {
   return (
-    <div className="absolute inset-0 z-20 flex items-center justify-center bg-[#101216] text-white">
+    <div className={cx("absolute inset-0 z-20 flex items-center justify-center", SURFACE.screen)}>
       <div className="flex max-w-md flex-col items-center gap-3 px-6 text-center">
         {busy ? (
-          <LoaderCircle aria-hidden className="size-8 animate-spin text-white/80" />
+          <LoaderCircle aria-hidden className={cx("size-8 animate-spin", INK.soft)} />
         ) : (
           <Mark tone="light" className="size-10" />
         )}
         <h2 className="text-lg font-semibold">{title}</h2>
-        <p role="status" className="text-sm text-white/70">
+        <p role="status" className={cx("text-sm", INK.muted)}>
           {text}
         </p>
         {children && <div className="mt-2 flex gap-2">{children}</div>}
@@ -40,7 +41,12 @@ export function Center({ busy, title, text, children }: CenterProps) {
 
 export function ReconnectingBanner() {
   return (
-    <div className="absolute left-1/2 top-3 z-10 -translate-x-1/2 rounded-full bg-[#f2a446] px-3 py-1 text-sm font-medium text-black shadow">
+    <div
+      className={cx(
+        "absolute left-1/2 top-3 z-10 -translate-x-1/2 rounded-full px-3 py-1 text-sm font-medium shadow",
+        CHIP.warn,
+      )}
+    >
       Connection lost. Reconnecting…
     </div>
   );
@@ -48,7 +54,12 @@ export function ReconnectingBanner() {
 
 export function WatchingChip() {
   return (
-    <div className="pointer-events-none absolute bottom-3 left-3 z-10 rounded-md bg-black/70 px-2.5 py-1 text-xs text-white">
+    <div
+      className={cx(
+        "pointer-events-none absolute bottom-3 left-3 z-10 rounded-md px-2.5 py-1 text-xs",
+        CHIP.dim,
+      )}
+    >
       Watching only. Your mouse and keyboard stay here.
     </div>
   );
@@ -75,9 +86,10 @@ export function Countdown({
     <div
       role="timer"
       aria-label="Time left in this session"
-      className={`pointer-events-none absolute bottom-3 left-1/2 z-10 -translate-x-1/2 rounded-full px-3 py-1 text-xs tabular-nums shadow ${
-        warn ? "bg-[#f2a446] text-black" : "bg-black/75 text-white"
-      }`}
+      className={cx(
+        "pointer-events-none absolute bottom-3 left-1/2 z-10 -translate-x-1/2 rounded-full px-3 py-1 text-xs tabular-nums shadow",
+        CHIP[warn ? "warn" : "shade"],
+      )}
     >
       {clock(left)} left · no account
     </div>
@@ -86,7 +98,12 @@ export function Countdown({
 
 export function DropHint({ name }: { name: string }) {
   return (
-    <div className="pointer-events-none absolute inset-3 z-10 flex items-center justify-center rounded-xl border-2 border-dashed border-white/60 bg-black/50 text-lg text-white">
+    <div
+      className={cx(
+        "pointer-events-none absolute inset-3 z-10 flex items-center justify-center rounded-xl border-2 border-dashed text-lg",
+        CHIP.veil,
+      )}
+    >
       Drop to send to {name}
     </div>
   );
@@ -102,18 +119,14 @@ export function Corner({ tray, notices, onCancel }: CornerProps) {
   return (
     <div className="pointer-events-none absolute bottom-3 right-3 z-30 flex w-80 max-w-[calc(100%-24px)] flex-col gap-2">
       {tray.length > 0 && (
-        <div className="pointer-events-auto overflow-hidden rounded-lg bg-[#1b1e24]/95 text-sm text-white shadow-lg">
+        <div className={cx("pointer-events-auto overflow-hidden rounded-lg text-sm", SURFACE.card)}>
           {tray.map((f) => (
             <FileRow key={f.id} file={f} onCancel={() => onCancel(f.id)} />
           ))}
         </div>
       )}
       {notices.map((n) => (
-        <div
-          key={n.id}
-          role="status"
-          className="rounded-lg bg-[#1b1e24]/95 px-3 py-2 text-sm text-white shadow-lg"
-        >
+        <div key={n.id} role="status" className={cx("rounded-lg px-3 py-2 text-sm", SURFACE.card)}>
           {n.text}
         </div>
       ))}

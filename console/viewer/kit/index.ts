@@ -15,3 +15,18 @@ export {
   type ViewerPopoverProps,
 } from "./popover";
 export { formatDuration } from "../format";
+export {
+  CHIP,
+  INK,
+  SURFACE,
+  VIEWER_BUTTON,
+  ViewerButton,
+  ViewerButtonLink,
+  viewerButtonClass,
+  type ChipTone,
+  type InkTone,
+  type SurfaceTone,
+  type ViewerButtonLinkProps,
+  type ViewerButtonProps,
+  type ViewerButtonVariant,
+} from "./surface";
