@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "../foundation/rpc/client";
 import { useWorkspace } from "../foundation/app/workspace";
 import { useTarnwick } from "../foundation/auth";
 import { errorMessage } from "../foundation/errors";

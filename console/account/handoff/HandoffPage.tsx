@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { LoaderCircle, Smartphone } from "lucide-react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "../../foundation/rpc/client";
 import { AuthShell } from "../../auth/frame/AuthShell";
 import { InfoRow, StateBadge, TEXT_LINK } from "../../auth/frame/furniture";
 import { problemOf, problemText } from "../../auth/kit/problems";

@@ -3,14 +3,12 @@
 
 import { useState } from "react";
 import { useTarnwick } from "../../foundation/auth";
-import { tarnwick } from "../../foundation/rpc";
+import { useProcedureOnce } from "../../foundation/rpc/read";
+import type { RouterOutputs } from "../../foundation/rpc/types";
 import { buttonClass, cx } from "../../foundation/ui";
 
 /** The web app's path of the browser side of desktop sign-in. */
 export const DESKTOP_SIGN_IN_PATH = "/auth/desktop";
-/** How long the providers' answer stays fresh. */
-export const PROVIDERS_FRESH_MS = 60_000;
-
 /** The web app's address where a Google sign-in for this app starts. */
 export function googleSignInUrl(appUrl: string): string {
   return `${appUrl.replace(/\/+$/, "")}${DESKTOP_SIGN_IN_PATH}?provider=google`;
@@ -42,13 +40,10 @@ function GoogleMark() {
 export function GoogleButton() {
   const { platform, config } = useTarnwick();
   const canOpen = typeof platform.openExternal === "function";
-  const providers = tarnwick.auth.providers.useQuery(undefined, {
-    enabled: canOpen,
-    staleTime: PROVIDERS_FRESH_MS,
-    retry: 1,
-  });
+  // Read without the RPC client, whose code this screen does not otherwise need.
+  const providers = useProcedureOnce<RouterOutputs["auth"]["providers"]>("auth.providers", canOpen);
   const [started, setStarted] = useState(false);
-  if (!canOpen || !providers.data?.google.enabled) return null;
+  if (!canOpen || !providers?.google.enabled) return null;
   return (
     <div className="mb-6 flex flex-col gap-6">
       <div className="flex flex-col gap-2">

@@ -2,10 +2,10 @@
 // someone is signed in.
 
 import { useEffect, useRef, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { Link, useSearchParams } from "react-router";
 import { MonitorSmartphone } from "lucide-react";
 import { useTarnwick, useTurnstile } from "../../foundation/auth";
+import { useQueryCacheIfAny } from "../../foundation/rpc/read";
 import { Notice, cx } from "../../foundation/ui";
 import { AuthShell } from "../frame/AuthShell";
 import { TEXT_LINK } from "../frame/furniture";
@@ -82,7 +82,7 @@ export function SignInPage() {
   const resend = useResend();
   const turnstile = useTurnstile("sign_in", config.turnstileSiteKey);
   const session = auth.useSession();
-  const queryClient = useQueryClient();
+  const queryCache = useQueryCacheIfAny();
   const gone = useRef(false);
   const { go } = after;
 
@@ -106,7 +106,7 @@ export function SignInPage() {
     await session.refetch();
     // What was read signed out (an invitation's or invite link's preview) was the visitor's,
     // not this person's: the page they return to reads it again.
-    queryClient.removeQueries();
+    queryCache?.removeQueries();
     go();
   };
 

@@ -3,7 +3,7 @@
 
 import { organizationClient } from "better-auth/client/plugins";
 import { createAuthClient } from "better-auth/react";
-import { SUPPORT_HEADER, supportViewToken } from "../rpc/client";
+import { SUPPORT_HEADER, supportViewToken } from "../rpc/headers";
 import { ac, orgRoles } from "./roles";
 
 /** Path of the authentication server under the service address. */

@@ -3,7 +3,8 @@
 // of the previous workspace or person can show again.
 
 import { useCallback } from "react";
-import { useQueryClient, type QueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "../rpc/client";
 import { useTarnwick } from "./context";
 
 export const SWITCH_FAILED = "Couldn’t switch workspace.";

@@ -5,6 +5,7 @@
 import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from "react";
 import { Splash } from "../screens/Splash";
 import type { CurrentWorkspace } from "../app/workspace";
+import { loadRpcStack } from "../rpc/stack";
 import { shellPageAt, type PageName } from "./table";
 
 /** The properties the route table hands to a page; most take none. */
@@ -20,13 +21,23 @@ export interface PageProps {
 /** A page whose code loads with its first showing, or earlier through `preload`. */
 export type LazyPage = ComponentType<PageProps> & { preload: () => Promise<unknown> };
 
-/** Each area's pages travel in a chunk of their own, fetched when first wanted. */
-function lazyPage(load: () => Promise<ComponentType<PageProps>>): LazyPage {
+/**
+ * Each area's pages travel in a chunk of their own, fetched when first wanted, together
+ * with the RPC client unless the page reads nothing through it (`rpc` false).
+ */
+function lazyPage(
+  load: () => Promise<ComponentType<PageProps>>,
+  { rpc = true }: { rpc?: boolean } = {},
+): LazyPage {
+  const fetch = () => (rpc ? Promise.all([load(), loadRpcStack()]).then(([page]) => page) : load());
   return Object.assign(
-    lazy(() => load().then((page) => ({ default: page }))),
-    { preload: load },
+    lazy(() => fetch().then((page) => ({ default: page }))),
+    { preload: fetch },
   );
 }
+
+// The sign-in forms read nothing through the RPC client.
+const FORM = { rpc: false };
 
 export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage>> = {
   AccountPage: lazyPage(() => import("../../account").then((m) => m.AccountPage)),
@@ -58,15 +69,24 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage
   ReportsPage: lazyPage(() => import("../../reports").then((m) => m.ReportsPage)),
   SettingsPage: lazyPage(() => import("../../settings").then((m) => m.SettingsPage)),
   SessionsPage: lazyPage(() => import("../../history").then((m) => m.SessionsPage)),
-  SignInPage: lazyPage(() => import("../../auth/pages/SignInPage").then((m) => m.SignInPage)),
-  SignUpPage: lazyPage(() => import("../../auth/pages/SignUpPage").then((m) => m.SignUpPage)),
+  SignInPage: lazyPage(() => import("../../auth/pages/SignInPage").then((m) => m.SignInPage), FORM),
+  SignUpPage: lazyPage(() => import("../../auth/pages/SignUpPage").then((m) => m.SignUpPage), FORM),
   SupportJoinPage: lazyPage(() => import("../../support").then((m) => m.SupportJoinPage)),
   SupportViewStart: lazyPage(() =>
     import("../../settings/support/SupportViewStart").then((m) => m.SupportViewStart),
   ),
-  ForgotPasswordPage: lazyPage(() => import("../../auth/pages/ForgotPasswordPage").then((m) => m.ForgotPasswordPage)),
-  ResetPasswordPage: lazyPage(() => import("../../auth/pages/ResetPasswordPage").then((m) => m.ResetPasswordPage)),
-  VerifyEmailPage: lazyPage(() => import("../../auth/pages/VerifyEmailPage").then((m) => m.VerifyEmailPage)),
+  ForgotPasswordPage: lazyPage(
+    () => import("../../auth/pages/ForgotPasswordPage").then((m) => m.ForgotPasswordPage),
+    FORM,
+  ),
+  ResetPasswordPage: lazyPage(
+    () => import("../../auth/pages/ResetPasswordPage").then((m) => m.ResetPasswordPage),
+    FORM,
+  ),
+  VerifyEmailPage: lazyPage(
+    () => import("../../auth/pages/VerifyEmailPage").then((m) => m.VerifyEmailPage),
+    FORM,
+  ),
   ViewerPage: lazyPage(() => import("../../viewer/ViewerPage").then((m) => m.ViewerPage)),
   WelcomePage: lazyPage(() => import("../../onboarding").then((m) => m.WelcomePage)),
   SetupPage: lazyPage(() => import("../../onboarding").then((m) => m.SetupPage)),

@@ -1,7 +1,6 @@
-import { useState, type ReactNode } from "react";
-import { QueryClientProvider } from "@tanstack/react-query";
-import { httpLink, tarnwick } from "./client";
-import { createQueryClient } from "./queryClient";
+import { createContext, useContext, useState, type ReactNode } from "react";
+import type { HttpLinkOptions } from "./headers";
+import { useRpcStack } from "./stack";
 
 export interface TarnwickApiProviderProps {
   /** The service address. */
@@ -14,7 +13,19 @@ export interface TarnwickApiProviderProps {
   children?: ReactNode;
 }
 
-/** Provides one query cache and one RPC client, made at the first mount and kept. */
+const RpcOptions = createContext<HttpLinkOptions | null>(null);
+
+/** The provider's address, headers and carrier, for a read made without the RPC client. */
+export function useRpcOptions(): HttpLinkOptions {
+  const options = useContext(RpcOptions);
+  if (!options) throw new Error("RPC options missing: render inside <TarnwickApiProvider>.");
+  return options;
+}
+
+/**
+ * Provides one query cache and one RPC client, made once and kept. Their code comes with
+ * the first screen that uses them; what is below is shown again once it is there.
+ */
 export function TarnwickApiProvider({
   baseUrl,
   includeCredentials,
@@ -22,13 +33,16 @@ export function TarnwickApiProvider({
   fetch,
   children,
 }: TarnwickApiProviderProps) {
-  const [queryClient] = useState(createQueryClient);
-  const [client] = useState(() =>
-    tarnwick.createClient({ links: [httpLink({ baseUrl, includeCredentials, platform, fetch })] }),
-  );
+  const [options] = useState<HttpLinkOptions>(() => ({
+    baseUrl,
+    includeCredentials,
+    platform,
+    fetch,
+  }));
+  const stack = useRpcStack();
   return (
-    <tarnwick.Provider client={client} queryClient={queryClient}>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </tarnwick.Provider>
+    <RpcOptions.Provider value={options}>
+      {stack ? <stack.Providers options={options}>{children}</stack.Providers> : children}
+    </RpcOptions.Provider>
   );
 }

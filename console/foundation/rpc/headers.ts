@@ -1,11 +1,5 @@
-// The typed RPC client of the service API and the link that carries its calls: batched,
-// superjson-encoded, with the client and support-view headers and the service's cookies.
-
-import { httpBatchLink } from "@trpc/client";
-import { createTRPCReact } from "@trpc/react-query";
-import superjson from "superjson";
-import type { AppRouter } from "../../../service/router";
-import { RPC_BATCH_MAX_CALLS } from "../../../protocol";
+// The RPC endpoint's address and the headers of every call: what the console needs of the
+// RPC link before (and without) the RPC client itself.
 
 /** Names the client kind ("desktop") on every call. */
 export const CLIENT_HEADER = "x-tarnwick-client";
@@ -13,9 +7,6 @@ export const CLIENT_HEADER = "x-tarnwick-client";
 export const SUPPORT_HEADER = "x-tarnwick-support";
 /** Session-storage key of the support-view token. */
 export const SUPPORT_STORAGE_KEY = "tarnwick.supportView";
-
-/** The RPC hooks: `tarnwick.workspace.current.useQuery()`, `tarnwick.useUtils()`, … */
-export const tarnwick = createTRPCReact<AppRouter>();
 
 /** The stored support-view token; none without one or without a readable session storage. */
 export function supportViewToken(): string | undefined {
@@ -50,19 +41,4 @@ export interface HttpLinkOptions {
   platform?: string;
   /** Carries the requests; tests pass one that keeps cookies outside a browser. */
   fetch?: typeof fetch;
-}
-
-/** The terminating link of the console's RPC client. */
-export function httpLink({ baseUrl, includeCredentials, platform, fetch: send }: HttpLinkOptions) {
-  return httpBatchLink({
-    url: rpcUrl(baseUrl),
-    transformer: superjson,
-    maxItems: RPC_BATCH_MAX_CALLS,
-    headers: () => requestHeaders(platform),
-    fetch: (input, init) =>
-      (send ?? globalThis.fetch)(input, {
-        ...(init as RequestInit),
-        credentials: includeCredentials ? "include" : "omit",
-      }),
-  });
 }
