@@ -98,12 +98,37 @@ afterEach(() => {
 });
 
 describe("Peer", () => {
-  it("creates the three channels in order and offers after capturing", async () => {
+  it("creates the three channels in order, captures and offers", async () => {
     const { peer, pc, bridge, signals } = setup();
     expect(pc.channels.map((c) => c.label)).toEqual(["tk-input", "tk-control", "tk-files"]);
     expect(pc.config.bundlePolicy).toBe("max-bundle");
     await peer.start();
     expect(bridge.capture).toHaveBeenCalledWith("s-1");
+    expect(signals()).toEqual([{ kind: "sdp", type: "offer", sdp: "offer-1" }]);
+  });
+
+  it("offers while the screen is still being captured, and puts the picture on the offered video line", async () => {
+    let captured!: (stream: MediaStream) => void;
+    const stream = fakeStream();
+    const { peer, pc, signals } = setup(() => new Promise((resolve) => (captured = resolve)));
+    expect(pc.transceivers).toEqual([{ kind: "video", init: { direction: "sendonly" } }]);
+    const started = peer.start();
+    await vi.waitFor(() =>
+      expect(signals()).toEqual([{ kind: "sdp", type: "offer", sdp: "offer-1" }]),
+    );
+    expect(pc.sender.track).toBeNull();
+    captured(stream);
+    await started;
+    expect(pc.sender.track).toBe(stream.track);
+    expect(pc.offers).toHaveLength(1);
+    expect(stream.track.contentHint).toBe("detail");
+  });
+
+  it("fails its start when the first capture fails, though the offer went out beside it", async () => {
+    const { peer, signals } = setup(async () => {
+      throw new Error("no screen");
+    });
+    await expect(peer.start()).rejects.toThrow("no screen");
     expect(signals()).toEqual([{ kind: "sdp", type: "offer", sdp: "offer-1" }]);
   });
 

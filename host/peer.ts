@@ -73,7 +73,7 @@ export class Peer {
   private readonly pc: RTCPeerConnection;
   private readonly control: RTCDataChannel;
   private stream: MediaStream | null = null;
-  private sender: RTCRtpSender | null = null;
+  private readonly sender: RTCRtpSender;
   private quality: Quality = { preset: "auto", ...FALLBACK_SIZE };
   private native: Size | null = null;
   private displays: DisplayInfo[];
@@ -101,6 +101,9 @@ export class Peer {
     this.control = this.pc.createDataChannel(CHANNELS.control.label, CHANNELS.control.options);
     const files = this.pc.createDataChannel(CHANNELS.files.label, CHANNELS.files.options);
     files.binaryType = "arraybuffer";
+    // The video line is offered before there is a picture, so that the capture can run
+    // beside the negotiation; the capture puts its track on this sender.
+    this.sender = this.pc.addTransceiver("video", { direction: "sendonly" }).sender;
 
     input.onmessage = (event) => {
       const message = parseInputMessage(event.data);
@@ -144,15 +147,14 @@ export class Peer {
     return this.closed;
   }
 
-  /** Captures the session's screen and makes the first offer. */
+  /** Captures the session's screen and makes the first offer, both at once. */
   async start(): Promise<void> {
     // A viewer that vanishes mid-negotiation would otherwise leave this peer, its
     // capture and its prompt-free session open for good.
     this.deadline = setTimeout(() => {
       if (!this.active) this.close("negotiation_failed", true);
     }, NEGOTIATION_DEADLINE_MS);
-    await this.capture();
-    await this.offer(false);
+    await Promise.all([this.capture(), this.offer(false)]);
   }
 
   /** A new offer with ICE restart, when nothing is outstanding. */
@@ -269,15 +271,14 @@ export class Peer {
 
     const previous = this.stream;
     this.stream = stream;
-    if (this.sender) await this.sender.replaceTrack(track);
-    else this.sender = this.pc.addTrack(track, stream);
+    await this.sender.replaceTrack(track);
     this.stopTracks(previous);
     await this.applyQuality();
   }
 
   private async applyQuality(): Promise<void> {
     const track = this.stream?.getVideoTracks()[0];
-    if (!this.sender || !track || this.closed) return;
+    if (!track || this.closed) return;
     const targets = QUALITY_TARGETS[this.quality.preset];
     const source = this.native ?? this.sharedScreen() ?? FALLBACK_SIZE;
     const size = fitVideoSize(source, this.quality, targets.maxEdge);
