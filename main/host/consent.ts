@@ -1,6 +1,7 @@
 // The consent prompt: asks the person at this computer whether a viewer may connect.
 
 import type { Rectangle } from "electron";
+import type { HostKind } from "../../bridges/host-api";
 import { MARK, actionHref, actionWindow, esc, type WindowFactory } from "./action-window";
 
 export interface ConsentRequest {
@@ -127,4 +128,37 @@ export function askConsent(deps: ConsentDeps, request: ConsentRequest): ConsentP
     Math.max(CONSENT_MIN_MS, request.expiresAt - deps.now()),
   );
   return { result, cancel: () => settle(null) };
+}
+
+/** The consent prompts open now, by session id, with the identity each request came through. */
+export class OpenPrompts {
+  private readonly open = new Map<string, { kind: HostKind; cancel: () => void }>();
+
+  /** Waits for the person's choice; a new prompt for the same session replaces the old one. */
+  async wait(
+    sessionId: string,
+    kind: HostKind,
+    prompt: { result: Promise<ConsentChoice | null>; cancel: () => void },
+  ): Promise<ConsentChoice | null> {
+    this.open.get(sessionId)?.cancel();
+    const entry = { kind, cancel: prompt.cancel };
+    this.open.set(sessionId, entry);
+    try {
+      return await prompt.result;
+    } finally {
+      if (this.open.get(sessionId) === entry) this.open.delete(sessionId);
+    }
+  }
+
+  /** Settles prompts, of one identity or all, with no answer: a late "Allow" starts nothing. */
+  cancel(kind?: HostKind): void {
+    for (const entry of [...this.open.values()]) {
+      if (kind === undefined || entry.kind === kind) entry.cancel();
+    }
+  }
+
+  /** The request was withdrawn before anyone answered. */
+  withdraw(sessionId: string): void {
+    this.open.get(sessionId)?.cancel();
+  }
 }

@@ -15,7 +15,6 @@ import {
 import type { HostConfig, HostKind, RequestDecision } from "../../bridges/host-api";
 import type { Enrollment, HostStatus, MachineInfo, SupportLink } from "../../bridges/host-status";
 import {
-  capabilitiesFor,
   minLevel,
   type ControlMessage,
   type DisplayInfo,
@@ -29,7 +28,7 @@ import type { WindowFactory } from "./action-window";
 import { HOST_CHANNEL } from "../../bridges/channels";
 import { HostClipboard } from "./clipboard";
 import { admit } from "./admission";
-import { askConsent, type ConsentChoice } from "./consent";
+import { OpenPrompts, askConsent, type ConsentChoice } from "./consent";
 import { checkControl } from "./control-checks";
 import { dispatchControl, type ControlTargets } from "./control-dispatch";
 import { HOST_TEXT } from "./host-text";
@@ -51,7 +50,7 @@ import type { QuickApi } from "./quick-connect";
 import { FileReceiver } from "./receiver";
 import { RemoteControl } from "./remote-control";
 import { SessionBanner, sessionBarText } from "./session-bar";
-import type { HostSession } from "./session";
+import { acceptedSession, type HostSession } from "./session";
 import { sessionRules } from "./session-rules";
 import type { SecretStore } from "./state-files";
 import { composeStatus, isAttended, screenPermission } from "./status";
@@ -112,10 +111,8 @@ export class HostManager {
   private readonly receiver: FileReceiver;
   private locked = false;
   private readonly sessions = new Map<string, HostSession>();
-  /** Open consent prompts by session id, with the identity each request came through. */
-  private readonly pending = new Map<string, { kind: HostKind; cancel: () => void }>();
+  private readonly prompts = new OpenPrompts();
   private readonly banner: SessionBanner;
-  private captureDisplay: string | null = null;
   private readonly clipboard: HostClipboard;
   private readonly controlTargets: ControlTargets;
   private readonly idle: IdleWatch;
@@ -142,7 +139,6 @@ export class HostManager {
       load: options.load,
       isHostUrl: options.isHostUrl,
       needed: () => this.identities.any(),
-      captureDisplay: () => this.captureDisplay,
       onGone: () => this.hostPageGone(),
     });
     const workArea = () => screen.getPrimaryDisplay().workArea;
@@ -342,7 +338,7 @@ export class HostManager {
   /** The page that carried the sessions and asked for the open prompts is gone. */
   private hostPageGone(): void {
     // Nothing can reach their viewers any more.
-    this.cancelPrompts();
+    this.prompts.cancel();
     for (const id of [...this.sessions.keys()]) this.dropSession(id);
     this.identities.deviceLinkLost();
     this.changed();
@@ -444,26 +440,18 @@ export class HostManager {
       if (!choice.accept) return refusal;
       if (choice.viewOnly) level = minLevel(level, "view");
     }
-    const caps =
-      level === request.level ? request.capabilities : capabilitiesFor(level, request.capabilities);
     const rules = sessionRules(request);
+    // A session accepted again under the same id goes to the end of the order.
     this.sessions.delete(request.sessionId);
-    this.sessions.set(request.sessionId, {
-      id: request.sessionId,
-      kind,
-      viewerName: request.viewer.name,
-      level,
-      caps,
-      displayId,
-      since: this.now(),
-      controlled: false,
-      clipSync: true,
-      lockOnEnd: rules.lockOnEnd,
-      lockForced: rules.lockOnEnd,
-      recording: false,
-      lockedAt: 0,
-      files: new Map(),
-    });
+    this.sessions.set(
+      request.sessionId,
+      acceptedSession(kind, request, {
+        level,
+        displayId,
+        since: this.now(),
+        lockOnEnd: rules.lockOnEnd,
+      }),
+    );
     if (rules.idleMs !== null) this.idle.watch(request.sessionId, rules.idleMs);
     this.changed();
     if (kind === "computer" && !request.requireConsent) {
@@ -489,14 +477,7 @@ export class HostManager {
         expiresAt: request.expiresAt,
       },
     );
-    this.pending.get(request.sessionId)?.cancel();
-    const entry = { kind, cancel: prompt.cancel };
-    this.pending.set(request.sessionId, entry);
-    try {
-      return await prompt.result;
-    } finally {
-      if (this.pending.get(request.sessionId) === entry) this.pending.delete(request.sessionId);
-    }
+    return this.prompts.wait(request.sessionId, kind, prompt);
   }
 
   endSession(id: string, reason: SessionEndReason = "host_ended"): void {
@@ -507,20 +488,13 @@ export class HostManager {
   }
 
   endAll(reason: SessionEndReason = "host_ended"): void {
-    this.cancelPrompts();
+    this.prompts.cancel();
     for (const id of [...this.sessions.keys()]) this.endSession(id, reason);
-  }
-
-  /** Settles open prompts, of one identity or all, with no answer: a late "Allow" starts nothing. */
-  private cancelPrompts(kind?: HostKind): void {
-    for (const entry of [...this.pending.values()]) {
-      if (kind === undefined || entry.kind === kind) entry.cancel();
-    }
   }
 
   /** The identity is gone: its prompts and its sessions end. */
   private endKind(kind: HostKind): void {
-    this.cancelPrompts(kind);
+    this.prompts.cancel(kind);
     for (const s of [...this.sessions.values()]) {
       if (s.kind === kind) this.endSession(s.id, "host_ended");
     }
@@ -531,7 +505,7 @@ export class HostManager {
     const dropped = this.sessions.get(id);
     if (!dropped) {
       // The gateway withdrew a request whose prompt is still open.
-      if (viewerLeft) this.pending.get(id)?.cancel();
+      if (viewerLeft) this.prompts.withdraw(id);
       return;
     }
     this.sessions.delete(id);
@@ -607,7 +581,7 @@ export class HostManager {
         capture: (id) => {
           const s = this.sessions.get(id);
           if (!s) return false;
-          this.captureDisplay = s.displayId;
+          this.window.captureNext(s.displayId);
           return true;
         },
         input: (id, message) => this.onInput(id, message),

@@ -59,8 +59,6 @@ export interface HostWindowOptions {
   isHostUrl: (url: string) => boolean;
   /** Whether any credential still needs the window. */
   needed: () => boolean;
-  /** The display id the host page's next capture gets, or null. */
-  captureDisplay: () => string | null;
   /**
    * The page crashed or was killed. Runs while the window is still the current one, before
    * it is destroyed; a new window follows later if one is still needed.
@@ -71,6 +69,8 @@ export interface HostWindowOptions {
 export class HostWindow {
   private win: BrowserWindow | null = null;
   private ses: Session | null = null;
+  /** The display the host page's next capture gets; set just before each capture. */
+  private captureDisplay: string | null = null;
   private stopped = false;
   private readonly restartTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -91,7 +91,7 @@ export class HostWindow {
       configureHostSession(ses, {
         hostContents: () => this.current()?.webContents ?? null,
         isHostUrl: (url) => this.options.isHostUrl(url),
-        captureDisplay: () => this.options.captureDisplay(),
+        captureDisplay: () => this.captureDisplay,
       });
     }
     const window = makeHostWindow(this.options.createWindow, ses, this.options.bridgeScript);
@@ -103,6 +103,11 @@ export class HostWindow {
     Promise.resolve(this.options.load(window)).catch((error: unknown) =>
       console.error("[host] the host page did not load:", messageOf(error)),
     );
+  }
+
+  /** The host page's next capture gets this display, so each capture gets its session's screen. */
+  captureNext(displayId: string): void {
+    this.captureDisplay = displayId;
   }
 
   /** Sends to the host page; dropped while there is no live host window. */

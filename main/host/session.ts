@@ -1,7 +1,12 @@
 // One session served by this computer.
 
 import type { HostKind } from "../../bridges/host-api";
-import type { AccessLevel, SessionCapabilities } from "../../protocol";
+import {
+  capabilitiesFor,
+  type AccessLevel,
+  type SessionCapabilities,
+  type SessionRequest,
+} from "../../protocol";
 import type { IncomingFile } from "./files";
 
 export interface HostSession {
@@ -27,4 +32,33 @@ export interface HostSession {
   lockedAt: number;
   /** Open transfers by transfer id. */
   files: Map<string, IncomingFile>;
+}
+
+/**
+ * The session a request becomes once accepted at `level`: the request's capabilities as they
+ * came, or those of the lowered level with its clipboard and file wishes.
+ */
+export function acceptedSession(
+  kind: HostKind,
+  request: SessionRequest,
+  accepted: { level: AccessLevel; displayId: string; since: number; lockOnEnd: boolean },
+): HostSession {
+  const { level } = accepted;
+  return {
+    id: request.sessionId,
+    kind,
+    viewerName: request.viewer.name,
+    level,
+    caps:
+      level === request.level ? request.capabilities : capabilitiesFor(level, request.capabilities),
+    displayId: accepted.displayId,
+    since: accepted.since,
+    controlled: false,
+    clipSync: true,
+    lockOnEnd: accepted.lockOnEnd,
+    lockForced: accepted.lockOnEnd,
+    recording: false,
+    lockedAt: 0,
+    files: new Map(),
+  };
 }
