@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import type { ServiceClient } from "../../test/fixtures/service-client";
+import { counted } from "../../test/fixtures/console/answers";
 import { LocationProbe } from "../../test/fixtures/console/render";
 import { WorkspaceProvider } from "../foundation/app/workspace";
 import {
@@ -39,7 +40,7 @@ export function fetchOf(client: ServiceClient): typeof fetch {
 }
 
 export function renderLive(client: ServiceClient, ui: ReactNode, options: LiveOptions = {}) {
-  const send = fetchOf(client);
+  const send = counted(fetchOf(client));
   const platform = options.platform ?? { kind: "desktop" };
   const inner = options.signedIn === false ? ui : <LiveWorkspace>{ui}</LiveWorkspace>;
   return render(

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { counted } from "../../test/fixtures/console/answers";
 import type { ServiceClient } from "../../test/fixtures/service-client";
 import {
   TarnwickContextProvider,
@@ -53,7 +54,7 @@ export interface AuthRenderOptions {
 export function renderAuth(options: AuthRenderOptions) {
   const apiUrl = options.apiUrl ?? NOWHERE;
   const platform = options.platform ?? { kind: "desktop" };
-  const send = options.fetch ?? unreachable;
+  const send = counted(options.fetch ?? unreachable);
   const auth = createTarnwickAuthClient(apiUrl, { fetch: send });
   const config: AppConfig = {
     apiUrl,

@@ -5,6 +5,7 @@ import { machine, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { signedInAs } from "../../test/fixtures/service-session";
+import { untilAnswered } from "../../test/fixtures/console/answers";
 import { SettingsPage } from "./SettingsPage";
 
 const running = serviceForTests("demo");
@@ -130,6 +131,7 @@ describe("remote-access section", () => {
     await waitFor(async () =>
       expect((await act(() => person.client.rpc.settings.get.query())).lockOnDisconnect).toBe(true),
     );
+    await untilAnswered();
 
     await service.fault({
       procedure: "settings.update",

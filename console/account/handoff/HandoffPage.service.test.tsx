@@ -4,6 +4,7 @@ import { screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
+import { untilAnswered } from "../../../test/fixtures/console/answers";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { createTarnwickAuthClient } from "../../foundation/auth";
@@ -79,6 +80,7 @@ describe("the hand-off page", () => {
     expect(
       await screen.findByText("This link has expired. Open it again from the app."),
     ).toBeInTheDocument();
+    await untilAnswered();
     expect(await exchanges()).toHaveLength(0);
   });
 

@@ -1,5 +1,5 @@
 // The invitation page against the real local service, with the invitation taken from the outbox.
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../../service/seeds";
 import type { SeedIds, TestService } from "../../../test/fixtures/service";
@@ -141,7 +141,12 @@ describe("another account", () => {
   it("is asked to sign out, which signs out and reloads", async () => {
     const { id } = await invite("member@example.com");
     const manager = await client("manager@example.com");
-    const reload = mount(manager, id);
+    // A reload ends this page, as it would in the app.
+    const reload = mount(
+      manager,
+      id,
+      vi.fn(() => cleanup()),
+    );
     const notice = await screen.findByText(/You’re signed in as/);
     expect(notice.textContent).toBe(
       "You’re signed in as manager@example.com, but this invitation is for member@example.com. Sign out and sign in with that address.",

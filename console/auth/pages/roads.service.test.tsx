@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
+import { untilAnswered } from "../../../test/fixtures/console/answers";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { browserFetch, renderAuth } from "../auth.testkit";
@@ -155,6 +156,7 @@ describe("a password reset by link", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save password" }));
     await waitFor(() => expect(where()).toBe("/sign-in?reset=1"));
     expect(screen.getByText("Your password was changed. Sign in with the new one.")).toBeVisible();
+    await untilAnswered();
 
     const member = new ServiceClient(service.url);
     expect((await member.signIn("member@example.com", "a brand new one")).status).toBe(200);

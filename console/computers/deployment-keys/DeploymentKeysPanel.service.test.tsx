@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { machine } from "../../../test/fixtures/service-gateway";
+import { untilAnswered } from "../../../test/fixtures/console/answers";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { signedInAs } from "../../../test/fixtures/service-session";
 import { endOfDayIso, toDateInput } from "../sharing/rules";
@@ -40,6 +41,7 @@ describe("deployment keys panel", () => {
     const shown = await screen.findByRole("dialog", { name: "Copy your deployment key" });
     const key = within(shown).getByText(/^tdk_/).textContent ?? "";
     expect(within(shown).getByText("Denver office rollout")).toBeVisible();
+    await untilAnswered();
     const pc = await new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({
       key,
       machine: machine(),
@@ -59,6 +61,7 @@ describe("deployment keys panel", () => {
     expect(await screen.findByText("Key revoked")).toBeVisible();
     expect(await screen.findByText("Revoked")).toBeVisible();
     expect(screen.queryByRole("button", { name: "Revoke" })).toBeNull();
+    await waitFor(() => expect(confirm).not.toBeInTheDocument());
     await expect(
       new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({ key, machine: machine() }),
     ).rejects.toThrow("isn’t valid any more");
@@ -90,6 +93,7 @@ describe("deployment keys panel", () => {
     fireEvent.change(within(dialog).getByLabelText(/Ends on/), { target: { value: today } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Create key" }));
     expect(await screen.findByRole("dialog", { name: "Copy your deployment key" })).toBeVisible();
+    await untilAnswered();
     const [call] = await service.log("enrollment.create");
     expect(call.input).toEqual({
       name: "Today only",

@@ -56,7 +56,8 @@ describe("groups panel", () => {
 
   it("a name of spaces keeps the button disabled; a failed save keeps what was typed", async () => {
     const { service } = await mount();
-    fireEvent.click(await screen.findByRole("button", { name: "New group" }));
+    expect(await screen.findByText("No groups yet")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "New group" }));
     const dialog = await screen.findByRole("dialog", { name: "New group" });
     const name = within(dialog).getByRole("textbox", { name: "Name" });
     fireEvent.change(name, { target: { value: "   " } });

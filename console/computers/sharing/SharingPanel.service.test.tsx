@@ -48,6 +48,7 @@ describe("sharing a computer", () => {
 
     expect(await screen.findByText("Shared Front desk PC")).toBeVisible();
     expect(await screen.findByText("member@example.com")).toBeVisible();
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
     const [call] = await service.log("access.grant");
     expect(call.input).toMatchObject({ level: "view", note: null, expiresAt: null });
     const seen = await member.client.rpc.devices.list.query();
@@ -61,6 +62,7 @@ describe("sharing a computer", () => {
     const confirm = await screen.findByRole("alertdialog", { name: "Stop sharing?" });
     fireEvent.click(within(confirm).getByRole("button", { name: "Stop sharing" }));
     expect(await screen.findByText("Sharing removed")).toBeVisible();
+    await waitFor(() => expect(confirm).not.toBeInTheDocument());
     expect(await member.client.rpc.devices.list.query()).toEqual([]);
   });
 

@@ -14,7 +14,20 @@ import { TarnwickApp } from "./TarnwickApp";
 
 // Pages of other areas stand in as probes that show which one the route table chose and
 // with which properties; the areas test their pages themselves.
-const PROBED: PageName[] = ["WelcomePage", "ViewerPage", "InviteLinkPage", "HomePage"];
+// (A real page's code still loading when a test ends would arrive in the next one.)
+const PROBED: PageName[] = [
+  "WelcomePage",
+  "ViewerPage",
+  "InviteLinkPage",
+  "HomePage",
+  "ComputersPage",
+  "SignInPage",
+  "SignUpPage",
+  "SupportJoinPage",
+  "PeoplePage",
+  "IntegrationDetailPage",
+  "SessionsPage",
+];
 const saved = new Map(PROBED.map((name) => [name, PAGES[name]]));
 function probe(name: PageName) {
   return function Probe({ kind, ws }: PageProps) {
@@ -93,12 +106,14 @@ describe("signed out", () => {
   it("goes to sign-in with the way back, and reports nothing", async () => {
     mount("/computers?connect=123456789", await as());
     await waitFor(() => expect(hash()).toBe("#/sign-in?next=%2Fcomputers%3Fconnect%3D123456789"));
+    expect(await page()).toBe("SignInPage");
     expect(reports).toEqual([]);
   });
 
   it("goes to sign-in without a way back from “/”", async () => {
     mount("/", await as());
     await waitFor(() => expect(hash()).toBe("#/sign-in"));
+    expect(await page()).toBe("SignInPage");
   });
 
   it("shows the quick-connect page without the shell on “/quick”", async () => {
@@ -110,12 +125,13 @@ describe("signed out", () => {
   });
 
   it.each([
-    ["/login?email=a%40b.c", "#/sign-in?email=a%40b.c"],
-    ["/signup?join=1", "#/sign-up?join=1"],
-    ["/join/123-456-789", "#/join?code=123456789"],
-  ])("leads %s to %s", async (route, target) => {
+    ["/login?email=a%40b.c", "#/sign-in?email=a%40b.c", "SignInPage"],
+    ["/signup?join=1", "#/sign-up?join=1", "SignUpPage"],
+    ["/join/123-456-789", "#/join?code=123456789", "SupportJoinPage"],
+  ])("leads %s to %s", async (route, target, shown) => {
     mount(route, await as());
     await waitFor(() => expect(hash()).toBe(target));
+    expect(await page()).toBe(shown);
   });
 
   it("shows the invite-link page for any other join token", async () => {
@@ -129,29 +145,31 @@ describe("signed in with a workspace", () => {
   it("shows the shell and reports the session", async () => {
     mount("/", await as("member@example.com"));
     expect(await screen.findByRole("complementary", { name: "Tarnwick" })).toBeInTheDocument();
+    expect(await page()).toBe("HomePage");
     await waitFor(() =>
       expect(reports).toEqual([{ signedIn: true, staff: false, business: true }]),
     );
   });
 
   it.each([
-    ["member@example.com", "/people", "#/"],
-    ["member@example.com", "/activity", "#/"],
-    ["member@example.com", "/reports", "#/"],
-    ["manager@example.com", "/settings", "#/"],
-    ["manager@example.com", "/integrations", "#/"],
-    ["manager@example.com", "/people/m1", "#/people/m1"],
-    ["admin@example.com", "/integrations/slack", "#/integrations/slack"],
-    ["owner@example.com", "/welcome", "#/"],
-    ["owner@example.com", "/welcome?new=", "#/"],
-    ["owner@example.com", "/view/a/b/c", "#/computers"],
+    ["member@example.com", "/people", "#/", "HomePage"],
+    ["member@example.com", "/activity", "#/", "HomePage"],
+    ["member@example.com", "/reports", "#/", "HomePage"],
+    ["manager@example.com", "/settings", "#/", "HomePage"],
+    ["manager@example.com", "/integrations", "#/", "HomePage"],
+    ["manager@example.com", "/people/m1", "#/people/m1", "PeoplePage"],
+    ["admin@example.com", "/integrations/slack", "#/integrations/slack", "IntegrationDetailPage"],
+    ["owner@example.com", "/welcome", "#/", "HomePage"],
+    ["owner@example.com", "/welcome?new=", "#/", "HomePage"],
+    ["owner@example.com", "/view/a/b/c", "#/computers", "ComputersPage"],
     // Neither first run is open for the seeded people, so the gate lets them into the shell.
-    ["owner@example.com", "/setup", "#/"],
-    ["member@example.com", "/hello", "#/"],
-  ])("%s opening %s lands on %s", async (email, route, target) => {
+    ["owner@example.com", "/setup", "#/", "HomePage"],
+    ["member@example.com", "/hello", "#/", "HomePage"],
+  ])("%s opening %s lands on %s", async (email, route, target, shown) => {
     mount(route, await as(email));
     await waitFor(() => expect(hash()).toBe(target));
     await waitFor(() => expect(inShell()).toBe(true));
+    expect(await page()).toBe(shown);
   });
 
   it.each([
@@ -184,6 +202,7 @@ describe("signed in with a workspace", () => {
     await screen.findByRole("complementary", { name: "Tarnwick" });
     act(() => pushPath("/sessions"));
     expect(hash()).toBe("#/sessions");
+    expect(await page()).toBe("SessionsPage");
   });
 });
 
