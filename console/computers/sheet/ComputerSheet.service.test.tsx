@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { untilAnswered } from "../../../test/fixtures/console/answers";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import {
   type GatewaySocket,
@@ -153,6 +154,8 @@ describe("the computer sheet", () => {
     expect(await screen.findByText("Computer removed")).toBeVisible();
     expect(forgotten).toHaveLength(1);
     expect(closed).toHaveLength(1);
+    await waitFor(() => expect(confirm).not.toBeInTheDocument());
+    await untilAnswered();
     expect(await owner.client.rpc.devices.list.query()).toEqual([]);
   });
 
