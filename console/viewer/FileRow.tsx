@@ -4,6 +4,7 @@ import { X } from "lucide-react";
 import type { FileProgress } from "../../viewer";
 import { cx } from "../foundation/ui";
 import { fileActive, fileLabel, filePercent, formatBytes } from "./abilities";
+import { FILL, INK } from "./kit";
 
 export interface FileRowProps {
   file: FileProgress;
@@ -22,7 +23,7 @@ export function FileRow({ file, onCancel, compact }: FileRowProps) {
         <span
           className={cx(
             "shrink-0 text-xs tabular-nums",
-            file.state === "done" ? "text-[#2bb366]" : active ? "text-white/80" : "text-[#f2a446]",
+            INK[file.state === "done" ? "good" : active ? "soft" : "warn"],
           )}
         >
           {fileLabel(file)}
@@ -42,7 +43,7 @@ export function FileRow({ file, onCancel, compact }: FileRowProps) {
       {active ? (
         <div className="h-1 overflow-hidden rounded-full bg-white/10">
           <div
-            className="h-full bg-[#3b82f6] transition-[width] duration-150"
+            className={cx("h-full transition-[width] duration-150", FILL.accent)}
             style={{ width: `${filePercent(file)}%` }}
           />
         </div>

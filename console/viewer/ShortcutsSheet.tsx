@@ -1,7 +1,8 @@
 // The sheet that lists the viewer's own shortcuts.
 
 import { useEffect, useRef } from "react";
-import { Keys } from "./kit";
+import { cx } from "../foundation/ui";
+import { Keys, SURFACE } from "./kit";
 import { SHORTCUT_GROUPS, SHORTCUT_PREFIX, VIEWER_SHORTCUTS } from "./keys";
 
 export function ShortcutsSheet({ onClose }: { onClose: () => void }) {
@@ -33,7 +34,10 @@ export function ShortcutsSheet({ onClose }: { onClose: () => void }) {
         role="dialog"
         aria-label="Keyboard shortcuts"
         tabIndex={-1}
-        className="max-h-full w-full max-w-[680px] overflow-y-auto rounded-xl bg-[#1b1e24] p-5 text-sm text-white shadow-2xl outline-none"
+        className={cx(
+          "max-h-full w-full max-w-[680px] overflow-y-auto rounded-xl p-5 text-sm outline-none",
+          SURFACE.sheet,
+        )}
       >
         <div className="mb-4 flex items-start justify-between gap-4">
           <div>

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { cx } from "../../foundation/ui";
+import { FILL } from "./surface";
 
 export const TIP_DELAY_MS = 300;
 
@@ -112,7 +113,12 @@ export const BarButton = forwardRef<HTMLButtonElement, BarButtonProps>(function 
       {withText && <span>{label}</span>}
       {chevron && <ChevronDown className="!size-3 opacity-70" aria-hidden />}
       {badge ? (
-        <span className="absolute -right-1 -top-1 min-w-4 rounded-full bg-[#3b82f6] px-1 text-[10px] leading-4 text-white">
+        <span
+          className={cx(
+            "absolute -right-1 -top-1 min-w-4 rounded-full px-1 text-[10px] leading-4 text-white",
+            FILL.accent,
+          )}
+        >
           {badge}
         </span>
       ) : null}

@@ -17,14 +17,18 @@ export {
 export { formatDuration } from "../format";
 export {
   CHIP,
+  FILL,
   INK,
+  ROW,
   SURFACE,
   VIEWER_BUTTON,
   ViewerButton,
   ViewerButtonLink,
   viewerButtonClass,
   type ChipTone,
+  type FillTone,
   type InkTone,
+  type RowTone,
   type SurfaceTone,
   type ViewerButtonLinkProps,
   type ViewerButtonProps,

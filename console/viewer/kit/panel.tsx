@@ -6,6 +6,7 @@ import { useTick } from "../../foundation/auth";
 import { cx } from "../../foundation/ui";
 import { formatDuration } from "../format";
 import { Keys } from "./controls";
+import { FILL, ROW } from "./surface";
 
 export function PanelSection({
   title,
@@ -113,11 +114,7 @@ export function Item({
       onClick={() => !disabled && onPress?.()}
       className={cx(
         "flex w-full items-start gap-2.5 rounded-md px-2 py-1.5 text-left",
-        disabled
-          ? "cursor-not-allowed opacity-50"
-          : danger
-            ? "text-[#ff6b6b] hover:bg-[#e5484d]/15"
-            : "hover:bg-white/10",
+        disabled ? "cursor-not-allowed opacity-50" : ROW[danger ? "danger" : "plain"],
       )}
     >
       <span
@@ -168,7 +165,7 @@ export function ToggleRow({
         aria-hidden
         className={cx(
           "mt-0.5 flex h-4 w-7 shrink-0 items-center rounded-full p-0.5 transition-colors",
-          on ? "justify-end bg-[#3b82f6]" : "justify-start bg-white/20",
+          on ? cx("justify-end", FILL.accent) : "justify-start bg-white/20",
         )}
       >
         <span className="size-3 rounded-full bg-white" />

@@ -12,6 +12,8 @@ import {
   type RefObject,
 } from "react";
 import { createPortal } from "react-dom";
+import { cx } from "../../foundation/ui";
+import { SURFACE } from "./surface";
 
 const LayerContext = createContext<HTMLElement | null>(null);
 
@@ -116,7 +118,10 @@ export function ViewerPopover({
       role="dialog"
       aria-label={label}
       tabIndex={-1}
-      className="absolute z-40 overflow-y-auto rounded-xl border border-white/10 bg-[#1b1e24] text-[13px] text-white/90 shadow-2xl outline-none"
+      className={cx(
+        "absolute z-40 overflow-y-auto rounded-xl border text-[13px] outline-none",
+        SURFACE.popover,
+      )}
       style={{ left: place.left, top: place.top, width: place.width, maxHeight: place.maxHeight }}
     >
       {children}

@@ -5,22 +5,39 @@ import type { ButtonHTMLAttributes } from "react";
 import { Link, type LinkProps } from "react-router";
 import { cx } from "../../foundation/ui";
 
-export type SurfaceTone = "screen" | "card";
+export type SurfaceTone = "screen" | "bar" | "card" | "sheet" | "popover";
 
 /** Backgrounds with their text colour. */
 export const SURFACE: Record<SurfaceTone, string> = {
   /** Behind the picture, and the overlays that cover it. */
   screen: "bg-[#101216] text-white",
+  /** The session toolbar. */
+  bar: "bg-[#16181d] text-white",
   /** The tray and the notices in the corner. */
   card: "bg-[#1b1e24]/95 text-white shadow-lg",
+  /** The shortcuts sheet. */
+  sheet: "bg-[#1b1e24] text-white shadow-2xl",
+  /** The toolbar's drop-down panels. */
+  popover: "border-white/10 bg-[#1b1e24] text-white/90 shadow-2xl",
 };
 
-export type InkTone = "soft" | "muted";
+export type InkTone = "soft" | "muted" | "good" | "warn";
 
-/** Text on the screen, less bright than plain white. */
+/** Text on the screen: less bright than plain white, or telling how something went. */
 export const INK: Record<InkTone, string> = {
   soft: "text-white/80",
   muted: "text-white/70",
+  good: "text-[#2bb366]",
+  warn: "text-[#f2a446]",
+};
+
+export type FillTone = "accent" | "danger" | "warn";
+
+/** Solid fills: a switch turned on, a count, progress, a recording, a wait. */
+export const FILL: Record<FillTone, string> = {
+  accent: "bg-[#3b82f6]",
+  danger: "bg-[#e5484d]",
+  warn: "bg-[#f2a446]",
 };
 
 export type ChipTone = "warn" | "shade" | "dim" | "veil";
@@ -28,18 +45,27 @@ export type ChipTone = "warn" | "shade" | "dim" | "veil";
 /** Chips laid over the picture. */
 export const CHIP: Record<ChipTone, string> = {
   /** Something runs out: the connection or the time. */
-  warn: "bg-[#f2a446] text-black",
+  warn: `${FILL.warn} text-black`,
   shade: "bg-black/75 text-white",
   dim: "bg-black/70 text-white",
   /** Over the whole picture, dashed at its edge. */
   veil: "border-white/60 bg-black/50 text-white",
 };
 
-export type ViewerButtonVariant = "primary" | "secondary";
+export type RowTone = "plain" | "danger";
+
+/** Rows of a panel that can be pressed. */
+export const ROW: Record<RowTone, string> = {
+  plain: "hover:bg-white/10",
+  danger: "text-[#ff6b6b] hover:bg-[#e5484d]/15",
+};
+
+export type ViewerButtonVariant = "primary" | "secondary" | "danger";
 
 export const VIEWER_BUTTON: Record<ViewerButtonVariant, string> = {
-  primary: "bg-[#3b82f6] text-white hover:bg-[#2f6fd8]",
+  primary: `${FILL.accent} text-white hover:bg-[#2f6fd8]`,
   secondary: "bg-white/10 text-white hover:bg-white/20",
+  danger: `${FILL.danger} text-white hover:bg-[#d13d42]`,
 };
 
 const BUTTON = "inline-flex items-center gap-1.5 rounded-md px-3 py-1.5 text-sm font-medium";

@@ -23,7 +23,18 @@ import {
 } from "react";
 import { Mark, cx } from "../../foundation/ui";
 import { fileActive } from "../abilities";
-import { BarButton, Elapsed, Item, PanelSection, Tip, ToggleRow, ViewerPopover } from "../kit";
+import {
+  BarButton,
+  Elapsed,
+  FILL,
+  Item,
+  PanelSection,
+  SURFACE,
+  Tip,
+  ToggleRow,
+  VIEWER_BUTTON,
+  ViewerPopover,
+} from "../kit";
 import { shortcutText } from "../keys";
 import {
   GROUP_ORDER,
@@ -129,7 +140,8 @@ export function Toolbar({ state, actions }: ToolbarProps) {
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setKeyFocus(false);
       }}
       className={cx(
-        "flex h-11 shrink-0 items-center gap-2 bg-[#16181d] px-3 text-[13px] text-white",
+        "flex h-11 shrink-0 items-center gap-2 px-3 text-[13px]",
+        SURFACE.bar,
         floating
           ? "absolute left-1/2 top-0 z-30 max-w-[calc(100%-24px)] -translate-x-1/2 rounded-b-xl shadow-2xl transition-[translate,opacity] duration-200 ease-out"
           : "w-full border-b border-white/10",
@@ -168,7 +180,7 @@ export function Toolbar({ state, actions }: ToolbarProps) {
           <span
             className={cx(
               "size-2 rounded-full",
-              state.status === "ended" ? "bg-white/40" : "animate-pulse bg-[#f2a446]",
+              state.status === "ended" ? "bg-white/40" : cx("animate-pulse", FILL.warn),
             )}
           />
           {state.status === "ended" ? "Not connected" : "Connecting"}
@@ -180,7 +192,10 @@ export function Toolbar({ state, actions }: ToolbarProps) {
             type="button"
             aria-label="Recording. Stop recording"
             onClick={actions.toggleRecording}
-            className="inline-flex h-7 items-center gap-1.5 rounded-full bg-[#e5484d] px-2.5 text-xs font-medium"
+            className={cx(
+              "inline-flex h-7 items-center gap-1.5 rounded-full px-2.5 text-xs font-medium",
+              FILL.danger,
+            )}
           >
             <span className="size-2 animate-pulse rounded-full bg-white" />
             <Elapsed since={state.recording} />
@@ -280,7 +295,10 @@ export function Toolbar({ state, actions }: ToolbarProps) {
         <button
           type="button"
           onClick={actions.end}
-          className="inline-flex h-8 items-center gap-1.5 rounded-md bg-[#e5484d] px-2.5 font-medium text-white hover:bg-[#d13d42]"
+          className={cx(
+            "inline-flex h-8 items-center gap-1.5 rounded-md px-2.5 font-medium",
+            VIEWER_BUTTON.danger,
+          )}
         >
           <X className="size-4" aria-hidden /> End
         </button>
