@@ -1,46 +1,70 @@
 // The console's client of the service's authentication server (under "/api/auth"), with
-// the workspace plugin over the same roles and grants the server checks.
+// the workspace plugin over the same roles and grants the server checks. The library's
+// code comes with the first request: the signed-in screens that never ask the
+// authentication server anything never fetch it.
 
-import { organizationClient } from "better-auth/client/plugins";
-import { createAuthClient } from "better-auth/react";
-import { SUPPORT_HEADER, supportViewToken } from "../rpc/headers";
-import { ac, orgRoles } from "./roles";
+import { use } from "react";
+import { onDemand } from "../ui/onDemand";
+import type * as Engine from "./engine";
+import type { AuthClientOptions, makeClient } from "./engine";
+
+export type { AuthClientOptions } from "./engine";
 
 /** Path of the authentication server under the service address. */
 export const AUTH_BASE_PATH = "/api/auth";
 
-/** The client's plugins: workspaces with role-based access control. */
-export const tarnwickAuthPlugins = [organizationClient({ ac, roles: orgRoles })];
+type FullClient = ReturnType<typeof makeClient>;
+type Organization = FullClient["organization"];
 
-export interface AuthClientOptions {
-  /** Carries every request; tests pass one that keeps cookies outside a browser. */
-  fetch?: typeof fetch;
+/** What the console's screens use of the authentication client. */
+export interface TarnwickAuthClient {
+  /** Holds the session live; a screen showing it waits for the library's code first. */
+  useSession: FullClient["useSession"];
+  signIn: { email: FullClient["signIn"]["email"] };
+  signUp: { email: FullClient["signUp"]["email"] };
+  signOut: FullClient["signOut"];
+  requestPasswordReset: FullClient["requestPasswordReset"];
+  resetPassword: FullClient["resetPassword"];
+  sendVerificationEmail: FullClient["sendVerificationEmail"];
+  organization: Pick<
+    Organization,
+    "create" | "setActive" | "update" | "acceptInvitation" | "rejectInvitation" | "listInvitations"
+  >;
+  $fetch: FullClient["$fetch"];
 }
 
-function makeClient(baseURL: string, options: AuthClientOptions) {
-  return createAuthClient({
-    baseURL: baseURL.replace(/\/+$/, ""),
-    basePath: AUTH_BASE_PATH,
-    plugins: tarnwickAuthPlugins,
-    // The session cookie must travel with every call, also from the app's own pages.
-    fetchOptions: {
-      credentials: "include",
-      // A staff support view is read-only here too: the service tells it by this header.
-      onRequest: (context) => {
-        const token = supportViewToken();
-        if (token) context.headers.set(SUPPORT_HEADER, token);
-      },
-      ...(options.fetch ? { customFetchImpl: options.fetch } : {}),
-    },
-  });
-}
-
-export type TarnwickAuthClient = ReturnType<typeof makeClient>;
+const engine = onDemand(() => import("./engine"));
 
 /** The authentication client for the service at `baseURL`; made once at start-up. */
 export function createTarnwickAuthClient(
   baseURL: string,
   options: AuthClientOptions = {},
 ): TarnwickAuthClient {
-  return makeClient(baseURL, options);
+  let full: FullClient | undefined;
+  let making: Promise<FullClient> | undefined;
+  const made = (loaded: typeof Engine) => (full ??= loaded.makeClient(baseURL, options));
+  const already = engine.peek();
+  if (already) made(already);
+  const client = () => (making ??= full ? Promise.resolve(full) : engine.load().then(made));
+  // Each operation waits for the library's code, then is the library's own.
+  const later = <F extends (...args: never[]) => unknown>(pick: (client: FullClient) => F): F =>
+    ((...args: Parameters<F>) => client().then((loaded) => pick(loaded)(...args))) as F;
+  return {
+    useSession: (() => (full ?? use(client())).useSession()) as FullClient["useSession"],
+    signIn: { email: later((c) => c.signIn.email) },
+    signUp: { email: later((c) => c.signUp.email) },
+    signOut: later((c) => c.signOut),
+    requestPasswordReset: later((c) => c.requestPasswordReset),
+    resetPassword: later((c) => c.resetPassword),
+    sendVerificationEmail: later((c) => c.sendVerificationEmail),
+    organization: {
+      create: later((c) => c.organization.create),
+      setActive: later((c) => c.organization.setActive),
+      update: later((c) => c.organization.update),
+      acceptInvitation: later((c) => c.organization.acceptInvitation),
+      rejectInvitation: later((c) => c.organization.rejectInvitation),
+      listInvitations: later((c) => c.organization.listInvitations),
+    },
+    $fetch: later((c) => c.$fetch),
+  };
 }

@@ -1,4 +1,5 @@
-export { AUTH_BASE_PATH, createTarnwickAuthClient, tarnwickAuthPlugins } from "./client";
+export { AUTH_BASE_PATH, createTarnwickAuthClient } from "./client";
+export { ac, orgRoles, tarnwickAuthPlugins } from "./engine";
 export type { AuthClientOptions, TarnwickAuthClient } from "./client";
 export {
   TarnwickContextProvider,
@@ -25,9 +26,7 @@ export {
   ORG_ROLE_GRANTS,
   ORG_ROLE_LABELS,
   ORG_STATEMENTS,
-  ac,
   isOrgRole,
-  orgRoles,
   roleAtLeast,
   type OrgRole,
 } from "./roles";

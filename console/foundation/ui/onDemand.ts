@@ -6,6 +6,8 @@ import { useEffect, useSyncExternalStore } from "react";
 export interface OnDemand<T> {
   /** Fetches the code once; later calls give the same answer. */
   load: () => Promise<T>;
+  /** The code if it is there already. */
+  peek: () => T | undefined;
   /** The code once fetched; asks for it as soon as `wanted` holds. */
   use: (wanted: boolean) => T | undefined;
 }
@@ -42,6 +44,7 @@ export function onDemand<T>(fetch: () => Promise<T>): OnDemand<T> {
   };
   const part: OnDemand<T> = {
     load,
+    peek: () => value,
     use(wanted) {
       const loaded = useSyncExternalStore(subscribe, () => value);
       useEffect(() => {
