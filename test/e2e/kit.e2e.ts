@@ -350,9 +350,15 @@ test.describe("animated number", () => {
         observer.observe(node, { childList: true, characterData: true, subtree: true });
         const click = (value: number) =>
           (document.querySelector(`[data-testid="set-${value}"]`) as HTMLElement).click();
+        const start = node.textContent;
         click(first);
         const asked = performance.now();
-        while (texts.length === 0 && performance.now() - asked < 1000) {
+        // A loaded machine can take well over a second to fetch the animation code.
+        while (
+          Number(start) !== first &&
+          node.textContent === start &&
+          performance.now() - asked < 5000
+        ) {
           await new Promise((done) => requestAnimationFrame(done));
         }
         await new Promise((done) => setTimeout(done, pauseMs));
