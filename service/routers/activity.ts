@@ -2,6 +2,7 @@
 // event keys and one computer, and for managers to what involves the people on their teams.
 
 import { z } from "zod";
+import { olderThan } from "../db/paging";
 import { refuse, roleProcedure, router } from "../trpc";
 import { parseData } from "./sessions";
 import { peopleInScope } from "./team-scope";
@@ -45,12 +46,7 @@ export const activityRouter = router({
       if (input.cursor) {
         const after = decodeFeedCursor(input.cursor);
         if (!after) refuse("BAD_REQUEST", BAD_CURSOR);
-        query = query.where((eb) =>
-          eb.or([
-            eb("at", "<", after.at),
-            eb.and([eb("at", "=", after.at), eb("id", "<", after.id)]),
-          ]),
-        );
+        query = query.where((eb) => olderThan(eb, "at", after));
       }
       const rows = await query
         .orderBy("at", "desc")

@@ -5,6 +5,7 @@
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { DESTINATION_URL_MAX_CHARS, destinationUrlProblem, isDestinationId } from "../../protocol";
+import { type PageCursor, olderThan } from "../db/paging";
 import { digest, randomSecret } from "../hash";
 import {
   CATALOG,
@@ -104,10 +105,10 @@ function cursorOf(row: { createdAt: number; id: string }): string {
   return `${row.createdAt}.${row.id}`;
 }
 
-function parseCursor(cursor: string): { createdAt: number; id: string } {
+function parseCursor(cursor: string): PageCursor {
   const match = /^(\d{1,16})\.([0-9a-f-]{36})$/.exec(cursor);
   if (!match) refuse("BAD_REQUEST", "That page of the log can’t be read. Refresh the list.");
-  return { createdAt: Number(match[1]), id: match[2] };
+  return { at: Number(match[1]), id: match[2] };
 }
 
 export const integrationsRouter = router({
@@ -338,13 +339,8 @@ export const integrationsRouter = router({
         .where("connectionId", "=", owned.id);
       if (input.status) query = query.where("status", "=", input.status);
       if (input.before) {
-        const c = parseCursor(input.before);
-        query = query.where((eb) =>
-          eb.or([
-            eb("createdAt", "<", c.createdAt),
-            eb.and([eb("createdAt", "=", c.createdAt), eb("id", "<", c.id)]),
-          ]),
-        );
+        const after = parseCursor(input.before);
+        query = query.where((eb) => olderThan(eb, "createdAt", after));
       }
       const rows = await query
         .orderBy("createdAt", "desc")

@@ -4,6 +4,7 @@
 import { z } from "zod";
 import { NOTIFICATION_GROUPS } from "../notifications/catalog";
 import { groupPreferencesOf } from "../notifications/choices";
+import { olderThan } from "../db/paging";
 import { authedProcedure, memberProcedure, refuse, router } from "../trpc";
 import { decodeFeedCursor, encodeFeedCursor } from "./activity";
 
@@ -46,12 +47,7 @@ export const notificationsRouter = router({
       if (input.cursor) {
         const after = decodeFeedCursor(input.cursor);
         if (!after) refuse("BAD_REQUEST", BAD_INBOX_CURSOR);
-        query = query.where((eb) =>
-          eb.or([
-            eb("createdAt", "<", after.at),
-            eb.and([eb("createdAt", "=", after.at), eb("id", "<", after.id)]),
-          ]),
-        );
+        query = query.where((eb) => olderThan(eb, "createdAt", after));
       }
       const rows = await query
         .orderBy("createdAt", "desc")
