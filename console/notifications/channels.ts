@@ -23,6 +23,20 @@ export function shownChannels(smsOn: boolean): readonly NotificationChannel[] {
   return NOTIFICATION_CHANNELS.filter((c) => c.key !== "sms" || smsOn);
 }
 
+/** The events with one event's channel switched, as shown before the service answers. */
+export function withChannel<E extends { key: string; channels: object }>(
+  events: readonly E[],
+  key: string,
+  channel: ChannelKey,
+  on: boolean,
+): E[] {
+  return events.map((e) => {
+    if (e.key !== key) return e;
+    const channels = e.channels as Record<string, object | undefined>;
+    return { ...e, channels: { ...channels, [channel]: { ...channels[channel], on } } };
+  });
+}
+
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** Minutes after midnight as "07:00"; none as "". */

@@ -11,7 +11,8 @@ import {
   cx,
   useToast,
 } from "../../foundation/ui";
-import { type ChannelKey, type NotificationChannel, shownChannels } from "../channels";
+import { type ChannelKey, type NotificationChannel, shownChannels, withChannel } from "../channels";
+import { ChoiceGroup } from "../ChoiceGroup";
 import { byCategory } from "../groups";
 import { MyChannelSettings } from "./MyChannelSettings";
 import { unsubscribedNotice } from "./unsubscribed";
@@ -39,54 +40,30 @@ export interface GroupProps {
 /** One category of the person's events, a switch per allowed channel. */
 export function Group({ title, rows, pending, onToggle, channels }: GroupProps) {
   return (
-    <div className="border-b border-line last:border-b-0">
-      <div className="flex items-center gap-3 bg-surface-2 px-5 py-2">
-        <h3 className="tk-label flex-1">{title}</h3>
-        {channels.map((c) => (
-          <span
-            key={c.key}
-            className="hidden w-16 items-center justify-center gap-1 text-xs text-muted sm:flex"
-          >
-            <c.mark aria-hidden="true" className="size-3.5" />
-            {c.label}
+    <ChoiceGroup
+      title={title}
+      rows={rows}
+      channels={channels}
+      cell={(row, c) => {
+        const state = row.channels[c.key];
+        const saving = pending?.key === row.key && pending.channel === c.key;
+        return state?.allowed ? (
+          <span className={cx(saving && "opacity-60")}>
+            <Switch
+              label={`${row.label}: ${c.label}`}
+              checked={state.on}
+              disabled={row.mandatory || state.locked || saving}
+              onChange={(on) => onToggle(row.key, c.key, on)}
+            />
           </span>
-        ))}
-      </div>
-      <ul className="divide-y divide-line">
-        {rows.map((row) => (
-          <li key={row.key} className="flex flex-wrap items-center gap-3 px-5 py-3">
-            <div className="min-w-0 flex-1">
-              <p className="text-sm font-medium text-fg">{row.label}</p>
-              <p className="text-xs text-muted">{row.description}</p>
-            </div>
-            {channels.map((c) => {
-              const state = row.channels[c.key];
-              const saving = pending?.key === row.key && pending.channel === c.key;
-              return (
-                <span key={c.key} className="flex w-16 items-center justify-center gap-1">
-                  <span className="text-xs text-muted sm:hidden">{c.label}</span>
-                  {state?.allowed ? (
-                    <span className={cx(saving && "opacity-60")}>
-                      <Switch
-                        label={`${row.label}: ${c.label}`}
-                        checked={state.on}
-                        disabled={row.mandatory || state.locked || saving}
-                        onChange={(on) => onToggle(row.key, c.key, on)}
-                      />
-                    </span>
-                  ) : (
-                    <span title="Switched off for your workspace" className="text-muted">
-                      <Lock aria-hidden="true" className="size-3.5" />
-                      <span className="sr-only">{c.label} is off for your workspace</span>
-                    </span>
-                  )}
-                </span>
-              );
-            })}
-          </li>
-        ))}
-      </ul>
-    </div>
+        ) : (
+          <span title="Switched off for your workspace" className="text-muted">
+            <Lock aria-hidden="true" className="size-3.5" />
+            <span className="sr-only">{c.label} is off for your workspace</span>
+          </span>
+        );
+      }}
+    />
   );
 }
 
@@ -110,16 +87,7 @@ export function MyNotificationChoices() {
     const mark = { key, channel };
     setPending(mark);
     utils.myNotifications.get.setData(undefined, (was) =>
-      was
-        ? {
-            ...was,
-            events: was.events.map((e) =>
-              e.key === key
-                ? { ...e, channels: { ...e.channels, [channel]: { ...e.channels[channel], on } } }
-                : e,
-            ),
-          }
-        : was,
+      was ? { ...was, events: withChannel(was.events, key, channel, on) } : was,
     );
     set.mutate(
       { events: { [key]: { [channel]: on } } },

@@ -2,7 +2,8 @@ import { Lock } from "lucide-react";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import { Badge, Button, SettingsBlock, Switch, useToast } from "../../foundation/ui";
-import { type ChannelKey, shownChannels } from "../channels";
+import { type ChannelKey, shownChannels, withChannel } from "../channels";
+import { ChoiceGroup } from "../ChoiceGroup";
 import { byCategory } from "../groups";
 
 export type WorkspaceEventRow = {
@@ -47,16 +48,7 @@ export function EventChannels({ events, smsOn }: EventChannelsProps) {
   const flip = (key: string, channel: ChannelKey, on: boolean) => {
     const kept = utils.notificationSettings.workspace.getData();
     utils.notificationSettings.workspace.setData(undefined, (was) =>
-      was
-        ? {
-            ...was,
-            events: was.events.map((e) =>
-              e.key === key
-                ? { ...e, channels: { ...e.channels, [channel]: { ...e.channels[channel], on } } }
-                : e,
-            ),
-          }
-        : was,
+      was ? { ...was, events: withChannel(was.events, key, channel, on) } : was,
     );
     setEvents.mutate(
       { events: { [key]: { [channel]: on } } },
@@ -87,58 +79,33 @@ export function EventChannels({ events, smsOn }: EventChannelsProps) {
       }
     >
       {byCategory(events).map((group) => (
-        <div key={group.category} className="border-b border-line last:border-b-0">
-          <div className="flex items-center gap-3 bg-surface-2 px-5 py-2">
-            <h3 className="tk-label flex-1">{group.label}</h3>
-            {columns.map((c) => (
-              <span
-                key={c.key}
-                className="hidden w-16 items-center justify-center gap-1 text-xs text-muted sm:flex"
-              >
-                <c.mark aria-hidden="true" className="size-3.5" />
-                {c.label}
+        <ChoiceGroup
+          key={group.category}
+          title={group.label}
+          rows={group.rows}
+          channels={columns}
+          mark={(e) => e.mandatory && <Badge>Required</Badge>}
+          cell={(e, c) => {
+            const state = e.channels[c.key];
+            return !state?.available ? (
+              <span title={`${c.label} isn’t used for this event`} className="text-muted">
+                <span aria-hidden="true">–</span>
+                <span className="sr-only">{c.label} isn’t used for this event</span>
               </span>
-            ))}
-          </div>
-          <ul className="divide-y divide-line">
-            {group.rows.map((e) => (
-              <li key={e.key} className="flex flex-wrap items-center gap-3 px-5 py-3">
-                <div className="min-w-0 flex-1">
-                  <p className="flex items-center gap-2 text-sm font-medium text-fg">
-                    {e.label}
-                    {e.mandatory && <Badge>Required</Badge>}
-                  </p>
-                  <p className="text-xs text-muted">{e.description}</p>
-                </div>
-                {columns.map((c) => {
-                  const state = e.channels[c.key];
-                  return (
-                    <span key={c.key} className="flex w-16 items-center justify-center gap-1">
-                      <span className="text-xs text-muted sm:hidden">{c.label}</span>
-                      {!state?.available ? (
-                        <span title={`${c.label} isn’t used for this event`} className="text-muted">
-                          <span aria-hidden="true">–</span>
-                          <span className="sr-only">{c.label} isn’t used for this event</span>
-                        </span>
-                      ) : state.locked ? (
-                        <span title="Always on for a required notice" className="text-muted">
-                          <Lock aria-hidden="true" className="size-3.5" />
-                          <span className="sr-only">{c.label} is always on for this notice</span>
-                        </span>
-                      ) : (
-                        <Switch
-                          label={`${e.label}: ${c.label}`}
-                          checked={state.on}
-                          onChange={(on) => flip(e.key, c.key, on)}
-                        />
-                      )}
-                    </span>
-                  );
-                })}
-              </li>
-            ))}
-          </ul>
-        </div>
+            ) : state.locked ? (
+              <span title="Always on for a required notice" className="text-muted">
+                <Lock aria-hidden="true" className="size-3.5" />
+                <span className="sr-only">{c.label} is always on for this notice</span>
+              </span>
+            ) : (
+              <Switch
+                label={`${e.label}: ${c.label}`}
+                checked={state.on}
+                onChange={(on) => flip(e.key, c.key, on)}
+              />
+            );
+          }}
+        />
       ))}
     </SettingsBlock>
   );
