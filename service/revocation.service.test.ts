@@ -89,6 +89,23 @@ interface Row {
 
 const onTeam = (w: World, who: Who) =>
   w.admin.rpc.members.setTeams.mutate({ memberId: w.memberId(who), teamIds: [w.teamId] });
+const offTeams = (w: World, who: Who) =>
+  w.admin.rpc.members.setTeams.mutate({ memberId: w.memberId(who), teamIds: [] });
+
+/** The member is on the team, and the computer is shared with the team. */
+async function sharedWithMembersTeam(w: World) {
+  await onTeam(w, "member");
+  await w.grant({ teamId: w.teamId });
+}
+
+/** The member who added the computer is on the team, and the manager runs it. */
+async function managerOfAddersTeam(w: World) {
+  await onTeam(w, "member");
+  await w.admin.rpc.members.setManagedTeams.mutate({
+    memberId: w.memberId("manager"),
+    teamIds: [w.teamId],
+  });
+}
 
 const ROWS: Row[] = [
   {
@@ -137,21 +154,14 @@ const ROWS: Row[] = [
   {
     change: "an admin takes the member off the team it is shared with",
     viewer: "member",
-    before: async (w) => {
-      await onTeam(w, "member");
-      await w.grant({ teamId: w.teamId });
-    },
-    make: (w) =>
-      w.admin.rpc.members.setTeams.mutate({ memberId: w.memberId("member"), teamIds: [] }),
+    before: sharedWithMembersTeam,
+    make: (w) => offTeams(w, "member"),
     ends: true,
   },
   {
     change: "an admin takes the member off the team from the team sheet",
     viewer: "member",
-    before: async (w) => {
-      await onTeam(w, "member");
-      await w.grant({ teamId: w.teamId });
-    },
+    before: sharedWithMembersTeam,
     make: (w) =>
       w.admin.rpc.teams.removeMember.mutate({ teamId: w.teamId, memberId: w.memberId("member") }),
     ends: true,
@@ -160,21 +170,16 @@ const ROWS: Row[] = [
     change: "an admin takes the member off the team while everyone is shared with too",
     viewer: "member",
     before: async (w) => {
-      await onTeam(w, "member");
-      await w.grant({ teamId: w.teamId });
+      await sharedWithMembersTeam(w);
       await w.grant({ everyone: true });
     },
-    make: (w) =>
-      w.admin.rpc.members.setTeams.mutate({ memberId: w.memberId("member"), teamIds: [] }),
+    make: (w) => offTeams(w, "member"),
     ends: false,
   },
   {
     change: "an admin archives the team it is shared with",
     viewer: "member",
-    before: async (w) => {
-      await onTeam(w, "member");
-      await w.grant({ teamId: w.teamId });
-    },
+    before: sharedWithMembersTeam,
     make: (w) => w.admin.rpc.teams.archive.mutate({ id: w.teamId }),
     ends: true,
   },
@@ -182,13 +187,7 @@ const ROWS: Row[] = [
     change: "an admin takes a manager out of charge of the team of the person who added it",
     addedBy: "member",
     viewer: "manager",
-    before: async (w) => {
-      await onTeam(w, "member");
-      await w.admin.rpc.members.setManagedTeams.mutate({
-        memberId: w.memberId("manager"),
-        teamIds: [w.teamId],
-      });
-    },
+    before: managerOfAddersTeam,
     make: (w) =>
       w.admin.rpc.members.setManagedTeams.mutate({ memberId: w.memberId("manager"), teamIds: [] }),
     ends: true,
@@ -197,13 +196,7 @@ const ROWS: Row[] = [
     change: "an admin lowers a manager whose reach came from the team they run",
     addedBy: "member",
     viewer: "manager",
-    before: async (w) => {
-      await onTeam(w, "member");
-      await w.admin.rpc.members.setManagedTeams.mutate({
-        memberId: w.memberId("manager"),
-        teamIds: [w.teamId],
-      });
-    },
+    before: managerOfAddersTeam,
     make: (w) =>
       w.admin.rpc.members.setRole.mutate({ memberId: w.memberId("manager"), role: "member" }),
     ends: true,

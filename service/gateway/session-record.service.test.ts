@@ -50,85 +50,73 @@ interface Road {
   hostName: string;
 }
 
+/** The road of a person starting a session on a computer from the app or the web. */
+function road(
+  host: GatewaySocket,
+  viewer: ServiceClient,
+  deviceId: string,
+  hostName: string,
+  reader: ServiceClient,
+  client: "desktop" | "web" = "desktop",
+): Road {
+  return {
+    host,
+    start: () => viewer.rpc.sessions.start.mutate({ deviceId, client }),
+    reader,
+    deviceId,
+    hostName,
+  };
+}
+
+/** The member's road into the owner's computer, once `subject` has it shared at `level`. */
+async function sharedRoad(
+  subject: (owner: ServiceClient) => Promise<{ memberId: string } | { teamId: string }>,
+  level: "view" | "control",
+): Promise<Road> {
+  const { owner, host, deviceId } = await ownersComputer();
+  const member = await as("member");
+  await owner.rpc.access.grant.mutate({
+    target: { deviceId },
+    subject: await subject(owner),
+    level,
+    requireConsent: false,
+    expiresAt: null,
+    note: null,
+  });
+  return road(host, member, deviceId, "Reception", owner);
+}
+
 const ROADS: Record<string, () => Promise<Road>> = {
   async "the member who added the computer"() {
     const member = await as("member");
     const online = await onlineComputer(member, { name: "Member laptop" });
     sockets.push(online.host);
-    const deviceId = online.enrolled.deviceId;
-    return {
-      host: online.host,
-      start: () => member.rpc.sessions.start.mutate({ deviceId, client: "desktop" }),
-      reader: member,
-      deviceId,
-      hostName: "Member laptop",
-    };
+    return road(online.host, member, online.enrolled.deviceId, "Member laptop", member);
   },
   async "an admin by role"() {
     const { owner, host, deviceId } = await ownersComputer();
-    const admin = await as("admin");
-    return {
-      host,
-      start: () => admin.rpc.sessions.start.mutate({ deviceId, client: "web" }),
-      reader: owner,
-      deviceId,
-      hostName: "Reception",
-    };
+    return road(host, await as("admin"), deviceId, "Reception", owner, "web");
   },
-  async "a member the computer is shared with"() {
-    const { owner, host, deviceId } = await ownersComputer();
-    const member = await as("member");
-    await owner.rpc.access.grant.mutate({
-      target: { deviceId },
-      subject: { memberId: await memberIdOf(owner, "member@example.com") },
-      level: "control",
-      requireConsent: false,
-      expiresAt: null,
-      note: null,
-    });
-    return {
-      host,
-      start: () => member.rpc.sessions.start.mutate({ deviceId, client: "desktop" }),
-      reader: owner,
-      deviceId,
-      hostName: "Reception",
-    };
-  },
-  async "a member of a team the computer is shared with"() {
-    const { owner, host, deviceId } = await ownersComputer();
-    const member = await as("member");
-    const teamId = await managedTeam(owner, "Front office", ["member@example.com"], []);
-    await owner.rpc.access.grant.mutate({
-      target: { deviceId },
-      subject: { teamId },
-      level: "view",
-      requireConsent: false,
-      expiresAt: null,
-      note: null,
-    });
-    return {
-      host,
-      start: () => member.rpc.sessions.start.mutate({ deviceId, client: "desktop" }),
-      reader: owner,
-      deviceId,
-      hostName: "Reception",
-    };
-  },
+  "a member the computer is shared with": () =>
+    sharedRoad(
+      async (owner) => ({ memberId: await memberIdOf(owner, "member@example.com") }),
+      "control",
+    ),
+  "a member of a team the computer is shared with": () =>
+    sharedRoad(
+      async (owner) => ({
+        teamId: await managedTeam(owner, "Front office", ["member@example.com"], []),
+      }),
+      "view",
+    ),
   async "a manager of a team the person who added it is on"() {
     const owner = await as("owner");
     await managedTeam(owner, "Front office", ["member@example.com"], ["manager@example.com"]);
     const member = await as("member");
     const online = await onlineComputer(member, { name: "Member laptop" });
     sockets.push(online.host);
-    const deviceId = online.enrolled.deviceId;
     const manager = await as("manager");
-    return {
-      host: online.host,
-      start: () => manager.rpc.sessions.start.mutate({ deviceId, client: "desktop" }),
-      reader: owner,
-      deviceId,
-      hostName: "Member laptop",
-    };
+    return road(online.host, manager, online.enrolled.deviceId, "Member laptop", owner);
   },
   async "a support code"() {
     const owner = await as("owner");
