@@ -1,13 +1,28 @@
 import { describe, expect, it } from "vitest";
 import { X11Injector, keysymFor, type X11Connection } from "./linux";
+import type { TypingWatch } from "./x11-record";
 
 type Call = [string, ...number[]];
 
 /**
- * A recording display whose keyboard has a, b (with their capitals), Return, Shift and
- * Caps Lock, key codes 8 to 255; `lock` is the Caps Lock state.
+ * What the X server shows of a focused client that reads the keyboard map on one
+ * connection and handles keys on another; each switch can be held back.
  */
-function fakeX11(lock = false) {
+interface FakeClient {
+  reads: boolean;
+  handles: boolean;
+}
+
+type FakeWatch = {
+  -readonly [K in keyof TypingWatch]: TypingWatch[K];
+} & { readers: Map<number, number>; presses: number[] };
+
+/**
+ * A recording display whose keyboard has a, b (with their capitals), Return, Shift and
+ * Caps Lock, key codes 8 to 255; `lock` is the Caps Lock state. With `client`, the
+ * display shows how that client takes in a text.
+ */
+function fakeX11(lock = false, client?: FakeClient) {
   const calls: Call[] = [];
   const run: Array<[string, readonly string[]]> = [];
   const layout: Record<number, [number, number]> = {
@@ -20,9 +35,15 @@ function fakeX11(lock = false) {
   const connection: X11Connection = {
     fakeMotion: (x, y) => void calls.push(["motion", x, y]),
     fakeButton: (button, press) => void calls.push([press ? "press" : "release", button]),
-    fakeKey: (keycode, press) => void calls.push([press ? "down" : "up", keycode]),
-    setSymbols: (symbols) =>
-      void calls.push(["map", ...[...symbols].sort(([a], [b]) => a - b).flat()]),
+    fakeKey: (keycode, press) => {
+      calls.push([press ? "down" : "up", keycode]);
+      // Server time in milliseconds: presses in one burst share one.
+      if (press && watch) watch.presses.push(Math.floor(performance.now()));
+    },
+    setSymbols: (symbols) => {
+      calls.push(["map", ...[...symbols].sort(([a], [b]) => a - b).flat()]);
+      if (watch) watch.changes += 1;
+    },
     keycodeRange: () => ({ min: 8, max: 255 }),
     keyboardMapping: (min, max) => {
       const keysyms: number[] = [];
@@ -33,10 +54,32 @@ function fakeX11(lock = false) {
     flush: () => void calls.push(["flush"]),
     sync: () => void calls.push(["sync"]),
     close: () => void calls.push(["close"]),
+    watchTyping: client
+      ? () => {
+          watch = {
+            changes: 0,
+            readers: new Map(),
+            presses: [],
+            handledUpTo: null,
+            focused: 7,
+            poll: () => {
+              if (!watch) return;
+              if (client.reads) watch.readers.set(9, watch.changes);
+              if (client.handles && watch.presses.length > 0)
+                watch.handledUpTo = watch.presses.at(-1)!;
+            },
+            stop: () => void (watch = null),
+          };
+          return watch;
+        }
+      : undefined,
   };
+  let watch: FakeWatch | null = null;
   const injector = new X11Injector({
     open: () => connection,
     settleMs: 0,
+    // Time-paced where no client shows how it takes a text, long waits where one does.
+    ...(client ? { settleMs: 50, strokeMs: 50 } : {}),
     run: (command, args) => run.push([command, args]),
   });
   return { injector, calls, run };
@@ -164,6 +207,66 @@ describe("X11Injector", () => {
     const second = typed.slice(64, 128).map(([, code]) => code);
     expect(first.size).toBe(64);
     expect(second.filter((code) => first.has(code))).toEqual([]);
+  });
+
+  describe("where the X server shows how the focused client takes a text", () => {
+    const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+    // The texts here are all off the keyboard: every press is on a spare key code.
+    const spareDowns = (calls: Call[]) => calls.filter(([name]) => name === "down").length;
+
+    it("types a batch once a client has read the map after its change", async () => {
+      const client = { reads: true, handles: true };
+      const { injector, calls } = fakeX11(false, client);
+      injector.text("€");
+      await injector.settled();
+      client.reads = false;
+      calls.length = 0;
+      injector.text("☺");
+      await pause(20);
+      expect(calls.filter(([name]) => name === "map")).toHaveLength(1);
+      expect(spareDowns(calls)).toBe(0);
+      client.reads = true;
+      await injector.settled();
+      expect(spareDowns(calls)).toBe(1);
+    });
+
+    it("changes a half again only once the client has handled the batch that used it", async () => {
+      const client = { reads: true, handles: true };
+      const { injector, calls } = fakeX11(false, client);
+      injector.text("€");
+      await injector.settled();
+      client.handles = false;
+      calls.length = 0;
+      // Three batches of at most 64 keys: the third goes back to the first half.
+      const text = Array.from({ length: 130 }, (_, i) => String.fromCodePoint(0x4e00 + i)).join("");
+      injector.text(text);
+      await pause(150);
+      // The first two batches mapped and typed; the first half not changed again.
+      expect(calls.filter(([name]) => name === "map")).toHaveLength(2);
+      expect(spareDowns(calls)).toBe(128);
+      client.handles = true;
+      await injector.settled();
+      // Three changes, then the clearing: and every character typed.
+      expect(calls.filter(([name]) => name === "map")).toHaveLength(4);
+      expect(spareDowns(calls)).toBe(130);
+    });
+
+    it("keeps a stopped text's symbols until its keys are handled, then clears them", async () => {
+      const client = { reads: true, handles: true };
+      const { injector, calls } = fakeX11(false, client);
+      injector.text("€");
+      await injector.settled();
+      client.handles = false;
+      calls.length = 0;
+      injector.text("€€€");
+      await pause(10);
+      injector.releaseAll();
+      await pause(20);
+      expect(calls.some(([name, ...pairs]) => name === "map" && pairs[1] === 0)).toBe(false);
+      client.handles = true;
+      await injector.settled();
+      expect(calls.at(-2)).toEqual(["map", 255, 0]);
+    });
   });
 
   it("keeps later calls behind a text that waits for its remapped keys", async () => {

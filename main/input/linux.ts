@@ -1,9 +1,11 @@
+import { performance } from "node:perf_hooks";
 import koffi from "koffi";
 import { HeldInput, type Injector, type MouseButton } from "./injector";
 import { x11Key, type KeyCode } from "./keymap";
 import { OrderedWork } from "./ordered-work";
 import { LOCK_COMMANDS, runDetached, type RunDetached } from "./lock";
 import { spareKeycodes, textBatches, type TextBatch } from "./text-batches";
+import { recordBindings, type TypingWatch } from "./x11-record";
 
 /** Wheel pixels per notch (one press of button 4 to 7). */
 export const WHEEL_STEP = 100;
@@ -45,6 +47,11 @@ export interface X11Connection {
   keyboardMapping(min: number, max: number): { perCode: number; keysyms: number[] };
   /** The keyboard's modifier and lock state (the X modifier mask). */
   modifierState(): number;
+  /**
+   * Starts watching how the clients take in a text: null when the focus is on no
+   * client's window or the server cannot tell.
+   */
+  watchTyping?(): TypingWatch | null;
   flush(): void;
   sync(): void;
   close(): void;
@@ -87,6 +94,9 @@ export function openX11(): X11Connection {
 
   const display: unknown = XOpenDisplay(null);
   if (!display) throw new Error("no X display");
+
+  const startWatch = recordBindings(x11, xtst);
+
   return {
     fakeMotion: (x, y) => XTestFakeMotionEvent(display, -1, x, y, 0),
     fakeButton: (button, press) => XTestFakeButtonEvent(display, button, press ? 1 : 0, 0),
@@ -142,6 +152,7 @@ export function openX11(): X11Connection {
       XFree(list);
       return { perCode: perCode[0], keysyms };
     },
+    watchTyping: () => startWatch(display),
     modifierState: () => {
       const mask = [0];
       XQueryPointer(display, XDefaultRootWindow(display), [0], [0], [0], [0], [0], [0], mask);
@@ -208,11 +219,24 @@ export function keyPlaces(
 export const REMAP_SETTLE_MS = 16;
 
 /**
- * Milliseconds more, per key typed, that clients get to read a batch before it is remapped.
- * It also paces typing below what a busy client reads: keys sent faster pile up in the X
- * server's queue, where the end of a session can no longer stop them.
+ * Milliseconds more, per key typed, that a client not seen reading the keyboard map gets
+ * to read a batch before it is remapped.
  */
 export const REMAP_STROKE_MS = 1;
+
+/**
+ * Least milliseconds per key of a text. The X client may take keys faster than the page
+ * behind it handles them, and keys queued there still arrive after the session ends.
+ */
+export const TYPING_KEY_MS = 0.8;
+
+/**
+ * Longest wait for a client known to read the keyboard map to read it for the keys sent
+ * to it. A busy Chromium has been seen taking half a second.
+ */
+export const KEYMAP_READ_MAX_MS = 2000;
+/** How often the focused client's reads are looked at while waiting for one. */
+const READ_POLL_MS = 1;
 
 export interface X11InjectorOptions {
   /** Opens the display; tests pass a recording connection. */
@@ -223,6 +247,8 @@ export interface X11InjectorOptions {
   settleMs?: number;
   /** Overrides `REMAP_STROKE_MS`. */
   strokeMs?: number;
+  /** Overrides `TYPING_KEY_MS`. */
+  keyMs?: number;
 }
 
 /**
@@ -231,8 +257,9 @@ export interface X11InjectorOptions {
  * Text types each character on the key that carries it (with Shift where needed) and
  * the rest on spare key codes (those without symbols, and the highest), remapped many at
  * once. Clients such as Chromium read a changed mapping some time after they are told of
- * it, so each batch of remapped characters waits a moment before and after its keys; while
- * it waits, later calls queue behind it to keep their order.
+ * it, so each batch of remapped characters waits until the X server shows that the
+ * clients have taken in what they need, or a moment where it cannot; while it waits,
+ * later calls queue behind it to keep their order.
  */
 export class X11Injector implements Injector {
   readonly available = true;
@@ -241,6 +268,7 @@ export class X11Injector implements Injector {
   private readonly run: RunDetached;
   private readonly settleMs: number;
   private readonly strokeMs: number;
+  private readonly keyMs: number;
   private readonly held = new HeldInput();
   private readonly work = new OrderedWork();
   private readonly minKeycode: number;
@@ -253,6 +281,10 @@ export class X11Injector implements Injector {
   private textRun = 0;
   /** The symbols this injector has given spare key codes, by key code. */
   private readonly mapped = new Map<number, number>();
+  /** Whether a client has been seen reading the keyboard map after a change of ours. */
+  private readersSeen = false;
+  /** Focused clients seen noting the key presses they handle: they are waited for. */
+  private readonly handlers = new Set<number>();
   /** The Caps Lock key code while a text has turned Caps Lock off. */
   private capsLockOff: number | null = null;
 
@@ -261,6 +293,7 @@ export class X11Injector implements Injector {
     this.run = options.run ?? runDetached;
     this.settleMs = options.settleMs ?? REMAP_SETTLE_MS;
     this.strokeMs = options.strokeMs ?? REMAP_STROKE_MS;
+    this.keyMs = options.keyMs ?? TYPING_KEY_MS;
     const { min, max } = this.x.keycodeRange();
     this.minKeycode = min || 8;
     this.spareKeycode = max || 255;
@@ -373,11 +406,13 @@ export class X11Injector implements Injector {
       const place = places.get(keysym);
       return !!place && (!place.shift || (!!shift && !shift.shift));
     };
-    const typeOnKeyboard = (keysym: number): void => {
+    /** Types a key symbol on its own key; gives the number of key presses it took. */
+    const typeOnKeyboard = (keysym: number): number => {
       const place = places.get(keysym)!;
       if (place.shift) this.x.fakeKey(shift!.keycode, true);
       this.tapKey(place.keycode);
       if (place.shift) this.x.fakeKey(shift!.keycode, false);
+      return place.shift ? 2 : 1;
     };
 
     // Two halves of the spare codes take turns, so a client still reading one batch's
@@ -397,17 +432,75 @@ export class X11Injector implements Injector {
   }
 
   /**
-   * Types batch after batch, each with one mapping change of its spare key codes and one
-   * wait for clients to read its keys, longer the more keys it has, before the codes of
-   * the batch before it change again.
+   * Types batch after batch, each with one mapping change of its spare key codes, on two
+   * halves of the spares by turns, the next batch mapped while this one is typed.
+   *
+   * A client may read the changed map on one connection and handle the keys on another,
+   * so where the X server shows it, typing waits on two things: a batch is typed once a
+   * client has read the map after its change, and a half changes again once the focused
+   * client has handled the keys of the batch that used it. Elsewhere both waits are times.
    */
   private async typeBatches(
     batches: TextBatch[],
     halves: number[][],
-    typeOnKeyboard: (keysym: number) => void,
+    typeOnKeyboard: (keysym: number) => number,
   ): Promise<void> {
     const run = this.textRun;
     const stopped = () => this.disposed || run !== this.textRun;
+    const watch = this.watchTyping();
+    // Per batch: our changes made by its keys' time, presses sent by its end, and when.
+    const changesBy: number[] = [];
+    const pressesBy: number[] = [];
+    const typedAt: number[] = [];
+    let changes = 0;
+    let presses = 0;
+    let startedAt = 0;
+    const press = (keycode: number) => {
+      presses += 1;
+      this.tapKey(keycode);
+    };
+    const waitFor = async (
+      done: () => boolean,
+      trusted: boolean,
+      fallbackMs: number,
+      evenStopped = false,
+    ) => {
+      const deadline = performance.now() + (trusted ? KEYMAP_READ_MAX_MS : fallbackMs);
+      for (;;) {
+        watch?.poll();
+        if (done()) return true;
+        if ((stopped() && !evenStopped) || performance.now() >= deadline) return false;
+        await sleep(watch ? READ_POLL_MS : deadline - performance.now());
+      }
+    };
+    const mapRead = async (index: number) => {
+      const read = () =>
+        !!watch && [...watch.readers.values()].some((after) => after >= changesBy[index]);
+      if (await waitFor(read, this.readersSeen, this.settleMs)) this.readersSeen = true;
+      else if (!stopped()) this.readersSeen = false;
+    };
+    // The focused client notes the time of each key press it handles. Presses of one
+    // millisecond look alike, so each batch's last press is given a millisecond of its own.
+    const handled = async (index: number, evenStopped = false) => {
+      const focused = watch?.focused ?? -1;
+      const done = () => {
+        const time = watch?.presses[pressesBy[index] - 1];
+        const upTo = watch?.handledUpTo ?? null;
+        return time !== undefined && upTo !== null && ((upTo - time) | 0) >= 0;
+      };
+      const waitMs = typedAt[index] + this.settleMs + batches[index].strokes.length * this.strokeMs;
+      const fallbackMs = Math.max(0, waitMs - performance.now());
+      const trusted = this.handlers.has(focused);
+      if (await waitFor(done, trusted, fallbackMs, evenStopped)) this.handlers.add(focused);
+      else if (!stopped()) this.handlers.delete(focused);
+    };
+    /** Until the server has handled the presses sent so far, and a millisecond more. */
+    const pastPresses = async () => {
+      if (!watch) return;
+      this.x.flush();
+      await waitFor(() => watch.presses.length >= presses, true, 0);
+      await sleep(1);
+    };
     try {
       const codesOf = (index: number) =>
         halves[index % 2].length > 0 ? halves[index % 2] : halves[0];
@@ -415,31 +508,60 @@ export class X11Injector implements Injector {
         const codes = codesOf(index);
         const { mapped } = batches[index];
         // A run of keys on the keyboard needs no change; its codes' symbols go unused.
-        if (mapped.length === 0) return;
-        this.remap(new Map(codes.map((code, i) => [code, mapped[i] ?? NO_SYMBOL])));
+        if (mapped.length > 0) {
+          if (this.remap(new Map(codes.map((code, i) => [code, mapped[i] ?? NO_SYMBOL])))) {
+            changes += 1;
+          }
+        }
+        changesBy[index] = changes;
       };
       mapBatch(0);
-      this.x.sync();
-      await sleep(this.settleMs);
+      this.x.flush();
       for (const [index, batch] of batches.entries()) {
-        if (stopped()) break;
-        // The next batch is mapped a whole batch ahead of its keys, on the other half: a
-        // client that falls behind still reads each change well before the keys that use it.
-        if (index + 1 < batches.length) mapBatch(index + 1);
-        const codes = codesOf(index);
-        for (const { keysym, spare } of batch.strokes) {
-          if (spare === null) typeOnKeyboard(keysym);
-          else this.tapKey(codes[spare]);
+        if (changesBy[index] > 0) await mapRead(index);
+        if (index > 0) {
+          const due = startedAt + batches[index - 1].strokes.length * this.keyMs;
+          if (due > performance.now()) await sleep(due - performance.now());
         }
-        this.x.sync();
-        await sleep(this.settleMs + batch.strokes.length * this.strokeMs);
+        if (stopped()) break;
+        startedAt = performance.now();
+        const codes = codesOf(index);
+        for (const [at, { keysym, spare }] of batch.strokes.entries()) {
+          if (at > 0 && at === batch.strokes.length - 1) await pastPresses();
+          if (spare === null) presses += typeOnKeyboard(keysym);
+          else press(codes[spare]);
+        }
+        this.x.flush();
+        typedAt[index] = performance.now();
+        pressesBy[index] = presses;
+        if (index + 1 < batches.length) {
+          if (index > 0) await handled(index - 1);
+          if (stopped()) break;
+          mapBatch(index + 1);
+          this.x.flush();
+        }
+      }
+      // Keys already sent keep their symbols until the client has handled them, also when
+      // the text was stopped: a stopped text then ends on a whole beginning of itself.
+      for (let index = Math.max(0, typedAt.length - 2); index < typedAt.length; index++) {
+        await handled(index, true);
       }
     } finally {
+      watch?.stop();
       // A disposed display has been cleared and closed already.
       if (!this.disposed) {
         this.clearSpares();
         this.x.flush();
       }
+    }
+  }
+
+  /** Starts counting the focused client's keyboard-map reads, where the display can. */
+  private watchTyping(): TypingWatch | null {
+    try {
+      return this.x.watchTyping?.() ?? null;
+    } catch {
+      return null;
     }
   }
 
@@ -451,16 +573,17 @@ export class X11Injector implements Injector {
    * Gives key codes their new symbols in one mapping change. Clients reload their whole
    * keymap on every change, so one change per batch is what keeps typing fast.
    */
-  private remap(symbols: Map<number, number>): void {
+  private remap(symbols: Map<number, number>): boolean {
     const changes = [...symbols].filter(
       ([code, keysym]) => (this.mapped.get(code) ?? NO_SYMBOL) !== keysym,
     );
-    if (changes.length === 0) return;
+    if (changes.length === 0) return false;
     this.x.setSymbols(new Map(changes));
     for (const [code, keysym] of changes) {
       if (keysym === NO_SYMBOL) this.mapped.delete(code);
       else this.mapped.set(code, keysym);
     }
+    return true;
   }
 
   private tapKey(keycode: number): void {
