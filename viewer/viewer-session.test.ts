@@ -146,6 +146,18 @@ describe("acceptance", () => {
     expect(h.session.status).toBe("negotiating");
   });
 
+  it("makes its peer connection once the host accepts, ready for the offer", async () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    expect(FakePeerConnection.instances).toEqual([]);
+    accept(h);
+    const pc = peerOf();
+    offer(h);
+    await settle();
+    expect(FakePeerConnection.instances).toEqual([pc]);
+    expect(pc.remoteDescription).toEqual({ type: "offer", sdp: "v=0 offer" });
+  });
+
   it("keeps the previous level when the accepted one is not an access level", () => {
     const h = makeSession({ level: "control" });
     const screen = {

@@ -213,6 +213,14 @@ export class ViewerSession {
     this.fire("capabilities", this.capabilities);
     this.fire("displays", this.displays, this.currentDisplay);
     this.setStatus(next);
+    // Made now, while the host prepares its offer, rather than when the offer is already
+    // waiting: making one takes a noticeable while on a busy computer.
+    try {
+      this.peer();
+    } catch (error) {
+      console.warn("[viewer] could not make the peer connection:", error);
+      this.finish("negotiation_failed", true);
+    }
   }
 
   private signal(data: SignalData): void {
@@ -222,7 +230,7 @@ export class ViewerSession {
 
   // ---- peer connection ------------------------------------------------------------
 
-  /** The peer connection, made on the first signal of the session. */
+  /** The peer connection, made when the host accepts, or on a signal that comes first. */
   private peer(): AnsweringPeer {
     if (this.pc) return this.pc;
     const peer: AnsweringPeer = new AnsweringPeer({
