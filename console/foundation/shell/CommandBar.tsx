@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { keepPreviousData } from "@tanstack/react-query";
-import { AnimatePresence, m } from "motion/react";
 import { ArrowRight, CornerDownLeft, LoaderCircle, Search } from "lucide-react";
 import { useNavigate } from "react-router";
 import { normalizeCode } from "../../../protocol";
@@ -9,7 +8,8 @@ import { useDebounced } from "../auth/hooks";
 import { roleAtLeast } from "../auth/roles";
 import { tarnwick } from "../rpc/client";
 import { useTheme } from "../theme";
-import { Avatar, Kbd, MOTION, OnDemandMotion, cx, useFocusTrap } from "../ui";
+import { Avatar, Kbd, cx, useFocusTrap } from "../ui";
+import { useLeaving } from "../ui/useLeaving";
 import {
   ARROW_GROUPS,
   SEARCH_DEBOUNCE_MS,
@@ -35,6 +35,9 @@ export interface CommandBarProps {
   onReportProblem: () => void;
   onOpenHelp: (start?: HelpStart) => void;
 }
+
+/** How long the bar takes to leave, as the style sheet moves it. */
+const LEAVE_MS = 120;
 
 /** The search-and-commands palette of the signed-in shell. */
 export function CommandBar({
@@ -148,6 +151,8 @@ export function CommandBar({
   };
 
   const panel = useFocusTrap<HTMLDivElement>(open, onClose);
+  // Drawn while open and during its exit; the movement is the style sheet's.
+  const drawn = useLeaving(open, LEAVE_MS);
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     list.current?.querySelector(`[data-index="${active}"]`)?.scrollIntoView?.({ block: "nearest" });
@@ -159,92 +164,87 @@ export function CommandBar({
     : "Search computers and actions, or type a Tarnwick ID";
 
   return (
-    <OnDemandMotion active={open}>
-      <AnimatePresence>
-        {open && (
-          <m.div
-            key="command-bar"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={MOTION.fast}
-            className="fixed inset-0 z-90 bg-scrim px-3 pt-[12vh]"
-            onMouseDown={(event) => {
-              if (event.target === event.currentTarget) onClose();
-            }}
+    <>
+      {drawn && (
+        <div
+          className={cx(
+            "fixed inset-0 z-90 bg-scrim px-3 pt-[12vh]",
+            open ? "animate-tk-scrim-in" : "pointer-events-none animate-tk-scrim-out",
+          )}
+          onMouseDown={(event) => {
+            if (event.target === event.currentTarget) onClose();
+          }}
+        >
+          <div
+            ref={panel}
+            role="dialog"
+            aria-modal="true"
+            aria-label="Command bar"
+            onKeyDown={onKeyDown}
+            className={cx(
+              "mx-auto w-full max-w-[600px] overflow-hidden rounded-2xl border border-line bg-surface text-fg shadow-overlay",
+              open ? "animate-tk-drop-in" : "animate-tk-drop-out",
+            )}
           >
-            <m.div
-              ref={panel}
-              role="dialog"
-              aria-modal="true"
-              aria-label="Command bar"
-              initial={{ y: -6, scale: 0.99 }}
-              animate={{ y: 0, scale: 1 }}
-              exit={{ y: -4, opacity: 0 }}
-              transition={MOTION.fast}
-              onKeyDown={onKeyDown}
-              className="mx-auto w-full max-w-[600px] overflow-hidden rounded-2xl border border-line bg-surface text-fg shadow-overlay"
-            >
-              <div className="flex h-14 items-center gap-3 border-b border-line px-4">
-                <Search aria-hidden="true" className="size-5 shrink-0 text-muted" />
-                <input
-                  data-autofocus=""
-                  role="combobox"
-                  aria-label="Search"
-                  aria-expanded="true"
-                  aria-controls="tk-command-results"
-                  aria-activedescendant={highlighted ? optionId(highlighted) : undefined}
-                  aria-autocomplete="list"
-                  placeholder={placeholder}
-                  value={q}
-                  onChange={(event) => {
-                    setQ(event.target.value);
-                    setActive(0);
-                  }}
-                  className="min-w-0 flex-1 bg-transparent text-[15px] outline-none placeholder:text-faint"
-                />
-                {looking && (
-                  <LoaderCircle
-                    role="img"
-                    aria-label="Searching"
-                    className="size-4 shrink-0 animate-spin text-muted"
-                  />
-                )}
-                <Kbd>Esc</Kbd>
-              </div>
-              <ResultList
-                listRef={list}
-                rows={rows}
-                active={active}
-                q={q}
-                onHover={setActive}
-                onChoose={choose}
+            <div className="flex h-14 items-center gap-3 border-b border-line px-4">
+              <Search aria-hidden="true" className="size-5 shrink-0 text-muted" />
+              <input
+                data-autofocus=""
+                role="combobox"
+                aria-label="Search"
+                aria-expanded="true"
+                aria-controls="tk-command-results"
+                aria-activedescendant={highlighted ? optionId(highlighted) : undefined}
+                aria-autocomplete="list"
+                placeholder={placeholder}
+                value={q}
+                onChange={(event) => {
+                  setQ(event.target.value);
+                  setActive(0);
+                }}
+                className="min-w-0 flex-1 bg-transparent text-[15px] outline-none placeholder:text-faint"
               />
-              <div className="flex items-center gap-3 border-t border-line px-4 py-2 text-xs text-muted">
+              {looking && (
+                <LoaderCircle
+                  role="img"
+                  aria-label="Searching"
+                  className="size-4 shrink-0 animate-spin text-muted"
+                />
+              )}
+              <Kbd>Esc</Kbd>
+            </div>
+            <ResultList
+              listRef={list}
+              rows={rows}
+              active={active}
+              q={q}
+              onHover={setActive}
+              onChoose={choose}
+            />
+            <div className="flex items-center gap-3 border-t border-line px-4 py-2 text-xs text-muted">
+              <span className="flex items-center gap-1">
+                <Kbd>↑</Kbd>
+                <Kbd>↓</Kbd> <span>move</span>
+              </span>
+              <span className="flex items-center gap-1">
+                <Kbd>↵</Kbd> <span>open</span>
+              </span>
+              {highlighted?.alt && (
                 <span className="flex items-center gap-1">
-                  <Kbd>↑</Kbd>
-                  <Kbd>↓</Kbd> <span>move</span>
+                  <Kbd>Ctrl</Kbd>
+                  <Kbd>↵</Kbd> <span>{highlighted.alt.label.toLowerCase()}</span>
                 </span>
-                <span className="flex items-center gap-1">
-                  <Kbd>↵</Kbd> <span>open</span>
-                </span>
-                {highlighted?.alt && (
-                  <span className="flex items-center gap-1">
-                    <Kbd>Ctrl</Kbd>
-                    <Kbd>↵</Kbd> <span>{highlighted.alt.label.toLowerCase()}</span>
-                  </span>
-                )}
-                <span className="ml-auto hidden sm:inline">
-                  {manager
-                    ? "Type a name to find a computer or a person"
-                    : "Type a name to find a computer"}
-                </span>
-              </div>
-            </m.div>
-          </m.div>
-        )}
-      </AnimatePresence>
-    </OnDemandMotion>
+              )}
+              <span className="ml-auto hidden sm:inline">
+                {manager
+                  ? "Type a name to find a computer or a person"
+                  : "Type a name to find a computer"}
+              </span>
+            </div>
+          </div>
+        </div>
+      )}
+    </>
   );
 }
 

@@ -1,8 +1,8 @@
 // The small popover the workspace switcher and the account menu share.
 
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { AnimatePresence, m } from "motion/react";
-import { MOTION, OnDemandMotion, cx } from "../ui";
+import { MOTION, cx } from "../ui";
+import { useMotionCore } from "../ui/useMotionCore";
 
 export interface PopoverState {
   open: boolean;
@@ -41,11 +41,13 @@ export interface PopoverProps {
 }
 
 export function Popover({ open, align = "left", className, children }: PopoverProps) {
+  const motion = useMotionCore(open);
+  if (!motion) return null;
   return (
-    <OnDemandMotion active={open}>
-      <AnimatePresence>
+    <motion.OnDemandMotion active={open}>
+      <motion.AnimatePresence>
         {open && (
-          <m.div
+          <motion.m.div
             initial={{ opacity: 0, y: -4, scale: 0.98 }}
             animate={{ opacity: 1, y: 0, scale: 1 }}
             exit={{ opacity: 0, transition: { duration: 0.08 } }}
@@ -57,9 +59,9 @@ export function Popover({ open, align = "left", className, children }: PopoverPr
             )}
           >
             {children}
-          </m.div>
+          </motion.m.div>
         )}
-      </AnimatePresence>
-    </OnDemandMotion>
+      </motion.AnimatePresence>
+    </motion.OnDemandMotion>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { AnimatePresence, m } from "motion/react";
 import { Ellipsis } from "lucide-react";
 import { Link, useLocation } from "react-router";
 import type { AppModule, ModuleKey } from "../auth/modules";
 import { preloadShellPath } from "../routes/pages";
-import { MOTION, OnDemandMotion, cx } from "../ui";
+import { MOTION, cx } from "../ui";
+import { useMotionCore } from "../ui/useMotionCore";
 import {
   MODULE_ICONS,
   MODULE_TITLE,
@@ -85,6 +85,7 @@ export function RailNav({ modules }: RailNavProps) {
   const area = useRef<HTMLElement>(null);
   const [fit, setFit] = useState(modules.length);
   const [menuOpen, setMenuOpen] = useState(false);
+  const motion = useMotionCore(menuOpen);
   const { pathname } = useLocation();
   const count = modules.length;
 
@@ -156,52 +157,54 @@ export function RailNav({ modules }: RailNavProps) {
             <Ellipsis aria-hidden="true" className={cx("size-5", hiddenCurrent && "text-accent")} />
             <span>More</span>
           </button>
-          <OnDemandMotion active={menuOpen}>
-            <AnimatePresence>
-              {menuOpen && (
-                <>
-                  <button
-                    type="button"
-                    aria-label="Close menu"
-                    tabIndex={-1}
-                    className="fixed inset-0 z-40 cursor-default"
-                    onClick={() => setMenuOpen(false)}
-                  />
-                  <m.div
-                    role="menu"
-                    aria-label="More"
-                    initial={{ opacity: 0, x: -6 }}
-                    animate={{ opacity: 1, x: 0 }}
-                    exit={{ opacity: 0, x: -6 }}
-                    transition={MOTION.fast}
-                    className="absolute bottom-0 left-full z-50 ml-3 w-56 rounded-2xl border border-line bg-surface p-1.5 text-fg shadow-overlay"
-                  >
-                    {hiddenModules.map((m) => {
-                      const Icon = MODULE_ICONS[m.key];
-                      const current = isCurrentPath(modulePath(m.key), pathname);
-                      return (
-                        <Link
-                          key={m.key}
-                          role="menuitem"
-                          to={m.path}
-                          onMouseEnter={() => preloadShellPath(m.path)}
-                          onFocus={() => preloadShellPath(m.path)}
-                          aria-current={current ? "page" : undefined}
-                          className={cx(
-                            "flex items-center gap-2.5 rounded-lg px-2.5 py-2 text-sm hover:bg-hover",
-                            current && "bg-accent-soft font-semibold text-accent-ink",
-                          )}
-                        >
-                          <Icon aria-hidden="true" className="size-4" />
-                          {MODULE_TITLE[m.key]}
-                        </Link>
-                      );
-                    })}
-                  </m.div>
-                </>
-              )}
-            </AnimatePresence>
-          </OnDemandMotion>
+          {motion && (
+            <motion.OnDemandMotion active={menuOpen}>
+              <motion.AnimatePresence>
+                {menuOpen && (
+                  <>
+                    <button
+                      type="button"
+                      aria-label="Close menu"
+                      tabIndex={-1}
+                      className="fixed inset-0 z-40 cursor-default"
+                      onClick={() => setMenuOpen(false)}
+                    />
+                    <motion.m.div
+                      role="menu"
+                      aria-label="More"
+                      initial={{ opacity: 0, x: -6 }}
+                      animate={{ opacity: 1, x: 0 }}
+                      exit={{ opacity: 0, x: -6 }}
+                      transition={MOTION.fast}
+                      className="absolute bottom-0 left-full z-50 ml-3 w-56 rounded-2xl border border-line bg-surface p-1.5 text-fg shadow-overlay"
+                    >
+                      {hiddenModules.map((m) => {
+                        const Icon = MODULE_ICONS[m.key];
+                        const current = isCurrentPath(modulePath(m.key), pathname);
+                        return (
+                          <Link
+                            key={m.key}
+                            role="menuitem"
+                            to={m.path}
+                            onMouseEnter={() => preloadShellPath(m.path)}
+                            onFocus={() => preloadShellPath(m.path)}
+                            aria-current={current ? "page" : undefined}
+                            className={cx(
+                              "flex items-center gap-2.5 rounded-lg px-2.5 py-2 text-sm hover:bg-hover",
+                              current && "bg-accent-soft font-semibold text-accent-ink",
+                            )}
+                          >
+                            <Icon aria-hidden="true" className="size-4" />
+                            {MODULE_TITLE[m.key]}
+                          </Link>
+                        );
+                      })}
+                    </motion.m.div>
+                  </>
+                )}
+              </motion.AnimatePresence>
+            </motion.OnDemandMotion>
+          )}
         </div>
       )}
     </nav>

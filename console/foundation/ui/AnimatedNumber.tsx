@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { AnimationPlaybackControls } from "motion/react";
 import { cx } from "./cx";
-import { loadMotionEngine } from "./OnDemandMotion";
+import { loadMotionEngine } from "./motionLoader";
 
 const RUN_SECONDS = 0.45;
 const RUN_EASE: [number, number, number, number] = [0.16, 1, 0.3, 1];

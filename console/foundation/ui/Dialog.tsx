@@ -1,6 +1,4 @@
 import { createElement, useId, type ReactNode } from "react";
-import { AnimatePresence, m } from "motion/react";
-import { OnDemandMotion } from "./OnDemandMotion";
 import { X } from "lucide-react";
 import { IconButton } from "./Button";
 import { cx } from "./cx";
@@ -8,6 +6,7 @@ import { MOTION } from "./motion";
 import { OverlayIcon } from "./OverlayIcon";
 import { TONE_ICON } from "./tones";
 import { useFocusTrap } from "./useFocusTrap";
+import { useMotionCore } from "./useMotionCore";
 import { EDGE_SHADOW, useScrollEdges } from "./useScrollEdges";
 
 export type DialogWidth = "sm" | "md" | "lg" | "xl" | "stage";
@@ -48,8 +47,11 @@ export function Dialog({
   icon,
   children,
 }: DialogProps) {
-  const panel = useFocusTrap<HTMLDivElement>(open, onClose);
-  const { ref: body, edges } = useScrollEdges<HTMLDivElement>(open);
+  const motion = useMotionCore(open);
+  // The panel is drawn once the code that moves it is there.
+  const drawn = open && motion !== undefined;
+  const panel = useFocusTrap<HTMLDivElement>(drawn, onClose);
+  const { ref: body, edges } = useScrollEdges<HTMLDivElement>(drawn);
   const titleId = useId();
   const descriptionId = useId();
   const stage = width === "stage";
@@ -57,11 +59,12 @@ export function Dialog({
   const tile = icon ?? (toneIcon ? createElement(toneIcon) : null);
   const side = stage ? STAGE_COLUMN : "px-6";
 
+  if (!motion) return null;
   return (
-    <OnDemandMotion active={open}>
-      <AnimatePresence>
+    <motion.OnDemandMotion active={open}>
+      <motion.AnimatePresence>
         {open && (
-          <m.div
+          <motion.m.div
             key="dialog"
             data-overlay="dialog"
             initial={{ opacity: 0 }}
@@ -78,7 +81,7 @@ export function Dialog({
               stage ? "pt-2 sm:px-3 sm:pt-5 lg:px-6 lg:pt-6" : "sm:items-center sm:p-6",
             )}
           >
-            <m.div
+            <motion.m.div
               ref={panel}
               role={tone === "danger" ? "alertdialog" : "dialog"}
               aria-modal="true"
@@ -147,10 +150,10 @@ export function Dialog({
                   {footer}
                 </div>
               )}
-            </m.div>
-          </m.div>
+            </motion.m.div>
+          </motion.m.div>
         )}
-      </AnimatePresence>
-    </OnDemandMotion>
+      </motion.AnimatePresence>
+    </motion.OnDemandMotion>
   );
 }

@@ -1,11 +1,10 @@
 import { useId, type ReactNode } from "react";
-import { AnimatePresence, m } from "motion/react";
-import { OnDemandMotion } from "./OnDemandMotion";
 import { X } from "lucide-react";
 import { IconButton } from "./Button";
 import { cx } from "./cx";
 import { MOTION } from "./motion";
 import { useFocusTrap } from "./useFocusTrap";
+import { useMotionCore } from "./useMotionCore";
 import { EDGE_SHADOW, useScrollEdges } from "./useScrollEdges";
 
 export type SheetSide = "right" | "left" | "bottom" | "stage";
@@ -63,17 +62,21 @@ export function Sheet({
   headerless,
   children,
 }: SheetProps) {
-  const panel = useFocusTrap<HTMLDivElement>(open, onClose);
-  const { ref: body, edges } = useScrollEdges<HTMLDivElement>(open);
+  const motion = useMotionCore(open);
+  // The panel is drawn once the code that moves it is there.
+  const drawn = open && motion !== undefined;
+  const panel = useFocusTrap<HTMLDivElement>(drawn, onClose);
+  const { ref: body, edges } = useScrollEdges<HTMLDivElement>(drawn);
   const titleId = useId();
   const sideways = side === "right" || side === "left";
   const from = { opacity: 0, ...OFFSET[side] };
 
+  if (!motion) return null;
   return (
-    <OnDemandMotion active={open}>
-      <AnimatePresence>
+    <motion.OnDemandMotion active={open}>
+      <motion.AnimatePresence>
         {open && (
-          <m.div
+          <motion.m.div
             key="sheet"
             data-overlay="sheet"
             initial={{ opacity: 0 }}
@@ -89,7 +92,7 @@ export function Sheet({
               onClick={onClose}
               className="absolute inset-0 size-full cursor-default bg-scrim backdrop-blur-[2px]"
             />
-            <m.div
+            <motion.m.div
               ref={panel}
               role="dialog"
               aria-modal="true"
@@ -157,10 +160,10 @@ export function Sheet({
                   {footer}
                 </div>
               )}
-            </m.div>
-          </m.div>
+            </motion.m.div>
+          </motion.m.div>
         )}
-      </AnimatePresence>
-    </OnDemandMotion>
+      </motion.AnimatePresence>
+    </motion.OnDemandMotion>
   );
 }
