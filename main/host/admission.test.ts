@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { admit, type Admission, type AdmissionRequest, type AdmissionState } from "./admission";
+import {
+  acceptedNotice,
+  admit,
+  type Admission,
+  type AdmissionRequest,
+  type AdmissionState,
+} from "./admission";
+import { HOST_TEXT } from "./host-text";
 
 const shared: AdmissionState = { screen: { available: true, problem: null }, quickLinked: true };
 const blind: AdmissionState = { ...shared, screen: { available: false, problem: "No access." } };
@@ -54,5 +61,21 @@ describe("admit", () => {
     ],
   ])("%s", (_, request, state, admission) => {
     expect(admit(request, state)).toEqual(admission);
+  });
+});
+
+describe("the notice after an acceptance", () => {
+  it.each<[string, AdmissionRequest, string | null]>([
+    ["an enrolled computer let in at once", { kind: "computer" }, HOST_TEXT.connectedComputer],
+    ["an enrolled computer approved here", { kind: "computer", requireConsent: true }, null],
+    ["quick connect", { kind: "quick" }, HOST_TEXT.connectedQuick],
+    [
+      "quick connect approved here",
+      { kind: "quick", requireConsent: true },
+      HOST_TEXT.connectedQuick,
+    ],
+    ["a support code", { kind: "support" }, null],
+  ])("%s", (_what, request, notice) => {
+    expect(acceptedNotice(request)).toBe(notice);
   });
 });

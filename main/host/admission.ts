@@ -1,8 +1,9 @@
 // Whether an incoming session request is turned away, put to the person at this computer,
-// or let in at once.
+// or let in at once, and what the person is told once it is in.
 
 import type { HostKind } from "../../bridges/host-api";
 import type { PermissionStatus } from "../../bridges/host-status";
+import { HOST_TEXT } from "./host-text";
 
 export interface AdmissionRequest {
   /** The identity the request came through. */
@@ -27,4 +28,15 @@ export function admit(request: AdmissionRequest, state: AdmissionState): Admissi
   // A support code always asks: whoever holds it is no one this computer knows.
   if (request.requireConsent === true || request.kind === "support") return { verdict: "ask" };
   return { verdict: "accept" };
+}
+
+/**
+ * What the notification after an acceptance says after the viewer's name, or null for none:
+ * nobody here approved an enrolled computer's session or a quick one; a support session
+ * always was.
+ */
+export function acceptedNotice(request: AdmissionRequest): string | null {
+  if (request.kind === "computer" && !request.requireConsent) return HOST_TEXT.connectedComputer;
+  if (request.kind === "quick") return HOST_TEXT.connectedQuick;
+  return null;
 }

@@ -27,7 +27,7 @@ import { createInjector, type Injector } from "../input";
 import type { WindowFactory } from "./action-window";
 import { HOST_CHANNEL } from "../../bridges/channels";
 import { HostClipboard } from "./clipboard";
-import { admit } from "./admission";
+import { acceptedNotice, admit } from "./admission";
 import { OpenPrompts, askConsent, type ConsentChoice } from "./consent";
 import { checkControl } from "./control-checks";
 import { dispatchControl, type ControlTargets } from "./control-dispatch";
@@ -50,7 +50,7 @@ import type { QuickApi } from "./quick-connect";
 import { FileReceiver } from "./receiver";
 import { RemoteControl } from "./remote-control";
 import { SessionBanner, sessionBarText } from "./session-bar";
-import { acceptedSession, type HostSession } from "./session";
+import { LOCK_REPEAT_MS, acceptedSession, locksOnLeave, type HostSession } from "./session";
 import { sessionRules } from "./session-rules";
 import type { SecretStore } from "./state-files";
 import { composeStatus, isAttended, screenPermission } from "./status";
@@ -99,8 +99,7 @@ export interface HostManagerOptions {
  */
 export const QUIT_GRACE_MS = 300;
 
-/** A viewer's own lock request this recent means the end needs no second lock. */
-export const LOCK_REPEAT_MS = 5_000;
+export { LOCK_REPEAT_MS };
 
 export class HostManager {
   readonly opts: HostManagerOptions;
@@ -423,10 +422,11 @@ export class HostManager {
     const displayId = firstDisplayId(displays);
     const refusal: RequestDecision = { accept: false, level: request.level, displays, displayId };
     const screenStatus = this.status().screen;
-    const admission = admit(
-      { kind, requireConsent: request.requireConsent },
-      { screen: screenStatus, quickLinked: this.quickLink() !== null },
-    );
+    const asked = { kind, requireConsent: request.requireConsent };
+    const admission = admit(asked, {
+      screen: screenStatus,
+      quickLinked: this.quickLink() !== null,
+    });
     if (admission.verdict === "refuse") {
       if (admission.why === "screen") {
         this.opts.notify(HOST_TEXT.notShared, screenStatus.problem ?? "");
@@ -454,11 +454,8 @@ export class HostManager {
     );
     if (rules.idleMs !== null) this.idle.watch(request.sessionId, rules.idleMs);
     this.changed();
-    if (kind === "computer" && !request.requireConsent) {
-      this.opts.notify("Tarnwick", `${request.viewer.name} ${HOST_TEXT.connectedComputer}`);
-    } else if (kind === "quick") {
-      this.opts.notify("Tarnwick", `${request.viewer.name} ${HOST_TEXT.connectedQuick}`);
-    }
+    const notice = acceptedNotice(asked);
+    if (notice) this.opts.notify("Tarnwick", `${request.viewer.name} ${notice}`);
     return { accept: true, level, displays, displayId };
   }
 
@@ -511,13 +508,7 @@ export class HostManager {
     this.sessions.delete(id);
     this.idle.forget(id);
     this.control.watch();
-    if (
-      viewerLeft &&
-      dropped.lockOnEnd &&
-      dropped.caps.control &&
-      this.injector?.available &&
-      this.now() - dropped.lockedAt > LOCK_REPEAT_MS
-    ) {
+    if (viewerLeft && this.injector?.available && locksOnLeave(dropped, this.now())) {
       this.injector.lock();
     }
     this.receiver.abandonAll(dropped);

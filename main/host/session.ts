@@ -9,6 +9,9 @@ import {
 } from "../../protocol";
 import type { IncomingFile } from "./files";
 
+/** A viewer's own lock request this recent means its leaving needs no second lock. */
+export const LOCK_REPEAT_MS = 5_000;
+
 export interface HostSession {
   id: string;
   kind: HostKind;
@@ -61,4 +64,15 @@ export function acceptedSession(
     lockedAt: 0,
     files: new Map(),
   };
+}
+
+/**
+ * Whether the viewer's leaving locks this computer: it asked for the lock and could control,
+ * and did not lock it itself just before. An end from this computer never comes here.
+ */
+export function locksOnLeave(
+  s: Pick<HostSession, "lockOnEnd" | "caps" | "lockedAt">,
+  now: number,
+): boolean {
+  return s.lockOnEnd && s.caps.control && now - s.lockedAt > LOCK_REPEAT_MS;
 }
