@@ -81,6 +81,14 @@ export function testControls(deps: ServiceDeps, hooks: TestControlHooks): Hono {
     return c.json({ now: deps.clock.now() });
   });
 
+  /** Answers once what the events so far set going has landed: records, notices, releases. */
+  app.post("/idle", async (c) => {
+    await deps.broker.idle();
+    await deps.notifier.idle();
+    await deps.notifier.release();
+    return c.json({ ok: true });
+  });
+
   app.post("/settings", async (c) => {
     const { desktopMinVersion } = await parse(
       z.object({ desktopMinVersion: z.string().min(1).max(40) }),

@@ -308,7 +308,7 @@ describe("delivery", () => {
     expect(textsTo(NORMALISED)).toHaveLength(1);
 
     await service.shiftClock(30 * 60_000);
-    await new Promise((done) => setTimeout(done, 200));
+    await service.control("/idle");
     expect(textsTo(NORMALISED)).toHaveLength(1);
     await service.shiftClock(HOUR_MS);
     await expect.poll(() => textsTo(NORMALISED).length).toBe(2);
@@ -382,7 +382,7 @@ describe("delivery", () => {
     ).rejects.toMatchObject({ message: CHANNEL_OFF_FOR_WORKSPACE });
 
     await connect(await as("owner"), await memberComputer(member));
-    await new Promise((done) => setTimeout(done, 300));
+    await service.control("/idle");
     expect((await member.rpc.notifications.list.query({})).items).toEqual([]);
     expect(await service.outbox("member@example.com")).toEqual([]);
   });
