@@ -2,10 +2,9 @@
 // app, exchanged once by the page.
 import { screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
 import { untilAnswered } from "../../../test/fixtures/console/answers";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { createTarnwickAuthClient } from "../../foundation/auth";
 import { createHandoff } from "../../foundation/handoff";
@@ -20,8 +19,7 @@ beforeEach(() => {
 
 /** The web app's side: signed in there, it makes a token for the desktop app. */
 async function tokenFromBrowser(): Promise<string> {
-  const web = new ServiceClient(service.url, { client: "web" });
-  expect((await web.signIn("member@example.com", DEMO_PASSWORD)).status).toBe(200);
+  const web = await signedInClient(service.url, "member@example.com", { client: "web" });
   return createHandoff(createTarnwickAuthClient(service.url, { fetch: fetchOf(web) }), "desktop");
 }
 

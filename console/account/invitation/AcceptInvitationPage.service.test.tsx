@@ -1,9 +1,9 @@
 // The invitation page against the real local service, with the invitation taken from the outbox.
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../../service/seeds";
+import { DEMO_SECOND_WORKSPACE } from "../../../service/seeds";
 import type { SeedIds, TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { renderLive } from "../live.testkit";
 import { InvitationScreen } from "./AcceptInvitationPage";
@@ -16,9 +16,7 @@ beforeEach(() => {
 });
 
 async function client(email?: string): Promise<ServiceClient> {
-  const c = new ServiceClient(service.url);
-  if (email) expect((await c.signIn(email, DEMO_PASSWORD)).status).toBe(200);
-  return c;
+  return email ? signedInClient(service.url, email) : new ServiceClient(service.url);
 }
 
 /** The owner invites someone to the second workspace; the id comes from the mailed link. */

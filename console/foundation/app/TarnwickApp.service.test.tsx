@@ -3,9 +3,8 @@
 import { act, configure, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionInfo } from "../../../bridges/desktop-api";
-import { DEMO_PASSWORD } from "../../../service/seeds";
 import { startTestService, type TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { createTarnwickAuthClient } from "../auth/client";
 import type { ClientPlatform, DesktopPlatform } from "../auth/context";
 import { PAGES, type PageProps } from "../routes/pages";
@@ -78,9 +77,7 @@ async function as(email?: string): Promise<ServiceClient> {
   if (!email) return new ServiceClient(service.url);
   let client = signedIn.get(email);
   if (!client) {
-    client = new ServiceClient(service.url);
-    const answer = await client.signIn(email, DEMO_PASSWORD);
-    expect(answer.status).toBe(200);
+    client = await signedInClient(service.url, email);
     signedIn.set(email, client);
   }
   return client;

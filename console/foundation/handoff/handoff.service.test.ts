@@ -1,8 +1,7 @@
 // Hand-off tokens against the real local service.
 import { beforeEach, describe, expect, it } from "vitest";
-import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { problemOf } from "../../auth/kit/problems";
 import { createTarnwickAuthClient } from "../auth";
@@ -24,8 +23,9 @@ beforeEach(() => {
 
 /** One side's authentication client over a cookie jar; counts the requests it sends. */
 async function side(client: "desktop" | "web", email?: string) {
-  const jar = new ServiceClient(service.url, { client });
-  if (email) expect((await jar.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  const jar = email
+    ? await signedInClient(service.url, email, { client })
+    : new ServiceClient(service.url, { client });
   const sent: string[] = [];
   const auth = createTarnwickAuthClient(service.url, {
     fetch: ((input: RequestInfo | URL, init?: RequestInit) => {

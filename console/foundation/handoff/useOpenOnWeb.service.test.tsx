@@ -2,9 +2,8 @@
 import { act, render, renderHook, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { DEMO_PASSWORD } from "../../../service/seeds";
 import { startTestService, type TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { TarnwickContextProvider, createTarnwickAuthClient } from "../auth";
 import { ToastProvider } from "../ui";
 import { HANDOFF_TOKEN_RE } from "./handoff";
@@ -17,8 +16,7 @@ beforeAll(async () => {
 afterAll(() => service?.close());
 
 async function withAccount(email: string | null) {
-  const jar = new ServiceClient(service.url);
-  if (email) expect((await jar.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  const jar = email ? await signedInClient(service.url, email) : new ServiceClient(service.url);
   const auth = createTarnwickAuthClient(service.url, {
     fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
       jar.fetch(String(input), init)) as typeof fetch,

@@ -1,10 +1,10 @@
 // The console's link against the real local service.
 import { createTRPCClient } from "@trpc/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../../service/seeds";
+import { DEMO_SECOND_WORKSPACE } from "../../../service/seeds";
 import type { TestRouter } from "../../../service/routers/probe";
 import type { SeedIds, TestService } from "../../../test/fixtures/service";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { errorMessage, isUnauthorized } from "../errors";
 import { SUPPORT_STORAGE_KEY, httpLink, rpcUrl, supportViewToken } from "./client";
@@ -26,8 +26,9 @@ interface Sent {
  * that adds no headers of its own, so every header seen comes from the link.
  */
 async function consoleClient(email: string | null, options: { includeCredentials?: boolean } = {}) {
-  const jar = new ServiceClient(service.url, { client: null });
-  if (email) expect((await jar.signIn(email, DEMO_PASSWORD)).status).toBe(200);
+  const jar = email
+    ? await signedInClient(service.url, email, { client: null })
+    : new ServiceClient(service.url, { client: null });
   const sent: Sent[] = [];
   const rpc = createTRPCClient<TestRouter>({
     links: [
