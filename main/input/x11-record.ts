@@ -60,6 +60,9 @@ export function recordBindings(x11: Lib, xtst: Lib) {
     XQueryExtension: x11.func(
       "int XQueryExtension(void *display, const char *name, _Out_ int *opcode, _Out_ int *event, _Out_ int *error)",
     ),
+    XRecordQueryVersion: xtst.func(
+      "int XRecordQueryVersion(void *display, _Out_ int *major, _Out_ int *minor)",
+    ),
     XRecordIdBaseMask: xtst.func("unsigned long XRecordIdBaseMask(void *display)"),
     XRecordAllocRange: xtst.func("void *XRecordAllocRange()"),
     XRecordCreateContext: xtst.func(
@@ -76,8 +79,11 @@ export function recordBindings(x11: Lib, xtst: Lib) {
     XRecordFreeData: xtst.func("void XRecordFreeData(void *data)"),
   };
   const intercept = koffi.pointer(interceptType);
+  let recordable: boolean | null = null;
 
   return (display: unknown): TypingWatch | null => {
+    recordable ??= f.XRecordQueryVersion(display, [0], [0]) !== 0;
+    if (!recordable) return null;
     const focus = [0];
     f.XGetInputFocus(display, focus, [0]);
     // None and PointerRoot name no client.
@@ -86,7 +92,8 @@ export function recordBindings(x11: Lib, xtst: Lib) {
     const clientOf = (xid: number | bigint) => Number(BigInt(xid) & mask);
     const xkb = [0];
     if (!f.XQueryExtension(display, "XKEYBOARD", xkb, [0], [0])) return null;
-    const userTimeAtom = Number(f.XInternAtom(display, "_NET_WM_USER_TIME", 0));
+    // Only looked up: a client that notes its user time has made the atom already.
+    const userTimeAtom = Number(f.XInternAtom(display, "_NET_WM_USER_TIME", 1));
 
     // XRecordRange: core requests (first, last), core replies, extension requests (major
     // first, last; minor first, last, 16-bit), extension replies, delivered events,
