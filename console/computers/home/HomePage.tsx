@@ -20,8 +20,7 @@ import {
   EmptyState,
   PageHeader,
 } from "../../foundation/ui";
-import { ShareThisComputerDialog } from "../add-this";
-import { ConnectByIdDialog } from "../ConnectByIdDialog";
+import { onDemand } from "../../foundation/ui/onDemand";
 import { ThisComputerCard } from "../this-computer";
 import { isThisComputer } from "../device";
 import { SCOPE_LABEL, homeTitle, liveMeta, mayEnd } from "./home-rules";
@@ -37,12 +36,18 @@ export const LIVE_POLL_MS = 10_000;
 export const DEVICES_FRESH_MS = 60_000;
 
 /** The signed-in home: figures, live sessions, recent computers and sessions. */
+// The page's two dialogs come with their first opening.
+const connectDialog = onDemand(() => import("../ConnectByIdDialog"));
+const shareDialog = onDemand(() => import("../add-this/ShareThisComputerDialog"));
+
 export function HomePage() {
   const ws = useWorkspace();
   const admin = useRoleAtLeast("admin");
   const { status: host } = useHost();
   const [connectOpen, setConnectOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
+  const connect = connectDialog.use(connectOpen);
+  const share = shareDialog.use(shareOpen);
   const shareThisComputer = () => setShareOpen(true);
 
   const summary = tarnwick.dashboard.summary.useQuery(undefined, {
@@ -164,8 +169,12 @@ export function HomePage() {
           </SummaryPart>
         </Card>
       </div>
-      <ConnectByIdDialog open={connectOpen} onClose={() => setConnectOpen(false)} />
-      <ShareThisComputerDialog open={shareOpen} onClose={() => setShareOpen(false)} />
+      {connect && (
+        <connect.ConnectByIdDialog open={connectOpen} onClose={() => setConnectOpen(false)} />
+      )}
+      {share && (
+        <share.ShareThisComputerDialog open={shareOpen} onClose={() => setShareOpen(false)} />
+      )}
     </div>
   );
 }

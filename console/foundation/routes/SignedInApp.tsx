@@ -4,7 +4,7 @@ import { DesktopBridge } from "../app/DesktopBridge";
 import { WorkspaceProvider, type CurrentWorkspace } from "../app/workspace";
 import { isUnauthorized } from "../errors/errors";
 import { tarnwick } from "../rpc/client";
-import { ConnectionProblem } from "../screens/ConnectionProblem";
+import { onDemand } from "../ui/onDemand";
 import { OfflineStrip } from "../screens/OfflineStrip";
 import { Splash } from "../screens/Splash";
 import { EndedViewCheck } from "../../settings/support/AccountStateBanners";
@@ -44,6 +44,9 @@ function FirstRun({ children }: { children: ReactNode }) {
   return own ? <Page name={own.page} /> : children;
 }
 
+// Shown only when the signed-in record cannot be read: its code comes then.
+const connectionProblem = onDemand(() => import("../screens/ConnectionProblem"));
+
 /** Every path that is not public: loads the signed-in record and chooses what to show. */
 export function SignedInApp() {
   const query = tarnwick.workspace.current.useQuery(undefined, {
@@ -58,6 +61,7 @@ export function SignedInApp() {
     pathname,
     search,
   );
+  const problem = connectionProblem.use(branch.kind === "problem");
   switch (branch.kind) {
     case "splash":
       return <Splash />;
@@ -66,7 +70,11 @@ export function SignedInApp() {
     case "sign-in":
       return <Navigate to={branch.to} replace />;
     case "problem":
-      return <ConnectionProblem error={branch.error} onRetry={() => query.refetch()} />;
+      return problem ? (
+        <problem.ConnectionProblem error={branch.error} onRetry={() => query.refetch()} />
+      ) : (
+        <Splash />
+      );
     case "home":
       return <Navigate to="/" replace />;
     case "welcome":

@@ -10,10 +10,11 @@ import {
 import { Search } from "lucide-react";
 import { Link, useLocation } from "react-router";
 import { HelpProvider } from "../../help/HelpProvider";
-import { AppAnnouncements, BugReportDialog } from "../announcements";
+import { AppAnnouncements } from "../announcements";
 import { useWorkspace } from "../app/workspace";
 import { useHost } from "../theme";
 import { Kbd, Mark, cx } from "../ui";
+import { onDemand } from "../ui/onDemand";
 import { UpdateBanner, UpdatedToast } from "../update";
 import { AccountMenu } from "./AccountMenu";
 import { BeingViewedPillView } from "./BeingViewedPill";
@@ -36,11 +37,15 @@ export interface ShellProps {
 }
 
 /** The frame of every in-app page of a signed-in person with a workspace. */
+// The problem report comes with its first opening.
+const bugReportDialog = onDemand(() => import("../announcements/BugReportDialog"));
+
 export function Shell({ children }: ShellProps) {
   const ws = useWorkspace();
   const [commandsOpen, setCommandsOpen] = useState(false);
   const [notificationsOpen, setNotificationsOpen] = useState(false);
   const [bugOpen, setBugOpen] = useState(false);
+  const bugReport = bugReportDialog.use(bugOpen);
   const [help, setHelp] = useState<{ open: boolean; start: HelpStart | undefined }>({
     open: false,
     start: undefined,
@@ -198,7 +203,7 @@ export function Shell({ children }: ShellProps) {
       {NotificationsPanel && (
         <NotificationsPanel open={notificationsOpen} onClose={() => setNotificationsOpen(false)} />
       )}
-      <BugReportDialog open={bugOpen} onClose={() => setBugOpen(false)} />
+      {bugReport && <bugReport.BugReportDialog open={bugOpen} onClose={() => setBugOpen(false)} />}
     </div>
   );
 }

@@ -1,12 +1,15 @@
 import type { ReactNode } from "react";
 import { useDownloadUrl, useOpenExternal } from "../auth/hooks";
-import { UpdateRequiredScreen } from "./UpdateRequiredScreen";
+import { onDemand } from "../ui/onDemand";
 import { useAppUpdate, useUpdatesPart } from "./useAppUpdate";
 
 export interface UpdateRequiredGateProps {
   /** The routes. */
   children?: ReactNode;
 }
+
+// The screen comes only when a version is no longer supported.
+const requiredScreen = onDemand(() => import("./UpdateRequiredScreen"));
 
 /**
  * Stands around every route: while the running version is no longer supported the routes
@@ -17,9 +20,13 @@ export function UpdateRequiredGate({ children }: UpdateRequiredGateProps) {
   const state = useAppUpdate();
   const openExternal = useOpenExternal();
   const downloadUrl = useDownloadUrl();
+  const required = Boolean(updates && state?.required);
+  const screen = requiredScreen.use(required);
   if (!updates || !state?.required) return <>{children}</>;
+  // Nothing of the routes shows while the screen's code is on its way.
+  if (!screen) return null;
   return (
-    <UpdateRequiredScreen
+    <screen.UpdateRequiredScreen
       state={state}
       onInstall={() => updates.install()}
       // The outcome arrives as a pushed state; a refused check changes nothing here.
