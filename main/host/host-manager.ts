@@ -52,6 +52,7 @@ import { RemoteControl } from "./remote-control";
 import { SessionBanner, sessionBarText } from "./session-bar";
 import { LOCK_REPEAT_MS, acceptedSession, locksOnLeave, type HostSession } from "./session";
 import { sessionRules } from "./session-rules";
+import { watchSystem } from "./system-events";
 import type { SecretStore } from "./state-files";
 import { composeStatus, isAttended, screenPermission } from "./status";
 
@@ -210,22 +211,14 @@ export class HostManager {
       this.injector.dispose();
       return;
     }
-    this.unsubscribers.push(this.registerIpc());
-    const onLock = () => this.setLocked(true);
-    const onUnlock = () => this.setLocked(false);
-    powerMonitor.on("lock-screen", onLock);
-    powerMonitor.on("unlock-screen", onUnlock);
-    const onDisplays = () => this.pushConfig();
-    for (const name of ["display-added", "display-removed", "display-metrics-changed"] as const) {
-      screen.on(name as "display-added", onDisplays);
-    }
-    this.unsubscribers.push(() => {
-      powerMonitor.off("lock-screen", onLock);
-      powerMonitor.off("unlock-screen", onUnlock);
-      for (const name of ["display-added", "display-removed", "display-metrics-changed"]) {
-        screen.off(name as "display-added", onDisplays);
-      }
-    });
+    this.unsubscribers.push(
+      this.registerIpc(),
+      watchSystem({
+        locked: (locked) => this.setLocked(locked),
+        // The host page announces the new screen list to every viewer.
+        displays: () => this.pushConfig(),
+      }),
+    );
     this.ensureWindow();
     this.changed();
     this.identities.quick.load();
@@ -268,7 +261,7 @@ export class HostManager {
   }
 
   /** The screens as the host page and the viewers see them. */
-  displays(): DisplayInfo[] {
+  private displays(): DisplayInfo[] {
     return displayInfos(screen.getAllDisplays(), screen.getPrimaryDisplay().id);
   }
 
@@ -403,11 +396,6 @@ export class HostManager {
     if (quick.state.enabled) void quick.sync(true);
   }
 
-  /** Brings the service in line with what this computer shows. */
-  syncQuick(fresh: boolean): Promise<void> {
-    return this.identities.quick.sync(fresh);
-  }
-
   /** A credential came or changed: the window it needs, the page's links and the status follow. */
   private reachable(): void {
     this.ensureWindow();
@@ -417,7 +405,10 @@ export class HostManager {
 
   // ---- Incoming sessions ----
 
-  async onRequest(kind: HostKind, request: SessionRequest): Promise<RequestDecision | null> {
+  private async onRequest(
+    kind: HostKind,
+    request: SessionRequest,
+  ): Promise<RequestDecision | null> {
     const displays = this.displays();
     const displayId = firstDisplayId(displays);
     const refusal: RequestDecision = { accept: false, level: request.level, displays, displayId };
@@ -498,7 +489,7 @@ export class HostManager {
   }
 
   /** Forgets a session; `viewerLeft` only when the host page reported its end. */
-  dropSession(id: string, viewerLeft = false): void {
+  private dropSession(id: string, viewerLeft = false): void {
     const dropped = this.sessions.get(id);
     if (!dropped) {
       // The gateway withdrew a request whose prompt is still open.
@@ -530,14 +521,14 @@ export class HostManager {
     return this.control.hasPriority();
   }
 
-  onInput(id: string, message: InputMessage): void {
+  private onInput(id: string, message: InputMessage): void {
     const s = this.sessions.get(id);
     if (!s) return;
     this.idle.touch(id);
     this.control.input(s, message);
   }
 
-  onControl(id: string, message: ControlMessage): void {
+  private onControl(id: string, message: ControlMessage): void {
     const s = this.sessions.get(id);
     if (!s) return;
     const command = checkControl(message);
@@ -557,7 +548,7 @@ export class HostManager {
 
   // ---- Files ----
 
-  onFileChunk(id: string, transferId: string, bytes: Uint8Array): void {
+  private onFileChunk(id: string, transferId: string, bytes: Uint8Array): void {
     const s = this.sessions.get(id);
     if (s) this.receiver.chunk(s, transferId, bytes);
   }
