@@ -57,7 +57,7 @@ import type { SecretStore } from "./state-files";
 import { composeStatus, isAttended, screenPermission } from "./status";
 
 export type { QuickApi };
-export { HOST_TEXT };
+export { HOST_TEXT, LOCK_REPEAT_MS };
 
 export interface HostManagerOptions {
   /** Service address without a trailing "/". */
@@ -99,8 +99,6 @@ export interface HostManagerOptions {
  * goes, so viewers learn that the host ended rather than vanished.
  */
 export const QUIT_GRACE_MS = 300;
-
-export { LOCK_REPEAT_MS };
 
 export class HostManager {
   readonly opts: HostManagerOptions;
