@@ -29,3 +29,27 @@ export function olderThan<DB, TB extends keyof DB>(
     eb.and([sql<SqlBool>`${time} = ${cursor.at}`, sql<SqlBool>`${id} < ${cursor.id}`]),
   ]);
 }
+
+/** The cursor of the page after the one ending on this time and id. */
+export function encodeFeedCursor(at: number, id: string): string {
+  return `${at}:${id}`;
+}
+
+export function decodeFeedCursor(cursor: string): PageCursor | null {
+  const match = /^(\d{1,16}):([0-9a-f-]{36})$/.exec(cursor);
+  return match ? { at: Number(match[1]), id: match[2] } : null;
+}
+
+/**
+ * The page out of rows read with one more than `limit`, and the next page's cursor when
+ * that extra row shows there is one.
+ */
+export function pageOf<Row>(
+  rows: readonly Row[],
+  limit: number,
+  cursorOf: (last: Row) => string,
+): { page: Row[]; next: string | null } {
+  const page = rows.slice(0, limit);
+  const last = page.at(-1);
+  return { page, next: rows.length > limit && last ? cursorOf(last) : null };
+}

@@ -2,23 +2,13 @@
 // event keys and one computer, and for managers to what involves the people on their teams.
 
 import { z } from "zod";
-import { olderThan } from "../db/paging";
+import { decodeFeedCursor, encodeFeedCursor, olderThan, pageOf } from "../db/paging";
 import { refuse, roleProcedure, router } from "../trpc";
 import { parseData } from "./sessions";
 import { peopleInScope } from "./team-scope";
 
 const FEED_PAGE_MAX = 100;
 export const BAD_CURSOR = "That page of the activity can’t be read. Reload the feed.";
-
-/** The cursor of a feed page: the last entry's time and id. */
-export function encodeFeedCursor(at: number, id: string): string {
-  return `${at}:${id}`;
-}
-
-export function decodeFeedCursor(cursor: string): { at: number; id: string } | null {
-  const match = /^(\d{1,16}):([0-9a-f-]{36})$/.exec(cursor);
-  return match ? { at: Number(match[1]), id: match[2] } : null;
-}
 
 export const activityRouter = router({
   feed: roleProcedure("manager")
@@ -53,8 +43,9 @@ export const activityRouter = router({
         .orderBy("id", "desc")
         .limit(input.limit + 1)
         .execute();
-      const page = rows.slice(0, input.limit);
-      const last = page.at(-1);
+      const { page, next } = pageOf(rows, input.limit, (last) =>
+        encodeFeedCursor(last.at, last.id),
+      );
       return {
         items: page.map((r) => ({
           id: r.id,
@@ -65,7 +56,7 @@ export const activityRouter = router({
           deviceId: r.deviceId,
           data: parseData(r.data),
         })),
-        nextCursor: rows.length > input.limit && last ? encodeFeedCursor(last.at, last.id) : null,
+        nextCursor: next,
       };
     }),
 });

@@ -5,7 +5,7 @@
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { DESTINATION_URL_MAX_CHARS, destinationUrlProblem, isDestinationId } from "../../protocol";
-import { type PageCursor, olderThan } from "../db/paging";
+import { type PageCursor, olderThan, pageOf } from "../db/paging";
 import { digest, randomSecret } from "../hash";
 import {
   CATALOG,
@@ -347,10 +347,10 @@ export const integrationsRouter = router({
         .orderBy("id", "desc")
         .limit(input.limit + 1)
         .execute();
-      const page = rows.slice(0, input.limit);
+      const { page, next } = pageOf(rows, input.limit, cursorOf);
       return {
         items: page.map((r) => ({ ...r, createdAt: new Date(r.createdAt) })),
-        nextBefore: rows.length > input.limit ? cursorOf(page[page.length - 1]) : null,
+        nextBefore: next,
       };
     }),
 

@@ -4,9 +4,8 @@
 import { z } from "zod";
 import { NOTIFICATION_GROUPS } from "../notifications/catalog";
 import { groupPreferencesOf } from "../notifications/choices";
-import { olderThan } from "../db/paging";
+import { decodeFeedCursor, encodeFeedCursor, olderThan, pageOf } from "../db/paging";
 import { authedProcedure, memberProcedure, refuse, router } from "../trpc";
-import { decodeFeedCursor, encodeFeedCursor } from "./activity";
 
 const INBOX_PAGE_MAX = 100;
 export const NOT_YOUR_NOTICE = "That notification isn’t in your inbox.";
@@ -54,8 +53,9 @@ export const notificationsRouter = router({
         .orderBy("id", "desc")
         .limit(input.limit + 1)
         .execute();
-      const page = rows.slice(0, input.limit);
-      const last = page.at(-1);
+      const { page, next } = pageOf(rows, input.limit, (last) =>
+        encodeFeedCursor(last.createdAt, last.id),
+      );
       return {
         items: page.map((r) => ({
           id: r.id,
@@ -67,8 +67,7 @@ export const notificationsRouter = router({
           linkUrl: r.linkUrl,
           payload: parsePayload(r.payload),
         })),
-        nextCursor:
-          rows.length > input.limit && last ? encodeFeedCursor(last.createdAt, last.id) : null,
+        nextCursor: next,
       };
     }),
 
