@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { X11Injector, keysymFor, type X11Connection } from "./linux";
+import { X11Injector, keysymFor, type X11Connection, type X11InjectorOptions } from "./linux";
 import type { TypingWatch } from "./x11-record";
 
 type Call = [string, ...number[]];
@@ -22,7 +22,7 @@ type FakeWatch = {
  * Caps Lock, key codes 8 to 255; `lock` is the Caps Lock state. With `client`, the
  * display shows how that client takes in a text.
  */
-function fakeX11(lock = false, client?: FakeClient) {
+function fakeX11(lock = false, client?: FakeClient, options: X11InjectorOptions = {}) {
   const calls: Call[] = [];
   const run: Array<[string, readonly string[]]> = [];
   const layout: Record<number, [number, number]> = {
@@ -81,6 +81,7 @@ function fakeX11(lock = false, client?: FakeClient) {
     // Time-paced where no client shows how it takes a text, long waits where one does.
     ...(client ? { settleMs: 50, strokeMs: 50 } : {}),
     run: (command, args) => run.push([command, args]),
+    ...options,
   });
   return { injector, calls, run };
 }
@@ -158,6 +159,18 @@ describe("X11Injector", () => {
       ["down", 56],
       ["up", 56],
     ]);
+  });
+
+  it("types a long text on the keyboard batch by batch, so releaseAll still stops it", async () => {
+    // 20 ms a key: the second batch of 64 keys is due 1.28 s after the first.
+    const { injector, calls } = fakeX11(false, undefined, { keyMs: 20 });
+    const downs = () => calls.filter(([name]) => name === "down").length;
+    injector.text("a".repeat(200));
+    expect(downs()).toBe(64);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    injector.releaseAll();
+    await injector.settled();
+    expect(downs()).toBe(64);
   });
 
   it("types other characters on spare key codes mapped in one change, and clears them afterwards", async () => {

@@ -419,8 +419,9 @@ export class X11Injector implements Injector {
     // keys finds their symbols in place while the next batch is mapped.
     const halves = [spares.filter((_, i) => i % 2 === 0), spares.filter((_, i) => i % 2 === 1)];
     const batches = textBatches(keysyms, onKeyboard, Math.max(1, halves[1].length));
-    if (batches.every((batch) => batch.mapped.length === 0)) {
-      for (const batch of batches) for (const { keysym } of batch.strokes) typeOnKeyboard(keysym);
+    // A short text on the keyboard goes at once; a longer one is paced like any other.
+    if (batches.length === 1 && batches[0].mapped.length === 0) {
+      for (const { keysym } of batches[0].strokes) typeOnKeyboard(keysym);
       this.restoreCapsLock();
       this.x.flush();
       return;
@@ -447,7 +448,7 @@ export class X11Injector implements Injector {
   ): Promise<void> {
     const run = this.textRun;
     const stopped = () => this.disposed || run !== this.textRun;
-    const watch = this.watchTyping();
+    const watch = batches.some((batch) => batch.mapped.length > 0) ? this.watchTyping() : null;
     // Per batch: our changes made by its keys' time, presses sent by its end, and when.
     const changesBy: number[] = [];
     const pressesBy: number[] = [];
@@ -473,6 +474,7 @@ export class X11Injector implements Injector {
         await sleep(watch ? READ_POLL_MS : deadline - performance.now());
       }
     };
+    const usesSpares = (index: number) => batches[index].mapped.length > 0;
     const mapRead = async (index: number) => {
       const read = () =>
         !!watch && [...watch.readers.values()].some((after) => after >= changesBy[index]);
@@ -482,6 +484,8 @@ export class X11Injector implements Injector {
     // The focused client notes the time of each key press it handles. Presses of one
     // millisecond look alike, so each batch's last press is given a millisecond of its own.
     const handled = async (index: number, evenStopped = false) => {
+      // Keys on the keyboard need nothing kept for them.
+      if (!usesSpares(index)) return;
       const focused = watch?.focused ?? -1;
       const done = () => {
         const time = watch?.presses[pressesBy[index] - 1];
@@ -518,7 +522,7 @@ export class X11Injector implements Injector {
       mapBatch(0);
       this.x.flush();
       for (const [index, batch] of batches.entries()) {
-        if (changesBy[index] > 0) await mapRead(index);
+        if (usesSpares(index)) await mapRead(index);
         if (index > 0) {
           const due = startedAt + batches[index - 1].strokes.length * this.keyMs;
           if (due > performance.now()) await sleep(due - performance.now());
@@ -527,13 +531,17 @@ export class X11Injector implements Injector {
         startedAt = performance.now();
         const codes = codesOf(index);
         for (const [at, { keysym, spare }] of batch.strokes.entries()) {
-          if (at > 0 && at === batch.strokes.length - 1) await pastPresses();
+          if (usesSpares(index) && at > 0 && at === batch.strokes.length - 1) {
+            await pastPresses();
+            if (stopped()) break;
+          }
           if (spare === null) presses += typeOnKeyboard(keysym);
           else press(codes[spare]);
         }
         this.x.flush();
         typedAt[index] = performance.now();
         pressesBy[index] = presses;
+        if (stopped()) break;
         if (index + 1 < batches.length) {
           if (index > 0) await handled(index - 1);
           if (stopped()) break;
