@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../../service/seeds";
+import { untilAnswered } from "../../../test/fixtures/console/answers";
 import type { TestService } from "../../../test/fixtures/service";
 import { ServiceClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
@@ -50,8 +51,9 @@ describe("the profile", () => {
     fireEvent.click(save);
 
     expect(await screen.findByText("Name saved")).toBeInTheDocument();
-    expect((await member.rpc.workspace.current.query()).user.name).toBe("Mia Lane");
     // The refreshed record carries the new name: the typed one is no change any more.
+    await untilAnswered();
+    expect((await member.rpc.workspace.current.query()).user.name).toBe("Mia Lane");
     fireEvent.change(name, { target: { value: "Mia Lane" } });
     expect(save).toBeDisabled();
     expect(screen.getByRole("textbox", { name: /Email/ })).toHaveValue("member@example.com");

@@ -57,7 +57,7 @@ describe("workspace step", () => {
     expect(image).toHaveAttribute("src", publicUrl);
     fireEvent.click(block.getByRole("button", { name: "Remove" }));
     expect(await screen.findByText("Logo removed")).toBeVisible();
-    expect((await person.client.rpc.branding.get.query()).logo).toBeNull();
     expect(await block.findByRole("button", { name: "Upload logo" })).toBeVisible();
+    expect((await person.client.rpc.branding.get.query()).logo).toBeNull();
   });
 });
