@@ -41,6 +41,7 @@ describe("the hand-off page", () => {
     expect(window.location.hash).toBe("#/auth/handoff");
 
     await waitFor(() => expect(location()).toBe("/computers"));
+    await untilAnswered();
     expect((await app.rpc.workspace.current.query()).user.email).toBe("member@example.com");
 
     // Coming back finds no token in the address and spends nothing.
@@ -49,6 +50,7 @@ describe("the hand-off page", () => {
     expect(
       await screen.findByText("This link has expired. Open it again from the app."),
     ).toBeInTheDocument();
+    await untilAnswered();
     expect(await exchanges()).toHaveLength(1);
   });
 
@@ -68,6 +70,7 @@ describe("the hand-off page", () => {
       "href",
       "/sign-in",
     );
+    await untilAnswered();
     await expect(other.rpc.workspace.current.query()).rejects.toMatchObject({
       message: "UNAUTHORIZED",
     });

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_SECOND_WORKSPACE } from "../../../service/seeds";
+import { untilAnswered } from "../../../test/fixtures/console/answers";
 import type { SeedIds, TestService } from "../../../test/fixtures/service";
 import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
@@ -90,6 +91,7 @@ describe("the invited account", () => {
     expect(screen.getByRole("button", { name: "Decline" })).toBeDisabled();
 
     await waitFor(() => expect(location()).toBe("/"));
+    await untilAnswered();
     expect(await service.log("/api/auth/organization/accept-invitation")).toHaveLength(1);
     const current = await member.rpc.workspace.current.query();
     expect(current.org?.name).toBe(DEMO_SECOND_WORKSPACE);
@@ -102,6 +104,7 @@ describe("the invited account", () => {
     mount(member, id);
     fireEvent.click(await screen.findByRole("button", { name: "Decline" }));
     await waitFor(() => expect(location()).toBe("/"));
+    await untilAnswered();
     expect((await member.rpc.workspace.invitationPreview.query({ id })).status).not.toBe("pending");
     expect((await member.rpc.workspace.current.query()).memberships).toHaveLength(1);
   });
