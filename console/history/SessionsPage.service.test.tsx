@@ -1,5 +1,5 @@
 // The sessions page and the session sheet against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
@@ -67,7 +67,7 @@ describe("the sessions page", () => {
     fireEvent.change(note, { target: { value: "  Reinstalled the printer driver.  " } });
     fireEvent.click(save);
     expect(await screen.findByText("Note saved")).toBeVisible();
-    expect((await owner.client.rpc.sessions.get.query({ id: ended })).note).toBe(
+    expect((await act(() => owner.client.rpc.sessions.get.query({ id: ended }))).note).toBe(
       "Reinstalled the printer driver.",
     );
 
@@ -86,7 +86,7 @@ describe("the sessions page", () => {
     fireEvent.click(endButton);
     expect(await screen.findByText("Session ended")).toBeVisible();
     expect(await screen.findByText("No sessions right now")).toBeVisible();
-    expect(await owner.client.rpc.sessions.live.query()).toEqual([]);
+    expect(await act(() => owner.client.rpc.sessions.live.query())).toEqual([]);
   });
 
   it("says so when the session ended before End was pressed", async () => {
@@ -95,7 +95,7 @@ describe("the sessions page", () => {
     const endButton = await screen.findByRole("button", {
       name: "End Olivia Hart’s session on Reception",
     });
-    await owner.client.rpc.sessions.end.mutate({ sessionId: live });
+    await act(() => owner.client.rpc.sessions.end.mutate({ sessionId: live }));
     fireEvent.click(endButton);
     expect(await screen.findByText("That session has already ended.")).toBeVisible();
   });

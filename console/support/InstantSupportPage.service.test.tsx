@@ -1,5 +1,5 @@
 // The technician's page against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { ServiceClient } from "../../test/fixtures/service-client";
@@ -37,7 +37,7 @@ describe("the instant support page", () => {
 
     const card = await screen.findByRole("region", { name: "Code for Maria" });
     expect(screen.queryByRole("region", { name: "Create a one-time code" })).toBeNull();
-    const [invite] = await manager.client.rpc.support.mine.query();
+    const [invite] = await act(() => manager.client.rpc.support.mine.query());
     expect(invite).toMatchObject({ guestName: "Maria", note: "Printer", level: "view" });
     const display = `${invite.code.slice(0, 3)} ${invite.code.slice(3, 6)} ${invite.code.slice(6)}`;
     const digits = within(card).getByRole("img", { name: /^Support code / });
@@ -50,12 +50,14 @@ describe("the instant support page", () => {
 
     // The person being helped enters it on their computer, signed in nowhere.
     const guest = new ServiceClient(service.url);
-    await guest.rpc.support.join.mutate({
-      code: invite.code,
-      guestName: null,
-      hostname: "front-desk",
-      platform: "windows",
-    });
+    await act(() =>
+      guest.rpc.support.join.mutate({
+        code: invite.code,
+        guestName: null,
+        hostname: "front-desk",
+        platform: "windows",
+      }),
+    );
     expect(await within(card).findByText("Maria entered the code.", {}, POLL_WAIT)).toBeVisible();
     expect(
       within(card).getByText(
@@ -74,7 +76,7 @@ describe("the instant support page", () => {
     expect(within(earlier).getByText("1 recent")).toBeInTheDocument();
     expect(within(earlier).getByText("Maria · Printer")).toBeVisible();
     expect(screen.queryByRole("region", { name: "Code for Maria" })).toBeNull();
-    expect((await manager.client.rpc.support.mine.query())[0].status).toBe("canceled");
+    expect((await act(() => manager.client.rpc.support.mine.query()))[0].status).toBe("canceled");
   });
 
   it("opens the form by hand beside an open code and closes it again", async () => {

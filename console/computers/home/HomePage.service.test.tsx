@@ -1,5 +1,5 @@
 // The home page against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { type GatewaySocket, onlineComputer } from "../../../test/fixtures/service-gateway";
@@ -55,7 +55,7 @@ describe("the home page", () => {
     fireEvent.click(within(live).getByRole("button", { name: "End now" }));
     expect(await screen.findByText("Session ended")).toBeVisible();
     expect(await within(live).findByText("No sessions right now")).toBeVisible();
-    expect(await owner.client.rpc.sessions.live.query()).toEqual([]);
+    expect(await act(() => owner.client.rpc.sessions.live.query())).toEqual([]);
   });
 
   it("shows a member only their own figures and no way to end others’ sessions", async () => {

@@ -59,7 +59,7 @@ describe("the support join page", () => {
         workspaceName: "Northwind Studio",
       },
     ]);
-    expect((await manager.client.rpc.support.mine.query())[0]).toMatchObject({
+    expect((await act(() => manager.client.rpc.support.mine.query()))[0]).toMatchObject({
       status: "joined",
       guestName: "Ana",
       guestHostname: "front-desk.local",
