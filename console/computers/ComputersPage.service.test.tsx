@@ -47,11 +47,13 @@ describe("the computers page", () => {
     expect(rowNames()).toEqual(["Back office", "Noah’s laptop", "Reception"]);
     first.unmount();
 
-    await service.control("/grant", {
-      deviceId: reception.deviceId,
-      email: "member@example.com",
-      level: "view",
-    });
+    await act(() =>
+      service.control("/grant", {
+        deviceId: reception.deviceId,
+        email: "member@example.com",
+        level: "view",
+      }),
+    );
     renderInConsole(<ComputersPage />, { ...member.options, route: "/computers" });
     expect(await screen.findByText("1 online of 2")).toBeVisible();
     expect(rowNames()).toEqual(["Noah’s laptop", "Reception"]);
@@ -73,7 +75,7 @@ describe("the computers page", () => {
     fireEvent.change(screen.getByRole("searchbox"), { target: { value: "  back " } });
     expect(await screen.findByText("0 online of 1 matching")).toBeVisible();
     expect(rowNames()).toEqual(["Back office"]);
-    const searches = (await service.log("devices.list")).map((c) => c.input);
+    const searches = (await act(() => service.log("devices.list"))).map((c) => c.input);
     expect(searches).toContainEqual({ search: "back" });
     expect(searches).not.toContainEqual({ search: "  back " });
 

@@ -1,5 +1,5 @@
 // The connect-by-ID dialog against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderInConsole } from "../../test/fixtures/console/render";
 import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
@@ -37,13 +37,15 @@ describe("connect by ID", () => {
     // A lookup of the refused ID would have gone out before this one's.
     fireEvent.change(field, { target: { value: pc.code } });
     expect(await within(dialog).findByText("Reception")).toBeVisible();
-    const looked = (await service.log("devices.lookup")).map((call) => call.input);
+    const looked = (await act(() => service.log("devices.lookup"))).map((call) => call.input);
     expect(looked).toEqual([{ code: pc.code }]);
   });
 
   it("finds a computer that asks first and connects with Enter", async () => {
     const { owner, pc, dialog, field, onClose } = await open();
-    await owner.client.rpc.devices.update.mutate({ id: pc.deviceId, requireConsent: true });
+    await act(() =>
+      owner.client.rpc.devices.update.mutate({ id: pc.deviceId, requireConsent: true }),
+    );
     fireEvent.change(field, { target: { value: pc.code } });
     expect(await within(dialog).findByText("Reception")).toBeVisible();
     expect(
@@ -69,7 +71,9 @@ describe("connect by ID", () => {
 
   it("shows a failed lookup’s sentence and keeps Connect off", async () => {
     const { service, dialog, field, pc } = await open();
-    await service.fault({ procedure: "devices.lookup", code: "FORBIDDEN", message: "FORBIDDEN" });
+    await act(() =>
+      service.fault({ procedure: "devices.lookup", code: "FORBIDDEN", message: "FORBIDDEN" }),
+    );
     fireEvent.change(field, { target: { value: pc.code } });
     expect(await within(dialog).findByText("You don’t have access to that.")).toBeVisible();
     expect(within(dialog).getByRole("button", { name: "Connect" })).toBeDisabled();

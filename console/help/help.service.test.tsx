@@ -133,9 +133,9 @@ describe("support requests", () => {
     expect(
       screen.getByText(/We emailed you a copy and usually reply within one business day/),
     ).toBeVisible();
-    const [row] = await client.rpc.tickets.mine.query();
+    const [row] = await act(() => client.rpc.tickets.mine.query());
     expect(done).toHaveTextContent(`Request #${row.number} is with our team`);
-    const ticket = await client.rpc.tickets.ticket.query({ id: row.id });
+    const ticket = await act(() => client.rpc.tickets.ticket.query({ id: row.id }));
     expect(ticket.category).toBe("problem");
     expect(ticket.messages[0].attachments.map((a) => a.name)).toEqual(["log.txt"]);
     expect(Object.keys(ticket.context)).toEqual([
@@ -148,13 +148,15 @@ describe("support requests", () => {
     ]);
     expect(ticket.context.Screen).toBe("/help/contact");
 
-    await service.control("/staff", { email: "owner@example.com", isStaff: true });
-    const { client: staff } = await signedInAs(service.url, "owner");
-    await staff.rpc.tickets.answer.mutate({
-      id: row.id,
-      body: "Restart the app, please.",
-      status: "solved",
-    });
+    await act(() => service.control("/staff", { email: "owner@example.com", isStaff: true }));
+    const { client: staff } = await act(() => signedInAs(service.url, "owner"));
+    await act(() =>
+      staff.rpc.tickets.answer.mutate({
+        id: row.id,
+        body: "Restart the app, please.",
+        status: "solved",
+      }),
+    );
 
     fireEvent.click(screen.getByRole("link", { name: "View request" }));
     expect(await screen.findByText("Restart the app, please.")).toBeVisible();

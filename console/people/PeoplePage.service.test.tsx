@@ -44,7 +44,7 @@ describe("the People page", () => {
       target: { value: "  manager@ " },
     });
     await waitFor(() => expect(names()).toHaveLength(1));
-    expect((await service.log("members.list")).map((c) => c.input)).toContainEqual({
+    expect((await act(() => service.log("members.list"))).map((c) => c.input)).toContainEqual({
       search: "manager@",
     });
     fireEvent.change(screen.getByRole("searchbox", { name: "Search people" }), {
@@ -157,7 +157,9 @@ describe("the member sheet", () => {
     });
     fireEvent.click(save);
     expect(await screen.findByText("Profile saved")).toBeVisible();
-    const detail = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
+    const detail = await act(() =>
+      owner.client.rpc.members.get.query({ memberId: people[0].memberId! }),
+    );
     expect(detail.jobTitle).toBe("Designer");
   });
 
@@ -178,8 +180,10 @@ describe("the member sheet", () => {
     fireEvent.click(within(manages).getByRole("checkbox", { name: "Ops" }));
     fireEvent.click(within(sheet).getByRole("button", { name: "Save teams" }));
     expect(await screen.findByText("Teams saved")).toBeVisible();
-    expect(await service.log("members.setTeams")).toEqual([]);
-    const detail = await owner.client.rpc.members.get.query({ memberId: people[0].memberId! });
+    expect(await act(() => service.log("members.setTeams"))).toEqual([]);
+    const detail = await act(() =>
+      owner.client.rpc.members.get.query({ memberId: people[0].memberId! }),
+    );
     expect(detail.managedTeams.map((t) => t.name)).toEqual(["Ops"]);
   });
 
@@ -196,7 +200,7 @@ describe("the member sheet", () => {
     await waitFor(() =>
       expect(screen.queryByRole("dialog", { name: "Send a password reset?" })).toBeNull(),
     );
-    expect(await service.outbox("member@example.com")).toHaveLength(1);
+    expect(await act(() => service.outbox("member@example.com"))).toHaveLength(1);
   });
 });
 
@@ -227,7 +231,7 @@ describe("the members export", () => {
     await waitFor(() => expect(button).toBeEnabled());
     fireEvent.click(button);
     await waitFor(() => expect(saved).toHaveLength(2));
-    expect(await service.log("members.export")).toHaveLength(1);
+    expect(await act(() => service.log("members.export"))).toHaveLength(1);
     expect(names[0]).toMatch(/^members-.*\.csv$/);
     const bytes = new Uint8Array(await saved[0].arrayBuffer());
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);

@@ -70,7 +70,9 @@ describe("workspace section", () => {
     fireEvent.change(field, { target: { value: " Northwind Labs " } });
     fireEvent.click(save);
     expect(await screen.findByText("Workspace name saved")).toBeVisible();
-    expect((await person.client.rpc.settings.get.query()).workspace.name).toBe("Northwind Labs");
+    expect((await act(() => person.client.rpc.settings.get.query())).workspace.name).toBe(
+      "Northwind Labs",
+    );
     await waitFor(() => expect(field).toHaveValue("Northwind Labs"));
 
     expect(screen.getByRole("button", { name: "Copy workspace ID" })).toBeVisible();
@@ -101,14 +103,18 @@ describe("workspace section", () => {
     ).toBeTruthy();
     fireEvent.change(select, { target: { value: "America/Chicago" } });
     expect(await screen.findByText("Time zone saved")).toBeVisible();
-    expect((await person.client.rpc.settings.get.query()).timezone).toBe("America/Chicago");
+    expect((await act(() => person.client.rpc.settings.get.query())).timezone).toBe(
+      "America/Chicago",
+    );
     expect(screen.getByText(/^It is .* there now\.$/)).toBeVisible();
 
-    await service.fault({
-      procedure: "settings.update",
-      code: "FORBIDDEN",
-      message: "Time zones are locked.",
-    });
+    await act(() =>
+      service.fault({
+        procedure: "settings.update",
+        code: "FORBIDDEN",
+        message: "Time zones are locked.",
+      }),
+    );
     fireEvent.change(select, { target: { value: "America/Denver" } });
     expect(await screen.findByText("Time zones are locked.")).toBeVisible();
     await waitFor(() => expect(select).toHaveValue("America/Chicago"));
@@ -133,11 +139,13 @@ describe("remote-access section", () => {
     );
     await untilAnswered();
 
-    await service.fault({
-      procedure: "settings.update",
-      code: "FORBIDDEN",
-      message: "Policy is managed elsewhere.",
-    });
+    await act(() =>
+      service.fault({
+        procedure: "settings.update",
+        code: "FORBIDDEN",
+        message: "Policy is managed elsewhere.",
+      }),
+    );
     const clipboard = screen.getByRole("switch", { name: "Clipboard sync" });
     fireEvent.click(clipboard);
     expect(await screen.findByText("Policy is managed elsewhere.")).toBeVisible();
@@ -208,13 +216,15 @@ it("the computers section counts the computers by platform, then the groups and 
   expect(await screen.findByText("No computers yet")).toBeVisible();
   expect(screen.getByText("0 computers in this workspace")).toBeVisible();
 
-  const online = await onlineComputer(person.client, { name: "Reception" });
+  const online = await act(() => onlineComputer(person.client, { name: "Reception" }));
   try {
-    await person.client.rpc.devices.enroll.mutate({ machine: machine(), groupId: null });
-    await person.client.rpc.devices.enroll.mutate({
-      machine: machine({ platform: "windows" }),
-      groupId: null,
-    });
+    await act(() => person.client.rpc.devices.enroll.mutate({ machine: machine(), groupId: null }));
+    await act(() =>
+      person.client.rpc.devices.enroll.mutate({
+        machine: machine({ platform: "windows" }),
+        groupId: null,
+      }),
+    );
     cleanup();
     renderInConsole(<SettingsPage />, { ...person.options, route: "/settings?section=computers" });
     expect(await screen.findByText("3 computers in this workspace")).toBeVisible();

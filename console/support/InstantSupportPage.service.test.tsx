@@ -118,7 +118,7 @@ describe("the instant support page", () => {
       "Only managers and admins can start instant support in this workspace.",
     );
     expect(within(form).getByLabelText(/Who are you helping/)).toHaveValue("Maria");
-    expect(await member.client.rpc.support.mine.query()).toEqual([]);
+    expect(await act(() => member.client.rpc.support.mine.query())).toEqual([]);
   });
 
   it("shows a failed load in place and loads again on Try again", async () => {

@@ -1,5 +1,5 @@
 // Deleting the account against the real local service.
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../service/seeds";
 import type { TestService } from "../../../test/fixtures/service";
@@ -41,7 +41,8 @@ describe("deleting the account", () => {
       expect(replacePage).toHaveBeenCalledWith(`${window.location.pathname}#/sign-in?deleted=1`),
     );
     expect(
-      (await new ServiceClient(service.url).signIn("member@example.com", DEMO_PASSWORD)).status,
+      (await act(() => new ServiceClient(service.url).signIn("member@example.com", DEMO_PASSWORD)))
+        .status,
     ).toBe(401);
   });
 
@@ -59,7 +60,8 @@ describe("deleting the account", () => {
     expect(confirmField()).toHaveValue("member@example.com");
     expect(replacePage).not.toHaveBeenCalled();
     expect(
-      (await new ServiceClient(service.url).signIn("member@example.com", DEMO_PASSWORD)).status,
+      (await act(() => new ServiceClient(service.url).signIn("member@example.com", DEMO_PASSWORD)))
+        .status,
     ).toBe(200);
   });
 });

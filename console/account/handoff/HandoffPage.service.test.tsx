@@ -1,6 +1,6 @@
 // The hand-off page against the real local service: a token made by the browser side for the
 // app, exchanged once by the page.
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../../test/fixtures/service";
 import { untilAnswered } from "../../../test/fixtures/console/answers";
@@ -42,7 +42,9 @@ describe("the hand-off page", () => {
 
     await waitFor(() => expect(location()).toBe("/computers"));
     await untilAnswered();
-    expect((await app.rpc.workspace.current.query()).user.email).toBe("member@example.com");
+    expect((await act(() => app.rpc.workspace.current.query())).user.email).toBe(
+      "member@example.com",
+    );
 
     // Coming back finds no token in the address and spends nothing.
     view.unmount();

@@ -1,5 +1,5 @@
 // The invitation page against the real local service, with the invitation taken from the outbox.
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_SECOND_WORKSPACE } from "../../../service/seeds";
 import { untilAnswered } from "../../../test/fixtures/console/answers";
@@ -92,8 +92,10 @@ describe("the invited account", () => {
 
     await waitFor(() => expect(location()).toBe("/"));
     await untilAnswered();
-    expect(await service.log("/api/auth/organization/accept-invitation")).toHaveLength(1);
-    const current = await member.rpc.workspace.current.query();
+    expect(await act(() => service.log("/api/auth/organization/accept-invitation"))).toHaveLength(
+      1,
+    );
+    const current = await act(() => member.rpc.workspace.current.query());
     expect(current.org?.name).toBe(DEMO_SECOND_WORKSPACE);
     expect(current.org?.role).toBe("manager");
   });
@@ -105,8 +107,10 @@ describe("the invited account", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Decline" }));
     await waitFor(() => expect(location()).toBe("/"));
     await untilAnswered();
-    expect((await member.rpc.workspace.invitationPreview.query({ id })).status).not.toBe("pending");
-    expect((await member.rpc.workspace.current.query()).memberships).toHaveLength(1);
+    expect((await act(() => member.rpc.workspace.invitationPreview.query({ id }))).status).not.toBe(
+      "pending",
+    );
+    expect((await act(() => member.rpc.workspace.current.query())).memberships).toHaveLength(1);
   });
 
   it("shows the fallback sentence when the invitation was withdrawn meanwhile, and may try again", async () => {
@@ -114,9 +118,9 @@ describe("the invited account", () => {
     const member = await client("member@example.com");
     mount(member, id);
     const accept = await screen.findByRole("button", { name: "Accept and join" });
-    expect((await owner.auth("/organization/cancel-invitation", { invitationId: id })).status).toBe(
-      200,
-    );
+    expect(
+      (await act(() => owner.auth("/organization/cancel-invitation", { invitationId: id }))).status,
+    ).toBe(200);
     fireEvent.click(accept);
     expect(
       await screen.findByText(

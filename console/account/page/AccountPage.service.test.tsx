@@ -1,5 +1,5 @@
 // The account page's panels against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../../service/seeds";
 import { untilAnswered } from "../../../test/fixtures/console/answers";
@@ -53,7 +53,7 @@ describe("the profile", () => {
     expect(await screen.findByText("Name saved")).toBeInTheDocument();
     // The refreshed record carries the new name: the typed one is no change any more.
     await untilAnswered();
-    expect((await member.rpc.workspace.current.query()).user.name).toBe("Mia Lane");
+    expect((await act(() => member.rpc.workspace.current.query())).user.name).toBe("Mia Lane");
     fireEvent.change(name, { target: { value: "Mia Lane" } });
     expect(save).toBeDisabled();
     expect(screen.getByRole("textbox", { name: /Email/ })).toHaveValue("member@example.com");

@@ -73,7 +73,7 @@ describe("a new account, from sign-up to signed in", () => {
     confirming.unmount();
 
     const browser = new ServiceClient(service.url);
-    const answer = await browser.fetch(left[0]);
+    const answer = await act(() => browser.fetch(left[0]));
     expect(answer.status).toBe(302);
     const back = new URL(answer.headers.get("location")!);
     expect(back.origin).toBe(window.location.origin);
@@ -97,7 +97,7 @@ describe("signing in", () => {
     type(/^Password/, DEMO_PASSWORD);
     fireEvent.click(screen.getByRole("button", { name: "Sign in" }));
     await waitFor(() => expect(where()).toBe("/computers"));
-    const current = await client.rpc.workspace.current.query();
+    const current = await act(() => client.rpc.workspace.current.query());
     expect(current.user.email).toBe("member@example.com");
   });
 
@@ -130,7 +130,7 @@ describe("signing in", () => {
     expect(
       await screen.findByText(/New link sent\. You can send another in 0:4\d\./),
     ).toBeVisible();
-    const mails = (await service.outbox("nia@example.com")).filter(
+    const mails = (await act(() => service.outbox("nia@example.com"))).filter(
       (m) => m.kind === "verify-email",
     );
     expect(mails).toHaveLength(2);
@@ -159,7 +159,9 @@ describe("a password reset by link", () => {
     await untilAnswered();
 
     const member = new ServiceClient(service.url);
-    expect((await member.signIn("member@example.com", "a brand new one")).status).toBe(200);
+    expect((await act(() => member.signIn("member@example.com", "a brand new one"))).status).toBe(
+      200,
+    );
   });
 
   it("turns into the dead-link view when the token is refused", async () => {

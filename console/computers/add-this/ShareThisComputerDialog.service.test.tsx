@@ -37,7 +37,7 @@ describe("sharing this computer", () => {
     fireEvent.click(shareButton());
 
     expect(await screen.findByRole("dialog", { name: "This computer is shared" })).toBeVisible();
-    const [listed] = await session.client.rpc.devices.list.query();
+    const [listed] = await act(() => session.client.rpc.devices.list.query());
     expect(listed.name).toBe("Reception");
     const saved = fake.calls.find((c) => c.name === "save")?.args[0] as Record<string, string>;
     expect(saved).toMatchObject({
@@ -71,7 +71,7 @@ describe("sharing this computer", () => {
         "This computer was added, but the app couldn’t store its key. Remove it under Computers and try again.",
       ),
     ).toBeVisible();
-    expect(await session.client.rpc.devices.list.query()).toHaveLength(1);
+    expect(await act(() => session.client.rpc.devices.list.query())).toHaveLength(1);
     expect(nameField()).toHaveValue("front-desk");
   });
 
@@ -107,7 +107,7 @@ describe("sharing this computer", () => {
     });
     const dialog = await screen.findByRole("dialog", { name: "This computer is already shared" });
     expect(within(dialog).getByText("123 456 789")).toBeVisible();
-    expect(await service.log("devices.enroll")).toEqual([]);
+    expect(await act(() => service.log("devices.enroll"))).toEqual([]);
   });
 
   it("an admin picks a group; elsewhere warns that adding moves it", async () => {
@@ -132,7 +132,7 @@ describe("sharing this computer", () => {
     fireEvent.change(group, { target: { value: groupId } });
     fireEvent.click(shareButton());
     expect(await screen.findByRole("dialog", { name: "This computer is shared" })).toBeVisible();
-    const [call] = await service.log("devices.enroll");
+    const [call] = await act(() => service.log("devices.enroll"));
     expect((call.input as { groupId: string | null }).groupId).toBe(groupId);
   });
 });

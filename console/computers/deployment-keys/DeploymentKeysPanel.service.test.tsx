@@ -42,10 +42,12 @@ describe("deployment keys panel", () => {
     const key = within(shown).getByText(/^tdk_/).textContent ?? "";
     expect(within(shown).getByText("Denver office rollout")).toBeVisible();
     await untilAnswered();
-    const pc = await new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({
-      key,
-      machine: machine(),
-    });
+    const pc = await act(() =>
+      new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({
+        key,
+        machine: machine(),
+      }),
+    );
     expect(pc.deviceId).toBeTruthy();
 
     fireEvent.keyDown(shown, { key: "Escape" });
@@ -94,7 +96,7 @@ describe("deployment keys panel", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Create key" }));
     expect(await screen.findByRole("dialog", { name: "Copy your deployment key" })).toBeVisible();
     await untilAnswered();
-    const [call] = await service.log("enrollment.create");
+    const [call] = await act(() => service.log("enrollment.create"));
     expect(call.input).toEqual({
       name: "Today only",
       groupId: null,
@@ -106,11 +108,13 @@ describe("deployment keys panel", () => {
 
   it("a failed create keeps what was entered and shows the sentence", async () => {
     const { service } = await mount();
-    await service.fault({
-      procedure: "enrollment.create",
-      code: "FORBIDDEN",
-      message: "FORBIDDEN",
-    });
+    await act(() =>
+      service.fault({
+        procedure: "enrollment.create",
+        code: "FORBIDDEN",
+        message: "FORBIDDEN",
+      }),
+    );
     const dialog = await openNewKey("Lab");
     fireEvent.click(within(dialog).getByRole("button", { name: "Create key" }));
     expect(await within(dialog).findByText("You don’t have access to that.")).toBeVisible();

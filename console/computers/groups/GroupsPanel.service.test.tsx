@@ -1,5 +1,5 @@
 // The groups panel against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
@@ -29,7 +29,7 @@ describe("groups panel", () => {
     expect(await screen.findByText("Group created")).toBeVisible();
     expect(await screen.findByRole("link", { name: "Front office" })).toBeVisible();
     expect(screen.getByText("0 computers")).toBeVisible();
-    expect(await service.log("deviceGroups.create")).toHaveLength(1);
+    expect(await act(() => service.log("deviceGroups.create"))).toHaveLength(1);
 
     fireEvent.click(screen.getByRole("button", { name: "Edit Front office" }));
     const edit = await screen.findByRole("dialog", { name: "Edit group" });
@@ -63,11 +63,13 @@ describe("groups panel", () => {
     fireEvent.change(name, { target: { value: "   " } });
     expect(within(dialog).getByRole("button", { name: "Create group" })).toBeDisabled();
 
-    await service.fault({
-      procedure: "deviceGroups.create",
-      code: "CONFLICT",
-      message: "A group with that name already exists.",
-    });
+    await act(() =>
+      service.fault({
+        procedure: "deviceGroups.create",
+        code: "CONFLICT",
+        message: "A group with that name already exists.",
+      }),
+    );
     fireEvent.change(name, { target: { value: "Lab" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Create group" }));
     expect(await within(dialog).findByText("A group with that name already exists.")).toBeVisible();
@@ -80,11 +82,13 @@ describe("groups panel", () => {
     await admin.client.rpc.deviceGroups.create.mutate({ name: "Lab", description: null });
     renderInConsole(<GroupsPanel />, admin.options);
     fireEvent.click(await screen.findByRole("button", { name: "Archive Lab" }));
-    await service.fault({
-      procedure: "deviceGroups.archive",
-      code: "FORBIDDEN",
-      message: "FORBIDDEN",
-    });
+    await act(() =>
+      service.fault({
+        procedure: "deviceGroups.archive",
+        code: "FORBIDDEN",
+        message: "FORBIDDEN",
+      }),
+    );
     const confirm = await screen.findByRole("alertdialog", { name: "Archive Lab?" });
     fireEvent.click(within(confirm).getByRole("button", { name: "Archive group" }));
     expect(await screen.findByText("You don’t have access to that.")).toBeVisible();

@@ -1,5 +1,5 @@
 // The getting-started card against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AnsweredQueries, answered, renderInConsole } from "../../../test/fixtures/console/render";
 import { machine } from "../../../test/fixtures/service-gateway";
@@ -35,7 +35,7 @@ describe("the getting-started card", () => {
       expect(screen.queryByRole("region", { name: "Getting started" })).toBeNull(),
     );
     shown.unmount();
-    expect((await owner.client.rpc.setup.state.query()).checklist).toBeNull();
+    expect((await act(() => owner.client.rpc.setup.state.query())).checklist).toBeNull();
   });
 
   it("shows a member nothing", async () => {
@@ -49,7 +49,7 @@ describe("the getting-started card", () => {
       member.options,
     );
     await answered("setup.state");
-    expect(await service.log("setup.state")).toHaveLength(1);
+    expect(await act(() => service.log("setup.state"))).toHaveLength(1);
     expect(screen.queryByRole("region", { name: "Getting started" })).toBeNull();
   });
 });

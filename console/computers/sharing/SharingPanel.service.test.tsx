@@ -49,9 +49,9 @@ describe("sharing a computer", () => {
     expect(await screen.findByText("Shared Front desk PC")).toBeVisible();
     expect(await screen.findByText("member@example.com")).toBeVisible();
     await waitFor(() => expect(dialog).not.toBeInTheDocument());
-    const [call] = await service.log("access.grant");
+    const [call] = await act(() => service.log("access.grant"));
     expect(call.input).toMatchObject({ level: "view", note: null, expiresAt: null });
-    const seen = await member.client.rpc.devices.list.query();
+    const seen = await act(() => member.client.rpc.devices.list.query());
     expect(seen.map((d) => [d.id, d.myLevel])).toEqual([[pc.deviceId, "view"]]);
 
     const name = screen
@@ -63,7 +63,7 @@ describe("sharing a computer", () => {
     fireEvent.click(within(confirm).getByRole("button", { name: "Stop sharing" }));
     expect(await screen.findByText("Sharing removed")).toBeVisible();
     await waitFor(() => expect(confirm).not.toBeInTheDocument());
-    expect(await member.client.rpc.devices.list.query()).toEqual([]);
+    expect(await act(() => member.client.rpc.devices.list.query())).toEqual([]);
   });
 
   it("below manager the dialog opens on a team, cannot pick a person and never asks for people", async () => {
@@ -90,7 +90,7 @@ describe("sharing a computer", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Share" }));
     expect(await screen.findByText("Everyone in the workspace")).toBeVisible();
     expect(screen.getByText("All people, now and later")).toBeVisible();
-    expect(await service.log("members.list")).toEqual([]);
+    expect(await act(() => service.log("members.list"))).toEqual([]);
   });
 
   it("an end day before today is refused in the dialog and nothing is sent", async () => {

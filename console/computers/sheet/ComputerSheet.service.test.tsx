@@ -156,7 +156,7 @@ describe("the computer sheet", () => {
     expect(closed).toHaveLength(1);
     await waitFor(() => expect(confirm).not.toBeInTheDocument());
     await untilAnswered();
-    expect(await owner.client.rpc.devices.list.query()).toEqual([]);
+    expect(await act(() => owner.client.rpc.devices.list.query())).toEqual([]);
   });
 
   it("keeps the confirmation and the enrollment when the removal fails", async () => {

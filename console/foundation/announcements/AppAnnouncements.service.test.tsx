@@ -70,6 +70,6 @@ describe("the app's announcements", () => {
     const view = mount();
     await act(() => new Promise((done) => setTimeout(done, 1500)));
     expect(view.container).toBeEmptyDOMElement();
-    expect((await service.log("announcements.active")).length).toBe(2);
+    expect((await act(() => service.log("announcements.active"))).length).toBe(2);
   });
 });

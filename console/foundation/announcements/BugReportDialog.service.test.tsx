@@ -1,5 +1,5 @@
 // The problem report as the console sends it, to the real local service.
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "../../../test/fixtures/service";
 import { signedInClient } from "../../../test/fixtures/service-client";
@@ -56,7 +56,7 @@ describe("sending a problem report", () => {
     await mount({ kind: "desktop", desktop: { version: "2.3.0" } as DesktopPlatform });
     await sendReport();
     expect(await screen.findByText("Thanks. The Tarnwick team has your report.")).toBeVisible();
-    const [call] = await service.log("bugs.report");
+    const [call] = await act(() => service.log("bugs.report"));
     expect(call.headers["x-tarnwick-client"]).toBe("desktop");
     expect(call.input).toEqual({
       title: "Black viewer",

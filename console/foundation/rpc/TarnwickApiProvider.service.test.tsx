@@ -82,7 +82,7 @@ describe("TarnwickApiProvider", () => {
     renderProbe();
     fireEvent.click(screen.getByRole("button", { name: "Echo" }));
     expect(await screen.findByText("echo: Not now.")).toBeInTheDocument();
-    expect(await service.log("probe.echo")).toHaveLength(1);
+    expect(await act(() => service.log("probe.echo"))).toHaveLength(1);
   });
 });
 

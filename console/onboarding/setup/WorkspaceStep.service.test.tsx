@@ -1,5 +1,5 @@
 // The setup flow's workspace step against the real local service.
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
@@ -58,6 +58,6 @@ describe("workspace step", () => {
     fireEvent.click(block.getByRole("button", { name: "Remove" }));
     expect(await screen.findByText("Logo removed")).toBeVisible();
     expect(await block.findByRole("button", { name: "Upload logo" })).toBeVisible();
-    expect((await person.client.rpc.branding.get.query()).logo).toBeNull();
+    expect((await act(() => person.client.rpc.branding.get.query())).logo).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The Teams tab against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
@@ -27,7 +27,7 @@ describe("the Teams tab", () => {
     fireEvent.click(within(form).getByRole("radio", { name: "Color 5" }));
     fireEvent.click(create);
     expect(await screen.findByText("Team Help desk created")).toBeVisible();
-    expect((await admin.client.rpc.teams.list.query())[0]).toMatchObject({
+    expect((await act(() => admin.client.rpc.teams.list.query()))[0]).toMatchObject({
       name: "Help desk",
       color: "#0F766E",
       description: null,

@@ -1,5 +1,5 @@
 // The support-access panel against the real local service.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../../../service/seeds";
 import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
@@ -73,8 +73,8 @@ describe("SupportAccessPanel", () => {
     expect(await screen.findByText("Saved")).toBeVisible();
     expect(screen.getByText(MODE_LABEL.allow_notify.body)).toBeVisible();
     const owner = new ServiceClient(running().service.url);
-    await owner.signIn("owner@example.com", DEMO_PASSWORD);
-    expect((await owner.rpc.supportAccess.status.query()).mode).toBe("allow_notify");
+    await act(() => owner.signIn("owner@example.com", DEMO_PASSWORD));
+    expect((await act(() => owner.rpc.supportAccess.status.query())).mode).toBe("allow_notify");
   });
 
   it("shows an admin everything but lets them change nothing", async () => {
