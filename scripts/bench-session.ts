@@ -107,7 +107,8 @@ async function main(): Promise<void> {
         stage(stages, "connected to first frame", s.frame - s.connected);
         const b = await baseline.run();
         baselines.push(b.frame - b.began);
-        stage(floorStages, "relay to offer", b.offered - b.began);
+        stage(floorStages, "connecting to request", b.requested - b.began);
+        stage(floorStages, "request to offer", b.offered - b.requested);
         stage(floorStages, "offer to connected", b.connected - b.offered);
         stage(floorStages, "connected to first frame", b.frame - b.connected);
       }

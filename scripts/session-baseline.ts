@@ -1,14 +1,15 @@
 /**
  * The floor under a session start, for the session bench: two plain pages of the same
- * browser connect directly, with the same screen capture, channels and codec as a
- * session, signalled through a bare Socket.IO relay in a process of its own (as the
+ * browser connect directly, with the same screen capture, channels, codec, encoder
+ * settings and playout as a session, signalled through a bare Socket.IO relay in a process of its own (as the
  * service is), from the viewer's connecting to the relay to its first shown frame,
  * watched the same way as a session's.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { CHANNELS } from "../protocol";
+import { bitrateFor, degradationFor } from "../host/encoding";
+import { CHANNELS, QUALITY_TARGETS } from "../protocol";
 import { watchFirstPicture } from "../test/fixtures/first-picture";
 import { REPO_ROOT } from "../test/fixtures/paths";
 
@@ -16,6 +17,8 @@ import { REPO_ROOT } from "../test/fixtures/paths";
 export interface BaselineMarks {
   /** The viewer began connecting to the relay. */
   began: number;
+  /** The host side heard that the viewer is ready. */
+  requested: number;
   /** The host side had set its offer. */
   offered: number;
   /** The host side's connection was up. */
@@ -33,7 +36,10 @@ declare global {
   interface Window {
     io: (url: string, options: object) => BaselineSocket;
     watchFirstPicture: typeof watchFirstPicture;
-    baseline: { pc?: RTCPeerConnection; marks: { offered: number; connected: number }[] };
+    baseline: {
+      pc?: RTCPeerConnection;
+      marks: { requested: number; offered: number; connected: number }[];
+    };
   }
 }
 
@@ -95,14 +101,29 @@ async function openSide(browser: Browser, relayUrl: string): Promise<Page> {
   return page;
 }
 
+/** The fake capture's size: the page's default viewport. */
+const CAPTURE_SIZE = { width: 1_280, height: 720 };
+
 export async function startBaseline(browser: Browser): Promise<Baseline> {
   const relay = await startRelay();
   const host = await openSide(browser, relay.url);
   const channels = Object.values(CHANNELS).map(({ label, options }) => ({ label, options }));
+  // The encoder is set as a session sets it for its first picture.
+  const targets = QUALITY_TARGETS.auto;
+  const sending = {
+    hint: targets.prefer,
+    degradation: degradationFor("auto"),
+    encoding: {
+      scaleResolutionDownBy: 1,
+      maxFramerate: targets.maxFps,
+      maxBitrate: bitrateFor(CAPTURE_SIZE, targets.prefer, targets.maxBitrateKbps),
+      networkPriority: "high" as RTCPriorityType,
+    },
+  };
 
   // The host side waits like a host link: on "ready" it captures and offers.
   await host.evaluate(
-    ([url, channels]) =>
+    ([url, channels, sending]) =>
       new Promise<void>((connected) => {
         const now = () => performance.timeOrigin + performance.now();
         window.baseline = { marks: [] };
@@ -119,7 +140,7 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
             pc?.close();
             pc = new RTCPeerConnection({ bundlePolicy: "max-bundle" });
             const peer = pc;
-            const mark = { offered: NaN, connected: NaN };
+            const mark = { requested: now(), offered: NaN, connected: NaN };
             window.baseline.marks.push(mark);
             peer.onconnectionstatechange = () => {
               if (peer.connectionState === "connected" && Number.isNaN(mark.connected))
@@ -132,7 +153,17 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
               audio: false,
               video: { frameRate: { ideal: 30, max: 30 } },
             });
-            for (const track of stream.getVideoTracks()) peer.addTrack(track, stream);
+            for (const track of stream.getVideoTracks()) {
+              track.contentHint = sending.hint;
+              const sender = peer.addTrack(track, stream);
+              const parameters = sender.getParameters() as RTCRtpSendParameters & {
+                degradationPreference?: RTCDegradationPreference;
+              };
+              if (!parameters.encodings.length) parameters.encodings = [{}];
+              Object.assign(parameters.encodings[0], sending.encoding);
+              parameters.degradationPreference = sending.degradation;
+              await sender.setParameters(parameters).catch(() => {});
+            }
             await peer.setLocalDescription(await peer.createOffer());
             mark.offered = now();
             socket.emit("signal", { kind: "sdp", sdp: peer.localDescription!.sdp });
@@ -147,7 +178,7 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
         });
         socket.once("connect", () => connected());
       }),
-    [relay.url, channels] as const,
+    [relay.url, channels, sending] as const,
   );
 
   return {
@@ -162,12 +193,23 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
             const video = document.querySelector("video")!;
             void window.watchFirstPicture(video).then((at) => done(performance.timeOrigin + at));
             const socket = window.io(url, { transports: ["websocket"] });
-            const pc = new RTCPeerConnection({ bundlePolicy: "max-bundle" });
-            window.baseline = { pc, marks: [] };
-            pc.onicecandidate = ({ candidate }) =>
-              candidate && socket.emit("signal", { kind: "ice", ice: candidate.toJSON() });
-            pc.ontrack = ({ streams }) => {
-              video.srcObject = streams[0];
+            // Made once the viewer has said it is ready, as a session makes its own while
+            // the host prepares the offer: making one holds up the page for a while.
+            let made: RTCPeerConnection | null = null;
+            const peer = () => {
+              if (made) return made;
+              const pc = new RTCPeerConnection({ bundlePolicy: "max-bundle" });
+              made = pc;
+              window.baseline = { pc, marks: [] };
+              pc.onicecandidate = ({ candidate }) =>
+                candidate && socket.emit("signal", { kind: "ice", ice: candidate.toJSON() });
+              // The same playout as a session's: no added delay.
+              pc.ontrack = ({ streams, receiver }) => {
+                receiver.jitterBufferTarget = 0;
+                Object.assign(receiver, { playoutDelayHint: 0 });
+                video.srcObject = streams[0];
+              };
+              return pc;
             };
             // One signal after another, so no candidate comes before its description.
             let queue = Promise.resolve();
@@ -176,6 +218,7 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
               sdp?: string;
               ice?: RTCIceCandidateInit;
             }) => {
+              const pc = peer();
               if (message.kind === "sdp") {
                 await pc.setRemoteDescription({ type: "offer", sdp: message.sdp! });
                 await pc.setLocalDescription(await pc.createAnswer());
@@ -187,14 +230,17 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
             socket.on("signal", (message: never) => {
               queue = queue.then(() => handle(message)).catch(() => {});
             });
-            socket.once("connect", () => socket.emit("signal", { kind: "ready" }));
+            socket.once("connect", () => {
+              socket.emit("signal", { kind: "ready" });
+              peer();
+            });
           }),
         relay.url,
       );
       const mark = await host.evaluate(() => window.baseline.marks.at(-1)!);
-      await viewer.evaluate(() => window.baseline.pc?.close());
+      await viewer.evaluate(() => window.baseline?.pc?.close());
       await viewer.context().close();
-      return { began, offered: mark.offered, connected: mark.connected, frame };
+      return { began, ...mark, frame };
     },
     async close() {
       await host.context().close();
