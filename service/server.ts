@@ -137,16 +137,30 @@ async function callerOf(auth: Auth, headers: Headers) {
   };
 }
 
+function starting(): Response {
+  return Response.json(
+    { code: "SERVICE_UNAVAILABLE", message: "The service is starting. Try again in a moment." },
+    { status: 503, headers: { "retry-after": "1" } },
+  );
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const { db, sqlite } = openDatabase(options.dataDir);
   const secret = loadSecret(options.dataDir);
   const clock = new Clock();
   const app = new Hono<{ Bindings: HttpBindings }>();
 
-  // The port is known only once the server listens; the handler is ready before any request.
+  // The port is known only once the server listens, and the routes need it; a call that
+  // comes before they are all in place is told to come back rather than fix the router early.
+  let ready = false;
   const server = await new Promise<Server>((done) => {
-    const s = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, () =>
-      done(s as Server),
+    const s = serve(
+      {
+        fetch: (request, env) => (ready ? app.fetch(request, env) : starting()),
+        port: options.port,
+        hostname: options.host,
+      },
+      () => done(s as Server),
     );
   });
   const port = (server.address() as AddressInfo).port;
@@ -169,7 +183,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   const presence = new Presence();
   const broker = new Broker({ db, clock, presence, iceServers: iceServersFromEnv() });
-  const gateway = new Gateway(server, { db, clock, broker, presence });
   const sealer = Sealer.forDataDir(options.dataDir);
   const deliveries = new DeliveryWorker({
     db,
@@ -213,6 +226,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await deliveries.start();
   const hasUsers = await db.selectFrom("user").select("id").limit(1).executeTakeFirst();
   if (!hasUsers) await applySeed(auth, options.seed);
+  // Sockets are taken only once the tables they read exist.
+  const gateway = new Gateway(server, { db, clock, broker, presence });
 
   const reset = async (seed: SeedName) => {
     gateway.disconnectAll();
@@ -334,6 +349,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     app.use("/*", serveStatic({ root: options.pagesDir }));
   }
   if (options.test) app.route("/__test", testControls(deps, { reset }));
+  ready = true;
 
   return {
     url,
