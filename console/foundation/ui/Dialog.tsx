@@ -1,27 +1,8 @@
-import { createElement, useId, type ReactNode } from "react";
-import { X } from "lucide-react";
-import { IconButton } from "./Button";
-import { cx } from "./cx";
-import { MOTION } from "./motion";
-import { OverlayIcon } from "./OverlayIcon";
-import { TONE_ICON } from "./tones";
-import { useFocusTrap } from "./useFocusTrap";
-import { useMotionCore } from "./useMotionCore";
-import { EDGE_SHADOW, useScrollEdges } from "./useScrollEdges";
+import type { ReactNode } from "react";
+import { onDemand } from "./onDemand";
 
 export type DialogWidth = "sm" | "md" | "lg" | "xl" | "stage";
 export type DialogTone = "danger" | "warn" | "success";
-
-/** Largest width of the box from 640 px of window width on. */
-const WIDTH: Record<Exclude<DialogWidth, "stage">, string> = {
-  sm: "sm:max-w-[420px]",
-  md: "sm:max-w-[520px]",
-  lg: "sm:max-w-[672px]",
-  xl: "sm:max-w-[896px]",
-};
-
-// Keeps stage content in a central column of at most 1180 px.
-const STAGE_COLUMN = "px-[max(24px,calc((100%-1180px)/2))]";
 
 export interface DialogProps {
   open: boolean;
@@ -36,124 +17,10 @@ export interface DialogProps {
   children?: ReactNode;
 }
 
-export function Dialog({
-  open,
-  onClose,
-  title,
-  description,
-  footer,
-  width = "md",
-  tone,
-  icon,
-  children,
-}: DialogProps) {
-  const motion = useMotionCore(open);
-  // The panel is drawn once the code that moves it is there.
-  const drawn = open && motion !== undefined;
-  const panel = useFocusTrap<HTMLDivElement>(drawn, onClose);
-  const { ref: body, edges } = useScrollEdges<HTMLDivElement>(drawn);
-  const titleId = useId();
-  const descriptionId = useId();
-  const stage = width === "stage";
-  const toneIcon = tone ? TONE_ICON[tone] : null;
-  const tile = icon ?? (toneIcon ? createElement(toneIcon) : null);
-  const side = stage ? STAGE_COLUMN : "px-6";
+// The dialog's code, with what moves it, comes with the first opening of any dialog.
+const panel = onDemand(() => import("./DialogPanel"));
 
-  if (!motion) return null;
-  return (
-    <motion.OnDemandMotion active={open}>
-      <motion.AnimatePresence>
-        {open && (
-          <motion.m.div
-            key="dialog"
-            data-overlay="dialog"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={MOTION.fast}
-            // Only a press that starts on the scrim itself closes; one that starts in the
-            // box and ends out here does not.
-            onPointerDown={(event) => {
-              if (event.target === event.currentTarget) onClose();
-            }}
-            className={cx(
-              "fixed inset-0 z-80 flex items-end justify-center bg-scrim backdrop-blur-[2px]",
-              stage ? "pt-2 sm:px-3 sm:pt-5 lg:px-6 lg:pt-6" : "sm:items-center sm:p-6",
-            )}
-          >
-            <motion.m.div
-              ref={panel}
-              role={tone === "danger" ? "alertdialog" : "dialog"}
-              aria-modal="true"
-              aria-labelledby={titleId}
-              aria-describedby={description ? descriptionId : undefined}
-              tabIndex={-1}
-              initial={stage ? { opacity: 0, y: 56 } : { opacity: 0, y: 12, scale: 0.985 }}
-              animate={stage ? { opacity: 1, y: 0 } : { opacity: 1, y: 0, scale: 1 }}
-              exit={stage ? { opacity: 0, y: 56 } : { opacity: 0, y: 6, scale: 0.99 }}
-              transition={MOTION.base}
-              className={cx(
-                "relative flex w-full flex-col overflow-hidden bg-surface text-fg shadow-overlay outline-none",
-                stage
-                  ? "h-full max-w-[1480px] rounded-t-2xl"
-                  : cx("max-h-[92vh] rounded-t-2xl sm:max-h-full sm:rounded-2xl", WIDTH[width]),
-              )}
-            >
-              <div
-                aria-hidden="true"
-                className={cx("flex justify-center pt-2", !stage && "sm:hidden")}
-              >
-                <span className="tk-grab" />
-              </div>
-              <div
-                className={cx(
-                  "flex shrink-0 items-start gap-3.5 border-b pt-4 pb-4 sm:pt-5",
-                  side,
-                  edges.top || stage ? "border-line" : "border-transparent",
-                )}
-              >
-                {tile && <OverlayIcon tone={tone ?? "default"}>{tile}</OverlayIcon>}
-                <div className="min-w-0 flex-1 pt-0.5">
-                  <h2 id={titleId} className="font-display text-lg leading-6 font-bold text-fg">
-                    {title}
-                  </h2>
-                  {description && (
-                    <div id={descriptionId} className="mt-1 text-[13px] leading-5 text-muted">
-                      {description}
-                    </div>
-                  )}
-                </div>
-                <IconButton
-                  label="Close"
-                  size="sm"
-                  onClick={onClose}
-                  className="-mt-0.5 -mr-2 rounded-full"
-                >
-                  <X />
-                </IconButton>
-              </div>
-              <div
-                ref={body}
-                className={cx("min-h-0 flex-1 overflow-y-auto", side, stage ? "py-6" : "pb-6")}
-              >
-                {children}
-              </div>
-              {footer && (
-                <div
-                  className={cx(
-                    "flex shrink-0 flex-wrap items-center justify-end gap-2 border-t border-line bg-surface-2 py-3.5",
-                    "pb-[calc(14px+env(safe-area-inset-bottom))] transition-shadow duration-150",
-                    side,
-                    edges.bottom && EDGE_SHADOW.bottom,
-                  )}
-                >
-                  {footer}
-                </div>
-              )}
-            </motion.m.div>
-          </motion.m.div>
-        )}
-      </motion.AnimatePresence>
-    </motion.OnDemandMotion>
-  );
+export function Dialog(props: DialogProps) {
+  const loaded = panel.use(props.open);
+  return loaded ? <loaded.DialogPanel {...props} /> : null;
 }
