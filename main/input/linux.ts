@@ -564,7 +564,7 @@ export class X11Injector implements Injector {
     }
   }
 
-  /** Starts counting the focused client's keyboard-map reads, where the display can. */
+  /** Starts watching how the clients take in a text, where the display can show it. */
   private watchTyping(): TypingWatch | null {
     try {
       return this.x.watchTyping?.() ?? null;
