@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { app, BrowserWindow } from "electron";
-import { DEMO_PASSWORD } from "../service/seeds";
-import { ServiceClient } from "../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../test/fixtures/service-client";
 import { serviceForTests } from "../test/fixtures/service-vitest";
 import { createTarnwickClient } from "./api";
 import { isStaffUser, StaffConsole } from "./staff-console";
@@ -69,8 +68,9 @@ describe("the staff console window", () => {
 describe("isStaffUser", () => {
   async function clientOf(email: string | null) {
     const { service } = running();
-    const person = new ServiceClient(service.url);
-    if (email) await person.signIn(email, DEMO_PASSWORD);
+    const person = email
+      ? await signedInClient(service.url, email)
+      : new ServiceClient(service.url);
     return createTarnwickClient({
       baseUrl: service.url,
       platform: "desktop",

@@ -119,10 +119,8 @@ describe("sign-up and sign-in", () => {
   });
 
   it("lists the account's sessions and revokes one of them", async () => {
-    const laptop = new ServiceClient(service.url);
-    const phone = new ServiceClient(service.url);
-    await laptop.signIn("admin@example.com", DEMO_PASSWORD);
-    await phone.signIn("admin@example.com", DEMO_PASSWORD);
+    const laptop = await signedInClient(service.url, "admin@example.com");
+    const phone = await signedInClient(service.url, "admin@example.com");
 
     const list = await laptop.fetch("/api/auth/list-sessions");
     const sessions = (await list.json()) as { token: string }[];

@@ -1,8 +1,8 @@
 // The support-access panel against the real local service.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../../../service/seeds";
-import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
+import { DEMO_WORKSPACE } from "../../../service/seeds";
+import { signedInClient } from "../../../test/fixtures/service-client";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { signedInAs } from "../../../test/fixtures/service-session";
@@ -72,15 +72,13 @@ describe("SupportAccessPanel", () => {
     fireEvent.change(choice, { target: { value: "allow_notify" } });
     expect(await screen.findByText("Saved")).toBeVisible();
     expect(screen.getByText(MODE_LABEL.allow_notify.body)).toBeVisible();
-    const owner = new ServiceClient(running().service.url);
-    await act(() => owner.signIn("owner@example.com", DEMO_PASSWORD));
+    const owner = await act(() => signedInClient(running().service.url, "owner@example.com"));
     expect((await act(() => owner.rpc.supportAccess.status.query())).mode).toBe("allow_notify");
   });
 
   it("shows an admin everything but lets them change nothing", async () => {
     const opened = await staffAsks("Opened already");
-    const owner = new ServiceClient(running().service.url);
-    await owner.signIn("owner@example.com", DEMO_PASSWORD);
+    const owner = await signedInClient(running().service.url, "owner@example.com");
     await owner.rpc.supportAccess.decide.mutate({ id: opened, approve: true });
     await staffAsks("Admin can see this");
     await open("admin");

@@ -2,8 +2,7 @@
 // session with what the form hands it, and shows the service's refusal.
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEMO_PASSWORD } from "../../../service/seeds";
-import { ServiceClient } from "../../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../../test/fixtures/service-client";
 import type { GatewaySocket } from "../../../test/fixtures/service-gateway";
 import { QUICK_PASSWORD, onlineQuickHost } from "../../../test/fixtures/service-gateway";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
@@ -71,8 +70,7 @@ describe("quick connect through the local service", () => {
   });
 
   it("signed in: the session starts with no name", async () => {
-    const viewer = new ServiceClient(test().service.url);
-    await viewer.signIn("member@example.com", DEMO_PASSWORD);
+    const viewer = await signedInClient(test().service.url, "member@example.com");
     await openPage(viewer);
     expect(await screen.findByText(/You’re signed in, so there is no time limit/)).toBeVisible();
     connectWith(QUICK_PASSWORD);
