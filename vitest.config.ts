@@ -48,7 +48,13 @@ export default defineConfig({
       {
         extends: true,
         resolve: { alias },
-        test: { name: "dom-service", ...dom, include: ["**/*.service.test.tsx"], exclude },
+        test: {
+          name: "dom-service",
+          ...dom,
+          setupFiles: [...dom.setupFiles, "test/fixtures/dom-service-setup.ts"],
+          include: ["**/*.service.test.tsx"],
+          exclude,
+        },
       },
     ],
   },
