@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bitrateFor, degradationFor, routeFromStats } from "./encoding";
+import { bitrateFor, degradationFor, routeFromStats, withStartBitrate } from "./encoding";
 
 describe("bitrateFor", () => {
   it.each([
@@ -100,5 +100,58 @@ describe("routeFromStats", () => {
     ],
   ])("%s", (_name, pairs, expected) => {
     expect(routeFromStats([...candidates, ...pairs])).toBe(expected);
+  });
+});
+
+describe("withStartBitrate", () => {
+  const answer = (...video: string[]) =>
+    [
+      "v=0",
+      "m=application 9 UDP/DTLS/SCTP webrtc-datachannel",
+      "a=mid:0",
+      "m=video 9 UDP/TLS/RTP/SAVPF 96 97 98 99 100",
+      "a=mid:1",
+      ...video,
+      "",
+    ].join("\r\n");
+  it.each([
+    [
+      "adds a line to a codec without parameters",
+      ["a=rtpmap:96 VP8/90000"],
+      ["a=rtpmap:96 VP8/90000", "a=fmtp:96 x-google-start-bitrate=2500"],
+    ],
+    [
+      "appends to a codec's own parameters",
+      ["a=rtpmap:98 VP9/90000", "a=fmtp:98 profile-id=0"],
+      ["a=rtpmap:98 VP9/90000", "a=fmtp:98 profile-id=0;x-google-start-bitrate=2500"],
+    ],
+    [
+      "leaves retransmission and redundancy alone",
+      [
+        "a=rtpmap:97 rtx/90000",
+        "a=fmtp:97 apt=96",
+        "a=rtpmap:99 red/90000",
+        "a=rtpmap:100 ulpfec/90000",
+      ],
+      [
+        "a=rtpmap:97 rtx/90000",
+        "a=fmtp:97 apt=96",
+        "a=rtpmap:99 red/90000",
+        "a=rtpmap:100 ulpfec/90000",
+      ],
+    ],
+    [
+      "keeps a start already given",
+      ["a=rtpmap:96 VP8/90000", "a=fmtp:96 x-google-start-bitrate=900"],
+      ["a=rtpmap:96 VP8/90000", "a=fmtp:96 x-google-start-bitrate=900"],
+    ],
+  ])("%s", (_name, video, expected) => {
+    expect(withStartBitrate(answer(...video), 2_500)).toBe(answer(...expected));
+  });
+
+  it("touches only video sections, and a description without one not at all", () => {
+    const audio = "v=0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=rtpmap:111 opus/48000/2\r\n";
+    expect(withStartBitrate(audio, 2_500)).toBe(audio);
+    expect(withStartBitrate("first", 2_500)).toBe("first");
   });
 });

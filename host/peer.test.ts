@@ -8,6 +8,7 @@ import {
   SCREEN_NOT_SHARED,
 } from "./peer";
 import { FakePeerConnection } from "../test/fixtures/fake-peer";
+import { START_BITRATE_KBPS, withStartBitrate } from "./encoding";
 
 class FakeTrack {
   contentHint = "";
@@ -148,6 +149,15 @@ describe("Peer", () => {
     expect(pc.addedIce.map((c) => c.candidate)).toEqual(["c1", "c2"]);
     await peer.onSignal(ice(3));
     expect(pc.addedIce.map((c) => c.candidate)).toEqual(["c1", "c2", "c3"]);
+  });
+
+  it("starts the video of every answer at the start bitrate", async () => {
+    const { peer, pc } = setup();
+    await peer.start();
+    const sdp = "v=0\r\nm=video 9 UDP/TLS/RTP/SAVPF 96\r\na=rtpmap:96 VP8/90000\r\n";
+    await peer.onSignal({ kind: "sdp", type: "answer", sdp });
+    expect(pc.remoteDescription?.sdp).toBe(withStartBitrate(sdp, START_BITRATE_KBPS));
+    expect(pc.remoteDescription?.sdp).toContain("a=fmtp:96 x-google-start-bitrate=2500");
   });
 
   it("ignores an answer while no offer is outstanding", async () => {

@@ -20,7 +20,13 @@ import {
   type SignalData,
 } from "../protocol";
 import type { TarnwickHost } from "../bridges/host-api";
-import { bitrateFor, degradationFor, type Size } from "./encoding";
+import {
+  START_BITRATE_KBPS,
+  bitrateFor,
+  degradationFor,
+  withStartBitrate,
+  type Size,
+} from "./encoding";
 
 /** Loss of a connection that failed outright gets this long to come back. */
 export const FAILED_GRACE_MS = 12_000;
@@ -171,7 +177,9 @@ export class Peer {
     if (this.closed) return;
     if (data.kind === "sdp") {
       if (data.type !== "answer" || this.pc.signalingState !== "have-local-offer") return;
-      await this.pc.setRemoteDescription({ type: "answer", sdp: data.sdp });
+      // The same start on every answer, so that an ICE restart changes no codec setting.
+      const sdp = withStartBitrate(data.sdp, START_BITRATE_KBPS);
+      await this.pc.setRemoteDescription({ type: "answer", sdp });
       const queued = this.pendingIce;
       this.pendingIce = [];
       for (const candidate of queued) await this.addIce(candidate);

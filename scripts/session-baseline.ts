@@ -1,14 +1,14 @@
 /**
  * The floor under a session start, for the session bench: two plain pages of the same
  * browser connect directly, with the same screen capture, channels, codec, encoder
- * settings and playout as a session, signalled through a bare Socket.IO relay in a process of its own (as the
+ * settings (start bitrate included) and playout as a session, signalled through a bare Socket.IO relay in a process of its own (as the
  * service is), from the viewer's connecting to the relay to its first shown frame,
  * watched the same way as a session's.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { bitrateFor, degradationFor } from "../host/encoding";
+import { START_BITRATE_KBPS, bitrateFor, degradationFor, withStartBitrate } from "../host/encoding";
 import { CHANNELS, QUALITY_TARGETS } from "../protocol";
 import { watchFirstPicture } from "../test/fixtures/first-picture";
 import { REPO_ROOT } from "../test/fixtures/paths";
@@ -36,6 +36,7 @@ declare global {
   interface Window {
     io: (url: string, options: object) => BaselineSocket;
     watchFirstPicture: typeof watchFirstPicture;
+    withStartBitrate: typeof withStartBitrate;
     baseline: {
       pc?: RTCPeerConnection;
       marks: { requested: number; offered: number; connected: number }[];
@@ -98,6 +99,7 @@ async function openSide(browser: Browser, relayUrl: string): Promise<Page> {
   await page.setContent("<video muted autoplay></video>");
   await page.addScriptTag({ url: `${relayUrl}/socket.io/socket.io.js` });
   await page.addScriptTag({ content: `window.watchFirstPicture = ${watchFirstPicture};` });
+  await page.addScriptTag({ content: `window.withStartBitrate = ${withStartBitrate};` });
   return page;
 }
 
@@ -112,6 +114,7 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
   const targets = QUALITY_TARGETS.auto;
   const sending = {
     hint: targets.prefer,
+    startKbps: START_BITRATE_KBPS,
     degradation: degradationFor("auto"),
     encoding: {
       scaleResolutionDownBy: 1,
@@ -168,7 +171,8 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
             mark.offered = now();
             socket.emit("signal", { kind: "sdp", sdp: peer.localDescription!.sdp });
           } else if (message.kind === "sdp" && pc) {
-            await pc.setRemoteDescription({ type: "answer", sdp: message.sdp! });
+            const sdp = window.withStartBitrate(message.sdp!, sending.startKbps);
+            await pc.setRemoteDescription({ type: "answer", sdp });
           } else if (message.kind === "ice" && pc) {
             await pc.addIceCandidate(message.ice);
           }
