@@ -63,12 +63,15 @@ function fakeX11(lock = false, client?: FakeClient, options: X11InjectorOptions 
             handledUpTo: null,
             focused: 7,
             poll: () => {
-              if (!watch) return;
+              if (!watch) return void calls.push(["late-poll"]);
               if (client.reads) watch.readers.set(9, watch.changes);
               if (client.handles && watch.presses.length > 0)
                 watch.handledUpTo = watch.presses.at(-1)!;
             },
-            stop: () => void (watch = null),
+            stop: () => {
+              if (watch) calls.push(["unwatch"]);
+              watch = null;
+            },
           };
           return watch;
         }
@@ -280,6 +283,24 @@ describe("X11Injector", () => {
       client.handles = true;
       await injector.settled();
       expect(calls.at(-2)).toEqual(["map", 255, 0]);
+    });
+
+    it("ends the watch of a waiting text before the display closes on dispose", async () => {
+      const client = { reads: true, handles: true };
+      const { injector, calls } = fakeX11(false, client);
+      injector.text("€");
+      await injector.settled();
+      client.handles = false;
+      calls.length = 0;
+      injector.text("€€€");
+      await pause(10);
+      injector.dispose();
+      await injector.settled();
+      await pause(10);
+      const names = calls.map(([name]) => name);
+      expect(names.indexOf("unwatch")).toBeGreaterThan(-1);
+      expect(names.indexOf("unwatch")).toBeLessThan(names.indexOf("close"));
+      expect(names.slice(names.indexOf("close") + 1)).toEqual([]);
     });
   });
 

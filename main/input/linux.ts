@@ -283,6 +283,8 @@ export class X11Injector implements Injector {
   private readonly mapped = new Map<number, number>();
   /** Whether a client has been seen reading the keyboard map after a change of ours. */
   private readersSeen = false;
+  /** The watch of the text under way. */
+  private watch: TypingWatch | null = null;
   /** Focused clients seen noting the key presses they handle: they are waited for. */
   private readonly handlers = new Set<number>();
   /** The Caps Lock key code while a text has turned Caps Lock off. */
@@ -363,6 +365,8 @@ export class X11Injector implements Injector {
     this.restoreCapsLock();
     this.clearSpares();
     this.x.setSymbols(new Map([[this.spareKeycode, NO_SYMBOL]]));
+    // A text still waiting would end its watch on the closed display otherwise.
+    this.watch?.stop();
     this.x.close();
   }
 
@@ -449,6 +453,7 @@ export class X11Injector implements Injector {
     const run = this.textRun;
     const stopped = () => this.disposed || run !== this.textRun;
     const watch = batches.some((batch) => batch.mapped.length > 0) ? this.watchTyping() : null;
+    this.watch = watch;
     // Per batch: our changes made by its keys' time, presses sent by its end, and when.
     const changesBy: number[] = [];
     const pressesBy: number[] = [];
@@ -468,9 +473,11 @@ export class X11Injector implements Injector {
     ) => {
       const deadline = performance.now() + (trusted ? KEYMAP_READ_MAX_MS : fallbackMs);
       for (;;) {
+        // Once disposed the symbols are gone already: nothing is left to wait for.
+        if (stopped() && (!evenStopped || this.disposed)) return false;
         watch?.poll();
         if (done()) return true;
-        if ((stopped() && !evenStopped) || performance.now() >= deadline) return false;
+        if (performance.now() >= deadline) return false;
         await sleep(watch ? READ_POLL_MS : deadline - performance.now());
       }
     };
@@ -556,6 +563,7 @@ export class X11Injector implements Injector {
       }
     } finally {
       watch?.stop();
+      if (this.watch === watch) this.watch = null;
       // A disposed display has been cleared and closed already.
       if (!this.disposed) {
         this.clearSpares();

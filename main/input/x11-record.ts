@@ -18,6 +18,7 @@ export interface TypingWatch {
   readonly handledUpTo: number | null;
   /** Identifies the focused client. */
   readonly focused: number;
+  /** Ends the watch, before the display closes; a second call and later polls do nothing. */
   stop(): void;
 }
 
@@ -157,6 +158,7 @@ export function recordBindings(x11: Lib, xtst: Lib) {
 
     // Recorded data comes over a connection of its own.
     const data: unknown = f.XOpenDisplay(null);
+    let stopped = false;
     f.XSync(display, 0);
     if (!data || !f.XRecordEnableContextAsync(data, context, onDatum, null)) {
       if (data) f.XCloseDisplay(data);
@@ -165,7 +167,9 @@ export function recordBindings(x11: Lib, xtst: Lib) {
       return null;
     }
     return {
-      poll: () => f.XRecordProcessReplies(data),
+      poll: () => {
+        if (!stopped) f.XRecordProcessReplies(data);
+      },
       get changes() {
         return state.changes;
       },
@@ -176,6 +180,8 @@ export function recordBindings(x11: Lib, xtst: Lib) {
       },
       focused,
       stop: () => {
+        if (stopped) return;
+        stopped = true;
         f.XRecordDisableContext(display, context);
         f.XRecordFreeContext(display, context);
         f.XSync(display, 0);
