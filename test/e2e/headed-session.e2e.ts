@@ -175,13 +175,17 @@ test("a viewer's click and text reach a window on the X screen; the person there
   await expect.poll(() => notices(viewer!), { timeout: 5_000 }).toContain(RESUMED);
 
   // Ending the session while a long text is still typing stops it.
-  await viewer.page.evaluate(({ x, y }) => {
-    const session = window.viewer.session!;
-    session.pointerButton("left", true, x, y);
-    session.pointerButton("left", false, x, y);
-    // Long enough to be still typing when the end arrives.
-    session.text("€".repeat(4000));
-  }, point);
+  // Long enough to be still typing when the end arrives, even on a loaded machine.
+  const LONG_TEXT = 12_000;
+  await viewer.page.evaluate(
+    ({ x, y, length }) => {
+      const session = window.viewer.session!;
+      session.pointerButton("left", true, x, y);
+      session.pointerButton("left", false, x, y);
+      session.text("€".repeat(length));
+    },
+    { ...point, length: LONG_TEXT },
+  );
   await expect
     .poll(async () => (await typedText(watch!)).length, { timeout: 15_000 })
     .toBeGreaterThan(text.length + 10);
@@ -192,5 +196,5 @@ test("a viewer's click and text reach a window on the X screen; the person there
   await pause(2_000);
   const later = (await typedText(watch)).length;
   expect(later).toBe(atEnd);
-  expect(later).toBeLessThan(text.length + 4000);
+  expect(later).toBeLessThan(text.length + LONG_TEXT);
 });
