@@ -3,6 +3,7 @@
 import { formatCode } from "../protocol/codes";
 import type { Enrollment, MachineInfo } from "../bridges/host-status";
 import { switchValue, type Env } from "./config";
+import { messageOf } from "./state-files";
 
 export interface DeployKeyOptions {
   argv: readonly string[];
@@ -29,8 +30,6 @@ export const ENROLL_TEXT = {
   notStored:
     "The deployment key was accepted, but this computer could not save its settings. Check that the app may write to its data folder.",
 } as const;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export async function enrollWithKeyIfAsked(options: DeployKeyOptions): Promise<void> {
   const key = deployKey(options.argv, options.env);

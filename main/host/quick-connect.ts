@@ -3,6 +3,7 @@
 
 import type { MachineInfo, QuickIdentity } from "../../bridges/host-status";
 import { newQuickPassword } from "./machine";
+import { messageOf } from "../state-files";
 import { loadQuick, saveQuick, type StateFiles } from "./state-files";
 import type { QuickConnectState } from "./status";
 
@@ -37,10 +38,6 @@ export interface QuickConnectDeps {
   machine: () => MachineInfo;
   /** After every sync: the host window, the page's links and the status follow. */
   synced: () => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class QuickConnect {
@@ -140,7 +137,7 @@ export class QuickConnect {
       }
       state.problem = null;
     } catch (error) {
-      const refused = isQuickRefusal(errorText(error));
+      const refused = isQuickRefusal(messageOf(error));
       if (refused && identity && state.identity === identity) {
         state.identity = null;
         this.trySave();
@@ -170,7 +167,7 @@ export class QuickConnect {
     try {
       this.save();
     } catch (error) {
-      console.error("[quick] could not write the quick-connect file:", errorText(error));
+      console.error("[quick] could not write the quick-connect file:", messageOf(error));
     }
   }
 }

@@ -11,6 +11,7 @@ import {
   type IncomingFile,
 } from "./files";
 import type { HostSession } from "./session";
+import { messageOf } from "../state-files";
 
 export interface ReceiverDeps {
   /** The user's Downloads folder. */
@@ -25,10 +26,6 @@ export interface ReceiverDeps {
  * control channel, which can overtake the files channel's last frames.
  */
 export const FILE_DONE_GRACE_MS = 30_000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class FileReceiver {
   constructor(private readonly deps: ReceiverDeps) {}
@@ -50,7 +47,7 @@ export class FileReceiver {
     try {
       file = createIncoming(this.deps.downloads(), decision.name, decision.size);
     } catch (error) {
-      console.error("[files] could not create a received file:", errorText(error));
+      console.error("[files] could not create a received file:", messageOf(error));
       this.deps.sendTo(s.id, {
         t: "file-reject",
         id: decision.id,
@@ -59,7 +56,7 @@ export class FileReceiver {
       return;
     }
     file.stream.on("error", (error) => {
-      console.error("[files] could not write a received file:", errorText(error));
+      console.error("[files] could not write a received file:", messageOf(error));
       if (s.files.get(decision.id) !== file) return;
       s.files.delete(decision.id);
       abandonIncoming(file);
