@@ -5,12 +5,12 @@
  * service is), from the viewer's connecting to the relay to its first shown frame,
  * watched the same way as a session's.
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { START_BITRATE_KBPS, bitrateFor, degradationFor, withStartBitrate } from "../host/encoding";
 import { CHANNELS, QUALITY_TARGETS } from "../protocol";
 import { watchFirstPicture } from "../test/fixtures/first-picture";
+import { startListening } from "../test/fixtures/listening-process";
 import { REPO_ROOT } from "../test/fixtures/paths";
 
 /** Wall-clock milliseconds of one baseline start's moments. */
@@ -51,44 +51,6 @@ interface BaselineSocket {
   close(): void;
 }
 
-async function startRelay(): Promise<{ url: string; close: () => Promise<void> }> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ["--import", "tsx", join(REPO_ROOT, "scripts/session-relay.ts")],
-    { cwd: REPO_ROOT, stdio: ["ignore", "pipe", "pipe"] },
-  );
-  let output = "";
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`relay did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /\[relay\] listening on (\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`relay exited with ${code}:\n${output}`));
-    });
-  });
-  const killOnExit = () => child.kill("SIGKILL");
-  process.once("exit", killOnExit);
-  return {
-    url,
-    close: async () => {
-      process.off("exit", killOnExit);
-      if (child.exitCode !== null) return;
-      const exited = new Promise((done) => child.once("exit", done));
-      child.kill("SIGTERM");
-      await exited;
-    },
-  };
-}
-
 async function openSide(browser: Browser, relayUrl: string): Promise<Page> {
   const context = await browser.newContext();
   // Functions handed to pages from code run through tsx call esbuild's name helper.
@@ -107,7 +69,7 @@ async function openSide(browser: Browser, relayUrl: string): Promise<Page> {
 const CAPTURE_SIZE = { width: 1_280, height: 720 };
 
 export async function startBaseline(browser: Browser): Promise<Baseline> {
-  const relay = await startRelay();
+  const relay = await startListening("relay", [join(REPO_ROOT, "scripts/session-relay.ts")]);
   const host = await openSide(browser, relay.url);
   const channels = Object.values(CHANNELS).map(({ label, options }) => ({ label, options }));
   // The encoder is set as a session sets it for its first picture.
@@ -248,7 +210,7 @@ export async function startBaseline(browser: Browser): Promise<Baseline> {
     },
     async close() {
       await host.context().close();
-      await relay.close();
+      await relay.stop();
     },
   };
 }
