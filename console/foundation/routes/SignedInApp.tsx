@@ -16,6 +16,8 @@ import { ShellRoutes } from "./ShellRoutes";
 import { FIRST_RUN_ROUTES } from "./table";
 import { ViewerRoutes } from "./ViewerRoutes";
 
+export { loadFirstRunGate, loadSignedInPage } from "./signedInPages";
+
 /** How long the signed-in record stays fresh, and how often a failed load is tried again. */
 export const WORKSPACE_FRESH_MS = 30_000;
 export const WORKSPACE_RETRIES = 2;

@@ -6,6 +6,7 @@ import { Suspense, createElement, lazy, type ComponentType, type ReactNode } fro
 import { Splash } from "../screens/Splash";
 import type { CurrentWorkspace } from "../app/workspace";
 import { loadRpcStack } from "../rpc/stack";
+import type { SignedInPageName } from "./signedInPages";
 import { shellPageAt, type PageName } from "./table";
 
 /** The properties the route table hands to a page; most take none. */
@@ -36,39 +37,44 @@ function lazyPage(
   );
 }
 
+/**
+ * The pages shown only signed in are fetched through the signed-in app's code, which is
+ * always there before them: the bundler then keeps what they share with the shell in the
+ * shell's own chunk instead of in many small ones.
+ */
+function signedIn(name: SignedInPageName): () => Promise<ComponentType<PageProps>> {
+  return () => import("./SignedInApp").then((m) => m.loadSignedInPage(name));
+}
+
 // The sign-in forms read nothing through the RPC client.
 const FORM = { rpc: false };
 
 export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage>> = {
-  AccountPage: lazyPage(() => import("../../account").then((m) => m.AccountPage)),
-  ActivityPage: lazyPage(() => import("../../activity").then((m) => m.ActivityPage)),
+  AccountPage: lazyPage(signedIn("AccountPage")),
+  ActivityPage: lazyPage(signedIn("ActivityPage")),
   AcceptInvitationPage: lazyPage(() => import("../../account").then((m) => m.AcceptInvitationPage)),
   AuthContinuePage: lazyPage(() => import("../../account").then((m) => m.AuthContinuePage)),
   DesktopSignInPage: lazyPage(() => import("../../account").then((m) => m.DesktopSignInPage)),
   HandoffPage: lazyPage(() => import("../../account").then((m) => m.HandoffPage)),
-  ComputersPage: lazyPage(() =>
-    import("../../computers/ComputersPage").then((m) => m.ComputersPage),
-  ),
-  HomePage: lazyPage(() => import("../../computers/home/HomePage").then((m) => m.HomePage)),
-  HelpHomePage: lazyPage(() => import("../../help").then((m) => m.HelpHomePage)),
-  HelpCategoryPage: lazyPage(() => import("../../help").then((m) => m.HelpCategoryPage)),
-  HelpArticlePage: lazyPage(() => import("../../help").then((m) => m.HelpArticlePage)),
-  HelpContactPage: lazyPage(() => import("../../help").then((m) => m.HelpContactPage)),
-  HelpRequestsPage: lazyPage(() => import("../../help").then((m) => m.HelpRequestsPage)),
-  HelpRequestPage: lazyPage(() => import("../../help").then((m) => m.HelpRequestPage)),
-  IntegrationsPage: lazyPage(() => import("../../integrations").then((m) => m.IntegrationsPage)),
-  IntegrationDetailPage: lazyPage(() =>
-    import("../../integrations").then((m) => m.IntegrationDetailPage),
-  ),
+  ComputersPage: lazyPage(signedIn("ComputersPage")),
+  HomePage: lazyPage(signedIn("HomePage")),
+  HelpHomePage: lazyPage(signedIn("HelpHomePage")),
+  HelpCategoryPage: lazyPage(signedIn("HelpCategoryPage")),
+  HelpArticlePage: lazyPage(signedIn("HelpArticlePage")),
+  HelpContactPage: lazyPage(signedIn("HelpContactPage")),
+  HelpRequestsPage: lazyPage(signedIn("HelpRequestsPage")),
+  HelpRequestPage: lazyPage(signedIn("HelpRequestPage")),
+  IntegrationsPage: lazyPage(signedIn("IntegrationsPage")),
+  IntegrationDetailPage: lazyPage(signedIn("IntegrationDetailPage")),
   InviteLinkPage: lazyPage(() => import("../../people/join").then((m) => m.InviteLinkPage)),
-  InstantSupportPage: lazyPage(() => import("../../support").then((m) => m.InstantSupportPage)),
-  NotificationsPage: lazyPage(() => import("../../notifications").then((m) => m.NotificationsPage)),
-  NotFoundPage: lazyPage(() => import("../screens/NotFoundPage").then((m) => m.NotFoundPage)),
-  PeoplePage: lazyPage(() => import("../../people").then((m) => m.PeoplePage)),
-  QuickConnectPage: lazyPage(() => import("../../viewer/quick").then((m) => m.QuickConnectPage)),
-  ReportsPage: lazyPage(() => import("../../reports").then((m) => m.ReportsPage)),
-  SettingsPage: lazyPage(() => import("../../settings").then((m) => m.SettingsPage)),
-  SessionsPage: lazyPage(() => import("../../history").then((m) => m.SessionsPage)),
+  InstantSupportPage: lazyPage(signedIn("InstantSupportPage")),
+  NotificationsPage: lazyPage(signedIn("NotificationsPage")),
+  NotFoundPage: lazyPage(signedIn("NotFoundPage")),
+  PeoplePage: lazyPage(signedIn("PeoplePage")),
+  QuickConnectPage: lazyPage(signedIn("QuickConnectPage")),
+  ReportsPage: lazyPage(signedIn("ReportsPage")),
+  SettingsPage: lazyPage(signedIn("SettingsPage")),
+  SessionsPage: lazyPage(signedIn("SessionsPage")),
   SignInPage: lazyPage(() => import("../../auth/pages/SignInPage").then((m) => m.SignInPage), FORM),
   SignUpPage: lazyPage(() => import("../../auth/pages/SignUpPage").then((m) => m.SignUpPage), FORM),
   SupportJoinPage: lazyPage(() => import("../../support").then((m) => m.SupportJoinPage)),
@@ -87,10 +93,10 @@ export const PAGES: Partial<Record<PageName, ComponentType<PageProps> | LazyPage
     () => import("../../auth/pages/VerifyEmailPage").then((m) => m.VerifyEmailPage),
     FORM,
   ),
-  ViewerPage: lazyPage(() => import("../../viewer/ViewerPage").then((m) => m.ViewerPage)),
-  WelcomePage: lazyPage(() => import("../../onboarding").then((m) => m.WelcomePage)),
-  SetupPage: lazyPage(() => import("../../onboarding").then((m) => m.SetupPage)),
-  MemberFirstRunPage: lazyPage(() => import("../../onboarding").then((m) => m.MemberFirstRunPage)),
+  ViewerPage: lazyPage(signedIn("ViewerPage")),
+  WelcomePage: lazyPage(signedIn("WelcomePage")),
+  SetupPage: lazyPage(signedIn("SetupPage")),
+  MemberFirstRunPage: lazyPage(signedIn("MemberFirstRunPage")),
 };
 
 /** Starts fetching a page's code ahead of its showing, as when its rail entry is pointed at. */
@@ -110,7 +116,7 @@ export interface FirstRunGateProps {
   children?: ReactNode;
 }
 const LazyGate = lazy(() =>
-  import("../../onboarding/FirstRunGate").then((m) => ({ default: m.FirstRunGate })),
+  import("./SignedInApp").then((m) => m.loadFirstRunGate()).then((gate) => ({ default: gate })),
 );
 
 /** The gate's code is a small chunk of its own; the splash holds the window meanwhile. */
