@@ -1,14 +1,18 @@
-// Where the pages shown only signed in come from (an invitation link opens signed out). This module is part of the signed-in
-// app's code, so each page's chunk is fetched from there.
+// Where the pages shown only signed in come from (an invitation link opens signed out, so
+// its page is not here). This module is part of the signed-in app's code, so each page's
+// chunk is fetched from there. The home page (the index every sign-in lands on) and the
+// first-run gate (around every signed-in page) come with it.
 
 import type { ComponentType } from "react";
+import { HomePage } from "../../computers/home/HomePage";
+import { FirstRunGate } from "../../onboarding/FirstRunGate";
 import type { FirstRunGateProps, PageProps } from "./pages";
 
 const LOADERS = {
   AccountPage: () => import("../../account").then((m) => m.AccountPage),
   ActivityPage: () => import("../../activity").then((m) => m.ActivityPage),
   ComputersPage: () => import("../../computers/ComputersPage").then((m) => m.ComputersPage),
-  HomePage: () => import("../../computers/home/HomePage").then((m) => m.HomePage),
+  HomePage: () => Promise.resolve(HomePage),
   HelpHomePage: () => import("../../help").then((m) => m.HelpHomePage),
   HelpCategoryPage: () => import("../../help").then((m) => m.HelpCategoryPage),
   HelpArticlePage: () => import("../../help").then((m) => m.HelpArticlePage),
@@ -38,5 +42,5 @@ export function loadSignedInPage(name: SignedInPageName): Promise<ComponentType<
 }
 
 export function loadFirstRunGate(): Promise<ComponentType<FirstRunGateProps>> {
-  return import("../../onboarding/FirstRunGate").then((m) => m.FirstRunGate);
+  return Promise.resolve(FirstRunGate);
 }
