@@ -19,10 +19,12 @@ export default defineConfig({
     // content security policy loads fonts only from the app itself, never from data addresses.
     assetsInlineLimit: (file: string) => (/\.(svg|woff2?)$/.test(file) ? false : undefined),
     rollupOptions: {
-      // The console's folder indexes only re-export: each screen's code takes the modules it
-      // uses, not everything an index names.
+      // The console's folder indexes and the protocol's index only re-export: each screen's
+      // code takes the modules it uses, not everything an index names.
       experimental: { lazyBarrel: true },
-      treeshake: { moduleSideEffects: (id: string) => !/\/console\/.*\/index\.tsx?$/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/(console\/.*|protocol)\/index\.tsx?$/.test(id),
+      },
       input: {
         console: resolve(root, "console.html"),
         host: resolve(root, "host.html"),
