@@ -9,7 +9,7 @@ import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/
 import { expect, test } from "@playwright/test";
 import type { AgentStatus } from "../../bridges/agent-status";
 import { buildAgentFixture } from "../fixtures/agent-endpoint/build";
-import { freePort } from "../fixtures/agent-endpoint/ports";
+import { freePort } from "../fixtures/ports";
 import { REPO_ROOT } from "../fixtures/paths";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import type { WindowRecord } from "../../runtime/control";

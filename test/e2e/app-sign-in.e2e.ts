@@ -2,7 +2,6 @@
 // its console loaded from the built files, against the real local service on 127.0.0.1
 // serving the pages and the web app's mailed links.
 import { mkdtempSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
@@ -10,6 +9,7 @@ import type { WindowRecord } from "../../runtime/control";
 import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
 import { buildApp } from "../fixtures/main/build";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
+import { freePort } from "../fixtures/ports";
 import { startTestService, type TestService } from "../fixtures/service";
 import { ServiceClient, signedInClient } from "../fixtures/service-client";
 
@@ -18,18 +18,6 @@ test.describe.configure({ mode: "serial" });
 let main: string;
 let service: TestService;
 let running: RunningApp | null = null;
-
-/** A port nothing listens on now, so the service can be told its own address up front. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 test.beforeAll(async () => {
   const port = await freePort();
