@@ -34,6 +34,8 @@ export interface CommandBarProps {
   onOpenNotifications: () => void;
   onReportProblem: () => void;
   onOpenHelp: (start?: HelpStart) => void;
+  /** What was typed before the bar was there, kept when it first draws open. */
+  startText?: string;
 }
 
 /** How long the bar takes to leave, as the style sheet moves it. */
@@ -46,13 +48,14 @@ export function CommandBar({
   onOpenNotifications,
   onReportProblem,
   onOpenHelp,
+  startText = "",
 }: CommandBarProps) {
   const ws = useWorkspace();
   const navigate = useNavigate();
   const signOut = useSignOutAndSay();
   const switchWorkspace = useSwitchWorkspace();
   const theme = useTheme();
-  const [q, setQ] = useState("");
+  const [q, setQ] = useState(startText);
   const [active, setActive] = useState(0);
   const trimmed = q.trim();
   const term = useDebounced(trimmed, SEARCH_DEBOUNCE_MS);

@@ -19,7 +19,7 @@ import { UpdateBanner, UpdatedToast } from "../update";
 import { AccountMenu } from "./AccountMenu";
 import { BeingViewedPillView } from "./BeingViewedPill";
 import { BellButton } from "./BellButton";
-import { CommandBar } from "./CommandBar";
+import { CommandBarStandIn } from "./CommandBarStandIn";
 import type { HelpStart } from "./commands";
 import { COMMAND_KEY_LABEL, isEditable, shellKeyAction } from "./keys";
 import { shownModules } from "./modules";
@@ -39,6 +39,8 @@ export interface ShellProps {
 /** The frame of every in-app page of a signed-in person with a workspace. */
 // The problem report comes with its first opening.
 const bugReportDialog = onDemand(() => import("../announcements/BugReportDialog"));
+// So does the command bar; until it is there a plain field keeps what is typed.
+const commandBar = onDemand(() => import("./CommandBar"));
 
 export function Shell({ children }: ShellProps) {
   const ws = useWorkspace();
@@ -46,6 +48,8 @@ export function Shell({ children }: ShellProps) {
   const [notificationsOpen, setNotificationsOpen] = useState(false);
   const [bugOpen, setBugOpen] = useState(false);
   const bugReport = bugReportDialog.use(bugOpen);
+  const bar = commandBar.use(commandsOpen);
+  const [draft, setDraft] = useState("");
   const [help, setHelp] = useState<{ open: boolean; start: HelpStart | undefined }>({
     open: false,
     start: undefined,
@@ -186,13 +190,18 @@ export function Shell({ children }: ShellProps) {
 
       <BottomBar modules={modules.map((m) => m.key)} />
 
-      <CommandBar
-        open={commandsOpen}
-        onClose={closeCommands}
-        onOpenNotifications={openNotifications}
-        onReportProblem={openBug}
-        onOpenHelp={openHelp}
-      />
+      {bar ? (
+        <bar.CommandBar
+          open={commandsOpen}
+          onClose={closeCommands}
+          onOpenNotifications={openNotifications}
+          onReportProblem={openBug}
+          onOpenHelp={openHelp}
+          startText={commandsOpen ? draft : ""}
+        />
+      ) : (
+        commandsOpen && <CommandBarStandIn onClose={closeCommands} onDraft={setDraft} />
+      )}
       {HelpPanel && (
         <HelpPanel
           open={help.open}
