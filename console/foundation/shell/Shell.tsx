@@ -15,7 +15,7 @@ import { useWorkspace } from "../app/workspace";
 import { useHost } from "../theme";
 import { Kbd, Mark, cx } from "../ui";
 import { onDemand } from "../ui/onDemand";
-import { UpdateBanner, UpdatedToast } from "../update";
+import { useAppUpdate } from "../update/useAppUpdate";
 import { AccountMenu } from "./AccountMenu";
 import { BeingViewedPillView } from "./BeingViewedPill";
 import { BellButton } from "./BellButton";
@@ -41,6 +41,8 @@ export interface ShellProps {
 const bugReportDialog = onDemand(() => import("../announcements/BugReportDialog"));
 // So does the command bar; until it is there a plain field keeps what is typed.
 const commandBar = onDemand(() => import("./CommandBar"));
+// The update bar and toast come only once there is an update to tell of.
+const updateNotices = onDemand(() => import("./UpdateNotices"));
 
 export function Shell({ children }: ShellProps) {
   const ws = useWorkspace();
@@ -173,8 +175,7 @@ export function Shell({ children }: ShellProps) {
           <AccountMenu onFeedback={openBug} onHelp={() => openHelp()} onCommands={openCommands} />
         </header>
 
-        <UpdateBanner variant="bar" />
-        <UpdatedToast />
+        <Updates />
         {AccountStateBanners && <AccountStateBanners />}
         <AppAnnouncements />
 
@@ -215,6 +216,18 @@ export function Shell({ children }: ShellProps) {
       {bugReport && <bugReport.BugReportDialog open={bugOpen} onClose={() => setBugOpen(false)} />}
     </div>
   );
+}
+
+function Updates() {
+  const state = useAppUpdate();
+  // Offered, installing, or just updated: the states either of them shows.
+  const news =
+    state?.status === "available" ||
+    state?.status === "ready" ||
+    state?.status === "installing" ||
+    Boolean(state?.updatedFrom);
+  const notices = updateNotices.use(news);
+  return notices ? <notices.UpdateNotices /> : null;
 }
 
 function BeingViewed() {
