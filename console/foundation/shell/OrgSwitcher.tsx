@@ -1,16 +1,15 @@
-import { Check, ChevronsUpDown, Plus } from "lucide-react";
-import { Link } from "react-router";
+import { ChevronsUpDown } from "lucide-react";
 import { useWorkspace } from "../app/workspace";
 import { ORG_ROLE_LABELS, isOrgRole } from "../auth/roles";
 import { cx } from "../ui";
+import { onDemand } from "../ui/onDemand";
 import { Popover, usePopover } from "./Popover";
-import { useSwitchWorkspace } from "./switchWorkspace";
 
 export function roleLabel(role: string | null | undefined): string {
   return isOrgRole(role) ? ORG_ROLE_LABELS[role] : "";
 }
 
-function Initial({
+export function Initial({
   name,
   logo,
   className,
@@ -41,19 +40,17 @@ function Initial({
   );
 }
 
+// The list of workspaces comes with the switcher's first opening.
+const panel = onDemand(() => import("./OrgSwitcherPanel"));
+
 /** The header's workspace switcher. */
 export function OrgSwitcher() {
   const ws = useWorkspace();
   const { open, setOpen, ref } = usePopover();
-  const switchWorkspace = useSwitchWorkspace();
+  const loaded = panel.use(open);
   const org = ws.org;
   if (!org) return null;
   const current = ws.memberships.find((m) => m.id === org.id);
-
-  const choose = (id: string, name: string) => {
-    setOpen(false);
-    if (id !== org.id) void switchWorkspace(id, name);
-  };
 
   return (
     <div ref={ref} className="relative min-w-0">
@@ -76,38 +73,7 @@ export function OrgSwitcher() {
         <ChevronsUpDown aria-hidden="true" className="size-4 shrink-0 text-muted" />
       </button>
       <Popover open={open} className="w-72 p-1.5">
-        <p className="px-2.5 pt-1.5 pb-1 text-xs font-semibold text-muted">Workspaces</p>
-        <div role="menu" aria-label="Switch workspace">
-          {ws.memberships.map((m) => {
-            const current = m.id === org.id;
-            return (
-              <button
-                key={m.id}
-                type="button"
-                role="menuitemradio"
-                aria-checked={current}
-                onClick={() => choose(m.id, m.name)}
-                className="flex w-full items-center gap-2.5 rounded-lg px-2.5 py-2 text-left hover:bg-hover"
-              >
-                <Initial name={m.name} logo={m.logo} className="size-7" />
-                <span className="min-w-0 flex-1">
-                  <span className="block truncate text-sm font-medium">{m.name}</span>
-                  <span className="block text-xs text-muted">{roleLabel(m.role)}</span>
-                </span>
-                {current && <Check aria-hidden="true" className="size-4 text-accent" />}
-              </button>
-            );
-          })}
-        </div>
-        <div className="my-1.5 h-px bg-line" />
-        <Link
-          to="/welcome?new=1"
-          onClick={() => setOpen(false)}
-          className="flex items-center gap-2.5 rounded-lg px-2.5 py-2 text-sm font-medium hover:bg-hover"
-        >
-          <Plus aria-hidden="true" className="size-4 text-muted" />
-          Create another workspace
-        </Link>
+        {loaded && <loaded.OrgSwitcherPanel close={() => setOpen(false)} />}
       </Popover>
     </div>
   );
