@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { AccessLevel } from "../protocol";
 import type { TestService } from "../test/fixtures/service";
-import { serviceForTests } from "../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../test/fixtures/service-vitest";
 import { signedInClient } from "../test/fixtures/service-client";
 import { GatewaySocket, HELLO, machine, onlineComputer } from "../test/fixtures/service-gateway";
 import { DEMO_PASSWORD } from "./seeds";
@@ -10,12 +10,9 @@ type Who = "owner" | "admin" | "manager" | "member";
 
 let service: TestService;
 const running = serviceForTests("demo");
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const signedIn = (who: Who) => signedInClient(service.url, who);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionStart } from "../../protocol";
 import type { TestService } from "../../test/fixtures/service";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import {
   GatewaySocket,
@@ -12,14 +12,11 @@ import {
 } from "../../test/fixtures/service-gateway";
 
 let service: TestService;
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 
 const running = serviceForTests("demo");
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 function open(auth: Record<string, unknown>): GatewaySocket {

@@ -1,5 +1,5 @@
 import { io } from "socket.io-client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionStart } from "../../protocol";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
@@ -11,16 +11,13 @@ import {
   onlineQuickHost,
 } from "../../test/fixtures/service-gateway";
 import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 
 let service: TestService;
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 const running = serviceForTests("demo");
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 type Who = "owner" | "admin" | "manager" | "member";

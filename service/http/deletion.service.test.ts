@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import type { ServiceClient } from "../../test/fixtures/service-client";
 import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
@@ -9,12 +9,9 @@ import { DEMO_PASSWORD, DEMO_WORKSPACE } from "../seeds";
 let service: TestService;
 let ids: { users: Record<string, string>; workspaces: Record<string, string> };
 const running = serviceForTests("demo");
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 beforeEach(() => {
   ({ service, ids } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const signedIn = (email: string) => signedInClient(service.url, email);

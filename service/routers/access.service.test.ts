@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import type { ServiceClient } from "../../test/fixtures/service-client";
 import { signedInClient } from "../../test/fixtures/service-client";
-import { type GatewaySocket, machine, onlineComputer } from "../../test/fixtures/service-gateway";
+import { machine, onlineComputer } from "../../test/fixtures/service-gateway";
 
 let service: TestService;
 const running = serviceForTests("demo");
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const signedIn = (who: "owner" | "admin" | "manager" | "member") =>

@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import type { ServiceClient } from "../../test/fixtures/service-client";
 import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
 import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { BAD_CURSOR } from "./activity";
 
 let service: TestService;
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 const running = serviceForTests("demo");
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);

@@ -1,22 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import type { ServiceClient } from "../../test/fixtures/service-client";
 import { signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { DEACTIVATED } from "../auth/gate";
 
 let service: TestService;
 let workspaceId: string;
 const running = serviceForTests("demo");
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 beforeEach(() => {
   const now = running();
   service = now.service;
   workspaceId = now.ids.workspaces["Northwind Studio"];
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { signedInClient } from "../../test/fixtures/service-client";
-import { type GatewaySocket, machine, onlineComputer } from "../../test/fixtures/service-gateway";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { machine, onlineComputer } from "../../test/fixtures/service-gateway";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { matchesSearch } from "./devices";
 
 let service: TestService;
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 const running = serviceForTests("demo");
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const signedIn = (email: string) => signedInClient(service.url, email);

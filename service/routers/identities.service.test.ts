@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { SeedIds, TestService } from "../../test/fixtures/service";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import {
   GatewaySocket,
@@ -13,14 +13,11 @@ import { DEMO_WORKSPACE } from "../seeds";
 
 let service: TestService;
 let ids: SeedIds;
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 
 const running = serviceForTests("demo");
 beforeEach(() => {
   ({ service, ids } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const signedIn = (email: string) => signedInClient(service.url, email);

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
 import {
@@ -13,12 +13,9 @@ import {
 
 let service: TestService;
 const running = serviceForTests("demo");
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const signedIn = (email: string) => signedInClient(service.url, email);

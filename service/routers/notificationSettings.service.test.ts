@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type TestService, startTestService } from "../../test/fixtures/service";
 import type { ServiceClient } from "../../test/fixtures/service-client";
 import { signedInClient } from "../../test/fixtures/service-client";
-import type { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
+import { socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { type TextProvider, startTextProvider } from "../../test/fixtures/text-provider";
 import { CHANNEL_OFF_FOR_WORKSPACE, REQUIRED_NOTICE } from "./myNotifications";
 import {
@@ -17,7 +17,7 @@ import { NOT_A_PHONE } from "../notifications/texts";
 
 let service: TestService;
 let provider: TextProvider;
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 beforeAll(async () => {
   provider = await startTextProvider();
   service = await startTestService({ args: ["--sms-url", provider.url] });
@@ -29,9 +29,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await service.reset("demo");
   provider.texts.length = 0;
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const PHONE = "+44 7700 900123";

@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import type { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { memberIdOf } from "../../test/fixtures/service-teams";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { NOT_YOUR_NOTICE, UNKNOWN_GROUP } from "./notifications";
 
 let service: TestService;
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 const running = serviceForTests("demo");
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const as = (who: "owner" | "admin" | "manager" | "member") => signedInClient(service.url, who);

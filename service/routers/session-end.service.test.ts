@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { signedInClient } from "../../test/fixtures/service-client";
-import { type GatewaySocket, onlineComputer } from "../../test/fixtures/service-gateway";
+import { onlineComputer } from "../../test/fixtures/service-gateway";
 import { ALREADY_ENDED } from "./sessions";
 
 let service: TestService;
 const running = serviceForTests("demo");
-const sockets: GatewaySocket[] = [];
+const sockets = socketsClosedAfterEach();
 beforeEach(() => {
   ({ service } = running());
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
 });
 
 const signedIn = (who: string) => signedInClient(service.url, who);

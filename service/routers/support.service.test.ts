@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket } from "../../test/fixtures/service-gateway";
-import { serviceForTests } from "../../test/fixtures/service-vitest";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { SUPPORT_INVITE_TTL_MINUTES } from "../../protocol";
 import { GUESS_LIMIT, GUESS_WINDOW_MS, TOO_MANY_GUESSES } from "../guesses";
 
@@ -14,10 +14,7 @@ beforeEach(() => {
   service = s;
   workspaceId = ids.workspaces["Northwind Studio"];
 });
-const sockets: GatewaySocket[] = [];
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
-});
+const sockets = socketsClosedAfterEach();
 
 const REFUSED = "That code isn’t valid. Check it, or ask for a new one.";
 
