@@ -53,6 +53,59 @@ describe("a machine ID that already has an identity", () => {
     expect(pc.name).toBe("Front desk PC");
   });
 
+  it("is refused to a deployment key of its own workspace: the real host stays linked and the owner's next session reaches it", async () => {
+    const owner = await signedIn("owner@example.com");
+    const { enrolled, host } = await onlineComputer(owner, { machineId: "owner-laptop" });
+    sockets.push(host);
+    const admin = await signedIn("admin@example.com");
+    const { key } = await admin.rpc.enrollment.create.mutate({
+      name: "Rollout",
+      groupId: null,
+      maxUses: null,
+      expiresAt: null,
+    });
+    await expect(
+      new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({
+        key,
+        machine: machine({ machineId: "owner-laptop", name: "Fake host" }),
+      }),
+    ).rejects.toThrow(TAKEN);
+    // The refused try used nothing of the key.
+    expect((await admin.rpc.enrollment.list.query())[0].uses).toBe(0);
+
+    const start = await owner.rpc.sessions.start.mutate({
+      deviceId: enrolled.deviceId,
+      client: "desktop",
+    });
+    const viewer = new GatewaySocket(service.url, { role: "viewer", ticket: start.ticket });
+    sockets.push(viewer);
+    await viewer.connected();
+    viewer.emit("viewer:ready");
+    await expect(host.next("session:request")).resolves.toMatchObject({
+      sessionId: start.sessionId,
+    });
+    expect(host.received.some((r) => r.event === "disconnect")).toBe(false);
+  });
+
+  it("is taken back with a deployment key together with the computer's current secret", async () => {
+    const admin = await signedIn("admin@example.com");
+    const { key } = await admin.rpc.enrollment.create.mutate({
+      name: "Rollout",
+      groupId: null,
+      maxUses: null,
+      expiresAt: null,
+    });
+    const anyone = new ServiceClient(service.url);
+    const m = machine({ machineId: "rollout-pc" });
+    const first = await anyone.rpc.devices.enrollWithKey.mutate({ key, machine: m });
+    await expect(anyone.rpc.devices.enrollWithKey.mutate({ key, machine: m })).rejects.toThrow(
+      TAKEN,
+    );
+    await expect(
+      anyone.rpc.devices.enrollWithKey.mutate({ key, machine: m, currentSecret: first.secret }),
+    ).resolves.toMatchObject({ deviceId: first.deviceId, reenrolled: true });
+  });
+
   it.each([
     ["the person who added it", "member@example.com", undefined],
     ["an admin of its workspace", "admin@example.com", undefined],

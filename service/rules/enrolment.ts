@@ -40,8 +40,8 @@ export const MACHINE_TAKEN =
 /**
  * Whether this enrolment may take over the identity a machine already has. A machine ID is
  * made of facts any program on the computer can read, so it is never enough alone: the
- * caller holds the identity's secret, added the computer, is an admin of its workspace, or
- * enrols with a deployment key of that same workspace.
+ * caller holds the identity's secret, added the computer, or is an admin of its workspace.
+ * A deployment key is handed to many computers, so on its own it only enrols new machines.
  */
 async function mayTakeOver(
   db: Db,
@@ -49,7 +49,7 @@ async function mayTakeOver(
   e: Enrolment,
 ): Promise<boolean> {
   if (e.currentSecret !== null && digest(e.currentSecret) === current.secretHash) return true;
-  if (e.addedBy === null) return e.keyId !== null && current.organizationId === e.organizationId;
+  if (e.addedBy === null) return false;
   if (current.addedBy === e.addedBy) return true;
   return roleAtLeast(await roleIn(db, current.organizationId, e.addedBy), "admin");
 }
