@@ -3,6 +3,7 @@ import type { Server } from "node:net";
 import type * as Electron from "electron";
 import { findPackage } from "./app-package";
 import { browser, closeBrowser } from "./browser";
+import { downloadsSaved } from "./downloads";
 import { preventable } from "./event";
 import { CommandLine } from "./command-line";
 import { runtimeMode, shown } from "./mode";
@@ -315,6 +316,8 @@ class App
     this.quitting = true;
     await this.pendingHandoff?.catch(() => false);
     await pagesClosed();
+    // A file the page has just handed over is still written, as the person was told it was.
+    await downloadsSaved();
     await Promise.all(Session.all().map((session) => session.flushStorageData()));
     for (const window of BrowserWindow.getAllWindows()) window.destroy();
     this.releaseSingleInstanceLock();

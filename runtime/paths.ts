@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 
@@ -32,6 +33,27 @@ export function setCurrentAppName(name: string): void {
   appName = name;
 }
 
+/** The stand-in's own setting for the Downloads folder (tests point it at a temporary one). */
+export const DOWNLOADS_ENV = "TARNWICK_RUNTIME_DOWNLOADS";
+
+/**
+ * The Downloads folder the desktop names in its user folders ("user-dirs.dirs"), as the
+ * desktop runtime reads it; "~/Downloads" when it names none.
+ */
+export function userDownloads(env: NodeJS.ProcessEnv, home: string): string {
+  const config = env.XDG_CONFIG_HOME || join(home, ".config");
+  let text = "";
+  try {
+    text = readFileSync(join(config, "user-dirs.dirs"), "utf8");
+  } catch {
+    // No user folders named: the usual one.
+  }
+  const line = /^\s*XDG_DOWNLOAD_DIR\s*=\s*"([^"]*)"/m.exec(text);
+  const named = line?.[1].replace(/^\$HOME(?=\/|$)/, home);
+  // A value that is not absolute, or the home folder itself, is no Downloads folder of its own.
+  return named && named.startsWith("/") && named !== home ? named : join(home, "Downloads");
+}
+
 /** Electron's folders on Linux, each overridable with app.setPath. */
 export function appPath(name: PathName, env: NodeJS.ProcessEnv = process.env): string {
   const set = overrides.get(name);
@@ -59,7 +81,7 @@ export function appPath(name: PathName, env: NodeJS.ProcessEnv = process.env): s
     case "documents":
       return join(home, "Documents");
     case "downloads":
-      return join(home, "Downloads");
+      return env[DOWNLOADS_ENV] || userDownloads(env, home);
     case "music":
       return join(home, "Music");
     case "pictures":

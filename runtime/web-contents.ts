@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import type * as Electron from "electron";
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { ContentsTraits } from "./contents-traits";
+import { takeDownload } from "./downloads";
 import { preventable } from "./event";
 import { RecordedFrame, WebFrameMain, type FrameSource } from "./frame";
 import { answerPageMessage, type PageMessage } from "./page-messages";
@@ -149,6 +150,7 @@ export class WebContents
     // Windows come from the main process alone: a popup the page script could not stop
     // (a page without script) is closed as it appears.
     page.on("popup", (popup) => void popup.close().catch(() => undefined));
+    page.on("download", (download) => takeDownload(download, this.session, this as never));
     page.on("close", () => this.markDestroyed());
   }
 

@@ -1,0 +1,130 @@
+// The app on the desktop runtime stand-in as a person at a desktop uses it: files the pages
+// save land in the Downloads folder under their names and stay there after the app quits.
+import { mkdtempSync, readFileSync, readdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import type { WindowRecord } from "../../runtime/control";
+import { DEMO_PASSWORD } from "../../service/seeds";
+import { buildApp } from "../fixtures/main/build";
+import { REPO_ROOT } from "../fixtures/paths";
+import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
+import { freePort } from "../fixtures/ports";
+import { startTestService, type TestService } from "../fixtures/service";
+import { signedInClient } from "../fixtures/service-client";
+import { deviceConfig, enrollDevice, openHost } from "../fixtures/session-pair";
+import { serveStatic, type StaticServer } from "../fixtures/static-server";
+
+let main: string;
+let service: TestService;
+let pages: StaticServer;
+let running: RunningApp | null = null;
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  const own = `http://127.0.0.1:${port}`;
+  const folder = mkdtempSync(join(tmpdir(), "tk-app-"));
+  [main, pages] = await Promise.all([
+    buildApp(folder, { pageEnv: { VITE_TARNWICK_API_URL: own, VITE_TARNWICK_APP_URL: own } }),
+    serveStatic(join(REPO_ROOT, "dist")),
+  ]);
+  service = await startTestService({
+    seed: "demo",
+    args: ["--port", String(port), "--pages", join(folder, "pages"), "--app-url", own],
+  });
+});
+
+test.afterAll(async () => {
+  await running?.stop();
+  await Promise.all([service?.close(), pages?.close()]);
+});
+
+/** The app on a fresh user-data folder; answers it with its console window's id. */
+async function startApp(env: NodeJS.ProcessEnv): Promise<{ app: RunningApp; win: number }> {
+  const app = await launchApp({
+    main,
+    userData: mkdtempSync(join(tmpdir(), "tk-userdata-")),
+    args: [`--service-url=${service.url}`],
+    env,
+  });
+  running = app;
+  await app.waitForLine(/\[app\] ready/, 30_000);
+  let win = 0;
+  await expect
+    .poll(
+      async () => {
+        const list = await app.control<WindowRecord[]>("windows.list");
+        win = list.find((item) => item.url.includes("/pages/console.html"))?.id ?? 0;
+        return win;
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBe(0);
+  return { app, win };
+}
+
+const pageText = (app: RunningApp, win: number) =>
+  app.control<string>("windows.evaluate", win, "document.body.innerText").catch(() => "");
+
+async function signIn(app: RunningApp, win: number, email: string) {
+  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Sign in to Tarnwick");
+  await app.control("windows.fill", win, "#si-email", email);
+  await app.control("windows.fill", win, "#si-password", DEMO_PASSWORD);
+  await app.control("windows.click", win, "form[aria-label='Sign in'] button[type=submit]");
+  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Your computers");
+}
+
+test("a screenshot and a sessions export land in Downloads under their names and stay after the app quits", async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const downloads = mkdtempSync(join(tmpdir(), "tk-downloads-"));
+  const { app, win } = await startApp({ DISPLAY: "", TARNWICK_RUNTIME_DOWNLOADS: downloads });
+  await signIn(app, win, "owner@example.com");
+
+  const owner = await signedInClient(service.url, "owner@example.com");
+  const device = await enrollDevice(owner);
+  const host = await openHost(browser, pages.url, deviceConfig(service.url, device));
+  try {
+    await app.control("windows.evaluate", win, `location.hash = '#/view/${device.deviceId}'`);
+    // The capture group shows once the session is live with a picture.
+    await expect
+      .poll(
+        () =>
+          app.control(
+            "windows.evaluate",
+            win,
+            "document.querySelector('[data-testid=viewer-picture]')?.getVideoPlaybackQuality().totalVideoFrames ?? 0",
+          ),
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    await app.control("windows.click", win, 'role=button[name="Capture"]');
+    await app.control("windows.click", win, "text=Save a screenshot");
+    await expect
+      .poll(() => pageText(app, win), { timeout: 20_000 })
+      .toContain("Screenshot saved on this device.");
+  } finally {
+    await host.context.close();
+  }
+
+  // The session just held is among those exported.
+  await app.control("windows.evaluate", win, "location.hash = '#/reports'");
+  await app.control("windows.click", win, "button:has-text('Export sessions (CSV)')");
+  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toMatch(/Exported \d+ session/);
+
+  await app.control("menu.click", ["Tarnwick", "Quit Tarnwick"]);
+  expect(await app.exited).toBe(0);
+  running = null;
+
+  const names = readdirSync(downloads).sort();
+  expect(names).toEqual([
+    expect.stringMatching(/^Tarnwick test-host \d{4}-\d\d-\d\d \d\d\.\d\d\.\d\d\.png$/),
+    expect.stringMatching(/^tarnwick-sessions-\d{4}-\d\d-\d\d-to-\d{4}-\d\d-\d\d\.csv$/),
+  ]);
+  const png = readFileSync(join(downloads, names[0]));
+  expect(png.subarray(1, 4).toString()).toBe("PNG");
+  const csv = readFileSync(join(downloads, names[1]), "utf8");
+  expect(csv.split(/\r?\n/)[0]).toMatch(/^\uFEFF.+,.+/);
+  expect(csv.split(/\r?\n/).filter(Boolean).length).toBeGreaterThan(1);
+});
