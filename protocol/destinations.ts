@@ -65,18 +65,78 @@ function isPrivateIpv4(groups: number[]): boolean {
   );
 }
 
+/** The IPv4 address held in two 16-bit groups. */
+function isPrivateEmbedded(high: number, low: number): boolean {
+  return isPrivateIpv4([high >> 8, high & 0xff, low >> 8, low & 0xff]);
+}
+
+/** The eight 16-bit groups of an IPv6 address in any textual form, or null when it is not one. */
+function ipv6Groups(text: string): number[] | null {
+  const halves = text.split("::");
+  if (halves.length > 2) return null;
+  const parts = halves.map((half) => (half === "" ? [] : half.split(":")));
+  const groups = parts.map((list) =>
+    list.flatMap((part, i) => {
+      const v4 = i === list.length - 1 ? DOTTED_IPV4.exec(part) : null;
+      if (v4) {
+        const [a, b, c, d] = v4.slice(1).map(Number);
+        return [a, b, c, d].some((n) => n > 255) ? [NaN] : [(a << 8) | b, (c << 8) | d];
+      }
+      return /^[0-9a-f]{1,4}$/.test(part) ? [parseInt(part, 16)] : [NaN];
+    }),
+  );
+  if (halves.length === 2 && parts[0].length > 0 && DOTTED_IPV4.test(parts[0].at(-1)!)) {
+    return null;
+  }
+  const count = groups.reduce((n, g) => n + g.length, 0);
+  const all =
+    groups.length === 1
+      ? groups[0]
+      : count > 7
+        ? null
+        : [...groups[0], ...new Array<number>(8 - count).fill(0), ...groups[1]];
+  return all && all.length === 8 && all.every((g) => !Number.isNaN(g)) ? all : null;
+}
+
+/**
+ * Only global unicast space outside the special-purpose ranges is public. The forms that
+ * lead to an IPv4 address (NAT64, 6to4, Teredo) are judged by that address, since a
+ * gateway on the path delivers to it.
+ */
+function isPrivateIpv6(text: string): boolean {
+  const g = ipv6Groups(text);
+  if (!g) return true;
+  const [g0, g1, g2, g3, g4, g5, g6, g7] = g;
+  const zeroUntil = (n: number) => g.slice(0, n).every((x) => x === 0);
+  // IPv4-mapped: judged only as written with its IPv4 address; the hexadecimal form is refused.
+  if (zeroUntil(5) && g5 === 0xffff) {
+    return DOTTED_IPV4.test(text.slice(text.lastIndexOf(":") + 1))
+      ? isPrivateEmbedded(g6, g7)
+      : true;
+  }
+  if (g0 === 0x64 && g1 === 0xff9b && g2 === 0 && g3 === 0 && g4 === 0 && g5 === 0) {
+    return isPrivateEmbedded(g6, g7);
+  }
+  if ((g0 & 0xe000) !== 0x2000) return true;
+  if (g0 === 0x2002) return isPrivateEmbedded(g1, g2);
+  // Teredo: the server's address, then the client's with every bit inverted.
+  if (g0 === 0x2001 && g1 === 0) {
+    return isPrivateEmbedded(g2, g3) || isPrivateEmbedded(g6 ^ 0xffff, g7 ^ 0xffff);
+  }
+  return (
+    (g0 === 0x2001 && g1 < 0x200) ||
+    (g0 === 0x2001 && g1 === 0xdb8) ||
+    (g0 === 0x3fff && g1 < 0x1000)
+  );
+}
+
 /** Whether a host (an address, possibly in brackets) is one a destination must not use. */
 export function isPrivateAddress(host: string): boolean {
   const h = host.replace(/^\[/, "").replace(/\]$/, "").toLowerCase();
   const v4 = DOTTED_IPV4.exec(h);
   if (v4) return isPrivateIpv4(v4.slice(1).map(Number));
   if (!h.includes(":")) return false;
-  if (h === "::" || h === "::1") return true;
-  if (h.startsWith("::ffff:")) {
-    const mapped = DOTTED_IPV4.exec(h.slice("::ffff:".length));
-    return mapped ? isPrivateIpv4(mapped.slice(1).map(Number)) : true;
-  }
-  return /^(fc|fd|fe[89ab]|ff)/.test(h);
+  return isPrivateIpv6(h);
 }
 
 export function isIpLiteral(host: string): boolean {
@@ -100,10 +160,16 @@ function hostOf(url: URL): string {
   return url.hostname.toLowerCase().replace(/\.$/, "");
 }
 
+/** Whether the address names a user, even an empty one ("https://@host"), which the parser drops. */
+function hasUserPart(address: string): boolean {
+  const authority = /^[a-z][a-z0-9+.-]*:[/\\]*([^/\\?#]*)/i.exec(address.trim());
+  return authority !== null && authority[1].includes("@");
+}
+
 export function isPublicHttpsUrl(address: string): boolean {
   const url = parsed(address);
   if (!url) return false;
-  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return false;
+  if (url.protocol !== "https:" || hasUserPart(address) || url.port === "0") return false;
   const host = hostOf(url);
   if (host === "" || address.trim().length > DESTINATION_URL_MAX_CHARS) return false;
   const bare = host.replace(/^\[/, "").replace(/\]$/, "");

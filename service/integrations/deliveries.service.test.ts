@@ -60,6 +60,12 @@ beforeAll(async () => {
       ...["--resolve", "private.example-public.com=10.1.2.3"],
       ...["--resolve", "metadata.example-public.com=169.254.169.254"],
       ...["--resolve", "ula.example-public.com=fd00::5"],
+      ...["--resolve", "nat64.example-public.com=64:ff9b::a9fe:a9fe"],
+      ...["--resolve", "nat64-local.example-public.com=64:ff9b:1::a00:1"],
+      ...["--resolve", "sixtofour.example-public.com=2002:7f00:1::1"],
+      ...["--resolve", "compatible.example-public.com=::127.0.0.1"],
+      ...["--resolve", "teredo.example-public.com=2001:0:4136:e378:8000:63bf:3fff:fdd2"],
+      ...["--resolve", "site-local.example-public.com=fec0::1"],
       ...["--delivery-timeout-ms", "800"],
     ],
   });
@@ -357,6 +363,12 @@ describe("addresses that must never be reached", () => {
       "private.example-public.com",
       "metadata.example-public.com",
       "ula.example-public.com",
+      "nat64.example-public.com",
+      "nat64-local.example-public.com",
+      "sixtofour.example-public.com",
+      "compatible.example-public.com",
+      "teredo.example-public.com",
+      "site-local.example-public.com",
     ]) {
       const { id } = await owner.rpc.integrations.connect.mutate({
         provider: "webhooks",
