@@ -107,6 +107,20 @@ async function textBoxPoint(w: InputWatch): Promise<{ x: number; y: number }> {
   });
 }
 
+const XK_Z = 0x7a;
+
+/** Presses and releases the key that carries `keysym`, through the test's own connection. */
+function tapKeysym(x: X11Connection, keysym: number): void {
+  const { min, max } = x.keycodeRange();
+  const { perCode, keysyms } = x.keyboardMapping(min, max);
+  const index = keysyms.findIndex((value, i) => i % perCode === 0 && value === keysym);
+  if (index < 0) throw new Error(`no key carries ${keysym.toString(16)}`);
+  const keycode = min + index / perCode;
+  x.fakeKey(keycode, true);
+  x.fakeKey(keycode, false);
+  x.sync();
+}
+
 const notices = (side: ViewerSide) => side.page.evaluate(() => window.viewer.notices.slice());
 const typedText = (w: InputWatch) => w.page.inputValue("#typed");
 
@@ -174,8 +188,9 @@ test("a viewer's click and text reach a window on the X screen; the person there
   expect(await typedText(watch)).toBe(text);
   await expect.poll(() => notices(viewer!), { timeout: 5_000 }).toContain(RESUMED);
 
-  // Ending the session while a long text is still typing stops it.
-  // Long enough to be still typing when the end arrives, even on a loaded machine.
+  // Ending the session while a long text is still typing stops it. The watching browser
+  // stops reading its events mid-text, so the text cannot be through before the end
+  // arrives, however fast or slow the machine.
   const LONG_TEXT = 12_000;
   await viewer.page.evaluate(
     ({ x, y, length }) => {
@@ -189,12 +204,27 @@ test("a viewer's click and text reach a window on the X screen; the person there
   await expect
     .poll(async () => (await typedText(watch!)).length, { timeout: 15_000 })
     .toBeGreaterThan(text.length + 10);
+  watch.hold();
   await viewer.page.evaluate(() => window.viewer.session!.end());
   await waitForStatus(viewer, "ended");
-  await pause(500);
-  const atEnd = (await typedText(watch)).length;
+  // The app has let the session go once its bar is gone.
+  await expect
+    .poll(async () =>
+      (await app!.control<WindowRecord[]>("windows.list")).some(
+        (window) => window.title === "Tarnwick session",
+      ),
+    )
+    .toBe(false);
+  watch.release();
+  // A key pressed here after the end reaches the page after every key sent before it.
+  tapKeysym(hand, XK_Z);
+  await expect.poll(() => typedText(watch!), { timeout: 30_000 }).toContain("z");
+  const atEnd = await typedText(watch);
+  const typedAfter = [...atEnd].filter((char) => char === "€").length - 1;
+  expect(typedAfter).toBeGreaterThan(10);
+  expect(typedAfter).toBeLessThan(LONG_TEXT);
+  expect(atEnd.replace(/[€z]/g, "")).toBe(text.replace(/€/g, ""));
+  // Nothing more comes once the page has caught up.
   await pause(2_000);
-  const later = (await typedText(watch)).length;
-  expect(later).toBe(atEnd);
-  expect(later).toBeLessThan(text.length + LONG_TEXT);
+  expect((await typedText(watch)).length).toBe(atEnd.length);
 });

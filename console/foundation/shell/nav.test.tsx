@@ -1,12 +1,22 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { APP_MODULES } from "../auth/modules";
 import { renderInConsole } from "../../../test/fixtures/console/render";
+import { PAGES, type LazyPage } from "../routes/pages";
+import { shellPageAt } from "../routes/table";
 import { BottomBar } from "./BottomBar";
+import { modulePath } from "./modules";
 import { RailNav } from "./RailNav";
 
 const RAIL = APP_MODULES.filter((m) => m.key !== "settings");
+
+// Pointing at an entry fetches its page's code. Fetched here first, that code cannot
+// arrive in the middle of a test, however slowly the machine evaluates it.
+beforeAll(async () => {
+  const names = APP_MODULES.map((m) => shellPageAt(modulePath(m.key)));
+  await Promise.all(names.map((name) => name && (PAGES[name] as LazyPage | undefined)?.preload()));
+});
 const ENTRY_PX = 58;
 let railHeight = 0;
 
