@@ -162,16 +162,19 @@ test.describe("dialog pointer and placement", () => {
       await page.getByRole("button", { name: "Open dialog", exact: true }).click();
       const dialog = page.getByRole("dialog", { name: "Rename computer" });
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(400);
-      const box = (await dialog.boundingBox())!;
       const grab = dialog.locator(".tk-grab");
+      // Where it stands once it has moved in, however long its entrance takes here.
+      const place = async () => {
+        const box = (await dialog.boundingBox())!;
+        return sheet
+          ? { width: box.width, bottom: Math.round(box.y + box.height) }
+          : { width: box.width, middle: Math.round(box.x + box.width / 2) };
+      };
       if (sheet) {
-        expect(box.width).toBe(width);
-        expect(Math.round(box.y + box.height)).toBe(900);
+        await expect.poll(place).toEqual({ width, bottom: 900 });
         await expect(grab).toBeVisible();
       } else {
-        expect(box.width).toBe(520);
-        expect(Math.round(box.x + box.width / 2)).toBe(width / 2);
+        await expect.poll(place).toEqual({ width: 520, middle: width / 2 });
         await expect(grab).toBeHidden();
       }
     });
@@ -184,8 +187,7 @@ test.describe("dialog pointer and placement", () => {
       await openKit(page, width);
       await page.getByRole("button", { name: "Open wide sheet" }).click();
       const sheet = page.getByRole("dialog", { name: "Notifications" });
-      await page.waitForTimeout(400);
-      expect((await sheet.boundingBox())!.width).toBe(expected);
+      await expect.poll(async () => (await sheet.boundingBox())?.width).toBe(expected);
       await expect(page.getByRole("button", { name: "Close notifications" })).toHaveAttribute(
         "tabindex",
         "-1",
@@ -465,12 +467,20 @@ test.describe("toasts", () => {
       await page.getByRole("button", { name: "Show info toast" }).click();
       const toast = page.getByRole("status").filter({ hasText: "Reports are ready" });
       await expect(toast).toBeVisible();
-      await page.waitForTimeout(300);
-      const box = (await toast.boundingBox())!;
-      expect(Math.round(900 - (box.y + box.height))).toBe(bottom);
-      if (centred) expect(Math.round(box.x + box.width / 2)).toBe(width / 2);
-      else expect(Math.round(width - (box.x + box.width))).toBe(right);
-      expect(box.width).toBeLessThanOrEqual(384);
+      const place = async () => {
+        const box = (await toast.boundingBox())!;
+        return centred
+          ? {
+              bottom: Math.round(900 - (box.y + box.height)),
+              middle: Math.round(box.x + box.width / 2),
+            }
+          : {
+              bottom: Math.round(900 - (box.y + box.height)),
+              right: Math.round(width - (box.x + box.width)),
+            };
+      };
+      await expect.poll(place).toEqual(centred ? { bottom, middle: width / 2 } : { bottom, right });
+      expect((await toast.boundingBox())!.width).toBeLessThanOrEqual(384);
     });
 
   test("stay above an open dialog and take presses there", async ({ page }) => {
