@@ -10,6 +10,7 @@ import {
   CANNOT_GIVE_ROLE,
 } from "./invite-send";
 import { LINK_EXPIRED, LINK_OFF } from "./join";
+import { DEMO_WORKSPACE } from "../seeds";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -210,5 +211,39 @@ describe("invite links and join requests", () => {
     await expect(
       admin.rpc.invitations.createLink.mutate({ expiry: "1d", role: "admin", teamIds: [] }),
     ).rejects.toThrow("An invite link joins people as members or managers only.");
+  });
+});
+
+describe("a staff support view of invitations", () => {
+  it("shows only the beginning of link tokens and invitation ids, so nothing read there joins", async () => {
+    const admin = await as("admin");
+    await admin.rpc.invitations.createLink.mutate({ expiry: "30d", role: "member", teamIds: [] });
+    await admin.rpc.invitations.create.mutate({
+      invites: [{ email: "pat@example.test", role: "member", teamIds: [] }],
+    });
+    const [link] = await admin.rpc.invitations.links.query();
+    const [invitation] = await admin.rpc.invitations.list.query();
+
+    const staff = await outsiderClient(service);
+    await service.control("/staff", { email: "otto@elsewhere.test", isStaff: true });
+    const { token: view } = await service.control<{ token: string }>("/support-view", {
+      email: "otto@elsewhere.test",
+      organizationId: running().ids.workspaces[DEMO_WORKSPACE],
+    });
+    const read = async (path: string) => {
+      const res = await staff.fetch(`/trpc/${path}`, { headers: { "x-tarnwick-support": view } });
+      return ((await res.json()) as { result: { data: { json: Record<string, string>[] } } }).result
+        .data.json;
+    };
+    const [seenLink] = await read("invitations.links");
+    const [seenInvitation] = await read("invitations.list");
+    expect(seenLink.token).not.toBe(link.token);
+    expect(link.token.startsWith(seenLink.token.replace(/…$/, ""))).toBe(true);
+    expect(seenInvitation.id).not.toBe(invitation.id);
+    expect(seenInvitation.email).toBe("pat@example.test");
+
+    // From the staff member's own account, what the view showed leads nowhere.
+    await expect(staff.rpc.join.request.mutate({ token: seenLink.token })).rejects.toThrow();
+    expect(await admin.rpc.invitations.joinRequests.query({ status: "requested" })).toEqual([]);
   });
 });

@@ -73,6 +73,17 @@ async function requestOf(ctx: WorkspaceCtx, requestId: string) {
 
 const admin = roleProcedure("admin");
 
+/** Characters of a link token or invitation id a staff support view still shows. */
+const SUPPORT_VIEW_SHOWN_CHARS = 6;
+
+/**
+ * A staff support view reads the lists but must not carry away what lets someone join or
+ * accept: it sees only the beginning.
+ */
+function shown(ctx: { org: { support: unknown } }, secret: string): string {
+  return ctx.org.support ? `${secret.slice(0, SUPPORT_VIEW_SHOWN_CHARS)}…` : secret;
+}
+
 export const invitationsRouter = router({
   list: admin.query(async ({ ctx }) => {
     const rows = await ctx.db
@@ -99,7 +110,7 @@ export const invitationsRouter = router({
       .map((r) => {
         const expiresAt = new Date(r.expiresAt);
         return {
-          id: r.id,
+          id: shown(ctx, r.id),
           email: r.email,
           firstName: r.firstName ?? undefined,
           lastName: r.lastName ?? undefined,
@@ -225,7 +236,7 @@ export const invitationsRouter = router({
     const now = ctx.clock.now();
     return rows.map((r) => ({
       id: r.id,
-      token: r.token,
+      token: shown(ctx, r.token),
       role: r.role as (typeof LINK_ROLES)[number],
       active: r.deactivatedAt === null && (r.expiresAt === null || r.expiresAt > now),
       deactivatedAt: r.deactivatedAt === null ? undefined : new Date(r.deactivatedAt),
