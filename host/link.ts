@@ -74,9 +74,16 @@ export class Link implements PeerLink {
       reconnectionDelayMax: HOST_RECONNECT_MAX_MS,
       withCredentials: false,
     });
+    let connectedBefore = false;
     this.socket.on("connect", () => {
       this.report(true, null);
       this.hello();
+      // After a lost connection the service may have restarted without its sessions:
+      // the ones still up here are announced again so that it takes them back.
+      if (connectedBefore) {
+        for (const peer of options.host.peers.values()) if (peer.link === this) peer.announce();
+      }
+      connectedBefore = true;
     });
     this.socket.on("disconnect", () => this.report(false, null));
     this.socket.on("connect_error", (error: Error) => {

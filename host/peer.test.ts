@@ -235,6 +235,33 @@ describe("Peer", () => {
     expect(states()).toEqual([{ sessionId: "s-1", state: "active" }]);
   });
 
+  it("announces itself again, with its route, only while it is up", async () => {
+    const { peer, pc, states } = setup();
+    await peer.start();
+    peer.announce();
+    expect(states()).toEqual([]);
+    pc.reportStats([
+      { id: "L", type: "local-candidate", candidateType: "host" },
+      { id: "R", type: "remote-candidate", candidateType: "host" },
+      {
+        id: "P",
+        type: "candidate-pair",
+        state: "succeeded",
+        nominated: true,
+        localCandidateId: "L",
+        remoteCandidateId: "R",
+      },
+    ]);
+    pc.setState("connected");
+    await vi.runOnlyPendingTimersAsync();
+    peer.announce();
+    const up = { sessionId: "s-1", state: "active", route: "direct" };
+    expect(states()).toEqual([up, up]);
+    peer.close("host_ended", false);
+    peer.announce();
+    expect(states()).toEqual([up, up]);
+  });
+
   it("gives up a session that never connects", async () => {
     const { peer, states, bridge } = setup();
     await peer.start();

@@ -153,6 +153,20 @@ export class Peer {
     return this.closed;
   }
 
+  /**
+   * Tells a gateway that lost track of this session (the service restarted) that it is
+   * still up here; a session not yet up reports itself when it is.
+   */
+  announce(): void {
+    if (this.closed || !this.active) return;
+    const route = this.routes.route;
+    this.link.emit(RTC.sessionState, {
+      sessionId: this.id,
+      state: "active",
+      ...(route ? { route } : {}),
+    });
+  }
+
   /** Captures the session's screen and makes the first offer, both at once. */
   async start(): Promise<void> {
     // A viewer that vanishes mid-negotiation would otherwise leave this peer, its

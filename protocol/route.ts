@@ -160,6 +160,11 @@ export class RouteWatch {
     this.stopped = true;
   }
 
+  /** The route last reported, or null when none was or it could not be told. */
+  get route(): SessionRoute | null {
+    return this.reported ?? null;
+  }
+
   private async readOnce(): Promise<void> {
     if (this.stopped) return;
     let route: SessionRoute | null = null;

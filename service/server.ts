@@ -217,12 +217,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   await migrateOwnTables(db);
   await (await getMigrations(auth.options)).runMigrations();
-  // Sessions of an earlier run lost their sockets with it.
-  await db
-    .updateTable("rtc_session")
-    .set({ status: "ended", endReason: "host_offline", endedAt: clock.now(), ticketHash: null })
-    .where("endedAt", "is", null)
-    .execute();
+  // Sessions of an earlier run may still be held by both computers: they are taken back.
+  const resumed = await broker.resume();
+  if (resumed > 0) console.log(`[rtc] taking back ${resumed} session(s) of the earlier run`);
   await deliveries.start();
   const hasUsers = await db.selectFrom("user").select("id").limit(1).executeTakeFirst();
   if (!hasUsers) await applySeed(auth, options.seed);

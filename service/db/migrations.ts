@@ -810,6 +810,14 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "021_session_resume": {
+    async up(db: Kysely<unknown>) {
+      // What a session needs to be taken back after a restart of the service.
+      for (const column of ["lockOnDisconnect", "idleTimeoutMinutes"]) {
+        await db.schema.alterTable("rtc_session").addColumn(column, "integer").execute();
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

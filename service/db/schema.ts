@@ -340,6 +340,9 @@ export interface RtcSessionTable {
   accessVia: string | null;
   /** The address of the viewer's gateway connection. */
   viewerIp: string | null;
+  /** The workspace's session rules as the session began, kept so a restart can take it back. */
+  lockOnDisconnect: number | null;
+  idleTimeoutMinutes: number | null;
 }
 
 export interface SessionEventTable {

@@ -25,6 +25,7 @@ import type { AccessVia } from "../rules/access-via";
 import type { Db } from "../db/open";
 import { digest, randomSecret } from "../hash";
 import { type HostIdentity, type Presence, identityKey } from "./presence";
+import { resumedSessions } from "./resume";
 
 /** How long a request waits for the host's answer; above the agent's 45 s wait. */
 export const CONSENT_MS = 60_000;
@@ -69,10 +70,10 @@ export interface LiveSummary {
   level: AccessLevel;
 }
 
-type Phase = "new" | "requested" | "accepted" | "ended";
-type End = "viewer" | "host";
+export type Phase = "new" | "requested" | "accepted" | "ended";
+export type End = "viewer" | "host";
 
-interface LiveSession {
+export interface LiveSession {
   id: string;
   kind: SessionKind;
   hostKey: string;
@@ -104,6 +105,22 @@ interface LiveSession {
   files: number;
   deviceId: string | null;
   hostName: string;
+  /**
+   * Taken back from the database after a restart of the service: the ends not yet back,
+   * and when the session ends for want of them.
+   */
+  resuming: Resuming | null;
+}
+
+interface Resuming {
+  /** The ends not yet back. */
+  awaiting: Set<End>;
+  /** When the session ends if an end is still missing. */
+  until: number;
+  /** The viewer asked for a new offer before its host was back. */
+  viewerReadyHeld: boolean;
+  /** The viewer's first "viewer:ready" re-announces the session; it is no reconnection. */
+  viewerAnnounced: boolean;
 }
 
 export interface BrokerOptions {
@@ -158,6 +175,24 @@ export class Broker {
     this.emitter = emitter;
   }
 
+  /**
+   * Takes back the sessions an earlier run left open (at start, before any socket): each
+   * waits for its ends to come back and ends, with the end that is missing, if they do not.
+   */
+  async resume(): Promise<number> {
+    const now = this.options.clock.now();
+    const resumed = await resumedSessions(this.options.db, now, this.consentMs);
+    for (const s of resumed) {
+      this.sessions.set(s.id, s);
+      this.wakeAt(s, s.resuming!.until - now);
+      if (s.requestExpiresAt !== null) this.wakeAt(s, Math.max(0, s.requestExpiresAt - now));
+      if (s.maxSeconds && s.activeAt !== null) {
+        this.wakeAt(s, Math.max(0, s.activeAt + s.maxSeconds * 1_000 - now));
+      }
+    }
+    return resumed.length;
+  }
+
   /** Records a new session and gives the viewer what it needs to open it. */
   async start(input: NewSession): Promise<SessionStart> {
     const id = randomUUID();
@@ -186,6 +221,8 @@ export class Broker {
         hostName: input.hostInfo.name,
         hostPlatform: input.hostInfo.platform,
         accessVia: input.accessVia,
+        lockOnDisconnect: input.lockOnDisconnect ? 1 : 0,
+        idleTimeoutMinutes: input.idleTimeoutMinutes ?? null,
       })
       .execute();
     this.sessions.set(id, {
@@ -217,6 +254,7 @@ export class Broker {
       files: 0,
       deviceId: input.host.kind === "computer" ? input.host.id : null,
       hostName: input.hostInfo.name,
+      resuming: null,
     });
     return {
       sessionId: id,
@@ -256,6 +294,11 @@ export class Broker {
       }));
   }
 
+  /** The ends a session taken back after a restart still waits for. */
+  awaiting(sessionId: string): End[] {
+    return [...(this.sessions.get(sessionId)?.resuming?.awaiting ?? [])];
+  }
+
   isLive(sessionId: string): boolean {
     const s = this.sessions.get(sessionId);
     return !!s && s.phase !== "ended";
@@ -269,6 +312,7 @@ export class Broker {
     if (!s || s.phase === "ended") return;
     s.viewerSockets.add(socketId);
     s.viewerGoneAt = null;
+    s.resuming?.awaiting.delete("viewer");
     if (address && !s.viewerIpKept) {
       s.viewerIpKept = true;
       this.write(
@@ -297,11 +341,15 @@ export class Broker {
       case "new":
         this.request(s);
         break;
-      case "accepted":
+      case "accepted": {
         // The viewer lost its media connection: the host restarts ICE.
         if (s.hostSocket) this.send(s.hostSocket, RTC.viewerReady, { sessionId });
-        if (s.activeAt) this.audit(s.id, "reconnected", {}, "service");
+        else if (s.resuming) s.resuming.viewerReadyHeld = true;
+        const announcing = s.resuming !== null && !s.resuming.viewerAnnounced;
+        if (s.resuming) s.resuming.viewerAnnounced = true;
+        if (s.activeAt && !announcing) this.audit(s.id, "reconnected", {}, "service");
         break;
+      }
       case "ended":
         for (const socket of s.viewerSockets) this.sendEnded(socket, s);
         break;
@@ -327,7 +375,18 @@ export class Broker {
   hostConnected(key: string, socketId: string): void {
     // A host link that reconnected keeps serving its accepted sessions.
     for (const s of this.sessions.values()) {
-      if (s.hostKey === key && s.phase === "accepted") s.hostSocket = socketId;
+      if (s.hostKey !== key || s.phase === "ended") continue;
+      if (s.phase === "accepted") s.hostSocket = socketId;
+      if (!s.resuming) continue;
+      // After a restart the host's open prompt is answered over its new connection.
+      if (s.phase === "requested" && s.askedSocket === null) s.askedSocket = socketId;
+      // A session already up is re-announced by its host; one still connecting only
+      // needs the link back, and reports itself once it is up.
+      if (s.phase !== "accepted" || s.activeAt === null) s.resuming.awaiting.delete("host");
+      if (s.phase === "accepted" && s.resuming.viewerReadyHeld) {
+        s.resuming.viewerReadyHeld = false;
+        this.send(socketId, RTC.viewerReady, { sessionId: s.id });
+      }
     }
   }
 
@@ -413,6 +472,7 @@ export class Broker {
     if (!Object.hasOwn(SESSION_EVENT_LABEL, p.type)) return;
     const data = JSON.stringify(p.data ?? {});
     if (data.length > EVENT_DATA_MAX) return;
+    s.resuming?.awaiting.delete("host");
     if (p.type === "file_sent" || p.type === "file_received") s.files += 1;
     this.audit(s.id, p.type, JSON.parse(data), "host");
   }
@@ -429,6 +489,7 @@ export class Broker {
     const p = payload as { state?: unknown; reason?: unknown; route?: unknown };
     const s = this.sessions.get(sessionId);
     if (!s || s.phase === "ended") return;
+    s.resuming?.awaiting.delete(from);
     if (p?.state === "ended") {
       this.end(
         s.id,
@@ -561,6 +622,9 @@ export class Broker {
         this.end(s.id, "time_limit", "service");
       } else if (s.viewerGoneAt !== null && now >= s.viewerGoneAt + this.viewerGraceMs) {
         this.end(s.id, "viewer_lost", "service");
+      } else if (s.resuming && s.resuming.awaiting.size > 0 && now >= s.resuming.until) {
+        // The end still missing after a restart is the one that went away.
+        this.end(s.id, s.resuming.awaiting.has("host") ? "host_offline" : "viewer_lost", "service");
       }
     }
   }

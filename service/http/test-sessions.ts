@@ -182,6 +182,7 @@ export function sessionControls(deps: ServiceDeps): Hono {
       ...record,
       capabilities: JSON.parse(session.capabilities),
       events: events.map((e) => ({ ...e, data: JSON.parse(e.data) })),
+      awaiting: deps.broker.awaiting(id),
     });
   });
 

@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { TestService } from "../../test/fixtures/service";
+import { type ServiceClient, signedInClient } from "../../test/fixtures/service-client";
+import {
+  GatewaySocket,
+  HELLO,
+  liveSession,
+  onlineComputer,
+} from "../../test/fixtures/service-gateway";
+import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
+import { RESUME_GRACE_MS } from "./resume";
+
+let service: TestService;
+const sockets = socketsClosedAfterEach();
+const running = serviceForTests("demo");
+beforeEach(() => {
+  ({ service } = running());
+});
+
+interface Recorded {
+  status: string;
+  endReason: string | null;
+  events: { type: string; data: Record<string, unknown> }[];
+}
+
+async function recorded(sessionId: string): Promise<Recorded> {
+  const res = await fetch(`${service.url}/__test/sessions/${sessionId}`);
+  return (await res.json()) as Recorded;
+}
+
+async function feedOf(owner: ServiceClient, sessionId: string) {
+  await service.control("/idle");
+  const { items } = await owner.rpc.activity.feed.query({ limit: 100 });
+  return items.filter((i) => i.sessionId === sessionId).map((i) => [i.key, i.data?.reason ?? null]);
+}
+
+function open(auth: Record<string, unknown>): GatewaySocket {
+  const socket = new GatewaySocket(service.url, auth);
+  sockets.push(socket);
+  return socket;
+}
+
+/** A live session between the owner and their computer, with both ends' credentials. */
+async function liveOnOwnersComputer() {
+  const owner = await signedInClient(service.url, "owner");
+  const { enrolled, host } = await onlineComputer(owner, { name: "Reception" });
+  sockets.push(host);
+  const hostAuth = { role: "host", deviceId: enrolled.deviceId, secret: enrolled.secret };
+  const { sessionId, ticket, viewer } = await liveSession(owner, host, enrolled.deviceId);
+  sockets.push(viewer);
+  host.emit("session:state", { sessionId, state: "active", route: "direct" });
+  await service.control("/idle");
+  return { owner, sessionId, hostAuth, viewerAuth: { role: "viewer", ticket } };
+}
+
+/** What each end's automatic reconnection does once the service is back. */
+async function hostComesBack(auth: Record<string, unknown>, sessionId: string) {
+  const host = await open(auth).connected();
+  host.emit("host:hello", HELLO);
+  host.emit("session:state", { sessionId, state: "active", route: "direct" });
+  return host;
+}
+
+async function viewerComesBack(auth: Record<string, unknown>) {
+  const viewer = await open(auth).connected();
+  viewer.emit("viewer:ready");
+  return viewer;
+}
+
+describe("a restart of the service", () => {
+  it("ends no session both computers still hold: they re-announce it and it goes on", async () => {
+    const { owner, sessionId, hostAuth, viewerAuth } = await liveOnOwnersComputer();
+    await service.crash();
+    await service.restart();
+
+    const host = await hostComesBack(hostAuth, sessionId);
+    const viewer = await viewerComesBack(viewerAuth);
+    // Signals flow between the two again, both ways.
+    viewer.emit("signal", { sessionId, data: { kind: "ice-end" } });
+    expect(await host.next("signal")).toEqual({ sessionId, data: { kind: "ice-end" } });
+    host.emit("signal", { sessionId, data: { kind: "ice-end" } });
+    expect(await viewer.next("signal")).toEqual({ sessionId, data: { kind: "ice-end" } });
+    // Past the grace it is still live.
+    await service.shiftClock(RESUME_GRACE_MS + 1_000);
+    expect((await owner.rpc.sessions.live.query()).map((s) => s.id)).toEqual([sessionId]);
+
+    viewer.emit("session:state", { sessionId, state: "ended", reason: "viewer_left" });
+    expect(await host.next("session:ended")).toEqual({ sessionId, reason: "viewer_left" });
+    const record = await recorded(sessionId);
+    expect(record).toMatchObject({ status: "ended", endReason: "viewer_left" });
+    // One session in its trail: it never dropped, so no reconnection is recorded.
+    expect(record.events.map((e) => e.type)).toEqual([
+      "requested",
+      "accepted",
+      "connected",
+      "ended",
+    ]);
+    expect(await feedOf(owner, sessionId)).toEqual([
+      ["session.ended", "viewer_left"],
+      ["session.started", null],
+    ]);
+  });
+
+  it.each([
+    ["only the viewer", "viewer", "host_offline"],
+    ["only the computer", "host", "viewer_lost"],
+    ["neither end", null, "host_offline"],
+  ] as const)(
+    "when %s comes back, the session ends after the grace with the missing end's reason",
+    async (_, back, reason) => {
+      const { owner, sessionId, hostAuth, viewerAuth } = await liveOnOwnersComputer();
+      await service.crash();
+      await service.restart();
+
+      const viewer = back === "viewer" ? await viewerComesBack(viewerAuth) : null;
+      const host = back === "host" ? await hostComesBack(hostAuth, sessionId) : null;
+      expect((await owner.rpc.sessions.live.query()).map((s) => s.id)).toEqual([sessionId]);
+      await service.shiftClock(RESUME_GRACE_MS + 1_000);
+
+      // The end that came back is told, with the true reason.
+      const told = viewer ?? host;
+      if (told) expect(await told.next("session:ended")).toEqual({ sessionId, reason });
+      expect(await recorded(sessionId)).toMatchObject({ status: "ended", endReason: reason });
+      expect(await feedOf(owner, sessionId)).toEqual([
+        ["session.ended", reason],
+        ["session.started", null],
+      ]);
+      expect(await owner.rpc.sessions.live.query()).toEqual([]);
+    },
+  );
+});

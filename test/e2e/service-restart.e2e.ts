@@ -1,0 +1,123 @@
+import { expect, test } from "@playwright/test";
+import { buildFixturePages } from "../fixtures/build-fixture-pages";
+import { REPO_ROOT } from "../fixtures/paths";
+import { startTestService, type TestService } from "../fixtures/service";
+import { signedInClient } from "../fixtures/service-client";
+import {
+  deviceConfig,
+  enrollDevice,
+  openHost,
+  openViewer,
+  startViewer,
+  viewerStatus,
+  waitFor,
+  waitForControl,
+  waitForStatus,
+} from "../fixtures/session-pair";
+import { serveStatic, type StaticServer } from "../fixtures/static-server";
+import { RESUME_GRACE_MS } from "../../service/gateway/resume";
+
+let service: TestService;
+let pages: StaticServer;
+
+test.beforeAll(async () => {
+  await buildFixturePages();
+  [service, pages] = await Promise.all([
+    startTestService({ seed: "demo" }),
+    serveStatic(`${REPO_ROOT}/dist`),
+  ]);
+});
+test.afterAll(async () => {
+  await Promise.all([service?.close(), pages?.close()]);
+});
+
+interface Recorded {
+  status: string;
+  endReason: string | null;
+  events: { type: string }[];
+  awaiting: string[];
+}
+
+async function recorded(sessionId: string): Promise<Recorded> {
+  const res = await fetch(`${service.url}/__test/sessions/${sessionId}`);
+  return (await res.json()) as Recorded;
+}
+
+test("a live session outlives a killed service: typing goes on and one session is recorded with its true end", async ({
+  browser,
+}) => {
+  const owner = await signedInClient(service.url, "owner");
+  const device = await enrollDevice(owner);
+  const host = await openHost(browser, pages.url, deviceConfig(service.url, device));
+  const viewer = await openViewer(browser, pages.url);
+  try {
+    const start = await owner.rpc.sessions.start.mutate({
+      deviceId: device.deviceId,
+      client: "desktop",
+    });
+    await startViewer(viewer, service.url, start);
+    await waitForStatus(viewer, "live");
+    await waitForControl(viewer);
+    await waitFor(
+      async () => (await recorded(start.sessionId)).status === "active",
+      "the session's record to say it is active",
+    );
+
+    await service.crash();
+    const linksBefore = (await host.bridge.calls("link")).length;
+    await service.restart();
+    // Both ends come back by themselves and say the session is still theirs.
+    await waitFor(async () => {
+      const links = (await host.bridge.calls("link")).slice(linksBefore);
+      return links.some((call) => call.args[1] === true);
+    }, "the host link to reconnect");
+    await waitFor(
+      async () => (await recorded(start.sessionId)).awaiting.length === 0,
+      "both ends to re-announce the session",
+    );
+    await service.shiftClock(RESUME_GRACE_MS + 1_000);
+    expect(await viewerStatus(viewer)).toBe("live");
+    expect((await owner.rpc.sessions.live.query()).map((s) => s.id)).toEqual([start.sessionId]);
+
+    await viewer.page.evaluate(() => window.viewer.session!.text("typed after the restart"));
+    await waitFor(async () => {
+      const controls = (await host.bridge.calls("control")).map((call) => call.args[1]);
+      return controls.some((m) => (m as { text?: string }).text === "typed after the restart");
+    }, "the text at the host");
+
+    await viewer.page.evaluate(() => window.viewer.session!.end());
+    await waitFor(
+      async () => (await recorded(start.sessionId)).status === "ended",
+      "the session's end to be recorded",
+    );
+    const record = await recorded(start.sessionId);
+    expect(record.endReason).toBe("viewer_left");
+    expect(record.events.filter((e) => e.type === "ended")).toHaveLength(1);
+    await expect(viewer.page.evaluate(() => window.viewer.statuses.at(-1))).resolves.toMatchObject({
+      status: "ended",
+      reason: "viewer_left",
+    });
+
+    await service.control("/idle");
+    const { items } = await owner.rpc.activity.feed.query({ limit: 100 });
+    expect(
+      items.filter((i) => i.sessionId === start.sessionId).map((i) => [i.key, i.data?.reason]),
+    ).toEqual([
+      ["session.ended", "viewer_left"],
+      ["session.started", undefined],
+    ]);
+    const day = new Date();
+    const report = await owner.rpc.reports.usage.query({
+      from: new Date(day.getTime() - 86_400_000).toISOString(),
+      to: new Date(day.getTime() + 2 * 86_400_000).toISOString(),
+    });
+    expect(report.totals.sessions).toBe(1);
+    expect(report.byOutcome).toEqual([{ status: "ended", reason: "viewer_left", sessions: 1 }]);
+    const history = await owner.rpc.sessions.history.query({});
+    expect(history.items.map((s) => [s.id, s.endReason])).toEqual([
+      [start.sessionId, "viewer_left"],
+    ]);
+  } finally {
+    await Promise.all([host.context.close(), viewer.context.close()]);
+  }
+});
