@@ -3,6 +3,7 @@
 
 import { Hono } from "hono";
 import { matchesDigest, digest } from "../hash";
+import { integrationsOff } from "../integrations/worker";
 import { toSessionRecord, visibleSessions } from "../routers/session-records";
 import type { ServiceDeps } from "../trpc";
 
@@ -12,12 +13,11 @@ export const API_SESSIONS_PAGE_MAX = 100;
 
 export const KEY_NEEDED = "A valid API key is needed: send it as “Authorization: Bearer <key>”.";
 export const READ_ONLY = "API keys can only read.";
+export const KEYS_SWITCHED_OFF =
+  "Integrations are turned off for this workspace, so its API keys don’t work right now.";
 
-/** The workspace of a key that is active, noting its use. */
-async function workspaceOfKey(
-  deps: ServiceDeps,
-  header: string | undefined,
-): Promise<string | null> {
+/** The key that is active for this header, or null. */
+async function activeKey(deps: ServiceDeps, header: string | undefined) {
   const key = /^Bearer\s+(\S+)$/i.exec(header ?? "")?.[1];
   if (!key) return null;
   const row = await deps.db
@@ -26,12 +26,7 @@ async function workspaceOfKey(
     .where("keyHash", "=", digest(key))
     .executeTakeFirst();
   if (!row || row.revokedAt !== null || !matchesDigest(key, row.keyHash)) return null;
-  await deps.db
-    .updateTable("api_key")
-    .set({ lastUsedAt: deps.clock.now() })
-    .where("id", "=", row.id)
-    .execute();
-  return row.organizationId;
+  return row;
 }
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
@@ -43,9 +38,18 @@ export function apiRoutes(deps: ServiceDeps): Hono<{ Variables: { organizationId
     if (c.req.method !== "GET" && c.req.method !== "HEAD") {
       return c.json({ error: READ_ONLY }, 405, { allow: "GET" });
     }
-    const organizationId = await workspaceOfKey(deps, c.req.header("authorization"));
-    if (!organizationId) return c.json({ error: KEY_NEEDED }, 401);
-    c.set("organizationId", organizationId);
+    const key = await activeKey(deps, c.req.header("authorization"));
+    if (!key) return c.json({ error: KEY_NEEDED }, 401);
+    // Keys belong to the integrations, so the workspace's switch holds them too.
+    if (await integrationsOff(deps.db, key.organizationId)) {
+      return c.json({ error: KEYS_SWITCHED_OFF }, 403);
+    }
+    await deps.db
+      .updateTable("api_key")
+      .set({ lastUsedAt: deps.clock.now() })
+      .where("id", "=", key.id)
+      .execute();
+    c.set("organizationId", key.organizationId);
     await next();
   });
 

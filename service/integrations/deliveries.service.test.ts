@@ -26,7 +26,7 @@ import {
   INTEGRATIONS_OFF,
   TOO_MANY_KEYS,
 } from "../routers/integrations";
-import { KEY_NEEDED, READ_ONLY } from "../http/api";
+import { KEY_NEEDED, KEYS_SWITCHED_OFF, READ_ONLY } from "../http/api";
 import { PRIVATE_TARGET } from "./sending";
 import { CANCELED_SWITCHED_OFF, DELIVERY_MAX_ATTEMPTS, DELIVERY_RETRY_DELAYS_MS } from "./worker";
 
@@ -441,6 +441,26 @@ describe("API keys over HTTP", () => {
     expect((await refused.json()).error).toBe(KEY_NEEDED);
     expect((await api("/sessions", "twk_made-up")).status).toBe(401);
     expect((await fetch(`${service.url}/api/v1/computers`)).status).toBe(401);
+  });
+
+  it("a key is refused with a sentence while integrations are off, and can still be revoked", async () => {
+    const owner = await as("owner");
+    const { key } = await owner.rpc.integrations.createApiKey.mutate({ name: "Dashboard" });
+    const organizationId = ids.workspaces["Northwind Studio"];
+    await service.control("/workspace", { organizationId, modules: ["dashboard", "devices"] });
+    for (const path of ["/computers", "/sessions"]) {
+      const refused = await api(path, key);
+      expect(refused.status).toBe(403);
+      expect((await refused.json()).error).toBe(KEYS_SWITCHED_OFF);
+    }
+    const [listed] = await owner.rpc.integrations.apiKeys.query();
+    expect(listed.lastUsedAt).toBeNull();
+    await owner.rpc.integrations.revokeApiKey.mutate({ id: listed.id });
+    await service.control("/workspace", {
+      organizationId,
+      modules: ["dashboard", "devices", "integrations"],
+    });
+    expect((await api("/computers", key)).status).toBe(401);
   });
 
   it("pages through the session history without losing sessions of the same instant", async () => {
