@@ -1,0 +1,159 @@
+// `npm start` as a newcomer runs it, twice: the second start finds what the first left (the
+// sign-in, the workspace's settings, the quick-connect ID), and `--fresh` starts over. It
+// runs in a copy of the repository, so its build and its data stay apart from everything else.
+import { cpSync, existsSync, mkdirSync, mkdtempSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { execFileSync, spawn } from "node:child_process";
+import { expect, test } from "@playwright/test";
+import type { HostStatus } from "../../bridges/host-status";
+import type { WindowRecord } from "../../runtime/control";
+import { DEMO_PASSWORD } from "../../service/seeds";
+import { REPO_ROOT } from "../fixtures/paths";
+import { freePort } from "../fixtures/ports";
+import { controlSocketPath, driveApp, type RunningApp } from "../fixtures/runtime/launch";
+import { signedInClient } from "../fixtures/service-client";
+
+const ZONE = "Europe/Lisbon";
+
+let repo: string;
+let port: number;
+
+test.beforeAll(async () => {
+  repo = mkdtempSync(join(tmpdir(), "tk-repo-"));
+  const files = execFileSync("git", ["ls-files", "-z"], { cwd: REPO_ROOT })
+    .toString()
+    .split("\0")
+    .filter((file) => file && existsSync(join(REPO_ROOT, file)));
+  for (const file of files) {
+    mkdirSync(dirname(join(repo, file)), { recursive: true });
+    // Kept times: setup reinstalls the packages when the lock file looks newer than them.
+    cpSync(join(REPO_ROOT, file), join(repo, file), { preserveTimestamps: true });
+  }
+  symlinkSync(join(REPO_ROOT, "node_modules"), join(repo, "node_modules"));
+  port = await freePort();
+});
+
+interface Started {
+  app: RunningApp;
+  /** Ends it as Ctrl+C in its terminal does. */
+  interrupt: () => Promise<void>;
+}
+
+async function npmStart(...args: string[]): Promise<Started> {
+  const controlPath = controlSocketPath();
+  const child = spawn("scripts/start", args, {
+    cwd: repo,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      ...process.env,
+      DISPLAY: "",
+      TARNWICK_SERVICE_PORT: String(port),
+      TARNWICK_RUNTIME_CONTROL: controlPath,
+    },
+  });
+  const app = driveApp(child, controlPath);
+  await app.waitForLine(/\[app\] ready/, 90_000);
+  return {
+    app,
+    interrupt: async () => {
+      if (child.exitCode === null) process.kill(-child.pid!, "SIGINT");
+      await app.exited;
+    },
+  };
+}
+
+async function consoleWindow(app: RunningApp): Promise<number> {
+  let win = 0;
+  await expect
+    .poll(
+      async () => {
+        const list = await app.control<WindowRecord[]>("windows.list");
+        win = list.find((item) => item.url.includes("/pages/console.html"))?.id ?? 0;
+        return win;
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBe(0);
+  return win;
+}
+
+const pageText = (app: RunningApp, win: number) =>
+  app.control<string>("windows.evaluate", win, "document.body.innerText").catch(() => "");
+
+/** The quick-connect ID, once the app has set its password with the service. */
+async function quickId(app: RunningApp, win: number): Promise<string> {
+  let status: HostStatus | null = null;
+  await expect
+    .poll(
+      async () => {
+        status = await app
+          .control<HostStatus>("windows.evaluate", win, "window.tarnwickDesktop.host.status()")
+          .catch(() => null);
+        return status?.quick.password ?? null;
+      },
+      { timeout: 30_000 },
+    )
+    .not.toBeNull();
+  return status!.quick.code!;
+}
+
+const service = () => `http://127.0.0.1:${port}`;
+
+test("a second npm start keeps the first one's data, and --fresh starts over", async () => {
+  test.setTimeout(300_000);
+  const first = await npmStart();
+  let win = await consoleWindow(first.app);
+  await expect.poll(() => pageText(first.app, win), { timeout: 20_000 }).toContain("Sign in");
+  await first.app.control("windows.fill", win, "#si-email", "owner@example.com");
+  await first.app.control("windows.fill", win, "#si-password", DEMO_PASSWORD);
+  await first.app.control("windows.click", win, "form[aria-label='Sign in'] button[type=submit]");
+  await expect
+    .poll(() => pageText(first.app, win), { timeout: 20_000 })
+    .toContain("Your computers");
+  const firstId = await quickId(first.app, win);
+  await (
+    await signedInClient(service(), "owner@example.com")
+  ).rpc.settings.update.mutate({
+    timezone: ZONE,
+  });
+  await first.interrupt();
+
+  const second = await npmStart();
+  try {
+    win = await consoleWindow(second.app);
+    // Still signed in: the app's cookie and the service's session both outlived the restart.
+    await expect
+      .poll(() => pageText(second.app, win), { timeout: 20_000 })
+      .toContain("Your computers");
+    expect(await quickId(second.app, win)).toBe(firstId);
+    expect(second.app.lines.filter((line) => line.includes("[quick]"))).toEqual([]);
+    const owner = await signedInClient(service(), "owner@example.com");
+    expect((await owner.rpc.settings.get.query()).timezone).toBe(ZONE);
+    // It says so, and how to start over.
+    expect(second.app.lines).toContainEqual(
+      expect.stringMatching(/^Starting on the data kept.*--fresh/),
+    );
+    expect(first.app.lines).toContainEqual(
+      expect.stringMatching(/^Starting on a new demo workspace/),
+    );
+  } finally {
+    await second.interrupt();
+  }
+
+  const fresh = await npmStart("--fresh");
+  try {
+    expect(fresh.app.lines).toContainEqual(
+      expect.stringMatching(/^Starting on a new demo workspace/),
+    );
+    win = await consoleWindow(fresh.app);
+    await expect.poll(() => pageText(fresh.app, win), { timeout: 20_000 }).toContain("Sign in");
+    const owner = await signedInClient(service(), "owner@example.com");
+    expect((await owner.rpc.settings.get.query()).timezone).not.toBe(ZONE);
+    expect(await quickId(fresh.app, win)).not.toBe(firstId);
+    expect(fresh.app.lines.filter((line) => line.includes("[quick]"))).toEqual([]);
+  } finally {
+    await fresh.interrupt();
+  }
+});
