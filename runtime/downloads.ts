@@ -42,7 +42,10 @@ export function safeDownloadName(suggested: string): string {
 export function reserveDownloadPath(folder: string, name: string): string {
   mkdirSync(folder, { recursive: true });
   for (;;) {
-    const path = join(folder, uniqueName(name, (candidate) => exists(join(folder, candidate))));
+    const path = join(
+      folder,
+      uniqueName(name, (candidate) => exists(join(folder, candidate))),
+    );
     try {
       closeSync(openSync(path, "wx", 0o644));
       return path;
