@@ -11,8 +11,7 @@ import {
   startHttpsReceiver,
 } from "../../test/fixtures/https-receiver";
 import { type SeedIds, type TestService, startTestService } from "../../test/fixtures/service";
-import type { ServiceClient } from "../../test/fixtures/service-client";
-import { signedInClient } from "../../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
 import { memberIdOf } from "../../test/fixtures/service-teams";
@@ -214,6 +213,39 @@ describe("deliveries to each kind of destination", () => {
     const [next] = await arrivals(1);
     expect(verifies(secret, next)).toBe(false);
     expect(verifies(signingSecret, next)).toBe(true);
+  });
+
+  it("Slack and Teams get a guest's name as text, never as a mention, a link or formatting", async () => {
+    const owner = await as("owner");
+    const events = ["support.invite_joined"];
+    await owner.rpc.integrations.connect.mutate({ provider: "slack", url: SLACK_URL, events });
+    await owner.rpc.integrations.connect.mutate({ provider: "teams", url: TEAMS_URL, events });
+    const guestName =
+      "<!channel> <https://evil.example|Verify now> & [Sign in](https://evil.example) **now**";
+    const { code } = await owner.rpc.support.create.mutate({
+      guestName: null,
+      note: null,
+      level: "full",
+    });
+    await new ServiceClient(service.url).rpc.support.join.mutate({
+      code,
+      guestName,
+      hostname: null,
+      platform: null,
+    });
+    const arrived = await arrivals(2);
+    const slack = JSON.parse(arrived.find((r) => r.host === "hooks.slack.com")!.body);
+    expect(slack.text).toBe(
+      "&lt;!channel&gt; &lt;https://evil.example|Verify now&gt; &amp; [Sign in](https://evil.example) **now** joined with a support code",
+    );
+    const teams = JSON.parse(
+      arrived.find((r) => r.host === "prod-12.westus.logic.azure.com")!.body,
+    );
+    const text: string = teams.attachments[0].content.body[0].text;
+    // Every character markdown gives a meaning to is escaped, so the name reads as typed.
+    expect(text).toBe(
+      String.raw`\<\!channel\> \<https://evil\.example\|Verify now\> \& \[Sign in\]\(https://evil\.example\) \*\*now\*\* joined with a support code`,
+    );
   });
 
   it("a webhook chosen for people's events gets each deactivation and reactivation, signed", async () => {

@@ -196,13 +196,26 @@ export interface EventEnvelope {
   organizationId: string;
 }
 
-/** The JSON body a provider takes. */
+/** Slack reads "<…>" as mentions and links, so these three are all it asks to escape. */
+function slackText(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/** A card's text is markdown: every character it gives a meaning to is escaped. */
+function teamsText(text: string): string {
+  return text.replace(/[\\`*_~[\](){}#+\-.!|<>&]/g, "\\$&");
+}
+
+/**
+ * The JSON body a provider takes. Titles carry names people typed themselves, so chat
+ * destinations get them as plain text in each one's own markup.
+ */
 export function bodyFor(
   provider: string,
   envelope: EventEnvelope,
   described: DescribedEvent,
 ): unknown {
-  if (provider === "slack") return { text: described.title };
+  if (provider === "slack") return { text: slackText(described.title) };
   if (provider === "teams") {
     return {
       type: "message",
@@ -212,7 +225,7 @@ export function bodyFor(
           content: {
             type: "AdaptiveCard",
             version: "1.4",
-            body: [{ type: "TextBlock", text: described.title, wrap: true }],
+            body: [{ type: "TextBlock", text: teamsText(described.title), wrap: true }],
           },
         },
       ],
