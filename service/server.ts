@@ -34,6 +34,7 @@ import { testRouter } from "./routers/probe";
 import { ticketFileRoutes } from "./routers/ticket-files";
 import { logoFileRoutes } from "./routers/branding";
 import { GuessLimiter } from "./guesses";
+import { PasswordTries } from "./password-tries";
 import { apiRoutes } from "./http/api";
 import { Sealer } from "./integrations/seal";
 import { type Resolver, systemResolver } from "./integrations/sending";
@@ -205,6 +206,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     presence,
     disconnectHost: (identity) => gateway.disconnectHost(identity),
     guesses: new GuessLimiter(clock),
+    passwordTries: new PasswordTries(clock),
     publicUrl,
     sealer,
     deliveries,
@@ -242,6 +244,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     deps.log.clear();
     deps.faults.clear();
     deps.guesses.clear();
+    deps.passwordTries.clear();
     clock.reset();
     return applySeed(auth, seed);
   };

@@ -12,6 +12,7 @@ import type { Db } from "./db/open";
 import type { Broker } from "./gateway/broker";
 import type { HostIdentity, Presence } from "./gateway/presence";
 import type { GuessLimiter } from "./guesses";
+import type { PasswordTries } from "./password-tries";
 import type { Sealer } from "./integrations/seal";
 import type { DeliveryWorker } from "./integrations/worker";
 import type { Notifier } from "./notifications/notifier";
@@ -36,6 +37,8 @@ export interface ServiceDeps {
   disconnectHost: (identity: HostIdentity) => void;
   /** Failed tries at support codes and quick-connect IDs, per address. */
   guesses: GuessLimiter;
+  /** Tries at an account's own password outside sign-in, per account and per address. */
+  passwordTries: PasswordTries;
   /** Where the addresses the service hands out lead, without a trailing "/"; never the Host header. */
   publicUrl: string;
   /** Seals destination addresses and signing secrets with the service's own key. */

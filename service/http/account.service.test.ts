@@ -3,6 +3,7 @@ import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests } from "../../test/fixtures/service-vitest";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import { DEMO_PASSWORD } from "../seeds";
+import { PASSWORD_TRIES_PER_ACCOUNT, TOO_MANY_PASSWORD_TRIES } from "../password-tries";
 
 let service: TestService;
 
@@ -52,6 +53,34 @@ describe("account deletion", () => {
     expect(answer.status).toBe(status);
     expect(answer.body.error).toMatch(/\.$/);
     await expect(client.rpc.workspace.current.query()).resolves.toBeTruthy();
+  });
+
+  it("counts password tries before hashing: a flood gets a few checks while a bystander's deletion goes through", async () => {
+    const attacker = await signedInClient(service.url, "member@example.com");
+    const bystander = await signedInClient(service.url, "manager@example.com");
+    const wrong = { confirm: "member@example.com", password: "not the one" };
+    const flood = Array.from({ length: 60 }, () => deleteAccount(attacker, wrong));
+    const kept = deleteAccount(bystander, {
+      confirm: "manager@example.com",
+      password: DEMO_PASSWORD,
+    });
+    const answers = await Promise.all(flood);
+    expect((await kept).status).toBe(200);
+    // A 403 is a password that was hashed and found wrong; the rest never reached a hash.
+    const hashed = answers.filter((a) => a.status === 403).length;
+    expect(hashed).toBeGreaterThan(0);
+    expect(hashed).toBeLessThanOrEqual(PASSWORD_TRIES_PER_ACCOUNT);
+    for (const refused of answers.filter((a) => a.status !== 403)) {
+      expect(refused).toEqual({ status: 429, body: { error: TOO_MANY_PASSWORD_TRIES } });
+    }
+    // One at a time it is still only a few guesses; then even the right password waits,
+    // so a stolen session cannot go on guessing.
+    let guesses = hashed;
+    while ((await deleteAccount(attacker, wrong)).status === 403) guesses += 1;
+    expect(guesses).toBe(PASSWORD_TRIES_PER_ACCOUNT);
+    const right = await deleteAccount(attacker, { ...wrong, password: DEMO_PASSWORD });
+    expect(right.status).toBe(429);
+    await expect(attacker.rpc.workspace.current.query()).resolves.toBeTruthy();
   });
 
   it("refuses a caller who is not signed in", async () => {

@@ -1,13 +1,15 @@
 // Plain HTTP endpoints beside the RPC API: account deletion and the desktop app's
 // version floor.
 
+import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
+import { TOO_MANY_PASSWORD_TRIES } from "../password-tries";
 import { endLostAccess } from "../revocation";
 import { handOverFirst, removePersonData, workspacesLeftWithoutOwner } from "./deletion";
 import type { ServiceDeps } from "../trpc";
 
-export function accountRoutes(deps: ServiceDeps): Hono {
-  const app = new Hono();
+export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings }> {
+  const app = new Hono<{ Bindings: HttpBindings }>();
 
   app.post("/api/account/delete", async (c) => {
     const found = await deps.auth.api.getSession({ headers: c.req.raw.headers }).catch(() => null);
@@ -22,14 +24,25 @@ export function accountRoutes(deps: ServiceDeps): Hono {
     if (confirm.trim().toLowerCase() !== user.email.toLowerCase()) {
       return c.json({ error: "Type your email address exactly as shown to confirm." }, 400);
     }
-    const ctx = await deps.auth.$context;
-    const credential = (await ctx.internalAdapter.findAccounts(user.id)).find(
-      (a) => a.providerId === "credential",
+    const attempt = deps.passwordTries.take(
+      user.id,
+      c.env.incoming.socket.remoteAddress ?? "unknown",
     );
-    const ok =
-      !!credential?.password &&
-      (await ctx.password.verify({ hash: credential.password, password }));
+    if (!attempt) return c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429);
+    const ctx = await deps.auth.$context;
+    let ok: boolean;
+    try {
+      const credential = (await ctx.internalAdapter.findAccounts(user.id)).find(
+        (a) => a.providerId === "credential",
+      );
+      ok =
+        !!credential?.password &&
+        (await ctx.password.verify({ hash: credential.password, password }));
+    } finally {
+      attempt.done();
+    }
     if (!ok) return c.json({ error: "That password isn’t right." }, 403);
+    attempt.succeeded();
 
     const stranded = await workspacesLeftWithoutOwner(deps, user.id);
     if (stranded.length > 0) return c.json({ error: handOverFirst(stranded) }, 409);
