@@ -6,6 +6,19 @@ const exclude = ["node_modules/**", "dist/**", "test/e2e/**"];
 const alias = { electron: resolve(import.meta.dirname, "runtime/electron.ts") };
 const dom = { environment: "jsdom", setupFiles: ["test/fixtures/dom-setup.ts"] };
 
+// Tests of days, dates and zones run once more under a zone with clock changes, where a
+// day can be 23 or 25 hours long; the machine's own zone is usually UTC.
+const ZONED = [
+  "console/activity/rules.test.ts",
+  "console/foundation/labels/format.test.ts",
+  "console/foundation/ui/timeZones.test.ts",
+  "console/history/csv.test.ts",
+  "console/history/rules.test.ts",
+  "console/notifications/inbox.test.ts",
+  "console/reports/rules.test.ts",
+  "protocol/csv.test.ts",
+];
+
 // Files that start a real local service are named *.service.test.ts(x) and run in projects
 // of their own, so `vitest run --project node --project dom` runs only the fast ones.
 export default defineConfig({
@@ -23,6 +36,16 @@ export default defineConfig({
           environment: "node",
           include: ["**/*.test.ts"],
           exclude: [...exclude, "**/*.service.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        resolve: { alias },
+        test: {
+          name: "zoned",
+          environment: "node",
+          include: ZONED,
+          env: { TZ: "America/New_York" },
         },
       },
       {

@@ -53,14 +53,23 @@ describe("writing filters", () => {
   });
 });
 
+/** Runs `check` with the process in another time zone; Node reads TZ afresh when it changes. */
+function inZone(zone: string, check: () => void): void {
+  const previous = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    check();
+  } finally {
+    if (previous === undefined) delete process.env.TZ;
+    else process.env.TZ = previous;
+  }
+}
+
 describe("days as instants", () => {
   it("sends local midnight and the last millisecond of the day", () => {
     // The test run's zone is whatever the machine has; compare against local construction.
     expect(dayStart("2024-03-10")).toBe(new Date(2024, 2, 10).toISOString());
     expect(dayEnd("2024-03-10")).toBe(new Date(2024, 2, 10, 23, 59, 59, 999).toISOString());
-    expect(Date.parse(dayEnd("2024-03-10")) - Date.parse(dayStart("2024-03-10"))).toBe(
-      86_400_000 - 1,
-    );
     expect(historyInput({ deviceId: "abc", kind: "quick", from: "2024-03-10" })).toEqual({
       deviceId: "abc",
       kind: "quick",
@@ -68,19 +77,27 @@ describe("days as instants", () => {
       limit: 30,
     });
   });
+
+  // A day with a clock change is an hour shorter or longer than 24 hours.
+  it.each([
+    ["2024-03-09", "2024-03-09T05:00:00.000Z", "2024-03-10T04:59:59.999Z", 24],
+    ["2024-03-10", "2024-03-10T05:00:00.000Z", "2024-03-11T03:59:59.999Z", 23],
+    ["2024-11-03", "2024-11-03T04:00:00.000Z", "2024-11-04T04:59:59.999Z", 25],
+  ])("in New York, %s runs from %s to %s (%i hours)", (day, start, end, hours) => {
+    inZone("America/New_York", () => {
+      expect(dayStart(day)).toBe(start);
+      expect(dayEnd(day)).toBe(end);
+      expect(Date.parse(dayEnd(day)) + 1 - Date.parse(dayStart(day))).toBe(hours * 3_600_000);
+    });
+  });
 });
 
 describe("days in a zone east of UTC", () => {
   it("puts the From day's midnight on the evening before in UTC", () => {
-    const zone = process.env.TZ;
-    process.env.TZ = "Africa/Johannesburg";
-    try {
+    inZone("Africa/Johannesburg", () => {
       expect(dayStart("2024-03-10")).toBe("2024-03-09T22:00:00.000Z");
       expect(dayEnd("2024-03-10")).toBe("2024-03-10T21:59:59.999Z");
-    } finally {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    }
+    });
   });
 });
 

@@ -63,6 +63,19 @@ describe("day labels", () => {
     expect(dayLabel(date, now)).toBe(label);
   });
 
+  // Where the zone changes its clocks (run under one in CI), these days are 23 and 25 hours.
+  it.each<[Date, Date, string]>([
+    [new Date(2027, 2, 14, 0, 10), new Date(2027, 2, 15, 0, 30), "Yesterday"],
+    [new Date(2027, 2, 14, 23, 50), new Date(2027, 2, 15, 0, 10), "Yesterday"],
+    [new Date(2027, 2, 9, 0, 10), new Date(2027, 2, 15, 23, 50), "Tuesday"],
+    [new Date(2027, 2, 8, 23, 50), new Date(2027, 2, 15, 0, 10), "March 8"],
+    [new Date(2027, 10, 7, 0, 10), new Date(2027, 10, 8, 0, 5), "Yesterday"],
+    [new Date(2027, 10, 7, 23, 59), new Date(2027, 10, 7, 0, 0), "Today"],
+    [new Date(2027, 10, 1, 1, 0), new Date(2027, 10, 8, 0, 30), "November 1"],
+  ])("across a clock change %s is headed, at %s, %s", (date, at, label) => {
+    expect(dayLabel(date, at)).toBe(label);
+  });
+
   it("gives times as 9:05 AM", () => {
     expect(timeOf(new Date(2027, 2, 10, 9, 5))).toBe("9:05 AM");
     expect(timeOf(new Date(2027, 2, 10, 21, 30))).toBe("9:30 PM");
