@@ -59,7 +59,7 @@ export function NotificationRow({ n, onClose }: NotificationRowProps) {
         type="button"
         onClick={() => void open(n)}
         className={cx(
-          "flex w-full items-start gap-3 px-5 py-3 text-left outline-none hover:bg-surface-2 focus-visible:bg-surface-2",
+          "flex w-full items-start gap-3 px-5 py-3 text-left -outline-offset-2 hover:bg-surface-2 focus-visible:bg-surface-2",
           !n.isRead && "bg-accent-soft/40",
         )}
       >

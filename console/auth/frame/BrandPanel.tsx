@@ -45,7 +45,7 @@ export function BrandPanel({ scene }: { scene: Scene }) {
   return (
     <aside
       aria-label="About Tarnwick"
-      className="relative isolate flex min-h-[560px] flex-1 flex-col justify-end overflow-hidden bg-ink text-white"
+      className="relative isolate flex min-h-[560px] flex-1 flex-col justify-end overflow-hidden bg-ink text-white tk-on-dark"
     >
       {leaving.map((one) => (
         <Photo

@@ -12,7 +12,7 @@ const TONE: Record<string, string> = {
   warning:
     "bg-[var(--st-warn-bg)] text-[var(--st-warn)] border-[color-mix(in_srgb,var(--st-warn-dot)_35%,transparent)]",
 };
-const INK = "bg-ink text-white border-transparent";
+const INK = "bg-ink text-white border-transparent tk-on-dark";
 
 export interface AnnouncementStripsProps {
   announcements: readonly Announcement[];

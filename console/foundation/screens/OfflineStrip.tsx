@@ -27,7 +27,7 @@ export function OfflineStrip() {
             className={cx(
               "pointer-events-auto flex items-center gap-2 rounded-full px-3.5 py-1.5 text-[13px] leading-5 font-medium shadow-overlay",
               state === "offline"
-                ? "bg-ink text-white"
+                ? "bg-ink text-white tk-on-dark"
                 : "bg-[var(--st-online-bg)] text-[var(--st-online)]",
             )}
           >

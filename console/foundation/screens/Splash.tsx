@@ -46,7 +46,7 @@ export function Splash({ label = "Opening Tarnwick", onReload = reloadPage }: Sp
       aria-live="polite"
       aria-label={label}
       data-settled={settled || undefined}
-      className="fixed inset-0 z-50 flex flex-col items-center justify-center overflow-hidden bg-[#0a0f1f] text-white"
+      className="fixed inset-0 z-50 flex flex-col items-center justify-center overflow-hidden bg-[#0a0f1f] text-white tk-on-dark"
     >
       <div
         aria-hidden="true"

@@ -25,13 +25,14 @@ export function AccountMenu({ onFeedback, onHelp, onCommands }: AccountMenuProps
     <div ref={ref} className="relative">
       <button
         type="button"
-        aria-label="Your account"
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((was) => !was)}
         className="flex items-center gap-2.5 rounded-full p-0.5 hover:bg-hover 2xl:pr-3"
       >
-        <Avatar name={name} image={user.image} size={32} />
+        {/* The name holds what is shown (initials, then name and role on wide windows). */}
+        <span className="sr-only">Your account, </span>
+        <Avatar name={name} image={user.image} size={32} spoken />
         <span className="hidden text-left 2xl:block">
           <span className="block max-w-[140px] truncate text-sm leading-5 font-semibold">
             {name}

@@ -11,6 +11,7 @@ import {
   SHORT_LABEL,
   isCurrentPath,
   modulePath,
+  railEntryName,
   railFit,
   railHidden,
 } from "./modules";
@@ -55,7 +56,7 @@ export function RailLink({ to, k }: RailLinkProps) {
       onMouseEnter={preload}
       onFocus={preload}
       aria-current={current ? "page" : undefined}
-      aria-label={MODULE_TITLE[k]}
+      aria-label={railEntryName(k)}
       className={cx(
         ENTRY,
         current

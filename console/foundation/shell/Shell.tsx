@@ -118,7 +118,7 @@ export function Shell({ children }: ShellProps) {
 
       <aside
         aria-label="Tarnwick"
-        className="fixed inset-y-0 left-0 z-30 hidden w-[92px] flex-col items-center bg-rail lg:flex"
+        className="tk-on-dark fixed inset-y-0 left-0 z-30 hidden w-[92px] flex-col items-center bg-rail lg:flex"
       >
         <Link to="/" aria-label="Home" className="tk-focus grid h-16 w-full place-items-center">
           <Mark tone="light" className="w-10" />
@@ -142,9 +142,10 @@ export function Shell({ children }: ShellProps) {
             <Mark className="w-9" />
           </Link>
           <OrgSwitcher />
+          {/* Named by what it shows, so that a spoken "Search" finds it. */}
           <button
             type="button"
-            aria-label="Search and commands"
+            aria-keyshortcuts="Control+K Meta+K"
             onClick={openCommands}
             className="hidden h-9 w-full max-w-[380px] items-center gap-2 rounded-lg border border-line bg-surface px-3 text-sm text-muted hover:border-line-strong lg:flex"
           >

@@ -109,7 +109,7 @@ describe("the account menu", () => {
     const ws = workspace({}, role);
     ws.user.isStaff = isStaff;
     renderInConsole(<AccountMenu onFeedback={noop} onHelp={noop} onCommands={noop} />, { ws });
-    await user.click(screen.getByRole("button", { name: "Your account" }));
+    await user.click(screen.getByRole("button", { name: /^Your account/ }));
     const items = within(screen.getByRole("menu", { name: "Account" }))
       .getAllByRole("menuitem")
       .map((item) => item.textContent);
@@ -123,7 +123,7 @@ describe("the account menu", () => {
   it("changes the theme at once and stays open", async () => {
     const user = userEvent.setup();
     renderInConsole(<AccountMenu onFeedback={noop} onHelp={noop} onCommands={noop} />);
-    await user.click(screen.getByRole("button", { name: "Your account" }));
+    await user.click(screen.getByRole("button", { name: /^Your account/ }));
     await user.click(screen.getByRole("radio", { name: "Dark" }));
     expect(document.documentElement.dataset.theme).toBe("dark");
     expect(screen.getByRole("menu", { name: "Account" })).toBeInTheDocument();
@@ -143,7 +143,7 @@ describe("the account menu", () => {
       ws,
       platform,
     });
-    await user.click(screen.getByRole("button", { name: "Your account" }));
+    await user.click(screen.getByRole("button", { name: /^Your account/ }));
     await user.click(screen.getByRole("menuitem", { name: /Staff console/ }));
     expect(openStaffConsole).toHaveBeenCalledOnce();
     await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { APP_MODULES, type ModuleKey } from "../auth/modules";
-import { bottomBarLayout, isCurrentPath, railFit, railHidden, shownModules } from "./modules";
+import {
+  bottomBarLayout,
+  isCurrentPath,
+  railEntryName,
+  railFit,
+  railHidden,
+  shownModules,
+} from "./modules";
 
 const ALL = APP_MODULES.map((m) => m.key);
 const RAIL = ALL.filter((k) => k !== "settings");
@@ -77,5 +84,16 @@ describe("current entry", () => {
     ["/sessions", "/sessions/s1", true],
   ])("%s is current on %s: %s", (modulePath, path, current) => {
     expect(isCurrentPath(modulePath, path)).toBe(current);
+  });
+});
+
+describe("rail entry names", () => {
+  it.each<[ModuleKey, string]>([
+    ["dashboard", "Home"],
+    ["quick", "Quick connect"],
+    ["support", "Instant support"],
+    ["integrations", "Apps (Integrations)"],
+  ])("%s is named %j", (k, name) => {
+    expect(railEntryName(k)).toBe(name);
   });
 });

@@ -42,6 +42,21 @@ export const SHORT_LABEL: Readonly<Record<ModuleKey, string>> = {
   settings: "Settings",
 };
 
+/**
+ * A rail entry's accessible name: the full title, led by the short label shown on the
+ * rail where the title does not already hold it, so that what is seen can be said.
+ */
+export function railEntryName(k: ModuleKey): string {
+  const title = MODULE_TITLE[k];
+  const words = (text: string) => text.toLowerCase().split(/\s+/);
+  const titleWords = words(title);
+  const shortWords = words(SHORT_LABEL[k]);
+  const holds = titleWords.some((_, i) =>
+    shortWords.every((word, j) => titleWords[i + j] === word),
+  );
+  return holds ? title : `${SHORT_LABEL[k]} (${title})`;
+}
+
 export const MODULE_ICONS: Readonly<Record<ModuleKey, LucideIcon>> = {
   dashboard: House,
   devices: MonitorSmartphone,

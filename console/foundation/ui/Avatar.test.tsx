@@ -1,6 +1,8 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { Avatar, initials } from "./Avatar";
+import { TEAM_COLORS } from "../../../protocol";
+import { Avatar, initials, initialsFill } from "./Avatar";
+import { contrastRatio, parseHex } from "./contrast";
 
 describe("initials", () => {
   it.each([
@@ -13,6 +15,28 @@ describe("initials", () => {
     ["\tzoë\nmüller", "ZM"],
   ])("%j gives %j", (name, expected) => {
     expect(initials(name)).toBe(expected);
+  });
+});
+
+describe("initialsFill", () => {
+  const white = [255, 255, 255] as const;
+  it.each([...TEAM_COLORS, "#ffffff", "#3b82fc"])(
+    "white initials on %s read at 4.5:1 or more",
+    (color) => {
+      const fill = initialsFill(color);
+      expect(contrastRatio(parseHex(fill)!, white)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it("keeps a colour that already reads, and anything that is not a hex colour", () => {
+    expect(initialsFill("#071EFB")).toBe("#071EFB");
+    expect(initialsFill("#7C3AED")).toBe("#7C3AED");
+    expect(initialsFill("var(--accent)")).toBe("var(--accent)");
+  });
+
+  it("darkens the sky blue, which white does not read on", () => {
+    expect(contrastRatio(parseHex("#2874FC")!, white)).toBeLessThan(4.5);
+    expect(initialsFill("#2874FC")).not.toBe("#2874FC");
   });
 });
 

@@ -1,3 +1,4 @@
+import { contrastRatio, parseHex, toHex, type Rgb } from "./contrast";
 import { cx } from "./cx";
 import { DotShape, type PillStatus } from "./status";
 
@@ -6,6 +7,24 @@ export function initials(name: string): string {
   const words = name.split(/\s+/).filter(Boolean).slice(0, 2);
   if (words.length === 0) return "?";
   return words.map((word) => Array.from(word)[0].toUpperCase()).join("");
+}
+
+/** Small text needs 4.5:1 against its background. */
+const TEXT_CONTRAST = 4.5;
+const WHITE: Rgb = [255, 255, 255];
+
+/**
+ * The fill behind white initials: the given colour, darkened just enough for the letters
+ * to read where the colour itself is too light. Anything but "#rrggbb" is left as it is.
+ */
+export function initialsFill(color: string): string {
+  let rgb = parseHex(color);
+  if (!rgb || contrastRatio(rgb, WHITE) >= TEXT_CONTRAST) return color;
+  while (contrastRatio(rgb, WHITE) < TEXT_CONTRAST) {
+    const [r, g, b] = rgb.map((c) => Math.floor(c * 0.96));
+    rgb = [r, g, b];
+  }
+  return toHex(rgb);
 }
 
 export interface AvatarProps {
@@ -18,10 +37,20 @@ export interface AvatarProps {
   /** Background of the initials. */
   color?: string;
   status?: PillStatus;
+  /** The initials are the visible label of the control around them, so they are read out. */
+  spoken?: boolean;
   className?: string;
 }
 
-export function Avatar({ name, image, size = 28, color, status, className }: AvatarProps) {
+export function Avatar({
+  name,
+  image,
+  size = 28,
+  color,
+  status,
+  spoken = false,
+  className,
+}: AvatarProps) {
   const dot = Math.max(8, Math.round(size * 0.3));
   return (
     <span
@@ -32,14 +61,17 @@ export function Avatar({ name, image, size = 28, color, status, className }: Ava
         <img src={image} alt="" className="size-full rounded-full object-cover" />
       ) : (
         <span
-          aria-hidden="true"
+          aria-hidden={spoken ? undefined : true}
           className={cx(
             "flex size-full items-center justify-center rounded-full font-semibold select-none",
             color
               ? "text-white dark:ring-1 dark:ring-white/15 dark:ring-inset"
               : "bg-accent-soft text-accent-ink",
           )}
-          style={{ fontSize: Math.round(size * 0.38), backgroundColor: color }}
+          style={{
+            fontSize: Math.round(size * 0.38),
+            backgroundColor: color && initialsFill(color),
+          }}
         >
           {initials(name)}
         </span>

@@ -142,7 +142,7 @@ export function DataTable<Row>({
                 onKeyDown={(event) => onRowKeyDown(event, row)}
                 onClick={onActivate ? () => onActivate(row) : undefined}
                 className={cx(
-                  "group border-b border-line outline-none",
+                  "group border-b border-line focus-visible:-outline-offset-2",
                   onActivate && "cursor-pointer",
                   selected ? "bg-accent-soft" : "hover:bg-hover",
                   "focus-visible:bg-accent-soft",

@@ -21,8 +21,7 @@ export function Switch({ checked, onChange, label, disabled, id }: SwitchProps) 
       disabled={disabled}
       onClick={() => onChange(!checked)}
       className={cx(
-        "relative inline-flex h-6 w-10 shrink-0 rounded-full transition-colors duration-150 outline-none",
-        "focus-visible:shadow-[0_0_0_3px_color-mix(in_srgb,var(--accent)_30%,transparent)]",
+        "tk-focus relative inline-flex h-6 w-10 shrink-0 rounded-full transition-colors duration-150",
         "disabled:pointer-events-none disabled:opacity-50",
         checked ? "bg-primary" : "bg-line-strong",
       )}

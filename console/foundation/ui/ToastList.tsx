@@ -30,7 +30,7 @@ function ToastItem({ toast, onDismiss }: { toast: Toast; onDismiss: (id: number)
       exit={{ opacity: 0, y: 4 }}
       transition={{ duration: 0.16, ease: EASE }}
       className={cx(
-        "pointer-events-auto flex items-start gap-2.5 rounded-xl border border-white/10 bg-ink py-2.5 pr-2 pl-3",
+        "pointer-events-auto flex items-start gap-2.5 rounded-xl border border-white/10 bg-ink tk-on-dark py-2.5 pr-2 pl-3",
         "text-[13px] leading-5 font-medium text-white shadow-overlay",
         !present && "pointer-events-none",
       )}

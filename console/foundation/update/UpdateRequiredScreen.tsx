@@ -22,7 +22,7 @@ export function UpdateRequiredScreen({
 }: UpdateRequiredScreenProps) {
   const stage = gateStage(state);
   return (
-    <div className="fixed inset-0 z-90 overflow-y-auto bg-[#0a0f1f] text-white">
+    <div className="fixed inset-0 z-90 overflow-y-auto bg-[#0a0f1f] text-white tk-on-dark">
       <main className="flex min-h-full flex-col items-center justify-center px-6 py-12 text-center">
         <Mark tone="light" className="h-9 w-auto" />
         <h1 className="mt-8 font-display text-[28px] leading-9 font-bold tracking-[-0.01em]">

@@ -67,7 +67,7 @@ export function AccountStateBanners() {
     return (
       <div
         role="status"
-        className="sticky top-16 z-10 flex flex-wrap items-center gap-x-3 gap-y-1.5 border-b border-line bg-ink px-4 py-2 text-[13px] leading-5 text-white sm:px-6"
+        className="sticky top-16 z-10 flex flex-wrap items-center gap-x-3 gap-y-1.5 border-b border-line bg-ink tk-on-dark px-4 py-2 text-[13px] leading-5 text-white sm:px-6"
       >
         <Eye aria-hidden="true" className="size-4 shrink-0" />
         <p className="min-w-0 flex-1">
