@@ -14,6 +14,7 @@ import {
   Notice,
   Select,
   Sheet,
+  SheetBody,
   useToast,
 } from "../foundation/ui";
 import { MemberStatusPill } from "./MemberStatusPill";
@@ -64,16 +65,18 @@ export function MemberSheet({ memberId, onClose }: MemberSheetProps) {
         )
       }
     >
-      {detail.isError ? (
-        <ErrorState error={detail.error} onRetry={() => void detail.refetch()} />
-      ) : !m ? (
-        <div role="status" aria-label="Loading" className="flex flex-col gap-6">
-          <CardSkeleton />
-          <CardSkeleton />
-        </div>
-      ) : (
-        <MemberBody key={m.memberId} m={m} onRemoved={onClose} />
-      )}
+      <SheetBody>
+        {detail.isError ? (
+          <ErrorState error={detail.error} onRetry={() => void detail.refetch()} />
+        ) : !m ? (
+          <div role="status" aria-label="Loading" className="flex flex-col gap-6">
+            <CardSkeleton />
+            <CardSkeleton />
+          </div>
+        ) : (
+          <MemberBody key={m.memberId} m={m} onRemoved={onClose} />
+        )}
+      </SheetBody>
     </Sheet>
   );
 }

@@ -6,6 +6,7 @@ import { createHmac } from "node:crypto";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { WEBHOOK_HEADERS } from "../../protocol";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
+import { crowdedInSheet } from "../fixtures/console/sheet-inset";
 import {
   type HttpsReceiver,
   type ReceivedRequest,
@@ -121,6 +122,7 @@ test("an admin connects a webhook, tests it, reads the log and replaces the sign
   await expect(sheet.getByText("Accepted")).toBeVisible();
   await expect(sheet.getByText("HTTP 200")).toBeVisible();
   await expect(sheet.locator("pre")).toContainText('"event": "integration.test"');
+  expect(await crowdedInSheet(sheet)).toEqual([]);
   await expect(sheet.getByRole("button", { name: "Send again" })).toHaveCount(0);
   await page.keyboard.press("Escape");
 

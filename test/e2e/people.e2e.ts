@@ -4,6 +4,7 @@
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
+import { crowdedInSheet } from "../fixtures/console/sheet-inset";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { signedInClient, type ServiceClient } from "../fixtures/service-client";
@@ -373,4 +374,26 @@ test("a failed send keeps every address, the ones typed while it ran too", async
   await expect(box).toHaveValue("ana@example.test, ben@example.test");
   await expect(dialog.getByRole("button", { name: "Send 2 invitations" })).toBeEnabled();
   expect(await service.outbox("ana@example.test")).toEqual([]);
+});
+
+test("the member and team sheets keep their content inside the sheet's spacing", async ({
+  context,
+  page,
+}) => {
+  const admin = await signedInClient(service.url, "admin@example.com");
+  await admin.rpc.teams.create.mutate({ name: "Help desk" });
+  const { people } = await admin.rpc.members.list.query();
+  const memberId = people.find((p) => p.email === "member@example.com")!.memberId!;
+
+  await open(context, page, `/people/${memberId}`, admin);
+  const member = page.getByRole("dialog", { name: "Noah Patel" });
+  await expect(member.getByRole("heading", { name: "Profile" })).toBeVisible();
+  expect(await crowdedInSheet(member)).toEqual([]);
+  await page.keyboard.press("Escape");
+
+  await page.goto(`${service.url}/console.html#/people?tab=teams`);
+  await page.getByRole("button", { name: /Help desk/ }).click();
+  const team = page.getByRole("dialog", { name: "Help desk" });
+  await expect(team.getByRole("heading").nth(1)).toBeVisible();
+  expect(await crowdedInSheet(team)).toEqual([]);
 });

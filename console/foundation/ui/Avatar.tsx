@@ -18,8 +18,9 @@ const WHITE: Rgb = [255, 255, 255];
  * to read where the colour itself is too light. Anything but "#rrggbb" is left as it is.
  */
 export function initialsFill(color: string): string {
-  let rgb = parseHex(color);
-  if (!rgb || contrastRatio(rgb, WHITE) >= TEXT_CONTRAST) return color;
+  const start = parseHex(color);
+  if (!start || contrastRatio(start, WHITE) >= TEXT_CONTRAST) return color;
+  let rgb: Rgb = start;
   while (contrastRatio(rgb, WHITE) < TEXT_CONTRAST) {
     const [r, g, b] = rgb.map((c) => Math.floor(c * 0.96));
     rgb = [r, g, b];

@@ -26,6 +26,11 @@ export interface SheetProps {
   children?: ReactNode;
 }
 
+/** The spacing of a sheet's content, level with its header's. */
+export function SheetBody({ children }: { children?: ReactNode }) {
+  return <div className="flex min-w-0 flex-col gap-5 px-5 py-5">{children}</div>;
+}
+
 // The sheet's code, with what moves it, comes with the first opening of any sheet.
 const panel = onDemand(() => import("./SheetPanel"));
 

@@ -51,7 +51,7 @@ export { useFocusTrap } from "./useFocusTrap";
 export { useScrollEdges, type ScrollEdges } from "./useScrollEdges";
 export { OnDemandMotion, type OnDemandMotionProps } from "./OnDemandMotion";
 export { Dialog, type DialogProps, type DialogTone, type DialogWidth } from "./Dialog";
-export { Sheet, SHEET_SIZE, type SheetProps, type SheetSide, type SheetSize } from "./Sheet";
+export { Sheet, SheetBody, SHEET_SIZE, type SheetProps, type SheetSide, type SheetSize } from "./Sheet";
 export {
   DataTable,
   HIDE,

@@ -11,6 +11,7 @@ import {
   IconButton,
   Notice,
   Sheet,
+  SheetBody,
   useToast,
 } from "../../foundation/ui";
 import { roleText } from "../PeopleTab";
@@ -47,16 +48,18 @@ export function TeamSheet({ teamId, admin, onClose }: TeamSheetProps) {
       title={team?.name ?? "Team"}
       subtitle={team && sheetSubtitle(team.members.length, team.archived)}
     >
-      {detail.isError ? (
-        <ErrorState error={detail.error} onRetry={() => void detail.refetch()} />
-      ) : !team ? (
-        <div role="status" aria-label="Loading" className="flex flex-col gap-6">
-          <CardSkeleton />
-          <CardSkeleton />
-        </div>
-      ) : (
-        <TeamBody key={team.id} team={team} admin={admin} onDeleted={onClose} />
-      )}
+      <SheetBody>
+        {detail.isError ? (
+          <ErrorState error={detail.error} onRetry={() => void detail.refetch()} />
+        ) : !team ? (
+          <div role="status" aria-label="Loading" className="flex flex-col gap-6">
+            <CardSkeleton />
+            <CardSkeleton />
+          </div>
+        ) : (
+          <TeamBody key={team.id} team={team} admin={admin} onDeleted={onClose} />
+        )}
+      </SheetBody>
     </Sheet>
   );
 }
