@@ -27,7 +27,13 @@ import {
 } from "../routers/integrations";
 import { KEY_NEEDED, KEYS_SWITCHED_OFF, READ_ONLY } from "../http/api";
 import { PRIVATE_TARGET } from "./sending";
-import { CANCELED_SWITCHED_OFF, DELIVERY_MAX_ATTEMPTS, DELIVERY_RETRY_DELAYS_MS } from "./worker";
+import {
+  CANCELED_DISCONNECTED,
+  CANCELED_PAUSED,
+  CANCELED_SWITCHED_OFF,
+  DELIVERY_MAX_ATTEMPTS,
+  DELIVERY_RETRY_DELAYS_MS,
+} from "./worker";
 
 const SLACK_URL = "https://hooks.slack.com/services/T0001/B0001/abcDEF123";
 const TEAMS_URL =
@@ -586,6 +592,47 @@ describe("bad input", () => {
     ).rejects.toThrow(NO_SUCH_DELIVERY);
     const member = await as("member");
     await expect(member.rpc.integrations.catalog.query()).rejects.toThrow("ROLE_REQUIRED");
+  });
+
+  it.each([
+    ["paused", CANCELED_PAUSED],
+    ["disconnected", CANCELED_DISCONNECTED],
+  ])("an attempt under way when the connection is %s is not tried again", async (how, reason) => {
+    const owner = await as("owner");
+    const { id } = await owner.rpc.integrations.connect.mutate({
+      provider: "webhooks",
+      url: WEBHOOK_URL,
+      events: ["device.enrolled"],
+    });
+    // The first attempt waits for an answer until the service gives up on it.
+    receiver.behave({ hang: true });
+    await owner.rpc.devices.enroll.mutate({
+      machine: { name: "Busy", platform: "linux", machineId: "m-busy" },
+      groupId: null,
+    });
+    await arrivals(1);
+    if (how === "paused") await owner.rpc.integrations.saveStatus.mutate({ id, status: "paused" });
+    else await owner.rpc.integrations.disconnect.mutate({ id });
+    receiver.behave({ status: 200 });
+    await service.shiftClock(DELIVERY_RETRY_DELAYS_MS[0]);
+    const log = () => owner.rpc.integrations.deliveries.query({ connectionId: id, limit: 30 });
+    await expect
+      .poll(async () => (await log()).items.map((d) => [d.status, d.error]))
+      .toEqual([["canceled", reason]]);
+    await service.shiftClock(DELIVERY_RETRY_DELAYS_MS[0]);
+    // A destination still connected proves the worker has run since.
+    await owner.rpc.integrations.connect.mutate({
+      provider: "webhooks",
+      url: `${WEBHOOK_URL}/witness`,
+      events: ["device.enrolled"],
+    });
+    await owner.rpc.devices.enroll.mutate({
+      machine: { name: "Later", platform: "linux", machineId: "m-later" },
+      groupId: null,
+    });
+    await expect
+      .poll(() => receiver.received.map((r) => r.path))
+      .toEqual(["/tarnwick/in", "/tarnwick/in/witness"]);
   });
 
   it("pausing cancels what waits and nothing is sent meanwhile; disconnecting erases the address", async () => {

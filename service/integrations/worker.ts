@@ -279,8 +279,12 @@ export class DeliveryWorker {
       await this.finish(id, "canceled", CANCELED_SWITCHED_OFF);
       return;
     }
-    if (!delivery.urlSealed || delivery.connectionStatus === "disabled") {
-      await this.finish(id, "canceled", CANCELED_DISCONNECTED);
+    const stopped = notSendingBecause(delivery.trigger, {
+      status: delivery.connectionStatus,
+      urlSealed: delivery.urlSealed,
+    });
+    if (stopped || !delivery.urlSealed) {
+      await this.finish(id, "canceled", stopped ?? CANCELED_DISCONNECTED);
       return;
     }
     const address = this.options.sealer.open(delivery.urlSealed);
@@ -288,6 +292,12 @@ export class DeliveryWorker {
     const attempt = delivery.attemptCount + 1;
     const at = clock.now();
     const check = await checkDestination(delivery.provider, address, this.options.resolve);
+    // The name took time to resolve: an admin may have paused or removed it meanwhile.
+    const stoppedSince = await this.stoppedSince(delivery.connectionId, delivery.trigger);
+    if (stoppedSince) {
+      await this.finish(id, "canceled", stoppedSince);
+      return;
+    }
     const outcome = check.ok
       ? await send({
           address,
@@ -335,6 +345,12 @@ export class DeliveryWorker {
     // A test is one attempt; an address refused here stays refused, so retrying is pointless.
     const final = delivery.trigger === "test" || !check.ok || inRound >= DELIVERY_MAX_ATTEMPTS;
     if (!final) {
+      // Paused or removed while this attempt was under way: nothing more goes there.
+      const stoppedMeanwhile = await this.stoppedSince(delivery.connectionId, delivery.trigger);
+      if (stoppedMeanwhile) {
+        await this.finish(id, "canceled", stoppedMeanwhile);
+        return;
+      }
       await db
         .updateTable("integration_delivery")
         .set({
@@ -361,6 +377,16 @@ export class DeliveryWorker {
     }
   }
 
+  /** Why a delivery must not go to this connection now, read afresh; null while it may. */
+  private async stoppedSince(connectionId: string, trigger: string): Promise<string | null> {
+    const connection = await this.options.db
+      .selectFrom("integration_connection")
+      .select(["status", "urlSealed"])
+      .where("id", "=", connectionId)
+      .executeTakeFirst();
+    return connection ? notSendingBecause(trigger, connection) : CANCELED_DISCONNECTED;
+  }
+
   private async finish(id: string, status: string, error: string | null): Promise<void> {
     await this.options.db
       .updateTable("integration_delivery")
@@ -368,6 +394,21 @@ export class DeliveryWorker {
       .where("id", "=", id)
       .execute();
   }
+}
+
+/**
+ * Why nothing goes to a connection in this state, or null when a delivery may. A test still
+ * goes to a paused connection: that is how an admin checks it before turning it on again.
+ */
+function notSendingBecause(
+  trigger: string,
+  connection: { status: string; urlSealed: string | null },
+): string | null {
+  const { status, urlSealed } = connection;
+  if (!urlSealed || status === "disabled" || status === "disconnected") {
+    return CANCELED_DISCONNECTED;
+  }
+  return status === "paused" && trigger !== "test" ? CANCELED_PAUSED : null;
 }
 
 /** While the service has integrations turned off for a workspace, nothing is delivered. */
