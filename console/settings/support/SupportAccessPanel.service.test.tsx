@@ -7,7 +7,7 @@ import { renderInConsole } from "../../../test/fixtures/console/render";
 import { serviceForTests } from "../../../test/fixtures/service-vitest";
 import { signedInAs } from "../../../test/fixtures/service-session";
 import { MODE_LABEL } from "./rules";
-import { SupportAccessPanel } from "./SupportAccessPanel";
+import { LEAD, NO_VIEWS, SupportAccessPanel } from "./SupportAccessPanel";
 
 const running = serviceForTests("demo");
 
@@ -33,6 +33,13 @@ async function open(who: "owner" | "admin") {
 const views = () => screen.getByRole("list", { name: "Support views" });
 
 describe("SupportAccessPanel", () => {
+  it("says where the views will be listed while there is none", async () => {
+    await open("owner");
+    expect(screen.getByText(LEAD)).toBeVisible();
+    expect(screen.getByText(NO_VIEWS)).toBeVisible();
+    expect(screen.queryByRole("list", { name: "Support views" })).toBeNull();
+  });
+
   it("lets the owner approve a request and end the view it opens", async () => {
     await staffAsks("Checking your sharing settings");
     await open("owner");

@@ -20,6 +20,9 @@ const STATUS_POLL_MS = 30_000;
 export const LEAD =
   "Whether Tarnwick support staff can open a read-only view of this workspace’s console when you ask them for help. Such a view never includes a computer’s screen, staff can’t start sessions, and every view is listed below.";
 
+/** Where the list of views stands while there is none, so that the lead's "below" holds. */
+export const NO_VIEWS = "No staff views yet. Any view staff open will be listed here.";
+
 /** The settings section "support-access": only the owner decides, everyone else reads. */
 export function SupportAccessPanel() {
   const { org } = useWorkspace();
@@ -110,6 +113,11 @@ export function SupportAccessPanel() {
         </p>
       </div>
 
+      {past.length === 0 && (
+        <p className="border-t border-line px-5 py-4 text-[13px] leading-5 text-muted">
+          {NO_VIEWS}
+        </p>
+      )}
       {past.length > 0 && (
         <ul aria-label="Support views" className="divide-y divide-line border-t border-line">
           {past.map((s) => (
