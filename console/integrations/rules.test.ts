@@ -82,10 +82,26 @@ describe("integrations rules", () => {
     expect(testOutcome(answer)).toEqual({ text, failed });
   });
 
-  it("a stopped connection without a reason reads the bare sentence", () => {
-    expect(needsAttentionText({ lastError: null, lastErrorAt: null })).toBe(
+  it.each([
+    [
+      { lastError: null, lastErrorAt: null, refusedHere: false },
       "Delivery stopped because the destination kept refusing. Fix the destination or give it a new URL under Edit, then turn it on.",
-    );
+    ],
+    [
+      { lastError: "The destination answered HTTP 503.", lastErrorAt: null, refusedHere: false },
+      "Delivery stopped because the destination kept refusing: The destination answered HTTP 503. Fix the destination or give it a new URL under Edit, then turn it on.",
+    ],
+    [
+      {
+        lastError:
+          "The destination’s address leads to a private or local network, so nothing was sent.",
+        lastErrorAt: null,
+        refusedHere: true,
+      },
+      "Delivery stopped because Tarnwick refused to send to this address: The destination’s address leads to a private or local network, so nothing was sent. Give it a new URL under Edit, then turn it on.",
+    ],
+  ])("a stopped connection %j reads its sentence", (c, text) => {
+    expect(needsAttentionText(c)).toBe(text);
   });
 
   it("a revoked key reads revoked even when it was used; an unused one reads never used", () => {

@@ -143,12 +143,22 @@ export function connectionFacts(
 }
 
 export function needsAttentionText(
-  c: Pick<DestinationConnection, "lastError" | "lastErrorAt">,
+  c: Pick<DestinationConnection, "lastError" | "lastErrorAt" | "refusedHere">,
 ): string {
+  const when = c.lastErrorAt ? ` (${fmtWhen(c.lastErrorAt)})` : "";
+  // A refusal of the address by Tarnwick happens once, before anything is sent.
+  if (c.refusedHere) {
+    return (
+      "Delivery stopped because Tarnwick refused to send to this address" +
+      (c.lastError ? `: ${c.lastError}` : ".") +
+      when +
+      " Give it a new URL under Edit, then turn it on."
+    );
+  }
   return (
     "Delivery stopped because the destination kept refusing" +
     (c.lastError ? `: ${c.lastError}` : ".") +
-    (c.lastErrorAt ? ` (${fmtWhen(c.lastErrorAt)})` : "") +
+    when +
     " Fix the destination or give it a new URL under Edit, then turn it on."
   );
 }

@@ -818,6 +818,15 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  "022_integration_refused_here": {
+    async up(db: Kysely<unknown>) {
+      // Whether the last failure was the service refusing to send, not the destination.
+      await db.schema
+        .alterTable("integration_connection")
+        .addColumn("lastErrorHere", "integer")
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

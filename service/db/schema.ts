@@ -569,6 +569,8 @@ export interface IntegrationConnectionTable {
   lastSuccessAt: number | null;
   lastError: string | null;
   lastErrorAt: number | null;
+  /** 1 when the last failure was this service refusing to send to the address. */
+  lastErrorHere: number | null;
   disabledReason: string | null;
   connectedAt: number;
   disconnectedAt: number | null;

@@ -340,6 +340,7 @@ describe("deliveries to each kind of destination", () => {
     expect(stopped).toMatchObject({
       status: "needs_attention",
       lastError: "The destination answered HTTP 503.",
+      refusedHere: false,
     });
     const catalog = await owner.rpc.integrations.catalog.query();
     expect(catalog.items.find((i) => i.id === "webhooks")).toMatchObject({
@@ -418,6 +419,24 @@ describe("addresses that must never be reached", () => {
         error: PRIVATE_TARGET,
       });
     }
+    expect(receiver.received).toEqual([]);
+  });
+
+  it("an event for an address that resolves privately stops the connection as refused here", async () => {
+    const owner = await as("owner");
+    await owner.rpc.integrations.connect.mutate({
+      provider: "webhooks",
+      url: "https://private.example-public.com/in",
+      events: ["device.enrolled"],
+    });
+    await owner.rpc.devices.enroll.mutate({
+      machine: { name: "Front desk", platform: "linux", machineId: "m-front" },
+      groupId: null,
+    });
+    const connection = async () =>
+      (await owner.rpc.integrations.list.query({ provider: "webhooks" }))[0];
+    await expect.poll(async () => (await connection()).status).toBe("needs_attention");
+    expect(await connection()).toMatchObject({ lastError: PRIVATE_TARGET, refusedHere: true });
     expect(receiver.received).toEqual([]);
   });
 

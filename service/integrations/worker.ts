@@ -338,7 +338,7 @@ export class DeliveryWorker {
     }
     await db
       .updateTable("integration_connection")
-      .set({ lastError: outcome.message, lastErrorAt: now })
+      .set({ lastError: outcome.message, lastErrorAt: now, lastErrorHere: check.ok ? 0 : 1 })
       .where("id", "=", delivery.connectionId)
       .execute();
     const inRound = attempt - delivery.roundStart;

@@ -182,6 +182,8 @@ export const integrationsRouter = router({
       lastSuccessAt: at(r.lastSuccessAt),
       lastError: r.lastError,
       lastErrorAt: at(r.lastErrorAt),
+      /** The last failure was Tarnwick refusing the address, not the destination refusing. */
+      refusedHere: r.lastErrorHere === 1,
       connectedAt: new Date(r.connectedAt),
       disabledReason: r.disabledReason,
     }));
@@ -220,6 +222,7 @@ export const integrationsRouter = router({
           lastSuccessAt: null,
           lastError: null,
           lastErrorAt: null,
+          lastErrorHere: null,
           disabledReason: null,
           connectedAt: ctx.clock.now(),
           disconnectedAt: null,
