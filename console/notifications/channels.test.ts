@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { fromTime, hourLabel, shownChannels, timeOfDayLabel, toTime } from "./channels";
+import {
+  fromTime,
+  hourLabel,
+  shownChannels,
+  testSentText,
+  timeOfDayLabel,
+  toTime,
+} from "./channels";
 import { unsubscribedNotice } from "./personal/unsubscribed";
 import { digitsIn, codeOf, phoneFace } from "./personal/PhoneCard";
 import { quietHint } from "./personal/MyChannelSettings";
@@ -106,5 +113,23 @@ describe("the settings' sentences and rules", () => {
       ...state,
     };
     expect(phoneFace(phone, changing)).toBe(face);
+  });
+});
+
+describe("the test notice's toast", () => {
+  it.each([
+    [
+      { inApp: true, push: true, email: true, sms: false },
+      "Test sent in the app, by email and as a push notification.",
+    ],
+    [
+      { inApp: true, push: true, email: true, sms: true },
+      "Test sent in the app, by email, as a push notification and by text message.",
+    ],
+    [{ inApp: true, push: false, email: true, sms: false }, "Test sent in the app and by email."],
+    [{ inApp: true }, "Test sent in the app."],
+    [{}, "Test sent."],
+  ])("%j reads %j", (channels, text) => {
+    expect(testSentText(channels)).toBe(text);
   });
 });

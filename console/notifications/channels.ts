@@ -18,6 +18,22 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
   { key: "sms", label: "Text", mark: MessageSquareText },
 ];
 
+/** How the test notice's toast names each channel, in the order it lists them. */
+const SENT_BY: readonly [ChannelKey, string][] = [
+  ["inApp", "in the app"],
+  ["email", "by email"],
+  ["push", "as a push notification"],
+  ["sms", "by text message"],
+];
+
+/** The toast after "Send me a test": the channels it really went on, as an English list. */
+export function testSentText(channels: Partial<Record<ChannelKey, boolean>>): string {
+  const used = SENT_BY.filter(([key]) => channels[key]).map(([, words]) => words);
+  if (used.length === 0) return "Test sent.";
+  const list = used.length === 1 ? used[0] : `${used.slice(0, -1).join(", ")} and ${used.at(-1)}`;
+  return `Test sent ${list}.`;
+}
+
 /** The columns shown: every channel, Text only while texts are on. */
 export function shownChannels(smsOn: boolean): readonly NotificationChannel[] {
   return NOTIFICATION_CHANNELS.filter((c) => c.key !== "sms" || smsOn);
