@@ -9,7 +9,7 @@ import {
 } from "./channels";
 import { unsubscribedNotice } from "./personal/unsubscribed";
 import { digitsIn, codeOf, phoneFace } from "./personal/PhoneCard";
-import { quietHint } from "./personal/MyChannelSettings";
+import { digestLine, quietHint } from "./personal/MyChannelSettings";
 import { textablePeopleLine } from "./workspace/WorkspaceNotificationSettings";
 
 describe("time conversions", () => {
@@ -57,10 +57,18 @@ describe("the settings' sentences and rules", () => {
     [2, "2 people have verified a number and opted in."],
   ])("%i textable people", (n, line) => expect(textablePeopleLine(n)).toBe(line));
 
-  it("gives the workspace's quiet hours in the personal hint", () => {
-    expect(quietHint(1260, 420)).toBe("Your workspace uses 9 PM–7 AM. Set your own to replace it.");
-    expect(quietHint(null, null)).toBe(
-      "Push and texts wait until they end; the app and email still get them.",
+  it("gives the workspace's quiet hours and the zone they are read in in the personal hint", () => {
+    expect(quietHint(1260, 420, "America/New_York")).toBe(
+      "Your workspace uses 9 PM–7 AM, in its time zone, Eastern (America/New_York). Set your own to replace it.",
+    );
+    expect(quietHint(null, null, "Europe/Berlin")).toBe(
+      "Push and texts wait until they end; the app and email still get them. Times are in the workspace’s time zone, Europe/Berlin.",
+    );
+  });
+
+  it("names the zone of the digest hour", () => {
+    expect(digestLine(9, "UTC")).toBe(
+      "One email per notice, or a digest at 9:00 AM in the workspace’s time zone, UTC. The app and push are unchanged.",
     );
   });
 

@@ -12,6 +12,7 @@ import {
   personalSettingsOf,
   policyOf,
   workspaceOverrides,
+  zoneOf,
 } from "../notifications/choices";
 import { sha256 } from "../notifications/notifier";
 import { CONSENT_TEXT, NOT_A_PHONE, maskPhone, normalisePhone } from "../notifications/texts";
@@ -232,6 +233,8 @@ export const notificationSettingsRouter = router({
         smsEnabled: policy.smsEnabled,
         digestHour: policy.digestHour,
         managerDigest: policy.managerDigest,
+        /** Personal quiet hours and the digest hour are read in this zone too. */
+        timeZone: await zoneOf(ctx.db, ctx.org.id),
       },
       workspaceName: ctx.org.name,
       manager: roleAtLeast(ctx.org.role, "manager"),

@@ -51,7 +51,14 @@ export { useFocusTrap } from "./useFocusTrap";
 export { useScrollEdges, type ScrollEdges } from "./useScrollEdges";
 export { OnDemandMotion, type OnDemandMotionProps } from "./OnDemandMotion";
 export { Dialog, type DialogProps, type DialogTone, type DialogWidth } from "./Dialog";
-export { Sheet, SheetBody, SHEET_SIZE, type SheetProps, type SheetSide, type SheetSize } from "./Sheet";
+export {
+  Sheet,
+  SheetBody,
+  SHEET_SIZE,
+  type SheetProps,
+  type SheetSide,
+  type SheetSize,
+} from "./Sheet";
 export {
   DataTable,
   HIDE,
@@ -71,4 +78,10 @@ export {
   type ToastKind,
 } from "./toast";
 export { SettingsBlock, DirtyNote } from "./settings";
-export { timeZoneOptions, US_ZONES, type TimeZoneOptions, type UsZone } from "./timeZones";
+export {
+  timeZoneOptions,
+  US_ZONES,
+  zoneLabel,
+  type TimeZoneOptions,
+  type UsZone,
+} from "./timeZones";

@@ -14,6 +14,12 @@ export const US_ZONES: readonly UsZone[] = [
   { tz: "Pacific/Honolulu", label: "Hawaii" },
 ];
 
+/** A zone as people read it: "Eastern (America/New_York)", or the zone's own name. */
+export function zoneLabel(tz: string): string {
+  const us = US_ZONES.find((zone) => zone.tz === tz);
+  return us ? `${us.label} (${tz})` : tz;
+}
+
 export interface TimeZoneOptions {
   us: readonly UsZone[];
   /** Every other zone, with `current` first when neither list holds it. */

@@ -11,6 +11,7 @@ import {
   Segmented,
   SettingsBlock,
   useToast,
+  zoneLabel,
 } from "../../foundation/ui";
 import { hourLabel, timeOfDayLabel } from "../channels";
 import { QuietHours, quietHalfSet } from "../QuietHours";
@@ -18,10 +19,15 @@ import { useSendTest } from "../useSendTest";
 import { useWorkingCopy } from "../useWorkingCopy";
 import { PhoneCard, type ConsentSource } from "./PhoneCard";
 
-export function quietHint(start: number | null, end: number | null): string {
+// The service reads personal quiet hours and the digest hour in the workspace's zone.
+export function quietHint(start: number | null, end: number | null, zone: string): string {
   return start !== null
-    ? `Your workspace uses ${timeOfDayLabel(start)}–${timeOfDayLabel(end)}. Set your own to replace it.`
-    : "Push and texts wait until they end; the app and email still get them.";
+    ? `Your workspace uses ${timeOfDayLabel(start)}–${timeOfDayLabel(end)}, in its time zone, ${zoneLabel(zone)}. Set your own to replace it.`
+    : `Push and texts wait until they end; the app and email still get them. Times are in the workspace’s time zone, ${zoneLabel(zone)}.`;
+}
+
+export function digestLine(hour: number, zone: string): string {
+  return `One email per notice, or a digest at ${hourLabel(hour)} in the workspace’s time zone, ${zoneLabel(zone)}. The app and push are unchanged.`;
 }
 
 /** The console in the app says so when someone agrees to texts. */
@@ -99,14 +105,13 @@ export function MyChannelSettings() {
           onChange={(quietStartMin, quietEndMin) =>
             setCopy({ ...copy, quietStartMin, quietEndMin })
           }
-          hint={quietHint(workspace.quietStartMin, workspace.quietEndMin)}
+          hint={quietHint(workspace.quietStartMin, workspace.quietEndMin, workspace.timeZone)}
         />
         {manager && (
           <div className="flex flex-col gap-2">
             <p className="text-sm font-semibold text-fg">Low-urgency notices by email</p>
             <p className="text-xs text-muted">
-              One email per notice, or a digest at {hourLabel(workspace.digestHour)}. The app and
-              push are unchanged.
+              {digestLine(workspace.digestHour, workspace.timeZone)}
             </p>
             <Segmented
               label="Digest"
