@@ -9,7 +9,7 @@ import type { Clock } from "../clock";
 import type { Database } from "../db/schema";
 import type { Outbox } from "../outbox";
 import { noteActivity } from "../activity";
-import { joinTeams, parseTeamIds } from "../routers/invite-send";
+import { chosenInvitationId, joinTeams, parseTeamIds } from "../routers/invite-send";
 import { openFirstRun } from "../routers/setup";
 import { type HandoffTarget, handoff } from "./handoff";
 import { onboardingHooks } from "./onboarding";
@@ -145,6 +145,11 @@ export function createAuth(options: AuthOptions) {
         // The invite dialog sends up to 200 at a time and a file up to a thousand.
         invitationLimit: 10_000,
         organizationHooks: {
+          // The service wrote the invitation's details under this id already.
+          async beforeCreateInvitation() {
+            const id = chosenInvitationId.getStore();
+            return id ? { data: { id } } : undefined;
+          },
           // Someone who joins by invitation gets the member's first run and the teams the
           // invitation named.
           async afterAcceptInvitation({ invitation, member }) {

@@ -11,6 +11,7 @@ import {
 } from "./invite-send";
 import { LINK_EXPIRED, LINK_OFF } from "./join";
 import { DEMO_WORKSPACE } from "../seeds";
+import { openDatabase } from "../db/open";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -245,5 +246,47 @@ describe("a staff support view of invitations", () => {
     // From the staff member's own account, what the view showed leads nowhere.
     await expect(staff.rpc.join.request.mutate({ token: seenLink.token })).rejects.toThrow();
     expect(await admin.rpc.invitations.joinRequests.query({ status: "requested" })).toEqual([]);
+  });
+});
+
+describe("an invitation's mail", () => {
+  it("goes out only once the invitation's names and teams are written, also when resent", async () => {
+    const admin = await as("admin");
+    await admin.rpc.teams.create.mutate({ name: "Field" });
+    const [team] = await admin.rpc.teams.list.query();
+    // The database itself refuses an invitation mail whose details are not there yet, as a
+    // crash between the two would leave it.
+    const { sqlite } = openDatabase(service.dataDir);
+    sqlite.exec(`CREATE TRIGGER mailed_without_details BEFORE INSERT ON outbox
+      WHEN NEW.kind = 'invitation' AND NOT EXISTS (
+        SELECT 1 FROM invitation_detail d
+        WHERE NEW.link LIKE '%/accept-invitation/' || d.invitationId AND d.teamIds LIKE '%"${team.id}"%'
+      )
+      BEGIN SELECT RAISE(ABORT, 'mailed without its details'); END`);
+    try {
+      const { results } = await admin.rpc.invitations.create.mutate({
+        invites: [
+          { email: "pat@example.test", role: "member", teamIds: [team.id] },
+          { email: "lee@example.test", role: "member", teamIds: [team.id] },
+        ],
+      });
+      expect(results.map((r) => r.ok)).toEqual([true, true]);
+      const [first] = await admin.rpc.invitations.list.query();
+      await service.shiftClock(8 * 24 * 60 * 60 * 1000);
+      await admin.rpc.invitations.resend.mutate({ invitationId: first.id });
+      const mails = await service.outbox();
+      expect(
+        mails
+          .filter((m) => m.kind === "invitation")
+          .map((m) => m.to)
+          .sort(),
+      ).toEqual(["lee@example.test", "pat@example.test", first.email].sort());
+      expect(
+        (await admin.rpc.invitations.list.query()).map((i) => [i.email, i.teamIds]),
+      ).toContainEqual([first.email, [team.id]]);
+    } finally {
+      sqlite.exec("DROP TRIGGER mailed_without_details");
+      sqlite.close();
+    }
   });
 });

@@ -9,6 +9,7 @@ import type { OrgRole } from "../auth/roles";
 import { refuse, roleProcedure, router } from "../trpc";
 import { importRouter } from "./invitation-import";
 import {
+  createWithId,
   checkAddressInput,
   checkTeams,
   type InviteEntry,
@@ -163,40 +164,62 @@ export const invitationsRouter = router({
   resend: admin.input(z.object({ invitationId: id })).mutation(async ({ ctx, input }) => {
     const invitation = await pendingInvitation(ctx, input.invitationId);
     mayGive(ctx, invitation.role ?? "member");
-    const made = await ctx.auth.api.createInvitation({
-      headers: ctx.headers,
-      body: {
-        email: invitation.email,
-        role: invitation.role as OrgRole,
-        organizationId: ctx.org.id,
-        resend: true,
-      },
-    });
-    // An expired invitation is not resent but replaced: its details move to the new one.
-    if (made.id !== invitation.id) {
-      await ctx.db
-        .updateTable("invitation")
-        .set({ status: "canceled" })
-        .where("id", "=", invitation.id)
-        .execute();
-    }
     const detail = await ctx.db
       .selectFrom("invitation_detail")
       .selectAll()
       .where("invitationId", "=", invitation.id)
       .executeTakeFirst();
+    // An expired invitation is not resent but replaced, and its details move to the new one
+    // before that is mailed.
+    const replacementId = randomUUID();
     await ctx.db
       .insertInto("invitation_detail")
       .values({
-        invitationId: made.id,
+        invitationId: replacementId,
         organizationId: ctx.org.id,
         firstName: detail?.firstName ?? null,
         lastName: detail?.lastName ?? null,
         teamIds: detail?.teamIds ?? "[]",
         sentAt: ctx.clock.now(),
       })
-      .onConflict((oc) => oc.column("invitationId").doUpdateSet({ sentAt: ctx.clock.now() }))
       .execute();
+    let made: { id: string } | null = null;
+    try {
+      made = await createWithId(ctx, replacementId, {
+        email: invitation.email,
+        role: invitation.role as OrgRole,
+        organizationId: ctx.org.id,
+        resend: true,
+      });
+    } finally {
+      // A live invitation is extended in place: the copy is not needed.
+      if (made?.id !== replacementId) {
+        await ctx.db
+          .deleteFrom("invitation_detail")
+          .where("invitationId", "=", replacementId)
+          .execute();
+      }
+    }
+    if (made.id !== invitation.id) {
+      await ctx.db
+        .updateTable("invitation")
+        .set({ status: "canceled" })
+        .where("id", "=", invitation.id)
+        .execute();
+    } else {
+      await ctx.db
+        .insertInto("invitation_detail")
+        .values({
+          invitationId: made.id,
+          organizationId: ctx.org.id,
+          firstName: null,
+          lastName: null,
+          teamIds: "[]",
+          sentAt: ctx.clock.now(),
+        })
+        .onConflict((oc) => oc.column("invitationId").doUpdateSet({ sentAt: ctx.clock.now() }))
+        .execute();
+    }
     void noteActivity(ctx.db, ctx.clock, {
       organizationId: ctx.org.id,
       key: "invitation.sent",

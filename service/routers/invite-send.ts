@@ -2,6 +2,8 @@
 // address's checks, the authentication server's invitation (which mails it) and the
 // details this service keeps beside it.
 
+import { AsyncLocalStorage } from "node:async_hooks";
+import { randomUUID } from "node:crypto";
 import { noteActivity } from "../activity";
 import { type OrgRole, isOrgRole } from "../auth/roles";
 import type { Db } from "../db/open";
@@ -131,6 +133,24 @@ export async function standingOf(
   return pending.some((p) => new Date(p.expiresAt).getTime() > Date.now()) ? "invited" : null;
 }
 
+/** The id the next invitation made in this call gets, so its details can be written first. */
+export const chosenInvitationId = new AsyncLocalStorage<string>();
+
+/**
+ * Makes (or, with `resend`, extends and mails again) an invitation through the
+ * authentication server. A new one takes `id`, under which its details are already written:
+ * the server mails as it makes it, and the mail must never come before them.
+ */
+export function createWithId(
+  ctx: WorkspaceCtx,
+  id: string,
+  body: { email: string; role: OrgRole; organizationId: string; resend?: boolean },
+) {
+  return chosenInvitationId.run(id, () =>
+    ctx.auth.api.createInvitation({ headers: ctx.headers, body }),
+  );
+}
+
 /**
  * Sends one invitation through the authentication server (which mails it) and keeps its
  * details; an address that cannot be invited comes back as a result that is not ok.
@@ -141,14 +161,22 @@ export async function inviteOne(ctx: WorkspaceCtx, entry: InviteEntry): Promise<
   const standing = await standingOf(ctx, ctx.org.id, email);
   if (standing === "member") return { email, ok: false, message: ALREADY_MEMBER };
   if (standing === "invited") return { email, ok: false, message: ALREADY_INVITED };
-  let invitationId: string;
+  const invitationId = randomUUID();
+  await ctx.db
+    .insertInto("invitation_detail")
+    .values({
+      invitationId,
+      organizationId: ctx.org.id,
+      firstName: entry.firstName ?? null,
+      lastName: entry.lastName ?? null,
+      teamIds: JSON.stringify(entry.teamIds),
+      sentAt: ctx.clock.now(),
+    })
+    .execute();
   try {
-    const made = await ctx.auth.api.createInvitation({
-      headers: ctx.headers,
-      body: { email, role: entry.role, organizationId: ctx.org.id },
-    });
-    invitationId = made.id;
+    await createWithId(ctx, invitationId, { email, role: entry.role, organizationId: ctx.org.id });
   } catch (err) {
+    await ctx.db.deleteFrom("invitation_detail").where("invitationId", "=", invitationId).execute();
     console.error("[invitations] could not invite:", err);
     return { email, ok: false, message: "We couldn’t send this invitation. Try again." };
   }
@@ -160,17 +188,6 @@ export async function inviteOne(ctx: WorkspaceCtx, entry: InviteEntry): Promise<
     .where("email", "=", email)
     .where("status", "=", "pending")
     .where("id", "!=", invitationId)
-    .execute();
-  await ctx.db
-    .insertInto("invitation_detail")
-    .values({
-      invitationId,
-      organizationId: ctx.org.id,
-      firstName: entry.firstName ?? null,
-      lastName: entry.lastName ?? null,
-      teamIds: JSON.stringify(entry.teamIds),
-      sentAt: ctx.clock.now(),
-    })
     .execute();
   void noteActivity(ctx.db, ctx.clock, {
     organizationId: ctx.org.id,
