@@ -23,6 +23,8 @@ import { dataTables } from "./db/migrations";
 import { migrateOwnTables, openDatabase } from "./db/open";
 import { Faults, RequestLog, pickHeaders } from "./diagnostics";
 import { accountRoutes } from "./http/account";
+import { AUTH_BODY_MAX_BYTES, boundedRequest } from "./http/bounded-body";
+import { IMPORT_MAX_BYTES } from "./routers/invitation-import";
 import { testControls } from "./http/test-controls";
 import { Notifier } from "./notifications/notifier";
 import { notificationRoutes } from "./notifications/routes";
@@ -136,6 +138,19 @@ async function callerOf(auth: Auth, headers: Headers) {
     isStaff: Boolean((found.user as { isStaff?: boolean | null }).isStaff),
     activeOrganizationId: active ?? null,
   };
+}
+
+/**
+ * Largest body of an RPC request: the invitation import's file, which its JSON escaping
+ * can at most double, with room for the rest of the call.
+ */
+export const RPC_BODY_MAX_BYTES = 2 * IMPORT_MAX_BYTES + 64 * 1024;
+
+function tooLarge(): Response {
+  return Response.json(
+    { code: "PAYLOAD_TOO_LARGE", message: "That request is too large." },
+    { status: 413 },
+  );
 }
 
 function starting(): Response {
@@ -262,7 +277,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   );
 
   app.on(["GET", "POST"], "/api/auth/*", async (c) => {
-    const headers = new Headers(c.req.raw.headers);
+    const request = await boundedRequest(c.req.raw, c.env.incoming, AUTH_BODY_MAX_BYTES);
+    if (!request) return tooLarge();
+    const headers = new Headers(request.headers);
     headers.set("x-tarnwick-peer", c.env.incoming.socket.remoteAddress ?? "unknown");
     const path = new URL(c.req.url).pathname;
     deps.log.add({ at: clock.now(), procedure: path, input: null, headers: pickHeaders(headers) });
@@ -292,7 +309,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       { db, baseUrl: url },
       authPath,
       c.req.method === "POST"
-        ? await c.req.raw
+        ? await request
             .clone()
             .json()
             .catch(() => null)
@@ -302,10 +319,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (refusal) {
       return c.json({ code: refusal.code, message: refusal.message }, refusal.status as 400);
     }
-    return auth.handler(new Request(c.req.raw, { headers }));
+    return auth.handler(new Request(request, { headers }));
   });
 
   app.all("/trpc/*", async (c) => {
+    const request = await boundedRequest(c.req.raw, c.env.incoming, RPC_BODY_MAX_BYTES);
+    if (!request) return tooLarge();
     const procedures = new URL(c.req.url).pathname.slice("/trpc/".length).split(",");
     const dropped = procedures.find((p) => deps.faults.dropsNext(p));
     if (dropped) {
@@ -315,7 +334,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     return fetchRequestHandler({
       endpoint: "/trpc",
-      req: c.req.raw,
+      req: request,
       router: served,
       // Refused before any call runs: one request must not carry unbounded work.
       maxBatchSize: RPC_BATCH_MAX_CALLS,

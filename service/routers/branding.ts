@@ -8,7 +8,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { digest, randomSecret } from "../hash";
 import { type ServiceDeps, memberProcedure, refuse, roleProcedure, router } from "../trpc";
-import { readBounded } from "./ticket-files";
+import { dropAfterAnswer, readBounded } from "../http/bounded-body";
 
 /** The logo types taken, matched exactly against the upload's "Content-Type". */
 export const LOGO_TYPES = ["image/png", "image/jpeg", "image/webp", "image/svg+xml"] as const;
@@ -145,7 +145,7 @@ export function logoFileRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings
     }
     const body = await readBounded(c.env.incoming, upload.sizeBytes);
     if (!body) {
-      setTimeout(() => c.env.incoming.destroy(), 2_000).unref();
+      dropAfterAnswer(c.env.incoming);
       return c.json({ error: "The file is larger than its upload address allows." }, 413);
     }
     if (body.length !== upload.sizeBytes) {

@@ -2,10 +2,10 @@
 // short-lived signed addresses to read a file back. Both are plain HTTP beside the RPC API.
 
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import type { IncomingMessage } from "node:http";
 import type { HttpBindings } from "@hono/node-server";
 import { Hono } from "hono";
 import { digest } from "../hash";
+import { dropAfterAnswer, readBounded } from "../http/bounded-body";
 import type { ServiceDeps } from "../trpc";
 export { ATTACHMENT_MAX_BYTES, ATTACHMENT_TYPES } from "../../protocol";
 
@@ -13,9 +13,6 @@ export { ATTACHMENT_MAX_BYTES, ATTACHMENT_TYPES } from "../../protocol";
 export const UPLOAD_TTL_MS = 15 * 60_000;
 /** How long a signed read address stays usable. */
 export const READ_TTL_MS = 10 * 60_000;
-
-/** How long a connection whose upload was cut stays open for its sender to read the 413. */
-const OVERSIZE_LINGER_MS = 2_000;
 
 export const UPLOAD_PATH = "/uploads/tickets/";
 export const FILE_PATH = "/files/tickets/";
@@ -38,33 +35,6 @@ function validSignature(key: string, expires: number, given: string): boolean {
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
-/**
- * The request's body if it holds at most `limit` bytes, else none as soon as it passes the
- * limit: the rest is never read, so a huge body costs neither memory nor time.
- */
-export function readBounded(incoming: IncomingMessage, limit: number): Promise<Buffer | null> {
-  const declared = Number(incoming.headers["content-length"]);
-  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const settle = (result: Buffer | null, error?: Error) => {
-      incoming.off("data", onData).off("end", onEnd).off("error", onError);
-      if (error) reject(error);
-      else resolve(result);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) return void chunks.push(chunk);
-      incoming.pause();
-      settle(null);
-    };
-    const onEnd = () => settle(Buffer.concat(chunks, size));
-    const onError = (error: Error) => settle(null, error);
-    incoming.on("data", onData).on("end", onEnd).on("error", onError);
-  });
-}
-
 export function ticketFileRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
 
@@ -82,9 +52,7 @@ export function ticketFileRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindin
     }
     const body = await readBounded(c.env.incoming, upload.sizeBytes);
     if (!body) {
-      // The body is left unread, so the sender stalls on a full window and reads this answer;
-      // closing at once would reset the connection before the answer arrives.
-      setTimeout(() => c.env.incoming.destroy(), OVERSIZE_LINGER_MS).unref();
+      dropAfterAnswer(c.env.incoming);
       return c.json({ error: "The file is larger than its upload address allows." }, 413);
     }
     if (body.length !== upload.sizeBytes) {
