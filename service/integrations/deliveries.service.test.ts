@@ -440,6 +440,29 @@ describe("addresses that must never be reached", () => {
     expect(receiver.received).toEqual([]);
   });
 
+  it.each([
+    [
+      "a short path",
+      "https://hooks.example-public.com/in?token=s3cret",
+      "https://hooks.example-public.com/in…",
+    ],
+    [
+      "a long path",
+      "https://hooks.example-public.com/tarnwick/in?token=s3cret",
+      "https://hooks.example-public.com/tarnwick/…",
+    ],
+    ["no query", "https://hooks.example-public.com/in", "https://hooks.example-public.com/in"],
+  ])("a webhook address with %s is hinted without its query", async (_, url, hint) => {
+    const owner = await as("owner");
+    await owner.rpc.integrations.connect.mutate({
+      provider: "webhooks",
+      url,
+      events: ["session.ended"],
+    });
+    const [listed] = await owner.rpc.integrations.list.query({ provider: "webhooks" });
+    expect(listed.urlHint).toBe(hint);
+  });
+
   it("a redirect is never followed", async () => {
     const owner = await as("owner");
     const { id } = await owner.rpc.integrations.connect.mutate({

@@ -69,13 +69,15 @@ function checkedUrl(provider: string, raw: string): string {
   return url;
 }
 
-/** The beginning of an address: its origin and the first characters of its path. */
+/**
+ * The beginning of an address: its origin and the first characters of its path. A query
+ * often carries the endpoint's own token, so it is never shown, only marked as more.
+ */
 export function urlHint(address: string): string {
   const url = new URL(address);
-  const rest = `${url.pathname}${url.search}`;
-  return rest.length > URL_HINT_PATH_CHARS
-    ? `${url.origin}${rest.slice(0, URL_HINT_PATH_CHARS)}…`
-    : `${url.origin}${rest}`;
+  const path = url.pathname;
+  const cut = path.length > URL_HINT_PATH_CHARS || url.search !== "" || url.hash !== "";
+  return `${url.origin}${path.slice(0, URL_HINT_PATH_CHARS)}${cut ? "…" : ""}`;
 }
 
 function newSigningSecret(): string {
