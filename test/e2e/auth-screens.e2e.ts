@@ -20,11 +20,6 @@ test.afterAll(async () => {
 
 async function open(context: BrowserContext, page: Page, route: string): Promise<void> {
   await context.addInitScript(installFakeDesktop, { apiUrl: `${service.url}/`, version: "0.1.0" });
-  // Chromium calls itself offline in the loopback-only namespace; the page would then
-  // take every refusal for a lost connection.
-  await context.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, "onLine", { get: () => true }),
-  );
   await page.goto(`${service.url}/console.html#${route}`);
 }
 

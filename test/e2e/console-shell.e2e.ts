@@ -106,6 +106,21 @@ test("the owner sees the rail with every module, and Ctrl+K opens the command ba
   await expect(page).toHaveURL(/#\/sessions$/);
 });
 
+test("a signed-in page on a working network shows no offline notice", async ({
+  context,
+  page,
+}) => {
+  await consoleContext(context);
+  await signIn(context, "owner@example.com");
+  await open(page, "/");
+  const rail = page.getByRole("complementary", { name: "Tarnwick" });
+  await expect(
+    rail.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Home" }),
+  ).toHaveAttribute("aria-current", "page");
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  await expect(page.getByText(/You’re offline/)).toHaveCount(0);
+});
+
 test("Ctrl+K then typing at once keeps every character", async ({ context, page }) => {
   await consoleContext(context);
   await signIn(context, "owner@example.com");

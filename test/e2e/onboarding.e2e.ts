@@ -297,10 +297,6 @@ test("a sign-up with an address that has an account is led to sign in instead", 
   context,
   page,
 }) => {
-  // Chromium in the loopback-only namespace calls itself offline, which the form would say first.
-  await context.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, "onLine", { get: () => true }),
-  );
   await openConsole(context, page, "/sign-up");
   await page.getByLabel("Your name").fill("Olivia Again");
   await page.getByLabel("Workspace name").fill("Second Try");
