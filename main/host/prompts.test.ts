@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ACTION_ORIGIN, actionOf, esc, pageAddress } from "./action-window";
 import { consentBounds, consentChoiceFor, consentMarkup } from "./consent";
-import { barBounds, sessionBarText } from "./session-bar";
+import { barBounds, sessionBarMarkup, sessionBarText } from "./session-bar";
 
 describe("the consent prompt", () => {
   const request = {
@@ -96,6 +96,15 @@ describe("the session bar's text", () => {
     [[s("Ann", true, true)], "Ann is controlling and recording this computer"],
   ])("%j", (sessions, text) => {
     expect(sessionBarText(sessions)).toBe(text);
+  });
+
+  it("shows a viewer's name as text, never as markup", () => {
+    const name = `<img src=x onerror="end()">&`;
+    const markup = sessionBarMarkup(sessionBarText([s(name, true)]));
+    expect(markup).toContain(
+      "&lt;img src=x onerror=&quot;end()&quot;&gt;&amp; is controlling this computer",
+    );
+    expect(markup).not.toContain("<img");
   });
 
   it("stands at the top of the work area, at most 560 wide", () => {
