@@ -123,6 +123,10 @@ describe("writing", () => {
     vi.advanceTimersByTime(1);
     expect(written().window).toEqual({ x: 19, y: 19, width: 1000, height: 700, maximized: false });
     expect(readdirSync(folder)).toEqual(["tarnwick-desktop.json"]);
+    // That was the only write: a removed file stays away.
+    rmSync(file());
+    vi.advanceTimersByTime(5_000);
+    expect(existsSync(file())).toBe(false);
   });
 
   it("schedules a new write for a change after the last one", () => {
