@@ -11,9 +11,13 @@ test.afterAll(async () => {
   await pages.close();
 });
 
-test("tests run on a network with loopback only", () => {
-  const names = Object.keys(networkInterfaces());
-  expect(names).toEqual(["lo"]);
+test("tests run on a network whose every address is in the loopback range", () => {
+  const addresses = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
+  expect(addresses.length).toBeGreaterThan(0);
+  for (const { address, family } of addresses) {
+    if (family === "IPv4") expect(address).toMatch(/^127\./);
+    else expect(address).toBe("::1");
+  }
 });
 
 test("the built console page loads under its content security policy", async ({ page }) => {

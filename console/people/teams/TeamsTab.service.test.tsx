@@ -48,6 +48,23 @@ describe("the Teams tab", () => {
     );
   });
 
+  it("keeps Delete off while people are on the team", async () => {
+    const { service } = running();
+    const admin = await signedInAs(service.url, "admin");
+    await admin.client.rpc.teams.create.mutate({ name: "Front desk" });
+    const [team] = await admin.client.rpc.teams.list.query();
+    const { people } = await admin.client.rpc.members.list.query({ search: "member@" });
+    await admin.client.rpc.teams.addMembers.mutate({
+      teamId: team.id,
+      memberIds: [people[0].memberId],
+    });
+    renderInConsole(<TeamsTab admin />, admin.options);
+    fireEvent.click(await screen.findByRole("button", { name: /Front desk/ }));
+    const sheet = await screen.findByRole("dialog", { name: /Front desk/ });
+    await within(sheet).findByText(/A team can be deleted once nobody is on it/);
+    expect(within(sheet).getByRole("button", { name: "Delete" })).toBeDisabled();
+  });
+
   it("shows a manager no archive switch and no way to create", async () => {
     const { service } = running();
     const manager = await signedInAs(service.url, "manager");
