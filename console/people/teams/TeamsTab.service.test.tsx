@@ -56,7 +56,7 @@ describe("the Teams tab", () => {
     const { people } = await admin.client.rpc.members.list.query({ search: "member@" });
     await admin.client.rpc.teams.addMembers.mutate({
       teamId: team.id,
-      memberIds: [people[0].memberId],
+      memberIds: [people[0].memberId!],
     });
     renderInConsole(<TeamsTab admin />, admin.options);
     fireEvent.click(await screen.findByRole("button", { name: /Front desk/ }));
