@@ -81,8 +81,10 @@ function fakeX11(lock = false, client?: FakeClient, options: X11InjectorOptions 
   const injector = new X11Injector({
     open: () => connection,
     settleMs: 0,
+    handleMs: 0,
+    firstHandleMs: 0,
     // Time-paced where no client shows how it takes a text, long waits where one does.
-    ...(client ? { settleMs: 50, strokeMs: 50 } : {}),
+    ...(client ? { settleMs: 50, strokeMs: 50, handleMs: 50 } : {}),
     run: (command, args) => run.push([command, args]),
     ...options,
   });
@@ -283,6 +285,24 @@ describe("X11Injector", () => {
       client.handles = true;
       await injector.settled();
       expect(calls.at(-2)).toEqual(["map", 255, 0]);
+    });
+
+    it("stops the text of a client that takes no keys for too long, keeping the symbols its keys use", async () => {
+      const client = { reads: true, handles: true };
+      const { injector, calls } = fakeX11(false, client, { stallMs: 100 });
+      injector.text("€");
+      await injector.settled();
+      client.handles = false;
+      calls.length = 0;
+      const text = Array.from({ length: 200 }, (_, i) => String.fromCodePoint(0x4e00 + i)).join("");
+      injector.text(text);
+      await injector.settled();
+      // Two batches typed, then the wait for the first gave up: no change after them.
+      expect(spareDowns(calls)).toBe(128);
+      expect(calls.filter(([name]) => name === "map")).toHaveLength(2);
+      // Later input goes on.
+      injector.key("KeyA", true);
+      expect(calls.at(-2)).toEqual(["down", 38]);
     });
 
     it("ends the watch of a waiting text before the display closes on dispose", async () => {

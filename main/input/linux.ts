@@ -215,14 +215,30 @@ export function keyPlaces(
   return places;
 }
 
-/** Milliseconds clients get to read a changed keyboard mapping before its key is pressed. */
+/**
+ * Milliseconds clients get to read a changed keyboard mapping before its key is pressed,
+ * where the X server cannot show that they have.
+ */
 export const REMAP_SETTLE_MS = 16;
 
 /**
- * Milliseconds more, per key typed, that a client not seen reading the keyboard map gets
- * to read a batch before it is remapped.
+ * Milliseconds more, per key typed, that a client the X server cannot show handling keys
+ * gets to handle a batch before its key codes change again. Generous: a busy client is
+ * given a slower text, never a different one.
  */
-export const REMAP_STROKE_MS = 1;
+export const REMAP_STROKE_MS = 3;
+
+/**
+ * Milliseconds, on top of `REMAP_STROKE_MS` a key, that such a client gets to handle a
+ * batch.
+ */
+export const HANDLE_SETTLE_MS = 100;
+
+/**
+ * Least milliseconds a client not yet seen either way gets to show it handles keys: one
+ * just started, or busy, can take long over its first.
+ */
+export const FIRST_HANDLE_MS = 2000;
 
 /**
  * Least milliseconds per key of a text. The X client may take keys faster than the page
@@ -231,10 +247,11 @@ export const REMAP_STROKE_MS = 1;
 export const TYPING_KEY_MS = 0.8;
 
 /**
- * Longest wait for a client known to read the keyboard map to read it for the keys sent
- * to it. A busy Chromium has been seen taking half a second.
+ * Longest time a client the X server shows taking in a text may go without any progress
+ * before it is taken for hung: the text stops there, and the key codes its pending
+ * presses use keep their symbols.
  */
-export const KEYMAP_READ_MAX_MS = 2000;
+export const CLIENT_STALL_MS = 30_000;
 /** How often the focused client's reads are looked at while waiting for one. */
 const READ_POLL_MS = 1;
 
@@ -247,8 +264,14 @@ export interface X11InjectorOptions {
   settleMs?: number;
   /** Overrides `REMAP_STROKE_MS`. */
   strokeMs?: number;
+  /** Overrides `HANDLE_SETTLE_MS`. */
+  handleMs?: number;
   /** Overrides `TYPING_KEY_MS`. */
   keyMs?: number;
+  /** Overrides `CLIENT_STALL_MS`. */
+  stallMs?: number;
+  /** Overrides `FIRST_HANDLE_MS`. */
+  firstHandleMs?: number;
 }
 
 /**
@@ -268,7 +291,10 @@ export class X11Injector implements Injector {
   private readonly run: RunDetached;
   private readonly settleMs: number;
   private readonly strokeMs: number;
+  private readonly handleMs: number;
   private readonly keyMs: number;
+  private readonly stallMs: number;
+  private readonly firstHandleMs: number;
   private readonly held = new HeldInput();
   private readonly work = new OrderedWork();
   private readonly minKeycode: number;
@@ -287,6 +313,8 @@ export class X11Injector implements Injector {
   private watch: TypingWatch | null = null;
   /** Focused clients seen noting the key presses they handle: they are waited for. */
   private readonly handlers = new Set<number>();
+  /** Focused clients seen handling keys without noting them: they are given times. */
+  private readonly silent = new Set<number>();
   /** The Caps Lock key code while a text has turned Caps Lock off. */
   private capsLockOff: number | null = null;
 
@@ -295,7 +323,10 @@ export class X11Injector implements Injector {
     this.run = options.run ?? runDetached;
     this.settleMs = options.settleMs ?? REMAP_SETTLE_MS;
     this.strokeMs = options.strokeMs ?? REMAP_STROKE_MS;
+    this.handleMs = options.handleMs ?? HANDLE_SETTLE_MS;
     this.keyMs = options.keyMs ?? TYPING_KEY_MS;
+    this.stallMs = options.stallMs ?? CLIENT_STALL_MS;
+    this.firstHandleMs = options.firstHandleMs ?? FIRST_HANDLE_MS;
     const { min, max } = this.x.keycodeRange();
     this.minKeycode = min || 8;
     this.spareKeycode = max || 255;
@@ -441,9 +472,11 @@ export class X11Injector implements Injector {
    * halves of the spares by turns, the next batch mapped while this one is typed.
    *
    * A client may read the changed map on one connection and handle the keys on another,
-   * so where the X server shows it, typing waits on two things: a batch is typed once a
-   * client has read the map after its change, and a half changes again once the focused
-   * client has handled the keys of the batch that used it. Elsewhere both waits are times.
+   * so typing waits on two things: a batch is typed once a client has read the map after
+   * its change, and a half changes again only once the focused client has handled the
+   * keys of the batch that used it. Where the X server shows these, the waits last as long
+   * as the client keeps making progress, however busy the computer; where it cannot, they
+   * are times, generous ones.
    */
   private async typeBatches(
     batches: TextBatch[],
@@ -451,9 +484,12 @@ export class X11Injector implements Injector {
     typeOnKeyboard: (keysym: number) => number,
   ): Promise<void> {
     const run = this.textRun;
-    const stopped = () => this.disposed || run !== this.textRun;
+    /** Set once the focused client has shown no progress for too long. */
+    let hung = false;
+    const stopped = () => this.disposed || hung || run !== this.textRun;
     const watch = batches.some((batch) => batch.mapped.length > 0) ? this.watchTyping() : null;
     this.watch = watch;
+    const focused = watch?.focused ?? -1;
     // Per batch: our changes made by its keys' time, presses sent by its end, and when.
     const changesBy: number[] = [];
     const pressesBy: number[] = [];
@@ -465,27 +501,68 @@ export class X11Injector implements Injector {
       presses += 1;
       this.tapKey(keycode);
     };
+    /** Whatever the server has shown of the clients so far: a change is progress. */
+    const progress = () =>
+      watch
+        ? `${watch.presses.length} ${watch.handledUpTo} ${[...watch.readers.values()].join()}`
+        : "";
+    /**
+     * Waits until `done`. While `shown` holds, the server shows what is awaited and the
+     * wait goes on while the clients make progress; otherwise it lasts `fallbackMs` from
+     * the last moment it held. A stopped text waits only with `evenStopped`.
+     */
     const waitFor = async (
       done: () => boolean,
-      trusted: boolean,
+      shown: () => boolean,
       fallbackMs: number,
       evenStopped = false,
     ) => {
-      const deadline = performance.now() + (trusted ? KEYMAP_READ_MAX_MS : fallbackMs);
+      let mark = progress();
+      let movedAt = performance.now();
+      let shownAt = movedAt;
       for (;;) {
         // Once disposed the symbols are gone already: nothing is left to wait for.
-        if (stopped() && (!evenStopped || this.disposed)) return false;
+        if (this.disposed || hung || (stopped() && !evenStopped)) return false;
         watch?.poll();
         if (done()) return true;
-        if (performance.now() >= deadline) return false;
-        await sleep(watch ? READ_POLL_MS : deadline - performance.now());
+        const now = performance.now();
+        const current = progress();
+        if (current !== mark) {
+          mark = current;
+          movedAt = now;
+        }
+        if (shown()) {
+          shownAt = now;
+          if (now - movedAt >= this.stallMs) {
+            hung = true;
+            console.error("[input] the focused window stopped taking keys; the text stops here");
+            return false;
+          }
+        } else if (now - shownAt >= fallbackMs) {
+          return false;
+        }
+        await sleep(watch ? READ_POLL_MS : shownAt + fallbackMs - now);
       }
     };
+    /** Whether the focused client has handled the first `count` presses of the text. */
+    const handledUpTo = (count: number) => {
+      if (count === 0) return true;
+      const time = watch?.presses[count - 1];
+      const upTo = watch?.handledUpTo ?? null;
+      return time !== undefined && upTo !== null && ((upTo - time) | 0) >= 0;
+    };
+    /** Whether the focused client shows the presses it has handled. */
+    const showsHandling = () =>
+      !!watch && (this.handlers.has(focused) || watch.handledUpTo !== null);
     const usesSpares = (index: number) => batches[index].mapped.length > 0;
+    // A client that reads the map only when it next translates a key reads it for this
+    // batch only once its keys come: once the focused client has handled every key sent
+    // before, the settle time is all it is given.
     const mapRead = async (index: number) => {
       const read = () =>
         !!watch && [...watch.readers.values()].some((after) => after >= changesBy[index]);
-      if (await waitFor(read, this.readersSeen, this.settleMs)) this.readersSeen = true;
+      const behind = () => this.readersSeen && showsHandling() && !handledUpTo(presses);
+      if (await waitFor(read, behind, this.settleMs)) this.readersSeen = true;
       else if (!stopped()) this.readersSeen = false;
     };
     // The focused client notes the time of each key press it handles. Presses of one
@@ -493,23 +570,26 @@ export class X11Injector implements Injector {
     const handled = async (index: number, evenStopped = false) => {
       // Keys on the keyboard need nothing kept for them.
       if (!usesSpares(index)) return;
-      const focused = watch?.focused ?? -1;
-      const done = () => {
-        const time = watch?.presses[pressesBy[index] - 1];
-        const upTo = watch?.handledUpTo ?? null;
-        return time !== undefined && upTo !== null && ((upTo - time) | 0) >= 0;
-      };
-      const waitMs = typedAt[index] + this.settleMs + batches[index].strokes.length * this.strokeMs;
-      const fallbackMs = Math.max(0, waitMs - performance.now());
-      const trusted = this.handlers.has(focused);
-      if (await waitFor(done, trusted, fallbackMs, evenStopped)) this.handlers.add(focused);
-      else if (!stopped()) this.handlers.delete(focused);
+      const done = () => handledUpTo(pressesBy[index]);
+      const waitMs = typedAt[index] + this.handleMs + batches[index].strokes.length * this.strokeMs;
+      const firstMs = this.silent.has(focused) ? 0 : this.firstHandleMs;
+      const fallbackMs = Math.max(firstMs, waitMs - performance.now());
+      if (await waitFor(done, showsHandling, fallbackMs, evenStopped)) {
+        this.handlers.add(focused);
+        this.silent.delete(focused);
+      } else if (!stopped() && !showsHandling()) {
+        this.silent.add(focused);
+      }
     };
     /** Until the server has handled the presses sent so far, and a millisecond more. */
     const pastPresses = async () => {
       if (!watch) return;
       this.x.flush();
-      await waitFor(() => watch.presses.length >= presses, true, 0);
+      await waitFor(
+        () => watch.presses.length >= presses,
+        () => true,
+        0,
+      );
       await sleep(1);
     };
     try {
@@ -564,8 +644,9 @@ export class X11Injector implements Injector {
     } finally {
       watch?.stop();
       if (this.watch === watch) this.watch = null;
-      // A disposed display has been cleared and closed already.
-      if (!this.disposed) {
+      // A disposed display has been cleared and closed already; a hung client may still
+      // read the presses it was sent, so their symbols stay until a later text or the end.
+      if (!this.disposed && !hung) {
         this.clearSpares();
         this.x.flush();
       }

@@ -168,7 +168,11 @@ export function recordBindings(x11: Lib, xtst: Lib) {
     }
     return {
       poll: () => {
-        if (!stopped) f.XRecordProcessReplies(data);
+        if (stopped) return;
+        // The server hands recorded data over only when it flushes output to some client:
+        // a round trip of ours makes it do so, or the last data could wait for ever.
+        f.XSync(display, 0);
+        f.XRecordProcessReplies(data);
       },
       get changes() {
         return state.changes;
