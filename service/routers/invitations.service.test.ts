@@ -134,6 +134,22 @@ describe("invitations from a CSV file", () => {
   });
 });
 
+describe("addresses that only look whole", () => {
+  it("a comma inside an address makes its row an error, in a file and in the dialog", async () => {
+    const admin = await as("admin");
+    const preview = await admin.rpc.invitations.importPreview.mutate({
+      csv: 'Email\n"a@b.c,"\n"ann,bo@x.test"\ncy@x.test',
+      createMissingTeams: false,
+    });
+    expect(preview.summary).toMatchObject({ rows: 3, invite: 1, errors: 2 });
+    const { results } = await admin.rpc.invitations.create.mutate({
+      invites: [{ email: "a@b.c,", role: "member", teamIds: [] }],
+    });
+    expect(results.map((r) => r.ok)).toEqual([false]);
+    expect(await service.outbox("a@b.c,")).toEqual([]);
+  });
+});
+
 describe("invite links and join requests", () => {
   async function linkToken(admin: ServiceClient, role = "member", teamIds: string[] = []) {
     await admin.rpc.invitations.createLink.mutate({ expiry: "30d", role, teamIds });

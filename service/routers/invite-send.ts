@@ -17,7 +17,8 @@ export const INVITES_PER_CALL = 200;
 /** How long an e-mailed invitation works, in seconds. */
 export const INVITATION_LIFETIME_S = 7 * 24 * 60 * 60;
 
-export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A comma is never part of an address someone can be mailed at: it separates addresses.
+export const EMAIL_SHAPE = /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/;
 
 export const ADDRESS_LINE_BREAK = "An email address can’t hold a line break.";
 export const ADDRESS_TOO_LONG = `An email address can be at most ${EMAIL_MAX} characters.`;
