@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  DEFAULTS,
-  LEGACY_QUALITY_KEY,
-  PREFS_KEY,
-  loadViewerPrefs,
-  storeViewerPrefs,
-} from "./prefs";
+import { DEFAULTS, loadViewerPrefs, storeViewerPrefs } from "./prefs";
+
+// The names saved data already has: the code's own constants would follow a rename.
+const STORED_PREFS = "tk.viewer.prefs";
+const STORED_QUALITY = "tk.viewer.quality";
 
 function storage(entries: Record<string, string>) {
   const map = new Map(Object.entries(entries));
@@ -19,36 +17,36 @@ function storage(entries: Record<string, string>) {
 describe("loadViewerPrefs", () => {
   it.each([
     ["nothing stored", {}, {}],
-    ["only the older quality", { [LEGACY_QUALITY_KEY]: "sharp" }, { quality: "sharp" }],
+    ["only the older quality", { [STORED_QUALITY]: "sharp" }, { quality: "sharp" }],
     [
       "the record's quality overrides the older one",
-      { [LEGACY_QUALITY_KEY]: "smooth", [PREFS_KEY]: '{"quality":"auto"}' },
+      { [STORED_QUALITY]: "smooth", [STORED_PREFS]: '{"quality":"auto"}' },
       { quality: "auto" },
     ],
     [
       "an unknown record quality keeps the older one",
-      { [LEGACY_QUALITY_KEY]: "smooth", [PREFS_KEY]: '{"quality":"ultra"}' },
+      { [STORED_QUALITY]: "smooth", [STORED_PREFS]: '{"quality":"ultra"}' },
       { quality: "smooth" },
     ],
     [
       "a damaged record keeps the older quality",
-      { [LEGACY_QUALITY_KEY]: "smooth", [PREFS_KEY]: "{" },
+      { [STORED_QUALITY]: "smooth", [STORED_PREFS]: "{" },
       { quality: "smooth" },
     ],
-    ["an unknown older quality", { [LEGACY_QUALITY_KEY]: "ultra" }, {}],
+    ["an unknown older quality", { [STORED_QUALITY]: "ultra" }, {}],
     [
       "each field is judged alone",
-      { [PREFS_KEY]: '{"scale":"Fit","pinned":"yes","localPointer":true,"swapMods":false}' },
+      { [STORED_PREFS]: '{"scale":"Fit","pinned":"yes","localPointer":true,"swapMods":false}' },
       { localPointer: true, swapMods: false },
     ],
     [
       "a stored null swap stays null",
-      { [PREFS_KEY]: '{"swapMods":null,"scale":"fill"}' },
+      { [STORED_PREFS]: '{"swapMods":null,"scale":"fill"}' },
       { scale: "fill" },
     ],
-    ["a number is no record", { [PREFS_KEY]: "42" }, {}],
-    ["a quoted string is no record", { [PREFS_KEY]: '"fit"' }, {}],
-    ["a list is no record", { [PREFS_KEY]: '["fill"]' }, {}],
+    ["a number is no record", { [STORED_PREFS]: "42" }, {}],
+    ["a quoted string is no record", { [STORED_PREFS]: '"fit"' }, {}],
+    ["a list is no record", { [STORED_PREFS]: '["fill"]' }, {}],
   ])("%s", (_name, entries, expected) => {
     expect(loadViewerPrefs(storage(entries))).toEqual({ ...DEFAULTS, ...expected });
   });
@@ -66,7 +64,7 @@ describe("loadViewerPrefs", () => {
   it("writes all eight fields, null swap included, and reads them back", () => {
     const store = storage({});
     storeViewerPrefs({ ...DEFAULTS, quality: "data_saver" }, store);
-    const written = JSON.parse(store.map.get(PREFS_KEY)!);
+    const written = JSON.parse(store.map.get(STORED_PREFS)!);
     expect(Object.keys(written)).toEqual(Object.keys(DEFAULTS));
     expect(written.swapMods).toBeNull();
     expect(loadViewerPrefs(store).quality).toBe("data_saver");

@@ -6,7 +6,9 @@ import { startTestService, type TestService } from "../../../test/fixtures/servi
 import { signedInClient, type ServiceClient } from "../../../test/fixtures/service-client";
 import { TarnwickApiProvider } from "../rpc";
 import { AppAnnouncements } from "./AppAnnouncements";
-import { ANNOUNCEMENTS_KEY } from "./dismissed";
+
+// The name saved data already has: the code's own constant would follow a rename.
+const STORED_DISMISSED = "tarnwick.announcements.dismissed";
 
 let service: TestService;
 let operator: ServiceClient;
@@ -45,7 +47,7 @@ describe("the app's announcements", () => {
     const strip = screen.getByText("Maintenance tonight.").closest<HTMLElement>("[data-tone]")!;
     fireEvent.click(within(strip).getByRole("button", { name: "Dismiss" }));
     expect(screen.queryByText("Maintenance tonight.")).not.toBeInTheDocument();
-    expect(JSON.parse(localStorage.getItem(ANNOUNCEMENTS_KEY)!)).toEqual([first.id]);
+    expect(JSON.parse(localStorage.getItem(STORED_DISMISSED)!)).toEqual([first.id]);
 
     view.unmount();
     mount();
@@ -56,7 +58,7 @@ describe("the app's announcements", () => {
   it("keeps one dismissed earlier hidden even when it can no longer be dismissed", async () => {
     const { id } = await publish("Outage.", false);
     await publish("News.");
-    localStorage.setItem(ANNOUNCEMENTS_KEY, JSON.stringify([id]));
+    localStorage.setItem(STORED_DISMISSED, JSON.stringify([id]));
     mount();
     expect(await screen.findByText("News.")).toBeInTheDocument();
     expect(screen.queryByText("Outage.")).not.toBeInTheDocument();

@@ -1,17 +1,12 @@
 import { describe, expect, it } from "vitest";
-import {
-  ANNOUNCEMENTS_KEY,
-  isExternalLink,
-  readDismissed,
-  withDismissed,
-  writeDismissed,
-} from "./dismissed";
+import { isExternalLink, readDismissed, withDismissed, writeDismissed } from "./dismissed";
 import { buildReport, canSend, reportPageUrl } from "./report";
 
+// The name saved data already has: the code's own constant would follow a rename.
+const STORED_DISMISSED = "tarnwick.announcements.dismissed";
+
 function store(initial?: string) {
-  const items = new Map<string, string>(
-    initial === undefined ? [] : [[ANNOUNCEMENTS_KEY, initial]],
-  );
+  const items = new Map<string, string>(initial === undefined ? [] : [[STORED_DISMISSED, initial]]);
   return {
     items,
     getItem: (key: string) => items.get(key) ?? null,
@@ -51,7 +46,7 @@ describe("dismissed announcements", () => {
   it("writes the list as JSON and ignores a storage that refuses", () => {
     const s = store();
     writeDismissed(["a", "b"], () => s);
-    expect(s.items.get(ANNOUNCEMENTS_KEY)).toBe('["a","b"]');
+    expect(s.items.get(STORED_DISMISSED)).toBe('["a","b"]');
     expect(() =>
       writeDismissed(["a"], () => ({
         getItem: () => null,
