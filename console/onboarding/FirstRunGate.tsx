@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ReactNode } from "react";
+import { Suspense, lazy, useState, type ReactNode } from "react";
 import { Navigate, useLocation } from "react-router";
 import { useWorkspace } from "../foundation/app/workspace";
 import { Splash } from "../foundation/screens/Splash";
@@ -17,6 +17,9 @@ export function FirstRunGate({ children }: { children?: ReactNode }) {
   const { pathname, search } = useLocation();
   const ws = useWorkspace();
   const state = useSetupState();
+  // Once the shell is up it stays while the state is read again (a switch of workspace
+  // starts that read afresh); the answer may still lead into the new workspace's first run.
+  const [shellShown, setShellShown] = useState(false);
   const decision = gateDecision({
     settled: !state.isPending,
     state: state.data,
@@ -24,9 +27,10 @@ export function FirstRunGate({ children }: { children?: ReactNode }) {
     pathname,
     search,
   });
+  if (decision.kind === "shell" && !shellShown) setShellShown(true);
   switch (decision.kind) {
     case "splash":
-      return <Splash />;
+      return shellShown ? children : <Splash />;
     case "redirect":
       return <Navigate to={decision.to} replace />;
     case "setup":

@@ -2,7 +2,6 @@
 // another workspace. A successful creation hands over to the setup flow at "/setup".
 
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import {
   ArrowLeft,
   ArrowRight,
@@ -14,7 +13,8 @@ import {
 import { useNavigate, useSearchParams } from "react-router";
 import { WORKSPACE_NAME_MAX, WORKSPACE_NAME_MIN, type UseCase } from "../../protocol";
 import type { CurrentWorkspace } from "../foundation/app/workspace";
-import { ORG_ROLE_LABELS, useSignOut, useTarnwick } from "../foundation/auth";
+import { ORG_ROLE_LABELS, useStartAfresh, useSwitchOrg, useTarnwick } from "../foundation/auth";
+import { useSignOutAndSay } from "../foundation/shell/signOut";
 import { errorMessage } from "../foundation/errors";
 import { tarnwick } from "../foundation/rpc";
 import { Avatar, Button, Field, Input, Notice } from "../foundation/ui";
@@ -44,6 +44,11 @@ export function prefillOf(params: URLSearchParams): string {
   return (params.has("workspace") ? params.get("workspace") : params.get("business"))?.trim() ?? "";
 }
 
+/** Why a person's workspace is gone from their app. */
+export function deactivatedText(workspace: string): string {
+  return `You were deactivated in ${workspace}. Ask one of its admins to reactivate you.`;
+}
+
 /** "an" before the admin role, "a" before any other. */
 function joinAs(role: string): string {
   const label = ORG_ROLE_LABELS[role as keyof typeof ORG_ROLE_LABELS] ?? role;
@@ -57,9 +62,10 @@ export function WelcomePage({ ws }: { ws?: CurrentWorkspace }) {
 
 function Welcome({ ws }: { ws: CurrentWorkspace }) {
   const { auth } = useTarnwick();
-  const queryClient = useQueryClient();
+  const afresh = useStartAfresh();
   const navigate = useNavigate();
-  const signOut = useSignOut();
+  const signOut = useSignOutAndSay();
+  const switchOrg = useSwitchOrg();
   const surface = useSurface();
   const sendTrack = useTrackSender();
   const begin = tarnwick.setup.begin.useMutation();
@@ -123,7 +129,7 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
           sendTrack({ flow: "setup", step: "computer", action: "view", device, surface });
         }
       }
-      await queryClient.invalidateQueries();
+      await afresh();
       navigate(started ? "/setup" : "/", { replace: true });
     } catch (failure) {
       setError(errorMessage(failure, CREATE_FAILED));
@@ -144,7 +150,7 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
       await auth.organization.setActive({
         organizationId: accepted.data.invitation.organizationId,
       });
-      await queryClient.invalidateQueries();
+      await afresh();
       navigate("/", { replace: true });
     } catch (failure) {
       setError(errorMessage(failure, JOIN_FAILED));
@@ -171,13 +177,21 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
   };
 
   const account = { name: ws.user.name, email: ws.user.email, image: ws.user.image };
+  // Without an active workspace "/" shows this page again: going back means opening one.
+  const backTo = ws.org ? null : ws.memberships[0];
   const exit = another
     ? {
         label: "Back to app",
         icon: <ArrowLeft aria-hidden="true" className="size-4" />,
-        onClick: () => navigate("/"),
+        onClick: backTo
+          ? () =>
+              void switchOrg(backTo.id).then(
+                () => navigate("/"),
+                (failure: unknown) => setError(errorMessage(failure)),
+              )
+          : () => navigate("/"),
       }
-    : { label: "Sign out", onClick: () => void signOut().catch(() => undefined) };
+    : { label: "Sign out", onClick: signOut };
   const note = another
     ? {
         title: "Kept apart",
@@ -240,6 +254,12 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
             </Button>
           }
         >
+          {!ws.org &&
+            ws.deactivatedIn.map((where) => (
+              <Notice key={where.id} tone="warn">
+                {deactivatedText(where.name)}
+              </Notice>
+            ))}
           {invitations.length > 0 && (
             <Block
               label={invitations.length === 1 ? "Your invitation" : "Your invitations"}

@@ -104,6 +104,26 @@ describe("deactivating a member", () => {
     expect(again.ticket).toBeTruthy();
   });
 
+  it("tells the person where they were deactivated, and lets them back in on reactivation", async () => {
+    const admin = await as("admin");
+    const member = await as("member");
+    const memberId = await memberIdOf(admin, "member@example.com");
+    await admin.rpc.members.deactivate.mutate({ memberIds: [memberId] });
+
+    const away = await member.rpc.workspace.current.query();
+    expect(away.org).toBeNull();
+    expect(away.memberships).toEqual([]);
+    expect(away.deactivatedIn).toEqual([{ id: workspaceId, name: "Northwind Studio" }]);
+    // A sign-in made meanwhile is told the same.
+    expect((await (await as("member")).rpc.workspace.current.query()).deactivatedIn).toHaveLength(1);
+
+    await admin.rpc.members.reactivate.mutate({ memberIds: [memberId] });
+    const back = await member.rpc.workspace.current.query();
+    expect(back.org).toMatchObject({ id: workspaceId, role: "member" });
+    expect(back.memberships.map((m) => m.id)).toEqual([workspaceId]);
+    expect(back.deactivatedIn).toEqual([]);
+  });
+
   it.each([
     ["themselves", "admin", "admin@example.com", "You can’t deactivate yourself."],
     ["the owner", "admin", "owner@example.com", "The owner can’t be deactivated."],

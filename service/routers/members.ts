@@ -554,6 +554,13 @@ export const membersRouter = router({
           continue;
         }
         await ctx.db.deleteFrom("member_deactivation").where("memberId", "=", m.id).execute();
+        // Left without a workspace by the deactivation: their next read opens this one again.
+        await ctx.db
+          .updateTable("session")
+          .set({ activeOrganizationId: ctx.org.id })
+          .where("userId", "=", m.userId)
+          .where("activeOrganizationId", "is", null)
+          .execute();
         reactivated += 1;
         void noteActivity(ctx.db, ctx.clock, {
           organizationId: ctx.org.id,

@@ -24,13 +24,22 @@ function parseModules(json: string | null): ModuleKey[] | null {
 export const workspaceRouter = router({
   current: authedProcedure.query(async ({ ctx }) => {
     const now = ctx.clock.now();
-    const memberships = await ctx.db
+    const rows = await ctx.db
       .selectFrom("member")
       .innerJoin("organization", "organization.id", "member.organizationId")
-      .select(["organization.id", "organization.name", "organization.logo", "member.role"])
+      .leftJoin("member_deactivation", "member_deactivation.memberId", "member.id")
+      .select([
+        "organization.id",
+        "organization.name",
+        "organization.logo",
+        "member.role",
+        "member_deactivation.memberId as deactivated",
+      ])
       .where("member.userId", "=", ctx.user.id)
       .orderBy("member.createdAt")
       .execute();
+    // A workspace one is deactivated in is offered nowhere; it is only named, to say why.
+    const memberships = rows.filter((m) => m.deactivated === null);
     const invitations = await ctx.db
       .selectFrom("invitation")
       .innerJoin("organization", "organization.id", "invitation.organizationId")
@@ -69,6 +78,9 @@ export const workspaceRouter = router({
       memberships: memberships
         .filter((m) => isOrgRole(m.role))
         .map((m) => ({ id: m.id, name: m.name, logo: m.logo, role: m.role as OrgRole })),
+      deactivatedIn: rows
+        .filter((m) => m.deactivated !== null)
+        .map((m) => ({ id: m.id, name: m.name })),
       pendingInvitations: invitations
         .filter((i) => new Date(i.expiresAt).getTime() > now)
         .map((i) => ({

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { LoaderCircle, Smartphone } from "lucide-react";
-import { useQueryClient } from "../../foundation/rpc/client";
 import { AuthShell } from "../../auth/frame/AuthShell";
 import { InfoRow, StateBadge, TEXT_LINK } from "../../auth/frame/furniture";
 import { problemOf, problemText } from "../../auth/kit/problems";
-import { useTarnwick } from "../../foundation/auth";
+import { useStartAfresh, useTarnwick } from "../../foundation/auth";
 import { HANDOFF_EXPIRED, exchangeHandoff } from "../../foundation/handoff";
 import { handoffParams, handoffProblem, tokenlessAddress, type HandoffProblem } from "./rules";
 
@@ -34,7 +33,7 @@ function Failed({ problem }: { problem: HandoffProblem }) {
 export function HandoffPage() {
   const { auth } = useTarnwick();
   const session = auth.useSession();
-  const queryClient = useQueryClient();
+  const afresh = useStartAfresh();
   const navigate = useNavigate();
   const [problem, setProblem] = useState<HandoffProblem | null>(null);
   // A second run of the start (a remount in development) must not spend the token again.
@@ -56,13 +55,13 @@ export function HandoffPage() {
       try {
         await exchangeHandoff(auth, token);
         await refetchSession();
-        await queryClient.invalidateQueries();
+        await afresh();
         navigate(next, { replace: true });
       } catch (failure) {
         setProblem(handoffProblem(problemOf(failure)));
       }
     })();
-  }, [auth, navigate, queryClient, refetchSession]);
+  }, [auth, navigate, afresh, refetchSession]);
 
   if (problem) return <Failed problem={problem} />;
   return (

@@ -1,11 +1,10 @@
 import { useRef, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
 import { CircleAlert, LoaderCircle, Mail } from "lucide-react";
-import { useQueryClient } from "@tanstack/react-query";
 import { AuthShell } from "../../auth/frame/AuthShell";
 import { CTA, InfoRow, StateBadge, TEXT_LINK } from "../../auth/frame/furniture";
 import { problemOf, problemText } from "../../auth/kit/problems";
-import { useTarnwick } from "../../foundation/auth";
+import { useStartAfresh, useTarnwick } from "../../foundation/auth";
 import { tarnwick } from "../../foundation/rpc";
 import { Button, ButtonLink, Notice, StatusPill } from "../../foundation/ui";
 import { workspaceInitial } from "../page/rules";
@@ -89,7 +88,7 @@ export function InvitationScreen({ reload }: InvitationScreenProps) {
   const { id = "" } = useParams();
   const { auth } = useTarnwick();
   const session = auth.useSession();
-  const queryClient = useQueryClient();
+  const afresh = useStartAfresh();
   const navigate = useNavigate();
   const [busy, setBusy] = useState<Busy>(null);
   const [error, setError] = useState<string | null>(null);
@@ -129,7 +128,7 @@ export function InvitationScreen({ reload }: InvitationScreenProps) {
         const answer = await auth.organization.rejectInvitation({ invitationId: id });
         if (answer.error) throw answer.error;
       }
-      await queryClient.invalidateQueries();
+      await afresh();
       navigate("/", { replace: true });
     } catch (failure) {
       running.current = false;

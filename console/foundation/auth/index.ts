@@ -30,7 +30,7 @@ export {
   roleAtLeast,
   type OrgRole,
 } from "./roles";
-export { SWITCH_FAILED, useSignOut, useSwitchOrg } from "./session";
+export { SWITCH_FAILED, useSignOut, useStartAfresh, useSwitchOrg } from "./session";
 export {
   HUMAN_CHECK_FAILED,
   TURNSTILE_HEADER,

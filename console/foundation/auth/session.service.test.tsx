@@ -2,6 +2,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { HashRouter, Route, Routes } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_SECOND_WORKSPACE, DEMO_WORKSPACE } from "../../../service/seeds";
 import { startTestService, type SeedIds, type TestService } from "../../../test/fixtures/service";
@@ -47,7 +48,13 @@ async function signedIn(email: string, options: { authUrl?: string } = {}) {
       config={{ ...CONFIG, apiUrl: service.url }}
     >
       <TarnwickApiProvider baseUrl={service.url} includeCredentials platform="desktop" fetch={send}>
-        {children}
+        <HashRouter>
+          <Routes>
+            {/* As in the app, the sign-in screen stands apart from the signed-in screens. */}
+            <Route path="/sign-in" element={null} />
+            <Route path="*" element={children} />
+          </Routes>
+        </HashRouter>
       </TarnwickApiProvider>
     </TarnwickContextProvider>
   );
@@ -62,14 +69,23 @@ function useWorkspaceName(): string | undefined {
 }
 
 describe("useSwitchOrg", () => {
-  it("makes the workspace active and reloads the queries on screen", async () => {
+  it("puts the new workspace's record in place of the old one, with nothing between", async () => {
     const { wrapper } = await signedIn("owner@example.com");
-    const { result } = renderHook(() => ({ switchOrg: useSwitchOrg(), name: useWorkspaceName() }), {
-      wrapper,
-    });
+    const seen: (string | undefined)[] = [];
+    const { result } = renderHook(
+      () => {
+        const name = useWorkspaceName();
+        seen.push(name);
+        return { switchOrg: useSwitchOrg(), name };
+      },
+      { wrapper },
+    );
     await waitFor(() => expect(result.current.name).toBe(DEMO_WORKSPACE));
+    const from = seen.length;
     await act(() => result.current.switchOrg(ids.workspaces[DEMO_SECOND_WORKSPACE]));
     await waitFor(() => expect(result.current.name).toBe(DEMO_SECOND_WORKSPACE));
+    // Never without a record on the way: the screens that hang on it stay.
+    expect(seen.slice(from)).not.toContain(undefined);
   });
 
   it("raises the server's sentence for a workspace the user isn't in, reloading nothing", async () => {

@@ -1,33 +1,41 @@
-// The two operations that change who works in the console: switching the active
-// workspace and signing out. Both keep the clients and empty the query cache, so nothing
-// of the previous workspace or person can show again.
+// The operations that change who works in the console: switching the active workspace,
+// signing out, and what every other change of person or workspace (a hand-off, an accepted
+// invitation, a workspace made or joined) ends with. All keep the clients and drop what the
+// query cache held for the previous person or workspace, so none of it can show again.
 
 import { useCallback } from "react";
-import type { QueryClient } from "@tanstack/react-query";
-import { useQueryClient } from "../rpc/client";
+import { useNavigate } from "react-router";
+import { startAfresh } from "../rpc/holder";
+import { tarnwick, useQueryClient } from "../rpc/client";
 import { useTarnwick } from "./context";
 
 export const SWITCH_FAILED = "Couldn’t switch workspace.";
 export const SIGN_OUT_FAILED = "Couldn’t sign out. You’re still signed in.";
 
-/** Drops every answer and change held; the queries on screen start again from nothing. */
-async function forgetAnswers(queryClient: QueryClient): Promise<void> {
-  queryClient.getMutationCache().clear();
-  queryClient.removeQueries({ type: "inactive" });
-  await queryClient.resetQueries();
+/**
+ * To be awaited once the service has changed the person or workspace: the new signed-in
+ * record takes the old one's place and nothing held from before stays.
+ */
+export function useStartAfresh(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  const utils = tarnwick.useUtils();
+  return useCallback(
+    () => startAfresh(queryClient, () => utils.client.workspace.current.query()),
+    [queryClient, utils],
+  );
 }
 
-/** Makes a workspace active, then loads every query afresh. */
+/** Makes a workspace active, then shows it in place of the previous one. */
 export function useSwitchOrg(): (organizationId: string) => Promise<void> {
   const { auth } = useTarnwick();
-  const queryClient = useQueryClient();
+  const afresh = useStartAfresh();
   return useCallback(
     async (organizationId: string) => {
       const result = await auth.organization.setActive({ organizationId });
       if (result.error) throw new Error(result.error.message || SWITCH_FAILED);
-      await forgetAnswers(queryClient);
+      await afresh();
     },
-    [auth, queryClient],
+    [auth, afresh],
   );
 }
 
@@ -38,18 +46,15 @@ export function useSwitchOrg(): (organizationId: string) => Promise<void> {
 export function useSignOut(): () => Promise<void> {
   const { auth, platform } = useTarnwick();
   const queryClient = useQueryClient();
+  const navigate = useNavigate();
   return useCallback(async () => {
     const result = await auth.signOut().catch(() => null);
     if (!result || result.error) throw new Error(SIGN_OUT_FAILED);
     platform.desktop?.reportSession({ signedIn: false, staff: false, business: false });
-    // Only the fragment changes: the page, its contexts and its clients stay.
-    window.location.hash = "";
-    window.history.replaceState(
-      window.history.state,
-      "",
-      `${window.location.pathname}${window.location.search}#/sign-in`,
-    );
-    // After leaving, so that no screen of the signed-in app asks again.
+    // Only the fragment changes: the page, its contexts and its clients stay. The new
+    // entry is "/sign-in" from the start, so no screen of the signed-in app shows between
+    // and none of them asks the service again.
+    void navigate("/sign-in");
     queryClient.clear();
-  }, [auth, platform, queryClient]);
+  }, [auth, platform, queryClient, navigate]);
 }

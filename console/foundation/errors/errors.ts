@@ -50,6 +50,11 @@ export function isUnauthorized(err: unknown): boolean {
   return data?.code === "UNAUTHORIZED" || data?.httpStatus === 401;
 }
 
+/** Whether the call was refused because nobody is signed in or no workspace is active. */
+export function refusedForWantOfAccount(err: unknown): boolean {
+  return isUnauthorized(err) || shapeOf(err)?.message === "NO_ACTIVE_ORGANIZATION";
+}
+
 /** Whether the call never reached the service. */
 export function isNetworkError(err: unknown): boolean {
   const shape = shapeOf(err);

@@ -1,9 +1,9 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { Navigate, useLocation } from "react-router";
 import { DesktopBridge } from "../app/DesktopBridge";
 import { WorkspaceProvider, type CurrentWorkspace } from "../app/workspace";
 import { isUnauthorized } from "../errors/errors";
-import { tarnwick } from "../rpc/client";
+import { tarnwick, useQueryClient } from "../rpc/client";
 import { onDemand } from "../ui/onDemand";
 import { OfflineStrip } from "../screens/OfflineStrip";
 import { Splash } from "../screens/Splash";
@@ -23,6 +23,11 @@ export const WORKSPACE_FRESH_MS = 30_000;
 export const WORKSPACE_RETRIES = 2;
 /** While a refresh has failed over a held record, how often it is quietly tried again. */
 export const WORKSPACE_QUIET_RETRY_MS = 15_000;
+
+/** A record that leaves the person without a workspace: reactivation may change it any time. */
+export function workspaceFreshMs(record: CurrentWorkspace | undefined): number {
+  return record && !record.org && record.deactivatedIn.length > 0 ? 0 : WORKSPACE_FRESH_MS;
+}
 
 export function workspaceRetry(failures: number, error: unknown): boolean {
   return !isUnauthorized(error) && failures < WORKSPACE_RETRIES;
@@ -46,13 +51,20 @@ function FirstRun({ children }: { children: ReactNode }) {
   return own ? <Page name={own.page} /> : children;
 }
 
+/** Nobody is signed in any more: what was held was someone's, and goes before sign-in shows. */
+function ToSignIn({ to }: { to: string }) {
+  const queryClient = useQueryClient();
+  useEffect(() => queryClient.clear(), [queryClient]);
+  return <Navigate to={to} replace />;
+}
+
 // Shown only when the signed-in record cannot be read: its code comes then.
 const connectionProblem = onDemand(() => import("../screens/ConnectionProblem"));
 
 /** Every path that is not public: loads the signed-in record and chooses what to show. */
 export function SignedInApp() {
   const query = tarnwick.workspace.current.useQuery(undefined, {
-    staleTime: WORKSPACE_FRESH_MS,
+    staleTime: (q) => workspaceFreshMs(q.state.data),
     retry: workspaceRetry,
     refetchInterval: (q) =>
       q.state.status === "error" && q.state.data ? WORKSPACE_QUIET_RETRY_MS : false,
@@ -70,7 +82,7 @@ export function SignedInApp() {
     case "quick":
       return <Page name="QuickConnectPage" />;
     case "sign-in":
-      return <Navigate to={branch.to} replace />;
+      return <ToSignIn to={branch.to} />;
     case "problem":
       return problem ? (
         <problem.ConnectionProblem error={branch.error} onRetry={() => query.refetch()} />

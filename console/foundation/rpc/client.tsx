@@ -9,6 +9,7 @@ import superjson from "superjson";
 import type { AppRouter } from "../../../service/router";
 import { RPC_BATCH_MAX_CALLS } from "../../../protocol";
 import { requestHeaders, rpcUrl, type HttpLinkOptions } from "./headers";
+import { followHolder } from "./holder";
 import { createQueryClient } from "./queryClient";
 import { provideRpcStack } from "./stack";
 
@@ -45,7 +46,12 @@ export function httpLink({ baseUrl, includeCredentials, platform, fetch: send }:
 
 /** The query cache and the RPC client, made when first mounted and kept while it stays. */
 function RpcProviders({ options, children }: { options: HttpLinkOptions; children?: ReactNode }) {
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(() => {
+    const made = createQueryClient();
+    // Lives as long as the cache: both last the page's life.
+    followHolder(made);
+    return made;
+  });
   const [client] = useState(() => tarnwick.createClient({ links: [httpLink(options)] }));
   return (
     <tarnwick.Provider client={client} queryClient={queryClient}>

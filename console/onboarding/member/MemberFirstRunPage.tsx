@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { Navigate, useNavigate } from "react-router";
 import { useWorkspace } from "../../foundation/app/workspace";
-import { useSignOut } from "../../foundation/auth";
+import { useSignOutAndSay } from "../../foundation/shell/signOut";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import { Splash } from "../../foundation/screens/Splash";
@@ -85,7 +85,7 @@ function MemberFlow({
 }) {
   const ws = useWorkspace();
   const navigate = useNavigate();
-  const signOut = useSignOut();
+  const signOut = useSignOutAndSay();
   const utils = tarnwick.useUtils();
   const finish = tarnwick.setup.finishMember.useMutation();
   const track = useStepTracker("member", step);
@@ -137,7 +137,7 @@ function MemberFlow({
       onPick={(key) => isMemberStep(key) && go(key)}
       note={NOTES[step]}
       account={{ name: ws.user.name, email: ws.user.email, image: ws.user.image }}
-      exit={{ label: "Sign out", onClick: () => void signOut().catch(() => undefined) }}
+      exit={{ label: "Sign out", onClick: signOut }}
     >
       {step === "hello" && <HelloStep {...props} />}
       {step === "apps" && <AppsStep {...props} />}

@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { Navigate, useLocation } from "react-router";
 import { useWorkspace } from "../../foundation/app/workspace";
-import { useSignOut } from "../../foundation/auth";
+import { useSignOutAndSay } from "../../foundation/shell/signOut";
 import { tarnwick } from "../../foundation/rpc";
 import { Splash } from "../../foundation/screens/Splash";
 import { ErrorState } from "../../foundation/ui";
@@ -101,7 +101,7 @@ interface FlowProps {
 /** The frame of one step: rail, note, count, tracking and the step's screen. */
 function Flow({ current, steps, reached, go, answers, onAnswer, onLeaving }: FlowProps) {
   const ws = useWorkspace();
-  const signOut = useSignOut();
+  const signOut = useSignOutAndSay();
   const track = useStepTracker("setup", current);
   const at = steps.indexOf(current);
   const props: StepProps = {
@@ -130,7 +130,7 @@ function Flow({ current, steps, reached, go, answers, onAnswer, onLeaving }: Flo
       onPick={(key) => isStep(key) && go(key)}
       note={OWNER_NOTES[current]}
       account={{ name: ws.user.name, email: ws.user.email, image: ws.user.image }}
-      exit={{ label: "Sign out", onClick: () => void signOut().catch(() => undefined) }}
+      exit={{ label: "Sign out", onClick: signOut }}
     >
       {current === "workspace" && (
         <WorkspaceStep {...props} answers={answers} onAnswer={onAnswer} />
