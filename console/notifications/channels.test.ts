@@ -10,6 +10,7 @@ import {
 import { unsubscribedNotice } from "./personal/unsubscribed";
 import { digitsIn, codeOf, phoneFace } from "./personal/PhoneCard";
 import { digestLine, quietHint } from "./personal/MyChannelSettings";
+import { pushLine } from "./personal/MyNotificationChoices";
 import { textablePeopleLine } from "./workspace/WorkspaceNotificationSettings";
 
 describe("time conversions", () => {
@@ -63,6 +64,15 @@ describe("the settings' sentences and rules", () => {
     );
     expect(quietHint(null, null, "Europe/Berlin")).toBe(
       "Push and texts wait until they end; the app and email still get them. Times are in the workspace’s time zone, Europe/Berlin.",
+    );
+  });
+
+  it("says where push arrives as true of the window it is read in", () => {
+    expect(pushLine(true)).toBe(
+      "Push reaches the Tarnwick phone and desktop apps, this one included.",
+    );
+    expect(pushLine(false)).toBe(
+      "Push reaches the Tarnwick phone and desktop apps, and this browser if you allowed it.",
     );
   });
 

@@ -1,5 +1,6 @@
 import { Bell, Lock } from "lucide-react";
 import { useState } from "react";
+import { useTarnwick } from "../../foundation/auth";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import {
@@ -68,12 +69,20 @@ export function Group({ title, rows, pending, onToggle, channels }: GroupProps) 
 }
 
 /** The person's channels per event in the active workspace, then their texts and quiet hours. */
+/** Where push arrives, said of the window it is read in: the desktop app has no browser. */
+export function pushLine(inDesktopApp: boolean): string {
+  return inDesktopApp
+    ? "Push reaches the Tarnwick phone and desktop apps, this one included."
+    : "Push reaches the Tarnwick phone and desktop apps, and this browser if you allowed it.";
+}
+
 export function MyNotificationChoices() {
   const utils = tarnwick.useUtils();
   const toast = useToast();
   const [pending, setPending] = useState<Saving>(null);
   const answer = tarnwick.myNotifications.get.useQuery(undefined, { staleTime: 30_000 });
   const set = tarnwick.myNotifications.set.useMutation();
+  const inApp = useTarnwick().platform.kind === "desktop";
 
   if (answer.isError) {
     return <ErrorState error={answer.error} onRetry={() => void answer.refetch()} />;
@@ -111,7 +120,7 @@ export function MyNotificationChoices() {
         actions={<Bell aria-hidden="true" className="size-4 text-muted" />}
         footer={
           <p className="text-xs text-muted">
-            Push reaches the Tarnwick phone and desktop apps, and this browser if you allowed it.
+            {pushLine(inApp)}
             {smsEnabled && " Texts need a verified number below."}
           </p>
         }
