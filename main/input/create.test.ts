@@ -35,11 +35,16 @@ describe("createInjector", () => {
   });
 
   it.each(["win32", "darwin"] as const)(
-    "ends in a sentence with the loader's message where %s's library is missing",
+    "where %s's library is missing, says so plainly and logs the loader's own words",
     async (platform) => {
-      const injector = await createInjector({ platform, env: {} });
+      const log: string[] = [];
+      const injector = await createInjector({ platform, env: {}, log: (l) => log.push(l) });
       expect(injector.available).toBe(false);
-      expect(injector.problem).toMatch(/^Remote control could not start: \S/);
+      expect(injector.problem).toBe(
+        "Remote control could not start: the system’s input library could not be loaded",
+      );
+      expect(log).toHaveLength(1);
+      expect(log[0]).toMatch(/^\[input\] could not start: \S/);
     },
   );
 

@@ -1,4 +1,4 @@
-import { INPUT_PROBLEMS, Unavailable, type Injector } from "./injector";
+import { INPUT_PROBLEMS, InputStartError, Unavailable, type Injector } from "./injector";
 
 /** Which back-end serves this computer, or the sentence why none can. */
 export type InjectorChoice = "windows" | "macos" | "x11" | { unavailable: string };
@@ -20,6 +20,8 @@ export interface CreateInjectorOptions {
   platform?: NodeJS.Platform;
   /** The session environment; `process.env` unless a test says otherwise. */
   env?: NodeJS.ProcessEnv;
+  /** Where a start failure's own detail goes; `console.error` unless a test says otherwise. */
+  log?: (line: string) => void;
 }
 
 /**
@@ -46,7 +48,11 @@ export async function createInjector(options: CreateInjectorOptions = {}): Promi
       }
     }
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return new Unavailable(INPUT_PROBLEMS.couldNotStart(message));
+    if (error instanceof InputStartError) {
+      return new Unavailable(INPUT_PROBLEMS.couldNotStart(error.message));
+    }
+    const detail = error instanceof Error ? error.message : String(error);
+    (options.log ?? console.error)(`[input] could not start: ${detail}`);
+    return new Unavailable(INPUT_PROBLEMS.couldNotStart(INPUT_PROBLEMS.libraryMissing));
   }
 }

@@ -30,9 +30,14 @@ export const INPUT_PROBLEMS = {
     "Remote control needs an X11 session. This computer is running Wayland, which does not let apps send input.",
   unsupported: "Remote control is not supported on this operating system.",
   couldNotStart: (message: string) => `Remote control could not start: ${message}`,
+  /** A loader's own words are for the log; the person reads this instead. */
+  libraryMissing: "the system’s input library could not be loaded",
   macAccessibility:
     "Allow Tarnwick under System Settings → Privacy & Security → Accessibility so it can control this Mac.",
 } as const;
+
+/** A back-end's start failure whose message is written for the person at this computer. */
+export class InputStartError extends Error {}
 
 /** The back-end where remote input cannot work: does nothing and says why. */
 export class Unavailable implements Injector {

@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 import koffi from "koffi";
-import { HeldInput, type Injector, type MouseButton } from "./injector";
+import { HeldInput, InputStartError, type Injector, type MouseButton } from "./injector";
 import { x11Key, type KeyCode } from "./keymap";
 import { OrderedWork } from "./ordered-work";
 import { LOCK_COMMANDS, runDetached, type RunDetached } from "./lock";
@@ -93,7 +93,7 @@ export function openX11(): X11Connection {
   );
 
   const display: unknown = XOpenDisplay(null);
-  if (!display) throw new Error("no X display");
+  if (!display) throw new InputStartError("no X display");
 
   const startWatch = recordBindings(x11, xtst);
 
@@ -106,7 +106,7 @@ export function openX11(): X11Connection {
       // of every key a core request names, which would change the keys between the spare
       // codes; here they go back exactly as the server holds them.
       const xkb: unknown = XkbGetMap(display, XKB_KEY_SYMS_MASK, XKB_USE_CORE_KBD);
-      if (!xkb) throw new Error("no keyboard extension");
+      if (!xkb) throw new InputStartError("no keyboard extension");
       try {
         const keycodes = [...symbols.keys()];
         const first = Math.min(...keycodes);
