@@ -103,6 +103,10 @@ describe("deleting an account", () => {
     const history = await owner.rpc.sessions.history.query({});
     expect(history.items.map((s) => s.viewerName)).toContain("Deleted account");
     expect((await owner.rpc.devices.list.query()).map((d) => d.name)).toContain("Noah's laptop");
+    expect(await owner.rpc.devices.get.query({ id: own.deviceId })).toMatchObject({
+      enrolledByName: null,
+      enrolledWithKey: false,
+    });
   });
 
   it("refuses the only owner of a workspace with other people, and keeps everything", async () => {

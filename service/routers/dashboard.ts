@@ -65,7 +65,12 @@ export const dashboardRouter = router({
       .execute();
 
     return {
-      scope: admin ? ("workspace" as const) : ("mine" as const),
+      // A manager's figures take in the computers of the teams they manage.
+      scope: admin
+        ? ("workspace" as const)
+        : roleAtLeast(ctx.org.role, "manager")
+          ? ("team" as const)
+          : ("mine" as const),
       computers: {
         online: devices.filter((d) => d.online).length,
         total: devices.length,

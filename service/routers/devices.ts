@@ -270,6 +270,8 @@ export const devicesRouter = router({
       requireConsent: Boolean(d.requireConsent),
       createdAt: new Date(d.createdAt),
       enrolledByName: enrolledBy?.name ?? null,
+      // Without a person or a key, whoever added it has deleted their account since.
+      enrolledWithKey: d.keyId !== null,
       lastIp: d.lastIp,
       // Notes are for the people who manage the computer.
       notes: summary.canManage ? d.notes : null,

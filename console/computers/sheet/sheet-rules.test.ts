@@ -114,10 +114,12 @@ describe("facts", () => {
     expect(systemFact({ platform: null, osVersion: "", arch: null })).toBe("Computer");
   });
 
-  it("says how the computer was added", () => {
-    const createdAt = new Date(2026, 2, 4);
-    expect(addedFact({ createdAt, enrolledByName: null })).toMatch(/ with a deployment key$/);
-    expect(addedFact({ createdAt, enrolledByName: "Olivia Hart" })).toMatch(/ by Olivia Hart$/);
+  it.each([
+    [{ enrolledByName: null, enrolledWithKey: true }, / with a deployment key$/],
+    [{ enrolledByName: "Olivia Hart", enrolledWithKey: false }, / by Olivia Hart$/],
+    [{ enrolledByName: null, enrolledWithKey: false }, / by a deleted account$/],
+  ])("says how the computer was added: %j", (by, line) => {
+    expect(addedFact({ createdAt: new Date(2026, 2, 4), ...by })).toMatch(line);
   });
 
   it.each([

@@ -118,8 +118,16 @@ export function lastSeenFact(
   return d.lastSeenAt ? timeAgo(d.lastSeenAt, now) : "Never connected";
 }
 
-export function addedFact(d: { createdAt: Date; enrolledByName: string | null }): string {
-  const by = d.enrolledByName ? ` by ${d.enrolledByName}` : " with a deployment key";
+export function addedFact(d: {
+  createdAt: Date;
+  enrolledByName: string | null;
+  enrolledWithKey: boolean;
+}): string {
+  const by = d.enrolledByName
+    ? ` by ${d.enrolledByName}`
+    : d.enrolledWithKey
+      ? " with a deployment key"
+      : " by a deleted account";
   return `${fmtDate(d.createdAt)}${by}`;
 }
 
