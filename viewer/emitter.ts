@@ -23,9 +23,22 @@ export class Emitter<Events extends { [E in keyof Events]: Listener }> {
 
   /** Calls the event's listeners in the order they were added; one that throws is skipped. */
   fire<E extends keyof Events>(event: E, ...args: Parameters<Events[E]>): void {
+    this.fireWhile(() => true, event, ...args);
+  }
+
+  /**
+   * Like `fire`, but stops once `holds` is false: a listener changed what the event told,
+   * and later listeners have heard of that change already.
+   */
+  fireWhile<E extends keyof Events>(
+    holds: () => boolean,
+    event: E,
+    ...args: Parameters<Events[E]>
+  ): void {
     const set = this.listeners.get(event);
     if (!set) return;
     for (const listener of [...set]) {
+      if (!holds()) return;
       try {
         listener(...args);
       } catch (error) {

@@ -146,6 +146,33 @@ describe("acceptance", () => {
     expect(h.session.status).toBe("negotiating");
   });
 
+  it.each([
+    [
+      "capabilities",
+      (h: ReturnType<typeof makeSession>) => h.session.on("capabilities", () => h.session.end()),
+    ],
+    [
+      "displays",
+      (h: ReturnType<typeof makeSession>) => h.session.on("displays", () => h.session.end()),
+    ],
+    [
+      "status",
+      (h: ReturnType<typeof makeSession>) =>
+        h.session.on("status", (status) => status === "negotiating" && h.session.end()),
+    ],
+  ])("stays ended when a %s listener of the acceptance ends it", async (_, listen) => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    listen(h);
+    const statuses: string[] = [];
+    h.session.on("status", (status) => statuses.push(status));
+    accept(h);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.session.status).toBe("ended");
+    expect(statuses.at(-1)).toBe("ended");
+    expect(FakePeerConnection.instances.filter((pc) => pc.signalingState !== "closed")).toEqual([]);
+  });
+
   it("makes its peer connection once the host accepts, ready for the offer", async () => {
     const h = makeSession();
     h.socket.serverConnect();

@@ -143,12 +143,17 @@ export class ViewerSession {
     return nextStatus(this.status, event);
   }
 
+  /** Read afresh: a listener called in between may have ended the session. */
+  private hasEnded(): boolean {
+    return this.status === "ended";
+  }
+
   /** Takes the status to `status`, which `next` gave; "status" fires only for a change. */
   private setStatus(status: ViewerStatus, reason: string | null = null): void {
     if (this.status === status) return;
     this.status = status;
     if (status === "ended") this.endReason = reason;
-    this.fire("status", status, reason);
+    this.events.fireWhile(() => this.status === status, "status", status, reason);
   }
 
   // ---- gateway --------------------------------------------------------------------
@@ -212,7 +217,10 @@ export class ViewerSession {
     if (isAccessLevel(accepted.level)) this.level = accepted.level;
     this.fire("capabilities", this.capabilities);
     this.fire("displays", this.displays, this.currentDisplay);
+    // A listener may have ended the session meanwhile: the end is final.
+    if (this.hasEnded()) return;
     this.setStatus(next);
+    if (this.hasEnded()) return;
     // Made now, while the host prepares its offer, rather than when the offer is already
     // waiting: making one takes a noticeable while on a busy computer.
     try {
