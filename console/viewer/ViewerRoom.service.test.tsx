@@ -158,14 +158,16 @@ describe("the viewer screen", () => {
     expect(screen.queryByText("Drop to send to Office PC")).toBeNull();
   });
 
-  it("gives up on the computer's clipboard after 2.5 s without an answer", async () => {
+  // The exact time is pinned with a fake clock in clipboard-request.test.tsx; here the
+  // bound only keeps a loaded machine from failing the wait.
+  it("gives up on the computer's clipboard without an answer", async () => {
     const { session } = await openRoom();
     await act(async () => session.goLive());
     fireEvent.click(screen.getByRole("button", { name: "Clipboard" }));
     fireEvent.click(screen.getByRole("menuitem", { name: /Get the computer's clipboard/ }));
     expect(session.named("requestClipboard")).toHaveLength(1);
     expect(
-      await screen.findByText("The clipboard of Office PC has no text.", {}, { timeout: 4000 }),
+      await screen.findByText("The clipboard of Office PC has no text.", {}, { timeout: 15_000 }),
     ).toBeVisible();
   });
 
