@@ -45,6 +45,13 @@ export async function levelOn(
   return (await reachOn(db, org, userId, device, now))?.level ?? null;
 }
 
+/** Whether the caller may add computers here: managers and above always, members as the policy says. */
+async function mayEnroll(ctx: { db: Db; org: ActiveWorkspace }): Promise<boolean> {
+  return (
+    roleAtLeast(ctx.org.role, "manager") || (await policyOf(ctx.db, ctx.org.id)).membersCanEnroll
+  );
+}
+
 async function groupInWorkspace(db: Db, organizationId: string, groupId: string | null) {
   if (groupId === null) return null;
   const group = await db
@@ -150,10 +157,7 @@ export const devicesRouter = router({
       }),
     )
     .mutation(async ({ ctx, input }) => {
-      if (
-        !roleAtLeast(ctx.org.role, "admin") &&
-        !(await policyOf(ctx.db, ctx.org.id)).membersCanEnroll
-      ) {
+      if (!(await mayEnroll(ctx))) {
         refuse("FORBIDDEN", "Only admins can add computers to this workspace.");
       }
       if (input.groupId !== null && !roleAtLeast(ctx.org.role, "admin")) {
@@ -361,9 +365,5 @@ export const devicesRouter = router({
       return { ok: true };
     }),
 
-  /** Whether the caller may add computers here: admins always, members as the policy says. */
-  usage: memberProcedure.query(async ({ ctx }) => ({
-    canEnroll:
-      roleAtLeast(ctx.org.role, "admin") || (await policyOf(ctx.db, ctx.org.id)).membersCanEnroll,
-  })),
+  usage: memberProcedure.query(async ({ ctx }) => ({ canEnroll: await mayEnroll(ctx) })),
 });

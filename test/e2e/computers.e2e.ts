@@ -1,6 +1,6 @@
 // The computers page and the home page in the built console against the real local
 // service on the demo seed, with a fake main-window bridge: the list, a computer's sheet,
-// connect by ID from a deep link, and the home page's figures.
+// connect by ID from a deep link, the home page's figures, and sharing this computer as a manager.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
@@ -78,4 +78,37 @@ test("the home page greets the owner with the workspace's figures", async ({ con
   await expect(
     yours.getByRole("link", { name: "Connect to Reception (Full access)" }),
   ).toBeVisible();
+});
+
+test("a manager shares this computer while members may not add computers", async ({
+  context,
+  page,
+}) => {
+  const manager = await signedInClient(service.url, "manager@example.com");
+  const { id: organizationId } = (await manager.rpc.workspace.current.query()).org!;
+  await service.control("/workspace", { organizationId, membersCanEnroll: false });
+  try {
+    await context.addInitScript(installFakeDesktop, {
+      apiUrl: `${service.url}/`,
+      version: "0.1.0",
+    });
+    await context.addInitScript(withPermissions);
+    // The host manager behind the bridge keeps what it is handed.
+    await context.addInitScript(() => {
+      const desktop = window as unknown as { tarnwickDesktop: { host: { save: unknown } } };
+      desktop.tarnwickDesktop.host.save = async () => true;
+    });
+    await context.addCookies(manager.browserCookies());
+    await page.goto(`${service.url}/console.html#/computers`);
+    await page.getByRole("button", { name: "Add a computer" }).click();
+    const add = page.getByRole("dialog", { name: "Add a computer" });
+    await add.getByRole("button", { name: "Share this computer" }).click();
+    const share = page.getByRole("dialog", { name: "Share this computer" });
+    await expect(share.getByRole("textbox", { name: "Computer name" })).not.toHaveValue("");
+    await expect(share.getByText("Only admins can add computers")).toHaveCount(0);
+    await share.getByRole("button", { name: "Share this computer" }).click();
+    await expect(page.getByRole("dialog", { name: "This computer is shared" })).toBeVisible();
+  } finally {
+    await service.control("/workspace", { organizationId, membersCanEnroll: true });
+  }
 });
