@@ -97,6 +97,14 @@ export interface SessionAccepted {
 
 export type SdpType = "offer" | "answer";
 
+/** Longest SDP text a signal carries, in characters. */
+export const SDP_MAX_CHARS = 200_000;
+/** Longest ICE candidate line a signal carries, in characters. */
+export const ICE_CANDIDATE_MAX_CHARS = 2_000;
+/** Longest `sdpMid`, in characters, and the highest `sdpMLineIndex`. */
+export const SDP_MID_MAX_CHARS = 64;
+export const SDP_MLINE_INDEX_MAX = 64;
+
 export type SignalData =
   | { kind: "sdp"; type: SdpType; sdp: string }
   | { kind: "ice"; candidate: string; sdpMid: string | null; sdpMLineIndex: number | null }

@@ -26,6 +26,7 @@ import type { Db } from "../db/open";
 import { digest, randomSecret } from "../hash";
 import { type HostIdentity, type Presence, identityKey } from "./presence";
 import { resumedSessions } from "./resume";
+import { SignalBudget, relayableSignal } from "./signal-limits";
 
 /** How long a request waits for the host's answer; above the agent's 45 s wait. */
 export const CONSENT_MS = 60_000;
@@ -110,6 +111,8 @@ export interface LiveSession {
    * and when the session ends for want of them.
    */
   resuming: Resuming | null;
+  /** Signals each end may still relay in the current window. */
+  signals: Record<End, SignalBudget>;
 }
 
 interface Resuming {
@@ -255,6 +258,7 @@ export class Broker {
       deviceId: input.host.kind === "computer" ? input.host.id : null,
       hostName: input.hostInfo.name,
       resuming: null,
+      signals: { viewer: new SignalBudget(), host: new SignalBudget() },
     });
     return {
       sessionId: id,
@@ -367,7 +371,8 @@ export class Broker {
     const s = this.sessions.get(sessionId);
     // Before acceptance there is no host peer to take it: dropped.
     if (!s || s.phase !== "accepted" || !s.hostSocket) return;
-    this.send(s.hostSocket, RTC.signal, { sessionId, data: payload.data });
+    const data = this.relayable(s, "viewer", payload.data);
+    if (data) this.send(s.hostSocket, RTC.signal, { sessionId, data });
   }
 
   // ---- host side ----
@@ -459,8 +464,10 @@ export class Broker {
     if (typeof p?.sessionId !== "string") return;
     const s = this.sessions.get(p.sessionId);
     if (!s || s.hostKey !== key || s.phase !== "accepted" || s.hostSocket !== socketId) return;
+    const data = this.relayable(s, "host", p.data);
+    if (!data) return;
     for (const socket of s.viewerSockets) {
-      this.send(socket, RTC.signal, { sessionId: s.id, data: p.data });
+      this.send(socket, RTC.signal, { sessionId: s.id, data });
     }
   }
 
@@ -681,6 +688,13 @@ export class Broker {
       reason = isSessionEndReason(row.endReason) ? row.endReason : "no_answer";
     }
     this.send(socketId, RTC.sessionEnded, { sessionId, reason });
+  }
+
+  /** A signal within the protocol's limits and its end's budget, as it goes on; else null. */
+  private relayable(s: LiveSession, from: End, data: unknown) {
+    const signal = relayableSignal(data);
+    if (!signal || !s.signals[from].take(this.options.clock.now())) return null;
+    return signal;
   }
 
   private sendEnded(socketId: string, s: LiveSession): void {

@@ -8,6 +8,7 @@ import { type HostHello, RTC, RTC_NAMESPACE, SESSION_EVENT } from "../../protoco
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 import { type Broker, viewerMayReport } from "./broker";
+import { GATEWAY_MESSAGE_MAX_BYTES, SOCKET_BACKLOG_MAX_BYTES } from "./signal-limits";
 import { HandshakeRefused, admit, type Admitted } from "./handshake";
 import { type HostIdentity, type Presence, identityKey } from "./presence";
 
@@ -32,6 +33,34 @@ export function connectionAddress(socket: Pick<Socket, "conn">): string | null {
   return raw.startsWith("::ffff:") && raw.includes(".") ? raw.slice("::ffff:".length) : raw;
 }
 
+interface Backlog {
+  writeBuffer?: { data?: unknown }[];
+  transport?: { socket?: { bufferedAmount?: number; terminate?: () => void } };
+}
+
+/** Bytes sent to a socket that have not left for its connection yet. */
+export function waitingBytes(socket: Socket): number {
+  const conn = socket.conn as unknown as Backlog;
+  let bytes = conn.transport?.socket?.bufferedAmount ?? 0;
+  for (const packet of conn.writeBuffer ?? []) {
+    const data = packet.data;
+    bytes +=
+      typeof data === "string" ? data.length : ArrayBuffer.isView(data) ? data.byteLength : 0;
+  }
+  return bytes;
+}
+
+/**
+ * Closes a socket's connection without waiting for what is queued for it: a polite close
+ * waits for the queue to drain, which a reader that stopped never lets happen.
+ */
+function dropAtOnce(socket: Socket): void {
+  const conn = socket.conn as unknown as Backlog;
+  const ws = conn.transport?.socket;
+  if (ws?.terminate) ws.terminate();
+  else socket.disconnect(true);
+}
+
 export class Gateway {
   private readonly io: Server;
   /** Credentials that admit one socket at a time, with the socket that holds each. */
@@ -41,10 +70,24 @@ export class Gateway {
     server: HttpServer,
     private readonly options: GatewayOptions,
   ) {
-    this.io = new Server(server, { transports: ["websocket"], serveClient: false });
+    this.io = new Server(server, {
+      transports: ["websocket"],
+      serveClient: false,
+      maxHttpBufferSize: GATEWAY_MESSAGE_MAX_BYTES,
+    });
     const rtc = this.io.of(RTC_NAMESPACE);
     options.broker.attach({
-      emit: (socketId, event, payload) => rtc.to(socketId).emit(event, payload),
+      emit: (socketId, event, payload) => {
+        const socket = rtc.sockets.get(socketId);
+        if (!socket) return;
+        // A socket that stopped reading would have the service hold all that is sent to it.
+        if (waitingBytes(socket) > SOCKET_BACKLOG_MAX_BYTES) {
+          console.warn("[rtc] dropped a socket that stopped reading");
+          dropAtOnce(socket);
+          return;
+        }
+        socket.emit(event, payload);
+      },
     });
 
     rtc.use((socket, next) => {

@@ -6,6 +6,7 @@ import { type AccessLevel, type SessionCapabilities, isAccessLevel } from "../..
 import type { Db } from "../db/open";
 import type { End, LiveSession, Phase } from "./broker";
 import { identityKey, type HostIdentity } from "./presence";
+import { SignalBudget } from "./signal-limits";
 
 /**
  * How long the ends of a session have to come back after a restart: above the host link's
@@ -106,6 +107,7 @@ export async function resumedSessions(
         viewerReadyHeld: false,
         viewerAnnounced: false,
       },
+      signals: { viewer: new SignalBudget(), host: new SignalBudget() },
     });
   }
   return resumed;
