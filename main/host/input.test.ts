@@ -189,6 +189,21 @@ describe("the person at the computer", () => {
     expect(host.manager.localHasPriority()).toBe(false);
   });
 
+  it("does not take remote moves that waited behind a text for the person's", async () => {
+    const injector = new RecordingInjector();
+    await serving(undefined, injector);
+    injector.busy = true;
+    host.send("tkhost:control", "s-1", { t: "text", text: "a long paste" });
+    host.send("tkhost:input", "s-1", { t: "pm", x: 0, y: 0 });
+    await vi.advanceTimersByTimeAsync(200);
+    // The text is typed, then the move that waited behind it.
+    injector.catchUp();
+    runtimeControl.screen.setCursor({ x: 0, y: 0 });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(host.manager.localHasPriority()).toBe(false);
+    expect(notices()).toEqual([]);
+  });
+
   it("stops watching once no controlled session is left", async () => {
     await serving();
     host.send("tkhost:input", "s-1", { t: "pm", x: 0, y: 0 });

@@ -65,8 +65,9 @@ export class RemoteControl {
     if (!isFraction(message.x) || !isFraction(message.y)) return;
     const injector = this.controlling(s);
     if (!injector) return;
-    const point = this.native(s, message.x, message.y);
+    const { point, dip } = this.native(s, message.x, message.y);
     injector.move(point.x, point.y);
+    this.expect(injector, dip);
     if (message.t === "pw") injector.wheel(clampDelta(message.dx), clampDelta(message.dy));
   }
 
@@ -75,8 +76,9 @@ export class RemoteControl {
       case "pb": {
         const injector = this.controlling(s);
         if (!injector) return;
-        const point = this.native(s, command.x, command.y);
+        const { point, dip } = this.native(s, command.x, command.y);
         injector.button(command.button, command.down, point.x, point.y);
+        this.expect(injector, dip);
         return;
       }
       case "key":
@@ -124,7 +126,7 @@ export class RemoteControl {
   }
 
   private native(s: HostSession, x: number, y: number) {
-    const { point, dip } = toNative(
+    return toNative(
       this.deps.platform,
       screen.getAllDisplays(),
       screen.getPrimaryDisplay(),
@@ -133,8 +135,16 @@ export class RemoteControl {
       y,
       (p) => screen.dipToScreenPoint(p),
     );
-    this.local.injected = dip;
-    return point;
+  }
+
+  /**
+   * Notes where remote input puts the pointer once the injector has put it there, not
+   * when it is asked: a move waiting behind a long text happens much later.
+   */
+  private expect(injector: Injector, dip: { x: number; y: number }): void {
+    injector.afterInput(() => {
+      this.local.injected = dip;
+    });
   }
 
   private read(): void {

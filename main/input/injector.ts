@@ -21,6 +21,11 @@ export interface Injector {
   releaseAll(): void;
   /** Starts locking the screen and does not wait. */
   lock(): void;
+  /**
+   * Calls `callback` once the input given before it has gone out: input may wait behind
+   * a text being typed. Dropped with that input by `releaseAll`.
+   */
+  afterInput(callback: () => void): void;
   dispose(): void;
 }
 
@@ -50,6 +55,9 @@ export class Unavailable implements Injector {
   text(_text: string): void {}
   releaseAll(): void {}
   lock(): void {}
+  afterInput(callback: () => void): void {
+    callback();
+  }
   dispose(): void {}
 }
 

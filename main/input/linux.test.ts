@@ -336,6 +336,17 @@ describe("X11Injector", () => {
     ]);
   });
 
+  it("tells of a move that waited behind a text once the move has gone out", async () => {
+    const { injector, calls } = fakeX11();
+    injector.text("☺");
+    injector.move(5, 6);
+    let movedBefore: boolean | null = null;
+    injector.afterInput(() => (movedBefore = calls.some(([name]) => name === "motion")));
+    expect(movedBefore).toBe(null);
+    await injector.settled();
+    expect(movedBefore).toBe(true);
+  });
+
   it("drops a text under way and the keys queued behind it on releaseAll", async () => {
     const { injector, calls } = fakeX11();
     injector.key("ShiftLeft", true);

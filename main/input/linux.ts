@@ -388,6 +388,10 @@ export class X11Injector implements Injector {
     this.run(LOCK_COMMANDS.linux.command, LOCK_COMMANDS.linux.args);
   }
 
+  afterInput(callback: () => void): void {
+    this.work.run(callback);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

@@ -237,6 +237,11 @@ export class MacInjector implements Injector {
     this.run(LOCK_COMMANDS.macos.command, LOCK_COMMANDS.macos.args);
   }
 
+  /** Events are posted as they are given: nothing waits. */
+  afterInput(callback: () => void): void {
+    callback();
+  }
+
   dispose(): void {
     this.releaseAll();
     if (this.source) this.api.CFRelease(this.source);

@@ -199,6 +199,11 @@ export class WindowsInjector implements Injector {
     this.user32.LockWorkStation();
   }
 
+  /** Input is sent as it is given: nothing waits. */
+  afterInput(callback: () => void): void {
+    callback();
+  }
+
   dispose(): void {
     this.releaseAll();
   }
