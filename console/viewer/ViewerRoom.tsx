@@ -203,7 +203,7 @@ export function ViewerRoom({ kind, id, onRetry, quick, onExit, createSession }: 
     end: () => void endSession(),
   };
 
-  useKeyboard({
+  const keyboard = useKeyboard({
     session,
     canControl,
     swapOn,
@@ -255,7 +255,7 @@ export function ViewerRoom({ kind, id, onRetry, quick, onExit, createSession }: 
           handlers={picture.handlers}
           takesFiles={Boolean(caps?.files)}
           onFiles={transfers.sendFiles}
-          onBlur={() => session?.releaseAll()}
+          onBlur={keyboard.releaseAll}
           banners={
             <>
               {status === "reconnecting" && <ReconnectingBanner />}

@@ -18,8 +18,8 @@ const START = {
 
 function Harness(props: Omit<KeyboardOptions, "areaRef">) {
   const areaRef = useRef<HTMLDivElement>(null);
-  useKeyboard({ ...props, areaRef });
-  return <div ref={areaRef} tabIndex={0} data-testid="area" />;
+  const { releaseAll } = useKeyboard({ ...props, areaRef });
+  return <div ref={areaRef} tabIndex={0} data-testid="area" onBlur={releaseAll} />;
 }
 
 function setup(patch: Partial<KeyboardOptions> = {}) {
@@ -114,6 +114,21 @@ describe("viewer keys", () => {
     expect(fake.named("key").at(-1)).toEqual(["KeyA", true]);
   });
 
+  it("leaves nothing held when the focus leaves before a paste's V press has gone out", async () => {
+    let finishRead: (text: string) => void = () => {};
+    const readClipboard = () => new Promise<string>((resolve) => (finishRead = resolve));
+    const { fake, area } = setup({ readClipboard });
+    fireEvent.keyDown(area, { code: "ControlLeft", ctrlKey: true });
+    fireEvent.keyDown(area, { code: "KeyV", ctrlKey: true });
+    area.blur();
+    finishRead("copied here");
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const afterRelease = fake.calls.slice(
+      fake.calls.findLastIndex(([name]) => name === "releaseAll"),
+    );
+    expect(afterRelease.filter(([name, , down]) => name === "key" && down)).toEqual([]);
+  });
+
   it("forwards Control+V like any key with sync off", () => {
     const { fake, area } = setup({ clipboardSync: false, readClipboard: async () => "x" });
     fireEvent.keyDown(area, { code: "KeyV", ctrlKey: true });
@@ -130,7 +145,8 @@ describe("viewer keys", () => {
     area.blur();
     fireEvent.keyDown(document.body, { code: "KeyA" });
     expect(fake.named("key")).toEqual([]);
+    const released = fake.named("releaseAll").length;
     fireEvent.blur(window);
-    expect(fake.named("releaseAll")).toHaveLength(1);
+    expect(fake.named("releaseAll")).toHaveLength(released + 1);
   });
 });

@@ -2,7 +2,7 @@
 // physical key code, the paste path that sends this device's clipboard first, and
 // releasing held keys when the focus leaves.
 
-import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import type { ViewerSession } from "../../viewer";
 import { mapKeyCode, matchShortcut, type ShortcutId } from "./keys";
 
@@ -22,32 +22,51 @@ export interface KeyboardOptions {
   readClipboard?: () => Promise<string>;
 }
 
-export function useKeyboard(options: KeyboardOptions) {
+/**
+ * Wires the viewer screen's keys; gives `releaseAll`, which lets go of every key on the
+ * computer, those whose press still waits too.
+ */
+export function useKeyboard(options: KeyboardOptions): { releaseAll: () => void } {
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
   });
+  const release = useRef(() => {});
 
   useEffect(() => {
     // Key events reach the computer in the order typed: once one waits (the paste's V
     // press for the clipboard, its release for its delay), every later one waits its turn.
     let queue: Promise<void> = Promise.resolve();
     let waiting = 0;
+    // Rises at every release: a waiting event from before it is dropped, since a press
+    // sent after the release would stay held on the computer.
+    let generation = 0;
     const send = (event: () => void) => {
       if (waiting === 0) {
         event();
         return;
       }
-      queue = queue.then(event);
+      const at = generation;
+      queue = queue.then(() => {
+        if (at === generation) event();
+      });
     };
     const sendAfter = (ready: Promise<unknown>, event: () => void) => {
       waiting += 1;
+      const at = generation;
       queue = Promise.all([queue, ready])
-        .then(event)
+        .then(() => {
+          if (at === generation) event();
+        })
         .finally(() => {
           waiting -= 1;
         });
     };
+    const releaseAll = () => {
+      generation += 1;
+      latest.current.session?.releaseAll();
+    };
+    release.current = releaseAll;
 
     const forwarding = () => {
       const { session, canControl, areaRef } = latest.current;
@@ -62,7 +81,7 @@ export function useKeyboard(options: KeyboardOptions) {
         e.preventDefault();
         e.stopImmediatePropagation();
         if (e.repeat) return;
-        latest.current.session?.releaseAll();
+        releaseAll();
         latest.current.runShortcut(shortcut);
         return;
       }
@@ -103,17 +122,18 @@ export function useKeyboard(options: KeyboardOptions) {
       send(() => session.key(code, false));
     };
 
-    const onBlur = () => latest.current.session?.releaseAll();
     window.addEventListener("keydown", onKeyDown, true);
     window.addEventListener("keyup", onKeyUp, true);
-    window.addEventListener("blur", onBlur);
+    window.addEventListener("blur", releaseAll);
     return () => {
       window.removeEventListener("keydown", onKeyDown, true);
       window.removeEventListener("keyup", onKeyUp, true);
-      window.removeEventListener("blur", onBlur);
-      latest.current.session?.releaseAll();
+      window.removeEventListener("blur", releaseAll);
+      releaseAll();
     };
   }, []);
+  const releaseAll = useCallback(() => release.current(), []);
+  return { releaseAll };
 }
 
 function delay(ms: number): Promise<void> {
