@@ -86,6 +86,8 @@ describe("session records", () => {
     ["file_received", "Received a file from the computer"],
     ["quality_changed", "Changed picture quality"],
     ["reconnected", "Reconnected"],
+    // A workspace switch turned off took clipboard or files from the live session.
+    ["limited", "Limited by a workspace setting"],
     ["ended", "Ended"],
   ];
 
@@ -94,7 +96,7 @@ describe("session records", () => {
     expect(SESSION_END_REASONS).toEqual(endReasons.map(([reason]) => reason));
   });
 
-  it("names exactly the fourteen audit events with their texts", () => {
+  it("names exactly the audit events with their texts", () => {
     expect(Object.entries(SESSION_EVENT_LABEL)).toEqual(events);
   });
 

@@ -18,6 +18,7 @@ export const RTC = {
   signal: "signal",
   sessionState: "session:state",
   sessionEnded: "session:ended",
+  sessionCapabilities: "session:capabilities",
   viewerReady: "viewer:ready",
   sessionPing: "session:ping",
   rtcError: "rtc:error",
@@ -121,6 +122,12 @@ export type SessionRoute = "direct" | "relay";
 export type SessionState =
   | { sessionId: string; state: "active"; route?: SessionRoute }
   | { sessionId: string; state: "ended"; reason: SessionEndReason };
+
+/** What a live session may still carry after its workspace turned a switch off. */
+export interface SessionCapabilitiesChanged {
+  sessionId: string;
+  capabilities: SessionCapabilities;
+}
 
 export interface SessionEnded {
   sessionId: string;

@@ -41,6 +41,7 @@ export const SESSION_EVENT_LABEL = {
   file_received: "Received a file from the computer",
   quality_changed: "Changed picture quality",
   reconnected: "Reconnected",
+  limited: "Limited by a workspace setting",
   ended: "Ended",
 } as const satisfies Record<string, string>;
 

@@ -3,6 +3,7 @@
 // here, and the settings router writes the same columns.
 
 import type { Db } from "./db/open";
+import type { Broker } from "./gateway/broker";
 export { IDLE_TIMEOUT_MAX_MINUTES } from "../protocol";
 
 export interface WorkspacePolicy {
@@ -66,4 +67,17 @@ export async function policyOf(db: Db, organizationId: string): Promise<Workspac
   const policy = { ...DEFAULT_POLICY, idleTimeoutMinutes: row.idleTimeoutMinutes ?? null };
   for (const key of POLICY_SWITCHES) policy[key] = Boolean(row[key]);
   return policy;
+}
+
+/**
+ * Sessions carry files and clipboard only while their workspace allows it: after a switch
+ * turns either off, the live sessions it governs lose it at once.
+ */
+export async function narrowLiveSessions(
+  deps: { db: Db; broker: Broker },
+  organizationId: string,
+): Promise<void> {
+  const policy = await policyOf(deps.db, organizationId);
+  const allowed = { clipboard: policy.allowClipboard, files: policy.allowFileTransfer };
+  for (const s of deps.broker.liveSessions(organizationId)) deps.broker.narrow(s.id, allowed);
 }

@@ -8,6 +8,7 @@ import {
   type AccessLevel,
   type IceServer,
   type SessionCapabilities,
+  type SessionCapabilitiesChanged,
   type SessionEndReason,
   type SessionKind,
   type SessionStart,
@@ -83,6 +84,8 @@ export interface LiveSession {
   viewer: { userId: string | null; name: string; email: string };
   level: AccessLevel;
   capabilities: SessionCapabilities;
+  /** The workspace narrowed the capabilities after the host was asked. */
+  narrowedWhileAsking?: boolean;
   requireConsent: boolean;
   maxSeconds: number | null;
   lockOnDisconnect: boolean;
@@ -448,6 +451,12 @@ export class Broker {
         .execute(),
     );
     this.audit(s.id, "accepted", { level }, "service");
+    if (s.narrowedWhileAsking) {
+      this.send(socketId, RTC.sessionCapabilities, {
+        sessionId: s.id,
+        capabilities: s.capabilities,
+      } satisfies SessionCapabilitiesChanged);
+    }
     const displays = Array.isArray(a.displays) ? a.displays : [];
     for (const socket of s.viewerSockets) {
       this.send(socket, RTC.sessionAccepted, {
@@ -457,6 +466,39 @@ export class Broker {
         displays,
       });
     }
+  }
+
+  /**
+   * Takes from a live session what its workspace no longer lets sessions carry; never
+   * gives anything back. Both ends are told and the trail keeps it. Gives whether it changed.
+   */
+  narrow(sessionId: string, allowed: { clipboard: boolean; files: boolean }): boolean {
+    const s = this.sessions.get(sessionId);
+    if (!s || s.phase === "ended") return false;
+    const before = s.capabilities;
+    const capabilities = {
+      control: before.control,
+      clipboard: before.clipboard && allowed.clipboard,
+      files: before.files && allowed.files,
+    };
+    if (capabilities.clipboard === before.clipboard && capabilities.files === before.files) {
+      return false;
+    }
+    s.capabilities = capabilities;
+    this.write(
+      this.options.db
+        .updateTable("rtc_session")
+        .set({ capabilities: JSON.stringify(capabilities) })
+        .where("id", "=", s.id)
+        .execute(),
+    );
+    this.audit(s.id, "limited", capabilities, "service");
+    const told: SessionCapabilitiesChanged = { sessionId: s.id, capabilities };
+    // A host still asking its person answers from the request; it is told once it accepts.
+    if (s.hostSocket) this.send(s.hostSocket, RTC.sessionCapabilities, told);
+    else if (s.phase === "requested") s.narrowedWhileAsking = true;
+    for (const socket of s.viewerSockets) this.send(socket, RTC.sessionCapabilities, told);
+    return true;
   }
 
   hostSignal(key: string, socketId: string, payload: unknown): void {

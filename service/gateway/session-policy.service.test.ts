@@ -121,3 +121,31 @@ describe("an idle end reported by the host", () => {
     expect(ended).toMatchObject({ data: { reason }, source });
   });
 });
+
+describe("a policy switch turned off while a session is live", () => {
+  it.each([
+    [{ allowFileTransfer: false }, { control: true, clipboard: true, files: false }],
+    [{ allowClipboard: false }, { control: true, clipboard: false, files: true }],
+  ])(
+    "%j narrows the live session at once: both ends are told and the trail keeps it",
+    async (change, capabilities) => {
+      const { client, host, start } = await computer({});
+      const { viewer, request } = await requested(host, await start());
+      const { sessionId, level } = request as { sessionId: string; level: string };
+      host.emit("session:answer", { sessionId, accept: true, level, displays: HELLO.displays });
+      await viewer.next("session:accepted");
+
+      await client.rpc.settings.update.mutate(change);
+      const told = { sessionId, capabilities };
+      expect(await host.next("session:capabilities")).toEqual(told);
+      expect(await viewer.next("session:capabilities")).toEqual(told);
+      const trail = (await recorded(sessionId)).events.filter((e) => e.type === "limited");
+      expect(trail).toMatchObject([{ data: capabilities, source: "service" }]);
+
+      // Turning it on again widens nothing already running; a change that narrows nothing tells nobody.
+      await client.rpc.settings.update.mutate({ allowFileTransfer: true, allowClipboard: true });
+      await client.rpc.settings.update.mutate(change);
+      await host.none("session:capabilities");
+    },
+  );
+});

@@ -8,6 +8,7 @@ import {
   IDLE_TIMEOUT_MAX_MINUTES,
   POLICY_SWITCHES,
   type PolicySwitch,
+  narrowLiveSessions,
   policyOf,
 } from "../workspace-policy";
 
@@ -89,6 +90,9 @@ export const settingsRouter = router({
           .values({ organizationId: ctx.org.id, suspendedAt: null, modules: null, ...values })
           .onConflict((oc) => oc.column("organizationId").doUpdateSet(values))
           .execute();
+      }
+      if (input.allowClipboard === false || input.allowFileTransfer === false) {
+        await narrowLiveSessions(ctx, ctx.org.id);
       }
       return settingsOf(ctx.db, ctx.org.id);
     }),
