@@ -1,5 +1,6 @@
 // What a page asks of the main process through its window's binding, and the answers.
 import type * as Electron from "electron";
+import type { KeyPress } from "./accelerators";
 import type { WebFrameMain } from "./frame";
 import { ipcMain } from "./ipc";
 import type { WebContents } from "./web-contents";
@@ -11,7 +12,9 @@ export type PageMessage =
   | { kind: "open"; url: string; frameName: string; features: string; disposition: string }
   | { kind: "permission"; permission: string; mediaTypes?: ("video" | "audio")[] }
   | { kind: "permission-check"; permission: string }
-  | { kind: "display-media"; video: boolean; audio: boolean; userGesture: boolean };
+  | { kind: "display-media"; video: boolean; audio: boolean; userGesture: boolean }
+  | { kind: "activate" }
+  | ({ kind: "key" } & KeyPress);
 
 /** Answers one message from a frame of the page; the answer goes back as JSON. */
 export async function answerPageMessage(
@@ -51,5 +54,10 @@ export async function answerPageMessage(
       return contents.session.checkPermission(contents, frame, message.permission);
     case "display-media":
       return contents.session.displayMedia(frame, message);
+    case "activate":
+      contents.owner?.activate();
+      return null;
+    case "key":
+      return contents.acceleratorPressed(message);
   }
 }

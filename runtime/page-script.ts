@@ -7,6 +7,8 @@ export interface PageScriptOptions {
   binding: string;
   /** Name of the global through which the main process delivers messages. */
   deliver: string;
+  /** The channel (random per window) on which the main process tells the window's focus. */
+  focus: string;
   /** The preload's source, or null for a window without one. */
   preload: string | null;
   /** Whether the preload also runs in frames below the top one. */
@@ -22,6 +24,7 @@ export function pageScript(options: PageScriptOptions): string {
   const config = JSON.stringify({
     binding: options.binding,
     deliver: options.deliver,
+    focus: options.focus,
     subframes: options.subframes,
     process: options.process,
     channel: PRELOAD_CHANNEL,
@@ -34,8 +37,12 @@ if (typeof binding !== "function") return;
 try { delete globalThis[config.binding]; } catch {}
 const call = (message) => binding(JSON.stringify(message)).then((text) => JSON.parse(text));
 const receivers = new Set();
+let setFocus = null;
 Object.defineProperty(globalThis, config.deliver, {
-  value: (channel, payload) => { for (const receive of receivers) receive(channel, payload); },
+  value: (channel, payload) => {
+    if (channel === config.focus) return void (setFocus && setFocus(payload === true));
+    for (const receive of receivers) receive(channel, payload);
+  },
   enumerable: false,
 });
 const denied = (what) => new DOMException(what + " was denied.", "NotAllowedError");
@@ -111,6 +118,34 @@ if (navigator.permissions) {
     return query.call(this, descriptor);
   };
 }
+
+// The window's focus as the main process tells it; the page hears "blur" and "focus" on
+// the window as it loses and regains it, and document.hasFocus() follows.
+if (window === window.top) {
+  let focused = true;
+  setFocus = (on) => {
+    if (on === focused) return;
+    focused = on;
+    window.dispatchEvent(new FocusEvent(on ? "focus" : "blur"));
+  };
+  const hasFocus = Document.prototype.hasFocus;
+  Document.prototype.hasFocus = function () { return focused && hasFocus.call(this); };
+}
+
+// As on a desktop: a click gives the window focus, and a key the page did not take (it
+// called no preventDefault) goes on to the application menu's accelerators.
+window.addEventListener("pointerdown", (event) => {
+  if (event.isTrusted) call({ kind: "activate" }).catch(() => {});
+}, true);
+window.addEventListener("keydown", (event) => {
+  if (!event.isTrusted || event.repeat) return;
+  if (!(event.ctrlKey || event.altKey || event.metaKey || /^F\\d+$/.test(event.key))) return;
+  setTimeout(() => {
+    if (event.defaultPrevented) return;
+    call({ kind: "key", key: event.key, code: event.code, control: event.ctrlKey, shift: event.shiftKey,
+      alt: event.altKey, meta: event.metaKey }).catch(() => {});
+  }, 0);
+}, true);
 
 if (!config.subframes && window !== window.top) return;
 const channel = { call, receive: (fn) => { receivers.add(fn); } };

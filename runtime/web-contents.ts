@@ -5,11 +5,13 @@ import { pathToFileURL } from "node:url";
 import type * as Electron from "electron";
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { ContentsTraits } from "./contents-traits";
+import { menuAccelerator, type KeyPress } from "./accelerators";
 import { takeDownload } from "./downloads";
 import { preventable } from "./event";
 import { RecordedFrame, WebFrameMain, type FrameSource } from "./frame";
 import { answerPageMessage, type PageMessage } from "./page-messages";
 import { pageScript } from "./page-script";
+import { Menu } from "./recorders/menu";
 import { makeWindow, registerPage } from "./registry";
 import type { Session } from "./session";
 import type { Offers } from "./types";
@@ -84,6 +86,7 @@ export class WebContents
   private readonly recordedFrame = new RecordedFrame("");
   private readonly binding = `__tarnwick_${randomBytes(8).toString("hex")}`;
   private readonly deliverName = `__tarnwickDeliver_${randomBytes(8).toString("hex")}`;
+  private readonly focusChannel = `focus:${randomBytes(8).toString("hex")}`;
   private openHandler: OpenHandler | null = null;
   private ownLoad: string | null = null;
   private destroyed = false;
@@ -125,6 +128,7 @@ export class WebContents
       pageScript({
         binding: this.binding,
         deliver: this.deliverName,
+        focus: this.focusChannel,
         preload,
         subframes: this.options.subframes,
         process: { platform: process.platform, versions: { ...process.versions } },
@@ -192,6 +196,27 @@ export class WebContents
             if (typeof fn === "function") fn(channelName, data);
           },
           [name, channel, payload] as const,
+        ),
+      )
+      .catch(() => undefined);
+  }
+
+  /**
+   * Tells the page whether its window has focus. Chromium driven by Playwright keeps every
+   * page focused, so the page script holds the window's focus and fires "focus" and "blur".
+   */
+  setPageFocus(focused: boolean): void {
+    const page = this.page;
+    if (!page || this.destroyed) return;
+    const [name, channel] = [this.deliverName, this.focusChannel];
+    this.queue = this.queue
+      .then(() =>
+        page.mainFrame().evaluate(
+          ([deliver, focusChannel, on]) => {
+            const fn = (globalThis as Record<string, unknown>)[deliver];
+            if (typeof fn === "function") fn(focusChannel, on);
+          },
+          [name, channel, focused] as const,
         ),
       )
       .catch(() => undefined);
@@ -323,6 +348,24 @@ export class WebContents
       options: {},
       disposition: details.disposition,
       referrer: full.referrer,
+    });
+    return true;
+  }
+
+  /**
+   * A key the page did not take: the application menu's item with that accelerator is
+   * chosen, as the desktop runtime does for a window showing that menu. Answers whether one was.
+   */
+  acceleratorPressed(press: KeyPress): boolean {
+    const menu = Menu.getApplicationMenu();
+    const item = menu ? menuAccelerator(menu, press, process.platform) : null;
+    if (!item) return false;
+    item.click(this.owner, {
+      ctrlKey: press.control,
+      shiftKey: press.shift,
+      altKey: press.alt,
+      metaKey: press.meta,
+      triggeredByAccelerator: true,
     });
     return true;
   }

@@ -129,6 +129,10 @@ export class BrowserWindow
         if (!event.defaultPrevented) this.setTitle(title);
       },
     );
+    // The page hears of its window's focus as it moves between windows.
+    this.on("focus", () => this.webContents.setPageFocus(true));
+    this.on("blur", () => this.webContents.setPageFocus(false));
+    this.webContents.on("dom-ready", () => this.webContents.setPageFocus(this.isFocused()));
     // Electron's first paint; the page's first DOM is as near as the stand-in can tell.
     this.webContents.once("dom-ready", () => this.emit("ready-to-show"));
     this.opened = runtimeMode() === "chromium" ? this.open(web) : Promise.resolve();
@@ -309,6 +313,11 @@ export class BrowserWindow
     if (focusedId !== this.id) return;
     focusedId = null;
     this.emit("blur");
+  }
+
+  /** The person clicked in the window's page: it takes the focus, as a click gives it on a desktop. */
+  activate(): void {
+    if (!this.isFocused()) this.focus();
   }
 
   isFocused(): boolean {

@@ -1,5 +1,7 @@
 // The app on the desktop runtime stand-in as a person at a desktop uses it: files the pages
-// save land in the Downloads folder under their names and stay there after the app quits.
+// save land in the Downloads folder under their names and stay there after the app quits,
+// and Ctrl+Q typed in its window quits it.
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,6 +16,7 @@ import { startTestService, type TestService } from "../fixtures/service";
 import { signedInClient } from "../fixtures/service-client";
 import { deviceConfig, enrollDevice, openHost } from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
+import { startXvfb } from "../fixtures/xvfb";
 
 let main: string;
 let service: TestService;
@@ -127,4 +130,34 @@ test("a screenshot and a sessions export land in Downloads under their names and
   const csv = readFileSync(join(downloads, names[1]), "utf8");
   expect(csv.split(/\r?\n/)[0]).toMatch(/^\uFEFF.+,.+/);
   expect(csv.split(/\r?\n/).filter(Boolean).length).toBeGreaterThan(1);
+});
+
+test("Ctrl+Q typed in the app's window quits it, on a display without a tray", async () => {
+  test.setTimeout(90_000);
+  const xvfb = await startXvfb();
+  try {
+    const { app, win } = await startApp({ DISPLAY: xvfb.display });
+    await expect
+      .poll(() => pageText(app, win), { timeout: 20_000 })
+      .toContain("Sign in to Tarnwick");
+    const x = (...args: string[]) =>
+      execFileSync(args[0], args.slice(1), { env: { ...process.env, DISPLAY: xvfb.display } })
+        .toString()
+        .trim();
+    const { bounds } = (await app.control<WindowRecord[]>("windows.list")).find(
+      (w) => w.id === win,
+    )!;
+    // Without a window manager, keys go to the window under the pointer.
+    const [left, top] = [Math.max(bounds.x, 0) + 200, Math.max(bounds.y, 0) + 200];
+    x("xdotool", "mousemove", String(left), String(top));
+    await expect.poll(() => x("xdotool", "getmouselocation")).toContain(`x:${left} y:${top}`);
+    // The real keyboard, through the X server, as a person types it.
+    x("xdotool", "key", "ctrl+q");
+    expect(await app.exited).toBe(0);
+    running = null;
+  } finally {
+    await running?.stop();
+    running = null;
+    await xvfb.stop();
+  }
 });
