@@ -70,10 +70,14 @@ export interface Fault {
   drop?: boolean;
   /** Wait this long before handling the call. */
   delayMs?: number;
+  /** Hold the call until a test releases it (then the rest of the fault applies). */
+  hold?: boolean;
 }
 
 export class Faults {
   private pending: Fault[] = [];
+  private held: { procedure: string; go: () => void }[] = [];
+  private arrivals: { procedure: string; arrived: () => void }[] = [];
 
   add(fault: Fault): void {
     this.pending.push(fault);
@@ -90,7 +94,31 @@ export class Faults {
     return this.pending.some((f) => f.procedure === procedure && f.drop);
   }
 
+  /** Waits as the fault says: its delay, then, when it holds, until `release`. */
+  async wait(fault: Fault | undefined): Promise<void> {
+    if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (!fault?.hold) return;
+    await new Promise<void>((go) => {
+      this.held.push({ procedure: fault.procedure, go });
+      for (const waiter of this.arrivals.filter((a) => a.procedure === fault.procedure)) {
+        waiter.arrived();
+      }
+      this.arrivals = this.arrivals.filter((a) => a.procedure !== fault.procedure);
+    });
+  }
+
+  /** Lets the oldest held call of `procedure` go on, once there is one. */
+  async release(procedure: string): Promise<void> {
+    while (!this.held.some((h) => h.procedure === procedure)) {
+      await new Promise<void>((arrived) => this.arrivals.push({ procedure, arrived }));
+    }
+    const at = this.held.findIndex((h) => h.procedure === procedure);
+    this.held.splice(at, 1)[0].go();
+  }
+
   clear(): void {
     this.pending = [];
+    for (const call of this.held) call.go();
+    this.held = [];
   }
 }

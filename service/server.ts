@@ -284,7 +284,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const path = new URL(c.req.url).pathname;
     deps.log.add({ at: clock.now(), procedure: path, input: null, headers: pickHeaders(headers) });
     const fault = deps.faults.take(path);
-    if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    await deps.faults.wait(fault);
     if (fault?.code || fault?.status) {
       const message = fault.message ?? fault.code ?? "Injected failure";
       return c.json(

@@ -198,7 +198,7 @@ const logged = t.middleware(async ({ ctx, path, getRawInput, next }) => {
   const input = await getRawInput().catch(() => undefined);
   ctx.log.add({ at: ctx.clock.now(), procedure: path, input, headers: pickHeaders(ctx.headers) });
   const fault = ctx.faults.take(path);
-  if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+  await ctx.faults.wait(fault);
   if (fault?.code || fault?.status) {
     throw new TRPCError({
       code: (fault.code ?? "INTERNAL_SERVER_ERROR") as TRPCError["code"],

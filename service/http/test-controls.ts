@@ -23,6 +23,7 @@ const faultInput = z.object({
   status: z.number().int().min(100).max(599).optional(),
   drop: z.boolean().optional(),
   delayMs: z.number().int().min(0).max(120_000).optional(),
+  hold: z.boolean().optional(),
 });
 
 const workspaceInput = z.object({
@@ -72,6 +73,13 @@ export function testControls(deps: ServiceDeps, hooks: TestControlHooks): Hono {
 
   app.post("/fault", async (c) => {
     deps.faults.add(await parse(faultInput, c.req.raw));
+    return c.json({ ok: true });
+  });
+
+  /** Answers once the oldest held call of the procedure has been let go. */
+  app.post("/release", async (c) => {
+    const { procedure } = await parse(z.object({ procedure: z.string().min(1) }), c.req.raw);
+    await deps.faults.release(procedure);
     return c.json({ ok: true });
   });
 
