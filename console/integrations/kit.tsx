@@ -81,15 +81,12 @@ export function SecretDialog({ open, onClose, title, what, secret }: SecretDialo
     <Dialog
       open={open && secret !== ""}
       onClose={onClose}
+      holdOpen
       tone="warn"
       icon={<ShieldCheck />}
       title={title}
       description={`Copy ${what} now and keep it somewhere safe. Tarnwick stores it encrypted or hashed and can’t show it again.`}
-      footer={
-        <Button data-autofocus onClick={onClose}>
-          I’ve saved it
-        </Button>
-      }
+      footer={<Button onClick={onClose}>I’ve saved it</Button>}
     >
       <div className="flex flex-col gap-3">
         <div className="flex items-start gap-2 rounded-lg border border-line bg-surface-2 p-3">

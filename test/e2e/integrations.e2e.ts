@@ -3,9 +3,10 @@
 // endpoint (a CA made for the run, named to the service through its test resolver).
 
 import { createHmac } from "node:crypto";
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { WEBHOOK_HEADERS } from "../../protocol";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
+import { doubleClickAcross } from "../fixtures/console/presses";
 import { crowdedInSheet } from "../fixtures/console/sheet-inset";
 import {
   type HttpsReceiver,
@@ -235,3 +236,88 @@ test("an API key is shown once, reads the API, is noted as used and stops when r
   await expect(row.getByRole("button", { name: "Revoke" })).toHaveCount(0);
   expect((await read()).status).toBe(401);
 });
+
+/** An endpoint of the webhooks page, connected through its dialog, its secret put away. */
+async function connectEndpoint(page: Page, name: string) {
+  await page.getByRole("button", { name: "Add an endpoint" }).click();
+  const dialog = page.getByRole("dialog", { name: "Connect Webhooks" });
+  await dialog.getByLabel("Name").fill(name);
+  await dialog.getByLabel(/^URL/).fill(WEBHOOK_URL);
+  return dialog.getByRole("button", { name: "Connect" });
+}
+
+const SECRET_ROADS: {
+  name: string;
+  route: string;
+  /** Brings the page to the action and gives it. */
+  reach: (page: Page) => Promise<Locator>;
+  title: string;
+  own: string;
+}[] = [
+  {
+    name: "connecting a webhook",
+    route: "/integrations/webhooks",
+    reach: (page) => connectEndpoint(page, "Help desk"),
+    title: "Signing secret",
+    own: "I’ve saved it",
+  },
+  {
+    name: "replacing a webhook's signing secret",
+    route: "/integrations/webhooks",
+    reach: async (page) => {
+      await (await connectEndpoint(page, "Help desk")).click();
+      await secretShown(page, "Signing secret");
+      const row = page.getByRole("listitem").filter({ hasText: "Help desk" });
+      await row.getByRole("button", { name: "New secret" }).click();
+      return page.getByRole("button", { name: "Make a new secret" });
+    },
+    title: "Signing secret",
+    own: "I’ve saved it",
+  },
+  {
+    name: "creating an API key",
+    route: "/integrations/api-keys",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Create a key" }).click();
+      const dialog = page.getByRole("dialog", { name: "Create an API key" });
+      await dialog.getByLabel("Name").fill("Help desk dashboard");
+      return dialog.getByRole("button", { name: "Create key" });
+    },
+    title: "Your new API key",
+    own: "I’ve saved it",
+  },
+  {
+    name: "creating a deployment key",
+    route: "/settings?section=computers",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "New key" }).click();
+      const dialog = page.getByRole("dialog", { name: "New deployment key" });
+      await dialog.getByLabel("Name").fill("Denver rollout");
+      return dialog.getByRole("button", { name: "Create key" });
+    },
+    title: "Copy your deployment key",
+    own: "I’ve copied it",
+  },
+];
+
+for (const road of SECRET_ROADS) {
+  test(`a secret shown once on ${road.name} outlives a double click and closes only through its own button`, async ({
+    context,
+    page,
+  }) => {
+    const owner = await signedInClient(service.url, "owner@example.com");
+    await openConsole(context, page, owner, road.route);
+    const action = await road.reach(page);
+    const shown = page.getByRole("dialog", { name: road.title, exact: true });
+    await doubleClickAcross(page, action, shown);
+    await expect(shown).toBeVisible();
+    await expect(shown.locator(".font-mono").first()).not.toBeEmpty();
+
+    await page.keyboard.press("Escape");
+    await page.mouse.click(4, 4);
+    await expect(shown).toBeVisible();
+    await expect(shown.getByRole("button", { name: "Close" })).toHaveCount(0);
+    await shown.getByRole("button", { name: road.own }).click();
+    await expect(shown).toBeHidden();
+  });
+}

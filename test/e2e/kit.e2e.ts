@@ -37,15 +37,18 @@ test.describe("dialog focus", () => {
     await openKit(page);
     await page.getByRole("button", { name: "Open dialog", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Rename computer" });
-    await expect(dialog.getByRole("button", { name: "Close" })).toBeFocused();
+    // A dialog with a text field opens in it.
+    await expect(dialog.locator("#dlg-name")).toBeFocused();
 
     const seen: (string | null)[] = [];
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press("Tab");
       seen.push(await focused(page));
     }
-    expect(seen).toEqual(["dlg-name", "Week", "Cancel", "Save", "Close"]);
+    expect(seen).toEqual(["Week", "Cancel", "Save", "Close", "dlg-name"]);
 
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused(page)).toBe("Close");
     await page.keyboard.press("Shift+Tab");
     expect(await focused(page)).toBe("Save");
     await page.keyboard.press("Shift+Tab");
@@ -59,8 +62,7 @@ test.describe("dialog focus", () => {
     await openKit(page);
     await page.getByRole("button", { name: "Open segmented dialog" }).click();
     const dialog = page.getByRole("dialog", { name: "Choose a range" });
-    await expect(dialog.getByRole("button", { name: "Close" })).toBeFocused();
-    await page.keyboard.press("Tab");
+    // The first focus passes over Close to the first control that neither closes nor destroys.
     await expect(dialog.getByRole("radio", { name: "Day" })).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(dialog.getByRole("button", { name: "Close" })).toBeFocused();
@@ -90,7 +92,8 @@ test.describe("dialog focus", () => {
     const nestedOpener = sheet.getByRole("button", { name: "Open dialog from sheet" }).first();
     await nestedOpener.click();
     const nested = page.getByRole("dialog", { name: "Clear every notification?" });
-    await expect(nested.getByRole("button", { name: "Close" })).toBeFocused();
+    // Only Close and the footer's buttons: the box itself takes the focus.
+    await expect(nested).toBeFocused();
 
     await page.keyboard.press("Escape");
     await expect(nested).toHaveCount(0);

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 import { useTarnwick } from "../../foundation/auth";
 import { useTheme } from "../../foundation/theme";
-import { Logo } from "../../foundation/ui";
+import { Logo, usePressFence } from "../../foundation/ui";
 import { UpdateBanner } from "../../foundation/update";
 import { BrandPanel } from "./BrandPanel";
 import { sceneForPath, type Scene } from "./scenes";
@@ -71,8 +71,11 @@ export function AuthShell({
   const { pathname } = useLocation();
   const { resolved } = useTheme();
   const shown = scene ?? sceneForPath(pathname);
+  // A screen's next state (the form, then "Check your email") is drawn in the same frame:
+  // its title marks it as a new surface for the press that brought it up.
+  const fence = usePressFence(`${pathname}:${typeof title === "string" ? title : ""}`);
   return (
-    <div className="flex min-h-screen bg-surface text-fg">
+    <div ref={fence} className="flex min-h-screen bg-surface text-fg">
       <div
         data-testid="auth-column"
         className="flex min-h-screen w-full flex-col lg:w-[44%] lg:max-w-[620px] lg:shrink-0 xl:w-[40%]"

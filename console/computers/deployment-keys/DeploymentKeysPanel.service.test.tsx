@@ -50,7 +50,10 @@ describe("deployment keys panel", () => {
     );
     expect(pc.deviceId).toBeTruthy();
 
+    // Shown once: only its own button puts it away.
     fireEvent.keyDown(shown, { key: "Escape" });
+    expect(within(shown).getByText(key)).toBeVisible();
+    fireEvent.click(within(shown).getByRole("button", { name: "I’ve copied it" }));
     await waitFor(() => expect(screen.queryByText(key)).toBeNull());
     expect(await screen.findByText("Active")).toBeVisible();
     expect(screen.getByText(`${key.slice(0, 10)}…`)).toBeVisible();

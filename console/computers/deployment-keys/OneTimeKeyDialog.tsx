@@ -13,6 +13,7 @@ export function OneTimeKeyDialog({ made, onClose }: OneTimeKeyDialogProps) {
     <Dialog
       open={made !== null}
       onClose={onClose}
+      holdOpen
       tone="success"
       title="Copy your deployment key"
       description="This is the only time the key is shown. Tarnwick stores a fingerprint of it, not the key."

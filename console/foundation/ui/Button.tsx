@@ -63,6 +63,8 @@ export function Button({
     <button
       {...rest}
       type={type}
+      // Overlays never give a destroying button the first focus.
+      data-destroys={variant === "danger" || undefined}
       disabled={disabled || busy}
       aria-busy={busy || undefined}
       className={buttonClass(variant, size, className)}

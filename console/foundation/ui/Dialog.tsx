@@ -14,6 +14,11 @@ export interface DialogProps {
   tone?: DialogTone;
   /** Icon of the header tile, instead of the tone's own. */
   icon?: ReactNode;
+  /**
+   * Closes only through the dialog's own buttons: no Close button, scrim or Escape. For a
+   * dialog that shows something once, such as a secret, which a stray press must not lose.
+   */
+  holdOpen?: boolean;
   children?: ReactNode;
 }
 

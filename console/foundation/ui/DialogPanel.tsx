@@ -9,6 +9,7 @@ import { OverlayIcon } from "./OverlayIcon";
 import { TONE_ICON } from "./tones";
 import type { DialogProps, DialogWidth } from "./Dialog";
 import { useFocusTrap } from "./useFocusTrap";
+import { usePressFence } from "./usePressFence";
 import { EDGE_SHADOW, useScrollEdges } from "./useScrollEdges";
 
 /** Largest width of the box from 640 px of window width on. */
@@ -32,9 +33,12 @@ export function DialogPanel({
   width = "md",
   tone,
   icon,
+  holdOpen = false,
   children,
 }: DialogProps) {
-  const panel = useFocusTrap<HTMLDivElement>(open, onClose);
+  const dismiss = holdOpen ? undefined : onClose;
+  const panel = useFocusTrap<HTMLDivElement>(open, dismiss);
+  const scrim = usePressFence<HTMLDivElement>(open);
   const { ref: body, edges } = useScrollEdges<HTMLDivElement>(open);
   const titleId = useId();
   const descriptionId = useId();
@@ -48,6 +52,7 @@ export function DialogPanel({
       <AnimatePresence>
         {open && (
           <m.div
+            ref={scrim}
             key="dialog"
             data-overlay="dialog"
             initial={{ opacity: 0 }}
@@ -55,9 +60,10 @@ export function DialogPanel({
             exit={{ opacity: 0 }}
             transition={MOTION.fast}
             // Only a press that starts on the scrim itself closes; one that starts in the
-            // box and ends out here does not.
-            onPointerDown={(event) => {
-              if (event.target === event.currentTarget) onClose();
+            // box and ends out here does not. On mousedown, which carries the click count
+            // the press fence needs to tell a double click's second press.
+            onMouseDown={(event) => {
+              if (event.target === event.currentTarget) dismiss?.();
             }}
             className={cx(
               "fixed inset-0 z-80 flex items-end justify-center bg-scrim backdrop-blur-[2px]",
@@ -106,14 +112,17 @@ export function DialogPanel({
                     </div>
                   )}
                 </div>
-                <IconButton
-                  label="Close"
-                  size="sm"
-                  onClick={onClose}
-                  className="-mt-0.5 -mr-2 rounded-full"
-                >
-                  <X />
-                </IconButton>
+                {dismiss && (
+                  <IconButton
+                    label="Close"
+                    size="sm"
+                    data-closes
+                    onClick={dismiss}
+                    className="-mt-0.5 -mr-2 rounded-full"
+                  >
+                    <X />
+                  </IconButton>
+                )}
               </div>
               <div
                 ref={body}
@@ -123,6 +132,7 @@ export function DialogPanel({
               </div>
               {footer && (
                 <div
+                  data-overlay-footer
                   className={cx(
                     "flex shrink-0 flex-wrap items-center justify-end gap-2 border-t border-line bg-surface-2 py-3.5",
                     "pb-[calc(14px+env(safe-area-inset-bottom))] transition-shadow duration-150",

@@ -7,6 +7,7 @@ import { cx } from "./cx";
 import { MOTION } from "./motion";
 import { SHEET_SIZE, type SheetProps, type SheetSide } from "./Sheet";
 import { useFocusTrap } from "./useFocusTrap";
+import { usePressFence } from "./usePressFence";
 import { EDGE_SHADOW, useScrollEdges } from "./useScrollEdges";
 
 const OFFSET: Record<SheetSide, { x?: number; y?: number }> = {
@@ -41,6 +42,7 @@ export function SheetPanel({
   children,
 }: SheetProps) {
   const panel = useFocusTrap<HTMLDivElement>(open, onClose);
+  const layer = usePressFence<HTMLDivElement>(open);
   const { ref: body, edges } = useScrollEdges<HTMLDivElement>(open);
   const titleId = useId();
   const sideways = side === "right" || side === "left";
@@ -51,6 +53,7 @@ export function SheetPanel({
       <AnimatePresence>
         {open && (
           <m.div
+            ref={layer}
             key="sheet"
             data-overlay="sheet"
             initial={{ opacity: 0 }}
@@ -114,6 +117,7 @@ export function SheetPanel({
                   <IconButton
                     label="Close"
                     size="sm"
+                    data-closes
                     onClick={onClose}
                     className="-mr-1.5 rounded-full"
                   >
@@ -126,6 +130,7 @@ export function SheetPanel({
               </div>
               {footer && (
                 <div
+                  data-overlay-footer
                   className={cx(
                     "shrink-0 border-t border-line bg-surface/95 px-5 py-3 backdrop-blur transition-shadow duration-150",
                     edges.bottom && EDGE_SHADOW.bottom,

@@ -48,6 +48,7 @@ export { EmptyState, Notice, Spinner, ErrorState, Skeleton, CardSkeleton } from 
 export { Logo, Mark, MARK_PATHS, MARK_VIEW_BOX } from "./brand";
 export { OverlayIcon } from "./OverlayIcon";
 export { useFocusTrap } from "./useFocusTrap";
+export { usePressFence } from "./usePressFence";
 export { useScrollEdges, type ScrollEdges } from "./useScrollEdges";
 export { OnDemandMotion, type OnDemandMotionProps } from "./OnDemandMotion";
 export { Dialog, type DialogProps, type DialogTone, type DialogWidth } from "./Dialog";

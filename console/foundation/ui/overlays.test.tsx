@@ -26,10 +26,20 @@ describe("Dialog", () => {
     const onClose = vi.fn();
     render(<Dialog open onClose={onClose} title="Rename" />);
     const dialog = screen.getByRole("dialog");
-    fireEvent.pointerDown(dialog);
+    fireEvent.mouseDown(dialog, { detail: 1 });
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.pointerDown(dialog.parentElement!);
+    fireEvent.mouseDown(dialog.parentElement!, { detail: 1 });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("held open, closes through none of the Close button, the scrim or Escape", () => {
+    const onClose = vi.fn();
+    render(<Dialog open holdOpen onClose={onClose} title="Signing secret" />);
+    const dialog = screen.getByRole("dialog");
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    fireEvent.mouseDown(dialog.parentElement!, { detail: 1 });
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

@@ -23,17 +23,39 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+// Where focus goes first when nothing is marked "data-autofocus": a text field to type in,
+// else the first control that neither closes the overlay nor destroys something, so that a
+// key typed at once never throws away the overlay or its work.
+const TEXT_FIELD =
+  "input:not([disabled]):not([type=checkbox]):not([type=radio]):not([type=button]):not([type=submit]):not([type=hidden]):not([type=file]):not([type=range]),textarea:not([disabled])";
+const CLOSES_OR_DESTROYS = "[data-closes],[data-destroys]";
+
+/** The element an overlay's panel focuses first when it opens. */
+export function firstFocus(root: HTMLElement): HTMLElement {
+  const marked = root.querySelector<HTMLElement>("[data-autofocus]");
+  if (marked) return marked;
+  const list = tabbables(root);
+  const field = list.find((el) => el.matches(TEXT_FIELD));
+  if (field) return field;
+  // The footer holds the dismissing and confirming buttons: neither is a safe first stop.
+  const safe = list.find(
+    (el) => !el.matches(CLOSES_OR_DESTROYS) && !el.closest("[data-overlay-footer]"),
+  );
+  return safe ?? root;
+}
+
 // The open traps, oldest first. Only the newest one acts on keys, so Escape closes the
 // overlay on top (a dialog opened from a sheet) and leaves the one under it open.
 const openTraps: object[] = [];
 
 /**
- * Holds keyboard focus inside an open overlay's panel and closes it on Escape. Returns
- * the handle to attach to the panel; focus goes back to the opener when it closes.
+ * Holds keyboard focus inside an open overlay's panel and closes it on Escape (without
+ * `onClose`, Escape leaves it open). Returns the handle to attach to the panel; focus goes
+ * back to the opener when it closes.
  */
 export function useFocusTrap<T extends HTMLElement = HTMLDivElement>(
   open: boolean,
-  onClose: () => void,
+  onClose: (() => void) | undefined,
 ) {
   const panel = useRef<T>(null);
   const latestClose = useRef(onClose);
@@ -52,9 +74,7 @@ export function useFocusTrap<T extends HTMLElement = HTMLDivElement>(
     const focusFirst = () => {
       const root = panel.current;
       if (!root || root.contains(document.activeElement)) return;
-      const target =
-        root.querySelector<HTMLElement>("[data-autofocus]") ?? tabbables(root)[0] ?? root;
-      target.focus();
+      firstFocus(root).focus();
     };
     focusFirst();
     // A panel drawn a moment later still gets it.
@@ -65,7 +85,7 @@ export function useFocusTrap<T extends HTMLElement = HTMLDivElement>(
       const root = panel.current;
       if (event.key === "Escape") {
         event.stopPropagation();
-        latestClose.current();
+        latestClose.current?.();
         return;
       }
       if (event.key !== "Tab" || !root) return;

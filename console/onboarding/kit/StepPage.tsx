@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { ArrowLeft, Check } from "lucide-react";
-import { cx } from "../../foundation/ui";
+import { cx, usePressFence } from "../../foundation/ui";
 
 export interface StepPageProps {
   count?: string;
@@ -31,6 +31,9 @@ export function StepPage({
 }: StepPageProps) {
   const heading = useRef<HTMLHeadingElement>(null);
   const id = useId();
+  // Each step is a surface of its own: the second click of a double click on the last
+  // step's action must not land on whatever this step has in the same spot.
+  const fence = usePressFence<HTMLFormElement & HTMLDivElement>();
   useEffect(() => {
     heading.current?.focus({ preventScroll: true });
     window.scrollTo?.(0, 0);
@@ -88,6 +91,7 @@ export function StepPage({
   );
   return onSubmit ? (
     <form
+      ref={fence}
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
@@ -97,7 +101,7 @@ export function StepPage({
       {body}
     </form>
   ) : (
-    body
+    <div ref={fence}>{body}</div>
   );
 }
 
