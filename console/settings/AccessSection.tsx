@@ -10,7 +10,7 @@ export const AT_THE_COMPUTER =
 
 export function AccessSection() {
   const settings = useSettings();
-  const { pending, write } = useSettingsWrite();
+  const { saving, write } = useSettingsWrite();
   if (settings.isError) {
     return <ErrorState error={settings.error} onRetry={() => void settings.refetch()} />;
   }
@@ -30,7 +30,7 @@ export function AccessSection() {
                 <Switch
                   label={row.label}
                   checked={record[row.key]}
-                  disabled={pending === row.key}
+                  disabled={saving(row.key)}
                   onChange={(on) => void write({ [row.key]: on })}
                 />
               }
@@ -39,7 +39,7 @@ export function AccessSection() {
           {group.title === IDLE_GROUP && (
             <IdleTimeout
               minutes={record.idleTimeoutMinutes}
-              busy={pending === "idleTimeoutMinutes"}
+              busy={saving("idleTimeoutMinutes")}
               save={(minutes) => void write({ idleTimeoutMinutes: minutes })}
             />
           )}

@@ -9,7 +9,7 @@ export interface TimeZoneBlockProps {
 }
 
 export function TimeZoneBlock({ zone }: TimeZoneBlockProps) {
-  const { pending, write } = useSettingsWrite();
+  const { saving, write } = useSettingsWrite();
   const toast = useToast();
   const id = useId();
   const { us, rest } = timeZoneOptions(zone);
@@ -33,7 +33,7 @@ export function TimeZoneBlock({ zone }: TimeZoneBlockProps) {
           <Select
             id={id}
             value={zone}
-            disabled={pending === "timezone"}
+            disabled={saving("timezone")}
             onChange={(e) => void choose(e.target.value)}
           >
             <optgroup label="United States">

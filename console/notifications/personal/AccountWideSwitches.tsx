@@ -1,16 +1,34 @@
-import { errorMessage } from "../../foundation/errors";
-import { tarnwick } from "../../foundation/rpc";
-import { CardSkeleton, ErrorState, SettingsBlock, Switch, useToast } from "../../foundation/ui";
+import { tarnwick, type RouterOutputs } from "../../foundation/rpc";
+import { CardSkeleton, ErrorState, SettingsBlock, Switch } from "../../foundation/ui";
+import { useRecordWrite } from "../../foundation/writes";
 
 type Channel = "email" | "push";
+type Preferences = RouterOutputs["notifications"]["preferences"]["get"];
+type GroupChange = { key: string; channel: Channel; on: boolean };
 
 /** E-mail and push per kind of notice, for the person's account in every workspace. */
 export function AccountWideSwitches() {
   const utils = tarnwick.useUtils();
-  const toast = useToast();
   const groups = tarnwick.notifications.groups.useQuery(undefined, { staleTime: Infinity });
   const prefs = tarnwick.notifications.preferences.get.useQuery(undefined, { staleTime: 30_000 });
   const update = tarnwick.notifications.preferences.update.useMutation();
+  const cache = utils.notifications.preferences.get;
+  const { write, saving } = useRecordWrite<Preferences, GroupChange>({
+    record: "notifications.preferences",
+    read: () => cache.getData(),
+    put: (value) => cache.setData(undefined, value),
+    apply: (value, { key, channel, on }) => ({
+      ...value,
+      groups: { ...value.groups, [key]: { ...value.groups[key], [channel]: on } },
+    }),
+    undo: (before, change) => ({
+      ...change,
+      on: before.groups[change.key]?.[change.channel] !== false,
+    }),
+    markOf: ({ key, channel }) => `${key}:${channel}`,
+    send: ({ key, channel, on }) => update.mutateAsync({ groups: { [key]: { [channel]: on } } }),
+    refresh: () => cache.invalidate(),
+  });
 
   if (groups.isError || prefs.isError) {
     return (
@@ -24,22 +42,6 @@ export function AccountWideSwitches() {
     );
   }
   if (!groups.data || !prefs.data) return <CardSkeleton rows={3} />;
-
-  const flip = (key: string, channel: Channel, on: boolean) => {
-    const kept = utils.notifications.preferences.get.getData();
-    utils.notifications.preferences.get.setData(undefined, (was) =>
-      was ? { groups: { ...was.groups, [key]: { ...was.groups[key], [channel]: on } } } : was,
-    );
-    update.mutate(
-      { groups: { [key]: { [channel]: on } } },
-      {
-        onError: (err) => {
-          utils.notifications.preferences.get.setData(undefined, kept);
-          toast(errorMessage(err), "error");
-        },
-      },
-    );
-  };
 
   return (
     <SettingsBlock
@@ -61,7 +63,8 @@ export function AccountWideSwitches() {
                   <Switch
                     label={`${g.label}: ${channel}`}
                     checked={stored[channel] !== false}
-                    onChange={(on) => flip(g.key, channel, on)}
+                    disabled={saving(`${g.key}:${channel}`)}
+                    onChange={(on) => void write({ key: g.key, channel, on })}
                   />
                 </label>
               ))}

@@ -1,18 +1,9 @@
 import { Bell, Lock } from "lucide-react";
-import { useState } from "react";
 import { useTarnwick } from "../../foundation/auth";
-import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
-import {
-  CardSkeleton,
-  ErrorState,
-  Notice,
-  SettingsBlock,
-  Switch,
-  cx,
-  useToast,
-} from "../../foundation/ui";
-import { type ChannelKey, type NotificationChannel, shownChannels, withChannel } from "../channels";
+import { CardSkeleton, ErrorState, Notice, SettingsBlock, Switch, cx } from "../../foundation/ui";
+import { type ChannelKey, type NotificationChannel, shownChannels } from "../channels";
+import { channelMark, useChannelWrite } from "../useChannelWrite";
 import { ChoiceGroup } from "../ChoiceGroup";
 import { byCategory } from "../groups";
 import { MyChannelSettings } from "./MyChannelSettings";
@@ -28,18 +19,17 @@ export interface MyNotificationEventRow {
   channels: Partial<Record<string, { allowed: boolean; on: boolean; locked: boolean }>>;
 }
 
-type Saving = { key: string; channel: ChannelKey } | null;
-
 export interface GroupProps {
   title: string;
   rows: readonly MyNotificationEventRow[];
-  pending: Saving;
+  /** Whether the switch of this event and channel is being saved. */
+  saving: (key: string, channel: ChannelKey) => boolean;
   onToggle: (key: string, channel: ChannelKey, on: boolean) => void;
   channels: readonly NotificationChannel[];
 }
 
 /** One category of the person's events, a switch per allowed channel. */
-export function Group({ title, rows, pending, onToggle, channels }: GroupProps) {
+export function Group({ title, rows, saving: isSaving, onToggle, channels }: GroupProps) {
   return (
     <ChoiceGroup
       title={title}
@@ -47,7 +37,7 @@ export function Group({ title, rows, pending, onToggle, channels }: GroupProps) 
       channels={channels}
       cell={(row, c) => {
         const state = row.channels[c.key];
-        const saving = pending?.key === row.key && pending.channel === c.key;
+        const saving = isSaving(row.key, c.key);
         return state?.allowed ? (
           <span className={cx(saving && "opacity-60")}>
             <Switch
@@ -78,11 +68,14 @@ export function pushLine(inDesktopApp: boolean): string {
 
 export function MyNotificationChoices() {
   const utils = tarnwick.useUtils();
-  const toast = useToast();
-  const [pending, setPending] = useState<Saving>(null);
   const answer = tarnwick.myNotifications.get.useQuery(undefined, { staleTime: 30_000 });
   const set = tarnwick.myNotifications.set.useMutation();
   const inApp = useTarnwick().platform.kind === "desktop";
+  const { write, saving } = useChannelWrite({
+    record: "myNotifications",
+    cache: utils.myNotifications.get,
+    send: ({ key, channel, on }) => set.mutateAsync({ events: { [key]: { [channel]: on } } }),
+  });
 
   if (answer.isError) {
     return <ErrorState error={answer.error} onRetry={() => void answer.refetch()} />;
@@ -91,25 +84,6 @@ export function MyNotificationChoices() {
   const { events, smsEnabled, workspaceName } = answer.data;
   const columns = shownChannels(smsEnabled);
   const notice = unsubscribedNotice(window.location.search, events);
-
-  const toggle = (key: string, channel: ChannelKey, on: boolean) => {
-    const mark = { key, channel };
-    setPending(mark);
-    utils.myNotifications.get.setData(undefined, (was) =>
-      was ? { ...was, events: withChannel(was.events, key, channel, on) } : was,
-    );
-    set.mutate(
-      { events: { [key]: { [channel]: on } } },
-      {
-        onError: (err) => {
-          toast(errorMessage(err), "error");
-          void utils.myNotifications.get.invalidate();
-        },
-        // The first call to end clears the mark, whichever switch holds it.
-        onSettled: () => setPending(null),
-      },
-    );
-  };
 
   return (
     <div className="flex flex-col gap-5">
@@ -130,8 +104,8 @@ export function MyNotificationChoices() {
             key={g.category}
             title={g.label}
             rows={g.rows}
-            pending={pending}
-            onToggle={toggle}
+            saving={(key, channel) => saving(channelMark({ key, channel }))}
+            onToggle={(key, channel, on) => void write({ key, channel, on })}
             channels={columns}
           />
         ))}

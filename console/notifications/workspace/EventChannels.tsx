@@ -2,7 +2,8 @@ import { Lock } from "lucide-react";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
 import { Badge, Button, SettingsBlock, Switch, useToast } from "../../foundation/ui";
-import { type ChannelKey, shownChannels, withChannel } from "../channels";
+import { shownChannels } from "../channels";
+import { channelMark, useChannelWrite } from "../useChannelWrite";
 import { ChoiceGroup } from "../ChoiceGroup";
 import { byCategory } from "../groups";
 
@@ -34,6 +35,12 @@ export function EventChannels({ events, smsOn }: EventChannelsProps) {
   const toast = useToast();
   const columns = shownChannels(smsOn);
   const setEvents = tarnwick.notificationSettings.setEvents.useMutation();
+  const { write, saving } = useChannelWrite({
+    record: "notificationSettings.workspace",
+    cache: utils.notificationSettings.workspace,
+    send: ({ key, channel, on }) => setEvents.mutateAsync({ events: { [key]: { [channel]: on } } }),
+    onSaved: () => void utils.myNotifications.invalidate(),
+  });
   const reset = tarnwick.notificationSettings.resetEvents.useMutation({
     onSuccess: async () => {
       await Promise.all([
@@ -44,23 +51,6 @@ export function EventChannels({ events, smsOn }: EventChannelsProps) {
     },
     onError: (err) => toast(errorMessage(err), "error"),
   });
-
-  const flip = (key: string, channel: ChannelKey, on: boolean) => {
-    const kept = utils.notificationSettings.workspace.getData();
-    utils.notificationSettings.workspace.setData(undefined, (was) =>
-      was ? { ...was, events: withChannel(was.events, key, channel, on) } : was,
-    );
-    setEvents.mutate(
-      { events: { [key]: { [channel]: on } } },
-      {
-        onSuccess: () => void utils.myNotifications.invalidate(),
-        onError: (err) => {
-          utils.notificationSettings.workspace.setData(undefined, kept);
-          toast(errorMessage(err), "error");
-        },
-      },
-    );
-  };
 
   return (
     <SettingsBlock
@@ -101,7 +91,8 @@ export function EventChannels({ events, smsOn }: EventChannelsProps) {
               <Switch
                 label={`${e.label}: ${c.label}`}
                 checked={state.on}
-                onChange={(on) => flip(e.key, c.key, on)}
+                disabled={saving(channelMark({ key: e.key, channel: c.key }))}
+                onChange={(on) => void write({ key: e.key, channel: c.key, on })}
               />
             );
           }}

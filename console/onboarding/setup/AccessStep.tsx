@@ -4,8 +4,8 @@
 import { useState, type ReactNode } from "react";
 import { Hand, Lock, UserCheck } from "lucide-react";
 import { useWorkspace } from "../../foundation/app/workspace";
-import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
+import { useSettingsWrite } from "../../settings/useSettings";
 import { Button, ErrorState, Notice, Skeleton, Switch, cx } from "../../foundation/ui";
 import { StepPage } from "../kit/StepPage";
 import type { SetupProfile } from "../model";
@@ -60,31 +60,19 @@ export function accessChoice(settings: Record<RuleKey, boolean>): string {
 
 export function AccessStep({ count, profile, next, back }: StepProps) {
   const ws = useWorkspace();
-  const utils = tarnwick.useUtils();
   const settings = tarnwick.settings.get.useQuery(undefined, {
     staleTime: 0,
     refetchOnMount: "always",
   });
-  const update = tarnwick.settings.update.useMutation();
-  const [saving, setSaving] = useState<RuleKey | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The same road as the settings page: one queue for the record, each refusal told here.
+  const { saving, write } = useSettingsWrite(setError);
   const record = settings.data;
+  const busy = RULES.some((rule) => saving(rule.key));
 
-  const change = async (key: RuleKey, value: boolean) => {
-    if (saving) return;
-    const kept = utils.settings.get.getData();
-    setSaving(key);
+  const change = (key: RuleKey, value: boolean) => {
     setError(null);
-    if (kept) utils.settings.get.setData(undefined, { ...kept, [key]: value });
-    try {
-      await update.mutateAsync({ [key]: value });
-      await utils.settings.get.fetch(undefined, { staleTime: 0 });
-    } catch (failure) {
-      utils.settings.get.setData(undefined, kept);
-      setError(errorMessage(failure));
-    } finally {
-      setSaving(null);
-    }
+    void write({ [key]: value });
   };
 
   return (
@@ -108,7 +96,7 @@ export function AccessStep({ count, profile, next, back }: StepProps) {
       actions={
         <Button
           size="lg"
-          disabled={!record || saving !== null}
+          disabled={!record || busy}
           onClick={() => record && next("complete", accessChoice(record))}
         >
           Continue
@@ -146,8 +134,8 @@ export function AccessStep({ count, profile, next, back }: StepProps) {
                   id={id}
                   label={rule.label}
                   checked={on}
-                  disabled={saving !== null}
-                  onChange={(value) => void change(rule.key, value)}
+                  disabled={saving(rule.key)}
+                  onChange={(value) => change(rule.key, value)}
                 />
               </li>
             );

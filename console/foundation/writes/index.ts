@@ -1,0 +1,1 @@
+export { useRecordWrite, type RecordWrite, type RecordWriteOptions } from "./useRecordWrite";
