@@ -167,6 +167,24 @@ describe("the computers page", () => {
     );
   });
 
+  it("in a browser offers only the ways that need no desktop app", async () => {
+    const { service } = running();
+    const owner = await signedInAs(service.url, "owner");
+    renderInConsole(<ComputersPage />, {
+      ...owner.options,
+      platform: { kind: "desktop" },
+      route: "/computers?add=this",
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Add a computer" });
+    expect(within(dialog).getByRole("heading", { name: "Another computer" })).toBeVisible();
+    expect(within(dialog).queryByRole("heading", { name: "This computer" })).toBeNull();
+    expect(within(dialog).queryByRole("button", { name: "Share this computer" })).toBeNull();
+    fireEvent.click(within(dialog).getAllByRole("button", { name: "Close" })[0]);
+    expect(await screen.findByText("No computers yet")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Share this computer" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Add another computer" })).toBeVisible();
+  });
+
   it.each([
     ["/computers?add=this", "Share this computer"],
     ["/computers", "Add a computer"],

@@ -4,7 +4,7 @@ import { Link, useLocation, useNavigate, useParams } from "react-router";
 import { useDebounced } from "../foundation/auth";
 import { useRoleAtLeast } from "../foundation/app/workspace";
 import { tarnwick } from "../foundation/rpc";
-import { useHost } from "../foundation/theme";
+import { useHost, useHostPresent } from "../foundation/theme";
 import { Button, EmptyState, Input, PageHeader, Skeleton, Switch } from "../foundation/ui";
 import { AddComputerDialog, ShareThisComputerDialog } from "./add-this";
 import { ComputerRow } from "./ComputerRow";
@@ -29,6 +29,7 @@ export function ComputersPage() {
   const navigate = useNavigate();
   const admin = useRoleAtLeast("admin");
   const { status: host } = useHost();
+  const hostPresent = useHostPresent();
 
   const [typed, setTyped] = useState("");
   const term = useDebounced(typed.trim(), SEARCH_WAIT_MS);
@@ -45,7 +46,8 @@ export function ComputersPage() {
   if (requests && takenAt !== location.key) {
     setTakenAt(location.key);
     if (requests.connect !== undefined) setConnect({ open: true, code: requests.connect });
-    if (requests.add) setDialog("share");
+    // Only the desktop app can share the computer it runs on; a browser gets the other ways.
+    if (requests.add) setDialog(hostPresent ? "share" : "add");
     if (requests.group) setChosenFolder(requests.group);
   }
   useEffect(() => {
@@ -146,7 +148,7 @@ export function ComputersPage() {
             rows={rows}
             empty={filteredEmpty(filters)}
             onShowAll={showAll}
-            onShare={() => setDialog("share")}
+            onShare={hostPresent ? () => setDialog("share") : undefined}
             onAdd={() => setDialog("add")}
             selectedId={deviceId}
             thisComputerId={host?.enrolled?.deviceId}
@@ -172,7 +174,8 @@ interface ListBodyProps {
   rows: Parameters<typeof ComputerRow>[0]["device"][];
   empty: ReturnType<typeof filteredEmpty>;
   onShowAll: () => void;
-  onShare: () => void;
+  /** None outside the desktop app, which alone can share this computer. */
+  onShare?: () => void;
   onAdd: () => void;
   selectedId: string | undefined;
   thisComputerId: string | undefined;
@@ -222,8 +225,8 @@ function ListBody({
         title="No computers yet"
         actions={
           <>
-            <Button onClick={onShare}>Share this computer</Button>
-            <Button variant="secondary" onClick={onAdd}>
+            {onShare && <Button onClick={onShare}>Share this computer</Button>}
+            <Button variant={onShare ? "secondary" : "primary"} onClick={onAdd}>
               Add another computer
             </Button>
           </>

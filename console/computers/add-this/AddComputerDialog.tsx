@@ -4,7 +4,7 @@ import { useRoleAtLeast, useWorkspace } from "../../foundation/app";
 import { useDownloadUrl, useOpenExternal } from "../../foundation/auth";
 import { CopyButton } from "../../foundation/labels";
 import { tarnwick } from "../../foundation/rpc";
-import { useHost } from "../../foundation/theme";
+import { useHost, useHostPresent } from "../../foundation/theme";
 import { Button, ButtonLink, Dialog, Notice } from "../../foundation/ui";
 import { ShareThisComputerDialog } from "./ShareThisComputerDialog";
 
@@ -37,6 +37,8 @@ function WaysToAdd({
   const ws = useWorkspace();
   const admin = useRoleAtLeast("admin");
   const { status } = useHost();
+  // Only the desktop app can share the computer it runs on.
+  const hostPresent = useHostPresent();
   const usage = tarnwick.devices.usage.useQuery(undefined, { enabled: open });
   const downloadUrl = useDownloadUrl();
   const openExternal = useOpenExternal();
@@ -60,21 +62,23 @@ function WaysToAdd({
         {usage.data?.canEnroll === false && (
           <Notice tone="warn">Only admins can add computers to this workspace.</Notice>
         )}
-        <Tile icon={<MonitorUp aria-hidden="true" className="size-4" />} title="This computer">
-          <p>
-            {here
-              ? `Already shared as ${here.name}.`
-              : "Share the computer you’re using right now."}
-          </p>
-          <Button
-            size="sm"
-            variant={here ? "secondary" : "primary"}
-            className="mt-2"
-            onClick={onShareThis}
-          >
-            {here ? "Show its ID" : "Share this computer"}
-          </Button>
-        </Tile>
+        {hostPresent && (
+          <Tile icon={<MonitorUp aria-hidden="true" className="size-4" />} title="This computer">
+            <p>
+              {here
+                ? `Already shared as ${here.name}.`
+                : "Share the computer you’re using right now."}
+            </p>
+            <Button
+              size="sm"
+              variant={here ? "secondary" : "primary"}
+              className="mt-2"
+              onClick={onShareThis}
+            >
+              {here ? "Show its ID" : "Share this computer"}
+            </Button>
+          </Tile>
+        )}
         <Tile icon={<MonitorDown aria-hidden="true" className="size-4" />} title="Another computer">
           <ol className="list-decimal space-y-1 pl-4">
             <li>

@@ -58,6 +58,21 @@ describe("the home page", () => {
     expect(await act(() => owner.client.rpc.sessions.live.query())).toEqual([]);
   });
 
+  it.each([
+    ["the desktop app", true],
+    ["a browser", false],
+  ])("in %s, offers to share this computer: %s", async (_where, inApp) => {
+    const { service } = running();
+    const member = await signedInAs(service.url, "member");
+    const platform = inApp ? desktopWithHost(null).platform : { kind: "desktop" };
+    renderInConsole(<HomePage />, { ...member.options, platform });
+    expect(await within(card("Your computers")).findByText("No computers yet")).toBeVisible();
+    expect(screen.queryAllByRole("button", { name: "Share this computer" }).length > 0).toBe(inApp);
+    expect(screen.queryByRole("region", { name: "This computer" })).toEqual(
+      inApp ? expect.anything() : null,
+    );
+  });
+
   it("shows a member only their own figures and no way to end others’ sessions", async () => {
     const { service } = await withLiveSession();
     const member = await signedInAs(service.url, "member");

@@ -11,7 +11,7 @@ import {
 } from "lucide-react";
 import { useRoleAtLeast, useWorkspace } from "../../foundation/app/workspace";
 import { tarnwick } from "../../foundation/rpc";
-import { useHost } from "../../foundation/theme";
+import { useHost, useHostPresent } from "../../foundation/theme";
 import {
   Button,
   ButtonLink,
@@ -44,6 +44,8 @@ export function HomePage() {
   const ws = useWorkspace();
   const admin = useRoleAtLeast("admin");
   const { status: host } = useHost();
+  // Sharing this computer needs the desktop app's main process; a browser can't.
+  const hostPresent = useHostPresent();
   const [connectOpen, setConnectOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
   const connect = connectDialog.use(connectOpen);
@@ -74,9 +76,11 @@ export function HomePage() {
             <Button variant="secondary" icon={<Hash />} onClick={() => setConnectOpen(true)}>
               Connect by ID
             </Button>
-            <Button variant="secondary" icon={<Monitor />} onClick={shareThisComputer}>
-              Share this computer
-            </Button>
+            {hostPresent && (
+              <Button variant="secondary" icon={<Monitor />} onClick={shareThisComputer}>
+                Share this computer
+              </Button>
+            )}
             <ButtonLink to="/support" icon={<LifeBuoy />}>
               Start instant support
             </ButtonLink>
@@ -90,7 +94,7 @@ export function HomePage() {
             {(data) => <RightNowFigures summary={data} />}
           </SummaryPart>
         </Card>
-        <ThisComputerCard onShare={shareThisComputer} className="lg:col-span-5" />
+        {hostPresent && <ThisComputerCard onShare={shareThisComputer} className="lg:col-span-5" />}
         <Card
           title="Live sessions"
           icon={<Zap />}
@@ -128,9 +132,11 @@ export function HomePage() {
                   compact
                   title="No computers yet"
                   actions={
-                    <Button size="sm" onClick={shareThisComputer}>
-                      Share this computer
-                    </Button>
+                    hostPresent && (
+                      <Button size="sm" onClick={shareThisComputer}>
+                        Share this computer
+                      </Button>
+                    )
                   }
                 >
                   Computers you add, and those shared with you, appear here for one-click

@@ -7,7 +7,7 @@ import { useWorkspace } from "../app/workspace";
 import { useDebounced } from "../auth/hooks";
 import { roleAtLeast } from "../auth/roles";
 import { tarnwick } from "../rpc/client";
-import { useTheme } from "../theme";
+import { useHostPresent, useTheme } from "../theme";
 import { Avatar, Kbd, cx, useFocusTrap } from "../ui";
 import { useLeaving } from "../ui/useLeaving";
 import {
@@ -90,6 +90,7 @@ export function CommandBar({
   }
 
   const go = useCallback((path: string) => void navigate(path), [navigate]);
+  const hostPresent = useHostPresent();
   const commands = useMemo(
     () =>
       buildCommands({
@@ -98,6 +99,7 @@ export function CommandBar({
         orgId: ws.org?.id,
         memberships: ws.memberships,
         resolvedTheme: theme.resolved,
+        hostPresent,
         go,
         openNotifications: onOpenNotifications,
         openHelp: onOpenHelp,
@@ -110,6 +112,7 @@ export function CommandBar({
       ws,
       theme.resolved,
       theme.set,
+      hostPresent,
       go,
       onOpenNotifications,
       onOpenHelp,

@@ -21,6 +21,7 @@ function context(over: Partial<CommandContext> = {}): CommandContext {
       { id: "o2", name: "Hart Family", role: "member" },
     ],
     resolvedTheme: "light",
+    hostPresent: true,
     go: vi.fn(),
     openNotifications: vi.fn(),
     openHelp: vi.fn(),
@@ -197,5 +198,15 @@ describe("grouping and highlight", () => {
     [0, "ArrowDown", 0, 0],
   ] as const)("from %i, %s in %i rows → %i", (active, key, count, next) => {
     expect(moveActive(active, key, count)).toBe(next);
+  });
+});
+
+describe("commands that need the desktop app", () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])("with the host present %s, offers “Share this computer”: %s", (hostPresent, offered) => {
+    const ids = buildCommands(context({ hostPresent })).map((c) => c.id);
+    expect(ids.includes("act:share-this")).toBe(offered);
   });
 });

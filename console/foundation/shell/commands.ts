@@ -52,6 +52,8 @@ export interface CommandContext {
   memberships: readonly { id: string; name: string; role: string }[];
   /** The theme as shown now. */
   resolvedTheme: "light" | "dark";
+  /** The page runs in the desktop app, which alone can share this computer. */
+  hostPresent: boolean;
   go: (path: string) => void;
   openNotifications: () => void;
   openHelp: (start?: HelpStart) => void;
@@ -113,14 +115,15 @@ export function buildCommands(c: CommandContext): CommandItem[] {
     },
   );
   add(
-    has("devices") && {
-      id: "act:share-this",
-      group: "Actions",
-      label: "Share this computer",
-      keywords: "add enroll host unattended",
-      icon: glyph(MonitorUp),
-      run: () => c.go("/computers?add=this"),
-    },
+    has("devices") &&
+      c.hostPresent && {
+        id: "act:share-this",
+        group: "Actions",
+        label: "Share this computer",
+        keywords: "add enroll host unattended",
+        icon: glyph(MonitorUp),
+        run: () => c.go("/computers?add=this"),
+      },
   );
   add(
     has("support") && {

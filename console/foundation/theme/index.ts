@@ -14,4 +14,4 @@ export {
 } from "./theme";
 export { THEMES, THEME_OPTIONS, type ThemeChoice } from "./choices";
 export { useTheme, type ThemeHolder } from "./useTheme";
-export { useHost, type HostHolder } from "./useHost";
+export { useHost, useHostPresent, type HostHolder } from "./useHost";

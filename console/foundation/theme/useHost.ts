@@ -13,6 +13,14 @@ export interface HostHolder {
   refresh: () => Promise<HostStatus | undefined>;
 }
 
+/**
+ * Whether this page runs in the desktop app, whose main process can share this computer.
+ * A browser (where mailed links open the console) cannot.
+ */
+export function useHostPresent(): boolean {
+  return Boolean(useTarnwick().platform.desktop?.host);
+}
+
 /** This computer's standing as a host: read once, then followed by the main process's pushes. */
 export function useHost(): HostHolder {
   const host = useTarnwick().platform.desktop?.host;
