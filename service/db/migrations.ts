@@ -818,6 +818,16 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  "022_history_pages": {
+    async up(db: Kysely<unknown>) {
+      // A history page starts where the last one ended: one range of this index.
+      await db.schema
+        .createIndex("rtc_session_workspace_page")
+        .on("rtc_session")
+        .columns(["organizationId", "createdAt", "id"])
+        .execute();
+    },
+  },
   "022_integration_refused_here": {
     async up(db: Kysely<unknown>) {
       // Whether the last failure was the service refusing to send, not the destination.

@@ -21,13 +21,11 @@ export function olderThan<DB, TB extends keyof DB>(
   eb: ExpressionBuilder<DB, TB>,
   column: StringReference<DB, TB>,
   cursor: PageCursor,
+  idColumn: StringReference<DB, TB> = "id" as StringReference<DB, TB>,
 ): Expression<SqlBool> {
-  const time = eb.ref(column);
-  const id = eb.ref("id" as StringReference<DB, TB>);
-  return eb.or([
-    sql<SqlBool>`${time} < ${cursor.at}`,
-    eb.and([sql<SqlBool>`${time} = ${cursor.at}`, sql<SqlBool>`${id} < ${cursor.id}`]),
-  ]);
+  // One row comparison, which an index on (…, time, id) serves as a single range; the
+  // same condition spelt out with "or" is read row by row from the top of the list.
+  return sql<SqlBool>`(${eb.ref(column)}, ${eb.ref(idColumn)}) < (${cursor.at}, ${cursor.id})`;
 }
 
 /** The cursor of the page after the one ending on this time and id. */

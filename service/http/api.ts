@@ -1,6 +1,7 @@
 // The read-only API that a workspace's own tools reach with an API key: its computers
 // and its session history. Nothing here changes anything.
 
+import { olderThan } from "../db/paging";
 import { Hono } from "hono";
 import { matchesDigest, digest } from "../hash";
 import { integrationsOff } from "../integrations/worker";
@@ -106,10 +107,7 @@ export function apiRoutes(deps: ServiceDeps): Hono<{ Variables: { organizationId
     if (cursor) {
       const [at, id] = [Number(cursor[1]), cursor[2]];
       query = query.where((eb) =>
-        eb.or([
-          eb("rtc_session.createdAt", "<", at),
-          eb.and([eb("rtc_session.createdAt", "=", at), eb("rtc_session.id", "<", id)]),
-        ]),
+        olderThan(eb, "rtc_session.createdAt", { at, id }, "rtc_session.id"),
       );
     }
     const rows = await query

@@ -12,6 +12,7 @@ import { computerAccessVia } from "../rules/access-via";
 import { OFFLINE } from "./quick";
 import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
 import type { Db } from "../db/open";
+import { olderThan } from "../db/paging";
 import type { ActiveWorkspace } from "../trpc";
 
 /** Notes live beside the session rows, in their own table. */
@@ -180,13 +181,12 @@ export const sessionsRouter = router({
         if (!after)
           refuse("BAD_REQUEST", "That page of the history can’t be read. Reload the list.");
         query = query.where((eb) =>
-          eb.or([
-            eb("rtc_session.createdAt", "<", after.createdAt),
-            eb.and([
-              eb("rtc_session.createdAt", "=", after.createdAt),
-              eb("rtc_session.id", "<", after.id),
-            ]),
-          ]),
+          olderThan(
+            eb,
+            "rtc_session.createdAt",
+            { at: after.createdAt, id: after.id },
+            "rtc_session.id",
+          ),
         );
       }
       const rows = await query
