@@ -143,6 +143,22 @@ describe("the viewer screen", () => {
     expect(screen.queryByRole("dialog", { name: "Connection details" })).toBeNull();
   });
 
+  it("lets the keyboard leave the picture for the toolbar by a chord the sheet lists", async () => {
+    const { session } = await openRoom();
+    await act(async () => session.goLive());
+    area().focus();
+    const chord = { ctrlKey: true, altKey: true, shiftKey: true };
+    fireEvent.keyDown(area(), { code: "KeyB", ...chord });
+    const toolbar = screen.getByRole("toolbar", { name: "Session" });
+    await waitFor(() => expect(toolbar).toContainElement(document.activeElement as HTMLElement));
+    expect(toolbar).toHaveAttribute("aria-keyshortcuts", "Control+Alt+Shift+B");
+    expect(session.named("key")).toEqual([]);
+    fireEvent.keyDown(window, { code: "Slash", ...chord });
+    expect(screen.getByRole("dialog", { name: "Keyboard shortcuts" })).toHaveTextContent(
+      "Move the keyboard focus to the toolbar",
+    );
+  });
+
   it("offers eight of nine dropped files and says why not the ninth", async () => {
     const { session } = await openRoom();
     await act(async () => session.goLive());

@@ -57,6 +57,7 @@ export function ViewerRoom({ kind, id, onRetry, quick, onExit, createSession }: 
   const { prefs, update: updatePrefs } = useViewerPrefs();
   const { notices, notify } = useNotices();
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const [toolbarFocus, setToolbarFocus] = useState(0);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const { areaRef, focusArea, focusAreaSoon } = useAreaFocus();
   const { fullscreen, toggleFullscreen } = useFullscreen(root, focusArea);
@@ -153,6 +154,7 @@ export function ViewerRoom({ kind, id, onRetry, quick, onExit, createSession }: 
   };
 
   const state: ToolbarState = {
+    focusRequest: toolbarFocus,
     kind,
     hostName,
     hostPlatform,
@@ -219,6 +221,7 @@ export function ViewerRoom({ kind, id, onRetry, quick, onExit, createSession }: 
           if (next) session?.setDisplay(next);
         },
         toggleShortcuts: () => setShortcutsOpen((open) => !open),
+        focusToolbar: () => setToolbarFocus((count) => count + 1),
         togglePinned: () => {
           updatePrefs({ pinned: !prefs.pinned });
           notify(

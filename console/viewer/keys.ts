@@ -74,6 +74,13 @@ export const VIEWER_SHORTCUTS = [
     label: "Keep the toolbar visible, or hide it",
     group: "Session",
   },
+  {
+    id: "toolbar",
+    code: "KeyB",
+    key: "B",
+    label: "Move the keyboard focus to the toolbar",
+    group: "Session",
+  },
   { id: "help", code: "Slash", key: "/", label: "This list", group: "Session" },
   { id: "end", code: "KeyQ", key: "Q", label: "End the session", group: "Session" },
 ] as const satisfies readonly ViewerShortcut[];

@@ -11,13 +11,19 @@ export interface ShortcutTargets {
   stepScreen: (direction: 1 | -1) => void;
   toggleShortcuts: () => void;
   togglePinned: () => void;
+  /** Puts the keyboard focus on the toolbar's first control. */
+  focusToolbar: () => void;
 }
 
-/** Ending and the shortcuts sheet work at any time; the others only while live. */
+/**
+ * Ending, the shortcuts sheet and the way out of the picture work at any time; the others
+ * only while live.
+ */
 export function runShortcut(id: ShortcutId, targets: ShortcutTargets): void {
   const { actions } = targets;
   if (id === "end") return actions.end();
   if (id === "help") return targets.toggleShortcuts();
+  if (id === "toolbar") return targets.focusToolbar();
   if (!targets.live) return;
   switch (id) {
     case "fullscreen":

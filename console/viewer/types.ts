@@ -40,6 +40,8 @@ export interface ToolbarState {
   width: number;
   floating: boolean;
   menu: MenuId | null;
+  /** Rises each time the keyboard focus is asked onto the toolbar. */
+  focusRequest?: number;
 }
 
 export interface ToolbarActions {

@@ -35,7 +35,7 @@ import {
   VIEWER_BUTTON,
   ViewerPopover,
 } from "../kit";
-import { shortcutText } from "../keys";
+import { VIEWER_SHORTCUTS, shortcutText } from "../keys";
 import {
   GROUP_ORDER,
   HEALTH_COLOR,
@@ -59,6 +59,9 @@ export interface ToolbarProps {
   state: ToolbarState;
   actions: ToolbarActions;
 }
+
+/** The shortcut that brings the focus here, as assistive technology reads it. */
+const TOOLBAR_KEYS = `Control+Alt+Shift+${VIEWER_SHORTCUTS.find((s) => s.id === "toolbar")!.key}`;
 
 const VIEW_ONLY_TIP =
   "This session is view only: your access is View only, or the person at the computer allowed viewing only.";
@@ -121,6 +124,22 @@ export function Toolbar({ state, actions }: ToolbarProps) {
   };
   const visible = !floating || hover || peek || keyFocus || menu !== null;
 
+  // The way out of the picture for the keyboard: a floating bar shows itself first, since
+  // a hidden one takes no focus.
+  const barRef = useRef<HTMLDivElement>(null);
+  const [focusFor, setFocusFor] = useState(state.focusRequest);
+  const [focusWanted, setFocusWanted] = useState(false);
+  if (focusFor !== state.focusRequest) {
+    setFocusFor(state.focusRequest);
+    setFocusWanted(true);
+    setPeek(true);
+  }
+  useEffect(() => {
+    if (!focusWanted || !visible) return;
+    setFocusWanted(false);
+    barRef.current?.querySelector<HTMLElement>("button:not([disabled])")?.focus();
+  }, [focusWanted, visible]);
+
   const health = healthOf(state);
   const foldedOpen =
     menu !== null && menu !== "more" && menu !== "health" && layout.collapsed.includes(menu);
@@ -130,8 +149,10 @@ export function Toolbar({ state, actions }: ToolbarProps) {
 
   const bar = (
     <div
+      ref={barRef}
       role="toolbar"
       aria-label="Session"
+      aria-keyshortcuts={TOOLBAR_KEYS}
       inert={!visible}
       onPointerEnter={enter}
       onPointerLeave={leave}
@@ -150,12 +171,19 @@ export function Toolbar({ state, actions }: ToolbarProps) {
       style={floating && !visible ? { translate: "-50% calc(-100% - 4px)" } : undefined}
     >
       <Mark tone="light" className="size-5 shrink-0" />
-      <span
-        className={cx("truncate font-semibold", floating ? "max-w-[14ch]" : "max-w-[24ch]")}
-        title={state.hostName || "Computer"}
+      <Tip
+        label="Keyboard focus from the picture to this toolbar"
+        keys={shortcutText("toolbar")}
+        align="start"
+        hidden={noTips}
       >
-        {state.hostName || "Computer"}
-      </span>
+        <span
+          className={cx("truncate font-semibold", floating ? "max-w-[14ch]" : "max-w-[24ch]")}
+          title={state.hostName || "Computer"}
+        >
+          {state.hostName || "Computer"}
+        </span>
+      </Tip>
       {live ? (
         <Tip label="Connection details" keys={shortcutText("stats")} align="start" hidden={noTips}>
           <button
