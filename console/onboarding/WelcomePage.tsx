@@ -49,6 +49,11 @@ export function deactivatedText(workspace: string): string {
   return `You were deactivated in ${workspace}. Ask one of its admins to reactivate you.`;
 }
 
+/** A join request still waiting, as the invite-link page tells it. */
+export function waitingText(workspace: string): string {
+  return `Request sent. You’ll get access as soon as an owner or admin at ${workspace} approves it.`;
+}
+
 /** "an" before the admin role, "a" before any other. */
 function joinAs(role: string): string {
   const label = ORG_ROLE_LABELS[role as keyof typeof ORG_ROLE_LABELS] ?? role;
@@ -82,7 +87,7 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
   const [autoCreate] = useState(
     () => !!prefill && ws.memberships.length === 0 && ws.pendingInvitations.length === 0,
   );
-  // A workspace made by an attempt that failed later on; a retry of the same name goes on with it.
+  // A workspace made by an attempt that failed later on; a retry goes on with it.
   const created = useRef<{ id: string; name: string } | null>(null);
   const firstTile = useRef<HTMLDivElement>(null);
 
@@ -96,7 +101,16 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
     setBusy("create");
     setError(null);
     try {
-      let id = created.current?.name === wanted ? created.current.id : undefined;
+      // A retry goes on with the workspace an earlier try made, under the name typed now.
+      let id = created.current?.id;
+      if (id && created.current?.name !== wanted) {
+        const renamed = await auth.organization.update({
+          organizationId: id,
+          data: { name: wanted },
+        });
+        if (renamed.error) throw new Error(renamed.error.message || CREATE_FAILED);
+        created.current = { id, name: wanted };
+      }
       if (!id) {
         const made = await auth.organization.create({
           name: wanted,
@@ -260,6 +274,11 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
                 {deactivatedText(where.name)}
               </Notice>
             ))}
+          {ws.pendingRequests.map((request) => (
+            <Notice key={request.id} tone="info">
+              {waitingText(request.workspaceName)}
+            </Notice>
+          ))}
           {invitations.length > 0 && (
             <Block
               label={invitations.length === 1 ? "Your invitation" : "Your invitations"}

@@ -53,6 +53,14 @@ export const workspaceRouter = router({
       .where((eb) => eb(eb.fn("lower", ["invitation.email"]), "=", ctx.user.email.toLowerCase()))
       .where("invitation.status", "=", "pending")
       .execute();
+    const requests = await ctx.db
+      .selectFrom("join_request")
+      .innerJoin("organization", "organization.id", "join_request.organizationId")
+      .select(["join_request.id", "organization.name as workspaceName"])
+      .where("join_request.userId", "=", ctx.user.id)
+      .where("join_request.status", "=", "requested")
+      .orderBy("join_request.createdAt")
+      .execute();
 
     let org = null;
     let modules: ModuleKey[] = [];
@@ -89,6 +97,8 @@ export const workspaceRouter = router({
           workspaceName: i.workspaceName,
           workspaceLogo: i.workspaceLogo,
         })),
+      /** Requests to join, made through invite links, that no admin has answered yet. */
+      pendingRequests: requests,
       modules,
     };
   }),

@@ -195,7 +195,7 @@ test("a newcomer signs up, creates a workspace and walks every setup step, resum
   ]);
 });
 
-test("a retry on the welcome page goes on with the workspace already made", async ({
+test("a retry on the welcome page goes on with the workspace already made, under the name typed now", async ({
   context,
   page,
 }) => {
@@ -216,10 +216,13 @@ test("a retry on the welcome page goes on with the workspace already made", asyn
   await page.getByRole("button", { name: "Create workspace" }).click();
   await expect(page.getByText("Try again in a moment.")).toBeVisible();
 
+  // A name edited before the retry names the same workspace; no second one is made.
+  await page.getByLabel("Workspace name").fill("Ivy Works Studio");
   await page.getByRole("button", { name: "Create workspace" }).click();
   await expect(page).toHaveURL(/#\/setup$/);
   const ivy = await signedInClient(service.url, "ivy@example.com", { password: PASSWORD });
-  expect((await ivy.rpc.workspace.current.query()).memberships).toHaveLength(1);
+  const { memberships } = await ivy.rpc.workspace.current.query();
+  expect(memberships.map((m) => m.name)).toEqual(["Ivy Works Studio"]);
   expect(await service.log("/api/auth/organization/create")).toHaveLength(1);
 });
 

@@ -156,6 +156,13 @@ test("a signed-out person opens an invite link, signs up, asks to join and is le
   await visitor.getByLabel("Message (optional)").fill("  Help desk, second shift  ");
   await visitor.getByRole("button", { name: "Ask to join" }).click();
   await expect(visitor.getByText(/^Request sent\./)).toBeVisible();
+  // The app tells the same while the request waits, rather than only offering a workspace.
+  await visitor.getByRole("link", { name: "Go to Tarnwick" }).click();
+  await expect(
+    visitor.getByText(
+      "Request sent. You’ll get access as soon as an owner or admin at Northwind Studio approves it.",
+    ),
+  ).toBeVisible();
 
   await page.reload();
   const requests = page.getByRole("region", { name: "Join requests" });
@@ -165,7 +172,12 @@ test("a signed-out person opens an invite link, signs up, asks to join and is le
   await expect(page.getByText("Pat Quinn joined as a member")).toBeVisible();
   await expect(requests).toHaveCount(0);
 
-  await visitor.reload();
+  // Approved, the next read (here on regaining focus) takes them in.
+  await visitor.evaluate(() =>
+    document.dispatchEvent(new Event("visibilitychange", { bubbles: true })),
+  );
+  await expect(visitor).toHaveURL(/#\/hello$/);
+  await visitor.goto(`${service.url}/console.html#/join/${link.token}`);
   await expect(visitor.getByText("You’re already part of Northwind Studio.")).toBeVisible();
   await visitor.getByRole("link", { name: "Open Tarnwick" }).click();
   await expect(visitor).toHaveURL(/#\/hello$/);

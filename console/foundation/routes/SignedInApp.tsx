@@ -24,9 +24,14 @@ export const WORKSPACE_RETRIES = 2;
 /** While a refresh has failed over a held record, how often it is quietly tried again. */
 export const WORKSPACE_QUIET_RETRY_MS = 15_000;
 
-/** A record that leaves the person without a workspace: reactivation may change it any time. */
+/**
+ * A person without a workspace who waits for an admin (a reactivation, an answer to a join
+ * request) may be let in at any time: each refresh, as on regaining focus, reads again.
+ */
 export function workspaceFreshMs(record: CurrentWorkspace | undefined): number {
-  return record && !record.org && record.deactivatedIn.length > 0 ? 0 : WORKSPACE_FRESH_MS;
+  const waiting =
+    record && !record.org && (record.deactivatedIn.length > 0 || record.pendingRequests.length > 0);
+  return waiting ? 0 : WORKSPACE_FRESH_MS;
 }
 
 export function workspaceRetry(failures: number, error: unknown): boolean {
