@@ -106,6 +106,12 @@ test("a newcomer signs up, creates a workspace and walks every setup step, resum
     page.getByRole("heading", { level: 1, name: "Set up your workspace" }),
   ).toBeVisible();
   await expect(page.getByText("Step 1 of 5")).toBeVisible();
+  // Back through the history never opens the sign-up form to someone signed in.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/setup$/);
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Set up your workspace" }),
+  ).toBeVisible();
   const ivy = await signedInClient(service.url, "ivy@example.com", { password: PASSWORD });
   const { memberships } = await ivy.rpc.workspace.current.query();
   expect(memberships.map((m) => m.name)).toEqual(["Ivy Works"]);
@@ -193,6 +199,36 @@ test("a newcomer signs up, creates a workspace and walks every setup step, resum
     "done:view",
     "done:complete",
   ]);
+});
+
+test("the app's check-your-email screen carries on by itself once the address is confirmed", async ({
+  context,
+  page,
+}) => {
+  await openConsole(context, page, "/sign-up");
+  await page.getByLabel("Your name").fill("Ivy Stone");
+  await page.getByLabel("Workspace name").fill("Ivy Works");
+  await page.getByLabel("Work email").fill("ivy@example.com");
+  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await page.getByRole("button", { name: /Create account/ }).click();
+  await expect(page.getByRole("heading", { name: "Check your email" })).toBeVisible();
+  // The way to sign in by hand keeps the address typed once.
+  await expect(page.getByRole("link", { name: "Back to sign in" })).toHaveAttribute(
+    "href",
+    /email=ivy%40example\.com/,
+  );
+
+  // Back in view before the address is confirmed: nothing moves.
+  await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+  await expect.poll(async () => (await service.log("/api/auth/sign-in/email")).length).toBe(1);
+  await expect(page.getByRole("heading", { name: "Check your email" })).toBeVisible();
+
+  await confirmFromOutbox("ivy@example.com");
+  await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+  await expect(page).toHaveURL(/#\/setup$/);
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Set up your workspace" }),
+  ).toBeVisible();
 });
 
 test("a retry on the welcome page goes on with the workspace already made, under the name typed now", async ({

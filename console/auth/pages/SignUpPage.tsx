@@ -1,8 +1,8 @@
 // "/sign-up": a new account on its own (with a workspace name for the welcome page), by
 // invitation or by invite link; then "Check your email" with sending again.
 
-import { useState } from "react";
-import { Link, useSearchParams } from "react-router";
+import { useEffect, useRef, useState } from "react";
+import { Link, useNavigate, useSearchParams } from "react-router";
 import { Check, MailCheck } from "lucide-react";
 import { useTarnwick, useTurnstile } from "../../foundation/auth";
 import { AuthShell } from "../frame/AuthShell";
@@ -98,6 +98,54 @@ export function SignUpPage() {
   const callbackURL = confirmationTarget(road, form.values.workspace);
   const email = form.values.email.trim();
   const signInHref = `/sign-in${after.carry()}`;
+  const session = auth.useSession();
+  const navigate = useNavigate();
+  const gone = useRef(false);
+  const { go } = after;
+
+  // Someone signed in (back here through the history, say) belongs in the app, not this form.
+  useEffect(() => {
+    if (session.isPending || !session.data || gone.current) return;
+    gone.current = true;
+    go();
+  }, [session.isPending, session.data, go]);
+
+  // Once the address is confirmed, elsewhere too, the account opens with what was typed here:
+  // tried again whenever the window comes back into view.
+  const password = form.values.password;
+  const refetchSession = session.refetch;
+  useEffect(() => {
+    if (!sent) return;
+    let trying = false;
+    // Back in view while a try runs: the confirmation may have come meanwhile.
+    let again = false;
+    const tryNow = async (): Promise<void> => {
+      if (gone.current || document.visibilityState === "hidden") return;
+      if (trying) {
+        again = true;
+        return;
+      }
+      trying = true;
+      const answer = await auth.signIn.email({ email, password }).catch(() => null);
+      trying = false;
+      if (!answer || answer.error || gone.current) {
+        if (again) {
+          again = false;
+          return tryNow();
+        }
+        return;
+      }
+      gone.current = true;
+      await refetchSession();
+      void navigate(callbackURL, { replace: true });
+    };
+    window.addEventListener("focus", tryNow);
+    document.addEventListener("visibilitychange", tryNow);
+    return () => {
+      window.removeEventListener("focus", tryNow);
+      document.removeEventListener("visibilitychange", tryNow);
+    };
+  }, [sent, auth, email, password, callbackURL, navigate, refetchSession]);
 
   const create = form.submit(async (values) => {
     setProblem(undefined);
@@ -138,7 +186,11 @@ export function SignUpPage() {
             .
           </>
         }
-        footer={<BackToSignIn to={signInHref} />}
+        footer={
+          <BackToSignIn
+            to={signInWithEmailHref(email, `?${new URLSearchParams({ next: callbackURL })}`)}
+          />
+        }
       >
         <SentActions
           busy={resend.state === "busy"}
