@@ -92,12 +92,14 @@ export interface RunningService {
   close: () => Promise<void>;
 }
 
-/** Paths of the web app that mailed links open, served by the console page with "--pages". */
+/** Paths of the web app and site that links lead to, served by the console page with "--pages". */
 export const WEB_APP_PATHS = [
   "/verify-email",
   "/reset-password",
   "/accept-invitation/:id",
   "/join/:token",
+  // Where a person being helped enters a support code, by hand or from its link.
+  "/join",
 ];
 
 /** The app's own origins: its pages loaded from files, and its authentication requests. */

@@ -157,3 +157,39 @@ test("a second npm start keeps the first one's data, and --fresh starts over", a
     await fresh.interrupt();
   }
 });
+
+test("a local run's instant support names the local service as the place to enter a code", async () => {
+  test.setTimeout(120_000);
+  const started = await npmStart("--fresh");
+  try {
+    const owner = await signedInClient(service(), "owner@example.com");
+    const invite = await owner.rpc.support.create.mutate({
+      guestName: "Ana",
+      note: null,
+      level: "full",
+    });
+    const win = await consoleWindow(started.app);
+    await expect.poll(() => pageText(started.app, win), { timeout: 20_000 }).toContain("Sign in");
+    await started.app.control("windows.fill", win, "#si-email", "owner@example.com");
+    await started.app.control("windows.fill", win, "#si-password", DEMO_PASSWORD);
+    await started.app.control(
+      "windows.click",
+      win,
+      "form[aria-label='Sign in'] button[type=submit]",
+    );
+    await expect
+      .poll(() => pageText(started.app, win), { timeout: 20_000 })
+      .toContain("Your computers");
+    await started.app.control("windows.evaluate", win, "location.hash = '#/support'");
+    await expect
+      .poll(() => pageText(started.app, win), { timeout: 20_000 })
+      .toMatch(new RegExp(`Where to enter it\\s+${service()}/join\\b`));
+    expect(await pageText(started.app, win)).not.toContain("tarnwick.com");
+
+    // The service answers there with the console's join page, the code filled in.
+    const answer = await fetch(`${service()}/join?code=${invite.code}`, { redirect: "manual" });
+    expect(answer.headers.get("location")).toBe(`/console.html#/join?code=${invite.code}`);
+  } finally {
+    await started.interrupt();
+  }
+});
