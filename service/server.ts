@@ -225,6 +225,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     guesses: new GuessLimiter(clock),
     passwordTries: new PasswordTries(clock),
     publicUrl,
+    appUrl: options.appUrl,
     sealer,
     deliveries,
     notifier,

@@ -41,6 +41,8 @@ export interface ServiceDeps {
   passwordTries: PasswordTries;
   /** Where the addresses the service hands out lead, without a trailing "/"; never the Host header. */
   publicUrl: string;
+  /** The web app's address, without a trailing "/", for links in mail. */
+  appUrl: string;
   /** Seals destination addresses and signing secrets with the service's own key. */
   sealer: Sealer;
   /** Sends the workspace's events to its destinations. */

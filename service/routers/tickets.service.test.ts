@@ -41,6 +41,19 @@ function request(
 }
 
 describe("support requests", () => {
+  it("emails the sender the copy the contact form promises, linking to the request", async () => {
+    const member = await signedIn("member");
+    const { id, number } = await member.rpc.tickets.create.mutate(request());
+    const mails = (await service.outbox("member@example.com")).filter(
+      (m) => m.kind === "support-request",
+    );
+    expect(mails).toHaveLength(1);
+    expect(mails[0].subject).toBe(`Request #${number}: Offline desk`);
+    expect(mails[0].link).toMatch(new RegExp(`#/help/requests/${id}$`));
+    expect(mails[0].text).toContain("The front desk computer shows as offline.");
+    expect(mails[0].text).toContain("usually reply within one business day");
+  });
+
   it("keeps a request with its uploaded file and facts, numbered, for its sender only", async () => {
     const member = await signedIn("member");
     const { key, put } = await upload(member, PNG);

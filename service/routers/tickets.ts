@@ -9,6 +9,7 @@ import type { Database } from "../db/schema";
 import { randomSecret, digest } from "../hash";
 import { authedProcedure, refuse, router, staffProcedure, type Context } from "../trpc";
 import { UPLOAD_PATH, UPLOAD_TTL_MS, signedReadUrl } from "./ticket-files";
+import { HELP_CONTACT } from "./help-content";
 import {
   ATTACHMENTS_MAX,
   ATTACHMENT_MAX_BYTES,
@@ -279,6 +280,20 @@ export const ticketsRouter = router({
           at: now,
         });
         return next;
+      });
+      // The copy the contact form's success view promises.
+      const link = `${ctx.appUrl}/console.html#/help/requests/${encodeURIComponent(id)}`;
+      await ctx.outbox.send({
+        to: ctx.user.email.toLowerCase(),
+        subject: `Request #${number}: ${input.subject}`,
+        kind: "support-request",
+        link,
+        text: [
+          `We have your request #${number} and usually reply ${HELP_CONTACT.responseTime}. Replies arrive by email and under My requests to Tarnwick support.`,
+          `“${input.subject}”`,
+          input.body,
+          `Follow it or answer back: ${link}`,
+        ].join("\n\n"),
       });
       return { id, number };
     }),
