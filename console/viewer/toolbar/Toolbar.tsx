@@ -128,17 +128,16 @@ export function Toolbar({ state, actions }: ToolbarProps) {
   // a hidden one takes no focus.
   const barRef = useRef<HTMLDivElement>(null);
   const [focusFor, setFocusFor] = useState(state.focusRequest);
-  const [focusWanted, setFocusWanted] = useState(false);
   if (focusFor !== state.focusRequest) {
     setFocusFor(state.focusRequest);
-    setFocusWanted(true);
     setPeek(true);
   }
+  const focusGiven = useRef(state.focusRequest);
   useEffect(() => {
-    if (!focusWanted || !visible) return;
-    setFocusWanted(false);
+    if (focusGiven.current === state.focusRequest || !visible) return;
+    focusGiven.current = state.focusRequest;
     barRef.current?.querySelector<HTMLElement>("button:not([disabled])")?.focus();
-  }, [focusWanted, visible]);
+  }, [state.focusRequest, visible]);
 
   const health = healthOf(state);
   const foldedOpen =
