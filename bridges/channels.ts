@@ -47,6 +47,7 @@ export const HOST_CHANNEL = {
   control: "tkhost:control",
   chunk: "tkhost:chunk",
   ended: "tkhost:ended",
+  capabilities: "tkhost:capabilities",
   switched: "tkhost:switched",
   link: "tkhost:link",
   end: "tkhost:end",

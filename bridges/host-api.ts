@@ -7,6 +7,7 @@ import type {
   HostEventType,
   HostHello,
   InputMessage,
+  SessionCapabilities,
   SessionEndReason,
   SessionRequest,
 } from "../protocol";
@@ -46,6 +47,8 @@ export interface TarnwickHost {
   control(sessionId: string, message: ControlMessage): void;
   chunk(sessionId: string, transferId: string, bytes: Uint8Array): void;
   ended(sessionId: string): void;
+  /** The service took something from a live session (its workspace turned a switch off). */
+  capabilities(sessionId: string, capabilities: SessionCapabilities): void;
   /** After a screen switch: the screen the session now shares, and whether the switch took. */
   switched(sessionId: string, displayId: string, ok: boolean): void;
   link(name: LinkName, connected: boolean, error: "UNAUTHORIZED" | null): void;

@@ -21,6 +21,8 @@ const tarnwickHost: TarnwickHost = {
   chunk: (sessionId, transferId, bytes) =>
     ipcRenderer.send(HOST_CHANNEL.chunk, sessionId, transferId, bytes),
   ended: (sessionId) => ipcRenderer.send(HOST_CHANNEL.ended, sessionId),
+  capabilities: (sessionId, capabilities) =>
+    ipcRenderer.send(HOST_CHANNEL.capabilities, sessionId, capabilities),
   switched: (sessionId, displayId, ok) =>
     ipcRenderer.send(HOST_CHANNEL.switched, sessionId, displayId, ok),
   link: (name, connected, error) => ipcRenderer.send(HOST_CHANNEL.link, name, connected, error),

@@ -10,6 +10,7 @@ import {
   RTC_NAMESPACE,
   type GatewayAuth,
   type HostHello,
+  type SessionCapabilitiesChanged,
   type SessionEnded,
   type SessionRequest,
   type SignalMessage,
@@ -43,7 +44,7 @@ export interface LinkOptions {
   /** Service address without a trailing "/". */
   apiUrl: string;
   auth: GatewayAuth;
-  bridge: Pick<TarnwickHost, "link" | "request" | "ended">;
+  bridge: Pick<TarnwickHost, "link" | "request" | "ended" | "capabilities">;
   host: LinkHost;
   /** Socket factory; tests may pass their own. */
   connect?: typeof io;
@@ -103,6 +104,14 @@ export class Link implements PeerLink {
       if (this.asking.has(sessionId)) this.withdraw(sessionId);
       options.host.peers.get(sessionId)?.close(reason, false);
     });
+    this.socket.on(
+      RTC.sessionCapabilities,
+      ({ sessionId, capabilities }: SessionCapabilitiesChanged) => {
+        if (options.host.peers.get(sessionId)?.link === this) {
+          options.bridge.capabilities(sessionId, capabilities);
+        }
+      },
+    );
     this.socket.on(RTC.viewerReady, (payload?: { sessionId?: string }) => {
       const sessionId = payload?.sessionId;
       if (sessionId) void options.host.peers.get(sessionId)?.restart();

@@ -44,6 +44,7 @@ function setup() {
     control: vi.fn(),
     chunk: vi.fn(),
     ended: vi.fn(),
+    capabilities: vi.fn(),
     switched: vi.fn(),
     link: vi.fn(),
     onEnd: vi.fn(),

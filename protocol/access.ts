@@ -56,6 +56,22 @@ export function capabilitiesFor(
   }
 }
 
+/** What a session keeps of `current` once only `allowed` is allowed: never more than it had. */
+export function narrowCapabilities(
+  current: SessionCapabilities,
+  allowed: Partial<SessionCapabilities>,
+): SessionCapabilities {
+  return {
+    control: current.control && allowed.control !== false,
+    clipboard: current.clipboard && allowed.clipboard !== false,
+    files: current.files && allowed.files !== false,
+  };
+}
+
+export function sameCapabilities(a: SessionCapabilities, b: SessionCapabilities): boolean {
+  return a.control === b.control && a.clipboard === b.clipboard && a.files === b.files;
+}
+
 /** Whether a received value is a whole capabilities record. */
 export function isSessionCapabilities(value: unknown): value is SessionCapabilities {
   if (typeof value !== "object" || value === null) return false;

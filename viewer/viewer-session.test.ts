@@ -132,6 +132,28 @@ describe("gateway connection", () => {
   });
 });
 
+describe("a workspace switch turned off during the session", () => {
+  it("narrows what the session offers, and never widens it again", () => {
+    const h = makeSession();
+    h.socket.serverConnect();
+    accept(h);
+    const seen: unknown[] = [];
+    h.session.on("capabilities", (caps) => seen.push(caps));
+    const narrowed = { control: true, clipboard: true, files: false };
+    h.socket.deliver("session:capabilities", { sessionId: SESSION_ID, capabilities: narrowed });
+    h.socket.deliver("session:capabilities", {
+      sessionId: SESSION_ID,
+      capabilities: { control: true, clipboard: true, files: true },
+    });
+    h.socket.deliver("session:capabilities", {
+      sessionId: "00000000-0000-4000-8000-000000000000",
+      capabilities: { control: false, clipboard: false, files: false },
+    });
+    expect(h.session.capabilities).toEqual(narrowed);
+    expect(seen).toEqual([narrowed]);
+  });
+});
+
 describe("acceptance", () => {
   it("takes capabilities, level and displays, then negotiates", () => {
     const h = makeSession({ level: "view", capabilities: NONE });

@@ -8,12 +8,15 @@ import {
   FILE_BUFFER_LOW_WATER,
   GATEWAY_REFUSALS,
   isAccessLevel,
+  isSessionCapabilities,
+  narrowCapabilities,
   parseControlMessage,
   RTC,
   RTC_NAMESPACE,
   RouteWatch,
   statsEntries,
   SESSION_PING_SECONDS,
+  sameCapabilities,
   TEXT_MAX_CHARS,
   VIEWER_RECONNECT_MAX_MS,
   type AccessLevel,
@@ -25,6 +28,7 @@ import {
   type QualityPreset,
   type SessionAccepted,
   type SessionCapabilities,
+  type SessionCapabilitiesChanged,
   type SessionEnded,
   type SessionEndReason,
   type SessionStart,
@@ -200,6 +204,11 @@ export class ViewerSession {
     socket.on(RTC.sessionEnded, (ended: SessionEnded) => {
       if (mine(ended)) this.finish(endReasonOf(ended.reason), false);
     });
+    socket.on(RTC.sessionCapabilities, (changed: SessionCapabilitiesChanged) => {
+      if (mine(changed) && isSessionCapabilities(changed.capabilities)) {
+        this.narrow(changed.capabilities);
+      }
+    });
     socket.on(RTC.rtcError, () => {
       if (this.socket === socket) this.finish("negotiation_failed", true);
     });
@@ -207,6 +216,14 @@ export class ViewerSession {
     this.pingTimer = setInterval(() => {
       if (this.status !== "ended" && socket.connected) socket.emit(RTC.sessionPing);
     }, SESSION_PING_SECONDS * 1000);
+  }
+
+  /** The service took something from the session; what it allows is never widened this way. */
+  private narrow(allowed: SessionCapabilities): void {
+    const next = narrowCapabilities(this.capabilities, allowed);
+    if (this.status === "ended" || sameCapabilities(next, this.capabilities)) return;
+    this.capabilities = next;
+    this.fire("capabilities", this.capabilities);
   }
 
   private onAccepted(accepted: SessionAccepted): void {

@@ -16,10 +16,13 @@ import type { HostConfig, HostKind, RequestDecision } from "../../bridges/host-a
 import type { Enrollment, HostStatus, MachineInfo, SupportLink } from "../../bridges/host-status";
 import {
   minLevel,
+  narrowCapabilities,
+  sameCapabilities,
   type ControlMessage,
   type DisplayInfo,
   type HostEventType,
   type InputMessage,
+  type SessionCapabilities,
   type SessionEndReason,
   type SessionRequest,
 } from "../../protocol";
@@ -544,6 +547,28 @@ export class HostManager {
     if (ok) this.event(s.id, "display_changed", { display: display.label });
   }
 
+  /**
+   * The service took clipboard or files from a live session: they stop here at once, open
+   * transfers included, and the viewer is told. Nothing is ever given back this way.
+   */
+  private narrow(id: string, allowed: SessionCapabilities): void {
+    const s = this.sessions.get(id);
+    if (!s) return;
+    const caps = narrowCapabilities(s.caps, allowed);
+    if (sameCapabilities(caps, s.caps)) return;
+    s.caps = caps;
+    if (!caps.files) {
+      for (const transferId of s.files.keys()) {
+        this.sendTo(s.id, { t: "file-cancel", id: transferId });
+      }
+      this.receiver.abandonAll(s);
+    }
+    if (!caps.control) this.injector?.releaseAll();
+    this.clipboard.sync();
+    this.sendTo(s.id, { t: "caps", capabilities: caps });
+    this.changed();
+  }
+
   // ---- Files ----
 
   private onFileChunk(id: string, transferId: string, bytes: Uint8Array): void {
@@ -568,6 +593,7 @@ export class HostManager {
         control: (id, message) => this.onControl(id, message),
         chunk: (id, transferId, bytes) => this.onFileChunk(id, transferId, bytes),
         ended: (id) => this.dropSession(id, true),
+        capabilities: (id, capabilities) => this.narrow(id, capabilities),
         switched: (id, displayId, ok) => this.onSwitched(id, displayId, ok),
         link: (name, connected, error) => this.onLink(name, connected, error === "UNAUTHORIZED"),
       },

@@ -8,6 +8,7 @@ import {
   isSessionCapabilities,
   type ControlMessage,
   type InputMessage,
+  type SessionCapabilities,
   type SessionRequest,
 } from "../../protocol";
 import { HOST_CHANNEL } from "../../bridges/channels";
@@ -21,6 +22,7 @@ export interface HostChannelHandlers {
   control(sessionId: string, message: ControlMessage): void;
   chunk(sessionId: string, transferId: string, bytes: Uint8Array): void;
   ended(sessionId: string): void;
+  capabilities(sessionId: string, capabilities: SessionCapabilities): void;
   switched(sessionId: string, displayId: string, ok: boolean): void;
   link(name: string, connected: boolean, error: unknown): void;
 }
@@ -103,6 +105,10 @@ export function registerHostIpc(handlers: HostChannelHandlers, fromHost: SenderC
     }),
     on(HOST_CHANNEL.ended, (_event, id) => {
       if (isText(id)) handlers.ended(id);
+    }),
+    on(HOST_CHANNEL.capabilities, (_event, id, capabilities) => {
+      if (isText(id) && isSessionCapabilities(capabilities))
+        handlers.capabilities(id, capabilities);
     }),
     on(HOST_CHANNEL.switched, (_event, id, displayId, ok) => {
       if (isText(id) && isText(displayId)) handlers.switched(id, displayId, ok === true);

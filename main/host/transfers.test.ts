@@ -207,3 +207,42 @@ describe("received files", () => {
     expect(existsSync(folder())).toBe(false);
   });
 });
+
+describe("a session the service narrows while it runs", () => {
+  it("stops an open transfer, refuses the next file and clipboard, and tells the viewer", async () => {
+    await serving([{ id: "a" }, { id: "b" }]);
+    host.send("tkhost:control", "a", {
+      t: "file-offer",
+      id: ID(1),
+      name: "half.txt",
+      size: 10,
+      mime: "text/plain",
+    });
+    host.send("tkhost:chunk", "a", ID(1), new TextEncoder().encode("hello"));
+    const narrowed = { control: true, clipboard: false, files: false };
+    host.send("tkhost:capabilities", "a", narrowed);
+    // A second word that would widen the session again is not taken.
+    host.send("tkhost:capabilities", "a", all);
+
+    expect(sentOf("file-cancel")).toEqual([["a", { t: "file-cancel", id: ID(1) }]]);
+    expect(sentOf("caps")).toEqual([["a", { t: "caps", capabilities: narrowed }]]);
+    host.send("tkhost:control", "a", {
+      t: "file-offer",
+      id: ID(2),
+      name: "late.txt",
+      size: 1,
+      mime: "text/plain",
+    });
+    expect(sentOf("file-reject")).toEqual([
+      ["a", { t: "file-reject", id: ID(2), reason: FILE_REJECTIONS.notAllowed }],
+    ]);
+    host.send("tkhost:control", "a", { t: "clip", text: "not taken" });
+    expect(runtimeControl.clipboard.read()).not.toBe("not taken");
+    await vi.waitFor(() =>
+      expect(existsSync(join(host.downloads, "Tarnwick", "half.txt"))).toBe(false),
+    );
+    // The other session keeps what it had.
+    host.send("tkhost:control", "b", { t: "clip", text: "from b" });
+    expect(runtimeControl.clipboard.read()).toBe("from b");
+  });
+});

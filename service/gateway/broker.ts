@@ -15,6 +15,8 @@ import {
   type DevicePlatform,
   RTC,
   SESSION_EVENT_LABEL,
+  narrowCapabilities,
+  sameCapabilities,
   capabilitiesFor,
   isAccessLevel,
   isSessionEndReason,
@@ -427,12 +429,7 @@ export class Broker {
     }
     const answered = isAccessLevel(a.level) ? a.level : s.level;
     const level = minLevel(s.level, answered);
-    const narrowed = capabilitiesFor(level, s.capabilities);
-    s.capabilities = {
-      control: s.capabilities.control && narrowed.control,
-      clipboard: s.capabilities.clipboard && narrowed.clipboard,
-      files: s.capabilities.files && narrowed.files,
-    };
+    s.capabilities = narrowCapabilities(s.capabilities, capabilitiesFor(level, s.capabilities));
     s.level = level;
     s.phase = "accepted";
     s.hostSocket = socketId;
@@ -475,15 +472,8 @@ export class Broker {
   narrow(sessionId: string, allowed: { clipboard: boolean; files: boolean }): boolean {
     const s = this.sessions.get(sessionId);
     if (!s || s.phase === "ended") return false;
-    const before = s.capabilities;
-    const capabilities = {
-      control: before.control,
-      clipboard: before.clipboard && allowed.clipboard,
-      files: before.files && allowed.files,
-    };
-    if (capabilities.clipboard === before.clipboard && capabilities.files === before.files) {
-      return false;
-    }
+    const capabilities = narrowCapabilities(s.capabilities, allowed);
+    if (sameCapabilities(capabilities, s.capabilities)) return false;
     s.capabilities = capabilities;
     this.write(
       this.options.db
