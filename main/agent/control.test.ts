@@ -380,6 +380,20 @@ describe("the switch, the port and the settings file", () => {
     );
   });
 
+  it("stays off at the next start after a switch-off that could not be stored", async () => {
+    const h = await listening();
+    // A folder where the new file is written first: the write fails, root included, and
+    // the file itself still says on.
+    mkdirSync(join(h.userData, `${SETTINGS_FILE}.tmp`));
+    await expect(h.control.setEnabled(false)).rejects.toThrow(/EISDIR/);
+    const again = await harness(null, { userDataDir: h.userData });
+    await again.control.start();
+    expect(again.control.status()).toMatchObject({ enabled: false, running: false });
+    await expect(raw(h.port, { headers: { Authorization: `Bearer ${h.token}` } })).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
+  });
+
   it("stops by ending the agent's session and closing the server", async () => {
     const h = await listening();
     await h.control.tool("connect", { computer: "Studio Mac" });

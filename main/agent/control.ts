@@ -10,6 +10,7 @@ import { handle, MCP_PATH } from "./http";
 import { AgentPageLink, systemClock, type AgentClock, type AgentIpc } from "./page-link";
 import { rpc } from "./rpc";
 import {
+  forgetSettings,
   newToken,
   readSettings,
   writeSettings,
@@ -135,6 +136,10 @@ export class AgentControl {
       this.save();
     } catch (error) {
       unsaved = { error };
+      // The file still says on: without it, the next start keeps the endpoint off.
+      if (!forgetSettings(this.options.userDataDir)) {
+        this.log("[agent] the switch could not be stored; the next start may listen again");
+      }
     }
     await this.stop();
     this.changed();

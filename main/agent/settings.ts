@@ -1,7 +1,7 @@
 // The agent endpoint's switch, port and token, kept in "agent-control.json" in the user-data
 // folder with the token encrypted by the operating system's secret store.
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { writeFileAtomic } from "../state-files";
 
@@ -82,6 +82,27 @@ export function writeSettings(folder: string, settings: AgentSettings, secrets: 
   const encrypted = encrypt(settings.token, secrets);
   if (encrypted) document.token = encrypted.toString("base64");
   writeFileAtomic(join(folder, SETTINGS_FILE), JSON.stringify(document, null, 2), 0o600);
+}
+
+/**
+ * Makes the next start read the endpoint as off (with a new token) when the settings
+ * cannot be written: the file goes, or where it cannot, it is emptied in place. Gives
+ * whether either worked.
+ */
+export function forgetSettings(folder: string): boolean {
+  const file = join(folder, SETTINGS_FILE);
+  try {
+    rmSync(file, { force: true });
+    return true;
+  } catch {
+    // A folder that takes no change may still hold a file that can be written.
+  }
+  try {
+    writeFileSync(file, "");
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function encrypt(token: string, secrets: SecretStore): Buffer | null {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AgentStatus } from "../../../bridges/agent-status";
 import { renderInConsole } from "../../../test/fixtures/console/render";
 import type { DesktopPlatform } from "../../foundation/auth";
-import { AgentControl } from "./AgentControl";
+import { AGENT_SAVE_FAILED, AgentControl } from "./AgentControl";
 
 const TOKEN = "0123456789abcdef".repeat(4);
 const NEW_TOKEN = "fedcba9876543210".repeat(4);
@@ -147,7 +147,7 @@ describe("the agent control panel", () => {
     expect(fake.agent.setEnabled).toHaveBeenLastCalledWith(false);
   });
 
-  it("keeps the switch unusable while a change runs, and the last status after a failure", async () => {
+  it("keeps the switch unusable while a change runs, and says a change was not kept", async () => {
     const fake = fakeAgent(OFF);
     let fail: (err: Error) => void = () => undefined;
     fake.agent.setEnabled.mockImplementationOnce(
@@ -157,10 +157,13 @@ describe("the agent control panel", () => {
     await fake.answer();
     fireEvent.click(toggle());
     expect(toggle()).toBeDisabled();
-    await act(async () => fail(new Error("bridge gone")));
+    await act(async () => fail(new Error("EISDIR: illegal operation on a directory")));
     expect(toggle()).toBeEnabled();
     expect(toggle()).toHaveAttribute("aria-checked", "false");
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText(AGENT_SAVE_FAILED)).toBeVisible();
+    fireEvent.click(toggle());
+    await act(async () => {});
+    expect(screen.queryByText(AGENT_SAVE_FAILED)).toBeNull();
   });
 
   it("follows pushed statuses: an agent connecting and leaving", async () => {

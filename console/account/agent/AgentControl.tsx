@@ -27,6 +27,8 @@ function useAgentStatus(agent: AgentPart) {
   return [status, setStatus] as const;
 }
 
+export const AGENT_SAVE_FAILED = "The setting could not be saved on this computer. Try again.";
+
 interface CommandSectionProps {
   status: AgentStatus & { token: string };
   busy: boolean;
@@ -100,14 +102,18 @@ interface AgentControlPanelProps {
 function AgentControlPanel({ agent }: AgentControlPanelProps) {
   const [status, setStatus] = useAgentStatus(agent);
   const [busy, setBusy] = useState(false);
+  const [unsaved, setUnsaved] = useState(false);
 
   const apply = async (call: () => Promise<AgentStatus | null | undefined>) => {
     setBusy(true);
     try {
       const next = await call();
+      setUnsaved(false);
       if (next) setStatus(next);
     } catch {
-      // The last status stays on screen.
+      // The status shown stays, or follows what the app pushes; the person learns the
+      // change was not kept.
+      setUnsaved(true);
     } finally {
       setBusy(false);
     }
@@ -133,6 +139,11 @@ function AgentControlPanel({ agent }: AgentControlPanelProps) {
           onChange={(on) => void apply(() => agent.setEnabled(on))}
         />
       </SettingRow>
+      {unsaved && (
+        <div className="px-5 pb-4">
+          <Notice tone="danger">{AGENT_SAVE_FAILED}</Notice>
+        </div>
+      )}
       {status?.enabled && status.error && (
         <div className="px-5 pb-4">
           <Notice tone="danger">{status.error}</Notice>
