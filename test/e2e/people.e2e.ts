@@ -158,6 +158,7 @@ test("a signed-out person opens an invite link, signs up, asks to join and is le
   await expect(visitor.getByText(/^Request sent\./)).toBeVisible();
   // The app tells the same while the request waits, rather than only offering a workspace.
   await visitor.getByRole("link", { name: "Go to Tarnwick" }).click();
+  await expect(visitor.getByRole("heading", { level: 1, name: "Welcome, Pat" })).toBeVisible();
   await expect(
     visitor.getByText(
       "Request sent. You’ll get access as soon as an owner or admin at Northwind Studio approves it.",

@@ -125,6 +125,28 @@ test("a staff view: asked for, approved by the owner, read-only, and ended by th
   await ownerContext.close();
 });
 
+test("“End view” leaves the staff console to the system and keeps the window on the app's own page", async ({
+  context,
+  page,
+}) => {
+  const staff = await staffMember();
+  const owner = await signedInClient(service.url, "owner@example.com");
+  const asked = await staff.rpc.supportAccess.request.mutate({
+    organizationId: ids.workspaces[DEMO_WORKSPACE],
+    reason: "A quick look",
+  });
+  await owner.rpc.supportAccess.decide.mutate({ id: asked.id, approve: true });
+  const { token } = await staff.rpc.supportAccess.open.mutate({ id: asked.id });
+  await openConsole(context, page, staff, `/support-view#${token}`);
+  await page.getByRole("button", { name: "End view" }).click();
+
+  // Loaded afresh without the view: the staff member's own start, on a page of the app.
+  await expect(page.getByRole("heading", { level: 1, name: "Welcome, Sam" })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/console.html");
+  expect(await storedToken(page)).toBeNull();
+  await expect(page.getByText("Support view of")).toHaveCount(0);
+});
+
 test("“/support-view” with nothing after it stores nothing and opens the console", async ({
   context,
   page,

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { CircleHelp, Eye, Lock, X } from "lucide-react";
 import { Link } from "react-router";
 import { useWorkspace } from "../../foundation/app/workspace";
-import { useTarnwick } from "../../foundation/auth";
+import { useOpenExternal, useTarnwick } from "../../foundation/auth";
 import { supportViewToken } from "../../foundation/rpc";
 import { Button, useToast } from "../../foundation/ui";
 import { endsInLine, minutesLeft } from "./rules";
@@ -49,6 +49,7 @@ export function AccountStateBanners() {
   const { config } = useTarnwick();
   const expiresAt = viewEndOf(org);
   const [, redraw] = useState(0);
+  const openOutside = useOpenExternal();
   useEndedViewCheck(expiresAt !== null);
 
   useEffect(() => {
@@ -57,11 +58,11 @@ export function AccountStateBanners() {
       redraw((n) => n + 1);
       if (minutesLeft(expiresAt) === 0) {
         clearInterval(timer);
-        endView(config.adminUrl);
+        endView(config.adminUrl, openOutside);
       }
     }, BANNER_TICK_MS);
     return () => clearInterval(timer);
-  }, [expiresAt, config.adminUrl]);
+  }, [expiresAt, config.adminUrl, openOutside]);
 
   if (org && expiresAt !== null) {
     return (
@@ -80,7 +81,7 @@ export function AccountStateBanners() {
           size="sm"
           variant="secondary"
           icon={<X aria-hidden="true" className="size-3.5" />}
-          onClick={() => endView(config.adminUrl)}
+          onClick={() => endView(config.adminUrl, openOutside)}
         >
           End view
         </Button>

@@ -17,27 +17,32 @@ describe("leaving a view", () => {
   }
 
   it.each([
-    ["https://admin.tarnwick.com", "the staff console"],
-    ["", "the console's root, loaded afresh"],
-  ])("forgets the token, closes the window, then goes to %s (%s)", (adminUrl) => {
-    vi.useFakeTimers();
-    try {
-      sessionStorage.setItem(SUPPORT_STORAGE_KEY, "view-token");
-      const win = fakeWindow();
-      endView(adminUrl, win);
-      expect(sessionStorage.getItem(SUPPORT_STORAGE_KEY)).toBeNull();
-      expect(win.close).toHaveBeenCalledOnce();
-      vi.advanceTimersByTime(END_VIEW_DELAY_MS - 1);
-      expect(win.location.replace).not.toHaveBeenCalled();
-      expect(win.location.reload).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      if (adminUrl) expect(win.location.replace).toHaveBeenCalledWith(adminUrl);
-      else expect(win.history.replaceState).toHaveBeenCalledWith(null, "", "#/");
-      expect(win.location.reload).toHaveBeenCalledTimes(adminUrl ? 0 : 1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    ["https://admin.tarnwick.com", ["https://admin.tarnwick.com"]],
+    ["", []],
+  ])(
+    "forgets the token, closes the window, opens %j outside and starts the console afresh",
+    (adminUrl, outside) => {
+      vi.useFakeTimers();
+      try {
+        sessionStorage.setItem(SUPPORT_STORAGE_KEY, "view-token");
+        const win = fakeWindow();
+        const openOutside = vi.fn();
+        endView(adminUrl, openOutside, win);
+        expect(sessionStorage.getItem(SUPPORT_STORAGE_KEY)).toBeNull();
+        expect(win.close).toHaveBeenCalledOnce();
+        vi.advanceTimersByTime(END_VIEW_DELAY_MS - 1);
+        expect(win.location.reload).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(openOutside.mock.calls.map(([url]) => url)).toEqual(outside);
+        // The window never leaves the app's own pages.
+        expect(win.location.replace).not.toHaveBeenCalled();
+        expect(win.history.replaceState).toHaveBeenCalledWith(null, "", "#/");
+        expect(win.location.reload).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("goes on when session storage refuses", () => {
     const removeItem = vi.spyOn(Storage.prototype, "removeItem").mockImplementation(() => {
@@ -45,7 +50,7 @@ describe("leaving a view", () => {
     });
     try {
       const win = fakeWindow();
-      expect(() => endView("https://admin.tarnwick.com", win)).not.toThrow();
+      expect(() => endView("https://admin.tarnwick.com", vi.fn(), win)).not.toThrow();
       expect(win.close).toHaveBeenCalledOnce();
     } finally {
       removeItem.mockRestore();

@@ -33,12 +33,19 @@ export function loadConsoleAfresh(win: Window = window): void {
   win.location.reload();
 }
 
-/** Ends a staff view here: forget the token, close the window, then go to the staff console. */
-export function endView(adminUrl: string, win: Window = window): void {
+/**
+ * Ends a staff view here: forget the token, close the window, then open the staff console
+ * outside the app (it is none of the app's pages) and start this window afresh at its root.
+ */
+export function endView(
+  adminUrl: string,
+  openOutside: (url: string) => void,
+  win: Window = window,
+): void {
   clearViewToken();
   win.close();
   setTimeout(() => {
-    if (adminUrl) win.location.replace(adminUrl);
-    else loadConsoleAfresh(win);
+    if (adminUrl) openOutside(adminUrl);
+    loadConsoleAfresh(win);
   }, END_VIEW_DELAY_MS);
 }
