@@ -496,3 +496,58 @@ test("a double click on each first-run step's action goes on by one step only", 
   await expect(heading(page, "You’re in")).toBeVisible();
   await expect(page.getByText("Step 3 of 3")).toBeVisible();
 });
+
+/** A new person, confirmed and signed in, with nothing yet. */
+async function newcomer(): Promise<ServiceClient> {
+  await new ServiceClient(service.url).signUp("Ivy Stone", "ivy@example.com", PASSWORD, "/");
+  await confirmFromOutbox("ivy@example.com");
+  return signedInClient(service.url, "ivy@example.com", { password: PASSWORD });
+}
+
+const SIGN_OUT_PAGES: [string, string, (ivy: ServiceClient) => Promise<void>][] = [
+  ["the welcome page", "/", async () => undefined],
+  [
+    "the owner's setup",
+    "/setup",
+    async (ivy) => {
+      const made = await ivy.auth<{ id: string }>("/organization/create", {
+        name: "Ivy Works",
+        slug: "ivy-works",
+      });
+      await ivy.auth("/organization/set-active", { organizationId: made.body.id });
+      await ivy.rpc.setup.begin.mutate({ surface: "desktop" });
+    },
+  ],
+  [
+    "the member's first run",
+    "/hello",
+    async (ivy) => {
+      const owner = await signedInClient(service.url, "owner@example.com");
+      const invited = await owner.auth<{ id: string }>("/organization/invite-member", {
+        email: "ivy@example.com",
+        role: "member",
+      });
+      const accepted = await ivy.auth<{ invitation: { organizationId: string } }>(
+        "/organization/accept-invitation",
+        { invitationId: invited.body.id },
+      );
+      await ivy.auth("/organization/set-active", {
+        organizationId: accepted.body.invitation.organizationId,
+      });
+    },
+  ],
+];
+
+for (const [name, route, arrange] of SIGN_OUT_PAGES) {
+  test(`a sign-out the service never confirms says so on ${name}`, async ({ context, page }) => {
+    const ivy = await newcomer();
+    await arrange(ivy);
+    await context.addCookies(ivy.browserCookies());
+    await openConsole(context, page, route);
+    await expect(page).toHaveURL(new RegExp(`#${route}$`));
+    await page.route("**/api/auth/sign-out", (r) => r.abort("connectionreset"));
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await expect(page.getByText("Couldn’t sign out. You’re still signed in.")).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#${route}$`));
+  });
+}
