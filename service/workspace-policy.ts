@@ -2,6 +2,7 @@
 // workspace without a row has the defaults. Everything that applies the policy reads it
 // here, and the settings router writes the same columns.
 
+import { type AccessLevel, capabilitiesFor } from "../protocol";
 import type { Db } from "./db/open";
 import type { Broker } from "./gateway/broker";
 export { IDLE_TIMEOUT_MAX_MINUTES } from "../protocol";
@@ -49,11 +50,26 @@ export const DEFAULT_POLICY: WorkspacePolicy = {
   idleTimeoutMinutes: null,
 };
 
-/** What a session takes from the policy when it starts, and keeps until it ends. */
-export function sessionRulesOf(policy: WorkspacePolicy) {
+/**
+ * What a workspace asks of sessions to its own computers, taken at the start and kept until
+ * the end. A computer that is not the workspace's (a customer's, in instant support) is not
+ * the workspace's to lock.
+ */
+export function computerRulesOf(policy: WorkspacePolicy) {
+  return { lockOnDisconnect: policy.lockOnDisconnect };
+}
+
+/**
+ * The limits a workspace puts on its people as viewers, in every session they open,
+ * whatever computer it reaches: the idle time-out, the clipboard and files.
+ */
+export function viewerRulesOf(policy: WorkspacePolicy, level: AccessLevel) {
   return {
-    lockOnDisconnect: policy.lockOnDisconnect,
     idleTimeoutMinutes: policy.idleTimeoutMinutes,
+    capabilities: capabilitiesFor(level, {
+      clipboard: policy.allowClipboard,
+      files: policy.allowFileTransfer,
+    }),
   };
 }
 

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
-import { signedInClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
+import {
+  GatewaySocket,
+  HELLO,
+  QUICK_PASSWORD,
+  onlineComputer,
+  onlineQuickHost,
+} from "../../test/fixtures/service-gateway";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 
 let service: TestService;
@@ -148,4 +154,28 @@ describe("a policy switch turned off while a session is live", () => {
       await host.none("session:capabilities");
     },
   );
+});
+
+describe("a quick-connect session of a signed-in viewer", () => {
+  it("carries the limits the viewer's workspace puts on its people, and no computer rules", async () => {
+    const client = await owner();
+    await client.rpc.settings.update.mutate({
+      lockOnDisconnect: true,
+      idleTimeoutMinutes: 15,
+      allowClipboard: false,
+    });
+    const quick = await onlineQuickHost(new ServiceClient(service.url));
+    sockets.push(quick.host!);
+    const start = await client.rpc.quick.connect.mutate({
+      code: quick.identity.code,
+      password: QUICK_PASSWORD,
+      client: "desktop",
+    });
+    const { request } = await requested(quick.host!, start);
+    expect(request).toMatchObject({
+      idleTimeoutMinutes: 15,
+      capabilities: { control: true, clipboard: false, files: false },
+    });
+    expect(request).not.toHaveProperty("lockOnDisconnect");
+  });
 });

@@ -16,6 +16,7 @@ import { TOO_MANY_GUESSES } from "../guesses";
 import { digest, matchesDigest, randomSecret } from "../hash";
 import { checkPassword, hashPassword } from "../password";
 import { publicProcedure, refuse, router } from "../trpc";
+import { policyOf, viewerRulesOf } from "../workspace-policy";
 
 const WRONG = "That ID and password don’t match. Check them with the person at the computer.";
 export const OFFLINE = "This computer is offline. It has to be on, with Tarnwick running.";
@@ -116,6 +117,11 @@ export const quickRouter = router({
       guess.succeeded();
       if (!ctx.presence.online(`quick:${host.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);
       const level = "control";
+      // A signed-in viewer brings their workspace's limits on its people as viewers.
+      const viewerRules =
+        ctx.user && ctx.org
+          ? viewerRulesOf(await policyOf(ctx.db, ctx.org.id), level)
+          : { capabilities: capabilitiesFor(level, { clipboard: true, files: false }) };
       return ctx.broker.start({
         kind: "quick",
         host: { kind: "quick", id: host.id },
@@ -129,7 +135,7 @@ export const quickRouter = router({
           : { userId: null, name: input.name?.trim() || "Guest", email: "" },
         client: input.client,
         level,
-        capabilities: capabilitiesFor(level, { clipboard: true, files: false }),
+        ...viewerRules,
         requireConsent: false,
         accessVia: "quick",
         // Only a session without an account has a time limit.

@@ -2,10 +2,10 @@
 // history with one session's detail, and the session's note.
 
 import { z } from "zod";
-import { capabilitiesFor, isDevicePlatform, SESSION_NOTE_MAX_CHARS } from "../../protocol";
+import { isDevicePlatform, SESSION_NOTE_MAX_CHARS } from "../../protocol";
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, refuse, router } from "../trpc";
-import { policyOf, sessionRulesOf } from "../workspace-policy";
+import { computerRulesOf, policyOf, viewerRulesOf } from "../workspace-policy";
 import { asksFirst, computerConsentOf } from "../rules/consent-rule";
 import { reachOn } from "../rules/reach";
 import { computerAccessVia } from "../rules/access-via";
@@ -136,12 +136,9 @@ export const sessionsRouter = router({
         viewer: { userId: ctx.user.id, name: ctx.user.name, email: ctx.user.email },
         client: input.client,
         level,
-        capabilities: capabilitiesFor(level, {
-          clipboard: policy.allowClipboard,
-          files: policy.allowFileTransfer,
-        }),
         requireConsent: asksFirst(policy, computerConsentOf(device), reach.requireConsent),
-        ...sessionRulesOf(policy),
+        ...viewerRulesOf(policy, level),
+        ...computerRulesOf(policy),
         accessVia: computerAccessVia(reach.via, device.addedBy === ctx.user.id),
       });
     }),

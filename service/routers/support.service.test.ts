@@ -207,9 +207,9 @@ describe("a support session", () => {
       files: true,
     });
   });
-  it("asks the helped computer to lock and end idle sessions as the workspace says", async () => {
+  it("keeps the workspace's limits on the technician as a viewer, and never locks the helped computer", async () => {
     const owner = await as("owner");
-    await owner.rpc.settings.update.mutate({ lockOnDisconnect: true });
+    await owner.rpc.settings.update.mutate({ lockOnDisconnect: true, allowClipboard: false });
     await owner.rpc.settings.update.mutate({ idleTimeoutMinutes: 20 });
     const manager = await as("manager");
     const invite = await newCode(manager);
@@ -229,10 +229,13 @@ describe("a support session", () => {
     }).connected();
     sockets.push(viewer);
     viewer.emit("viewer:ready");
-    expect(await guest.next("session:request")).toMatchObject({
+    const request = await guest.next("session:request");
+    expect(request).toMatchObject({
       requireConsent: true,
-      lockOnDisconnect: true,
       idleTimeoutMinutes: 20,
+      capabilities: { clipboard: false },
     });
+    // The customer's computer is not the workspace's to lock.
+    expect(request).not.toHaveProperty("lockOnDisconnect");
   });
 });

@@ -7,7 +7,6 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import {
   ACCESS_LEVELS,
-  capabilitiesFor,
   DEVICE_PLATFORMS,
   isDevicePlatform,
   normalizeCode,
@@ -20,7 +19,7 @@ import { freshSupportCode } from "../codes";
 import type { SupportInviteTable } from "../db/schema";
 import { TOO_MANY_GUESSES } from "../guesses";
 import { digest, randomSecret } from "../hash";
-import { policyOf, sessionRulesOf } from "../workspace-policy";
+import { policyOf, viewerRulesOf } from "../workspace-policy";
 import { memberProcedure, publicProcedure, refuse, router } from "../trpc";
 
 const CODE_REFUSED = "That code isn’t valid. Check it, or ask for a new one.";
@@ -199,12 +198,8 @@ export const supportRouter = router({
         viewer: { userId: ctx.user.id, name: ctx.user.name, email: ctx.user.email },
         client: input.client,
         level,
-        capabilities: capabilitiesFor(level, {
-          clipboard: policy.allowClipboard,
-          files: policy.allowFileTransfer,
-        }),
         requireConsent: true,
-        ...sessionRulesOf(policy),
+        ...viewerRulesOf(policy, level),
         accessVia: "support",
       });
     }),
