@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { Input, Switch } from "../foundation/ui";
 import { QUIET_DEFAULT, fromTime, timeOfDayLabel, toTime } from "./channels";
 
@@ -17,9 +18,17 @@ export function quietHalfSet(start: number | null, end: number | null): boolean 
   return (start === null) !== (end === null);
 }
 
-/** Quiet hours: on while both ends are set. */
+/**
+ * Quiet hours: the switch shows the fields, and only the switch hides them. A time being
+ * typed is briefly no time at all (its hour cleared, or half of it typed), which must not
+ * take the fields away under the person's fingers.
+ */
 export function QuietHours({ id, start, end, onChange, hint }: QuietHoursProps) {
-  const on = start !== null && end !== null;
+  const set = start !== null || end !== null;
+  const [open, setOpen] = useState(set);
+  // A value set from outside (the saved copy arriving, Undo) shows its fields too.
+  if (set && !open) setOpen(true);
+  const on = open || set;
   return (
     <div className="flex flex-col gap-3">
       <div className="flex items-start justify-between gap-4">
@@ -30,9 +39,11 @@ export function QuietHours({ id, start, end, onChange, hint }: QuietHoursProps) 
         <Switch
           label="Quiet hours"
           checked={on}
-          onChange={(next) =>
-            next ? onChange(QUIET_DEFAULT.start, QUIET_DEFAULT.end) : onChange(null, null)
-          }
+          onChange={(next) => {
+            setOpen(next);
+            if (next) onChange(QUIET_DEFAULT.start, QUIET_DEFAULT.end);
+            else onChange(null, null);
+          }}
         />
       </div>
       {quietHalfSet(start, end) && (
@@ -59,9 +70,11 @@ export function QuietHours({ id, start, end, onChange, hint }: QuietHoursProps) 
             value={toTime(end)}
             onChange={(e) => onChange(start, fromTime(e.target.value))}
           />
-          <span className="text-xs text-muted">
-            · push and texts wait until {timeOfDayLabel(end)}
-          </span>
+          {end !== null && (
+            <span className="text-xs text-muted">
+              · push and texts wait until {timeOfDayLabel(end)}
+            </span>
+          )}
         </div>
       )}
     </div>

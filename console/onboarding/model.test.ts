@@ -8,7 +8,7 @@ import {
   reachedState,
   resumeStep,
 } from "./model";
-import { orgSlug, tileOf, timeZones, zoneLabel } from "./options";
+import { orgSlug, tileOf } from "./options";
 import { deviceClass, takeView } from "./tracking";
 
 function state(
@@ -177,12 +177,6 @@ describe("the onboarding helpers", () => {
     ["gaming", undefined],
   ])("shows the stored use case %s as the tile %s", (answer, tile) => {
     expect(tileOf(answer)).toBe(tile);
-  });
-
-  it("names zones with blanks and puts the current zone first when missing", () => {
-    expect(zoneLabel("America/New_York")).toBe("America/New York");
-    expect(timeZones("Mars/Base")[0]).toBe("Mars/Base");
-    expect(timeZones()).toContain("UTC");
   });
 
   it("makes a short name of the name's words and the suffix", () => {

@@ -45,33 +45,12 @@ export function tileOf(answer: string | undefined | null): UseCase | undefined {
   return USE_OPTIONS.find((option) => option.value === answer)?.value;
 }
 
-function runtimeZones(): string[] {
-  try {
-    const list = (Intl as { supportedValuesOf?: (key: string) => string[] }).supportedValuesOf;
-    return typeof list === "function" ? Array.from(list.call(Intl, "timeZone")) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** The zones to offer: the runtime's, with "UTC" and then `current` put first when missing. */
-export function timeZones(current?: string): string[] {
-  const zones = runtimeZones();
-  if (!zones.includes("UTC")) zones.unshift("UTC");
-  if (current && !zones.includes(current)) zones.unshift(current);
-  return zones;
-}
-
 export function deviceTimeZone(): string {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
   } catch {
     return "UTC";
   }
-}
-
-export function zoneLabel(zone: string): string {
-  return zone.replaceAll("_", " ");
 }
 
 /** Five random characters of 0–9 and a–z, made anew for each creation. */

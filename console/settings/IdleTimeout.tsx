@@ -1,6 +1,7 @@
-import { useId, useState, type FormEvent } from "react";
+import { useId, type FormEvent } from "react";
 import { Button, Field, Input, Switch } from "../foundation/ui";
-import { IDLE_DEFAULT_MINUTES, checkMinutes, idleDescription, minutesText } from "./policy";
+import { useDraft } from "./drafts";
+import { IDLE_DEFAULT_MINUTES, checkMinutes, idleDescription } from "./policy";
 import { PolicyRowFrame } from "./PolicyRowFrame";
 
 export interface IdleTimeoutProps {
@@ -12,13 +13,9 @@ export interface IdleTimeoutProps {
 
 export function IdleTimeout({ minutes, busy, save }: IdleTimeoutProps) {
   const id = useId();
-  const [text, setText] = useState(String(minutes ?? ""));
-  // A new saved value replaces whatever was typed.
-  const [shown, setShown] = useState(minutes);
-  if (shown !== minutes) {
-    setShown(minutes);
-    setText(String(minutes ?? ""));
-  }
+  // What was typed stays as typed, kept while another section is looked at; a new saved
+  // value replaces it.
+  const [text, setText] = useDraft("idle-minutes", String(minutes ?? ""));
   const check = checkMinutes(text, minutes);
 
   const submit = (event: FormEvent) => {
@@ -50,7 +47,7 @@ export function IdleTimeout({ minutes, busy, save }: IdleTimeoutProps) {
               inputMode="numeric"
               className="w-28"
               value={text}
-              onChange={(e) => setText(minutesText(e.target.value))}
+              onChange={(e) => setText(e.target.value)}
             />
           </Field>
           <Button type="submit" variant="secondary" size="sm" busy={busy} disabled={!check.canSave}>

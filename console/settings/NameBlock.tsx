@@ -3,6 +3,7 @@ import { useQueryClient } from "../foundation/rpc/client";
 import { useWorkspace } from "../foundation/app/workspace";
 import { useTarnwick } from "../foundation/auth";
 import { errorMessage } from "../foundation/errors";
+import { useDraft } from "./drafts";
 import { Button, DirtyNote, Field, Input, Notice, SettingsBlock, useToast } from "../foundation/ui";
 
 export const NAME_MAX_CHARS = 80;
@@ -20,16 +21,10 @@ export function NameBlock({ name }: NameBlockProps) {
   const queryClient = useQueryClient();
   const toast = useToast();
   const id = useId();
-  const [text, setText] = useState(name);
+  // Kept by the page while another section is looked at; a new saved name replaces it.
+  const [text, setText] = useDraft("workspace-name", name);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
-
-  // A new saved name replaces whatever was typed.
-  const [shown, setShown] = useState(name);
-  if (shown !== name) {
-    setShown(name);
-    setText(name);
-  }
 
   const entry = text.trim();
   const dirty = entry !== name;

@@ -95,13 +95,16 @@ describe("workspace section", () => {
     expect(field).toHaveValue("Elsewhere");
   });
 
-  it("writes the time zone and puts the old one back when refused", async () => {
+  it("saves the chosen time zone on demand and keeps the choice when refused", async () => {
     const { service, person } = await open("/settings");
     const select = await screen.findByRole("combobox", { name: "Workspace time zone" });
     expect(
       within(select).getByRole("option", { name: "Pacific (America/Los_Angeles)" }),
     ).toBeTruthy();
     fireEvent.change(select, { target: { value: "America/Chicago" } });
+    // A choice is not a save: a closed list takes typed letters as choices.
+    expect(await screen.findByText("Unsaved changes")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
     expect(await screen.findByText("Time zone saved")).toBeVisible();
     expect((await act(() => person.client.rpc.settings.get.query())).timezone).toBe(
       "America/Chicago",
@@ -116,8 +119,14 @@ describe("workspace section", () => {
       }),
     );
     fireEvent.change(select, { target: { value: "America/Denver" } });
+    fireEvent.click(screen.getByRole("button", { name: "Save changes" }));
     expect(await screen.findByText("Time zones are locked.")).toBeVisible();
-    await waitFor(() => expect(select).toHaveValue("America/Chicago"));
+    // The service keeps the old zone; the choice stays, still to be saved.
+    expect((await act(() => person.client.rpc.settings.get.query())).timezone).toBe(
+      "America/Chicago",
+    );
+    expect(select).toHaveValue("America/Denver");
+    expect(screen.getByText("Unsaved changes")).toBeVisible();
   });
 });
 
@@ -175,8 +184,12 @@ describe("remote-access section", () => {
     fireEvent.change(minutes, { target: { value: "0" } });
     expect(screen.getByText("Use 1 to 1440 minutes.")).toBeVisible();
     expect(save).toBeDisabled();
+    // What was typed stays as typed, refused with its sentence.
     fireEvent.change(minutes, { target: { value: "1x" } });
-    expect(minutes).toHaveValue("1");
+    expect(minutes).toHaveValue("1x");
+    expect(screen.getByText("Use 1 to 1440 minutes.")).toBeVisible();
+    expect(save).toBeDisabled();
+    fireEvent.change(minutes, { target: { value: "1" } });
     fireEvent.submit(minutes.closest("form")!);
     expect(await screen.findByText("A session with no input for 1 minute is ended.")).toBeVisible();
     expect((await act(() => person.client.rpc.settings.get.query())).idleTimeoutMinutes).toBe(1);

@@ -4,6 +4,7 @@ import { Navigate, useNavigate, useSearchParams } from "react-router";
 import { useRoleAtLeast } from "../foundation/app/workspace";
 import { EmptyState, PageHeader, Select, cx } from "../foundation/ui";
 import { AccessSection } from "./AccessSection";
+import { SettingsDrafts } from "./drafts";
 import { ComputersSection } from "./ComputersSection";
 import { SECTIONS, sectionOf, sectionSearch, type SectionKey } from "./sections";
 import { SupportAccessPanel } from "./support/SupportAccessPanel";
@@ -96,7 +97,9 @@ export function SettingsPage() {
         <SectionList current={current} pick={pick} />
         <div className="min-w-0 flex-1 space-y-5">
           <SectionSelect current={current} pick={pick} />
-          <View />
+          <SettingsDrafts>
+            <View />
+          </SettingsDrafts>
         </div>
       </div>
     </div>

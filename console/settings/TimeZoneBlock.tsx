@@ -1,5 +1,12 @@
-import { useId } from "react";
-import { Field, Select, SettingsBlock, timeZoneOptions, useToast } from "../foundation/ui";
+import { useId, useState } from "react";
+import {
+  Button,
+  DirtyNote,
+  Field,
+  SettingsBlock,
+  TimeZoneSelect,
+  useToast,
+} from "../foundation/ui";
 import { useSettingsWrite } from "./useSettings";
 import { zoneNow } from "./zone";
 
@@ -8,21 +15,43 @@ export interface TimeZoneBlockProps {
   zone: string;
 }
 
+/**
+ * Saved on demand: a closed list takes typed letters as choices (type-ahead), so a choice
+ * alone must never be a save.
+ */
 export function TimeZoneBlock({ zone }: TimeZoneBlockProps) {
   const { saving, write } = useSettingsWrite();
   const toast = useToast();
   const id = useId();
-  const { us, rest } = timeZoneOptions(zone);
-  const now = zoneNow(zone);
+  const [picked, setPicked] = useState<{ zone: string; over: string } | null>(null);
+  // A new saved zone replaces the choice made over the old one.
+  const chosen = picked && picked.over === zone ? picked.zone : zone;
+  const dirty = chosen !== zone;
+  const now = zoneNow(chosen);
 
-  const choose = async (next: string) => {
-    if (await write({ timezone: next })) toast("Time zone saved", "success");
+  const save = async () => {
+    if (await write({ timezone: chosen })) toast("Time zone saved", "success");
   };
 
   return (
     <SettingsBlock
       title="Time zone"
       meta="Used for dates in reports and for workspace quiet hours and digests."
+      footer={
+        <>
+          <DirtyNote dirty={dirty} />
+          <div className="flex items-center gap-2">
+            {dirty && (
+              <Button variant="ghost" onClick={() => setPicked(null)}>
+                Undo
+              </Button>
+            )}
+            <Button disabled={!dirty} busy={saving("timezone")} onClick={() => void save()}>
+              Save changes
+            </Button>
+          </div>
+        </>
+      }
     >
       <div className="px-5 py-4">
         <Field
@@ -30,29 +59,12 @@ export function TimeZoneBlock({ zone }: TimeZoneBlockProps) {
           htmlFor={id}
           hint={now ? `It is ${now} there now.` : undefined}
         >
-          <Select
+          <TimeZoneSelect
             id={id}
-            value={zone}
+            value={chosen}
             disabled={saving("timezone")}
-            onChange={(e) => void choose(e.target.value)}
-          >
-            <optgroup label="United States">
-              {us.map((z) => (
-                <option key={z.tz} value={z.tz}>
-                  {`${z.label} (${z.tz})`}
-                </option>
-              ))}
-            </optgroup>
-            {rest.length > 0 && (
-              <optgroup label="All time zones">
-                {rest.map((tz) => (
-                  <option key={tz} value={tz}>
-                    {tz}
-                  </option>
-                ))}
-              </optgroup>
-            )}
-          </Select>
+            onChange={(next) => setPicked({ zone: next, over: zone })}
+          />
         </Field>
       </div>
     </SettingsBlock>

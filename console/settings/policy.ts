@@ -85,18 +85,12 @@ export const IDLE_GROUP = "During a session";
 
 /** Minutes written when the idle time-out is turned on. */
 export const IDLE_DEFAULT_MINUTES = 30;
-const IDLE_FIELD_CHARS = 4;
 
 export const IDLE_RANGE_ERROR = "Use 1 to 1440 minutes.";
 
 export function idleDescription(minutes: number | null): string {
   if (minutes === null) return "Sessions stay open until someone ends them.";
   return `A session with no input for ${minutes} ${minutes === 1 ? "minute" : "minutes"} is ended.`;
-}
-
-/** What the minutes field keeps of typed or pasted text: digits, at most four. */
-export function minutesText(typed: string): string {
-  return typed.replace(/\D/g, "").slice(0, IDLE_FIELD_CHARS);
 }
 
 export interface MinutesCheck {
@@ -107,12 +101,14 @@ export interface MinutesCheck {
   canSave: boolean;
 }
 
+/** The field keeps what was typed, "-5" or "1.5" too; only whole minutes in range save. */
 export function checkMinutes(text: string, saved: number | null): MinutesCheck {
-  const n = /^\d+$/.test(text) ? Number(text) : NaN;
+  const entry = text.trim();
+  const n = /^\d+$/.test(entry) ? Number(entry) : NaN;
   const valid = n >= 1 && n <= IDLE_TIMEOUT_MAX_MINUTES;
   return {
     value: valid ? n : null,
-    error: text !== "" && !valid ? IDLE_RANGE_ERROR : null,
-    canSave: valid && text !== String(saved ?? ""),
+    error: entry !== "" && !valid ? IDLE_RANGE_ERROR : null,
+    canSave: valid && entry !== String(saved ?? ""),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkMinutes, idleDescription, minutesText } from "./policy";
+import { checkMinutes, idleDescription } from "./policy";
 import { sectionOf, sectionSearch } from "./sections";
 import { zoneNow } from "./zone";
 
@@ -37,15 +37,6 @@ describe("idle time-out", () => {
   });
 
   it.each([
-    ["abc", ""],
-    ["12a3", "123"],
-    ["12345", "1234"],
-    [" 4 5", "45"],
-  ])("the field keeps %j as %j", (typed, kept) => {
-    expect(minutesText(typed)).toBe(kept);
-  });
-
-  it.each([
     ["", 30, null, false],
     ["0", 30, "Use 1 to 1440 minutes.", false],
     ["1441", 30, "Use 1 to 1440 minutes.", false],
@@ -53,6 +44,10 @@ describe("idle time-out", () => {
     ["030", 30, null, true],
     ["45", 30, null, true],
     ["1440", null, null, true],
+    ["-5", 30, "Use 1 to 1440 minutes.", false],
+    ["1.5", 30, "Use 1 to 1440 minutes.", false],
+    ["12a3", 30, "Use 1 to 1440 minutes.", false],
+    [" 45 ", 30, null, true],
   ])("%j against %j: error %j, can save %j", (text, saved, error, canSave) => {
     expect(checkMinutes(text, saved)).toMatchObject({ error, canSave });
   });

@@ -103,3 +103,43 @@ test("an admin edits the workspace's notifications and a person verifies their n
   await expect(personalQuiet).toHaveAttribute("aria-checked", "true");
   await expect(page.getByText("Unsaved changes")).toBeVisible();
 });
+
+test("a quiet-hours time can be typed over: its fields stay while it is half-typed, which can't be saved", async ({
+  context,
+  page,
+}) => {
+  const admin = await signedInConsole(
+    context,
+    page,
+    "admin@example.com",
+    "/settings?section=notifications",
+  );
+  const quiet = page.getByRole("switch", { name: "Quiet hours" });
+  await expect(quiet).toBeVisible();
+  if ((await quiet.getAttribute("aria-checked")) !== "true") await quiet.click();
+  const start = page.getByLabel("Quiet hours start");
+  const end = page.getByLabel("Quiet hours end");
+  await expect(start).toHaveValue("21:00");
+  const save = page.getByRole("button", { name: "Save changes" });
+
+  await start.focus();
+  await page.keyboard.press("Backspace");
+  await expect(start).toBeVisible();
+  await expect(end).toBeVisible();
+  await expect(
+    page.getByText("Quiet hours need both a start and an end, or neither."),
+  ).toBeVisible();
+  await expect(save).toBeDisabled();
+  await page.keyboard.type("0");
+  await expect(start).toBeVisible();
+  await page.keyboard.type("630A");
+  await expect(start).toHaveValue("06:30");
+  await expect(end).toHaveValue("07:00");
+
+  await save.click();
+  await expect(page.getByText("Notification settings saved")).toBeVisible();
+  expect((await admin.rpc.notificationSettings.workspace.query()).settings).toMatchObject({
+    quietStartMin: 390,
+    quietEndMin: 420,
+  });
+});

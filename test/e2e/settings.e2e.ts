@@ -32,6 +32,7 @@ test("an admin sets the time zone and the idle time-out", async ({ context, page
 
   const zone = page.getByRole("combobox", { name: "Workspace time zone" });
   await zone.selectOption("America/Denver");
+  await page.getByRole("button", { name: "Save changes" }).click();
   await expect(page.getByText("Time zone saved")).toBeVisible();
 
   const sections = page.getByRole("navigation", { name: "Settings sections" });
@@ -171,4 +172,62 @@ test("an admin uploads a PNG and an SVG logo, and wrong files are refused", asyn
   await page.getByRole("button", { name: "Remove" }).click();
   await expect(page.getByText("Logo removed")).toBeVisible();
   await expect(page.getByRole("button", { name: "Upload logo" })).toBeVisible();
+});
+
+test("typed minutes stay as typed and are refused with a sentence, and typed text outlives a visit to another section", async ({
+  context,
+  page,
+}) => {
+  // The tests of this file share one workspace.
+  await admin.rpc.settings.update.mutate({ idleTimeoutMinutes: null });
+  await openSettings(context, page, "/settings");
+  const name = page.getByRole("textbox", { name: "Workspace name" });
+  await name.fill("Fjord & Co");
+  await page.getByRole("button", { name: /Remote access/ }).click();
+
+  await page.getByRole("switch", { name: "End idle sessions" }).click();
+  const minutes = page.getByRole("textbox", { name: "Minutes without input" });
+  await expect(minutes).toHaveValue("30");
+  const save = page.getByRole("button", { name: "Save", exact: true });
+  for (const typed of ["-5", "1.5"]) {
+    await minutes.fill("");
+    await minutes.pressSequentially(typed);
+    await expect(minutes).toHaveValue(typed);
+    await expect(page.getByText("Use 1 to 1440 minutes.")).toBeVisible();
+    await expect(save).toBeDisabled();
+  }
+
+  await page
+    .getByRole("button", { name: /Workspace/ })
+    .first()
+    .click();
+  await expect(name).toHaveValue("Fjord & Co");
+  await expect(page.getByText("Unsaved changes")).toBeVisible();
+  await page.getByRole("button", { name: /Remote access/ }).click();
+  await expect(minutes).toHaveValue("1.5");
+  await expect.poll(async () => (await admin.rpc.settings.get.query()).idleTimeoutMinutes).toBe(30);
+});
+
+test("letters typed into the closed time-zone list choose without saving, until Save changes", async ({
+  context,
+  page,
+}) => {
+  await admin.rpc.settings.update.mutate({ timezone: "Europe/Paris" });
+  const writes = (await service.log("settings.update")).length;
+  await openSettings(context, page, "/settings");
+  const zone = page.getByRole("combobox", { name: "Workspace time zone" });
+  await expect(zone).toHaveValue("Europe/Paris");
+  const before = "Europe/Paris";
+  await zone.focus();
+  await page.keyboard.type("Asia/Tokyo");
+  await expect(page.getByText("Unsaved changes")).toBeVisible();
+  expect(await service.log("settings.update")).toHaveLength(writes);
+  expect((await admin.rpc.settings.get.query()).timezone).toBe(before);
+
+  await zone.selectOption("Asia/Tokyo");
+  await expect(zone.locator("option:checked")).toHaveText("Asia/Tokyo");
+  await page.getByRole("button", { name: "Save changes" }).click();
+  await expect(page.getByText("Time zone saved")).toBeVisible();
+  expect((await admin.rpc.settings.get.query()).timezone).toBe("Asia/Tokyo");
+  await expect(page.getByText("All changes saved")).toBeVisible();
 });

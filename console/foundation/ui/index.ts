@@ -86,3 +86,4 @@ export {
   type TimeZoneOptions,
   type UsZone,
 } from "./timeZones";
+export { TimeZoneSelect, type TimeZoneSelectProps } from "./TimeZoneSelect";

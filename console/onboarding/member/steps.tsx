@@ -7,10 +7,18 @@ import { errorMessage } from "../../foundation/errors";
 import { CodeText, ComputerGlyph, LevelBadge, OnlinePill } from "../../foundation/labels";
 import { tarnwick } from "../../foundation/rpc";
 import { useHost } from "../../foundation/theme";
-import { Button, ErrorState, Field, Input, Notice, Select, Skeleton } from "../../foundation/ui";
+import {
+  Button,
+  ErrorState,
+  Field,
+  Input,
+  Notice,
+  Skeleton,
+  TimeZoneSelect,
+} from "../../foundation/ui";
 import { HostChecks } from "../HostChecks";
 import { Block, Confirmed, Rows, StepPage } from "../kit/StepPage";
-import { deviceTimeZone, timeZones, zoneLabel } from "../options";
+import { deviceTimeZone } from "../options";
 import { ReachPreview, RolesPreview } from "../previews";
 import type { MemberStepProps } from "./MemberFirstRunPage";
 
@@ -130,17 +138,7 @@ export function HelloStep({ count, next, leave, leaving, leaveError }: MemberSte
             htmlFor="hello-zone"
             hint="Times in the app and in emails use it."
           >
-            <Select
-              id="hello-zone"
-              value={shownZone}
-              onChange={(event) => setZone(event.target.value)}
-            >
-              {timeZones(shownZone).map((z) => (
-                <option key={z} value={z}>
-                  {zoneLabel(z)}
-                </option>
-              ))}
-            </Select>
+            <TimeZoneSelect id="hello-zone" value={shownZone} onChange={setZone} />
           </Field>
         </>
       )}

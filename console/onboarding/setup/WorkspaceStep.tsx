@@ -4,10 +4,10 @@ import { WORKSPACE_NAME_MAX, WORKSPACE_NAME_MIN } from "../../../protocol";
 import { useWorkspace } from "../../foundation/app/workspace";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
-import { Button, Field, Input, Notice, Select } from "../../foundation/ui";
+import { Button, Field, Input, Notice, TimeZoneSelect, zoneLabel } from "../../foundation/ui";
 import { WorkspaceLogo } from "../../settings/WorkspaceLogo";
 import { Block, ChoicePills, ChoiceTiles, StepPage } from "../kit/StepPage";
-import { PICK_A_USE, TEAM_OPTIONS, deviceTimeZone, tileOf, timeZones, zoneLabel } from "../options";
+import { PICK_A_USE, TEAM_OPTIONS, deviceTimeZone, tileOf } from "../options";
 import { WorkspacePreview } from "../previews";
 import { USE_TILES } from "../WelcomePage";
 import type { Answers, StepProps } from "./SetupPage";
@@ -94,17 +94,7 @@ export function WorkspaceStep({
         </Field>
         {zoneOpen ? (
           <Field label="Time zone" htmlFor="ob-zone" hint="Used for dates in reports and emails.">
-            <Select
-              id="ob-zone"
-              value={shownZone}
-              onChange={(event) => setZone(event.target.value)}
-            >
-              {timeZones(shownZone).map((z) => (
-                <option key={z} value={z}>
-                  {zoneLabel(z)}
-                </option>
-              ))}
-            </Select>
+            <TimeZoneSelect id="ob-zone" value={shownZone} onChange={setZone} />
           </Field>
         ) : (
           <p className="text-[13px] text-muted">
