@@ -1,9 +1,14 @@
+import { join } from "node:path";
+import Sqlite from "better-sqlite3";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AccessLevel } from "../protocol";
 import type { TestService } from "../test/fixtures/service";
 import { serviceForTests, socketsClosedAfterEach } from "../test/fixtures/service-vitest";
 import { signedInClient } from "../test/fixtures/service-client";
 import { GatewaySocket, HELLO, machine, onlineComputer } from "../test/fixtures/service-gateway";
+import { DB_FILE } from "./db/open";
+import { ACCESS_LOWERING_CHANGES } from "./revocation";
+import { appRouter } from "./router";
 import { DEMO_PASSWORD } from "./seeds";
 
 type Who = "owner" | "admin" | "manager" | "member";
@@ -320,5 +325,32 @@ describe("a change that takes away someone's right ends their live session", () 
     await w.admin.rpc.access.revoke.mutate({ id: entry.id });
     expect(await lost.viewer.next("session:ended")).toMatchObject({ reason: "access_revoked" });
     await kept.viewer.none("session:ended");
+  });
+});
+
+describe("which changes check live sessions again", () => {
+  it("only those that can lower someone's access; a trivial one checks no session", async () => {
+    const w = await workspace();
+    await w.grant({ memberId: w.memberId("member") });
+    const { sessionId, viewer } = await liveSession(w, "member");
+    // The right goes behind the rule's back, so only a check can notice it.
+    const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
+    try {
+      sqlite.prepare("delete from access_grant where deviceId = ?").run(w.deviceId);
+    } finally {
+      sqlite.close();
+    }
+    await Promise.all(
+      Array.from({ length: 20 }, () => w.member.rpc.notifications.markAllRead.mutate()),
+    );
+    expect((await recorded(sessionId)).endReason).toBeNull();
+    // A change on the rule's list checks the workspace's sessions, and this one ends.
+    await offTeams(w, "manager");
+    expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
+  });
+
+  it("names only changes that exist", () => {
+    const procedures = Object.keys(appRouter._def.procedures);
+    expect([...ACCESS_LOWERING_CHANGES].filter((p) => !procedures.includes(p))).toEqual([]);
   });
 });

@@ -8,6 +8,33 @@ import type { Clock } from "./clock";
 import type { Db } from "./db/open";
 import { levelAtLeast, reachOn, roleIn } from "./rules/reach";
 
+/**
+ * The changes that can lower someone's access: after one of these (and no other) the live
+ * sessions of the workspace are checked again. Every other change leaves rights as they
+ * were, so checking after it would only cost every session a walk of the rules.
+ */
+export const ACCESS_LOWERING_CHANGES: ReadonlySet<string> = new Set([
+  "access.grant",
+  "access.revoke",
+  "deviceGroups.update",
+  "deviceGroups.archive",
+  "devices.update",
+  "devices.remove",
+  "members.update",
+  "members.setRole",
+  "members.setTeams",
+  "members.setManagedTeams",
+  "members.transferOwnership",
+  "members.deactivate",
+  "members.remove",
+  "teams.update",
+  "teams.archive",
+  "teams.delete",
+  "teams.setManagers",
+  "teams.removeMember",
+  "settings.update",
+]);
+
 /** How often the service looks for sharing entries whose end has passed. */
 export const SHARING_END_CHECK_MS = 1_000;
 

@@ -20,7 +20,7 @@ import type { TextProvider } from "./notifications/texts";
 import type { Outbox } from "./outbox";
 import type { Settings } from "./settings";
 import { digest } from "./hash";
-import { endLostAccess } from "./revocation";
+import { ACCESS_LOWERING_CHANGES, endLostAccess } from "./revocation";
 
 /** What every procedure can reach, made once per service. */
 export interface ServiceDeps {
@@ -212,9 +212,11 @@ const logged = t.middleware(async ({ ctx, path, getRawInput, next }) => {
 });
 
 // Whatever a change did, sessions whose right it took away end before the caller hears back.
-const revoking = t.middleware(async ({ ctx, type, next }) => {
+const revoking = t.middleware(async ({ ctx, type, path, next }) => {
   const result = await next();
-  if (type === "mutation" && result.ok && ctx.user) await endLostAccess(ctx, ctx.org?.id);
+  if (type === "mutation" && result.ok && ctx.user && ACCESS_LOWERING_CHANGES.has(path)) {
+    await endLostAccess(ctx, ctx.org?.id);
+  }
   return result;
 });
 
