@@ -37,6 +37,7 @@ import { ticketFileRoutes } from "./routers/ticket-files";
 import { logoFileRoutes } from "./routers/branding";
 import { GuessLimiter } from "./guesses";
 import { PasswordTries } from "./password-tries";
+import { InviteBudget } from "./invite-budget";
 import { apiRoutes } from "./http/api";
 import { Sealer } from "./integrations/seal";
 import { type Resolver, systemResolver } from "./integrations/sending";
@@ -224,6 +225,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     disconnectHost: (identity) => gateway.disconnectHost(identity),
     guesses: new GuessLimiter(clock),
     passwordTries: new PasswordTries(clock),
+    inviteBudget: new InviteBudget(clock),
     publicUrl,
     appUrl: options.appUrl,
     sealer,
@@ -263,6 +265,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     deps.faults.clear();
     deps.guesses.clear();
     deps.passwordTries.clear();
+    deps.inviteBudget.clear();
     clock.reset();
     return applySeed(auth, seed);
   };

@@ -13,6 +13,7 @@ import type { Broker } from "./gateway/broker";
 import type { HostIdentity, Presence } from "./gateway/presence";
 import type { GuessLimiter } from "./guesses";
 import type { PasswordTries } from "./password-tries";
+import type { InviteBudget, RequestInvites } from "./invite-budget";
 import type { Sealer } from "./integrations/seal";
 import type { DeliveryWorker } from "./integrations/worker";
 import type { Notifier } from "./notifications/notifier";
@@ -39,6 +40,8 @@ export interface ServiceDeps {
   guesses: GuessLimiter;
   /** Tries at an account's own password outside sign-in, per account and per address. */
   passwordTries: PasswordTries;
+  /** Invitation mails sent per workspace and per account today. */
+  inviteBudget: InviteBudget;
   /** Where the addresses the service hands out lead, without a trailing "/"; never the Host header. */
   publicUrl: string;
   /** The web app's address, without a trailing "/", for links in mail. */
@@ -73,6 +76,8 @@ export interface ActiveWorkspace {
 }
 
 export interface Context extends ServiceDeps {
+  /** Invitations this request has sent, over all of its batched calls. */
+  requestInvites: RequestInvites;
   headers: Headers;
   user: SignedInUser | null;
   /** better-auth's session id, when signed in. */
@@ -98,6 +103,7 @@ export async function createContext(
     peer,
     client: headers.get("x-tarnwick-client"),
     staleSupportView: supportToken !== null,
+    requestInvites: { sent: 0 },
   };
   const found = await deps.auth.api.getSession({ headers }).catch(() => null);
   if (!found) return { ...base, user: null, sessionId: null, org: null };

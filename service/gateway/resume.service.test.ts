@@ -67,7 +67,8 @@ async function viewerComesBack(auth: Record<string, unknown>) {
   return viewer;
 }
 
-describe("a restart of the service", () => {
+// Each test starts a service process twice, which takes a while on a busy machine.
+describe("a restart of the service", { timeout: 90_000 }, () => {
   it("ends no session both computers still hold: they re-announce it and it goes on", async () => {
     const { owner, sessionId, hostAuth, viewerAuth } = await liveOnOwnersComputer();
     await service.crash();

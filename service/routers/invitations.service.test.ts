@@ -12,6 +12,7 @@ import {
 import { LINK_EXPIRED, LINK_OFF } from "./join";
 import { DEMO_WORKSPACE } from "../seeds";
 import { openDatabase } from "../db/open";
+import { INVITE_BUDGET_SPENT, NEW_WORKSPACE_INVITES_PER_DAY } from "../invite-budget";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -304,5 +305,36 @@ describe("an invitation's mail", () => {
       sqlite.exec("DROP TRIGGER mailed_without_details");
       sqlite.close();
     }
+  });
+});
+
+describe("how many invitations go out", () => {
+  it("a brand-new workspace's batched imports mail only its day's budget, and another workspace still invites", async () => {
+    const spammer = await newcomer("spammer@new.test");
+    const made = await spammer.auth<{ id: string }>("/organization/create", {
+      name: "Free prizes",
+      slug: "free-prizes",
+    });
+    await spammer.auth("/organization/set-active", { organizationId: made.body.id });
+    const file = (n: number) =>
+      `Email\n${Array.from({ length: 1_000 }, (_, i) => `target-${n}-${i}@x.test`).join("\n")}`;
+    // One request: the client batches the five calls together.
+    const outcomes = await Promise.all(
+      [0, 1, 2, 3, 4].map((n) => spammer.rpc.invitations.importCommit.mutate({ csv: file(n) })),
+    );
+    const mailed = (await service.outbox()).filter(
+      (m) => m.kind === "invitation" && m.to.startsWith("target-"),
+    );
+    expect(mailed).toHaveLength(NEW_WORKSPACE_INVITES_PER_DAY);
+    expect(outcomes.reduce((sum, o) => sum + o.emailed, 0)).toBe(NEW_WORKSPACE_INVITES_PER_DAY);
+    const refused = outcomes.flatMap((o) => o.results.filter((r) => !r.ok));
+    expect(new Set(refused.map((r) => r.message))).toEqual(new Set([INVITE_BUDGET_SPENT]));
+
+    const admin = await as("admin");
+    const { results } = await admin.rpc.invitations.create.mutate({
+      invites: [{ email: "new.hire@example.com", role: "member" }],
+    });
+    expect(results).toEqual([expect.objectContaining({ ok: true })]);
+    expect(await service.outbox("new.hire@example.com")).toHaveLength(1);
   });
 });

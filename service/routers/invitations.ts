@@ -2,6 +2,7 @@
 // names, teams and last mail kept here), invite links and the join requests they bring.
 // Owners and admins only, and never a role the inviter may not give, on any road.
 
+import { INVITE_BUDGET_SPENT } from "../invite-budget";
 import { randomBytes, randomUUID } from "node:crypto";
 import { z } from "zod";
 import { noteActivity } from "../activity";
@@ -10,6 +11,7 @@ import { refuse, roleProcedure, router } from "../trpc";
 import { importRouter } from "./invitation-import";
 import {
   createWithId,
+  mayMail,
   checkAddressInput,
   checkTeams,
   type InviteEntry,
@@ -185,6 +187,7 @@ export const invitationsRouter = router({
       .execute();
     let made: { id: string } | null = null;
     try {
+      if (!(await mayMail(ctx))) refuse("TOO_MANY_REQUESTS", INVITE_BUDGET_SPENT);
       made = await createWithId(ctx, replacementId, {
         email: invitation.email,
         role: invitation.role as OrgRole,

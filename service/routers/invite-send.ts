@@ -9,6 +9,7 @@ import { type OrgRole, isOrgRole } from "../auth/roles";
 import type { Db } from "../db/open";
 import { type Context, refuse } from "../trpc";
 import { assignableRoles } from "./members";
+import { INVITE_BUDGET_SPENT } from "../invite-budget";
 
 /** Longest address taken, as mail systems allow. */
 export const EMAIL_MAX = 254;
@@ -33,7 +34,10 @@ export const REQUEST_ANSWERED = "This request was already answered.";
 export const LINK_GONE = "This invite link no longer exists.";
 export const LINK_ROLES = ["member", "manager"] as const;
 
-export type WorkspaceCtx = Pick<Context, "db" | "auth" | "clock" | "headers"> & {
+export type WorkspaceCtx = Pick<
+  Context,
+  "db" | "auth" | "clock" | "headers" | "inviteBudget" | "requestInvites"
+> & {
   org: { id: string; role: OrgRole };
   user: { id: string };
 };
@@ -152,6 +156,17 @@ export function createWithId(
   );
 }
 
+/** Counts one invitation mail against the day's budgets; false when they are spent. */
+export async function mayMail(ctx: WorkspaceCtx): Promise<boolean> {
+  const workspace = await ctx.db
+    .selectFrom("organization")
+    .select("createdAt")
+    .where("id", "=", ctx.org.id)
+    .executeTakeFirst();
+  const createdAt = workspace ? new Date(workspace.createdAt).getTime() : ctx.clock.now();
+  return ctx.inviteBudget.take(ctx.requestInvites, { id: ctx.org.id, createdAt }, ctx.user.id);
+}
+
 /**
  * Sends one invitation through the authentication server (which mails it) and keeps its
  * details; an address that cannot be invited comes back as a result that is not ok.
@@ -162,6 +177,7 @@ export async function inviteOne(ctx: WorkspaceCtx, entry: InviteEntry): Promise<
   const standing = await standingOf(ctx, ctx.org.id, email);
   if (standing === "member") return { email, ok: false, message: ALREADY_MEMBER };
   if (standing === "invited") return { email, ok: false, message: ALREADY_INVITED };
+  if (!(await mayMail(ctx))) return { email, ok: false, message: INVITE_BUDGET_SPENT };
   const invitationId = randomUUID();
   await ctx.db
     .insertInto("invitation_detail")
