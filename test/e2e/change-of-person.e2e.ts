@@ -134,8 +134,11 @@ const noahHome = (page: Page) =>
   expect(page.getByRole("heading", { name: /Noah/ }).first()).toBeVisible();
 const inWorkspace = (name: string) => (page: Page) =>
   expect(page.getByRole("button", { name: new RegExp(name) }).first()).toBeVisible();
-/** In the workspace, in its shell or in a member's first run there. */
-const into = (name: string) => (page: Page) => expect(page.getByText(name).first()).toBeVisible();
+/** In a workspace just joined: the member's first run there. */
+const firstRunIn = (name: string) => async (page: Page) => {
+  await expect(page).toHaveURL(/#\/hello$/);
+  await expect(page.getByRole("heading", { level: 1, name: `Welcome to ${name}` })).toBeVisible();
+};
 
 const CHANGES: Change[] = [
   {
@@ -174,7 +177,7 @@ const CHANGES: Change[] = [
     from: `Join ${DEMO_SECOND_WORKSPACE}`,
     never: [DEMO_WORKSPACE],
     failing: 4,
-    after: into(DEMO_SECOND_WORKSPACE),
+    after: firstRunIn(DEMO_SECOND_WORKSPACE),
   },
   {
     name: "creating another workspace",
@@ -213,7 +216,7 @@ const CHANGES: Change[] = [
     from: "Add another workspace",
     never: [DEMO_WORKSPACE],
     failing: 4,
-    after: into(DEMO_SECOND_WORKSPACE),
+    after: firstRunIn(DEMO_SECOND_WORKSPACE),
   },
   {
     name: "a sign-out, then another person's sign-in",
