@@ -5,7 +5,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { watchUntilLive } from "../fixtures/console/live-viewer";
-import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { signedInClient, type ServiceClient } from "../fixtures/service-client";
@@ -16,8 +15,7 @@ import {
   PUBLIC_ROUTES,
   SHELL_ROUTES,
 } from "../../console/foundation/routes/table";
-import { THEME_KEY } from "../../console/foundation/theme/theme";
-import { settle, trackRequests } from "../fixtures/console/settle";
+import { settle, themedConsole } from "../fixtures/console/settle";
 
 const WCAG_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 // A parameter no page has linked to gets this value: the page's own not-found state.
@@ -78,21 +76,10 @@ for (const theme of ["light", "dark"] as const) {
       browser,
     }) => {
       test.setTimeout(240_000);
-      const context = await browser.newContext({
-        viewport: { width, height: 900 },
-        colorScheme: theme,
-        reducedMotion: "reduce",
-      });
-      const page = await context.newPage();
-      const inFlight = trackRequests(page);
-      await context.addInitScript(installFakeDesktop, {
-        apiUrl: `${service.url}/`,
-        version: "0.1.0",
-      });
-      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-        THEME_KEY,
+      const { context, page, inFlight } = await themedConsole(browser, service.url, {
         theme,
-      ] as const);
+        width,
+      });
       const findings: Finding[] = [];
       const seen: string[] = [];
       const visit = async (pattern: string) => {

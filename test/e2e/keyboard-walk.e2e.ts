@@ -4,9 +4,7 @@
 
 import { expect, test, type Page } from "@playwright/test";
 import { contrastRatio, type Rgb } from "../../console/foundation/ui/contrast";
-import { THEME_KEY } from "../../console/foundation/theme/theme";
-import { installFakeDesktop } from "../fixtures/console/fake-desktop";
-import { settle, trackRequests } from "../fixtures/console/settle";
+import { settle, themedConsole } from "../fixtures/console/settle";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { signedInClient, type ServiceClient } from "../fixtures/service-client";
@@ -118,21 +116,10 @@ for (const theme of ["light", "dark"] as const) {
     browser,
   }) => {
     test.setTimeout(180_000);
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 900 },
-      colorScheme: theme,
-      reducedMotion: "reduce",
-    });
-    const page = await context.newPage();
-    const inFlight = trackRequests(page);
-    await context.addInitScript(installFakeDesktop, {
-      apiUrl: `${service.url}/`,
-      version: "0.1.0",
-    });
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-      THEME_KEY,
+    const { context, page, inFlight } = await themedConsole(browser, service.url, {
       theme,
-    ] as const);
+      width: 1280,
+    });
     const faults: string[] = [];
     const visit = async (route: string) => {
       await page.goto(`${service.url}/console.html#${route}`);

@@ -34,9 +34,10 @@ export const INK: Record<InkTone, string> = {
 export type FillTone = "accent" | "danger" | "warn";
 
 /** Solid fills: a switch turned on, a count, progress, a recording, a wait. */
+// Accent and danger carry white text (End, the recording timer), so each keeps 4.5:1 with it.
 export const FILL: Record<FillTone, string> = {
-  accent: "bg-[#3b82f6]",
-  danger: "bg-[#e5484d]",
+  accent: "bg-[#2f6fd8]",
+  danger: "bg-[#d13d42]",
   warn: "bg-[#f2a446]",
 };
 
@@ -63,9 +64,9 @@ export const ROW: Record<RowTone, string> = {
 export type ViewerButtonVariant = "primary" | "secondary" | "danger";
 
 export const VIEWER_BUTTON: Record<ViewerButtonVariant, string> = {
-  primary: `${FILL.accent} text-white hover:bg-[#2f6fd8]`,
+  primary: `${FILL.accent} text-white hover:bg-[#255fc2]`,
   secondary: "bg-white/10 text-white hover:bg-white/20",
-  danger: `${FILL.danger} text-white hover:bg-[#d13d42]`,
+  danger: `${FILL.danger} text-white hover:bg-[#b8343a]`,
 };
 
 const BUTTON = "inline-flex items-center gap-1.5 rounded-md px-3 py-1.5 text-sm font-medium";
