@@ -84,6 +84,7 @@ describe("session records", () => {
     ["clipboard_received", "Copied clipboard from the computer"],
     ["file_sent", "Sent a file to the computer"],
     ["file_received", "Received a file from the computer"],
+    ["lock_failed", "The computer could not be locked"],
     ["quality_changed", "Changed picture quality"],
     ["reconnected", "Reconnected"],
     // A workspace switch turned off took clipboard or files from the live session.

@@ -137,11 +137,16 @@ export interface SessionEnded {
 /** The audit events a host reports itself, named from the viewer's side. */
 export type HostEventType = Extract<
   SessionEventType,
-  "control_started" | "display_changed" | "clipboard_sent" | "clipboard_received" | "file_sent"
+  | "control_started"
+  | "display_changed"
+  | "clipboard_sent"
+  | "clipboard_received"
+  | "file_sent"
+  | "lock_failed"
 >;
 
 export type SessionEventReport =
-  | { sessionId: string; type: "control_started"; data: Record<string, never> }
+  | { sessionId: string; type: "control_started" | "lock_failed"; data: Record<string, never> }
   | { sessionId: string; type: "display_changed"; data: { display: string } }
   | { sessionId: string; type: "clipboard_sent" | "clipboard_received"; data: { chars: number } }
   | { sessionId: string; type: "file_sent"; data: { name: string; size: number } };

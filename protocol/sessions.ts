@@ -39,6 +39,7 @@ export const SESSION_EVENT_LABEL = {
   clipboard_received: "Copied clipboard from the computer",
   file_sent: "Sent a file to the computer",
   file_received: "Received a file from the computer",
+  lock_failed: "The computer could not be locked",
   quality_changed: "Changed picture quality",
   reconnected: "Reconnected",
   limited: "Limited by a workspace setting",

@@ -501,7 +501,10 @@ export class HostManager {
     this.idle.forget(id);
     this.control.watch();
     if (viewerLeft && this.injector?.available && locksOnLeave(dropped, this.now())) {
-      this.injector.lock();
+      void this.injector.lock().then((locked) => {
+        // The session has ended at the gateway: the log is all that can hold it.
+        if (!locked) console.error(`[host] the computer could not be locked after ${id} ended`);
+      });
     }
     this.receiver.abandonAll(dropped);
     if (this.sessions.size === 0 || dropped.caps.control) this.injector?.releaseAll();

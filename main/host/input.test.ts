@@ -147,6 +147,16 @@ describe("remote input", () => {
     expect(notices()).toEqual([["s-1", { t: "notice", message: HOST_TEXT.locked }]]);
   });
 
+  it("tells the viewer and the record when the computer could not be locked", async () => {
+    const injector = new RecordingInjector();
+    injector.locks = false;
+    await serving(undefined, injector);
+    host.send("tkhost:control", "s-1", { t: "special", action: "lock" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notices()).toEqual([["s-1", { t: "notice", message: SPECIAL_NOTICES.lockFailed }]]);
+    expect(host.sent("tkhost:event")).toContainEqual(["s-1", "lock_failed", {}]);
+  });
+
   it("has no control where the injector is unusable, but still switches screens", async () => {
     const broken = new RecordingInjector();
     broken.available = false;

@@ -12,6 +12,7 @@ import type { HostSession } from "./session";
 export const SPECIAL_NOTICES = {
   windows: "Windows only accepts Ctrl+Alt+Del from the keyboard at the computer.",
   elsewhere: "That key combination is only available on Windows computers.",
+  lockFailed: "The computer could not be locked.",
 } as const;
 
 export interface RemoteControlDeps {
@@ -96,7 +97,11 @@ export class RemoteControl {
         if (!injector) return;
         if (command.action === "lock") {
           s.lockedAt = this.deps.now();
-          injector.lock();
+          void injector.lock().then((locked) => {
+            if (locked) return;
+            this.deps.notice(s.id, SPECIAL_NOTICES.lockFailed);
+            this.deps.event(s.id, "lock_failed", {});
+          });
           return;
         }
         this.deps.notice(

@@ -48,7 +48,7 @@ describe("createInjector", () => {
     },
   );
 
-  it("makes an Unavailable whose operations do nothing", () => {
+  it("makes an Unavailable whose operations do nothing", async () => {
     const injector = new Unavailable("why");
     expect([injector.available, injector.problem]).toEqual([false, "why"]);
     for (const call of [
@@ -57,10 +57,10 @@ describe("createInjector", () => {
       () => injector.key("KeyA", true),
       () => injector.text("a"),
       () => injector.releaseAll(),
-      () => injector.lock(),
       () => injector.dispose(),
     ]) {
       expect(call()).toBeUndefined();
     }
+    expect(await injector.lock()).toBe(false);
   });
 });

@@ -19,8 +19,8 @@ export interface Injector {
   text(text: string): void;
   /** Lets go of every key and button this injector holds, and only those. */
   releaseAll(): void;
-  /** Starts locking the screen and does not wait. */
-  lock(): void;
+  /** Locks the screen; resolves whether the system did, never rejects. */
+  lock(): Promise<boolean>;
   /**
    * Calls `callback` once the input given before it has gone out: input may wait behind
    * a text being typed. Dropped with that input by `releaseAll`.
@@ -54,7 +54,9 @@ export class Unavailable implements Injector {
   key(_code: KeyCode, _down: boolean): void {}
   text(_text: string): void {}
   releaseAll(): void {}
-  lock(): void {}
+  lock(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
   afterInput(callback: () => void): void {
     callback();
   }

@@ -22,7 +22,12 @@ type FakeWatch = {
  * Caps Lock, key codes 8 to 255; `lock` is the Caps Lock state. With `client`, the
  * display shows how that client takes in a text.
  */
-function fakeX11(lock = false, client?: FakeClient, options: X11InjectorOptions = {}) {
+function fakeX11(
+  lock = false,
+  client?: FakeClient,
+  options: X11InjectorOptions = {},
+  works: string[] = ["loginctl"],
+) {
   const calls: Call[] = [];
   const run: Array<[string, readonly string[]]> = [];
   const layout: Record<number, [number, number]> = {
@@ -85,7 +90,10 @@ function fakeX11(lock = false, client?: FakeClient, options: X11InjectorOptions 
     firstHandleMs: 0,
     // Time-paced where no client shows how it takes a text, long waits where one does.
     ...(client ? { settleMs: 50, strokeMs: 50, handleMs: 50 } : {}),
-    run: (command, args) => run.push([command, args]),
+    run: async (command, args) => {
+      run.push([command, args]);
+      return works.includes(command);
+    },
     ...options,
   });
   return { injector, calls, run };
@@ -403,10 +411,27 @@ describe("X11Injector", () => {
     expect(without(calls, "flush")).toEqual([["up", 37], ["map", 255, 0], ["close"]]);
   });
 
-  it("locks the session through loginctl without waiting", () => {
-    const { injector, run, calls } = fakeX11();
-    injector.lock();
-    expect(run).toEqual([["loginctl", ["lock-session"]]]);
-    expect(calls).toEqual([]);
-  });
+  it.each([
+    [["loginctl"], true, ["loginctl"]],
+    [["dm-tool"], true, ["loginctl", "xdg-screensaver", "dm-tool"]],
+    [
+      [],
+      false,
+      [
+        "loginctl",
+        "xdg-screensaver",
+        "dm-tool",
+        "xscreensaver-command",
+        "gnome-screensaver-command",
+      ],
+    ],
+  ])(
+    "with %j working, locking tries the roads in turn and gives %s",
+    async (works, locked, tried) => {
+      const { injector, run, calls } = fakeX11(false, undefined, {}, works);
+      expect(await injector.lock()).toBe(locked);
+      expect(run.map(([command]) => command)).toEqual(tried);
+      expect(calls).toEqual([]);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import koffi from "koffi";
 import { HeldInput, InputStartError, type Injector, type MouseButton } from "./injector";
 import { x11Key, type KeyCode } from "./keymap";
 import { OrderedWork } from "./ordered-work";
-import { LOCK_COMMANDS, runDetached, type RunDetached } from "./lock";
+import { LINUX_LOCK_ROADS, lockThrough, runCommand, type RunCommand } from "./lock";
 import { spareKeycodes, textBatches, type TextBatch } from "./text-batches";
 import { recordBindings, type TypingWatch } from "./x11-record";
 
@@ -258,8 +258,8 @@ const READ_POLL_MS = 1;
 export interface X11InjectorOptions {
   /** Opens the display; tests pass a recording connection. */
   open?: () => X11Connection;
-  /** Starts the lock command. */
-  run?: RunDetached;
+  /** Runs a lock command. */
+  run?: RunCommand;
   /** Overrides `REMAP_SETTLE_MS`. */
   settleMs?: number;
   /** Overrides `REMAP_STROKE_MS`. */
@@ -288,7 +288,7 @@ export class X11Injector implements Injector {
   readonly available = true;
   readonly problem = null;
   private readonly x: X11Connection;
-  private readonly run: RunDetached;
+  private readonly run: RunCommand;
   private readonly settleMs: number;
   private readonly strokeMs: number;
   private readonly handleMs: number;
@@ -320,7 +320,7 @@ export class X11Injector implements Injector {
 
   constructor(options: X11InjectorOptions = {}) {
     this.x = (options.open ?? openX11)();
-    this.run = options.run ?? runDetached;
+    this.run = options.run ?? runCommand;
     this.settleMs = options.settleMs ?? REMAP_SETTLE_MS;
     this.strokeMs = options.strokeMs ?? REMAP_STROKE_MS;
     this.handleMs = options.handleMs ?? HANDLE_SETTLE_MS;
@@ -384,8 +384,8 @@ export class X11Injector implements Injector {
     this.releaseHeld();
   }
 
-  lock(): void {
-    this.run(LOCK_COMMANDS.linux.command, LOCK_COMMANDS.linux.args);
+  lock(): Promise<boolean> {
+    return lockThrough(LINUX_LOCK_ROADS, this.run);
   }
 
   afterInput(callback: () => void): void {

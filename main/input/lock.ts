@@ -1,20 +1,43 @@
 import { spawn } from "node:child_process";
 
-/** Starts a program and forgets it; a missing program or a failure is ignored. */
-export type RunDetached = (command: string, args: readonly string[]) => void;
+/** Runs a program to its end; resolves whether it exited with success, never rejects. */
+export type RunCommand = (command: string, args: readonly string[]) => Promise<boolean>;
 
-export const runDetached: RunDetached = (command, args) => {
-  try {
-    const child = spawn(command, args, { detached: true, stdio: "ignore" });
-    child.once("error", () => {});
-    child.unref();
-  } catch {
-    // Locking is best-effort: the session goes on whether or not the screen locked.
+export const runCommand: RunCommand = (command, args) =>
+  new Promise<boolean>((resolve) => {
+    try {
+      const child = spawn(command, args, { stdio: "ignore" });
+      child.once("error", () => resolve(false));
+      child.once("exit", (code) => resolve(code === 0));
+    } catch {
+      resolve(false);
+    }
+  });
+
+/** A screen-lock program and its arguments. */
+export interface LockRoad {
+  command: string;
+  args: readonly string[];
+}
+
+/**
+ * The ways to lock an X11 session, tried in turn until one works: the login manager's
+ * when it runs, then the desktop's and the screen savers' own.
+ */
+export const LINUX_LOCK_ROADS: readonly LockRoad[] = [
+  { command: "loginctl", args: ["lock-session"] },
+  { command: "xdg-screensaver", args: ["lock"] },
+  { command: "dm-tool", args: ["lock"] },
+  { command: "xscreensaver-command", args: ["-lock"] },
+  { command: "gnome-screensaver-command", args: ["--lock"] },
+];
+
+export const MACOS_LOCK_ROAD: LockRoad = { command: "/usr/bin/pmset", args: ["displaysleepnow"] };
+
+/** Tries the roads in order; resolves whether one of them locked. */
+export async function lockThrough(roads: readonly LockRoad[], run: RunCommand): Promise<boolean> {
+  for (const road of roads) {
+    if (await run(road.command, road.args)) return true;
   }
-};
-
-/** The screen-lock commands of the back-ends that lock through a program. */
-export const LOCK_COMMANDS = {
-  linux: { command: "loginctl", args: ["lock-session"] },
-  macos: { command: "/usr/bin/pmset", args: ["displaysleepnow"] },
-} as const;
+  return false;
+}

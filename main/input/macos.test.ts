@@ -41,7 +41,10 @@ function fakeMac(options: { trusted?: () => boolean; failKeyboard?: boolean } = 
   const injector = new MacInjector({
     api,
     now: () => clock,
-    run: (command, args) => run.push([command, args]),
+    run: async (command, args) => {
+      run.push([command, args]);
+      return true;
+    },
   });
   calls.length = 0;
   return {

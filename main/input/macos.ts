@@ -1,7 +1,7 @@
 import koffi from "koffi";
 import { HeldInput, INPUT_PROBLEMS, type Injector, type MouseButton } from "./injector";
 import { macKey, type KeyCode } from "./keymap";
-import { LOCK_COMMANDS, runDetached, type RunDetached } from "./lock";
+import { MACOS_LOCK_ROAD, lockThrough, runCommand, type RunCommand } from "./lock";
 
 /** Presses of one button closer together than this count as a double or triple click. */
 export const DOUBLE_CLICK_MS = 500;
@@ -108,8 +108,8 @@ export interface MacInjectorOptions {
   api?: CoreGraphics;
   /** Milliseconds clock for repeated clicks. */
   now?: () => number;
-  /** Starts the lock command. */
-  run?: RunDetached;
+  /** Runs the lock command. */
+  run?: RunCommand;
 }
 
 interface LastPress {
@@ -124,7 +124,7 @@ interface LastPress {
 export class MacInjector implements Injector {
   private readonly api: CoreGraphics;
   private readonly now: () => number;
-  private readonly run: RunDetached;
+  private readonly run: RunCommand;
   private readonly source: CGRef;
   private readonly held = new HeldInput();
   private position = { x: 0, y: 0 };
@@ -133,7 +133,7 @@ export class MacInjector implements Injector {
   constructor(options: MacInjectorOptions = {}) {
     this.api = options.api ?? loadCoreGraphics();
     this.now = options.now ?? Date.now;
-    this.run = options.run ?? runDetached;
+    this.run = options.run ?? runCommand;
     this.source = this.api.CGEventSourceCreate(kCGEventSourceStateHIDSystemState);
   }
 
@@ -233,8 +233,8 @@ export class MacInjector implements Injector {
     }
   }
 
-  lock(): void {
-    this.run(LOCK_COMMANDS.macos.command, LOCK_COMMANDS.macos.args);
+  lock(): Promise<boolean> {
+    return lockThrough([MACOS_LOCK_ROAD], this.run);
   }
 
   /** Events are posted as they are given: nothing waits. */

@@ -195,8 +195,8 @@ export class WindowsInjector implements Injector {
     this.send(records);
   }
 
-  lock(): void {
-    this.user32.LockWorkStation();
+  lock(): Promise<boolean> {
+    return Promise.resolve(this.user32.LockWorkStation() !== 0);
   }
 
   /** Input is sent as it is given: nothing waits. */
