@@ -89,6 +89,10 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
   );
   // A workspace made by an attempt that failed later on; a retry goes on with it.
   const created = useRef<{ id: string; name: string } | null>(null);
+  // A creation was asked for: its answer may have been lost while the workspace was made.
+  const asked = useRef(false);
+  const [ownedBefore] = useState(() => new Set(ws.memberships.map((m) => m.id)));
+  const utils = tarnwick.useUtils();
   const firstTile = useRef<HTMLDivElement>(null);
 
   const another = ws.memberships.length > 0;
@@ -101,6 +105,11 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
     setBusy("create");
     setError(null);
     try {
+      if (!created.current && asked.current) {
+        const now = await utils.client.workspace.current.query();
+        const made = now.memberships.find((m) => m.role === "owner" && !ownedBefore.has(m.id));
+        if (made) created.current = { id: made.id, name: made.name };
+      }
       // A retry goes on with the workspace an earlier try made, under the name typed now.
       let id = created.current?.id;
       if (id && created.current?.name !== wanted) {
@@ -112,6 +121,7 @@ function Welcome({ ws }: { ws: CurrentWorkspace }) {
         created.current = { id, name: wanted };
       }
       if (!id) {
+        asked.current = true;
         const made = await auth.organization.create({
           name: wanted,
           slug: orgSlug(typed, suffix()),

@@ -262,6 +262,36 @@ test("a retry on the welcome page goes on with the workspace already made, under
   expect(await service.log("/api/auth/organization/create")).toHaveLength(1);
 });
 
+test("a retry after a creation whose answer was lost goes on with the workspace it made", async ({
+  context,
+  page,
+}) => {
+  const ivy = await newcomer();
+  await context.addCookies(ivy.browserCookies());
+  await openConsole(context, page, "/");
+  await expect(page.getByRole("heading", { level: 1, name: "Welcome, Ivy" })).toBeVisible();
+
+  // The service makes the workspace; its answer never reaches the page.
+  await page.route("**/api/auth/organization/create", async (route) => {
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await page.getByLabel("Workspace name").fill("Ivy Works");
+  await page.getByText("Reach my own computers").click();
+  await page.getByRole("button", { name: "Create workspace" }).click();
+  await expect(
+    page.getByText("We can’t reach Tarnwick. Check your connection and try again."),
+  ).toBeVisible();
+  await page.unroute("**/api/auth/organization/create");
+
+  await page.getByLabel("Workspace name").fill("Ivy Works Studio");
+  await page.getByRole("button", { name: "Create workspace" }).click();
+  await expect(page).toHaveURL(/#\/setup$/);
+  const { memberships } = await ivy.rpc.workspace.current.query();
+  expect(memberships.map((m) => m.name)).toEqual(["Ivy Works Studio"]);
+  expect(await service.log("/api/auth/organization/create")).toHaveLength(1);
+});
+
 test("an admin of a workspace whose setup is unfinished goes straight to the console", async ({
   context,
   page,
