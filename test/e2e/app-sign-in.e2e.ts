@@ -5,9 +5,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import type { WindowRecord } from "../../runtime/control";
 import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
 import { buildApp } from "../fixtures/main/build";
+import { consoleWindow, pageText, signIn } from "../fixtures/runtime/console-window";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { freePort } from "../fixtures/ports";
 import { startTestService, type TestService } from "../fixtures/service";
@@ -53,28 +53,7 @@ async function startApp(): Promise<{ app: RunningApp; win: number }> {
   });
   running = app;
   await app.waitForLine(/\[app\] ready/, 30_000);
-  let win = 0;
-  await expect
-    .poll(
-      async () => {
-        const list = await app.control<WindowRecord[]>("windows.list");
-        win = list.find((item) => item.url.includes("/pages/console.html"))?.id ?? 0;
-        return win;
-      },
-      { timeout: 20_000 },
-    )
-    .not.toBe(0);
-  return { app, win };
-}
-
-const pageText = (app: RunningApp, win: number) =>
-  app.control<string>("windows.evaluate", win, "document.body.innerText").catch(() => "");
-
-async function signIn(app: RunningApp, win: number, email: string, password: string) {
-  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Sign in to Tarnwick");
-  await app.control("windows.fill", win, "#si-email", email);
-  await app.control("windows.fill", win, "#si-password", password);
-  await app.control("windows.click", win, "form[aria-label='Sign in'] button[type=submit]");
+  return { app, win: await consoleWindow(app) };
 }
 
 test("the demo owner signs in from the file-loaded console and reaches Home", async () => {

@@ -7,10 +7,10 @@ import { dirname, join } from "node:path";
 import { execFileSync, spawn } from "node:child_process";
 import { expect, test } from "@playwright/test";
 import type { HostStatus } from "../../bridges/host-status";
-import type { WindowRecord } from "../../runtime/control";
 import { DEMO_PASSWORD } from "../../service/seeds";
 import { REPO_ROOT } from "../fixtures/paths";
 import { freePort } from "../fixtures/ports";
+import { consoleWindow, pageText, signIn } from "../fixtures/runtime/console-window";
 import { controlSocketPath, driveApp, type RunningApp } from "../fixtures/runtime/launch";
 import { signedInClient } from "../fixtures/service-client";
 
@@ -64,24 +64,6 @@ async function npmStart(...args: string[]): Promise<Started> {
   };
 }
 
-async function consoleWindow(app: RunningApp): Promise<number> {
-  let win = 0;
-  await expect
-    .poll(
-      async () => {
-        const list = await app.control<WindowRecord[]>("windows.list");
-        win = list.find((item) => item.url.includes("/pages/console.html"))?.id ?? 0;
-        return win;
-      },
-      { timeout: 20_000 },
-    )
-    .not.toBe(0);
-  return win;
-}
-
-const pageText = (app: RunningApp, win: number) =>
-  app.control<string>("windows.evaluate", win, "document.body.innerText").catch(() => "");
-
 /** The quick-connect ID, once the app has set its password with the service. */
 async function quickId(app: RunningApp, win: number): Promise<string> {
   let status: HostStatus | null = null;
@@ -105,10 +87,7 @@ test("a second npm start keeps the first one's data, and --fresh starts over", a
   test.setTimeout(300_000);
   const first = await npmStart();
   let win = await consoleWindow(first.app);
-  await expect.poll(() => pageText(first.app, win), { timeout: 20_000 }).toContain("Sign in");
-  await first.app.control("windows.fill", win, "#si-email", "owner@example.com");
-  await first.app.control("windows.fill", win, "#si-password", DEMO_PASSWORD);
-  await first.app.control("windows.click", win, "form[aria-label='Sign in'] button[type=submit]");
+  await signIn(first.app, win, "owner@example.com", DEMO_PASSWORD);
   await expect
     .poll(() => pageText(first.app, win), { timeout: 20_000 })
     .toContain("Your computers");
@@ -169,14 +148,7 @@ test("a local run's instant support names the local service as the place to ente
       level: "full",
     });
     const win = await consoleWindow(started.app);
-    await expect.poll(() => pageText(started.app, win), { timeout: 20_000 }).toContain("Sign in");
-    await started.app.control("windows.fill", win, "#si-email", "owner@example.com");
-    await started.app.control("windows.fill", win, "#si-password", DEMO_PASSWORD);
-    await started.app.control(
-      "windows.click",
-      win,
-      "form[aria-label='Sign in'] button[type=submit]",
-    );
+    await signIn(started.app, win, "owner@example.com", DEMO_PASSWORD);
     await expect
       .poll(() => pageText(started.app, win), { timeout: 20_000 })
       .toContain("Your computers");

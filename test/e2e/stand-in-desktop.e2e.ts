@@ -10,6 +10,7 @@ import type { WindowRecord } from "../../runtime/control";
 import { DEMO_PASSWORD } from "../../service/seeds";
 import { buildApp } from "../fixtures/main/build";
 import { REPO_ROOT } from "../fixtures/paths";
+import { consoleWindow, pageText, signIn } from "../fixtures/runtime/console-window";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { freePort } from "../fixtures/ports";
 import { startTestService, type TestService } from "../fixtures/service";
@@ -52,29 +53,7 @@ async function startApp(env: NodeJS.ProcessEnv): Promise<{ app: RunningApp; win:
   });
   running = app;
   await app.waitForLine(/\[app\] ready/, 30_000);
-  let win = 0;
-  await expect
-    .poll(
-      async () => {
-        const list = await app.control<WindowRecord[]>("windows.list");
-        win = list.find((item) => item.url.includes("/pages/console.html"))?.id ?? 0;
-        return win;
-      },
-      { timeout: 20_000 },
-    )
-    .not.toBe(0);
-  return { app, win };
-}
-
-const pageText = (app: RunningApp, win: number) =>
-  app.control<string>("windows.evaluate", win, "document.body.innerText").catch(() => "");
-
-async function signIn(app: RunningApp, win: number, email: string) {
-  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Sign in to Tarnwick");
-  await app.control("windows.fill", win, "#si-email", email);
-  await app.control("windows.fill", win, "#si-password", DEMO_PASSWORD);
-  await app.control("windows.click", win, "form[aria-label='Sign in'] button[type=submit]");
-  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Your computers");
+  return { app, win: await consoleWindow(app) };
 }
 
 test("a screenshot and a sessions export land in Downloads under their names and stay after the app quits", async ({
@@ -83,7 +62,8 @@ test("a screenshot and a sessions export land in Downloads under their names and
   test.setTimeout(150_000);
   const downloads = mkdtempSync(join(tmpdir(), "tk-downloads-"));
   const { app, win } = await startApp({ DISPLAY: "", TARNWICK_RUNTIME_DOWNLOADS: downloads });
-  await signIn(app, win, "owner@example.com");
+  await signIn(app, win, "owner@example.com", DEMO_PASSWORD);
+  await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Your computers");
 
   const owner = await signedInClient(service.url, "owner@example.com");
   const device = await enrollDevice(owner);
