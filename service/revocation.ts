@@ -49,7 +49,7 @@ const COMPUTER_PREFIX = "computer:";
 /** Whether the viewer of a live session still has the right to it. */
 async function stillAllowed(deps: Deps, s: LiveSummary): Promise<boolean> {
   // Quick-connect sessions are let in by the computer's password, not by the workspace.
-  if (s.organizationId === null || s.viewerUserId === null) return true;
+  if (s.kind === "quick" || s.organizationId === null || s.viewerUserId === null) return true;
   const role = await roleIn(deps.db, s.organizationId, s.viewerUserId);
   if (!role) return false;
   if (s.kind !== "computer" || !s.hostKey.startsWith(COMPUTER_PREFIX)) return true;

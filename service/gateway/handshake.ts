@@ -82,13 +82,14 @@ export async function admit(db: Db, clock: Clock, raw: unknown): Promise<Admitte
     case "viewer": {
       const session = await db
         .selectFrom("rtc_session")
-        .select(["id", "organizationId", "viewerUserId"])
+        .select(["id", "kind", "organizationId", "viewerUserId"])
         .where("ticketHash", "=", digest(auth.ticket))
         .where("endedAt", "is", null)
         .executeTakeFirst();
       if (!session) refuse();
       // A ticket handed out before its holder was deactivated or removed no longer admits them.
-      if (session!.organizationId && session!.viewerUserId) {
+      // A quick-connect session is let in by the computer's password, not by membership.
+      if (session!.kind !== "quick" && session!.organizationId && session!.viewerUserId) {
         if (!(await roleIn(db, session!.organizationId, session!.viewerUserId))) refuse();
       }
       return { role: "viewer", sessionId: session!.id };

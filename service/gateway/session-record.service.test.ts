@@ -10,6 +10,7 @@ import {
   onlineComputer,
   onlineQuickHost,
 } from "../../test/fixtures/service-gateway";
+import { outsiderClient } from "../../test/fixtures/service-outsider";
 import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 
@@ -282,5 +283,68 @@ describe("the record of a session, by the road the viewer came", () => {
     await host.next("session:request");
     await expect.poll(async () => (await recorded(start.sessionId)).viewerIp).toBe("127.0.0.1");
     viewer.close();
+  });
+});
+
+describe("a quick-connect session", () => {
+  /** A quick-connect session from request to the viewer leaving. */
+  const quickWalk = (
+    host: GatewaySocket,
+    code: string,
+    viewer: ServiceClient,
+    name: string | null = null,
+  ) =>
+    walk({
+      host,
+      start: () =>
+        viewer.rpc.quick.connect.mutate({
+          code,
+          password: QUICK_PASSWORD,
+          client: "desktop",
+          ...(name ? { name } : {}),
+        }),
+      reader: null,
+      deviceId: null,
+      hostName: "Kitchen laptop",
+    });
+  const quickIds = async (reader: ServiceClient) =>
+    (await reader.rpc.sessions.history.query({ kind: "quick" })).items.map((s) => s.id);
+  const endedIn = async (reader: ServiceClient) =>
+    (await reader.rpc.activity.feed.query({ keys: ["session.ended"] })).items.map(
+      (e) => e.sessionId,
+    );
+
+  it("is recorded in the workspace its computer is in, whoever connects", async () => {
+    const admin = await as("admin");
+    await admin.rpc.devices.enroll.mutate({
+      machine: { name: "Kitchen laptop", platform: "macos", machineId: "kitchen-mac" },
+      groupId: null,
+    });
+    const { identity, host } = await onlineQuickHost(new ServiceClient(service.url), {
+      name: "Kitchen laptop",
+      machineId: "kitchen-mac",
+    });
+    sockets.push(host!);
+    const otto = await outsiderClient(service);
+    const byOtto = await quickWalk(host!, identity.code, otto);
+    const byGuest = await quickWalk(host!, identity.code, new ServiceClient(service.url), "Sam");
+    await service.control("/idle");
+    const owner = await as("owner");
+    expect(await quickIds(owner)).toEqual([byGuest, byOtto]);
+    expect(await endedIn(owner)).toEqual([byGuest, byOtto]);
+    expect(await quickIds(otto)).toEqual([]);
+  });
+
+  it("to a computer in no workspace is recorded in the signed-in viewer's workspace", async () => {
+    const { identity, host } = await onlineQuickHost(new ServiceClient(service.url), {
+      name: "Kitchen laptop",
+    });
+    sockets.push(host!);
+    const owner = await as("owner");
+    const mine = await quickWalk(host!, identity.code, owner);
+    await quickWalk(host!, identity.code, new ServiceClient(service.url), "Sam");
+    await service.control("/idle");
+    expect(await quickIds(owner)).toEqual([mine]);
+    expect(await endedIn(owner)).toEqual([mine]);
   });
 });

@@ -117,6 +117,12 @@ export const quickRouter = router({
       guess.succeeded();
       if (!ctx.presence.online(`quick:${host.id}`)) refuse("PRECONDITION_FAILED", OFFLINE);
       const level = "control";
+      const enrolled = await ctx.db
+        .selectFrom("device")
+        .select("organizationId")
+        .where("machineId", "=", host.machineId)
+        .where("removedAt", "is", null)
+        .executeTakeFirst();
       // A signed-in viewer brings their workspace's limits on its people as viewers.
       const viewerRules =
         ctx.user && ctx.org
@@ -129,7 +135,10 @@ export const quickRouter = router({
           name: host.name,
           platform: isDevicePlatform(host.platform) ? host.platform : "linux",
         },
-        organizationId: null,
+        // One record per session, so each workspace's history stays one index range: a
+        // computer's own workspace keeps the record of connections to it; else the
+        // signed-in viewer's does.
+        organizationId: enrolled?.organizationId ?? (ctx.user && ctx.org ? ctx.org.id : null),
         viewer: ctx.user
           ? { userId: ctx.user.id, name: ctx.user.name, email: ctx.user.email }
           : { userId: null, name: input.name?.trim() || "Guest", email: "" },
