@@ -305,6 +305,7 @@ describe("open at login", () => {
     expect(await invoke(APP_PAGE, "tarnwick:loginItem:set", true)).toBe(true);
     expect(runtimeControl.app.record().loginItem).toMatchObject({
       openAtLogin: true,
+      openAsHidden: true,
       args: ["--hidden"],
     });
     expect(await invoke(APP_PAGE, "tarnwick:loginItem:get")).toBe(true);

@@ -147,9 +147,10 @@ export function sessionInfoFrom(value: unknown): SessionInfo | null {
 const HIDDEN_ARGS = ["--hidden"];
 
 const shellLoginItem: LoginItem = {
-  // Windows matches the entry by its arguments, so both calls name the same ones.
+  // Windows matches the entry by its arguments, so both calls name the same ones. A Mac
+  // passes no arguments to a login item: it takes the hidden start as its own setting.
   get: () => app.getLoginItemSettings({ args: HIDDEN_ARGS }).openAtLogin,
-  set: (on) => app.setLoginItemSettings({ openAtLogin: on, args: HIDDEN_ARGS }),
+  set: (on) => app.setLoginItemSettings({ openAtLogin: on, openAsHidden: on, args: HIDDEN_ARGS }),
 };
 
 type Sender = IpcMainInvokeEvent | IpcMainEvent;

@@ -10,8 +10,20 @@ import {
   chooseUserDataFolder,
   protocolRegistration,
   serviceUrl,
+  startsHidden,
   type AddressInput,
 } from "./config";
+
+describe("startsHidden", () => {
+  it.each([
+    [["app"], false, false],
+    [["app", "--hidden"], false, true],
+    // A Mac's login item carries no arguments: its hidden start comes as a setting.
+    [["app"], true, true],
+  ])("with %j and opened hidden %s is %s", (argv, openedAsHidden, hidden) => {
+    expect(startsHidden(argv, openedAsHidden)).toBe(hidden);
+  });
+});
 
 describe("chooseUserDataFolder", () => {
   const base = { cwd: "/srv/start", appData: "/home/u/.config" };

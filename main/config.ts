@@ -188,7 +188,10 @@ export function protocolRegistration(input: {
   return { path: input.execPath, args: [resolve(input.cwd, script)] };
 }
 
-/** Whether the app starts without its main window. */
-export function startsHidden(argv: readonly string[]): boolean {
-  return argv.includes("--hidden");
+/**
+ * Whether the app starts without its main window: asked on the command line, or (on a Mac,
+ * whose login items take no arguments) opened hidden at login.
+ */
+export function startsHidden(argv: readonly string[], openedAsHidden = false): boolean {
+  return openedAsHidden || argv.includes("--hidden");
 }

@@ -80,6 +80,9 @@ const files = appFiles({
 const isAppUrl = (url: string) => isAppPage(url, files);
 const iconPath = (name: string) => join(files.icons, name);
 const notify = notifier(iconPath("icon.png"));
+/** A Mac tells a login item opened hidden only this way. */
+const openedAsHidden = () =>
+  process.platform === "darwin" && app.getLoginItemSettings().wasOpenedAsHidden;
 
 /** The default session's cookies for the service, as a Cookie header's text. */
 async function apiCookie(): Promise<string> {
@@ -294,7 +297,9 @@ function start(): void {
     // The first window: a link opens it even with "--hidden".
     const usedLink = windows.handleDeepLinkArgs(argv);
     if (!usedLink && windows.pendingPath !== null) windows.showWindow(windows.pendingPath);
-    else if (!usedLink && !startsHidden(argv) && !updater.reopenedHidden) windows.createWindow();
+    else if (!usedLink && !startsHidden(argv, openedAsHidden()) && !updater.reopenedHidden) {
+      windows.createWindow();
+    }
     ready = true;
     replayEarlyLinks();
     app.on("activate", () => windows.showWindow());
