@@ -1,8 +1,8 @@
 // The main process's typed client of the service's RPC API.
-import { createTRPCClient, httpBatchLink } from "@trpc/client";
+import { createTRPCClient, httpBatchLink, splitLink } from "@trpc/client";
 import superjson from "superjson";
 import type { AppRouter } from "../service/router";
-import { RPC_BATCH_MAX_CALLS } from "../protocol";
+import { RPC_BATCH_MAX_CALLS, RPC_BATCH_MAX_HEAVY, RPC_HEAVY_PROCEDURES } from "../protocol";
 
 export interface TarnwickClientOptions {
   /** Service address; trailing "/" characters are dropped. */
@@ -21,21 +21,28 @@ export type TarnwickClient = ReturnType<typeof createTRPCClient<AppRouter>>;
 
 export function createTarnwickClient(options: TarnwickClientOptions): TarnwickClient {
   const doFetch = options.fetch ?? fetch;
+  const batch = (maxItems: number) =>
+    httpBatchLink({
+      url: `${options.baseUrl.replace(/\/+$/, "")}/trpc`,
+      transformer: superjson,
+      maxItems,
+      headers: async () => ({
+        ...((await options.getHeaders?.()) ?? {}),
+        "x-tarnwick-client": options.platform,
+      }),
+      fetch: (input, init) =>
+        doFetch(input as RequestInfo, {
+          ...(init as RequestInit),
+          credentials: options.includeCredentials ? "include" : "omit",
+        }),
+    });
   return createTRPCClient<AppRouter>({
     links: [
-      httpBatchLink({
-        url: `${options.baseUrl.replace(/\/+$/, "")}/trpc`,
-        transformer: superjson,
-        maxItems: RPC_BATCH_MAX_CALLS,
-        headers: async () => ({
-          ...((await options.getHeaders?.()) ?? {}),
-          "x-tarnwick-client": options.platform,
-        }),
-        fetch: (input, init) =>
-          doFetch(input as RequestInfo, {
-            ...(init as RequestInit),
-            credentials: options.includeCredentials ? "include" : "omit",
-          }),
+      // Heavy calls go in batches of their own, which the service's limit allows.
+      splitLink({
+        condition: (op) => RPC_HEAVY_PROCEDURES.includes(op.path),
+        true: batch(RPC_BATCH_MAX_HEAVY),
+        false: batch(RPC_BATCH_MAX_CALLS),
       }),
     ],
   });

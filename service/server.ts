@@ -14,7 +14,7 @@ import { cors } from "hono/cors";
 import { sql } from "kysely";
 import { type Auth, createAuth } from "./auth/auth";
 import { gateAuthCall, gateSupportView } from "./auth/gate";
-import { type IceServer, RPC_BATCH_MAX_CALLS } from "../protocol";
+import { type IceServer, RPC_BATCH_MAX_CALLS, rpcBatchWeight } from "../protocol";
 import { Broker } from "./gateway/broker";
 import { Gateway } from "./gateway/gateway";
 import { Presence } from "./gateway/presence";
@@ -332,6 +332,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const request = await boundedRequest(c.req.raw, c.env.incoming, RPC_BODY_MAX_BYTES);
     if (!request) return tooLarge();
     const procedures = new URL(c.req.url).pathname.slice("/trpc/".length).split(",");
+    // Refused before any call runs: one request must not carry unbounded work.
+    if (rpcBatchWeight(procedures) > RPC_BATCH_MAX_CALLS) {
+      return c.json(
+        { code: "BAD_REQUEST", message: "That batch carries too much work for one request." },
+        400,
+      );
+    }
     const dropped = procedures.find((p) => deps.faults.dropsNext(p));
     if (dropped) {
       deps.faults.take(dropped);

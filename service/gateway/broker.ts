@@ -285,6 +285,15 @@ export class Broker {
       .map((s) => s.id);
   }
 
+  /** How many sessions not yet ended each host identity has, by identity key. */
+  liveCountsByHost(): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const s of this.sessions.values()) {
+      if (s.phase !== "ended") counts.set(s.hostKey, (counts.get(s.hostKey) ?? 0) + 1);
+    }
+    return counts;
+  }
+
   /** The sessions not yet ended, of one workspace or of all. */
   liveSessions(organizationId?: string): LiveSummary[] {
     return [...this.sessions.values()]

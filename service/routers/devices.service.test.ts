@@ -4,6 +4,7 @@ import { signedInClient } from "../../test/fixtures/service-client";
 import { machine, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { matchesSearch } from "./devices";
+import { RPC_BATCH_MAX_CALLS, RPC_BATCH_MAX_HEAVY } from "../../protocol";
 
 let service: TestService;
 const sockets = socketsClosedAfterEach();
@@ -259,5 +260,33 @@ describe("sessions.live and dashboard.summary", () => {
       sessions: { live: 0, last7d: 0 },
       recentSessions: [],
     });
+  });
+});
+
+describe("heavy calls in one batch", () => {
+  /** A batch of `n` computer lists sent as one request, as a hostile caller would. */
+  async function batchOfLists(n: number) {
+    const member = await signedIn("member@example.com");
+    const calls = Array.from({ length: n }, () => "devices.list").join(",");
+    const input = Object.fromEntries(Array.from({ length: n }, (_, i) => [i, { json: null }]));
+    return member.fetch(
+      `/trpc/${calls}?batch=1&input=${encodeURIComponent(JSON.stringify(input))}`,
+    );
+  }
+
+  it("weigh more than ordinary ones: a batch too heavy is refused whole, running none", async () => {
+    const res = await batchOfLists(RPC_BATCH_MAX_HEAVY + 1);
+    expect(res.status).toBe(400);
+    expect(await service.log("devices.list")).toHaveLength(0);
+  });
+
+  it("run in batches of their own from the app's clients, however many are asked at once", async () => {
+    const { member } = await workspaceWithComputers();
+    const lists = await Promise.all(
+      Array.from({ length: RPC_BATCH_MAX_CALLS }, () => member.rpc.devices.list.query()),
+    );
+    expect(new Set(lists.map((l) => l.map((d) => d.name).join()))).toEqual(
+      new Set([lists[0].map((d) => d.name).join()]),
+    );
   });
 });

@@ -6,7 +6,7 @@ import { roleAtLeast } from "../auth/roles";
 import { asksFirst, computerConsentOf } from "./consent-rule";
 import type { Db } from "../db/open";
 import type { DeviceTable } from "../db/schema";
-import { reachOn } from "./reach";
+import { type Reach, reachBasis, reachFrom, reachOn } from "./reach";
 import type { ActiveWorkspace, ServiceDeps } from "../trpc";
 import { type WorkspacePolicy, policyOf } from "../workspace-policy";
 
@@ -36,7 +36,19 @@ export async function summaryOf(
   groups: Map<string, string>,
 ) {
   const reach = await reachOn(ctx.db, ctx.org, ctx.user.id, d, ctx.clock.now());
-  if (!reach) return null;
+  return reach ? summaryWith(ctx, d, reach, policy, groups, null) : null;
+}
+
+/** The summary of a computer the person reaches as `reach` says. */
+function summaryWith(
+  ctx: Caller,
+  d: DeviceRow,
+  reach: Reach,
+  policy: WorkspacePolicy,
+  groups: Map<string, string>,
+  /** Live sessions per computer, when counted for many at once. */
+  liveCounts: Map<string, number> | null,
+) {
   const myLevel = reach.level;
   const admin = roleAtLeast(ctx.org.role, "admin");
   const isMine = d.addedBy === ctx.user.id;
@@ -52,7 +64,9 @@ export async function summaryOf(
     groupName: d.groupId ? (groups.get(d.groupId) ?? null) : null,
     online: ctx.presence.online(`computer:${d.id}`),
     lastSeenAt: d.lastSeenAt ? new Date(d.lastSeenAt) : null,
-    liveSessions: ctx.broker.liveFor({ kind: "computer", id: d.id }).length,
+    liveSessions: liveCounts
+      ? (liveCounts.get(`computer:${d.id}`) ?? 0)
+      : ctx.broker.liveFor({ kind: "computer", id: d.id }).length,
     myLevel,
     asksFirst: asksFirst(policy, computerConsentOf(d), reach.requireConsent),
     isMine,
@@ -74,21 +88,42 @@ export async function groupNames(db: Db, organizationId: string): Promise<Map<st
   return new Map(rows.map((g) => [g.id, g.name]));
 }
 
-/** The workspace's computers the person reaches, in name order. */
+/**
+ * The workspace's computers the person reaches, in name order. What decides reach is read
+ * once for all of them, and only computers the person can reach are read at all, so the
+ * cost follows what they see, not the size of the workspace.
+ */
 export async function reachableDevices(ctx: Caller): Promise<DeviceSummary[]> {
-  const rows = await ctx.db
+  const basis = await reachBasis(ctx.db, ctx.org, ctx.user.id, ctx.clock.now());
+  let query = ctx.db
     .selectFrom("device")
     .selectAll()
     .where("organizationId", "=", ctx.org.id)
-    .where("removedAt", "is", null)
-    .orderBy("name")
-    .execute();
+    .where("removedAt", "is", null);
+  if (!roleAtLeast(ctx.org.role, "admin")) {
+    const deviceIds = [
+      ...new Set([...basis.direct.keys(), ...basis.grants.flatMap((g) => g.deviceId ?? [])]),
+    ];
+    const groupIds = [
+      ...new Set(basis.grants.flatMap((g) => (g.groupId ? [g.groupId] : []))),
+    ].filter((id) => basis.liveGroups.has(id));
+    const adders = [ctx.user.id, ...basis.managed];
+    query = query.where((eb) =>
+      eb.or([
+        eb("addedBy", "in", adders),
+        ...(deviceIds.length ? [eb("id", "in", deviceIds)] : []),
+        ...(groupIds.length ? [eb("groupId", "in", groupIds)] : []),
+      ]),
+    );
+  }
+  const rows = await query.orderBy("name").execute();
   const policy = await policyOf(ctx.db, ctx.org.id);
   const groups = await groupNames(ctx.db, ctx.org.id);
+  const liveCounts = ctx.broker.liveCountsByHost();
   const result: DeviceSummary[] = [];
   for (const d of rows) {
-    const summary = await summaryOf(ctx, d, policy, groups);
-    if (summary) result.push(summary);
+    const reach = reachFrom(basis, d);
+    if (reach) result.push(summaryWith(ctx, d, reach, policy, groups, liveCounts));
   }
   return result;
 }

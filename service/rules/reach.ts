@@ -45,68 +45,74 @@ async function liveTeamsOf(db: Db, organizationId: string, userId: string): Prom
   return rows.map((t) => t.id);
 }
 
-/** Whether `managerId` is in charge of a live team that `personId` is on. */
-export async function managesPerson(
-  db: Db,
-  organizationId: string,
-  managerId: string,
-  personId: string,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom("team_manager")
-    .innerJoin("team", "team.id", "team_manager.teamId")
-    .innerJoin("team_member", "team_member.teamId", "team.id")
-    .select("team.id")
-    .where("team_manager.userId", "=", managerId)
-    .where("team_member.userId", "=", personId)
-    .where("team.organizationId", "=", organizationId)
-    .where("team.archivedAt", "is", null)
-    .executeTakeFirst();
-  return row !== undefined;
+/** What a person's reach over any number of the workspace's computers rests on, read at once. */
+export interface ReachBasis {
+  userId: string;
+  role: string;
+  /** People on the live teams this manager runs (empty for anyone else). */
+  managed: Set<string>;
+  /** Levels given to the person computer by computer. */
+  direct: Map<string, AccessLevel>;
+  /** The person's live sharing entries: naming them, everyone or a live team of theirs. */
+  grants: {
+    deviceId: string | null;
+    groupId: string | null;
+    level: string;
+    requireConsent: number;
+    subjectKind: string;
+  }[];
+  /** The workspace's groups that are not archived. */
+  liveGroups: Set<string>;
 }
 
-/**
- * The best level a person's live sharing entries give on a computer (its own and its live
- * group's, through themselves, everyone or a live team), whether sessions through it ask
- * first (only when every entry giving that level asks first), and whether a team entry gives it.
- */
-export async function sharedAccess(
+/** Reads, in a few set-wide queries, all that decides which computers a person reaches. */
+export async function reachBasis(
   db: Db,
-  organizationId: string,
+  org: { id: string; role: string },
   userId: string,
-  deviceId: string,
   now: number,
-): Promise<{ level: AccessLevel; requireConsent: boolean; viaTeam: boolean } | null> {
-  const device = await db
-    .selectFrom("device")
-    .leftJoin("device_group", (join) =>
-      join
-        .onRef("device_group.id", "=", "device.groupId")
-        .on("device_group.archivedAt", "is", null),
-    )
-    .select(["device.id", "device_group.id as groupId"])
-    .where("device.id", "=", deviceId)
-    .where("device.organizationId", "=", organizationId)
-    .executeTakeFirst();
-  if (!device) return null;
+): Promise<ReachBasis> {
+  const basis: ReachBasis = {
+    userId,
+    role: org.role,
+    managed: new Set(),
+    direct: new Map(),
+    grants: [],
+    liveGroups: new Set(),
+  };
+  if (roleAtLeast(org.role, "admin")) return basis;
+  if (org.role === "manager") {
+    const managed = await db
+      .selectFrom("team_manager")
+      .innerJoin("team", "team.id", "team_manager.teamId")
+      .innerJoin("team_member", "team_member.teamId", "team.id")
+      .select("team_member.userId")
+      .where("team_manager.userId", "=", userId)
+      .where("team.organizationId", "=", org.id)
+      .where("team.archivedAt", "is", null)
+      .execute();
+    basis.managed = new Set(managed.map((m) => m.userId));
+  }
+  const direct = await db
+    .selectFrom("device_access")
+    .innerJoin("device", "device.id", "device_access.deviceId")
+    .select(["device_access.deviceId", "device_access.level"])
+    .where("device_access.userId", "=", userId)
+    .where("device.organizationId", "=", org.id)
+    .execute();
+  for (const d of direct) if (isAccessLevel(d.level)) basis.direct.set(d.deviceId, d.level);
   const member = await db
     .selectFrom("member")
     .select("id")
     .where("userId", "=", userId)
-    .where("organizationId", "=", organizationId)
+    .where("organizationId", "=", org.id)
     .executeTakeFirst();
-  if (!member) return null;
-  const teams = await liveTeamsOf(db, organizationId, userId);
-  const grants = await db
+  if (!member) return basis;
+  const teams = await liveTeamsOf(db, org.id, userId);
+  basis.grants = await db
     .selectFrom("access_grant")
-    .select(["level", "requireConsent", "subjectKind"])
-    .where("organizationId", "=", organizationId)
-    .where((eb) =>
-      eb.or([
-        eb("deviceId", "=", device.id),
-        ...(device.groupId ? [eb("groupId", "=", device.groupId)] : []),
-      ]),
-    )
+    .select(["deviceId", "groupId", "level", "requireConsent", "subjectKind"])
+    .where("organizationId", "=", org.id)
     .where((eb) => eb.or([eb("expiresAt", "is", null), eb("expiresAt", ">", now)]))
     .where((eb) =>
       eb.or([
@@ -118,14 +124,51 @@ export async function sharedAccess(
       ]),
     )
     .execute();
+  const groups = await db
+    .selectFrom("device_group")
+    .select("id")
+    .where("organizationId", "=", org.id)
+    .where("archivedAt", "is", null)
+    .execute();
+  basis.liveGroups = new Set(groups.map((g) => g.id));
+  return basis;
+}
+
+/**
+ * How the person of `basis` reaches a computer, or null when they do not. Owners and admins,
+ * the person who added it and the managers of that person's teams get full access; everyone
+ * else what sharing gives: the best level of the entries on the computer or its live group
+ * (asking first only when every entry giving that level does), or a level given to them on
+ * the computer itself when that is higher.
+ */
+export function reachFrom(
+  basis: ReachBasis,
+  device: { id: string; addedBy: string | null; groupId: string | null },
+): Reach | null {
+  if (roleAtLeast(basis.role, "admin"))
+    return { level: "full", via: "role", requireConsent: false };
+  if (device.addedBy === basis.userId)
+    return { level: "full", via: "owner", requireConsent: false };
+  if (device.addedBy !== null && basis.managed.has(device.addedBy)) {
+    return { level: "full", via: "manager", requireConsent: false };
+  }
+  const directLevel = basis.direct.get(device.id) ?? null;
+  const group = device.groupId && basis.liveGroups.has(device.groupId) ? device.groupId : null;
+  const grants = basis.grants.filter(
+    (g) => g.deviceId === device.id || (group !== null && g.groupId === group),
+  );
   let best: AccessLevel | null = null;
   for (const g of grants) if (isAccessLevel(g.level)) best = higher(best, g.level);
-  if (!best) return null;
+  if (!best)
+    return directLevel ? { level: directLevel, via: "grant", requireConsent: false } : null;
+  if (directLevel && !levelAtLeast(best, directLevel)) {
+    return { level: directLevel, via: "grant", requireConsent: false };
+  }
   const giving = grants.filter((g) => g.level === best);
   return {
     level: best,
+    via: giving.every((g) => g.subjectKind === "team") ? "team" : "grant",
     requireConsent: giving.every((g) => Boolean(g.requireConsent)),
-    viaTeam: giving.every((g) => g.subjectKind === "team"),
   };
 }
 
@@ -138,36 +181,23 @@ export async function reachOn(
   db: Db,
   org: { id: string; role: string },
   userId: string,
-  device: { id: string; addedBy: string | null },
+  device: { id: string; addedBy: string | null; groupId?: string | null },
   now: number,
 ): Promise<Reach | null> {
   if (roleAtLeast(org.role, "admin")) return { level: "full", via: "role", requireConsent: false };
   if (device.addedBy === userId) return { level: "full", via: "owner", requireConsent: false };
-  if (
-    org.role === "manager" &&
-    device.addedBy !== null &&
-    (await managesPerson(db, org.id, userId, device.addedBy))
-  ) {
-    return { level: "full", via: "manager", requireConsent: false };
-  }
-  const direct = await db
-    .selectFrom("device_access")
-    .select("level")
-    .where("deviceId", "=", device.id)
-    .where("userId", "=", userId)
-    .executeTakeFirst();
-  const directLevel = direct && isAccessLevel(direct.level) ? direct.level : null;
-  const shared = await sharedAccess(db, org.id, userId, device.id, now);
-  if (!shared)
-    return directLevel ? { level: directLevel, via: "grant", requireConsent: false } : null;
-  if (directLevel && !levelAtLeast(shared.level, directLevel)) {
-    return { level: directLevel, via: "grant", requireConsent: false };
-  }
-  return {
-    level: shared.level,
-    via: shared.viaTeam ? "team" : "grant",
-    requireConsent: shared.requireConsent,
-  };
+  const groupId =
+    device.groupId !== undefined
+      ? device.groupId
+      : ((
+          await db
+            .selectFrom("device")
+            .select("groupId")
+            .where("id", "=", device.id)
+            .executeTakeFirst()
+        )?.groupId ?? null);
+  // One rule for one computer and for many: the same reading and the same decision.
+  return reachFrom(await reachBasis(db, org, userId, now), { ...device, groupId });
 }
 
 /** The person's current role in a workspace, or null when they are not in it. */

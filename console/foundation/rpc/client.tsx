@@ -3,11 +3,11 @@
 
 import { useState, type ReactNode } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { httpBatchLink } from "@trpc/client";
+import { httpBatchLink, splitLink } from "@trpc/client";
 import { createTRPCReact } from "@trpc/react-query";
 import superjson from "superjson";
 import type { AppRouter } from "../../../service/router";
-import { RPC_BATCH_MAX_CALLS } from "../../../protocol";
+import { RPC_BATCH_MAX_CALLS, RPC_BATCH_MAX_HEAVY, RPC_HEAVY_PROCEDURES } from "../../../protocol";
 import { requestHeaders, rpcUrl, type HttpLinkOptions } from "./headers";
 import { followHolder } from "./holder";
 import { createQueryClient } from "./queryClient";
@@ -29,12 +29,26 @@ export { useQueryClient } from "@tanstack/react-query";
 /** The RPC hooks: `tarnwick.workspace.current.useQuery()`, `tarnwick.useUtils()`, … */
 export const tarnwick = createTRPCReact<AppRouter>();
 
-/** The terminating link of the console's RPC client. */
-export function httpLink({ baseUrl, includeCredentials, platform, fetch: send }: HttpLinkOptions) {
+/**
+ * The terminating link of the console's RPC client. Heavy calls go in batches of their own,
+ * so that no batch outweighs what the service takes in one request.
+ */
+export function httpLink(options: HttpLinkOptions) {
+  return splitLink<AppRouter>({
+    condition: (op) => RPC_HEAVY_PROCEDURES.includes(op.path),
+    true: batchLink(options, RPC_BATCH_MAX_HEAVY),
+    false: batchLink(options, RPC_BATCH_MAX_CALLS),
+  });
+}
+
+function batchLink(
+  { baseUrl, includeCredentials, platform, fetch: send }: HttpLinkOptions,
+  maxItems: number,
+) {
   return httpBatchLink({
     url: rpcUrl(baseUrl),
     transformer: superjson,
-    maxItems: RPC_BATCH_MAX_CALLS,
+    maxItems,
     headers: () => requestHeaders(platform),
     fetch: (input, init) =>
       (send ?? globalThis.fetch)(input, {
