@@ -313,9 +313,11 @@ export const importRouter = {
         teamsCreated += 1;
       }
     }
-    const results: InviteResult[] = judged.rows
-      .filter((r) => !r.ok && r.email)
-      .map((r) => ({ email: r.email!, ok: false, message: r.errors.join(" ") }));
+    // Each result names its row: a row without an address is left out too, and a row is
+    // what was left out, not the person (whose address may be on another row).
+    const results: (InviteResult & { line: number })[] = judged.rows
+      .filter((r) => !r.ok)
+      .map((r) => ({ line: r.line, email: r.email ?? "", ok: false, message: r.errors.join(" ") }));
     let invited = 0;
     for (const row of ready) {
       const teamIds = row.teams
@@ -329,14 +331,14 @@ export const importRouter = {
         lastName: row.lastName,
       });
       if (result.ok) invited += 1;
-      results.push(result);
+      results.push({ ...result, line: row.line });
     }
     return {
       invited,
       emailed: invited,
       teamsCreated,
       skipped: judged.rows.length - invited,
-      results,
+      results: results.sort((a, b) => a.line - b.line),
     };
   }),
 };

@@ -133,6 +133,20 @@ describe("invitations from a CSV file", () => {
     });
     expect(await service.outbox("bo@x.test")).toHaveLength(1);
   });
+
+  it("names every row it left out by its line, a row without an address too", async () => {
+    const admin = await as("admin");
+    const outcome = await admin.rpc.invitations.importCommit.mutate({
+      csv: "Email,First name\ncy@x.test,Cy\n,Nobody\ncy@x.test,Again\nmember@example.com,Noah",
+      createMissingTeams: false,
+    });
+    expect(outcome).toMatchObject({ invited: 1, skipped: 3 });
+    expect(outcome.results.filter((r) => !r.ok).map((r) => [r.line, r.email])).toEqual([
+      [3, ""],
+      [4, "cy@x.test"],
+      [5, "member@example.com"],
+    ]);
+  });
 });
 
 describe("addresses that only look whole", () => {

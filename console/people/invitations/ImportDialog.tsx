@@ -11,9 +11,10 @@ import {
   Notice,
   Switch,
   Textarea,
+  cx,
   type DataTableColumn,
 } from "../../foundation/ui";
-import { columnsLine, counted, outcomeSummary, previewSummary } from "./invite-rules";
+import { columnsLine, counted, leftOutRow, outcomeSummary, previewSummary } from "./invite-rules";
 import type { ImportOutcome, ImportPreview } from "./types";
 
 /** Largest file read, in bytes. */
@@ -103,6 +104,9 @@ export function ImportDialog({ open, onClose }: ImportDialogProps) {
   };
   const chooseFile = async (file: File | undefined) => {
     if (!file) return;
+    // The last file's preview goes at once: its Send must not stay while this one is read.
+    asked.current += 1;
+    setPreview(null);
     if (file.size > IMPORT_FILE_MAX_BYTES) {
       setError(new Error(FILE_TOO_LARGE));
       return;
@@ -147,7 +151,8 @@ export function ImportDialog({ open, onClose }: ImportDialogProps) {
             </Button>
             {preview ? (
               <Button
-                disabled={preview.summary.invite === 0}
+                // A preview being taken again is no longer what would be sent.
+                disabled={preview.summary.invite === 0 || check.isPending}
                 busy={commit.isPending}
                 onClick={() => void send()}
               >
@@ -170,10 +175,10 @@ export function ImportDialog({ open, onClose }: ImportDialogProps) {
         <div className="flex flex-col gap-3">
           <Notice tone="success">{outcomeSummary(outcome)}</Notice>
           {failed.length > 0 && (
-            <ul className="flex flex-col gap-1 text-[13px]">
+            <ul aria-label="Rows left out" className="flex flex-col gap-1 text-[13px]">
               {failed.map((r) => (
-                <li key={r.email}>
-                  {r.email} <span className="text-danger">{r.message}</span>
+                <li key={r.line}>
+                  {leftOutRow(r)} <span className="text-danger">{r.message}</span>
                 </li>
               ))}
             </ul>
@@ -224,7 +229,10 @@ export function ImportDialog({ open, onClose }: ImportDialogProps) {
           </Field>
           {error !== null && <Notice tone="danger">{errorMessage(error)}</Notice>}
           {preview && (
-            <div className="flex flex-col gap-3">
+            <div
+              aria-busy={check.isPending || undefined}
+              className={cx("flex flex-col gap-3", check.isPending && "opacity-60")}
+            >
               <p aria-live="polite" className="text-[13px] font-medium text-fg">
                 {previewSummary(preview.summary)}
               </p>

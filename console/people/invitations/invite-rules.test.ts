@@ -5,6 +5,7 @@ import {
   article,
   canSend,
   columnsLine,
+  leftOutRow,
   linkAddress,
   linkLine,
   outcomeSummary,
@@ -78,6 +79,8 @@ describe("invite links and the CSV import's texts", () => {
     expect(outcomeSummary({ invited: 1, emailed: 1, teamsCreated: 0, skipped: 0 })).toBe(
       "1 person invited, 1 email sent.",
     );
+    expect(leftOutRow({ line: 4, email: "ann@example.com" })).toBe("Row 4, ann@example.com:");
+    expect(leftOutRow({ line: 3, email: "" })).toBe("Row 3:");
     expect(
       columnsLine(
         ["Email", "Notes", ""],

@@ -121,6 +121,11 @@ export function outcomeSummary(o: {
   return `${counted(o.invited, "person", "people")} invited, ${counted(o.emailed, "email")} sent${teams}${skipped}`;
 }
 
+/** How a row the import left out is named: "Row 4, ann@example.com:", or "Row 3:" alone. */
+export function leftOutRow(result: { line: number; email: string }): string {
+  return result.email ? `Row ${result.line}, ${result.email}:` : `Row ${result.line}:`;
+}
+
 /** The preview's line of columns: "Email → Email · Column 3 → ignored". */
 export function columnsLine(
   headers: string[],
