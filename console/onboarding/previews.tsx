@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { Globe, Hand, Lock, Monitor, Smartphone, User, Users, Zap } from "lucide-react";
 import { ORG_ROLE_LABELS, type OrgRole } from "../foundation/auth";
-import { Mark, cx, initials } from "../foundation/ui";
+import { Mark, cx, workspaceLetter } from "../foundation/ui";
 
 export const ROLE_REACH: readonly { role: Exclude<OrgRole, "owner">; sentence: string }[] = [
   { role: "admin", sentence: "Reaches every computer. Manages people, sharing and settings." },
@@ -82,7 +82,7 @@ export function WorkspacePreview({
             <img src={logo} alt="" className="size-9 rounded-lg bg-white object-contain" />
           ) : (
             <span className="flex size-9 items-center justify-center rounded-lg bg-primary text-sm font-bold">
-              {initials(shown)}
+              {workspaceLetter(shown)}
             </span>
           )}
           <span className="min-w-0">

@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { Link } from "react-router";
 import { errorMessage } from "../foundation/errors";
 import { fmtDate, fmtDateTime } from "../foundation/labels";
 import { tarnwick } from "../foundation/rpc";
@@ -270,7 +271,15 @@ export function TeamsSection({ m }: { m: MemberDetail }) {
         teams={live}
         value={chosen}
         onChange={setChosen}
-        empty="There are no teams yet. Create one under Teams."
+        empty={
+          <>
+            There are no teams yet. Create one under{" "}
+            <Link to="/people?tab=teams" className="font-medium text-primary hover:underline">
+              Teams
+            </Link>
+            .
+          </>
+        }
       />
       {isManager && live.length > 0 && (
         <>

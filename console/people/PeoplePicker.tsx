@@ -86,8 +86,11 @@ export function PeoplePicker({
     <div className="rounded-lg border border-line bg-surface">
       <div
         className="flex flex-wrap items-center gap-1.5 border-b border-line p-2"
+        // A press anywhere in the chip row but on a chip's own button goes to the search.
         onClick={(event) => {
-          if (event.target === event.currentTarget) field.current?.focus();
+          if (!(event.target instanceof Element && event.target.closest("button"))) {
+            field.current?.focus();
+          }
         }}
       >
         {chosen.map((p) => (

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { cx } from "../foundation/ui";
 
 export interface TeamChecksProps {
@@ -5,7 +6,7 @@ export interface TeamChecksProps {
   value: readonly string[];
   onChange: (ids: string[]) => void;
   label: string;
-  empty?: string;
+  empty?: ReactNode;
 }
 
 /** One chip per team; ticking appends the team, unticking drops it. */

@@ -10,6 +10,12 @@ export const LOGO_ACCEPT = "image/png,image/jpeg,image/webp,image/svg+xml";
 const BRANDING_FRESH_MS = 60_000;
 export const PUT_REFUSED = "The logo didn’t upload. Try again.";
 
+/** The upload address's own sentence for a refused file, else the general one. */
+async function refusalOf(answer: Response): Promise<string> {
+  const body = (await answer.json().catch(() => null)) as { error?: unknown } | null;
+  return typeof body?.error === "string" && body.error ? body.error : PUT_REFUSED;
+}
+
 export function WorkspaceLogo() {
   const utils = tarnwick.useUtils();
   const branding = tarnwick.branding.get.useQuery(undefined, { staleTime: BRANDING_FRESH_MS });
@@ -37,7 +43,7 @@ export function WorkspaceLogo() {
         body: file,
         headers: { "Content-Type": file.type },
       });
-      if (!answer.ok) throw new Error(PUT_REFUSED);
+      if (!answer.ok) throw new Error(await refusalOf(answer));
       await setLogo.mutateAsync({ url: publicUrl });
       await refresh();
       toast("Logo updated");

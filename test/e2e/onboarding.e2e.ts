@@ -581,3 +581,36 @@ for (const [name, route, arrange] of SIGN_OUT_PAGES) {
     await expect(page).toHaveURL(new RegExp(`#${route}$`));
   });
 }
+
+test("the setup draws the workspace's letter as the header does, and its access step shows a failed read rather than kept rules", async ({
+  context,
+  page,
+}) => {
+  const ivy = new ServiceClient(service.url);
+  await ivy.signUp("Ivy Stone", "ivy@example.com", PASSWORD, "/welcome");
+  await confirmFromOutbox("ivy@example.com");
+  await openConsole(context, page, "/sign-in");
+  await signInHere(page, "ivy@example.com", PASSWORD);
+  await page.getByLabel("Workspace name").fill("Fjord & Co");
+  await page.getByText("Manage my company’s computers").click();
+  await page.getByRole("button", { name: "Create workspace" }).click();
+  await expect(heading(page, "Add your first company computer")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(heading(page, "Set up your workspace")).toBeVisible();
+  const preview = page.getByText("How your workspace appears").locator("..");
+  await expect(preview.getByText("Fjord & Co", { exact: true })).toBeVisible();
+  await expect(preview.getByText("F", { exact: true })).toBeVisible();
+  await expect(preview.getByText("F&", { exact: true })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(heading(page, "Add your first company computer")).toBeVisible();
+  for (let i = 0; i < 2; i += 1) {
+    await service.fault({ procedure: "settings.get", status: 500, message: "Rules are resting." });
+  }
+  await page.getByRole("button", { name: "Continue without a computer" }).click();
+  await expect(heading(page, "Choose how sessions start")).toBeVisible();
+  await expect(page.getByText("Rules are resting.")).toBeVisible();
+  await expect(page.getByRole("switch", { name: "Unattended access" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("switch", { name: "Unattended access" })).toBeVisible();
+});

@@ -410,3 +410,86 @@ test("the member and team sheets keep their content inside the sheet's spacing",
   await expect(team.getByRole("heading").nth(1)).toBeVisible();
   expect(await crowdedInSheet(team)).toEqual([]);
 });
+
+test("an import names every row it left out by its number, and drops the last preview as soon as another file is chosen", async ({
+  context,
+  page,
+}) => {
+  const admin = await signedInClient(service.url, "admin@example.com");
+  await open(context, page, "/people?tab=invitations", admin);
+  await page.getByRole("button", { name: "Import CSV" }).click();
+  const dialog = page.getByRole("dialog", { name: "Import people from a CSV file" });
+  const file = dialog.locator('input[type="file"]');
+  await file.setInputFiles({
+    name: "first.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.from("Email\nann@example.test\n", "utf8"),
+  });
+  await dialog.getByRole("button", { name: "Check the file" }).click();
+  await expect(dialog.getByRole("button", { name: "Send 1 invitation" })).toBeEnabled();
+
+  // Too large to read: the first file's preview, and its Send, go all the same.
+  await file.setInputFiles({
+    name: "huge.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.alloc(1_000_001, "a"),
+  });
+  await expect(dialog.getByText("That file is too large (1 MB at most).")).toBeVisible();
+  await expect(dialog.getByRole("button", { name: /^Send/ })).toHaveCount(0);
+
+  await file.setInputFiles({
+    name: "second.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.from("Email,First name\ncy@x.test,Cy\n,Nobody\ncy@x.test,Again\n", "utf8"),
+  });
+  await dialog.getByRole("button", { name: "Check the file" }).click();
+  await dialog.getByRole("button", { name: "Send 1 invitation" }).click();
+  await expect(
+    dialog.getByText("1 person invited, 1 email sent. 2 rows were left out."),
+  ).toBeVisible();
+  const left = dialog.getByRole("list", { name: "Rows left out" }).getByRole("listitem");
+  await expect(left).toHaveCount(2);
+  await expect(left.nth(0)).toHaveText(/^Row 3: /);
+  await expect(left.nth(1)).toHaveText(/^Row 4, cy@x\.test: /);
+});
+
+test("a failed read of the teams stands alone in the Teams tab", async ({ context, page }) => {
+  const admin = await signedInClient(service.url, "admin@example.com");
+  await service.fault({ procedure: "teams.list", status: 500, message: "Teams are resting." });
+  await service.fault({ procedure: "teams.list", status: 500, message: "Teams are resting." });
+  await open(context, page, "/people?tab=teams", admin);
+  await expect(page.getByText("Teams are resting.")).toBeVisible();
+  await expect(page.getByRole("switch", { name: "Show archived" })).toHaveCount(0);
+  await expect(page.getByText(/Share a computer or a group with a team/)).toHaveCount(0);
+});
+
+test("a press on a chosen person's name in the people picker goes to its search", async ({
+  context,
+  page,
+}) => {
+  const admin = await signedInClient(service.url, "admin@example.com");
+  await admin.rpc.teams.create.mutate({ name: "Field" });
+  await open(context, page, "/people?tab=teams", admin);
+  await page.getByRole("button", { name: /Field/ }).click();
+  await page.getByRole("button", { name: "Add people" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add people to Field" });
+  const search = dialog.getByRole("combobox", { name: "People to add" });
+  await search.press("Enter");
+  const chip = dialog.getByRole("button", { name: /^Remove / });
+  const name = (await chip.getAttribute("aria-label"))!.slice("Remove ".length);
+  await dialog.getByText(name, { exact: true }).first().click();
+  await expect(search).toBeFocused();
+});
+
+test("a person's sheet in a workspace without teams links to the Teams tab", async ({
+  context,
+  page,
+}) => {
+  const admin = await signedInClient(service.url, "admin@example.com");
+  const { people } = await admin.rpc.members.list.query();
+  const memberId = people.find((p) => p.email === "member@example.com")!.memberId!;
+  await open(context, page, `/people/${memberId}`, admin);
+  await expect(page.getByText(/There are no teams yet\. Create one under/)).toBeVisible();
+  await page.getByRole("link", { name: "Teams", exact: true }).click();
+  await expect(page).toHaveURL(/tab=teams/);
+});

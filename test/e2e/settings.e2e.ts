@@ -146,7 +146,8 @@ test("an admin uploads a PNG and an SVG logo, and wrong files are refused", asyn
     mimeType: "image/png",
     buffer: Buffer.from("not a picture"),
   });
-  await expect(page.getByText("The logo didn’t upload. Try again.")).toBeVisible();
+  // The upload address says why it refused the file.
+  await expect(page.getByText("The file isn’t the image type it claims to be.")).toBeVisible();
   expect((await admin.rpc.branding.get.query()).logo).toBeNull();
 
   await picker.setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: png });

@@ -1,7 +1,7 @@
 import { ChevronsUpDown } from "lucide-react";
 import { useWorkspace } from "../app/workspace";
 import { ORG_ROLE_LABELS, isOrgRole } from "../auth/roles";
-import { cx } from "../ui";
+import { cx, workspaceLetter } from "../ui";
 import { onDemand } from "../ui/onDemand";
 import { Popover, usePopover } from "./Popover";
 
@@ -35,7 +35,7 @@ export function Initial({
         className,
       )}
     >
-      {name.charAt(0).toUpperCase()}
+      {workspaceLetter(name)}
     </span>
   );
 }

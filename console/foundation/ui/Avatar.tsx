@@ -9,6 +9,12 @@ export function initials(name: string): string {
   return words.map((word) => Array.from(word)[0].toUpperCase()).join("");
 }
 
+/** A workspace's tile letter: the first character of its name, upper-cased; "?" without one. */
+export function workspaceLetter(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first ? first.toUpperCase() : "?";
+}
+
 /** Small text needs 4.5:1 against its background. */
 const TEXT_CONTRAST = 4.5;
 const WHITE: Rgb = [255, 255, 255];

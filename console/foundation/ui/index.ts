@@ -35,7 +35,7 @@ export {
   type BadgeTone,
 } from "./status";
 export { TONES, TONE_TILE, TONE_ICON, type NoticeTone, type OverlayTone } from "./tones";
-export { Avatar, initials, type AvatarProps } from "./Avatar";
+export { Avatar, initials, workspaceLetter, type AvatarProps } from "./Avatar";
 export {
   PageHeader,
   FilterBar,

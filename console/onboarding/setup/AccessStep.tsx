@@ -96,7 +96,7 @@ export function AccessStep({ count, profile, next, back }: StepProps) {
       actions={
         <Button
           size="lg"
-          disabled={!record || busy}
+          disabled={!record || busy || settings.isError}
           onClick={() => record && next("complete", accessChoice(record))}
         >
           Continue
@@ -104,7 +104,7 @@ export function AccessStep({ count, profile, next, back }: StepProps) {
       }
     >
       <ul aria-label="Access rules" className="divide-y divide-line rounded-xl border border-line">
-        {settings.isError && !record ? (
+        {settings.isError ? (
           <li>
             <ErrorState error={settings.error} onRetry={() => void settings.refetch()} />
           </li>

@@ -6,7 +6,7 @@ import { CTA, InfoRow, TEXT_LINK } from "../../auth/frame/furniture";
 import { ORG_ROLE_LABELS, isOrgRole } from "../../foundation/auth/roles";
 import { errorMessage } from "../../foundation/errors";
 import { tarnwick } from "../../foundation/rpc";
-import { Button, ButtonLink, Field, Notice, Textarea } from "../../foundation/ui";
+import { Button, ButtonLink, Field, Notice, Textarea, workspaceLetter } from "../../foundation/ui";
 import { JOIN_MESSAGE_MAX, joinLinks, joinStep, type JoinPreview } from "./join-rules";
 
 function roleWords(role: string): string {
@@ -151,7 +151,7 @@ export function InviteLinkPage() {
             aria-hidden="true"
             className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-ink text-lg font-bold text-white"
           >
-            {link.workspaceName.charAt(0).toUpperCase()}
+            {workspaceLetter(link.workspaceName)}
           </span>
           <div className="min-w-0 flex-1">
             <p className="truncate text-[15px] font-semibold text-fg">{link.workspaceName}</p>

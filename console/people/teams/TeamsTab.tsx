@@ -27,6 +27,12 @@ export function TeamsTab({ admin }: { admin: boolean }) {
     </Button>
   );
 
+  // A failed read stands alone in the tab: the line and switches above it would speak of
+  // teams the page can't show.
+  if (teams.isError) {
+    return <ErrorState error={teams.error} onRetry={() => void teams.refetch()} />;
+  }
+
   return (
     <div className="flex flex-col gap-4">
       <div className="flex flex-wrap items-center justify-between gap-3">
@@ -44,9 +50,7 @@ export function TeamsTab({ admin }: { admin: boolean }) {
           </div>
         )}
       </div>
-      {teams.isError ? (
-        <ErrorState error={teams.error} onRetry={() => void teams.refetch()} />
-      ) : !teams.data ? (
+      {!teams.data ? (
         <div role="status" aria-label="Loading teams" className="grid gap-3 sm:grid-cols-2">
           <CardSkeleton />
           <CardSkeleton />
