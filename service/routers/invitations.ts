@@ -6,6 +6,7 @@ import { INVITE_BUDGET_SPENT } from "../invite-budget";
 import { randomBytes, randomUUID } from "node:crypto";
 import { z } from "zod";
 import { noteActivity } from "../activity";
+import { openIntoWorkspace } from "../active-workspace";
 import type { OrgRole } from "../auth/roles";
 import { refuse, roleProcedure, router } from "../trpc";
 import { importRouter } from "./invitation-import";
@@ -367,12 +368,7 @@ export const invitationsRouter = router({
       });
       await joinTeams(ctx.db, ctx.org.id, request.userId, parseTeamIds(request.teamIds));
       // Signed in without a workspace while they waited: they now open into this one.
-      await ctx.db
-        .updateTable("session")
-        .set({ activeOrganizationId: ctx.org.id })
-        .where("userId", "=", request.userId)
-        .where("activeOrganizationId", "is", null)
-        .execute();
+      await openIntoWorkspace(ctx.db, request.userId, ctx.org.id);
       await openFirstRun(ctx.db, ctx.org.id, request.userId, ctx.clock.now());
     }
     await answer(ctx, request.id, "approved");

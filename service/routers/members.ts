@@ -6,6 +6,7 @@ import { z } from "zod";
 import { csvText } from "../../protocol";
 import { ORG_ROLES, roleAtLeast, type OrgRole } from "../auth/roles";
 import { noteActivity } from "../activity";
+import { openIntoWorkspace } from "../active-workspace";
 import type { Db } from "../db/open";
 import { parseTeamIds } from "./invite-send";
 import { DEFAULT_TIMEZONE, isTimeZone } from "./settings";
@@ -555,12 +556,7 @@ export const membersRouter = router({
         }
         await ctx.db.deleteFrom("member_deactivation").where("memberId", "=", m.id).execute();
         // Left without a workspace by the deactivation: their next read opens this one again.
-        await ctx.db
-          .updateTable("session")
-          .set({ activeOrganizationId: ctx.org.id })
-          .where("userId", "=", m.userId)
-          .where("activeOrganizationId", "is", null)
-          .execute();
+        await openIntoWorkspace(ctx.db, m.userId, ctx.org.id);
         reactivated += 1;
         void noteActivity(ctx.db, ctx.clock, {
           organizationId: ctx.org.id,

@@ -3,12 +3,11 @@
 // and the account page down to deleting the account.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { createTarnwickAuthClient } from "../../console/foundation/auth/client";
-import { createHandoff } from "../../console/foundation/handoff/handoff";
 import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE } from "../../service/seeds";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type SeedIds, type TestService } from "../fixtures/service";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
+import { desktopHandoffToken } from "../fixtures/console/handoff";
 import { ServiceClient, signedInClient } from "../fixtures/service-client";
 
 let service: TestService;
@@ -55,13 +54,8 @@ test("an invited member accepts and lands in the new workspace", async ({ contex
 });
 
 test("a browser sign-in handed to the app signs it in once", async ({ context, page }) => {
-  const web = await signedInClient(service.url, "admin@example.com", { client: "web" });
-  const token = await createHandoff(
-    createTarnwickAuthClient(service.url, {
-      fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
-        web.fetch(String(input), init)) as typeof fetch,
-    }),
-    "desktop",
+  const token = await desktopHandoffToken(
+    await signedInClient(service.url, "admin@example.com", { client: "web" }),
   );
 
   await consoleFor(context);

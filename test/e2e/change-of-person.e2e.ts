@@ -3,11 +3,11 @@
 // any moment, also when the new one's first reads fail, and nobody is left stranded.
 
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { createTarnwickAuthClient } from "../../console/foundation/auth/client";
-import { createHandoff } from "../../console/foundation/handoff/handoff";
 import { DEMO_PASSWORD, DEMO_SECOND_WORKSPACE, DEMO_WORKSPACE } from "../../service/seeds";
 import { installFakeDesktop, type FakeDesktopHandle } from "../fixtures/console/fake-desktop";
+import { desktopHandoffToken } from "../fixtures/console/handoff";
 import { PAGES_DIR } from "../fixtures/paths";
+import { recordScreen, shownWith } from "../fixtures/console/screen-record";
 import { startTestService, type SeedIds, type TestService } from "../fixtures/service";
 import { ServiceClient, signedInClient } from "../fixtures/service-client";
 
@@ -41,39 +41,6 @@ async function pushPath(page: Page, path: string): Promise<void> {
     (to) => (window as unknown as { __fakeDesktop: FakeDesktopHandle }).__fakeDesktop.navigate(to),
     path,
   );
-}
-
-/** From now on the page keeps every state of its screen: the text and the labels shown. */
-async function recordScreen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const shown: string[] = [];
-    (window as unknown as { __shown: string[] }).__shown = shown;
-    const take = () => {
-      const labels = [...document.querySelectorAll("[aria-label], [alt], [title]")].map((e) =>
-        ["aria-label", "alt", "title"].map((name) => e.getAttribute(name) ?? "").join(" "),
-      );
-      shown.push(`${document.body.innerText}\n${labels.join("\n")}`);
-    };
-    take();
-    // Each commit of the page's screen is seen before the next one replaces it.
-    new MutationObserver(take).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: ["aria-label", "alt", "title"],
-    });
-  });
-}
-
-/** The states recorded from the first that shows `from` on, which hold any of `texts`. */
-async function shownWith(page: Page, from: string, texts: readonly string[]): Promise<string[]> {
-  const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
-  const start = shown.findIndex((state) => state.includes(from));
-  expect(start, `"${from}" was never on screen`).toBeGreaterThanOrEqual(0);
-  return shown
-    .slice(start)
-    .flatMap((state) => texts.filter((text) => state.includes(text)).map((text) => text));
 }
 
 /** Makes the next `times` reads of the signed-in record fail. */
@@ -147,13 +114,8 @@ const CHANGES: Change[] = [
     at: "/",
     before: olivia,
     change: async (page, newReads) => {
-      const web = await signedInClient(service.url, "member@example.com", { client: "web" });
-      const token = await createHandoff(
-        createTarnwickAuthClient(service.url, {
-          fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
-            web.fetch(String(input), init)) as typeof fetch,
-        }),
-        "desktop",
+      const token = await desktopHandoffToken(
+        await signedInClient(service.url, "member@example.com", { client: "web" }),
       );
       await newReads();
       await pushPath(page, `/auth/handoff?token=${token}`);
@@ -280,44 +242,6 @@ for (const c of CHANGES) {
     });
   }
 }
-
-test("a workspace switch keeps the shell and shows nothing of the previous workspace", async ({
-  context,
-  page,
-}) => {
-  await consoleFor(context, await signedInClient(service.url, "owner@example.com"));
-  await page.goto(`${service.url}/console.html#/people`);
-  await expect(page.getByText("Noah Patel")).toBeVisible();
-  await page.evaluate(() => {
-    (document.querySelector("header") as unknown as { kept: boolean }).kept = true;
-  });
-  await recordScreen(page);
-  // The people list fails on every read from here.
-  for (let i = 0; i < 6; i += 1) await service.fault({ procedure: "members.list", status: 500 });
-
-  await page
-    .getByRole("button", { name: new RegExp(DEMO_WORKSPACE) })
-    .first()
-    .click();
-  await page
-    .getByRole("menu", { name: "Switch workspace" })
-    .getByRole("menuitemradio", { name: new RegExp(DEMO_SECOND_WORKSPACE) })
-    .click();
-  await expect(page.getByText(`Switched to ${DEMO_SECOND_WORKSPACE}`)).toBeVisible();
-  await page.getByRole("link", { name: "People" }).first().click();
-  await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
-
-  expect(
-    await page.evaluate(
-      () => (document.querySelector("header") as unknown as { kept?: boolean }).kept,
-    ),
-  ).toBe(true);
-  expect(
-    await shownWith(page, `Switched to ${DEMO_SECOND_WORKSPACE}`, [DEMO_WORKSPACE, "Noah Patel"]),
-  ).toEqual([]);
-  // Not even for a moment did the shell give way to the splash.
-  expect(await shownWith(page, "", [SPLASH])).toEqual([]);
-});
 
 test("a sign-out asks the service nothing more and goes straight to sign-in", async ({
   context,

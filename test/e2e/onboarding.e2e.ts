@@ -67,6 +67,16 @@ async function signInHere(page: Page, email: string, password: string) {
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
 }
 
+/** Ivy signs up on the page's sign-up form, naming "Ivy Works", and is asked to confirm. */
+async function signUpIvyHere(page: Page) {
+  await page.getByLabel("Your name").fill("Ivy Stone");
+  await page.getByLabel("Workspace name").fill("Ivy Works");
+  await page.getByLabel("Work email").fill("ivy@example.com");
+  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await page.getByRole("button", { name: /Create account/ }).click();
+  await expect(page.getByRole("heading", { name: "Check your email" })).toBeVisible();
+}
+
 /** Confirms the address through the newest mailed link and gives the path it leads on to. */
 async function confirmFromOutbox(email: string): Promise<string> {
   const mail = (await service.outbox(email)).filter((m) => m.kind === "verify-email").at(-1);
@@ -88,12 +98,7 @@ test("a newcomer signs up, creates a workspace and walks every setup step, resum
   page,
 }) => {
   await openConsole(context, page, "/sign-up");
-  await page.getByLabel("Your name").fill("Ivy Stone");
-  await page.getByLabel("Workspace name").fill("Ivy Works");
-  await page.getByLabel("Work email").fill("ivy@example.com");
-  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
-  await page.getByRole("button", { name: /Create account/ }).click();
-  await expect(page.getByRole("heading", { name: "Check your email" })).toBeVisible();
+  await signUpIvyHere(page);
 
   const next = await confirmFromOutbox("ivy@example.com");
   expect(next).toBe("/welcome?workspace=Ivy%20Works");
@@ -206,12 +211,7 @@ test("the app's check-your-email screen carries on by itself once the address is
   page,
 }) => {
   await openConsole(context, page, "/sign-up");
-  await page.getByLabel("Your name").fill("Ivy Stone");
-  await page.getByLabel("Workspace name").fill("Ivy Works");
-  await page.getByLabel("Work email").fill("ivy@example.com");
-  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
-  await page.getByRole("button", { name: /Create account/ }).click();
-  await expect(page.getByRole("heading", { name: "Check your email" })).toBeVisible();
+  await signUpIvyHere(page);
   // The way to sign in by hand keeps the address typed once.
   await expect(page.getByRole("link", { name: "Back to sign in" })).toHaveAttribute(
     "href",
@@ -231,66 +231,59 @@ test("the app's check-your-email screen carries on by itself once the address is
   ).toBeVisible();
 });
 
-test("a retry on the welcome page goes on with the workspace already made, under the name typed now", async ({
-  context,
-  page,
-}) => {
-  const client = new ServiceClient(service.url);
-  await client.signUp("Ivy Stone", "ivy@example.com", PASSWORD, "/welcome");
-  await confirmFromOutbox("ivy@example.com");
-  await openConsole(context, page, "/sign-in");
-  await signInHere(page, "ivy@example.com", PASSWORD);
-  await expect(page.getByRole("heading", { level: 1, name: "Welcome, Ivy" })).toBeVisible();
+const FIRST_TRIES: [string, (page: Page) => Promise<() => Promise<void>>, string][] = [
+  [
+    "failed after the workspace was made",
+    async () => {
+      await service.fault({
+        procedure: "/api/auth/organization/set-active",
+        status: 500,
+        message: "Try again in a moment.",
+      });
+      return async () => undefined;
+    },
+    "Try again in a moment.",
+  ],
+  [
+    "made the workspace but lost its answer",
+    async (page) => {
+      const path = "**/api/auth/organization/create";
+      await page.route(path, async (route) => {
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+      return () => page.unroute(path);
+    },
+    "We can’t reach Tarnwick. Check your connection and try again.",
+  ],
+];
 
-  await service.fault({
-    procedure: "/api/auth/organization/set-active",
-    status: 500,
-    message: "Try again in a moment.",
+for (const [how, arrange, sentence] of FIRST_TRIES) {
+  test(`a retry after a first try that ${how} goes on with that workspace, under the name typed now`, async ({
+    context,
+    page,
+  }) => {
+    const ivy = await newcomer();
+    await context.addCookies(ivy.browserCookies());
+    await openConsole(context, page, "/");
+    await expect(page.getByRole("heading", { level: 1, name: "Welcome, Ivy" })).toBeVisible();
+
+    const undo = await arrange(page);
+    await page.getByLabel("Workspace name").fill("Ivy Works");
+    await page.getByText("Reach my own computers").click();
+    await page.getByRole("button", { name: "Create workspace" }).click();
+    await expect(page.getByText(sentence)).toBeVisible();
+    await undo();
+
+    // A name edited before the retry names the same workspace; no second one is made.
+    await page.getByLabel("Workspace name").fill("Ivy Works Studio");
+    await page.getByRole("button", { name: "Create workspace" }).click();
+    await expect(page).toHaveURL(/#\/setup$/);
+    const { memberships } = await ivy.rpc.workspace.current.query();
+    expect(memberships.map((m) => m.name)).toEqual(["Ivy Works Studio"]);
+    expect(await service.log("/api/auth/organization/create")).toHaveLength(1);
   });
-  await page.getByLabel("Workspace name").fill("Ivy Works");
-  await page.getByText("Reach my own computers").click();
-  await page.getByRole("button", { name: "Create workspace" }).click();
-  await expect(page.getByText("Try again in a moment.")).toBeVisible();
-
-  // A name edited before the retry names the same workspace; no second one is made.
-  await page.getByLabel("Workspace name").fill("Ivy Works Studio");
-  await page.getByRole("button", { name: "Create workspace" }).click();
-  await expect(page).toHaveURL(/#\/setup$/);
-  const ivy = await signedInClient(service.url, "ivy@example.com", { password: PASSWORD });
-  const { memberships } = await ivy.rpc.workspace.current.query();
-  expect(memberships.map((m) => m.name)).toEqual(["Ivy Works Studio"]);
-  expect(await service.log("/api/auth/organization/create")).toHaveLength(1);
-});
-
-test("a retry after a creation whose answer was lost goes on with the workspace it made", async ({
-  context,
-  page,
-}) => {
-  const ivy = await newcomer();
-  await context.addCookies(ivy.browserCookies());
-  await openConsole(context, page, "/");
-  await expect(page.getByRole("heading", { level: 1, name: "Welcome, Ivy" })).toBeVisible();
-
-  // The service makes the workspace; its answer never reaches the page.
-  await page.route("**/api/auth/organization/create", async (route) => {
-    await route.fetch();
-    await route.abort("connectionreset");
-  });
-  await page.getByLabel("Workspace name").fill("Ivy Works");
-  await page.getByText("Reach my own computers").click();
-  await page.getByRole("button", { name: "Create workspace" }).click();
-  await expect(
-    page.getByText("We can’t reach Tarnwick. Check your connection and try again."),
-  ).toBeVisible();
-  await page.unroute("**/api/auth/organization/create");
-
-  await page.getByLabel("Workspace name").fill("Ivy Works Studio");
-  await page.getByRole("button", { name: "Create workspace" }).click();
-  await expect(page).toHaveURL(/#\/setup$/);
-  const { memberships } = await ivy.rpc.workspace.current.query();
-  expect(memberships.map((m) => m.name)).toEqual(["Ivy Works Studio"]);
-  expect(await service.log("/api/auth/organization/create")).toHaveLength(1);
-});
+}
 
 test("an admin of a workspace whose setup is unfinished goes straight to the console", async ({
   context,

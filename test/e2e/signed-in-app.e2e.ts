@@ -3,9 +3,10 @@
 // and a sign-out the service never confirms.
 
 import { expect, test, type Page } from "@playwright/test";
-import { DEMO_SECOND_WORKSPACE } from "../../service/seeds";
+import { DEMO_SECOND_WORKSPACE, DEMO_WORKSPACE } from "../../service/seeds";
 import type { FakeDesktopHandle } from "../fixtures/console/fake-desktop";
 import { framesShown, openLiveViewer, signedInConsole } from "../fixtures/console/live-viewer";
+import { recordScreen, shownWith } from "../fixtures/console/screen-record";
 import { PAGES_DIR, REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
 import { signedInClient } from "../fixtures/service-client";
@@ -77,7 +78,7 @@ test("a short outage of the signed-in record on focus leaves a live session runn
   }
 });
 
-test("after a workspace switch whose reads fail, nothing of the previous workspace shows", async ({
+test("a workspace switch keeps the shell, and after it whose reads fail nothing of the previous workspace shows", async ({
   context,
   page,
 }) => {
@@ -85,6 +86,10 @@ test("after a workspace switch whose reads fail, nothing of the previous workspa
   await signedInConsole(context, service, owner);
   await page.goto(`${service.url}/console.html#/people`);
   await expect(page.getByText("Noah Patel")).toBeVisible();
+  await page.evaluate(() => {
+    (document.querySelector("header") as unknown as { kept: boolean }).kept = true;
+  });
+  await recordScreen(page);
 
   // The people list fails on every read from here: the switch's and the next visit's.
   for (let i = 0; i < 6; i += 1) await service.fault({ procedure: "members.list", status: 500 });
@@ -96,10 +101,20 @@ test("after a workspace switch whose reads fail, nothing of the previous workspa
     .getByRole("menu", { name: "Switch workspace" })
     .getByRole("menuitemradio", { name: new RegExp(DEMO_SECOND_WORKSPACE) })
     .click();
-  await expect(page.getByText(`Switched to ${DEMO_SECOND_WORKSPACE}`)).toBeVisible();
+  const switched = `Switched to ${DEMO_SECOND_WORKSPACE}`;
+  await expect(page.getByText(switched)).toBeVisible();
   await page.getByRole("link", { name: "People" }).first().click();
   await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
   await expect(page.getByText("Noah Patel")).toHaveCount(0);
+
+  // The same header throughout: the shell never gave way to the splash, not even briefly.
+  expect(
+    await page.evaluate(
+      () => (document.querySelector("header") as unknown as { kept?: boolean }).kept,
+    ),
+  ).toBe(true);
+  expect(await shownWith(page, "", ["Opening Tarnwick"])).toEqual([]);
+  expect(await shownWith(page, switched, [DEMO_WORKSPACE, "Noah Patel"])).toEqual([]);
 });
 
 test("a sign-out the service never confirms says so and keeps the person signed in", async ({
