@@ -25,6 +25,9 @@ export const DEMO_USERS: readonly { name: string; email: string; role: OrgRole }
   { name: "Noah Patel", email: "member@example.com", role: "member" },
 ];
 
+/** A member of Tarnwick's own staff, in no workspace: the one who asks for support views. */
+export const DEMO_STAFF = { name: "Sam Rivera", email: "staff@example.com" } as const;
+
 export interface SeedResult {
   /** User ids by e-mail address. */
   users: Record<string, string>;
@@ -38,7 +41,7 @@ export async function applySeed(auth: Auth, name: SeedName): Promise<SeedResult>
 
   const ctx = await auth.$context;
   const hash = await hashPassword(DEMO_PASSWORD);
-  for (const person of DEMO_USERS) {
+  for (const person of [...DEMO_USERS, DEMO_STAFF]) {
     const user = await ctx.internalAdapter.createUser(
       {
         name: person.name,
@@ -55,6 +58,12 @@ export async function applySeed(auth: Auth, name: SeedName): Promise<SeedResult>
     });
     result.users[person.email] = user.id;
   }
+
+  await ctx.adapter.update({
+    model: "user",
+    where: [{ field: "id", value: result.users[DEMO_STAFF.email] }],
+    update: { isStaff: true },
+  });
 
   const addWorkspace = async (title: string, slug: string) => {
     const org = await ctx.adapter.create<{ id: string }>({

@@ -131,6 +131,16 @@ describe("staff support access", () => {
     );
   });
 
+  it("lets the demo's staff account ask for a view with the demo password", async () => {
+    const staff = await signedIn("staff");
+    const asked = await staff.rpc.supportAccess.request.mutate({
+      organizationId: studio(),
+      reason: "Trying a staff view",
+    });
+    expect(asked.status).toBe("pending");
+    expect((await staff.rpc.workspace.current.query()).org).toBeNull();
+  });
+
   it("opens at once when the owner allows it, and mails every owner", async () => {
     const owner = await signedIn("owner");
     await owner.rpc.supportAccess.setMode.mutate({ mode: "allow_notify" });

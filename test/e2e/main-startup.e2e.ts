@@ -97,9 +97,11 @@ test("the main window shows the built console page for the chosen service", asyn
     expect(
       await app.control("windows.evaluate", win.id, "window.tarnwickDesktop.getConfig()"),
     ).toEqual({ apiUrl: service.url });
+    // One version: the repository's is the one the app tells.
+    const { version } = JSON.parse(readFileSync(join(REPO_ROOT, "package.json"), "utf8"));
     expect(
       await app.control("windows.evaluate", win.id, "window.tarnwickDesktop.getVersion()"),
-    ).toBe("0.1.5");
+    ).toBe(version);
   }
 });
 
