@@ -61,20 +61,30 @@ if (
   process.exit(2);
 }
 
-const service = await startService({
-  port,
-  host: values.host,
-  dataDir: resolve(values.data),
-  seed: values.seed,
-  test: values.test,
-  appUrl: values["app-url"].replace(/\/+$/, ""),
-  origins: values.origin,
-  pagesDir: values.pages ? resolve(values.pages) : undefined,
-  publicUrl,
-  resolve: values.resolve.length > 0 ? fixedResolver(values.resolve) : undefined,
-  deliveryTimeoutMs,
-  smsUrl: values["sms-url"],
-});
+let service: Awaited<ReturnType<typeof startService>>;
+try {
+  service = await startService({
+    port,
+    host: values.host,
+    dataDir: resolve(values.data),
+    seed: values.seed,
+    test: values.test,
+    appUrl: values["app-url"].replace(/\/+$/, ""),
+    origins: values.origin,
+    pagesDir: values.pages ? resolve(values.pages) : undefined,
+    publicUrl,
+    resolve: values.resolve.length > 0 ? fixedResolver(values.resolve) : undefined,
+    deliveryTimeoutMs,
+    smsUrl: values["sms-url"],
+  });
+} catch (error) {
+  // Two services on one port: the usual clash of a second start on a shared machine.
+  if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+    console.error(`[service] port ${port} on ${values.host} is taken; choose another with --port`);
+    process.exit(1);
+  }
+  throw error;
+}
 // Test fixtures wait for this exact line.
 console.log(`[service] listening on ${service.url}`);
 

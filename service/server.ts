@@ -172,15 +172,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   // The port is known only once the server listens, and the routes need it; a call that
   // comes before they are all in place is told to come back rather than fix the router early.
   let ready = false;
-  const server = await new Promise<Server>((done) => {
+  const server = await new Promise<Server>((done, fail) => {
     const s = serve(
       {
         fetch: (request, env) => (ready ? app.fetch(request, env) : starting()),
         port: options.port,
         hostname: options.host,
       },
-      () => done(s as Server),
+      () => {
+        s.off("error", fail);
+        done(s as Server);
+      },
     );
+    // A port already taken fails the start instead of crashing the process.
+    s.once("error", fail);
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${options.host}:${port}`;

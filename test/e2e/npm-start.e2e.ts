@@ -86,6 +86,11 @@ const service = () => `http://127.0.0.1:${port}`;
 test("a second npm start keeps the first one's data, and --fresh starts over", async () => {
   test.setTimeout(300_000);
   const first = await npmStart();
+  // Without a display nothing shows: it names the address where the console opens instead.
+  expect(first.app.lines).toContainEqual(
+    expect.stringContaining(`open ${service()}/console.html in a browser`),
+  );
+  expect((await fetch(`${service()}/console.html`)).status).toBe(200);
   let win = await consoleWindow(first.app);
   await signIn(first.app, win, "owner@example.com", DEMO_PASSWORD);
   await expect
