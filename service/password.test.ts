@@ -11,16 +11,14 @@ describe("quick-connect password hashes", () => {
 
   it("leave the event loop free while many checks run", async () => {
     const stored = await hashPassword("ABCDEFGH23");
-    let worstGap = 0;
-    let last = performance.now();
-    const timer = setInterval(() => {
-      const now = performance.now();
-      worstGap = Math.max(worstGap, now - last);
-      last = now;
-    }, 5);
-    await Promise.all(Array.from({ length: 40 }, () => checkPassword("WRONGPASS9", stored)));
-    clearInterval(timer);
-    worstGap = Math.max(worstGap, performance.now() - last);
-    expect(worstGap).toBeLessThan(50);
+    let settled = 0;
+    const checks = Array.from({ length: 40 }, () =>
+      checkPassword("WRONGPASS9", stored).then(() => (settled += 1)),
+    );
+    // A check done on this thread would be over before the loop next turns.
+    await new Promise((turned) => setImmediate(turned));
+    expect(settled).toBe(0);
+    await Promise.all(checks);
+    expect(settled).toBe(40);
   });
 });

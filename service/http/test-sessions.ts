@@ -41,6 +41,8 @@ const bulkInput = z.object({
       status: z.string(),
       endReason: z.string().nullish(),
       route: z.string().nullish(),
+      /** The host's own route where the two ends saw different ones; `route` otherwise. */
+      hostRoute: z.string().nullish(),
       createdAt: z.number().int(),
       activeAt: z.number().int().nullish(),
       endedAt: z.number().int().nullish(),
@@ -128,7 +130,7 @@ export function sessionControls(deps: ServiceDeps): Hono {
           status: r.status,
           maxSeconds: null,
           viewerRoute: r.route ?? null,
-          hostRoute: r.route ?? null,
+          hostRoute: (r.hostRoute === undefined ? r.route : r.hostRoute) ?? null,
           endReason: r.endReason ?? null,
           createdAt: r.createdAt,
           acceptedAt: r.activeAt ?? null,

@@ -120,6 +120,46 @@ describe("reports.usage", () => {
     );
   });
 
+  it("counts a session relayed at either end once, and only people whose sessions connected", async () => {
+    const owner = await as("owner");
+    const at = Date.parse("2024-03-01T15:00:00.000Z");
+    const session = (
+      userId: string,
+      route: string | null,
+      hostRoute: string | null,
+      connected = true,
+    ) => ({
+      kind: "computer",
+      deviceId: null,
+      viewerUserId: userId,
+      viewerName: userId,
+      client: "desktop",
+      level: "control",
+      status: connected ? "ended" : "declined",
+      endReason: connected ? "viewer_ended" : "declined",
+      route,
+      hostRoute,
+      createdAt: at,
+      activeAt: connected ? at + 1_000 : null,
+      endedAt: at + 61_000,
+      hostName: null,
+      hostPlatform: null,
+    });
+    await service.control("/sessions/bulk", {
+      organizationId: workspaceId,
+      sessions: [
+        session(users["owner@example.com"], "direct", "relay"),
+        session(users["owner@example.com"], "relay", "direct"),
+        session(users["admin@example.com"], "relay", "relay"),
+        session(users["admin@example.com"], "direct", "direct"),
+        // Asked for, never connected: neither relayed nor a person who connected.
+        session(users["member@example.com"], "relay", "relay", false),
+      ],
+    });
+    const { totals } = await owner.rpc.reports.usage.query({ from: FROM, to: TO });
+    expect(totals).toMatchObject({ sessions: 5, connected: 4, relayed: 3, viewers: 2 });
+  });
+
   it("lists the top 50 people, most sessions first", async () => {
     const owner = await as("owner");
     const viewers = Array.from({ length: 60 }, (_, i) => ({
