@@ -1,8 +1,12 @@
 /**
- * The 90-day usage report over 20,000 recorded sessions, against the first page of the
- * session history of the same workspace read through the same client in the same run.
+ * The 90-day usage report over 20,000 recorded sessions, against a plain SQL aggregate over
+ * the same rows read straight from the service's database file in the same run: what the
+ * report adds over the counting itself (its groupings, the RPC call, the wire).
  */
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import Database from "better-sqlite3";
+import { DB_FILE } from "../service/db/open";
 import { DEMO_PASSWORD } from "../service/seeds";
 import { startTestService } from "../test/fixtures/service";
 import { ServiceClient } from "../test/fixtures/service-client";
@@ -52,16 +56,36 @@ async function main(): Promise<void> {
       }),
     );
     const range = { from: new Date(fromMs).toISOString(), to: new Date(toMs).toISOString() };
-    const history = await timed(() => owner.rpc.sessions.history.query({ limit: 30 }));
+    const db = new Database(join(service.dataDir, DB_FILE), { readonly: true });
+    // The report's totals and days, as one would count them by hand.
+    const totals = db.prepare(
+      `select count(*) as sessions, count(activeAt) as connected,
+         sum(case when activeAt is not null then coalesce(endedAt, ?) - activeAt end) as ms,
+         count(distinct case when activeAt is not null then viewerUserId end) as viewers,
+         sum(case when activeAt is not null and (viewerRoute = 'relay' or hostRoute = 'relay')
+           then 1 else 0 end) as relayed
+       from rtc_session where organizationId = ? and createdAt between ? and ?`,
+    );
+    const days = db.prepare(
+      `select date(createdAt / 1000, 'unixepoch') as day, count(*) as sessions
+       from rtc_session where organizationId = ? and createdAt between ? and ?
+       group by day order by day`,
+    );
+    const workspace = ids.workspaces["Northwind Studio"];
+    const baseline = await timed(async () => {
+      totals.get(Date.now(), workspace, fromMs, toMs);
+      days.all(workspace, fromMs, toMs);
+    });
     const usage = await timed(() => owner.rpc.reports.usage.query(range));
     const rows = await timed(() => owner.rpc.reports.sessionRows.query(range));
+    db.close();
     console.log(`sessions recorded: ${SESSIONS.toLocaleString()} over 90 days`);
-    console.log(`history, first page (baseline): ${history.toFixed(1)} ms`);
+    console.log(`plain SQL aggregate over the same rows (baseline): ${baseline.toFixed(1)} ms`);
     console.log(
-      `reports.usage, 90 days: ${usage.toFixed(1)} ms (${(usage / history).toFixed(1)}× the baseline; target under ${TARGET_MS} ms: ${usage < TARGET_MS ? "met" : "missed"})`,
+      `reports.usage, 90 days: ${usage.toFixed(1)} ms (${(usage / baseline).toFixed(1)}× the baseline; target under ${TARGET_MS} ms: ${usage < TARGET_MS ? "met" : "missed"})`,
     );
     console.log(
-      `reports.sessionRows, newest 10,000: ${rows.toFixed(1)} ms (${(rows / history).toFixed(1)}× the baseline)`,
+      `reports.sessionRows, newest 10,000: ${rows.toFixed(1)} ms (${(rows / baseline).toFixed(1)}× the baseline)`,
     );
   } finally {
     await service.close();

@@ -28,6 +28,8 @@ import { startBaseline } from "./session-baseline";
 
 const SESSIONS = 10;
 const FILE_BYTES = 32 * 1024 * 1024;
+/** Warm transfers a side, taken in turns. */
+const FILE_SAMPLES = 5;
 const ROUND_TRIPS = 200;
 
 const median = (values: number[]) =>
@@ -253,24 +255,43 @@ async function measureChannels(viewerPage: Page, host: HostSide): Promise<void> 
     );
     return performance.now() - began;
   };
-  // The first transfer on a connection waits for SCTP's window to open; it warms the
-  // connection for both measured runs and is not counted.
-  await bareTransfer();
-
   // A file over "tk-files": from the host's acceptance to the last byte at the bridge.
-  const id = await viewerPage.evaluate(
-    (size) => window.viewer.sendBytes("bench.bin", size, 3),
-    FILE_BYTES,
-  );
-  if (!id) throw new Error("The file offer did not go out.");
-  await waitFor(async () => (await host.bridge.calls("control")).length > 0, "the file offer");
-  const fileStart = performance.now();
-  await host.bridge.push("send", session, { t: "file-accept", id });
-  await waitFor(async () => (await host.bridge.fileSize(id)) >= FILE_BYTES, "the file", 120_000);
-  const fileMs = performance.now() - fileStart;
-  const bareMs = await bareTransfer();
+  let files = 0;
+  const fileTransfer = async (): Promise<number> => {
+    files += 1;
+    const id = await viewerPage.evaluate(
+      ({ size, seed }) => window.viewer.sendBytes(`bench-${seed}.bin`, size, seed),
+      { size: FILE_BYTES, seed: files },
+    );
+    if (!id) throw new Error("The file offer did not go out.");
+    await waitFor(
+      async () => (await host.bridge.calls("control")).length >= files,
+      "the file offer",
+    );
+    const began = performance.now();
+    await host.bridge.push("send", session, { t: "file-accept", id });
+    await waitFor(async () => (await host.bridge.fileSize(id)) >= FILE_BYTES, "the file", 120_000);
+    return performance.now() - began;
+  };
+  // The first transfer of a session waits for SCTP's window to open: what a person's first
+  // file meets, so it is told apart, not hidden in a warm-up.
+  const firstMs = await fileTransfer();
+  // Then turns of each, side by side on the warm connection; medians are compared.
+  const fileRuns: number[] = [];
+  const bareRuns: number[] = [];
+  for (let i = 0; i < FILE_SAMPLES; i += 1) {
+    bareRuns.push(await bareTransfer());
+    fileRuns.push(await fileTransfer());
+  }
+  const fileMs = median(fileRuns);
+  const bareMs = median(bareRuns);
   console.log(
-    `file over tk-files: ${mbps(FILE_BYTES, fileMs)}; bare channel: ${mbps(FILE_BYTES, bareMs)};` +
+    `first file of the session over tk-files: ${mbps(FILE_BYTES, firstMs)} (cold connection);` +
+      ` ratio ${(bareMs / firstMs).toFixed(2)} to the warm bare channel`,
+  );
+  console.log(
+    `file over tk-files, median of ${FILE_SAMPLES}: ${mbps(FILE_BYTES, fileMs)};` +
+      ` bare channel, median of ${FILE_SAMPLES}: ${mbps(FILE_BYTES, bareMs)};` +
       ` ratio ${(bareMs / fileMs).toFixed(2)}`,
   );
 

@@ -1,7 +1,15 @@
 // `npm start` as a newcomer runs it, twice: the second start finds what the first left (the
 // sign-in, the workspace's settings, the quick-connect ID), and `--fresh` starts over. It
 // runs in a copy of the repository, so its build and its data stay apart from everything else.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, symlinkSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { execFileSync, spawn } from "node:child_process";
@@ -31,6 +39,10 @@ test.beforeAll(async () => {
     cpSync(join(REPO_ROOT, file), join(repo, file), { preserveTimestamps: true });
   }
   symlinkSync(join(REPO_ROOT, "node_modules"), join(repo, "node_modules"));
+  // A lock file checked out after the last install (a rebase) would make the copy's setup
+  // reinstall through the link, emptying the packages every other test is using.
+  const installed = statSync(join(REPO_ROOT, "node_modules/.package-lock.json")).mtime;
+  utimesSync(join(repo, "package-lock.json"), installed, installed);
   port = await freePort();
 });
 
