@@ -41,8 +41,9 @@ test.beforeAll(async () => {
   symlinkSync(join(REPO_ROOT, "node_modules"), join(repo, "node_modules"));
   // A lock file checked out after the last install (a rebase) would make the copy's setup
   // reinstall through the link, emptying the packages every other test is using.
-  const installed = statSync(join(REPO_ROOT, "node_modules/.package-lock.json")).mtime;
-  utimesSync(join(repo, "package-lock.json"), installed, installed);
+  // A second before, as times are set to the millisecond and compared to the nanosecond.
+  const installed = statSync(join(REPO_ROOT, "node_modules/.package-lock.json")).mtimeMs - 1000;
+  utimesSync(join(repo, "package-lock.json"), installed / 1000, installed / 1000);
   port = await freePort();
 });
 
