@@ -1,6 +1,6 @@
 // The app on the desktop runtime stand-in as a person at a desktop uses it: files the pages
 // save land in the Downloads folder under their names and stay there after the app quits,
-// and Ctrl+Q typed in its window quits it.
+// Ctrl+Q typed in its window quits it, and the console hears its window lose and regain focus.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -18,6 +18,9 @@ import { signedInClient } from "../fixtures/service-client";
 import { deviceConfig, enrollDevice, openHost } from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
 import { startXvfb } from "../fixtures/xvfb";
+
+/** How long the signed-in record stays fresh, plus a margin. */
+const RECORD_STALE_MS = 31_000;
 
 let main: string;
 let service: TestService;
@@ -135,6 +138,39 @@ test("Ctrl+Q typed in the app's window quits it, on a display without a tray", a
     x("xdotool", "key", "ctrl+q");
     expect(await app.exited).toBe(0);
     running = null;
+  } finally {
+    await running?.stop();
+    running = null;
+    await xvfb.stop();
+  }
+});
+
+test("the console reads who is signed in again when its window comes back from the tray", async () => {
+  test.setTimeout(120_000);
+  const xvfb = await startXvfb();
+  try {
+    const { app, win } = await startApp({ DISPLAY: xvfb.display });
+    await signIn(app, win, "owner@example.com", DEMO_PASSWORD);
+    await expect.poll(() => pageText(app, win), { timeout: 20_000 }).toContain("Your computers");
+    // Only a record older than its freshness is read again on focus.
+    await new Promise((done) => setTimeout(done, RECORD_STALE_MS));
+    const before = (await service.log("workspace.current")).length;
+
+    // Closing the window leaves the app in the tray; the tray brings the window back.
+    await app.control("windows.close", win);
+    await expect
+      .poll(async () =>
+        (await app.control<WindowRecord[]>("windows.list")).find((w) => w.id === win),
+      )
+      .toMatchObject({ visible: false, focused: false });
+    expect(await app.control("windows.evaluate", win, "document.hasFocus()")).toBe(false);
+    await app.control("tray.clickMenu", ["Open Tarnwick"]);
+    await expect
+      .poll(() => service.log("workspace.current").then((calls) => calls.length), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(before);
+    expect(await app.control("windows.evaluate", win, "document.hasFocus()")).toBe(true);
   } finally {
     await running?.stop();
     running = null;
