@@ -171,7 +171,10 @@ export class HostManager {
       now: this.now,
       onIdle: (id) => {
         console.log("[host] ended a session without input for its limit: idle_timeout");
+        const viewer = this.sessions.get(id)?.viewerName;
         this.endSession(id, "idle_timeout");
+        // The viewer learns it from the end's reason; the person here from this.
+        if (viewer) this.opts.notify("Tarnwick", HOST_TEXT.idleEnded(viewer));
       },
     });
     this.clipboard = new HostClipboard({

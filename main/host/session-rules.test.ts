@@ -97,6 +97,12 @@ describe("the idle time-out", () => {
     expect(host.injector.of("lock")).toHaveLength(1);
   });
 
+  it("tells the person at the computer of the idle time-out", async () => {
+    await serving({ idleTimeoutMinutes: 1 });
+    vi.advanceTimersByTime(60_000);
+    expect(host.notes.at(-1)?.[1]).toMatch(/ended the session: Idle for too long\.$/);
+  });
+
   it.each([
     ["pointer moves", "tkhost:input", { t: "pm", x: 0.5, y: 0.5 }],
     ["wheel steps", "tkhost:input", { t: "pw", x: 0.5, y: 0.5, dx: 0, dy: 100 }],
