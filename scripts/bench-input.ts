@@ -6,14 +6,11 @@
 import { performance } from "node:perf_hooks";
 import { startInputWatch } from "../test/fixtures/input-watch";
 import { X11Injector, openX11 } from "../main/input/linux";
-import { mixedText } from "../test/fixtures/mixed-text";
 
 const THROUGHPUT_EVENTS = 20_000;
 const LATENCY_SAMPLES = 300;
 /** Each character off the keyboard waits for clients to read the remapped key. */
 const TEXT_SAMPLES = 60;
-/** A long paste, a third of it off the keyboard (accents, symbols, CJK, emoji). */
-const PASTE_CHARS = 20_000;
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -114,61 +111,6 @@ async function main(): Promise<void> {
     );
     injector.releaseAll();
 
-    // A long paste, timed until the page has seen its last character. The page keeps no
-    // growing text (its text box would cost more per character as it fills): it notes what
-    // each input would insert.
-    await watch.page.setContent(`<textarea id="paste"></textarea>`);
-    await watch.page.evaluate(() => {
-      const pasted: string[] = [];
-      (window as unknown as { pasted: string[] }).pasted = pasted;
-      document.getElementById("paste")!.addEventListener("beforeinput", (event) => {
-        pasted.push(event.inputType === "insertLineBreak" ? "\n" : (event.data ?? ""));
-        event.preventDefault();
-      });
-    });
-    await watch.page.focus("#paste");
-    // Chromium may still be working through the key presses of the throughput runs: one
-    // key typed and seen tells when it has caught up.
-    injector.text("x");
-    await watch.page.waitForFunction(
-      () => (window as unknown as { pasted: string[] }).pasted.includes("x"),
-      undefined,
-      { polling: 20, timeout: 120_000 },
-    );
-    const paste = mixedText(PASTE_CHARS);
-    const pasteRate = async (send: () => unknown) => {
-      await watch.page.evaluate(
-        () => void (window as unknown as { pasted: string[] }).pasted.splice(0),
-      );
-      const start = performance.now();
-      await send();
-      const length = paste.length;
-      // Until the whole length has arrived, or nothing more for a few seconds.
-      let arrivedLength = 0;
-      let lastGrowth = performance.now();
-      while (arrivedLength < length && performance.now() - lastGrowth < 3000) {
-        await new Promise((done) => setTimeout(done, 20));
-        const now = await watch.page.evaluate(
-          () => (window as unknown as { pasted: string[] }).pasted.join("").length,
-        );
-        if (now > arrivedLength) lastGrowth = performance.now();
-        arrivedLength = now;
-      }
-      const seconds = (performance.now() - start) / 1000;
-      const arrived = await watch.page.evaluate(() =>
-        (window as unknown as { pasted: string[] }).pasted.join(""),
-      );
-      const expected = [...paste];
-      const got = [...arrived];
-      const wrong = expected.filter((char, i) => got[i] !== char).length;
-      return { rate: PASTE_CHARS / seconds, wrong };
-    };
-    const injectedPaste = await pasteRate(async () => {
-      injector.text(paste);
-      await injector.settled();
-    });
-    const cdpPaste = await pasteRate(() => watch.page.keyboard.insertText(paste));
-
     console.log(`[bench] input injection on X11 (Xvfb, headed Chromium watching)`);
     console.log(
       `  moves: ${rate(injectedMoves)} through the injector, ${rate(bareMoves)} as bare XTest calls (ratio ${(injectedMoves / bareMoves).toFixed(2)})`,
@@ -184,11 +126,6 @@ async function main(): Promise<void> {
     compare("pointer move", moveLatency, cdpMoveLatency);
     compare("key press", keyLatency, cdpKeyLatency);
     compare("a character off the keyboard", remappedLatency, cdpTextLatency);
-    console.log(
-      `  a ${PASTE_CHARS.toLocaleString("en-US")}-character text, a third off the keyboard: ` +
-        `${rate(injectedPaste.rate)} characters, ${injectedPaste.wrong === 0 ? "complete and in order" : `NOT complete and in order (${injectedPaste.wrong} out of place)`} ` +
-        `(the browser's own text input: ${rate(cdpPaste.rate)}; ratio ${(injectedPaste.rate / cdpPaste.rate).toFixed(3)})`,
-    );
   } finally {
     raw.close();
     injector.dispose();
