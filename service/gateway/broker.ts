@@ -611,10 +611,11 @@ export class Broker {
     if (reportedBy !== "host" && hostSocket) this.sendEnded(hostSocket, s);
 
     const endedAt = this.options.clock.now();
+    // A session that never connected did not end: nobody answered, or it could not connect.
     const status =
       reason === "declined"
         ? "declined"
-        : reason === "negotiation_failed" && !s.activeAt
+        : (reason === "negotiation_failed" || reason === "no_answer") && !s.activeAt
           ? "failed"
           : "ended";
     this.write(

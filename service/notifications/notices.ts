@@ -99,7 +99,8 @@ export const ACTIVITY_NOTICES: Partial<Record<ActivityKey, NoticeOf>> = {
       type: "session_alert",
       title: `${text(e, "viewerName", "Someone")} connected to ${text(e, "hostName", "your computer")}`,
       body:
-        e.data?.level === "control"
+        // Control and full access both take the keyboard and mouse.
+        e.data?.level !== "view"
           ? "They can see and control your computer. End the session from the app if you didn’t expect it."
           : "They can see your computer’s screen. End the session from the app if you didn’t expect it.",
       linkUrl: null,
@@ -124,7 +125,7 @@ export const ACTIVITY_NOTICES: Partial<Record<ActivityKey, NoticeOf>> = {
       type: "access_update",
       title: `${e.actorName ?? "Someone"} shared ${text(e, "target", "a computer")} with you`,
       body:
-        e.data?.level === "control"
+        e.data?.level !== "view"
           ? "You can see and control it from Computers."
           : "You can see it from Computers.",
       linkUrl: null,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
-import type { GatewaySocket } from "../../test/fixtures/service-gateway";
+import { GatewaySocket } from "../../test/fixtures/service-gateway";
 import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
@@ -215,5 +215,47 @@ describe("notifications", () => {
     expect((await member.rpc.notifications.preferences.get.query()).groups).not.toHaveProperty(
       "nonsense",
     );
+  });
+});
+
+describe("what a connection tells the person whose computer it is", () => {
+  it("a full-control session is told once, as control, when it starts", async () => {
+    const member = await as("member");
+    const owner = await as("owner");
+    const { enrolled, host } = await memberComputer(member);
+    await connect(owner, host, enrolled.deviceId);
+    await service.control("/idle");
+    const started = (await inbox(member)).filter((n) => n.payload.event === "session.started");
+    expect(started.map((n) => n.body)).toEqual([
+      "They can see and control your computer. End the session from the app if you didn’t expect it.",
+    ]);
+  });
+
+  it("a request nobody answered is recorded and told as not connected, never as ended", async () => {
+    // Nobody at the computer answers: the request runs out (the next reset restores the wait).
+    await service.control("/timing", { consentMs: 300 });
+    const member = await as("member");
+    const owner = await as("owner");
+    const { enrolled, host } = await memberComputer(member);
+    const start = await owner.rpc.sessions.start.mutate({
+      deviceId: enrolled.deviceId,
+      client: "desktop",
+    });
+    const viewer = await new GatewaySocket(service.url, {
+      role: "viewer",
+      ticket: start.ticket,
+    }).connected();
+    sockets.push(viewer);
+    viewer.emit("viewer:ready");
+    await host.next("session:request");
+    expect(await viewer.next("session:ended")).toMatchObject({ reason: "no_answer" });
+    await service.control("/idle");
+    const [record] = (await owner.rpc.sessions.history.query({})).items;
+    expect(record).toMatchObject({ id: start.sessionId, status: "failed", endReason: "no_answer" });
+    const feed = await owner.rpc.activity.feed.query({});
+    expect(feed.items.filter((e) => e.sessionId === start.sessionId).map((e) => e.key)).toEqual([
+      "session.failed",
+    ]);
+    expect((await inbox(member)).map((n) => n.payload.event)).not.toContain("session.ended");
   });
 });
