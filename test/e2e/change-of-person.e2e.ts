@@ -287,3 +287,25 @@ test("a deactivated member is told so with a way out, and a reactivation lets th
   await shellOf(page);
   await inWorkspace(DEMO_WORKSPACE)(page);
 });
+
+test("a member deactivated in the workspace they had open goes back into another of theirs", async ({
+  context,
+  page,
+}) => {
+  const id = await invite("member@example.com", DEMO_SECOND_WORKSPACE);
+  const noah = await signedInClient(service.url, "member@example.com");
+  await noah.auth("/organization/accept-invitation", { invitationId: id });
+  await noah.auth("/organization/set-active", { organizationId: ids.workspaces[DEMO_WORKSPACE] });
+  const admin = await signedInClient(service.url, "admin@example.com");
+  await admin.rpc.members.deactivate.mutate({
+    memberIds: [await memberIdOf(admin, "member@example.com")],
+  });
+
+  await consoleFor(context, noah);
+  await page.goto(`${service.url}/console.html#/`);
+  await expect(
+    page.getByText(`You were deactivated in ${DEMO_WORKSPACE}.`, { exact: false }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Back to app" }).click();
+  await firstRunIn(DEMO_SECOND_WORKSPACE)(page);
+});
