@@ -125,7 +125,7 @@ describe("connect", () => {
     expect(h.video.plays).toBe(1);
   });
 
-  it("fails after 45 s when nobody answers, and leaves that session running", async () => {
+  it("fails after 45 s when nobody answers, and withdraws that request", async () => {
     const h = makePage();
     let reply: unknown = null;
     void beginConnect(h).then((r) => (reply = r));
@@ -137,8 +137,12 @@ describe("connect", () => {
       ok: false,
       value: "The computer did not answer in time. Someone there may need to approve the request.",
     });
-    expect(h.latest().made("end")).toEqual([]);
-    expect((await h.bridge.call("status")).value).toMatchObject({ status: "waiting" });
+    expect(
+      h
+        .latest()
+        .made("end")
+        .map((call) => call.args),
+    ).toEqual([["viewer_left"]]);
   });
 
   it("fails when the live session shows no picture within 15 s", async () => {
@@ -264,7 +268,6 @@ describe("status and the session's life", () => {
       endReason: "host_ended",
       computer: "Front desk",
       platform: "windows",
-      canUseClipboard: true,
     });
     expect(await h.bridge.call("key", { keys: "enter" })).toEqual({
       ok: false,

@@ -223,19 +223,26 @@ export class AgentPage {
     // replaced it, it fails instead of answering for another session.
     const ended = () =>
       own.status === "ended" || this.current !== own ? { reason: own.endReason } : undefined;
-    await waitUntil(this.clock, {
-      holds: () => this.current === own && own.status === "live",
-      ended,
-      limitMs: CONNECT_LIVE_MS,
-      timeout: AGENT_TEXT.noAnswer,
-    });
-    viewer.setQuality("sharp", VIEW.width, VIEW.height);
-    await waitUntil(this.clock, {
-      holds: () => this.current === own && this.options.video.videoWidth > 0,
-      ended,
-      limitMs: FIRST_PICTURE_MS,
-      timeout: AGENT_TEXT.noPictureAfterConnect,
-    });
+    try {
+      await waitUntil(this.clock, {
+        holds: () => this.current === own && own.status === "live",
+        ended,
+        limitMs: CONNECT_LIVE_MS,
+        timeout: AGENT_TEXT.noAnswer,
+      });
+      viewer.setQuality("sharp", VIEW.width, VIEW.height);
+      await waitUntil(this.clock, {
+        holds: () => this.current === own && this.options.video.videoWidth > 0,
+        ended,
+        limitMs: FIRST_PICTURE_MS,
+        timeout: AGENT_TEXT.noPictureAfterConnect,
+      });
+    } catch (error) {
+      // The agent is told the connect failed: the request is withdrawn with it, so a late
+      // "Allow" at the computer cannot start a session the agent believes failed.
+      if (own.status !== "ended") viewer.end("viewer_left");
+      throw error;
+    }
     await this.clock.sleep(PICTURE_SETTLE_MS);
     const gone = ended();
     if (gone) throw new Error(sessionEndedText(gone.reason));

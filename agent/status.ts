@@ -15,14 +15,16 @@ export interface StatusFacts {
 
 export function describeStatus(facts: StatusFacts): AgentSessionStatus {
   const { status, endReason, hostName, viewer, picture } = facts;
+  // An ended session, a declined one included, can do nothing any more.
+  const open = status !== "ended" && status !== "idle";
   return {
     connected: viewer !== null && status === "live",
     status,
     endReason,
     computer: viewer ? hostName : null,
     platform: viewer?.host.platform ?? null,
-    canControl: viewer?.capabilities.control ?? false,
-    canUseClipboard: viewer?.capabilities.clipboard ?? false,
+    canControl: open && (viewer?.capabilities.control ?? false),
+    canUseClipboard: open && (viewer?.capabilities.clipboard ?? false),
     screenshotSize: picture ? { width: picture.width, height: picture.height } : null,
     displays: (viewer?.displays ?? []).map((display) => ({
       id: display.id,

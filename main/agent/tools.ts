@@ -102,7 +102,7 @@ export const TOOLS: readonly ToolDefinition[] = [
   ),
   tool(
     "type",
-    "Type text into whatever has keyboard focus on the connected computer.",
+    "Type text into whatever has keyboard focus on the connected computer. The answer comes once the text is sent: a long text goes on arriving for a while after it, so wait before a screenshot meant to show all of it.",
     { text: STRING },
     ["text"],
   ),
