@@ -1,10 +1,20 @@
+import { mkdtempSync, readFileSync, readdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { startFixture, type FixtureRun } from "../fixtures/runtime/harness";
 
 let run: FixtureRun;
+/** The Downloads folder of this run, and the folder the app chooses for some downloads. */
+let downloads: string;
+let elsewhere: string;
 
 test.beforeEach(async () => {
-  run = await startFixture();
+  downloads = mkdtempSync(join(tmpdir(), "tk-downloads-"));
+  elsewhere = mkdtempSync(join(tmpdir(), "tk-elsewhere-"));
+  run = await startFixture({
+    env: { TARNWICK_RUNTIME_DOWNLOADS: downloads, FIXTURE_DOWNLOADS_ELSEWHERE: elsewhere },
+  });
 });
 
 test.afterEach(async () => {
@@ -179,4 +189,32 @@ test("the default session's lasting cookies and file pages' storage outlive the 
     await server.close();
     run = undefined as never;
   }
+});
+
+test("a page's downloads pass will-download: refused, placed by the app, or in Downloads under a free name", async () => {
+  const id = await run.open({ file: "desktop.html" });
+  const save = (name: string, text: string) =>
+    run.evaluate(id, `saveText(${JSON.stringify(name)}, ${JSON.stringify(text)})`);
+  await save("notes.txt", "first");
+  await save("refused.txt", "never");
+  await save("placed.txt", "chosen");
+  await save("notes.txt", "second");
+  const done = await run.events("download-done", 4);
+  // In the order they end, which need not be the order they began.
+  expect(done.map(({ name, state }) => `${name} ${state}`).sort()).toEqual([
+    "notes.txt completed",
+    "notes.txt completed",
+    "placed.txt completed",
+    "refused.txt cancelled",
+  ]);
+  expect((await run.events("will-download", 4)).map((event) => event.url)).toEqual(
+    Array(4).fill("blob"),
+  );
+  expect(readdirSync(downloads).sort()).toEqual(["notes (1).txt", "notes.txt"]);
+  expect(readFileSync(join(downloads, "notes.txt"), "utf8")).toBe("first");
+  expect(readFileSync(join(downloads, "notes (1).txt"), "utf8")).toBe("second");
+  expect(readFileSync(join(elsewhere, "chosen", "placed.txt"), "utf8")).toBe("chosen");
+  expect(done.find((event) => event.name === "placed.txt")?.path).toBe(
+    join(elsewhere, "chosen", "placed.txt"),
+  );
 });
