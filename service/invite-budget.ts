@@ -22,7 +22,14 @@ export const INVITE_BUDGET_SPENT =
 /** Sends counted per request; the RPC context makes one for each request. */
 export interface RequestInvites {
   sent: number;
+  /** The workspace's creation time, read once per request. */
+  workspaceCreatedAt?: number;
+  /** Import files this request has had judged. */
+  files?: number;
 }
+
+/** Each file's rows are judged one by one, so one request carries at most one file. */
+export const ONE_FILE_PER_REQUEST = "Import one file at a time.";
 
 export class InviteBudget {
   /** Times of the sends of the last day, per workspace and per account. */
@@ -38,6 +45,8 @@ export class InviteBudget {
     request: RequestInvites,
     workspace: { id: string; createdAt: number },
     userId: string,
+    /** Only tells whether one more would fit, counting nothing. */
+    peek = false,
   ): boolean {
     const now = this.clock.now();
     const workspaceLimit =
@@ -53,6 +62,7 @@ export class InviteBudget {
     ) {
       return false;
     }
+    if (peek) return true;
     request.sent += 1;
     byWorkspace.push(now);
     byAccount.push(now);

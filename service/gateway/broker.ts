@@ -43,6 +43,8 @@ const ENDED_KEPT_MS = 5 * 60_000;
 /** Sends to one socket; the gateway gives the real one. */
 export interface Emitter {
   emit(socketId: string, event: string, payload: unknown): void;
+  /** Cuts a socket off (it sent far more than signalling needs). */
+  drop(socketId: string): void;
 }
 
 export interface NewSession {
@@ -381,11 +383,15 @@ export class Broker {
     return (payload as { sessionId?: unknown } | null)?.sessionId === sessionId;
   }
 
-  viewerSignal(sessionId: string, payload: { sessionId: string; data: unknown }): void {
+  viewerSignal(
+    sessionId: string,
+    socketId: string,
+    payload: { sessionId: string; data: unknown },
+  ): void {
     const s = this.sessions.get(sessionId);
     // Before acceptance there is no host peer to take it: dropped.
     if (!s || s.phase !== "accepted" || !s.hostSocket) return;
-    const data = this.relayable(s, "viewer", payload.data);
+    const data = this.relayable(s, "viewer", socketId, payload.data);
     if (data) this.send(s.hostSocket, RTC.signal, { sessionId, data });
   }
 
@@ -505,7 +511,7 @@ export class Broker {
     if (typeof p?.sessionId !== "string") return;
     const s = this.sessions.get(p.sessionId);
     if (!s || s.hostKey !== key || s.phase !== "accepted" || s.hostSocket !== socketId) return;
-    const data = this.relayable(s, "host", p.data);
+    const data = this.relayable(s, "host", socketId, p.data);
     if (!data) return;
     for (const socket of s.viewerSockets) {
       this.send(socket, RTC.signal, { sessionId: s.id, data });
@@ -732,10 +738,18 @@ export class Broker {
     this.send(socketId, RTC.sessionEnded, { sessionId, reason });
   }
 
-  /** A signal within the protocol's limits and its end's budget, as it goes on; else null. */
-  private relayable(s: LiveSession, from: End, data: unknown) {
+  /**
+   * A signal within the protocol's limits and its end's budget, as it goes on; else null.
+   * An end past its budget is cut off: reading all it would go on sending costs everyone.
+   */
+  private relayable(s: LiveSession, from: End, socketId: string, data: unknown) {
     const signal = relayableSignal(data);
-    if (!signal || !s.signals[from].take(this.options.clock.now())) return null;
+    if (!signal) return null;
+    if (!s.signals[from].take(this.options.clock.now())) {
+      console.warn("[rtc] cut off an end that sent signals past its budget");
+      this.emitter?.drop(socketId);
+      return null;
+    }
     return signal;
   }
 

@@ -88,6 +88,10 @@ export class Gateway {
         }
         socket.emit(event, payload);
       },
+      drop: (socketId) => {
+        const socket = rtc.sockets.get(socketId);
+        if (socket) dropAtOnce(socket);
+      },
     });
 
     rtc.use((socket, next) => {
@@ -161,7 +165,7 @@ export class Gateway {
     };
     socket.on(RTC.viewerReady, () => broker.viewerReady(sessionId));
     socket.on(RTC.signal, (payload: { sessionId: string; data: unknown }) => {
-      if (own(payload)) broker.viewerSignal(sessionId, payload);
+      if (own(payload)) broker.viewerSignal(sessionId, socket.id, payload);
     });
     socket.on(RTC.sessionState, (payload: unknown) => {
       if (!own(payload)) return;

@@ -3,11 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ICE_CANDIDATE_MAX_CHARS, SDP_MAX_CHARS } from "../../protocol";
 import type { TestService } from "../../test/fixtures/service";
 import { signedInClient } from "../../test/fixtures/service-client";
-import {
-  type GatewaySocket,
-  liveSession,
-  onlineComputer,
-} from "../../test/fixtures/service-gateway";
+import { GatewaySocket, liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { SIGNAL_WINDOW_MS } from "./signal-limits";
 
@@ -25,7 +21,8 @@ async function livePair(name: string) {
   sockets.push(host);
   const { sessionId, viewer } = await liveSession(owner, host, enrolled.deviceId);
   sockets.push(viewer);
-  return { sessionId, host, viewer };
+  const hostAuth = { role: "host", deviceId: enrolled.deviceId, secret: enrolled.secret };
+  return { sessionId, host, viewer, hostAuth };
 }
 
 /** The TCP connection under a gateway socket, to stop and resume reading from it. */
@@ -85,14 +82,17 @@ describe("relayed signals", () => {
     });
   });
 
-  it("relay only a budget of signals per window for each end", async () => {
-    const { sessionId, host, viewer } = await livePair("Reception");
+  it("cut off an end that sends past its budget, relaying nothing past it", async () => {
+    const { sessionId, host, viewer, hostAuth } = await livePair("Reception");
     const sent = 1_000;
     for (let i = 0; i < sent; i++) host.emit("signal", { sessionId, data: { kind: "ice-end" } });
-    await handledUpTo(host, sessionId, "burst sent");
-    // A new window lets the marker through; it arrives after everything relayed before it.
+    await host.next("disconnect");
+    // The link comes back in a new window; its signal arrives after all relayed before.
     await service.shiftClock(SIGNAL_WINDOW_MS);
-    host.emit("signal", { sessionId, data: ice(10) });
+    const back = new GatewaySocket(service.url, hostAuth);
+    sockets.push(back);
+    await back.connected();
+    back.emit("signal", { sessionId, data: ice(10) });
     await viewer.next("signal", (s: { data: { kind: string } }) => s.data.kind === "ice");
     const relayed = viewer.received.filter((r) => r.event === "signal").length;
     expect(relayed).toBeGreaterThan(0);

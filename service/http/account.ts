@@ -2,7 +2,8 @@
 // version floor.
 
 import type { HttpBindings } from "@hono/node-server";
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
+import { digest } from "../hash";
 import { TOO_MANY_PASSWORD_TRIES } from "../password-tries";
 import { endLostAccess } from "../revocation";
 import { handOverFirst, removePersonData, workspacesLeftWithoutOwner } from "./deletion";
@@ -10,8 +11,23 @@ import type { ServiceDeps } from "../trpc";
 
 export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
+  /** Callers (by their cookies) with a deletion under way: one at a time each. */
+  const underWay = new Set<string>();
 
   app.post("/api/account/delete", async (c) => {
+    // A caller's further calls are turned away before even their session is looked up, so
+    // a flood from one session costs the service next to nothing.
+    const caller = digest(c.req.header("cookie") ?? "");
+    if (underWay.has(caller)) return c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429);
+    underWay.add(caller);
+    try {
+      return await deleteAccount(c);
+    } finally {
+      underWay.delete(caller);
+    }
+  });
+
+  const deleteAccount = async (c: Context<{ Bindings: HttpBindings }>) => {
     const found = await deps.auth.api.getSession({ headers: c.req.raw.headers }).catch(() => null);
     if (!found) return c.json({ error: "Please sign in again." }, 401);
     const body = (await c.req.json().catch(() => null)) as {
@@ -54,7 +70,7 @@ export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings 
     await endLostAccess(deps);
     console.log("[account] deleted an account");
     return c.json({ deleted: true });
-  });
+  };
 
   app.get("/api/mobile/config", async (c) =>
     c.json({ desktopMinVersion: await deps.settings.get("desktopMinVersion") }),

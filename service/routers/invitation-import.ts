@@ -2,6 +2,7 @@
 // parsed here, its columns mapped by their header and every row judged; the preview
 // changes nothing, the commit invites the rows the preview called ready.
 
+import { ONE_FILE_PER_REQUEST } from "../invite-budget";
 import { randomUUID } from "node:crypto";
 import { parse } from "csv-parse/sync";
 import { z } from "zod";
@@ -249,6 +250,9 @@ type AdminCtx = Parameters<Parameters<typeof admin.query>[0]>[0]["ctx"];
 
 async function judgeFor(ctx: AdminCtx, csv: string, createMissingTeams: boolean) {
   if (Buffer.byteLength(csv, "utf8") > IMPORT_MAX_BYTES) refuse("BAD_REQUEST", FILE_TOO_LARGE);
+  const request = ctx.requestInvites;
+  request.files = (request.files ?? 0) + 1;
+  if (request.files > 1) refuse("TOO_MANY_REQUESTS", ONE_FILE_PER_REQUEST);
   const teams = await ctx.db
     .selectFrom("team")
     .select(["id", "name"])

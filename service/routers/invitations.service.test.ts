@@ -12,7 +12,11 @@ import {
 import { LINK_EXPIRED, LINK_OFF } from "./join";
 import { DEMO_WORKSPACE } from "../seeds";
 import { openDatabase } from "../db/open";
-import { INVITE_BUDGET_SPENT, NEW_WORKSPACE_INVITES_PER_DAY } from "../invite-budget";
+import {
+  INVITE_BUDGET_SPENT,
+  NEW_WORKSPACE_INVITES_PER_DAY,
+  ONE_FILE_PER_REQUEST,
+} from "../invite-budget";
 
 let service: TestService;
 const running = serviceForTests("demo");
@@ -332,10 +336,15 @@ describe("how many invitations go out", () => {
     await spammer.auth("/organization/set-active", { organizationId: made.body.id });
     const file = (n: number) =>
       `Email\n${Array.from({ length: 1_000 }, (_, i) => `target-${n}-${i}@x.test`).join("\n")}`;
-    // One request: the client batches the five calls together.
-    const outcomes = await Promise.all(
+    // One request: the client batches the five calls together; it carries one file.
+    const answers = await Promise.allSettled(
       [0, 1, 2, 3, 4].map((n) => spammer.rpc.invitations.importCommit.mutate({ csv: file(n) })),
     );
+    const outcomes = answers.flatMap((a) => (a.status === "fulfilled" ? [a.value] : []));
+    expect(outcomes).toHaveLength(1);
+    for (const a of answers.filter((a) => a.status === "rejected")) {
+      expect(a.reason).toMatchObject({ message: ONE_FILE_PER_REQUEST });
+    }
     const mailed = (await service.outbox()).filter(
       (m) => m.kind === "invitation" && m.to.startsWith("target-"),
     );

@@ -156,15 +156,24 @@ export function createWithId(
   );
 }
 
-/** Counts one invitation mail against the day's budgets; false when they are spent. */
-export async function mayMail(ctx: WorkspaceCtx): Promise<boolean> {
-  const workspace = await ctx.db
-    .selectFrom("organization")
-    .select("createdAt")
-    .where("id", "=", ctx.org.id)
-    .executeTakeFirst();
-  const createdAt = workspace ? new Date(workspace.createdAt).getTime() : ctx.clock.now();
-  return ctx.inviteBudget.take(ctx.requestInvites, { id: ctx.org.id, createdAt }, ctx.user.id);
+/**
+ * Counts one invitation mail against the day's budgets (or, with `peek`, only tells whether
+ * one would fit); false when they are spent.
+ */
+export async function mayMail(ctx: WorkspaceCtx, peek = false): Promise<boolean> {
+  const request = ctx.requestInvites;
+  if (request.workspaceCreatedAt === undefined) {
+    const workspace = await ctx.db
+      .selectFrom("organization")
+      .select("createdAt")
+      .where("id", "=", ctx.org.id)
+      .executeTakeFirst();
+    request.workspaceCreatedAt = workspace
+      ? new Date(workspace.createdAt).getTime()
+      : ctx.clock.now();
+  }
+  const workspace = { id: ctx.org.id, createdAt: request.workspaceCreatedAt };
+  return ctx.inviteBudget.take(request, workspace, ctx.user.id, peek);
 }
 
 /**
@@ -174,6 +183,8 @@ export async function mayMail(ctx: WorkspaceCtx): Promise<boolean> {
 export async function inviteOne(ctx: WorkspaceCtx, entry: InviteEntry): Promise<InviteResult> {
   const email = entry.email.trim().toLowerCase();
   if (!EMAIL_SHAPE.test(email)) return { email, ok: false, message: NOT_AN_ADDRESS };
+  // Once the budget is spent the rest of a long file is answered without reading anything.
+  if (!(await mayMail(ctx, true))) return { email, ok: false, message: INVITE_BUDGET_SPENT };
   const standing = await standingOf(ctx, ctx.org.id, email);
   if (standing === "member") return { email, ok: false, message: ALREADY_MEMBER };
   if (standing === "invited") return { email, ok: false, message: ALREADY_INVITED };

@@ -1,0 +1,281 @@
+/**
+ * One hostile caller against everyone else: a bystander's trivial query, its p99 latency
+ * with nobody attacking (the baseline) against its p99 while each attack runs; the
+ * service's memory before and after the attacks that send it more than it should keep; and
+ * a member's computer list in a workspace of 4,000 computers against one indexed select of
+ * the same rows, read from the service's own database file.
+ */
+import { randomUUID } from "node:crypto";
+import { request } from "node:http";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
+import Sqlite from "better-sqlite3";
+import { RPC_BATCH_MAX_HEAVY } from "../protocol";
+import { DB_FILE } from "../service/db/open";
+import { startTestService, type TestService } from "../test/fixtures/service";
+import { ServiceClient, signedInClient } from "../test/fixtures/service-client";
+import { liveSession, onlineComputer } from "../test/fixtures/service-gateway";
+
+const SAMPLES = 1_000;
+const COMPUTERS = 4_000;
+const SEEN = 40;
+const TARGET = 2;
+
+const p99 = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
+
+/**
+ * The bystander: a worker thread asking its trivial query again and again, so that the
+ * attacker's own work in this process does not slow the measuring. It answers its
+ * latencies once told to stop, after at least `SAMPLES / 10` of them.
+ */
+const BYSTANDER = `
+  const { workerData, parentPort } = require("node:worker_threads");
+  const { url, cookie, samples } = workerData;
+  let stop = false;
+  parentPort.on("message", () => (stop = true));
+  (async () => {
+    const times = [];
+    while (times.length < samples && !(stop && times.length >= samples / 10)) {
+      const start = performance.now();
+      const res = await fetch(url + "/trpc/workspace.current", { headers: { cookie } });
+      await res.text();
+      times.push(performance.now() - start);
+    }
+    parentPort.postMessage(times);
+  })();
+`;
+
+/** The bystander's latencies until `until` settles (or `SAMPLES` are taken). */
+async function bystanderDuring(
+  bystander: ServiceClient,
+  until: Promise<unknown> | null,
+): Promise<number[]> {
+  const cookie = [...bystander.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+  const worker = new Worker(BYSTANDER, {
+    eval: true,
+    workerData: { url: bystander.url, cookie, samples: SAMPLES },
+  });
+  const times = new Promise<number[]>((resolve, reject) => {
+    worker.once("message", resolve);
+    worker.once("error", reject);
+  });
+  if (until) void until.finally(() => worker.postMessage("stop"));
+  else worker.postMessage("stop");
+  const answer = await times;
+  await worker.terminate();
+  return answer;
+}
+
+/** Resident memory of the service's process, in MB. */
+function rssMb(service: TestService): number {
+  const status = readFileSync(`/proc/${service.pid}/status`, "utf8");
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return Math.round(kb / 1024);
+}
+
+/** Streams `megabytes` of body to `path` until the service answers or the body is sent. */
+function hugeBody(service: TestService, path: string, megabytes: number): Promise<number> {
+  const chunk = Buffer.alloc(1024 * 1024, "a");
+  return new Promise((resolve) => {
+    let answered = false;
+    const req = request(new URL(path, service.url), {
+      method: "POST",
+      headers: { "content-type": "application/json", "transfer-encoding": "chunked" },
+    });
+    req.on("response", (res) => {
+      answered = true;
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on("error", () => resolve(0));
+    void (async () => {
+      for (let i = 0; i < megabytes && !answered; i++) {
+        if (!req.write(chunk)) await new Promise((done) => req.once("drain", done));
+      }
+      if (!answered) req.end();
+    })();
+  });
+}
+
+function report(name: string, baseline: number, times: number[], extra = "") {
+  const ratio = p99(times) / baseline;
+  console.log(
+    `${name}: bystander p99 ${p99(times).toFixed(1)} ms (${ratio.toFixed(1)}× the baseline; goal within ${TARGET}×: ${ratio <= TARGET ? "met" : "missed"})${extra}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const service = await startTestService();
+  const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
+  sqlite.pragma("busy_timeout = 5000");
+  try {
+    const ids = await service.reset("demo");
+    const organizationId = ids.workspaces["Northwind Studio"];
+    const bystander = await signedInClient(service.url, "admin");
+    const baseline = p99(await bystanderDuring(bystander, null));
+    console.log(`bystander p99 with nobody attacking (baseline): ${baseline.toFixed(1)} ms`);
+
+    // 1. Wrong passwords for an account deletion, all at once from one session.
+    const thief = await signedInClient(service.url, "member");
+    const guesses = Promise.all(
+      Array.from({ length: 600 }, () =>
+        thief.fetch("/api/account/delete", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ confirm: "member@example.com", password: "guess" }),
+        }),
+      ),
+    );
+    report("600 password guesses", baseline, await bystanderDuring(bystander, guesses));
+    await guesses;
+
+    // 2. A member's computer lists, batch after batch, in a workspace of 4,000 computers.
+    const ownerId = ids.users["owner@example.com"];
+    const memberId = ids.users["member@example.com"];
+    const insert = sqlite.prepare(
+      `insert into device (id, organizationId, machineId, code, name, secretHash, addedBy, createdAt)
+       values (?, ?, ?, ?, ?, 'x', ?, ?)`,
+    );
+    const share = sqlite.prepare(
+      "insert into device_access (deviceId, userId, level) values (?, ?, ?)",
+    );
+    const seen: string[] = [];
+    sqlite.transaction(() => {
+      for (let i = 0; i < COMPUTERS; i++) {
+        const id = randomUUID();
+        insert.run(id, organizationId, id, String(100_000_000 + i), `PC ${i}`, ownerId, Date.now());
+        if (i % (COMPUTERS / SEEN) === 0) {
+          share.run(id, memberId, "control");
+          seen.push(id);
+        }
+      }
+    })();
+    const member = await signedInClient(service.url, "member");
+    const listTimes: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const start = performance.now();
+      await member.rpc.devices.list.query();
+      listTimes.push(performance.now() - start);
+    }
+    const select = sqlite.prepare(
+      `select * from device where organizationId = ? and id in (${seen.map(() => "?").join(",")}) order by name`,
+    );
+    const selectTimes: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const start = performance.now();
+      select.all(organizationId, ...seen);
+      selectTimes.push(performance.now() - start);
+    }
+    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    const ratio = median(listTimes) / median(selectTimes);
+    console.log(
+      `devices.list for a member among ${COMPUTERS.toLocaleString()} computers: ${median(listTimes).toFixed(1)} ms; one indexed select of the same rows ${median(selectTimes).toFixed(2)} ms (${ratio.toFixed(1)}×; goal within 5×: ${ratio <= 5 ? "met" : "missed"})`,
+    );
+    const batches = Promise.all(
+      Array.from({ length: 5 }, async () => {
+        for (let b = 0; b < 4; b++) {
+          await Promise.all(
+            Array.from({ length: RPC_BATCH_MAX_HEAVY }, () => member.rpc.devices.list.query()),
+          );
+        }
+      }),
+    );
+    report("5 × batched computer lists", baseline, await bystanderDuring(bystander, batches));
+    await batches;
+
+    // 3. A 400 MB body to the RPC endpoint and to the authentication server.
+    const before3 = rssMb(service);
+    const bodies = Promise.all([
+      hugeBody(service, "/trpc/workspace.rename", 400),
+      hugeBody(service, "/api/auth/sign-in/email", 400),
+    ]);
+    report(
+      "400 MB bodies",
+      baseline,
+      await bystanderDuring(bystander, bodies),
+      `; service memory ${before3} MB before, ${rssMb(service)} MB after`,
+    );
+
+    // 4. A viewer that stops reading while its host pushes signals at it.
+    const owner = await signedInClient(service.url, "owner");
+    const { enrolled, host } = await onlineComputer(owner, { name: "Reception" });
+    const { sessionId, viewer } = await liveSession(owner, host, enrolled.deviceId);
+    const engine = viewer.socket.io.engine as unknown as {
+      transport: { ws: { _socket: { pause(): void } } };
+    };
+    engine.transport.ws._socket.pause();
+    const before4 = rssMb(service);
+    const flood = (async () => {
+      const data = { kind: "sdp", type: "offer", sdp: "v".repeat(190_000) };
+      for (let i = 0; i < 1_500; i++) {
+        host.emit("signal", { sessionId, data });
+        if (i % 50 === 0) await new Promise((done) => setTimeout(done, 0));
+      }
+      await service.control("/idle");
+    })();
+    report(
+      "1,500 signals at a viewer that stopped reading",
+      baseline,
+      await bystanderDuring(bystander, flood),
+      `; service memory ${before4} MB before, ${rssMb(service)} MB after`,
+    );
+    host.close();
+    viewer.close();
+
+    // 5. A thousand live sessions, and a batch of trivial changes.
+    for (let i = 0; i < 1_000; i++) {
+      await service.control("/sessions/mint", { deviceId: enrolled.deviceId });
+    }
+    const marks = Promise.all(
+      Array.from({ length: 5 }, () =>
+        Promise.all(Array.from({ length: 20 }, () => owner.rpc.notifications.markAllRead.mutate())),
+      ),
+    );
+    report(
+      "20 × markAllRead at 1,000 live sessions",
+      baseline,
+      await bystanderDuring(bystander, marks),
+    );
+    await marks;
+
+    // 6. A brand-new account's batched imports.
+    const spammer = new ServiceClient(service.url);
+    const email = "spammer@new.test";
+    await spammer.signUp("Spam", email, "spammer-password");
+    const link = (await service.outbox(email)).find((m) => m.kind === "verify-email")!.link!;
+    await spammer.fetch(`/api/auth/verify-email?token=${new URL(link).searchParams.get("token")}`);
+    await spammer.signIn(email, "spammer-password");
+    const made = await spammer.auth<{ id: string }>("/organization/create", {
+      name: "Prizes",
+      slug: "prizes",
+    });
+    await spammer.auth("/organization/set-active", { organizationId: made.body.id });
+    const file = (n: number) =>
+      `Email\n${Array.from({ length: 1_000 }, (_, i) => `target-${n}-${i}@x.test`).join("\n")}`;
+    const imports = Promise.allSettled(
+      [0, 1, 2, 3, 4].map((n) => spammer.rpc.invitations.importCommit.mutate({ csv: file(n) })),
+    );
+    report(
+      "5 batched imports of 1,000 from a new workspace",
+      baseline,
+      await bystanderDuring(bystander, imports),
+    );
+    const mailed = (await imports).reduce(
+      (sum, o) => sum + (o.status === "fulfilled" ? o.value.emailed : 0),
+      0,
+    );
+    console.log(`  invitation mails sent by those imports: ${mailed}`);
+  } finally {
+    sqlite.close();
+    await service.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
