@@ -78,6 +78,59 @@ test("a short outage of the signed-in record on focus leaves a live session runn
   }
 });
 
+test("a refresh of the signed-in record that failed over a held one is tried again quietly after 15 s", async ({
+  context,
+  page,
+}) => {
+  const owner = await signedInClient(service.url, "owner@example.com");
+  await signedInConsole(context, service, owner);
+  // When the page asks for the record and has its answer, on the page's own (installed) clock.
+  await context.addInitScript(() => {
+    const asked: number[] = [];
+    const answered: number[] = [];
+    Object.assign(window, { recordAsked: asked, recordAnswered: answered });
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const address = input instanceof Request ? input.url : String(input);
+      if (!address.includes("workspace.current")) return send(input, init);
+      asked.push(Date.now());
+      return send(input, init).finally(() => answered.push(Date.now()));
+    };
+  });
+  await page.clock.install();
+  await page.goto(`${service.url}/console.html#/`);
+  await expect(page.getByRole("button", { name: /Northwind Studio/ }).first()).toBeVisible();
+  const marks = () =>
+    page.evaluate(() => {
+      const seen = window as unknown as { recordAsked: number[]; recordAnswered: number[] };
+      return { asked: seen.recordAsked.slice(), answered: seen.recordAnswered.slice() };
+    });
+  // From here the page's time moves only as the test moves it, timers firing when due.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const askedAfter = (step: number) => async () => {
+    await page.clock.runFor(step);
+    return (await marks()).asked.length;
+  };
+
+  // Stale, then refreshed on focus: the refresh and both its retries find the service out.
+  await page.clock.runFor(RECORD_STALE_MS);
+  for (let i = 0; i < 3; i += 1) {
+    await service.fault({ procedure: "workspace.current", status: 503 });
+  }
+  const before = (await marks()).asked.length;
+  await regainFocus(page);
+  await expect.poll(askedAfter(1_000), { timeout: 20_000 }).toBe(before + 3);
+  // The last retry's refusal has come back; from then on the record is held over an error.
+  await expect.poll(async () => (await marks()).answered.length).toBe(before + 3);
+  await expect.poll(askedAfter(1_000), { timeout: 20_000 }).toBeGreaterThan(before + 3);
+  const { asked, answered } = await marks();
+  const gap = asked[before + 3] - answered[before + 2];
+  expect(gap).toBeGreaterThanOrEqual(15_000);
+  expect(gap).toBeLessThan(15_500);
+  // Quietly: the held record still shows, with no problem screen over it.
+  await expect(page.getByRole("button", { name: /Northwind Studio/ }).first()).toBeVisible();
+});
+
 test("a workspace switch keeps the shell, and after it whose reads fail nothing of the previous workspace shows", async ({
   context,
   page,
