@@ -58,11 +58,21 @@ describe("pageAddress", () => {
     expect(pageAddress(files, "console.html", route)).toBe(expected);
   });
 
-  it("keeps icons in the resources of a released build and in the source tree otherwise", () => {
-    expect(
-      appFiles({ root: "/opt/t", packaged: true, resourcesPath: "/opt/res", devServer: null })
-        .icons,
-    ).toBe("/opt/res");
-    expect(built.icons).toBe("/opt/build");
+  it.each([
+    ["a released build", true, ["/opt/res/icon.png", "/opt/build/icon.png"], "/opt/res"],
+    ["a development run", false, ["/opt/build/icon.png", "/src/build/icon.png"], "/opt/build"],
+    ["an app laid out elsewhere", false, ["/src/build/icon.png"], "/src/build"],
+    ["a packaged stand-in", true, ["/src/build/icon.png"], "/src/build"],
+    ["nowhere", false, [], "/opt/build"],
+  ])("finds the icons of %s", (_, packaged, present, icons) => {
+    const files = appFiles({
+      root: "/opt/tarnwick",
+      packaged,
+      resourcesPath: "/opt/res",
+      devServer: null,
+      cwd: "/src",
+      exists: (path) => present.includes(path),
+    });
+    expect(files.icons).toBe(icons);
   });
 });

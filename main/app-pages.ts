@@ -1,4 +1,5 @@
 // Where the app's own files are, and which addresses are its own pages.
+import { existsSync } from "node:fs";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -26,17 +27,31 @@ export interface AppFilesInput {
   /** The installed package's resources folder. */
   resourcesPath?: string;
   devServer: string | null;
+  /** The folder the app was started in; the process's by default. */
+  cwd?: string;
+  /** Whether a file is there; the file system's by default. */
+  exists?: (path: string) => boolean;
 }
 
-/** A released build keeps its icons in its resources; a development run in the source tree. */
+/** The icon that tells a folder of the icon set. */
+const ICON_MARK = "icon.png";
+
+/**
+ * A released build keeps its icons in its resources; a development run in the source tree,
+ * beside the build's folder, or where it was started when the app was laid out elsewhere
+ * (test apps, the packaged stand-in). The first folder that holds the set wins.
+ */
 export function appFiles(input: AppFilesInput): AppFiles {
+  const exists = input.exists ?? existsSync;
+  const candidates = [
+    ...(input.packaged && input.resourcesPath ? [input.resourcesPath] : []),
+    resolve(input.root, "..", "build"),
+    resolve(input.cwd ?? process.cwd(), "build"),
+  ];
   return {
     pages: join(input.root, "pages"),
     bridges: join(input.root, "bridges"),
-    icons:
-      input.packaged && input.resourcesPath
-        ? input.resourcesPath
-        : resolve(input.root, "..", "build"),
+    icons: candidates.find((folder) => exists(join(folder, ICON_MARK))) ?? candidates[0],
     devServer: input.devServer,
   };
 }

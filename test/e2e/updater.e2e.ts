@@ -97,6 +97,9 @@ test("a verified update is ready in the tray and the console, and installing run
     await expect
       .poll(() => trayLabels(running), { timeout: 20_000 })
       .toContain("Check for updates");
+    // Laid out away from the source tree, the app still finds its icon set.
+    const [tray] = await running.control<{ image: { width: number } }[]>("tray.list");
+    expect(tray.image.width).toBeGreaterThan(0);
     await running.control("tray.clickMenu", ["Check for updates"]);
     await expect
       .poll(() => trayLabels(running), { timeout: 30_000 })
