@@ -6,7 +6,8 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { installFakeDesktop } from "../fixtures/console/fake-desktop";
 import { PAGES_DIR } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { signedInClient } from "../fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../fixtures/service-client";
+import { machine } from "../fixtures/service-gateway";
 
 let service: TestService;
 
@@ -25,10 +26,13 @@ test.use({ viewport: { width: 1280, height: 900 } });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 interface DialogCase {
-  route: string;
+  /** Makes what the dialog needs, through the service; gives the computer made, if any. */
+  given?: (owner: ServiceClient) => Promise<unknown>;
+  /** The route, or the route to the computer `given` made. */
+  route: string | ((deviceId: string) => string);
   /** Opens the dialog from the page the route shows. */
   open: (page: Page) => Promise<void>;
-  title: string | RegExp;
+  title: string;
   /** What to type when the dialog has a text field, which takes the first focus. */
   typed: string | null;
   /** A confirmation of something that can't be undone is an alert dialog. */
@@ -97,6 +101,104 @@ const DIALOGS: DialogCase[] = [
     title: "Connect Webhooks",
     typed: "a b",
   },
+  {
+    route: "/settings?section=computers",
+    open: (page) => button(page, "New group").click(),
+    title: "New group",
+    typed: "a b",
+  },
+  {
+    given: (owner) => owner.rpc.teams.create.mutate({ name: "Field" }),
+    route: "/people?tab=teams",
+    open: async (page) => {
+      await page.getByRole("button", { name: /Field/ }).click();
+      await button(page, "Add people").click();
+    },
+    title: "Add people to Field",
+    typed: "a b",
+  },
+  {
+    given: (owner) => owner.rpc.teams.create.mutate({ name: "Field" }),
+    route: "/people?tab=teams",
+    open: async (page) => {
+      await page.getByRole("button", { name: /Field/ }).click();
+      await button(page, "Choose managers").click();
+    },
+    title: "Managers of Field",
+    typed: "a b",
+  },
+  {
+    given: (owner) => owner.rpc.teams.create.mutate({ name: "Field" }),
+    route: "/people?tab=teams",
+    open: async (page) => {
+      await page.getByRole("button", { name: /Field/ }).click();
+      await button(page, "Edit name and color").click();
+    },
+    title: "Edit team",
+    typed: "a b",
+  },
+  {
+    given: (owner) => owner.rpc.teams.create.mutate({ name: "Field" }),
+    route: "/people?tab=teams",
+    open: async (page) => {
+      await page.getByRole("button", { name: /Field/ }).click();
+      await button(page, "Archive").click();
+    },
+    title: "Archive Field?",
+    typed: null,
+  },
+  {
+    given: (owner) =>
+      owner.rpc.invitations.create.mutate({
+        invites: [{ email: "kim@example.com", role: "member", teamIds: [] }],
+      }),
+    route: "/people?tab=invitations",
+    open: (page) =>
+      page
+        .getByRole("table", { name: "Open invitations" })
+        .getByRole("button", { name: "Cancel", exact: true })
+        .click(),
+    title: "Cancel this invitation?",
+    typed: null,
+    alert: true,
+  },
+  {
+    given: (owner) => owner.rpc.integrations.createApiKey.mutate({ name: "Dashboard" }),
+    route: "/integrations/api-keys",
+    open: (page) => button(page, "Revoke").click(),
+    title: "Revoke Dashboard?",
+    typed: null,
+    alert: true,
+  },
+  {
+    given: (owner) =>
+      owner.rpc.devices.enroll.mutate({
+        machine: machine({ name: "Front desk PC" }),
+        groupId: null,
+      }),
+    route: (id) => `/computers/${id}`,
+    open: async (page) => {
+      await page.getByRole("radio", { name: "Sharing" }).click();
+      await button(page, "Share").click();
+    },
+    title: "Share Front desk PC",
+    typed: null,
+  },
+  {
+    given: (owner) =>
+      owner.rpc.devices.enroll.mutate({
+        machine: machine({ name: "Front desk PC" }),
+        groupId: null,
+      }),
+    route: (id) => `/computers/${id}`,
+    open: async (page) => {
+      await page.getByRole("radio", { name: "Settings" }).click();
+      await button(page, "Remove computer").click();
+    },
+    title: "Remove Front desk PC?",
+    typed: null,
+    alert: true,
+  },
 ];
 
 /** Whether focus sits on a control that closes the dialog or destroys something. */
@@ -113,17 +215,20 @@ function onClosingOrDestroying(dialog: Locator) {
 }
 
 for (const dialogCase of DIALOGS) {
-  test(`"${String(dialogCase.title)}" opens with the focus where typing is safe`, async ({
+  test(`"${dialogCase.title}" opens with the focus where typing is safe`, async ({
     context,
     page,
   }) => {
     const owner = await signedInClient(service.url, "owner@example.com");
+    const made = (await dialogCase.given?.(owner)) as { deviceId?: string } | undefined;
     await context.addInitScript(installFakeDesktop, {
       apiUrl: `${service.url}/`,
       version: "0.1.0",
     });
     await context.addCookies(owner.browserCookies());
-    await page.goto(`${service.url}/console.html#${dialogCase.route}`);
+    const route =
+      typeof dialogCase.route === "string" ? dialogCase.route : dialogCase.route(made!.deviceId!);
+    await page.goto(`${service.url}/console.html#${route}`);
     await dialogCase.open(page);
     const dialog = page.getByRole(dialogCase.alert ? "alertdialog" : "dialog", {
       name: dialogCase.title,
@@ -140,13 +245,12 @@ for (const dialogCase of DIALOGS) {
       await expect(field.first()).toBeFocused();
       await page.keyboard.type(dialogCase.typed);
       await expect(dialog).toBeVisible();
-      const digits = dialogCase.typed.replace(/\D/g, "");
+      const typed = dialogCase.typed;
+      // A field filled already takes the typing at its end; a digits field spaces them.
+      const plain = (text: string) => (/^\d+$/.test(typed) ? text.replace(/\D/g, "") : text);
       await expect
-        .poll(async () => {
-          const value = await field.first().inputValue();
-          return digits && dialogCase.typed === digits ? value.replace(/\D/g, "") : value;
-        })
-        .toBe(dialogCase.typed);
+        .poll(async () => plain(await field.first().inputValue()).endsWith(typed))
+        .toBe(true);
     }
   });
 }
