@@ -187,6 +187,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     // A port already taken fails the start instead of crashing the process.
     s.once("error", fail);
   });
+  // Tests reuse a connection after pauses that a loaded machine can stretch past the
+  // server's idle limit; a server closing it then races the next request, which fails.
+  // Leaving the close to the client, which never picks a connection it has closed, ends it.
+  if (options.test) server.keepAliveTimeout = 0;
   const port = (server.address() as AddressInfo).port;
   const url = `http://${options.host}:${port}`;
   const publicUrl = options.publicUrl ?? url;
