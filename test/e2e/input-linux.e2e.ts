@@ -174,20 +174,40 @@ test.describe("text", () => {
 
   test("releaseAll drops the rest of a text under way and the text queued behind it", async () => {
     const text = mixedText(3000, 11);
-    injector.text(text);
-    injector.text("queued");
-    // The page answers only once it has taken in the keys that reached it, so the test
-    // lets go after a while rather than when it sees the first characters.
-    await pause(400);
-    injector.releaseAll();
-    await injector.settled();
-    await pause(300);
-    const kept = await watch.page.inputValue("#typed");
-    await pause(500);
-    expect(await watch.page.inputValue("#typed")).toBe(kept);
-    expect(kept.length).toBeGreaterThan(0);
-    expect(kept.length).toBeLessThan(text.length);
-    expect(text.startsWith(kept)).toBe(true);
+    // Lets go between two batches of characters off the keyboard, however fast or busy
+    // the machine: a batch's new symbols go in, and the release lands at the injector's
+    // next wait, before the batch is typed.
+    const display = openX11();
+    let changes = 0;
+    let underWay!: () => void;
+    const midway = new Promise<void>((done) => (underWay = done));
+    const typing = new X11Injector({
+      open: () => ({
+        ...display,
+        setSymbols: (symbols) => {
+          display.setSymbols(symbols);
+          if (++changes === 4) underWay();
+        },
+      }),
+    });
+    try {
+      typing.text(text);
+      typing.text("queued");
+      await midway;
+      typing.releaseAll();
+      await typing.settled();
+      // The X server keeps the order of keys: once this one is in, all sent before are.
+      typing.text("~");
+      await expect
+        .poll(() => watch.page.inputValue("#typed"), { timeout: 30_000 })
+        .toMatch(/~$/);
+      const kept = (await watch.page.inputValue("#typed")).slice(0, -1);
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.length).toBeLessThan(text.length);
+      expect(text.startsWith(kept)).toBe(true);
+    } finally {
+      typing.dispose();
+    }
   });
 
   test("the spare key code maps back to no symbol afterwards", async () => {
