@@ -162,7 +162,7 @@ describe("remote-access section", () => {
   });
 
   it("turns the idle time-out on at 30, edits it and turns it off", async () => {
-    const { person } = await open("/settings?section=access");
+    const { service, person } = await open("/settings?section=access");
     const idle = await screen.findByRole("switch", { name: "End idle sessions" });
     expect(screen.getByText("Sessions stay open until someone ends them.")).toBeVisible();
     fireEvent.click(idle);
@@ -190,16 +190,21 @@ describe("remote-access section", () => {
     expect(screen.getByText("Use 1 to 1440 minutes.")).toBeVisible();
     expect(save).toBeDisabled();
     fireEvent.change(minutes, { target: { value: "1" } });
+    // The page shows the new time at once; the service has it once the switch is free again.
+    await service.fault({ procedure: "settings.update", hold: true });
     fireEvent.submit(minutes.closest("form")!);
     expect(await screen.findByText("A session with no input for 1 minute is ended.")).toBeVisible();
+    expect(idle).toBeDisabled();
+    await act(() => service.release("settings.update"));
+    await waitFor(() => expect(idle).toBeEnabled());
     expect((await act(() => person.client.rpc.settings.get.query())).idleTimeoutMinutes).toBe(1);
 
-    await waitFor(() => expect(idle).toBeEnabled());
     fireEvent.click(idle);
     expect(await screen.findByText("Sessions stay open until someone ends them.")).toBeVisible();
     await waitFor(() =>
       expect(screen.queryByRole("textbox", { name: "Minutes without input" })).toBeNull(),
     );
+    await waitFor(() => expect(idle).toBeEnabled());
     expect((await act(() => person.client.rpc.settings.get.query())).idleTimeoutMinutes).toBeNull();
   });
 
