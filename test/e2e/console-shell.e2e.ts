@@ -43,7 +43,7 @@ function reports(page: Page) {
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
-test("the owner sees the rail with every module, and Ctrl+K opens the command bar", async ({
+test("the owner sees the rail with every module and no offline notice, and Ctrl+K opens the command bar", async ({
   context,
   page,
 }) => {
@@ -54,6 +54,9 @@ test("the owner sees the rail with every module, and Ctrl+K opens the command ba
   const rail = page.getByRole("complementary", { name: "Tarnwick" });
   const nav = rail.getByRole("navigation", { name: "Main" });
   await expect(nav.getByRole("link", { name: "Home" })).toHaveAttribute("aria-current", "page");
+  // The tests' network counts as one, as a user's does.
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  await expect(page.getByText(/You’re offline/)).toHaveCount(0);
   for (const name of [
     "Computers",
     "Quick connect",
@@ -104,21 +107,6 @@ test("the owner sees the rail with every module, and Ctrl+K opens the command ba
     (window as unknown as { __fakeDesktop: FakeDesktopHandle }).__fakeDesktop.navigate("/sessions"),
   );
   await expect(page).toHaveURL(/#\/sessions$/);
-});
-
-test("a signed-in page on a working network shows no offline notice", async ({
-  context,
-  page,
-}) => {
-  await consoleContext(context);
-  await signIn(context, "owner@example.com");
-  await open(page, "/");
-  const rail = page.getByRole("complementary", { name: "Tarnwick" });
-  await expect(
-    rail.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Home" }),
-  ).toHaveAttribute("aria-current", "page");
-  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
-  await expect(page.getByText(/You’re offline/)).toHaveCount(0);
 });
 
 test("Ctrl+K then typing at once keeps every character", async ({ context, page }) => {
