@@ -9,6 +9,7 @@ import {
   machine,
   onlineComputer,
   onlineQuickHost,
+  requestedSession,
 } from "../../test/fixtures/service-gateway";
 
 let service: TestService;
@@ -21,6 +22,18 @@ beforeEach(() => {
 const signedIn = (email: string) => signedInClient(service.url, email);
 
 const outsider = () => outsiderClient(service);
+
+/** An admin and a new deployment key of the demo workspace, without limits. */
+async function rolloutKey() {
+  const admin = await signedIn("admin@example.com");
+  const { key } = await admin.rpc.enrollment.create.mutate({
+    name: "Rollout",
+    groupId: null,
+    maxUses: null,
+    expiresAt: null,
+  });
+  return { admin, key };
+}
 
 const TAKEN =
   "This computer is already in a workspace. To add it again, ask an admin of that workspace or the person who added it.";
@@ -57,13 +70,7 @@ describe("a machine ID that already has an identity", () => {
     const owner = await signedIn("owner@example.com");
     const { enrolled, host } = await onlineComputer(owner, { machineId: "owner-laptop" });
     sockets.push(host);
-    const admin = await signedIn("admin@example.com");
-    const { key } = await admin.rpc.enrollment.create.mutate({
-      name: "Rollout",
-      groupId: null,
-      maxUses: null,
-      expiresAt: null,
-    });
+    const { admin, key } = await rolloutKey();
     await expect(
       new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({
         key,
@@ -73,28 +80,14 @@ describe("a machine ID that already has an identity", () => {
     // The refused try used nothing of the key.
     expect((await admin.rpc.enrollment.list.query())[0].uses).toBe(0);
 
-    const start = await owner.rpc.sessions.start.mutate({
-      deviceId: enrolled.deviceId,
-      client: "desktop",
-    });
-    const viewer = new GatewaySocket(service.url, { role: "viewer", ticket: start.ticket });
-    sockets.push(viewer);
-    await viewer.connected();
-    viewer.emit("viewer:ready");
-    await expect(host.next("session:request")).resolves.toMatchObject({
-      sessionId: start.sessionId,
-    });
+    const { start, socket, request } = await requestedSession(owner, host, enrolled.deviceId);
+    sockets.push(socket);
+    expect(request).toMatchObject({ sessionId: start.sessionId });
     expect(host.received.some((r) => r.event === "disconnect")).toBe(false);
   });
 
   it("is taken back with a deployment key together with the computer's current secret", async () => {
-    const admin = await signedIn("admin@example.com");
-    const { key } = await admin.rpc.enrollment.create.mutate({
-      name: "Rollout",
-      groupId: null,
-      maxUses: null,
-      expiresAt: null,
-    });
+    const { key } = await rolloutKey();
     const anyone = new ServiceClient(service.url);
     const m = machine({ machineId: "rollout-pc" });
     const first = await anyone.rpc.devices.enrollWithKey.mutate({ key, machine: m });

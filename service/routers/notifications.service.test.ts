@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
-import { GatewaySocket } from "../../test/fixtures/service-gateway";
-import { liveSession, onlineComputer } from "../../test/fixtures/service-gateway";
+import type { GatewaySocket } from "../../test/fixtures/service-gateway";
+import { liveSession, onlineComputer, requestedSession } from "../../test/fixtures/service-gateway";
 import { memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { NOT_YOUR_NOTICE, UNKNOWN_GROUP } from "./notifications";
@@ -237,17 +237,8 @@ describe("what a connection tells the person whose computer it is", () => {
     const member = await as("member");
     const owner = await as("owner");
     const { enrolled, host } = await memberComputer(member);
-    const start = await owner.rpc.sessions.start.mutate({
-      deviceId: enrolled.deviceId,
-      client: "desktop",
-    });
-    const viewer = await new GatewaySocket(service.url, {
-      role: "viewer",
-      ticket: start.ticket,
-    }).connected();
+    const { start, socket: viewer } = await requestedSession(owner, host, enrolled.deviceId);
     sockets.push(viewer);
-    viewer.emit("viewer:ready");
-    await host.next("session:request");
     expect(await viewer.next("session:ended")).toMatchObject({ reason: "no_answer" });
     await service.control("/idle");
     const [record] = (await owner.rpc.sessions.history.query({})).items;
