@@ -5,6 +5,7 @@
  * a member's computer list in a workspace of 4,000 computers against one indexed select of
  * the same rows, read from the service's own database file.
  */
+import { median } from "./timing";
 import { randomUUID } from "node:crypto";
 import { request } from "node:http";
 import { readFileSync } from "node:fs";
@@ -170,7 +171,6 @@ async function main(): Promise<void> {
       select.all(organizationId, ...seen);
       selectTimes.push(performance.now() - start);
     }
-    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
     const ratio = median(listTimes) / median(selectTimes);
     console.log(
       `devices.list for a member among ${COMPUTERS.toLocaleString()} computers: ${median(listTimes).toFixed(1)} ms; one indexed select of the same rows ${median(selectTimes).toFixed(2)} ms (${ratio.toFixed(1)}×; goal within 5×: ${ratio <= 5 ? "met" : "missed"})`,

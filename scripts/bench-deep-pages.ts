@@ -3,8 +3,8 @@
  * usage report at 20,000 and 100,000 sessions against a plain SQL aggregate over the same
  * rows, read from the service's own database file in the same run.
  */
+import { timed } from "./timing";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
 import Sqlite from "better-sqlite3";
 import { DB_FILE } from "../service/db/open";
 import { encodeCursor } from "../service/routers/sessions";
@@ -13,24 +13,9 @@ import { startTestService } from "../test/fixtures/service";
 import { ServiceClient } from "../test/fixtures/service-client";
 import { type SeededSession, seededSessions, writeSessions } from "../test/fixtures/session-seed";
 
-const RUNS = 15;
 const DEPTH = 100_000;
 const REPORT_TARGET_MS = 300;
 const DAY_MS = 86_400_000;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function timed(run: () => unknown): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 /** Newest first, as the history lists them. */
 function newestFirst(sessions: SeededSession[]): SeededSession[] {
@@ -84,7 +69,10 @@ async function main(): Promise<void> {
     const deep = ordered[DEPTH - 1];
     const first = await timed(() => owner.rpc.sessions.history.query({ limit: 30 }));
     const deepPage = await timed(() =>
-      owner.rpc.sessions.history.query({ limit: 30, cursor: encodeCursor(deep.createdAt, deep.id) }),
+      owner.rpc.sessions.history.query({
+        limit: 30,
+        cursor: encodeCursor(deep.createdAt, deep.id),
+      }),
     );
     console.log(`history, first page: ${first.toFixed(1)} ms (baseline)`);
     console.log(

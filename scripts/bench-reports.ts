@@ -3,8 +3,8 @@
  * the same rows read straight from the service's database file in the same run: what the
  * report adds over the counting itself (its groupings, the RPC call, the wire).
  */
+import { timed } from "./timing";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
 import { DB_FILE } from "../service/db/open";
 import { DEMO_PASSWORD } from "../service/seeds";
@@ -13,23 +13,8 @@ import { ServiceClient } from "../test/fixtures/service-client";
 import { seededSessions, writeSessions } from "../test/fixtures/session-seed";
 
 const SESSIONS = 20_000;
-const RUNS = 15;
 const TARGET_MS = 300;
 const DAY_MS = 86_400_000;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 async function main(): Promise<void> {
   const service = await startTestService();
