@@ -523,7 +523,8 @@ export class Broker {
     if (typeof p?.sessionId !== "string" || typeof p.type !== "string") return;
     const s = this.sessions.get(p.sessionId);
     if (!s || s.phase === "ended" || s.hostKey !== key || s.hostSocket !== socketId) return;
-    if (!Object.hasOwn(SESSION_EVENT_LABEL, p.type)) return;
+    // A narrowed session is the service's own entry.
+    if (!Object.hasOwn(SESSION_EVENT_LABEL, p.type) || p.type === "limited") return;
     const data = JSON.stringify(p.data ?? {});
     if (data.length > EVENT_DATA_MAX) return;
     s.resuming?.awaiting.delete("host");

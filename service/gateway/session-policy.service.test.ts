@@ -140,6 +140,8 @@ describe("a policy switch turned off while a session is live", () => {
       const { sessionId, level } = request as { sessionId: string; level: string };
       host.emit("session:answer", { sessionId, accept: true, level, displays: HELLO.displays });
       await viewer.next("session:accepted");
+      // Only the service narrows a session: a host cannot write that into the trail.
+      host.emit("session:event", { sessionId, type: "limited", data: {} });
 
       await client.rpc.settings.update.mutate(change);
       const told = { sessionId, capabilities };
