@@ -607,3 +607,22 @@ test("the setup draws the workspace's letter as the header does, and its access 
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(page.getByRole("switch", { name: "Unattended access" })).toBeVisible();
 });
+
+test("a double click on Create account signs up once and stays on Check your email", async ({
+  context,
+  page,
+}) => {
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => true }),
+  );
+  await openConsole(context, page, "/sign-up");
+  await page.getByLabel("Your name").fill("Ivy Stone");
+  await page.getByLabel("Workspace name").fill("Ivy Works");
+  await page.getByLabel("Work email").fill("ivy@example.com");
+  await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  const sent = page.getByRole("heading", { name: "Check your email" });
+  await doubleClickAcross(page, page.getByRole("button", { name: /Create account/ }), sent);
+  await expect(sent).toBeVisible();
+  await expect(page.getByLabel("Work email")).toHaveCount(0);
+  expect((await service.outbox("ivy@example.com")).map((m) => m.kind)).toEqual(["verify-email"]);
+});

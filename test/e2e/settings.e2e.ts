@@ -62,18 +62,22 @@ test("two switches changed at once end as the service holds them when the first 
   await expect(clipboard).toBeChecked();
   await expect(files).toBeChecked();
 
-  // The first write is slow and then refused; the second, made meanwhile, is stored.
-  await service.fault({ procedure: "settings.update", status: 500, delayMs: 1_500 });
+  // The first write is held and then refused; the second, made meanwhile, is stored.
+  await service.fault({ procedure: "settings.update", status: 500, hold: true });
   await clipboard.click();
   await files.click();
+  await service.release("settings.update");
   await expect(page.getByText("Injected failure")).toBeVisible();
   await expect(clipboard).toBeChecked();
   await expect(files).not.toBeChecked();
-  expect(await admin.rpc.settings.get.query()).toMatchObject({
-    allowClipboard: true,
-    allowFileTransfer: false,
-  });
-  await page.waitForTimeout(500);
+  // The second write leaves once the first has answered.
+  await expect
+    .poll(async () => {
+      const { allowClipboard, allowFileTransfer } = await admin.rpc.settings.get.query();
+      return { allowClipboard, allowFileTransfer };
+    })
+    .toEqual({ allowClipboard: true, allowFileTransfer: false });
+  await expect(clipboard).toBeChecked();
   await expect(files).not.toBeChecked();
 });
 
