@@ -25,6 +25,14 @@ test.use({ viewport: { width: 1280, height: 900 } });
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
+const makeTeam = (owner: ServiceClient) => owner.rpc.teams.create.mutate({ name: "Field" });
+
+/** Opens the team's sheet and presses one of its buttons. */
+const inTeamSheet = (action: string) => async (page: Page) => {
+  await page.getByRole("button", { name: /Field/ }).click();
+  await button(page, action).click();
+};
+
 interface DialogCase {
   /** Makes what the dialog needs, through the service; gives the computer made, if any. */
   given?: (owner: ServiceClient) => Promise<unknown>;
@@ -108,42 +116,30 @@ const DIALOGS: DialogCase[] = [
     typed: "a b",
   },
   {
-    given: (owner) => owner.rpc.teams.create.mutate({ name: "Field" }),
+    given: makeTeam,
     route: "/people?tab=teams",
-    open: async (page) => {
-      await page.getByRole("button", { name: /Field/ }).click();
-      await button(page, "Add people").click();
-    },
+    open: inTeamSheet("Add people"),
     title: "Add people to Field",
     typed: "a b",
   },
   {
-    given: (owner) => owner.rpc.teams.create.mutate({ name: "Field" }),
+    given: makeTeam,
     route: "/people?tab=teams",
-    open: async (page) => {
-      await page.getByRole("button", { name: /Field/ }).click();
-      await button(page, "Choose managers").click();
-    },
+    open: inTeamSheet("Choose managers"),
     title: "Managers of Field",
     typed: "a b",
   },
   {
-    given: (owner) => owner.rpc.teams.create.mutate({ name: "Field" }),
+    given: makeTeam,
     route: "/people?tab=teams",
-    open: async (page) => {
-      await page.getByRole("button", { name: /Field/ }).click();
-      await button(page, "Edit name and color").click();
-    },
+    open: inTeamSheet("Edit name and color"),
     title: "Edit team",
     typed: "a b",
   },
   {
-    given: (owner) => owner.rpc.teams.create.mutate({ name: "Field" }),
+    given: makeTeam,
     route: "/people?tab=teams",
-    open: async (page) => {
-      await page.getByRole("button", { name: /Field/ }).click();
-      await button(page, "Archive").click();
-    },
+    open: inTeamSheet("Archive"),
     title: "Archive Field?",
     typed: null,
   },

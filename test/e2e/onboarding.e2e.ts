@@ -429,18 +429,23 @@ test("home offers to finish a setup left for a week, and takes the owner back in
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { level: 1, name });
 
-test("a double click on each setup step's action goes on by one step only", async ({
-  context,
-  page,
-}) => {
+/** A newcomer signed up and confirmed, on the welcome page with a company workspace named. */
+async function atWelcome(context: BrowserContext, page: Page, workspace: string) {
   const ivy = new ServiceClient(service.url);
   await ivy.signUp("Ivy Stone", "ivy@example.com", PASSWORD, "/welcome");
   await confirmFromOutbox("ivy@example.com");
   await openConsole(context, page, "/sign-in");
   await signInHere(page, "ivy@example.com", PASSWORD);
   await expect(heading(page, "Welcome, Ivy")).toBeVisible();
-  await page.getByLabel("Workspace name").fill("Ivy Works");
+  await page.getByLabel("Workspace name").fill(workspace);
   await page.getByText("Manage my company’s computers").click();
+}
+
+test("a double click on each setup step's action goes on by one step only", async ({
+  context,
+  page,
+}) => {
+  await atWelcome(context, page, "Ivy Works");
   // With the use named here, the setup opens past its first step.
   await doubleClickAcross(
     page,
@@ -579,13 +584,7 @@ test("the setup draws the workspace's letter as the header does, and its access 
   context,
   page,
 }) => {
-  const ivy = new ServiceClient(service.url);
-  await ivy.signUp("Ivy Stone", "ivy@example.com", PASSWORD, "/welcome");
-  await confirmFromOutbox("ivy@example.com");
-  await openConsole(context, page, "/sign-in");
-  await signInHere(page, "ivy@example.com", PASSWORD);
-  await page.getByLabel("Workspace name").fill("Fjord & Co");
-  await page.getByText("Manage my company’s computers").click();
+  await atWelcome(context, page, "Fjord & Co");
   await page.getByRole("button", { name: "Create workspace" }).click();
   await expect(heading(page, "Add your first company computer")).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
