@@ -4,6 +4,17 @@ import { DEEP_LINK_MAX_CHARS, deepLinkPath, deepLinkPathOfArgs } from "./deep-li
 
 const token = "A".repeat(20) + "z_9-" + "b".repeat(19);
 
+/**
+ * Milliseconds of this process's processor time a parse takes: time a busy machine gives
+ * to other processes is not counted, as wall time would.
+ */
+function cpuMs(parse: () => unknown): number {
+  const started = process.cpuUsage();
+  parse();
+  const { user, system } = process.cpuUsage(started);
+  return (user + system) / 1000;
+}
+
 describe("deepLinkPath", () => {
   it.each([
     ["tarnwick://computers", "/computers"],
@@ -48,9 +59,8 @@ describe("deepLinkPath under hostile input", () => {
     ["trailing slashes", `tarnwick://computers${"/".repeat(100_000)}`],
     ["query characters", `tarnwick://computers?${"a=1&".repeat(25_000)}`],
   ])("refuses a link of 100,000 %s at once", (_, link) => {
-    const started = performance.now();
     expect(deepLinkPath(link)).toBeNull();
-    expect(performance.now() - started).toBeLessThan(50);
+    expect(cpuMs(() => deepLinkPath(link))).toBeLessThan(50);
   });
 
   it("takes a link right at the length bound", () => {
@@ -89,9 +99,10 @@ describe("deepLinkPath under hostile input", () => {
         // The fastest of three runs, so that a pause of the collector is not counted as the parser's.
         let best = Infinity;
         for (let run = 0; run < 3 && best >= 1; run++) {
-          const started = performance.now();
-          deepLinkPath(candidate);
-          best = Math.min(best, performance.now() - started);
+          best = Math.min(
+            best,
+            cpuMs(() => deepLinkPath(candidate)),
+          );
         }
         slowest = Math.max(slowest, best);
         return best < 1;
@@ -99,7 +110,7 @@ describe("deepLinkPath under hostile input", () => {
       { numRuns: 100_000 },
     );
     expect(slowest).toBeLessThan(1);
-  }, 120_000);
+  }, 300_000);
 });
 
 describe("deepLinkPathOfArgs", () => {

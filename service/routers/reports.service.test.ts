@@ -79,7 +79,8 @@ async function seeded(count: number) {
   return { owner, sessions, computers };
 }
 
-describe("reports.usage", () => {
+// Writing and counting thousands of sessions takes a while on a busy machine.
+describe("reports.usage", { timeout: 120_000 }, () => {
   it("counts 20,000 sessions by New York day across the clock change as plain counting does", async () => {
     const { owner, sessions } = await seeded(20_000);
     const report = await owner.rpc.reports.usage.query({ from: FROM, to: TO });
