@@ -180,6 +180,8 @@ describe("remote-access section", () => {
     fireEvent.click(save);
     await waitFor(() => expect(minutes).toHaveValue("30"));
     await waitFor(() => expect(save).toBeDisabled());
+    // "030" is the saved 30 again, so only the switch tells when its write has ended.
+    await waitFor(() => expect(idle).toBeEnabled());
 
     fireEvent.change(minutes, { target: { value: "0" } });
     expect(screen.getByText("Use 1 to 1440 minutes.")).toBeVisible();
