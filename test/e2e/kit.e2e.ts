@@ -342,40 +342,54 @@ test.describe("sizes", () => {
 });
 
 test.describe("animated number", () => {
+  // The page's clock is the test's: a run stands where the test has moved time to, however
+  // slowly a busy machine draws its frames.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   /**
-   * Sets the figure to `first`, then `pauseMs` after its first change on screen (the first
-   * run fetches the animation code) to `second`, recording every text shown.
+   * Sets the figure to `first`, then `pauseMs` of the page's time after its first change on
+   * screen (the first run fetches the animation code) to `second`, recording every text shown.
    */
-  function run(page: Page, first: number, second: number, pauseMs: number) {
-    return page.evaluate(
-      async ({ first, second, pauseMs }) => {
-        const node = document.querySelector('[data-testid="animated"] span')!;
-        const texts: string[] = [];
-        const observer = new MutationObserver(() => texts.push(node.textContent ?? ""));
-        observer.observe(node, { childList: true, characterData: true, subtree: true });
-        const click = (value: number) =>
-          (document.querySelector(`[data-testid="set-${value}"]`) as HTMLElement).click();
-        const start = node.textContent;
-        click(first);
-        const asked = performance.now();
-        // A loaded machine can take well over a second to fetch the animation code.
-        while (
-          Number(start) !== first &&
-          node.textContent === start &&
-          performance.now() - asked < 5000
-        ) {
-          await new Promise((done) => requestAnimationFrame(done));
-        }
-        await new Promise((done) => setTimeout(done, pauseMs));
-        const before = texts.length;
-        const shownThen = Number(node.textContent);
-        click(second);
-        await new Promise((done) => setTimeout(done, 700));
-        observer.disconnect();
-        return { shownThen, after: texts.slice(before).map(Number), final: node.textContent };
-      },
-      { first, second, pauseMs },
-    );
+  async function run(page: Page, first: number, second: number, pauseMs: number) {
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    const text = () => page.locator('[data-testid="animated"] span').textContent();
+    await page.evaluate(() => {
+      const node = document.querySelector('[data-testid="animated"] span')!;
+      const texts: string[] = [];
+      new MutationObserver(() => texts.push(node.textContent ?? "")).observe(node, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+      (window as unknown as { texts: string[] }).texts = texts;
+    });
+    const texts = () => page.evaluate(() => (window as unknown as { texts: string[] }).texts);
+    const click = (value: number) => page.getByTestId(`set-${value}`).click();
+    /** Frame by frame until `done`: the first run waits for its code to come. */
+    const framesUntil = (done: (shown: string | null) => boolean) =>
+      expect
+        .poll(
+          async () => {
+            await page.clock.runFor(16);
+            return done(await text());
+          },
+          { intervals: [0], timeout: 30_000 },
+        )
+        .toBe(true);
+    const start = await text();
+    await click(first);
+    if (Number(start) !== first) await framesUntil((shown) => shown !== start);
+    await page.clock.runFor(pauseMs);
+    const before = (await texts()).length;
+    const shownThen = Number(await text());
+    await click(second);
+    await framesUntil((shown) => shown === String(second));
+    // Past the end of the run: it stays on the value.
+    await page.clock.runFor(700);
+    return { shownThen, after: (await texts()).slice(before).map(Number), final: await text() };
   }
 
   test("runs through the numbers between and ends on the value", async ({ page }) => {
@@ -389,12 +403,12 @@ test.describe("animated number", () => {
 
   test("a change during a run restarts from the number shown", async ({ page }) => {
     await openKit(page);
-    const { shownThen, after, final } = await run(page, 20, 30, 60);
+    const { shownThen, after, final } = await run(page, 20, 30, 16);
     expect(shownThen).toBeGreaterThan(10);
     expect(shownThen).toBeLessThan(20);
-    // No jump ahead to the previous target: the second run starts where the first stood.
-    expect(after[0]).toBeLessThan(20);
-    expect(after[0]).toBeGreaterThanOrEqual(shownThen);
+    // No jump ahead to the previous target: the second run starts where the first stood
+    // (the first text may still be the first run's last frame).
+    expect(after.slice(0, 2).every((n) => n >= shownThen && n < 20)).toBe(true);
     expect(after.every((n, i) => i === 0 || n >= after[i - 1])).toBe(true);
     expect(final).toBe("30");
   });
