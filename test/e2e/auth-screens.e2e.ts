@@ -88,11 +88,14 @@ test("a refused confirmation link comes back as a dead link, not as confirmed", 
   context,
   page,
 }) => {
+  // The page's clock is the test's, so the check below lets a long time pass on it at once.
+  await page.clock.install();
   await open(context, page, "/verify-email?token=not-a-token&callback=%2Fquick");
   // The server puts its refusal in the page's own query, before the fragment.
   await expect(page).toHaveURL(/\?error=[A-Z_]+#\/verify-email\?done=1/);
   await expect(page.getByRole("heading", { name: "This link no longer works" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Email confirmed" })).toHaveCount(0);
-  await page.waitForTimeout(1_200);
+  // Well past the pause a confirmed address waits before going on.
+  await page.clock.runFor(10_000);
   await expect(page).toHaveURL(/#\/verify-email\?done=1/);
 });
