@@ -16,11 +16,12 @@ export function listenForWindowFocus(handleFocus: (focused?: boolean) => void): 
   const shown = () => handleFocus();
   const focused = () => handleFocus(true);
   const blurred = () => handleFocus(false);
-  document.addEventListener("visibilitychange", shown);
+  // On the window, as the cache's own listener does: the page's event bubbles up to it.
+  window.addEventListener("visibilitychange", shown);
   window.addEventListener("focus", focused);
   window.addEventListener("blur", blurred);
   return () => {
-    document.removeEventListener("visibilitychange", shown);
+    window.removeEventListener("visibilitychange", shown);
     window.removeEventListener("focus", focused);
     window.removeEventListener("blur", blurred);
   };
