@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { Check, MailCheck } from "lucide-react";
 import { useTarnwick, useTurnstile } from "../../foundation/auth";
+import { useQueryCacheIfAny } from "../../foundation/rpc/read";
 import { AuthShell } from "../frame/AuthShell";
 import { BackToSignIn, StateBadge, TEXT_LINK } from "../frame/furniture";
 import { EmailField, FormError, TextField } from "../kit/fields";
@@ -100,6 +101,7 @@ export function SignUpPage() {
   const signInHref = `/sign-in${after.carry()}`;
   const session = auth.useSession();
   const navigate = useNavigate();
+  const queryCache = useQueryCacheIfAny();
   const gone = useRef(false);
   const { go } = after;
 
@@ -137,6 +139,8 @@ export function SignUpPage() {
       }
       gone.current = true;
       await refetchSession();
+      // As after any sign-in: what was read signed out was the visitor's.
+      queryCache?.removeQueries();
       void navigate(callbackURL, { replace: true });
     };
     window.addEventListener("focus", tryNow);
@@ -145,7 +149,7 @@ export function SignUpPage() {
       window.removeEventListener("focus", tryNow);
       document.removeEventListener("visibilitychange", tryNow);
     };
-  }, [sent, auth, email, password, callbackURL, navigate, refetchSession]);
+  }, [sent, auth, email, password, callbackURL, navigate, refetchSession, queryCache]);
 
   const create = form.submit(async (values) => {
     setProblem(undefined);
