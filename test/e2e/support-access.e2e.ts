@@ -116,7 +116,7 @@ test("a staff view: asked for, approved by the owner, read-only, and ended by th
   // The staff console's next read of the workspace finds no view: banner and token go.
   await staffPage.clock.fastForward(31_000);
   // As when the window comes to the front again.
-  await staffPage.evaluate(() => window.dispatchEvent(new Event("visibilitychange")));
+  await staffPage.evaluate(() => window.dispatchEvent(new Event("focus")));
   await expect(staffPage.getByText("The support view has ended.")).toBeVisible();
   await expect(staffPage.getByText("Support view of")).toHaveCount(0);
   expect(await storedToken(staffPage)).toBeNull();
