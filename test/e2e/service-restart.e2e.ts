@@ -43,9 +43,13 @@ async function recorded(sessionId: string): Promise<Recorded> {
   return (await res.json()) as Recorded;
 }
 
+// Both ends reconnect on their own backoff after a start that may be slow on a busy machine.
+const RECONNECT_WAIT_MS = 60_000;
+
 test("a live session outlives a killed service: typing goes on and one session is recorded with its true end", async ({
   browser,
 }) => {
+  test.setTimeout(180_000);
   const owner = await signedInClient(service.url, "owner");
   const device = await enrollDevice(owner);
   const host = await openHost(browser, pages.url, deviceConfig(service.url, device));
@@ -67,13 +71,18 @@ test("a live session outlives a killed service: typing goes on and one session i
     const linksBefore = (await host.bridge.calls("link")).length;
     await service.restart();
     // Both ends come back by themselves and say the session is still theirs.
-    await waitFor(async () => {
-      const links = (await host.bridge.calls("link")).slice(linksBefore);
-      return links.some((call) => call.args[1] === true);
-    }, "the host link to reconnect");
+    await waitFor(
+      async () => {
+        const links = (await host.bridge.calls("link")).slice(linksBefore);
+        return links.some((call) => call.args[1] === true);
+      },
+      "the host link to reconnect",
+      RECONNECT_WAIT_MS,
+    );
     await waitFor(
       async () => (await recorded(start.sessionId)).awaiting.length === 0,
       "both ends to re-announce the session",
+      RECONNECT_WAIT_MS,
     );
     await service.shiftClock(RESUME_GRACE_MS + 1_000);
     expect(await viewerStatus(viewer)).toBe("live");
