@@ -142,7 +142,8 @@ test("a workspace switch keeps the shell, and after it whose reads fail nothing 
   await page.evaluate(() => {
     (document.querySelector("header") as unknown as { kept: boolean }).kept = true;
   });
-  await recordScreen(page);
+  // The switcher rightly lists every workspace of the person while it closes.
+  await recordScreen(page, '[role="menu"][aria-label="Switch workspace"]');
 
   // The people list fails on every read from here: the switch's and the next visit's.
   for (let i = 0; i < 6; i += 1) await service.fault({ procedure: "members.list", status: 500 });
