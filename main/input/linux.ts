@@ -585,7 +585,10 @@ export class X11Injector implements Injector {
         this.silent.add(focused);
       }
     };
-    /** Until the server has handled the presses sent so far, and a millisecond more. */
+    /**
+     * Until the server has handled the presses sent so far, and a millisecond more; also
+     * for a stopped text, whose batch is still finished.
+     */
     const pastPresses = async () => {
       if (!watch) return;
       this.x.flush();
@@ -593,6 +596,7 @@ export class X11Injector implements Injector {
         () => watch.presses.length >= presses,
         () => true,
         0,
+        true,
       );
       await sleep(1);
     };
@@ -621,10 +625,13 @@ export class X11Injector implements Injector {
         if (stopped()) break;
         startedAt = performance.now();
         const codes = codesOf(index);
+        // A batch once begun is typed to its end, even when the text is stopped meanwhile:
+        // only its last press, in a millisecond of its own, shows when the client has
+        // handled the rest, and a stop before it would clear symbols still to be read.
         for (const [at, { keysym, spare }] of batch.strokes.entries()) {
           if (usesSpares(index) && at > 0 && at === batch.strokes.length - 1) {
             await pastPresses();
-            if (stopped()) break;
+            if (this.disposed || hung) break;
           }
           if (spare === null) presses += typeOnKeyboard(keysym);
           else press(codes[spare]);

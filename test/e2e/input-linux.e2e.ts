@@ -210,6 +210,66 @@ test.describe("text", () => {
     }
   });
 
+  // Where a stop lands in a text typed in batches: counted from the fourth mapping change
+  // (a batch's new symbols), through the injector's own display calls.
+  const stopPoints = [
+    { where: "between two batches", at: "change" },
+    { where: "in the middle of a batch", at: "press" },
+    { where: "before a batch's last press", at: "flush" },
+  ] as const;
+  for (const { where, at } of stopPoints) {
+    test(`a text let go of ${where} keeps an exact beginning of itself`, async () => {
+      const text = mixedText(3000, 11);
+      const display = openX11();
+      let changes = 0;
+      let presses = 0;
+      let stopped = false;
+      let stop!: () => void;
+      const stopping = new Promise<void>((done) => (stop = done));
+      const typing: X11Injector = new X11Injector({
+        open: () => ({
+          ...display,
+          setSymbols: (symbols) => {
+            display.setSymbols(symbols);
+            if (++changes === 4 && at === "change") letGo();
+          },
+          fakeKey: (keycode, press) => {
+            display.fakeKey(keycode, press);
+            if (changes >= 4 && press && ++presses === 5 && at === "press") letGo();
+          },
+          // Within a batch the only flush is the one before its last press.
+          flush: () => {
+            display.flush();
+            if (changes >= 4 && presses > 0 && at === "flush") letGo();
+          },
+        }),
+      });
+      function letGo() {
+        if (stopped) return;
+        stopped = true;
+        typing.releaseAll();
+        stop();
+      }
+      try {
+        typing.text(text);
+        typing.text("queued");
+        await stopping;
+        await typing.settled();
+        // The X server keeps the order of keys: once this one is in, all sent before are.
+        typing.text("~");
+        await expect
+          .poll(() => watch.page.inputValue("#typed"), { timeout: 30_000 })
+          .toMatch(/~$/);
+        const kept = (await watch.page.inputValue("#typed")).slice(0, -1);
+        expect(kept.length).toBeGreaterThan(0);
+        expect(kept.length).toBeLessThan(text.length);
+        expect(text.startsWith(kept)).toBe(true);
+      } finally {
+        typing.dispose();
+      }
+    });
+  }
+
   test("the spare key code maps back to no symbol afterwards", async () => {
     injector.text("€");
     await typed("€");
