@@ -172,44 +172,6 @@ test.describe("text", () => {
     }
   });
 
-  test("releaseAll drops the rest of a text under way and the text queued behind it", async () => {
-    const text = mixedText(3000, 11);
-    // Lets go between two batches of characters off the keyboard, however fast or busy
-    // the machine: a batch's new symbols go in, and the release lands at the injector's
-    // next wait, before the batch is typed.
-    const display = openX11();
-    let changes = 0;
-    let underWay!: () => void;
-    const midway = new Promise<void>((done) => (underWay = done));
-    const typing = new X11Injector({
-      open: () => ({
-        ...display,
-        setSymbols: (symbols) => {
-          display.setSymbols(symbols);
-          if (++changes === 4) underWay();
-        },
-      }),
-    });
-    try {
-      typing.text(text);
-      typing.text("queued");
-      await midway;
-      typing.releaseAll();
-      await typing.settled();
-      // The X server keeps the order of keys: once this one is in, all sent before are.
-      typing.text("~");
-      await expect
-        .poll(() => watch.page.inputValue("#typed"), { timeout: 30_000 })
-        .toMatch(/~$/);
-      const kept = (await watch.page.inputValue("#typed")).slice(0, -1);
-      expect(kept.length).toBeGreaterThan(0);
-      expect(kept.length).toBeLessThan(text.length);
-      expect(text.startsWith(kept)).toBe(true);
-    } finally {
-      typing.dispose();
-    }
-  });
-
   // Where a stop lands in a text typed in batches: counted from the fourth mapping change
   // (a batch's new symbols), through the injector's own display calls.
   const stopPoints = [
@@ -218,7 +180,7 @@ test.describe("text", () => {
     { where: "before a batch's last press", at: "flush" },
   ] as const;
   for (const { where, at } of stopPoints) {
-    test(`a text let go of ${where} keeps an exact beginning of itself`, async () => {
+    test(`releaseAll ${where} drops the rest of a text and the text queued behind it, and keeps an exact beginning`, async () => {
       const text = mixedText(3000, 11);
       const display = openX11();
       let changes = 0;
@@ -257,9 +219,7 @@ test.describe("text", () => {
         await typing.settled();
         // The X server keeps the order of keys: once this one is in, all sent before are.
         typing.text("~");
-        await expect
-          .poll(() => watch.page.inputValue("#typed"), { timeout: 30_000 })
-          .toMatch(/~$/);
+        await expect.poll(() => watch.page.inputValue("#typed"), { timeout: 30_000 }).toMatch(/~$/);
         const kept = (await watch.page.inputValue("#typed")).slice(0, -1);
         expect(kept.length).toBeGreaterThan(0);
         expect(kept.length).toBeLessThan(text.length);
