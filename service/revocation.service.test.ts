@@ -344,8 +344,44 @@ describe("which changes check live sessions again", () => {
       Array.from({ length: 20 }, () => w.member.rpc.notifications.markAllRead.mutate()),
     );
     expect((await recorded(sessionId)).endReason).toBeNull();
-    // A change on the rule's list checks the workspace's sessions, and this one ends.
+    // A change on the rule's list that touches the session checks it, and it ends.
+    await offTeams(w, "member");
+    expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
+  });
+
+  it("only the sessions the change can touch", async () => {
+    const w = await workspace();
+    const other = await onlineComputer(w.owner);
+    sockets.push(other.host);
+    await w.grant({ memberId: w.memberId("member") });
+    const { sessionId, viewer } = await liveSession(w, "member");
+    const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
+    try {
+      sqlite.prepare("delete from access_grant where deviceId = ?").run(w.deviceId);
+    } finally {
+      sqlite.close();
+    }
+    // Other people and another computer: none of these can lower the member's right here.
+    await w.admin.rpc.members.update.mutate({ memberId: w.memberId("manager"), firstName: "M" });
+    await w.admin.rpc.members.setRole.mutate({ memberId: w.memberId("manager"), role: "member" });
     await offTeams(w, "manager");
+    await w.admin.rpc.members.deactivate.mutate({ memberIds: [w.memberId("manager")] });
+    await w.admin.rpc.members.remove.mutate({ memberId: w.memberId("manager") });
+    await w.owner.rpc.devices.update.mutate({
+      id: other.enrolled.deviceId,
+      name: "Back office",
+      tags: [],
+      notes: null,
+    });
+    await w.owner.rpc.devices.remove.mutate({ id: other.enrolled.deviceId });
+    expect((await recorded(sessionId)).endReason).toBeNull();
+    // A change to the session's own computer checks it.
+    await w.owner.rpc.devices.update.mutate({
+      id: w.deviceId,
+      name: "Front desk",
+      tags: [],
+      notes: null,
+    });
     expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
   });
 

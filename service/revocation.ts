@@ -10,7 +10,7 @@ import { levelAtLeast, reachOn, roleIn } from "./rules/reach";
 
 /**
  * The changes that can lower someone's access: after one of these (and no other) the live
- * sessions of the workspace are checked again. Every other change leaves rights as they
+ * sessions it can touch are checked again. Every other change leaves rights as they
  * were, so checking after it would only cost every session a walk of the rules.
  */
 export const ACCESS_LOWERING_CHANGES: ReadonlySet<string> = new Set([
@@ -71,13 +71,82 @@ async function stillAllowed(deps: Deps, s: LiveSummary): Promise<boolean> {
   return reach !== null && levelAtLeast(reach.level, s.level);
 }
 
+/** The live sessions a change can touch: its people's as viewer, and those on its computers. */
+export interface RecheckScope {
+  users: ReadonlySet<string>;
+  devices: ReadonlySet<string>;
+}
+
+// A person's change moves their own reach and that of whoever manages them over the
+// computers they added; nothing else.
+const PERSON_CHANGES: ReadonlySet<string> = new Set([
+  "members.update",
+  "members.setRole",
+  "members.setTeams",
+  "members.setManagedTeams",
+  "members.deactivate",
+  "members.remove",
+]);
+const COMPUTER_CHANGES: ReadonlySet<string> = new Set(["devices.update", "devices.remove"]);
+
+const strings = (v: unknown): string[] | null =>
+  Array.isArray(v) && v.every((x) => typeof x === "string") ? v : null;
+
 /**
- * Ends the live sessions (of one workspace, or of every one) whose viewer lost the right to
- * them; gives how many ended.
+ * Which live sessions a listed change can touch, worked out before it runs (a removal takes
+ * the rows that say whose it was); null when it can touch any session of the workspace.
  */
-export async function endLostAccess(deps: Deps, organizationId?: string): Promise<number> {
+export async function recheckScope(
+  db: Db,
+  organizationId: string,
+  path: string,
+  input: unknown,
+): Promise<RecheckScope | null> {
+  const given = (input ?? {}) as Record<string, unknown>;
+  if (COMPUTER_CHANGES.has(path)) {
+    return typeof given.id === "string" ? { users: new Set(), devices: new Set([given.id]) } : null;
+  }
+  if (!PERSON_CHANGES.has(path)) return null;
+  const memberIds =
+    typeof given.memberId === "string" ? [given.memberId] : strings(given.memberIds);
+  if (!memberIds) return null;
+  if (memberIds.length === 0) return { users: new Set(), devices: new Set() };
+  const users = (
+    await db
+      .selectFrom("member")
+      .select("userId")
+      .where("organizationId", "=", organizationId)
+      .where("id", "in", memberIds)
+      .execute()
+  ).map((m) => m.userId);
+  const devices = users.length
+    ? await db
+        .selectFrom("device")
+        .select("id")
+        .where("organizationId", "=", organizationId)
+        .where("addedBy", "in", users)
+        .execute()
+    : [];
+  return { users: new Set(users), devices: new Set(devices.map((d) => d.id)) };
+}
+
+const inScope = (scope: RecheckScope, s: LiveSummary) =>
+  (s.viewerUserId !== null && scope.users.has(s.viewerUserId)) ||
+  (s.hostKey.startsWith(COMPUTER_PREFIX) &&
+    scope.devices.has(s.hostKey.slice(COMPUTER_PREFIX.length)));
+
+/**
+ * Ends the live sessions (of one workspace, or of every one; of those a scope names, when
+ * given) whose viewer lost the right to them; gives how many ended.
+ */
+export async function endLostAccess(
+  deps: Deps,
+  organizationId?: string,
+  scope?: RecheckScope | null,
+): Promise<number> {
   let ended = 0;
   for (const s of deps.broker.liveSessions(organizationId)) {
+    if (scope && !inScope(scope, s)) continue;
     if (await stillAllowed(deps, s)) continue;
     if (deps.broker.end(s.id, "access_revoked", "service")) ended += 1;
   }

@@ -21,7 +21,7 @@ import type { TextProvider } from "./notifications/texts";
 import type { Outbox } from "./outbox";
 import type { Settings } from "./settings";
 import { digest } from "./hash";
-import { ACCESS_LOWERING_CHANGES, endLostAccess } from "./revocation";
+import { ACCESS_LOWERING_CHANGES, endLostAccess, recheckScope } from "./revocation";
 
 /** What every procedure can reach, made once per service. */
 export interface ServiceDeps {
@@ -218,11 +218,13 @@ const logged = t.middleware(async ({ ctx, path, getRawInput, next }) => {
 });
 
 // Whatever a change did, sessions whose right it took away end before the caller hears back.
-const revoking = t.middleware(async ({ ctx, type, path, next }) => {
+const revoking = t.middleware(async ({ ctx, type, path, getRawInput, next }) => {
+  if (type !== "mutation" || !ctx.user || !ACCESS_LOWERING_CHANGES.has(path)) return next();
+  const org = ctx.org?.id;
+  const input = await getRawInput().catch(() => undefined);
+  const scope = org ? await recheckScope(ctx.db, org, path, input) : null;
   const result = await next();
-  if (type === "mutation" && result.ok && ctx.user && ACCESS_LOWERING_CHANGES.has(path)) {
-    await endLostAccess(ctx, ctx.org?.id);
-  }
+  if (result.ok) await endLostAccess(ctx, org, scope);
   return result;
 });
 
