@@ -72,6 +72,16 @@ async function liveSession(w: World, who: Who) {
   return { sessionId: start.sessionId, viewer };
 }
 
+/** Takes the computer's sharing away in the database, so only a check can notice it. */
+function unshareBehindTheRulesBack(w: World) {
+  const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
+  try {
+    sqlite.prepare("delete from access_grant where deviceId = ?").run(w.deviceId);
+  } finally {
+    sqlite.close();
+  }
+}
+
 const recorded = (sessionId: string) =>
   fetch(`${service.url}/__test/sessions/${sessionId}`).then(
     (r) => r.json() as Promise<{ status: string; endReason: string | null }>,
@@ -333,13 +343,7 @@ describe("which changes check live sessions again", () => {
     const w = await workspace();
     await w.grant({ memberId: w.memberId("member") });
     const { sessionId, viewer } = await liveSession(w, "member");
-    // The right goes behind the rule's back, so only a check can notice it.
-    const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
-    try {
-      sqlite.prepare("delete from access_grant where deviceId = ?").run(w.deviceId);
-    } finally {
-      sqlite.close();
-    }
+    unshareBehindTheRulesBack(w);
     await Promise.all(
       Array.from({ length: 20 }, () => w.member.rpc.notifications.markAllRead.mutate()),
     );
@@ -355,12 +359,7 @@ describe("which changes check live sessions again", () => {
     sockets.push(other.host);
     await w.grant({ memberId: w.memberId("member") });
     const { sessionId, viewer } = await liveSession(w, "member");
-    const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
-    try {
-      sqlite.prepare("delete from access_grant where deviceId = ?").run(w.deviceId);
-    } finally {
-      sqlite.close();
-    }
+    unshareBehindTheRulesBack(w);
     // Other people and another computer: none of these can lower the member's right here.
     await w.admin.rpc.members.update.mutate({ memberId: w.memberId("manager"), firstName: "M" });
     await w.admin.rpc.members.setRole.mutate({ memberId: w.memberId("manager"), role: "member" });
