@@ -9,6 +9,7 @@ import {
   type QueryExecutorProvider,
   sql,
 } from "kysely";
+import { usageDaySchema } from "./usage-days";
 
 const migrations: Record<string, Migration> = {
   "001_frame": {
@@ -835,6 +836,10 @@ const migrations: Record<string, Migration> = {
         .alterTable("integration_connection")
         .addColumn("lastErrorHere", "integer")
         .execute();
+    },
+  },  "023_usage_days": {
+    async up(db: Kysely<unknown>) {
+      for (const statement of usageDaySchema()) await sql.raw(statement).execute(db);
     },
   },
 };

@@ -6,6 +6,7 @@ import Sqlite from "better-sqlite3";
 import { Kysely, SqliteDialect } from "kysely";
 import { migrate } from "./migrations";
 import type { Database } from "./schema";
+import { registerZoneDay } from "./usage-days";
 
 export type Db = Kysely<Database>;
 
@@ -16,6 +17,7 @@ export function openDatabase(dataDir: string): { db: Db; sqlite: Sqlite.Database
   const sqlite = new Sqlite(join(dataDir, DB_FILE));
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
+  registerZoneDay(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, sqlite };
 }

@@ -121,6 +121,89 @@ describe("reports.usage", { timeout: 120_000 }, () => {
     );
   });
 
+  it("gives the figures of a count from the rows in any zone, at any range edge", async () => {
+    const { owner, sessions: ended } = await seeded(3_000);
+    // Some still run: they count to now, from their rows.
+    const running = seededSessions({
+      count: 40,
+      fromMs: Date.parse(FROM),
+      toMs: Date.parse(TO),
+      viewers: [{ userId: users["member@example.com"], name: "Member" }],
+      computers: [],
+      seed: 11,
+    }).map((s, i) => ({
+      ...s,
+      id: `00000000-0000-4000-9999-${String(i).padStart(12, "0")}`,
+      status: "active",
+      endReason: null,
+      activeAt: s.createdAt + 2_000,
+      endedAt: null,
+    }));
+    await writeSessions(service, workspaceId, running);
+    const sessions = [...ended, ...running];
+    const hour = 3_600_000;
+    const ranges = [
+      [FROM, TO],
+      // Edges inside a day, and a range within one day.
+      [new Date(Date.parse(FROM) + 7 * hour).toISOString(), TO],
+      [FROM, new Date(Date.parse(TO) - 30 * hour).toISOString()],
+      ["2024-03-10T01:30:00.000Z", "2024-03-10T09:15:00.000Z"],
+      ["2024-03-09T00:00:00.000Z", "2024-03-12T23:59:59.999Z"],
+    ];
+    // The days regroup when the workspace's zone changes after the sessions ended.
+    for (const zone of ["Asia/Kathmandu", "Pacific/Chatham", "America/New_York", "UTC"]) {
+      await owner.rpc.settings.update.mutate({ timezone: zone });
+      const day = (ms: number) =>
+        new Intl.DateTimeFormat("en-CA", { timeZone: zone }).format(new Date(ms));
+      for (const [from, to] of ranges) {
+        const report = await owner.rpc.reports.usage.query({ from, to });
+        const at = Date.now();
+        const rows = sessions.filter(
+          (s) => s.createdAt >= Date.parse(from) && s.createdAt <= Date.parse(to),
+        );
+        const connected = rows.filter((s) => s.activeAt !== null);
+        const ms = (list: typeof rows) =>
+          list.reduce(
+            (sum, s) => sum + (s.activeAt === null ? 0 : (s.endedAt ?? at) - s.activeAt),
+            0,
+          );
+        const byDay = new Map<string, number>();
+        for (const s of rows) byDay.set(day(s.createdAt), (byDay.get(day(s.createdAt)) ?? 0) + 1);
+        const label = `${zone} ${from} ${to}`;
+        expect(new Map(report.byDay.map((d) => [d.day, d.sessions])), label).toEqual(byDay);
+        expect(report.totals, label).toMatchObject({
+          sessions: rows.length,
+          connected: connected.length,
+          viewers: new Set(connected.map((s) => s.viewerUserId)).size,
+          computers: new Set(connected.flatMap((s) => (s.deviceId ? [s.deviceId] : []))).size,
+          relayed: connected.filter((s) => s.route === "relay").length,
+        });
+        // Running sessions count to the moment of the read, between the two clocks.
+        expect(
+          Math.abs(report.totals.minutes - Math.round(ms(rows) / 60_000)),
+          label,
+        ).toBeLessThanOrEqual(running.length);
+        const people = new Map<string | null, number>();
+        for (const s of rows) people.set(s.viewerUserId, (people.get(s.viewerUserId) ?? 0) + 1);
+        expect(new Map(report.byPerson.map((p) => [p.userId, p.sessions])), label).toEqual(people);
+        const computers = new Map<string | null, number>();
+        for (const s of rows) computers.set(s.deviceId, (computers.get(s.deviceId) ?? 0) + 1);
+        expect(new Map(report.byComputer.map((c) => [c.deviceId, c.sessions])), label).toEqual(
+          computers,
+        );
+        const outcomes = new Map<string, number>();
+        for (const s of rows) {
+          const key = `${s.status}/${s.endReason}`;
+          outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+        }
+        expect(
+          new Map(report.byOutcome.map((o) => [`${o.status}/${o.reason}`, o.sessions])),
+          label,
+        ).toEqual(outcomes);
+      }
+    }
+  });
+
   it("counts a session relayed at either end once, and only people whose sessions connected", async () => {
     const owner = await as("owner");
     const at = Date.parse("2024-03-01T15:00:00.000Z");

@@ -1,11 +1,12 @@
 // Usage reports over the session records of a range, grouped by day in the workspace's
 // time zone, and the rows of the sessions export.
 
-import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import { type SelectQueryBuilder, sql } from "kysely";
 import { z } from "zod";
 import type { Database } from "../db/schema";
 import { refuse, roleProcedure, router } from "../trpc";
-import { isKnownZone, offsetSpans } from "../zone-days";
+import { dayIn, isKnownZone } from "../zone-days";
+import { type UsageTable, usageRows } from "../db/usage-days";
 import type { NoteTables } from "./sessions";
 import { peopleInScope } from "./team-scope";
 import { REPORT_RANGE_DAYS_MAX, REPORT_TOP_ROWS, SESSION_EXPORT_MAX_ROWS } from "../../protocol";
@@ -52,33 +53,6 @@ function inRange(
   return query;
 }
 
-type SessionEb = ExpressionBuilder<Database, "rtc_session">;
-
-/** Milliseconds connected: to its end, or to now for a session still running. */
-function connectedMs(now: number) {
-  return sql<number>`case when rtc_session.activeAt is null then 0
-    else max(0, coalesce(rtc_session.endedAt, ${now}) - rtc_session.activeAt) end`;
-}
-
-const minutesOf = (now: number) =>
-  sql<number>`cast(round(sum(${connectedMs(now)}) / 60000.0) as integer)`;
-
-/** The local calendar day of a session's request, from the zone's offsets over the range. */
-function localDay(range: { fromMs: number; toMs: number }, zone: string) {
-  const spans = offsetSpans(range.fromMs, range.toMs, zone);
-  const last = spans[spans.length - 1].offsetMs;
-  const offset =
-    spans.length === 1
-      ? sql`${last}`
-      : sql`case ${sql.join(
-          spans
-            .slice(1)
-            .map((s, i) => sql`when rtc_session.createdAt < ${s.fromMs} then ${spans[i].offsetMs}`),
-          sql` `,
-        )} else ${last} end`;
-  return sql<string>`date((rtc_session.createdAt + ${offset}) / 1000, 'unixepoch')`;
-}
-
 const clientOf = sql<string>`case when rtc_session.client in ('desktop', 'mobile')
   then rtc_session.client else 'web' end`;
 
@@ -91,9 +65,6 @@ const eventBytes = sql<number>`case
     and json_extract(session_event.data, '$.bytes') > 0
     then json_extract(session_event.data, '$.bytes')
   else 0 end`;
-
-const relayed = (eb: SessionEb) =>
-  eb.or([eb("rtc_session.viewerRoute", "=", "relay"), eb("rtc_session.hostRoute", "=", "relay")]);
 
 /** Adds up grouped counts under a coarser key, most sessions first. */
 function totalsBy<Row extends { sessions: number | string }, Key extends Record<string, unknown>>(
@@ -126,95 +97,68 @@ export const reportsRouter = router({
         .executeTakeFirst();
       const timezone = state?.timezone ?? "UTC";
       const zone = isKnownZone(timezone) ? timezone : "UTC";
-      const sessions = () => inRange(db.selectFrom("rtc_session"), ctx.org.id, people, range);
-      const minutes = minutesOf(now);
+      const scope = {
+        organizationId: ctx.org.id,
+        ...range,
+        firstDay: dayIn(range.fromMs, zone),
+        lastDay: dayIn(range.toMs, zone),
+        now,
+        people,
+      };
+      const over = <Row>(table: UsageTable, query: string) =>
+        sql<Row>`with u as (${sql.raw(usageRows(table, scope))}) ${sql.raw(query)}`
+          .execute(ctx.db)
+          .then((r) => r.rows);
+      const minutes = "cast(round(sum(ms) / 60000.0) as integer)";
 
-      const [totals, files, byDay, byPerson, byComputer, mix] = await Promise.all([
-        sessions()
-          .select((eb) => [
-            eb.fn.countAll<number>().as("sessions"),
-            eb.fn.count<number>("rtc_session.activeAt").as("connected"),
-            minutes.as("minutes"),
-            sql<number>`count(distinct case when rtc_session.activeAt is not null
-                then coalesce(rtc_session.viewerUserId, 'name:' || rtc_session.viewerName) end)`.as(
-              "viewers",
-            ),
-            sql<number>`count(distinct case when rtc_session.activeAt is not null
-                then coalesce(rtc_session.deviceId, 'invite:' || rtc_session.inviteId,
-                  'quick:' || rtc_session.quickHostId) end)`.as("computers"),
-            eb.fn
-              .sum<number>(
-                eb
-                  .case()
-                  .when(eb.and([eb("rtc_session.activeAt", "is not", null), relayed(eb)]))
-                  .then(1)
-                  .else(0)
-                  .end(),
-              )
-              .as("relayed"),
-          ])
-          .executeTakeFirstOrThrow(),
-        inRange(
-          db
-            .selectFrom("session_event")
-            .innerJoin("rtc_session", "rtc_session.id", "session_event.sessionId")
-            .where("session_event.type", "in", FILE_EVENTS) as unknown as Sessions,
-          ctx.org.id,
-          people,
-          range,
-        )
-          .select((eb) => [
-            eb.fn.countAll<number>().as("files"),
-            sql<number>`coalesce(sum(${eventBytes}), 0)`.as("bytes"),
-          ])
-          .executeTakeFirstOrThrow(),
-        sessions()
-          .select((eb) => [
-            localDay(range, zone).as("day"),
-            eb.fn.countAll<number>().as("sessions"),
-            minutes.as("minutes"),
-          ])
-          .groupBy("day")
-          .orderBy("day")
-          .execute(),
-        sessions()
-          .select((eb) => [
-            "rtc_session.viewerUserId as userId",
-            eb.fn.max("rtc_session.viewerName").as("name"),
-            eb.fn.countAll<number>().as("sessions"),
-            minutes.as("minutes"),
-          ])
-          .groupBy(sql`coalesce(rtc_session.viewerUserId, 'name:' || rtc_session.viewerName)`)
-          .orderBy("sessions", "desc")
-          .orderBy("minutes", "desc")
-          .orderBy("name")
-          .limit(REPORT_TOP_ROWS)
-          .execute(),
+      const [[totals], [computers], byDay, byPerson, byComputer, mix] = await Promise.all([
+        over<{
+          sessions: number;
+          connected: number;
+          minutes: number | null;
+          viewers: number;
+          relayed: number | null;
+          files: number | null;
+          bytes: number | null;
+        }>(
+          "person",
+          `select coalesce(sum(sessions), 0) as sessions, coalesce(sum(connected), 0) as connected,
+            ${minutes} as minutes,
+            count(distinct case when connected > 0
+              then coalesce(nullif(viewerUserId, ''), 'name:' || viewerName) end) as viewers,
+            sum(relayed) as relayed, sum(files) as files, sum(bytes) as bytes
+          from u`,
+        ),
+        over<{ computers: number }>(
+          "computer",
+          `select count(distinct case when connected > 0 then nullif(computerKey, '') end)
+            as computers from u`,
+        ),
+        over<{ day: string; sessions: number; minutes: number }>(
+          "person",
+          `select day, sum(sessions) as sessions, ${minutes} as minutes
+          from u group by day order by day`,
+        ),
+        over<{ userId: string | null; name: string | null; sessions: number; minutes: number }>(
+          "person",
+          `select nullif(viewerUserId, '') as userId, max(viewerName) as name,
+            sum(sessions) as sessions, ${minutes} as minutes
+          from u group by coalesce(nullif(viewerUserId, ''), 'name:' || viewerName)
+          order by sessions desc, minutes desc, name limit ${REPORT_TOP_ROWS}`,
+        ),
         // Guest computers of instant support share one row, named by the page.
-        sessions()
-          .select((eb) => [
-            "rtc_session.deviceId",
-            eb.fn.countAll<number>().as("sessions"),
-            minutes.as("minutes"),
-          ])
-          .groupBy("rtc_session.deviceId")
-          .orderBy("sessions", "desc")
-          .orderBy("minutes", "desc")
-          .orderBy("rtc_session.deviceId")
-          .limit(REPORT_TOP_ROWS)
-          .execute(),
-        // Kinds, apps and outcomes come from one grouping; each list adds up its groups.
-        sessions()
-          .select((eb) => [
-            "rtc_session.kind",
-            clientOf.as("client"),
-            "rtc_session.status",
-            "rtc_session.endReason as reason",
-            eb.fn.countAll<number>().as("sessions"),
-          ])
-          .groupBy(["rtc_session.kind", "client", "rtc_session.status", "rtc_session.endReason"])
-          .execute(),
+        over<{ deviceId: string | null; sessions: number; minutes: number }>(
+          "computer",
+          `select nullif(deviceId, '') as deviceId, sum(sessions) as sessions, ${minutes} as minutes
+          from u group by nullif(deviceId, '')
+          order by sessions desc, minutes desc, nullif(deviceId, '') limit ${REPORT_TOP_ROWS}`,
+        ),
+        over<{ dim: string; a: string; b: string; sessions: number }>(
+          "mix",
+          `select dim, a, b, sum(sessions) as sessions from u group by dim, a, b`,
+        ),
       ]);
+      const files = { files: totals.files ?? 0, bytes: totals.bytes ?? 0 };
       const deviceIds = byComputer.flatMap((c) => (c.deviceId ? [c.deviceId] : []));
       const names = new Map(
         deviceIds.length === 0
@@ -234,7 +178,7 @@ export const reportsRouter = router({
           connected: Number(totals.connected),
           minutes: Number(totals.minutes ?? 0),
           viewers: Number(totals.viewers),
-          computers: Number(totals.computers),
+          computers: Number(computers.computers),
           files: Number(files.files),
           bytes: Number(files.bytes),
           relayed: Number(totals.relayed ?? 0),
@@ -257,9 +201,18 @@ export const reportsRouter = router({
           sessions: Number(c.sessions),
           minutes: Number(c.minutes),
         })),
-        byKind: totalsBy(mix, (m) => ({ kind: m.kind })),
-        byClient: totalsBy(mix, (m) => ({ client: m.client })),
-        byOutcome: totalsBy(mix, (m) => ({ status: m.status, reason: m.reason })),
+        byKind: totalsBy(
+          mix.filter((m) => m.dim === "kind"),
+          (m) => ({ kind: m.a }),
+        ),
+        byClient: totalsBy(
+          mix.filter((m) => m.dim === "client"),
+          (m) => ({ client: m.a }),
+        ),
+        byOutcome: totalsBy(
+          mix.filter((m) => m.dim === "outcome"),
+          (m) => ({ status: m.a, reason: m.b === "" ? null : m.b }),
+        ),
       };
     }),
 
