@@ -131,7 +131,7 @@ function add(f: Facet, r: string): string {
   const measures = f.measures.map(([m]) => m);
   return `insert into ${f.table} (${[...names, ...measures].join(", ")})
     select ${[...keyValues(f, r), ...f.measures.map(([, e]) => e(r))].join(", ")}
-    where ${r}.endedAt is not null
+    where ${r}.endedAt is not null and ${r}.organizationId is not null
     on conflict (${names.join(", ")}) do update set
       ${measures.map((m) => `${m} = ${m} + excluded.${m}`).join(", ")};`;
 }
@@ -147,7 +147,8 @@ function subtract(f: Facet, r: string): string {
 function rebuild(f: Facet, where: string): string {
   return `insert into ${f.table} (${[...keyNames(f), ...f.measures.map(([m]) => m)].join(", ")})
     select ${[...keyValues(f, "s"), ...f.measures.map(([, e]) => `sum(${e("s")})`)].join(", ")}
-    from rtc_session s where s.endedAt is not null and ${where}
+    from rtc_session s
+    where s.endedAt is not null and s.organizationId is not null and ${where}
     group by ${keyNames(f)
       .map((_, i) => i + 1)
       .join(", ")};`;
@@ -223,8 +224,34 @@ export interface UsageScope {
   firstDay: string;
   lastDay: string;
   now: number;
+  /** The zone the days are of, one the date formatting knows. */
+  zone: string;
   /** The viewers counted, or null for everyone. */
   people: string[] | null;
+}
+
+/** The first instant after `at` that is no longer `day`, found to the millisecond. */
+function dayEnd(at: number, day: string, zone: string): number {
+  let before = at;
+  let after = at + 2 * 86_400_000;
+  while (after - before > 1) {
+    const middle = before + Math.floor((after - before) / 2);
+    if (dayIn(middle, zone) === day) before = middle;
+    else after = middle;
+  }
+  return after;
+}
+
+/** The first instant of `day`, the day of `at`, found to the millisecond. */
+function dayStart(at: number, day: string, zone: string): number {
+  let before = at - 2 * 86_400_000;
+  let after = at;
+  while (after - before > 1) {
+    const middle = before + Math.floor((after - before) / 2);
+    if (dayIn(middle, zone) === day) after = middle;
+    else before = middle;
+  }
+  return after;
 }
 
 const quote = (text: string) => `'${text.replaceAll("'", "''")}'`;
@@ -246,34 +273,40 @@ export function usageRows(table: UsageTable, scope: UsageScope): string {
   const from = Math.trunc(scope.fromMs);
   const to = Math.trunc(scope.toMs);
   const now = Math.trunc(scope.now);
-  // A local day is never two days long, so the first and last days lie in these stretches.
-  const edge = 2 * 86_400_000;
-  const windows =
-    to - from <= 2 * edge
-      ? [[from, to]]
+  // The first and last days as stretches of time, so their records need no zone each.
+  const firstEnd = Math.min(dayEnd(from, scope.firstDay, scope.zone), to + 1);
+  const windows: [number, number, string][] =
+    scope.firstDay === scope.lastDay
+      ? [[from, to, scope.firstDay]]
       : [
-          [from, from + edge],
-          [to - edge + 1, to],
+          [from, firstEnd - 1, scope.firstDay],
+          [Math.max(dayStart(to, scope.lastDay, scope.zone), firstEnd), to, scope.lastDay],
         ];
-  const rows = (f: Facet, where: string) =>
+  const rows = (f: Facet, where: string, index = "", day = dayOf("r")) =>
     `select ${[
-      ...keyValues(f, "r"),
+      ...keyValues(f, "r").map((v, i) => (i === 1 ? day : v)),
       ...f.measures.map(([m, e]) =>
         m === "ms" ? msOf("r", `coalesce(r.endedAt, ${now})`) : e("r"),
       ),
     ].join(", ")}
-    from rtc_session r where r.organizationId = ${org} and ${people("r.viewerUserId")} and ${where}`;
+    from rtc_session r ${index} where r.organizationId = ${org} and ${people("r.viewerUserId")} and ${where}`;
   const parts = [
     `select ${columns.join(", ")} from ${facets[0].table}
       where organizationId = ${org} and day > ${quote(scope.firstDay)}
         and day < ${quote(scope.lastDay)} and ${people("viewerUserId")}`,
     ...facets.flatMap((f) => [
-      rows(f, `r.endedAt is null and r.createdAt >= ${from} and r.createdAt <= ${to}`),
-      ...windows.map(([a, b]) =>
+      // Named, or the planner walks every session of the range for the few still running.
+      rows(
+        f,
+        `r.endedAt is null and r.createdAt >= ${from} and r.createdAt <= ${to}`,
+        "indexed by rtc_session_open",
+      ),
+      ...windows.map(([a, b, day]) =>
         rows(
           f,
-          `r.endedAt is not null and r.createdAt >= ${a} and r.createdAt <= ${b}
-            and ${dayOf("r")} in (${quote(scope.firstDay)}, ${quote(scope.lastDay)})`,
+          `r.endedAt is not null and r.createdAt >= ${a} and r.createdAt <= ${b}`,
+          "",
+          quote(day),
         ),
       ),
     ]),

@@ -102,6 +102,7 @@ export const reportsRouter = router({
         ...range,
         firstDay: dayIn(range.fromMs, zone),
         lastDay: dayIn(range.toMs, zone),
+        zone,
         now,
         people,
       };
