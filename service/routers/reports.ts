@@ -6,7 +6,7 @@ import { z } from "zod";
 import type { Database } from "../db/schema";
 import { refuse, roleProcedure, router } from "../trpc";
 import { dayIn, isKnownZone } from "../zone-days";
-import { type UsageTable, usageRows } from "../db/usage-days";
+import { clientOf as clientSql, eventBytesOf, type UsageTable, usageRows } from "../db/usage-days";
 import type { NoteTables } from "./sessions";
 import { peopleInScope } from "./team-scope";
 import { REPORT_RANGE_DAYS_MAX, REPORT_TOP_ROWS, SESSION_EXPORT_MAX_ROWS } from "../../protocol";
@@ -53,18 +53,9 @@ function inRange(
   return query;
 }
 
-const clientOf = sql<string>`case when rtc_session.client in ('desktop', 'mobile')
-  then rtc_session.client else 'web' end`;
+const clientOf = sql<string>`${sql.raw(clientSql("rtc_session"))}`;
 
-/** A byte count from an audit entry's size, where it holds a positive number. */
-const eventBytes = sql<number>`case
-  when typeof(json_extract(session_event.data, '$.size')) in ('integer', 'real')
-    and json_extract(session_event.data, '$.size') > 0
-    then json_extract(session_event.data, '$.size')
-  when typeof(json_extract(session_event.data, '$.bytes')) in ('integer', 'real')
-    and json_extract(session_event.data, '$.bytes') > 0
-    then json_extract(session_event.data, '$.bytes')
-  else 0 end`;
+const eventBytes = sql<number>`${sql.raw(eventBytesOf("session_event"))}`;
 
 /** Adds up grouped counts under a coarser key, most sessions first. */
 function totalsBy<Row extends { sessions: number | string }, Key extends Record<string, unknown>>(
