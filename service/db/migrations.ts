@@ -837,7 +837,8 @@ const migrations: Record<string, Migration> = {
         .addColumn("lastErrorHere", "integer")
         .execute();
     },
-  },  "023_usage_days": {
+  },
+  "023_usage_days": {
     async up(db: Kysely<unknown>) {
       for (const statement of usageDaySchema()) await sql.raw(statement).execute(db);
     },
