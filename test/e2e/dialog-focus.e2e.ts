@@ -27,6 +27,32 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 
 const makeTeam = (owner: ServiceClient) => owner.rpc.teams.create.mutate({ name: "Field" });
 
+const enrollFrontDesk = (owner: ServiceClient) =>
+  owner.rpc.devices.enroll.mutate({ machine: machine({ name: "Front desk PC" }), groupId: null });
+
+const connectWebhook = (owner: ServiceClient) =>
+  owner.rpc.integrations.connect.mutate({
+    provider: "webhooks",
+    name: "Ledger",
+    url: "https://hooks.example-public.com/tarnwick/in",
+    events: ["device.enrolled"],
+  });
+
+/** Noah's member id, for the routes to his sheet. */
+const memberNoah = async (owner: ServiceClient) => {
+  const { people } = await owner.rpc.members.list.query();
+  return { memberId: people.find((p) => p.email === "member@example.com")!.memberId! };
+};
+
+/** What `given` made that a route needs. */
+interface Made {
+  deviceId?: string;
+  memberId?: string;
+  code?: string;
+  name?: string;
+  organizationId?: string;
+}
+
 /** Opens the team's sheet and presses one of its buttons. */
 const inTeamSheet = (action: string) => async (page: Page) => {
   await page.getByRole("button", { name: /Field/ }).click();
@@ -36,8 +62,8 @@ const inTeamSheet = (action: string) => async (page: Page) => {
 interface DialogCase {
   /** Makes what the dialog needs, through the service; gives the computer made, if any. */
   given?: (owner: ServiceClient) => Promise<unknown>;
-  /** The route, or the route to the computer `given` made. */
-  route: string | ((deviceId: string) => string);
+  /** The route, or the route to what `given` made. */
+  route: string | ((made: Made) => string);
   /** Opens the dialog from the page the route shows. */
   open: (page: Page) => Promise<void>;
   title: string;
@@ -45,6 +71,8 @@ interface DialogCase {
   typed: string | null;
   /** A confirmation of something that can't be undone is an alert dialog. */
   alert?: boolean;
+  /** The desktop app already shares this machine as the computer `given` made. */
+  sharedHere?: boolean;
 }
 
 const DIALOGS: DialogCase[] = [
@@ -167,12 +195,8 @@ const DIALOGS: DialogCase[] = [
     alert: true,
   },
   {
-    given: (owner) =>
-      owner.rpc.devices.enroll.mutate({
-        machine: machine({ name: "Front desk PC" }),
-        groupId: null,
-      }),
-    route: (id) => `/computers/${id}`,
+    given: enrollFrontDesk,
+    route: (made) => `/computers/${made.deviceId}`,
     open: async (page) => {
       await page.getByRole("radio", { name: "Sharing" }).click();
       await button(page, "Share").click();
@@ -181,17 +205,108 @@ const DIALOGS: DialogCase[] = [
     typed: null,
   },
   {
-    given: (owner) =>
-      owner.rpc.devices.enroll.mutate({
-        machine: machine({ name: "Front desk PC" }),
-        groupId: null,
-      }),
-    route: (id) => `/computers/${id}`,
+    given: enrollFrontDesk,
+    route: (made) => `/computers/${made.deviceId}`,
     open: async (page) => {
       await page.getByRole("radio", { name: "Settings" }).click();
       await button(page, "Remove computer").click();
     },
     title: "Remove Front desk PC?",
+    typed: null,
+    alert: true,
+  },
+  {
+    route: "/computers?add=this",
+    open: async () => undefined,
+    title: "Share this computer",
+    typed: "a b",
+  },
+  {
+    given: enrollFrontDesk,
+    sharedHere: true,
+    route: "/computers?add=this",
+    open: async () => undefined,
+    title: "This computer is already shared",
+    typed: null,
+  },
+  {
+    route: "/computers",
+    open: async (page) => {
+      await page.getByRole("button", { name: /^Your account/ }).click();
+      await page.getByRole("menuitem", { name: "Send feedback" }).click();
+    },
+    title: "Report a problem",
+    typed: "a b",
+  },
+  {
+    given: (owner) =>
+      owner.rpc.invitations.createLink.mutate({ expiry: "30d", role: "member", teamIds: [] }),
+    route: "/people?tab=invitations",
+    open: (page) => button(page, "Turn off").click(),
+    title: "Turn off this link?",
+    typed: null,
+    alert: true,
+  },
+  {
+    given: connectWebhook,
+    route: "/integrations/webhooks",
+    open: (page) => button(page, "Disconnect").click(),
+    title: "Disconnect Ledger?",
+    typed: null,
+    alert: true,
+  },
+  {
+    given: connectWebhook,
+    route: "/integrations/webhooks",
+    open: (page) => button(page, "New secret").click(),
+    title: "Make a new signing secret?",
+    typed: null,
+  },
+  {
+    given: (owner) => owner.rpc.deviceGroups.create.mutate({ name: "Office", description: null }),
+    route: "/settings?section=computers",
+    open: (page) => button(page, "Sharing").click(),
+    title: "Sharing for Office",
+    typed: null,
+  },
+  {
+    given: memberNoah,
+    route: (made) => `/people/${made.memberId}`,
+    open: (page) => button(page, "Send password reset").click(),
+    title: "Send a password reset?",
+    typed: null,
+  },
+  {
+    given: memberNoah,
+    route: (made) => `/people/${made.memberId}`,
+    open: (page) => button(page, "Deactivate").click(),
+    title: "Deactivate Noah Patel?",
+    typed: "a b",
+  },
+  {
+    given: async (owner) => {
+      const made = await memberNoah(owner);
+      await owner.rpc.members.deactivate.mutate({ memberIds: [made.memberId] });
+      return made;
+    },
+    route: (made) => `/people/${made.memberId}`,
+    open: (page) => button(page, "Reactivate").click(),
+    title: "Reactivate Noah Patel?",
+    typed: null,
+  },
+  {
+    given: memberNoah,
+    route: (made) => `/people/${made.memberId}`,
+    open: (page) => button(page, "Make owner").click(),
+    title: "Make Noah Patel the owner?",
+    typed: "a b",
+    alert: true,
+  },
+  {
+    given: memberNoah,
+    route: (made) => `/people/${made.memberId}`,
+    open: (page) => button(page, "Remove from workspace").click(),
+    title: "Remove Noah Patel from the workspace?",
     typed: null,
     alert: true,
   },
@@ -205,7 +320,9 @@ function onClosingOrDestroying(dialog: Locator) {
     if (el === box) return null;
     const name = (el.getAttribute("aria-label") || el.textContent || "").trim();
     if (/^(Close|Cancel)$/.test(name)) return name;
-    if (el.hasAttribute("data-destroys")) return name;
+    if (el.matches("[data-closes],[data-destroys]")) return name;
+    // The footer's buttons all dismiss or confirm ("Done", "Keep it", "Turn off").
+    if (el.closest("[data-overlay-footer]")) return name;
     return null;
   });
 }
@@ -216,14 +333,22 @@ for (const dialogCase of DIALOGS) {
     page,
   }) => {
     const owner = await signedInClient(service.url, "owner@example.com");
-    const made = (await dialogCase.given?.(owner)) as { deviceId?: string } | undefined;
+    const made = ((await dialogCase.given?.(owner)) ?? {}) as Made;
     await context.addInitScript(installFakeDesktop, {
       apiUrl: `${service.url}/`,
       version: "0.1.0",
+      enrolled: dialogCase.sharedHere
+        ? {
+            deviceId: made.deviceId!,
+            code: made.code!,
+            name: made.name!,
+            organizationId: made.organizationId!,
+          }
+        : null,
     });
     await context.addCookies(owner.browserCookies());
     const route =
-      typeof dialogCase.route === "string" ? dialogCase.route : dialogCase.route(made!.deviceId!);
+      typeof dialogCase.route === "string" ? dialogCase.route : dialogCase.route(made);
     await page.goto(`${service.url}/console.html#${route}`);
     await dialogCase.open(page);
     const dialog = page.getByRole(dialogCase.alert ? "alertdialog" : "dialog", {
