@@ -310,6 +310,36 @@ const DIALOGS: DialogCase[] = [
     typed: null,
     alert: true,
   },
+  {
+    route: "/integrations/api-keys",
+    open: async (page) => {
+      await button(page, "Create a key").click();
+      await page.keyboard.type("Dashboard");
+      await button(page, "Create key").click();
+    },
+    title: "Your new API key",
+    typed: null,
+  },
+  {
+    route: "/settings?section=computers",
+    open: async (page) => {
+      await button(page, "New key").click();
+      await page.keyboard.type("Rollout");
+      await button(page, "Create key").click();
+    },
+    title: "Copy your deployment key",
+    typed: null,
+  },
+  {
+    given: connectWebhook,
+    route: "/integrations/webhooks",
+    open: async (page) => {
+      await button(page, "New secret").click();
+      await button(page, "Make a new secret").click();
+    },
+    title: "Signing secret",
+    typed: null,
+  },
 ];
 
 /** Whether focus sits on a control that closes the dialog or destroys something. */
