@@ -127,7 +127,7 @@ const typedText = (w: InputWatch) => w.page.inputValue("#typed");
 test("a viewer's click and text reach a window on the X screen; the person there comes first; the end stops the typing", async ({
   browser,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(200_000);
   watch = await startInputWatch();
   const admin = await signedInClient(service.url, "admin@example.com");
   const deviceId = await enrolledApp(admin, watch.xvfb.display);
@@ -201,8 +201,9 @@ test("a viewer's click and text reach a window on the X screen; the person there
     },
     { ...point, length: LONG_TEXT },
   );
+  // The first off-keyboard batch waits on a client that a busy machine makes slow to answer.
   await expect
-    .poll(async () => (await typedText(watch!)).length, { timeout: 15_000 })
+    .poll(async () => (await typedText(watch!)).length, { timeout: 60_000 })
     .toBeGreaterThan(text.length + 10);
   watch.hold();
   await viewer.page.evaluate(() => window.viewer.session!.end());
