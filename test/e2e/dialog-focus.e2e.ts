@@ -314,7 +314,7 @@ const DIALOGS: DialogCase[] = [
     route: "/integrations/api-keys",
     open: async (page) => {
       await button(page, "Create a key").click();
-      await page.keyboard.type("Dashboard");
+      await typeOnceFocused(page, "Dashboard");
       await button(page, "Create key").click();
     },
     title: "Your new API key",
@@ -324,7 +324,7 @@ const DIALOGS: DialogCase[] = [
     route: "/settings?section=computers",
     open: async (page) => {
       await button(page, "New key").click();
-      await page.keyboard.type("Rollout");
+      await typeOnceFocused(page, "Rollout");
       await button(page, "Create key").click();
     },
     title: "Copy your deployment key",
@@ -341,6 +341,12 @@ const DIALOGS: DialogCase[] = [
     typed: null,
   },
 ];
+
+/** Types into the dialog's first field once it has the focus, not before it opens. */
+async function typeOnceFocused(page: Page, text: string) {
+  await expect(page.getByRole("dialog").getByRole("textbox").first()).toBeFocused();
+  await page.keyboard.type(text);
+}
 
 /** Whether focus sits on a control that closes the dialog or destroys something. */
 function onClosingOrDestroying(dialog: Locator) {
@@ -377,8 +383,7 @@ for (const dialogCase of DIALOGS) {
         : null,
     });
     await context.addCookies(owner.browserCookies());
-    const route =
-      typeof dialogCase.route === "string" ? dialogCase.route : dialogCase.route(made);
+    const route = typeof dialogCase.route === "string" ? dialogCase.route : dialogCase.route(made);
     await page.goto(`${service.url}/console.html#${route}`);
     await dialogCase.open(page);
     const dialog = page.getByRole(dialogCase.alert ? "alertdialog" : "dialog", {
