@@ -108,6 +108,14 @@ async function textBoxPoint(w: InputWatch): Promise<{ x: number; y: number }> {
 }
 
 const XK_Z = 0x7a;
+const XK_EURO = 0x010020ac;
+
+/** How many key codes carry `keysym` in their first column, through the test's own connection. */
+function keysCarrying(x: X11Connection, keysym: number): number {
+  const { min, max } = x.keycodeRange();
+  const { perCode, keysyms } = x.keyboardMapping(min, max);
+  return keysyms.filter((value, i) => i % perCode === 0 && value === keysym).length;
+}
 
 /** Presses and releases the key that carries `keysym`, through the test's own connection. */
 function tapKeysym(x: X11Connection, keysym: number): void {
@@ -189,23 +197,20 @@ test("a viewer's click and text reach a window on the X screen; the person there
   await expect.poll(() => notices(viewer!), { timeout: 5_000 }).toContain(RESUMED);
 
   // Ending the session while a long text is still typing stops it. The watching browser
-  // stops reading its events mid-text, so the text cannot be through before the end
-  // arrives, however fast or slow the machine.
+  // reads no X events from before the text on, and the injector waits for the client to
+  // handle a batch before it goes two batches ahead, so the end arrives mid-text however
+  // fast or slow the machine. The hold is taken at the X client, not at the page: the
+  // page can lag far behind the keys its browser has already read.
   const LONG_TEXT = 12_000;
-  await viewer.page.evaluate(
-    ({ x, y, length }) => {
-      const session = window.viewer.session!;
-      session.pointerButton("left", true, x, y);
-      session.pointerButton("left", false, x, y);
-      session.text("€".repeat(length));
-    },
-    { ...point, length: LONG_TEXT },
-  );
-  // The first off-keyboard batch waits on a client that a busy machine makes slow to answer.
-  await expect
-    .poll(async () => (await typedText(watch!)).length, { timeout: 60_000 })
-    .toBeGreaterThan(text.length + 10);
+  await expect.poll(() => keysCarrying(hand!, XK_EURO)).toBe(0);
+  expect(await watch.page.evaluate(() => document.activeElement?.id ?? null)).toBe("typed");
   watch.hold();
+  await viewer.page.evaluate(
+    (length) => window.viewer.session!.text("€".repeat(length)),
+    LONG_TEXT,
+  );
+  // The second batch's key code is mapped only once the first batch's keys are all sent.
+  await expect.poll(() => keysCarrying(hand!, XK_EURO), { timeout: 60_000 }).toBe(2);
   await viewer.page.evaluate(() => window.viewer.session!.end());
   await waitForStatus(viewer, "ended");
   // The app has let the session go once its bar is gone.
