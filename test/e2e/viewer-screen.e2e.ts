@@ -207,6 +207,73 @@ test("keys typed around a paste reach the computer in the order typed", async ({
   }
 });
 
+test("the keyboard leaves the picture for the toolbar by the viewer's chord, also after a panel", async ({
+  browser,
+  page,
+}) => {
+  // Two waits for the bar to tuck itself away, on top of going live.
+  test.slow();
+  const live = await openLiveViewer(browser, page, { service, pagesUrl: pages.url, owner });
+  try {
+    // Found even while hidden: a hidden bar is inert, and inert elements have no role.
+    const bar = page.locator('[role="toolbar"][aria-label="Session"]');
+    const firstControl = live.toolbar.locator("button:not([disabled])").first();
+    const settled = { timeout: 20_000 };
+    const hidden = () => expect(bar).toHaveAttribute("inert", "", settled);
+    await expect(live.area).toBeFocused(settled);
+
+    // The keys that would move the focus on a page belong to the computer here.
+    for (const key of ["Tab", "Shift+Tab", "Escape"]) {
+      await page.keyboard.press(key);
+      await expect(live.area).toBeFocused(settled);
+    }
+    await waitFor(async () => (await typedAtHost(live.host)).length >= 8, "the keys at the host");
+    expect(await typedAtHost(live.host)).toEqual([
+      "Tab↓",
+      "Tab↑",
+      "ShiftLeft↓",
+      "Tab↓",
+      "Tab↑",
+      "ShiftLeft↑",
+      "Escape↓",
+      "Escape↑",
+    ]);
+
+    // A tucked-away bar takes no focus, so the chord shows it first.
+    await page.keyboard.press("Control+Alt+Shift+KeyP");
+    await hidden();
+    await expect(live.area).toBeFocused(settled);
+    await page.keyboard.press("Control+Alt+Shift+KeyB");
+    await expect(firstControl).toBeFocused(settled);
+    await expect(bar).not.toHaveAttribute("inert", settled);
+    // From there the keyboard moves along the bar as on any page.
+    await page.keyboard.press("Tab");
+    await expect
+      .poll(() => live.toolbar.evaluate((el) => el.contains(document.activeElement)), settled)
+      .toBe(true);
+    await expect(firstControl).not.toBeFocused();
+
+    // A panel hands the focus back to the picture as it closes; the chord still leads out.
+    await page.keyboard.press("Shift+Tab");
+    await expect(firstControl).toBeFocused(settled);
+    await page.keyboard.press("Enter");
+    const details = page.getByRole("dialog", { name: "Connection details" });
+    await expect(details).toBeVisible(settled);
+    await page.keyboard.press("Escape");
+    await expect(details).toBeHidden(settled);
+    await expect(live.area).toBeFocused(settled);
+    await hidden();
+    await page.keyboard.press("Control+Alt+Shift+KeyB");
+    await expect(firstControl).toBeFocused(settled);
+    await expect(bar).not.toHaveAttribute("inert", settled);
+
+    // The chord itself never reached the computer.
+    expect((await typedAtHost(live.host)).filter((key) => key.startsWith("KeyB"))).toEqual([]);
+  } finally {
+    await live.host.context.close();
+  }
+});
+
 /** The host's video sender's first encoding, as the picture is sent. */
 function videoEncoding(host: HostSide) {
   return host.page.evaluate(() => {
