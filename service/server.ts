@@ -14,7 +14,12 @@ import { cors } from "hono/cors";
 import { sql } from "kysely";
 import { type Auth, createAuth } from "./auth/auth";
 import { gateAuthCall, gateSupportView } from "./auth/gate";
-import { type IceServer, RPC_BATCH_MAX_CALLS, rpcBatchWeight } from "../protocol";
+import {
+  type IceServer,
+  RPC_BATCH_MAX_CALLS,
+  RPC_BATCH_MAX_HEAVY,
+  rpcBatchWeight,
+} from "../protocol";
 import { Broker } from "./gateway/broker";
 import { Gateway } from "./gateway/gateway";
 import { Presence } from "./gateway/presence";
@@ -23,6 +28,8 @@ import { dataTables } from "./db/migrations";
 import { migrateOwnTables, openDatabase } from "./db/open";
 import { Faults, RequestLog, pickHeaders } from "./diagnostics";
 import { accountRoutes } from "./http/account";
+import { CALLER_SLOTS, gated } from "./http/caller-gate";
+import { CallerQueue } from "./caller-queue";
 import { AUTH_BODY_MAX_BYTES, boundedRequest } from "./http/bounded-body";
 import { IMPORT_MAX_BYTES } from "./routers/invitation-import";
 import { testControls } from "./http/test-controls";
@@ -172,10 +179,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   // The port is known only once the server listens, and the routes need it; a call that
   // comes before they are all in place is told to come back rather than fix the router early.
   let ready = false;
+  let origins: string[] = [];
+  const gate = gated((request, env) => app.fetch(request, env), {
+    allows: (origin) => origins.includes(origin),
+    exempt: (path) => options.test && path.startsWith("/__test/"),
+  });
   const server = await new Promise<Server>((done, fail) => {
     const s = serve(
       {
-        fetch: (request, env) => (ready ? app.fetch(request, env) : starting()),
+        fetch: (request, env) => (ready ? gate.fetch(request, env as HttpBindings) : starting()),
         port: options.port,
         hostname: options.host,
       },
@@ -194,10 +206,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const port = (server.address() as AddressInfo).port;
   const url = `http://${options.host}:${port}`;
   const publicUrl = options.publicUrl ?? url;
-  const origins = allowedOrigins(url, options.appUrl, [
-    new URL(publicUrl).origin,
-    ...options.origins,
-  ]);
+  origins = allowedOrigins(url, options.appUrl, [new URL(publicUrl).origin, ...options.origins]);
 
   const outbox = new Outbox(db, clock);
   const auth = createAuth({
@@ -241,6 +250,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     deliveries,
     notifier,
     texts,
+    heavyCalls: new CallerQueue({ slots: 1, waiting: CALLER_SLOTS * RPC_BATCH_MAX_HEAVY }),
   };
 
   const stopWatchingSharingEnds = watchSharingEnds(deps);

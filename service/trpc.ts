@@ -21,6 +21,9 @@ import type { TextProvider } from "./notifications/texts";
 import type { Outbox } from "./outbox";
 import type { Settings } from "./settings";
 import { digest } from "./hash";
+import { RPC_HEAVY_PROCEDURES } from "../protocol";
+import type { CallerQueue } from "./caller-queue";
+import { TOO_MANY_AT_ONCE } from "./http/caller-gate";
 import { ACCESS_LOWERING_CHANGES, endLostAccess, recheckScope } from "./revocation";
 
 /** What every procedure can reach, made once per service. */
@@ -53,6 +56,8 @@ export interface ServiceDeps {
   notifier: Notifier;
   /** None when the service has no text-message provider. */
   texts: TextProvider | null;
+  /** Heavy calls of each caller, one at a time. */
+  heavyCalls: CallerQueue;
 }
 
 export interface SignedInUser {
@@ -286,7 +291,26 @@ const workspaceGuards = t.middleware(({ ctx, type, path, next }) => {
   return next();
 });
 
-export const publicProcedure = t.procedure.use(logged).use(workspaceGuards).use(revoking);
+// A caller's heavy calls run one at a time, each started on a turn of its own, so a batch of
+// them holds the event loop for one call at a time and others' calls run in between.
+const heavyInTurn = t.middleware(async ({ ctx, path, next }) => {
+  if (!RPC_HEAVY_PROCEDURES.includes(path)) return next();
+  const release = await ctx.heavyCalls.enter(
+    ctx.sessionId ? `session:${ctx.sessionId}` : `address:${ctx.peer}`,
+  );
+  if (!release) refuse("TOO_MANY_REQUESTS", TOO_MANY_AT_ONCE);
+  try {
+    return await next();
+  } finally {
+    release();
+  }
+});
+
+export const publicProcedure = t.procedure
+  .use(heavyInTurn)
+  .use(logged)
+  .use(workspaceGuards)
+  .use(revoking);
 
 export const authedProcedure = publicProcedure.use(({ ctx, next }) => {
   if (!ctx.user || !ctx.sessionId) {
