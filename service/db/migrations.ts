@@ -843,6 +843,22 @@ const migrations: Record<string, Migration> = {
       for (const statement of usageDaySchema()) await sql.raw(statement).execute(db);
     },
   },
+  "024_reach_indexes": {
+    async up(db: Kysely<unknown>) {
+      // A person's computers are read by each road that reaches them (added by them or
+      // the people they manage, shared with them, in a group shared with them), each road
+      // one range of an index, never a walk of the whole workspace.
+      const indexes: [string, string, string[]][] = [
+        ["device_workspace_name", "device", ["organizationId", "name"]],
+        ["device_adder", "device", ["addedBy"]],
+        ["device_in_group", "device", ["groupId"]],
+        ["device_access_person", "device_access", ["userId"]],
+      ];
+      for (const [name, table, columns] of indexes) {
+        await db.schema.createIndex(name).on(table).columns(columns).execute();
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -12,13 +12,46 @@ export type Db = Kysely<Database>;
 
 export const DB_FILE = "service.sqlite";
 
+/** Prepared statements kept for reuse: every query shape the service runs, with room to spare. */
+export const STATEMENT_CACHE_SIZE = 1_000;
+
+/**
+ * The database as the query builder sees it, with each statement prepared once: preparing
+ * costs more than running most of the service's queries, and every call runs several.
+ */
+function reusingStatements(sqlite: Sqlite.Database) {
+  const statements = new Map<string, Sqlite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => void sqlite.close(),
+    prepare: (query: string) => {
+      let statement = statements.get(query);
+      if (statement) {
+        // Most recently used last, so the first is the one to let go.
+        statements.delete(query);
+      } else {
+        statement = sqlite.prepare(query);
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          statements.delete(statements.keys().next().value as string);
+        }
+      }
+      statements.set(query, statement);
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(dataDir: string): { db: Db; sqlite: Sqlite.Database } {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new Sqlite(join(dataDir, DB_FILE));
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   registerZoneDay(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+  });
   return { db, sqlite };
 }
 

@@ -14,8 +14,11 @@ const judge = (csv: string, actorRole: OrgRole = "admin", createMissingTeams = f
     actorRole,
     teamNames: ["Help desk", "Sales"],
     createMissingTeams,
-    standing: async (email) =>
-      email === "member@example.com" ? "member" : email === "asked@example.com" ? "invited" : null,
+    standings: async () =>
+      new Map([
+        ["member@example.com", "member"],
+        ["asked@example.com", "invited"],
+      ] as const),
   });
 
 /** Each row as [line, email, ok, its problems or warnings]. */

@@ -17,7 +17,7 @@ import {
   type InviteResult,
   inviteOne,
   NOT_AN_ADDRESS,
-  standingOf,
+  standingsOf,
 } from "./invite-send";
 
 /** Largest file taken, in bytes of UTF-8. */
@@ -151,7 +151,8 @@ export async function judgeCsv(
     actorRole: OrgRole;
     teamNames: string[];
     createMissingTeams: boolean;
-    standing: (email: string) => Promise<"member" | "invited" | null>;
+    /** How each address stands in the workspace; those not in the map stand nowhere. */
+    standings: (emails: string[]) => Promise<Map<string, "member" | "invited">>;
   },
 ): Promise<Judged> {
   checkCsvText(csv);
@@ -175,6 +176,13 @@ export async function judgeCsv(
   const firstLine = new Map<string, number>();
   const newTeams = new Map<string, string>();
   const rows: ImportRow[] = [];
+  // Looked up all at once: one query per row would hold the service for the whole file.
+  const addresses = new Set<string>();
+  for (const { cells } of data) {
+    const email = cellOf(cells, "email").toLowerCase();
+    if (email.length <= EMAIL_MAX && EMAIL_SHAPE.test(email)) addresses.add(email);
+  }
+  const standings = await options.standings([...addresses]);
 
   for (const { line, cells } of data) {
     const errors: string[] = [];
@@ -191,7 +199,7 @@ export async function judgeCsv(
       errors.push(`This address is already on row ${firstLine.get(email)}.`);
     } else {
       firstLine.set(email, line);
-      const standing = await options.standing(email);
+      const standing = standings.get(email);
       if (standing === "member") errors.push(ALREADY_MEMBER);
       if (standing === "invited") errors.push(ALREADY_INVITED);
     }
@@ -263,7 +271,7 @@ async function judgeFor(ctx: AdminCtx, csv: string, createMissingTeams: boolean)
     actorRole: ctx.org.role,
     teamNames: teams.map((t) => t.name),
     createMissingTeams,
-    standing: (email) => standingOf(ctx, ctx.org.id, email),
+    standings: (emails) => standingsOf(ctx, ctx.org.id, emails),
   });
   return { judged, teams };
 }

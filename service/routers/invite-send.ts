@@ -138,6 +138,40 @@ export async function standingOf(
   return pending.some((p) => new Date(p.expiresAt).getTime() > Date.now()) ? "invited" : null;
 }
 
+/** Addresses read per query when many are looked up at once, well under SQLite's bound. */
+const STANDING_CHUNK = 500;
+
+/** `standingOf` for many addresses at once, in a few queries whatever their number. */
+export async function standingsOf(
+  ctx: Pick<Context, "db" | "clock">,
+  organizationId: string,
+  emails: readonly string[],
+): Promise<Map<string, "member" | "invited">> {
+  const standings = new Map<string, "member" | "invited">();
+  for (let at = 0; at < emails.length; at += STANDING_CHUNK) {
+    const chunk = emails.slice(at, at + STANDING_CHUNK);
+    const pending = await ctx.db
+      .selectFrom("invitation")
+      .select(["email", "expiresAt"])
+      .where("organizationId", "=", organizationId)
+      .where("email", "in", chunk)
+      .where("status", "=", "pending")
+      .execute();
+    for (const p of pending) {
+      if (new Date(p.expiresAt).getTime() > Date.now()) standings.set(p.email, "invited");
+    }
+    const members = await ctx.db
+      .selectFrom("member")
+      .innerJoin("user", "user.id", "member.userId")
+      .select("user.email")
+      .where("member.organizationId", "=", organizationId)
+      .where("user.email", "in", chunk)
+      .execute();
+    for (const m of members) standings.set(m.email, "member");
+  }
+  return standings;
+}
+
 /** The id the next invitation made in this call gets, so its details can be written first. */
 export const chosenInvitationId = new AsyncLocalStorage<string>();
 
