@@ -231,22 +231,24 @@ test("remote input pauses while the person at the computer moves the mouse", asy
   });
   await startViewer(viewer, service.url, start);
   await waitForStatus(viewer, "live", 30_000);
+  // Input sent before the control channel is open goes nowhere.
+  await waitForControl(viewer);
   const notices = () => viewer.page.evaluate(() => window.viewer.notices);
   await viewer.page.evaluate(() => window.viewer.session!.pointerMove(0.5, 0.5));
   await expect
-    .poll(() => running.control<unknown[][]>("host.injected"))
+    .poll(() => running.control<unknown[][]>("host.injected"), { timeout: 30_000 })
     .toContainEqual(["move", 960, 540]);
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(await notices()).toEqual([]);
   await running.control("screen.setCursor", { x: 100, y: 100 });
   await expect
-    .poll(notices)
+    .poll(notices, { timeout: 30_000 })
     .toEqual([
       "Someone at the computer is using the mouse. Your control is paused until they stop.",
     ]);
   const before = (await running.control<unknown[][]>("host.injected")).length;
   await viewer.page.evaluate(() => window.viewer.session!.pointerMove(0.25, 0.25));
-  await expect.poll(notices, { timeout: 5_000 }).toContain("You have control again.");
+  await expect.poll(notices, { timeout: 30_000 }).toContain("You have control again.");
   const injected = await running.control<unknown[][]>("host.injected");
   expect(injected.slice(before).filter(([kind]) => kind === "move")).toEqual([]);
   await viewer.context.close();

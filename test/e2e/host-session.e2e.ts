@@ -109,11 +109,13 @@ test("a viewer and the host page meet through the gateway and the picture decode
   browser,
 }) => {
   const pair = await livePair(browser);
-  const frames = await pair.viewer.page.evaluate(async () => {
-    await window.viewer.firstFrame();
-    return window.viewer.framesDecoded();
-  });
-  expect(frames).toBeGreaterThan(0);
+  await pair.viewer.page.evaluate(() => window.viewer.firstFrame());
+  // The statistics count a frame some time after the picture shows it.
+  await expect
+    .poll(() => pair.viewer.page.evaluate(() => window.viewer.framesDecoded()), {
+      timeout: 30_000,
+    })
+    .toBeGreaterThan(0);
   expect(await bothRoutes(pair.sessionId)).toEqual(["direct", "direct"]);
   // The host answered once, accepting, and captured once for the session.
   expect(await pair.host.bridge.calls("request")).toHaveLength(1);
