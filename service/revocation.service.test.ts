@@ -353,39 +353,271 @@ describe("which changes check live sessions again", () => {
     expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
   });
 
-  it("only the sessions the change can touch", async () => {
-    const w = await workspace();
-    const other = await onlineComputer(w.owner);
-    sockets.push(other.host);
-    await w.grant({ memberId: w.memberId("member") });
-    const { sessionId, viewer } = await liveSession(w, "member");
-    unshareBehindTheRulesBack(w);
-    // Other people and another computer: none of these can lower the member's right here.
-    await w.admin.rpc.members.update.mutate({ memberId: w.memberId("manager"), firstName: "M" });
-    await w.admin.rpc.members.setRole.mutate({ memberId: w.memberId("manager"), role: "member" });
-    await offTeams(w, "manager");
-    await w.admin.rpc.members.deactivate.mutate({ memberIds: [w.memberId("manager")] });
-    await w.admin.rpc.members.remove.mutate({ memberId: w.memberId("manager") });
-    await w.owner.rpc.devices.update.mutate({
-      id: other.enrolled.deviceId,
-      name: "Back office",
-      tags: [],
-      notes: null,
-    });
-    await w.owner.rpc.devices.remove.mutate({ id: other.enrolled.deviceId });
-    expect((await recorded(sessionId)).endReason).toBeNull();
-    // A change to the session's own computer checks it.
-    await w.owner.rpc.devices.update.mutate({
-      id: w.deviceId,
-      name: "Front desk",
-      tags: [],
-      notes: null,
-    });
-    expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
-  });
-
   it("names only changes that exist", () => {
     const procedures = Object.keys(appRouter._def.procedures);
     expect([...ACCESS_LOWERING_CHANGES].filter((p) => !procedures.includes(p))).toEqual([]);
+  });
+});
+
+/**
+ * Two live sessions whose rights are gone behind the rules' back: the member's on the
+ * world's computer and the manager's on another, so each is ended by any check that looks
+ * at it, and a change can be seen to check exactly the sessions it can touch.
+ */
+async function twoSessionsWithoutRights(
+  w: World,
+  before?: (w: World, t: Touch) => Promise<unknown>,
+) {
+  const other = await onlineComputer(w.owner, machine());
+  sockets.push(other.host);
+  await w.admin.rpc.teams.create.mutate({ name: "Spare" });
+  const spareTeamId = (await w.admin.rpc.teams.list.query()).find((t) => t.name === "Spare")!.id;
+  const touch = { otherDeviceId: other.enrolled.deviceId, spareTeamId };
+  await w.grant({ memberId: w.memberId("member") });
+  await w.admin.rpc.access.grant.mutate({
+    target: { deviceId: other.enrolled.deviceId },
+    subject: { memberId: w.memberId("manager") },
+    level: "control",
+    requireConsent: false,
+    expiresAt: null,
+    note: null,
+  });
+  await before?.(w, touch);
+  // The manager's starts first, so a check of every session would reach it first.
+  const manager = await liveSession(
+    { ...w, deviceId: other.enrolled.deviceId, host: other.host },
+    "manager",
+  );
+  const member = await liveSession(w, "member");
+  const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
+  try {
+    sqlite.prepare("delete from access_grant where subjectKind = 'member'").run();
+  } finally {
+    sqlite.close();
+  }
+  return { touch, sessions: { member, manager } };
+}
+
+/** What a row's change needs besides the world: the other computer and a team nobody is on. */
+interface Touch {
+  otherDeviceId: string;
+  spareTeamId: string;
+}
+
+interface ScopeRow {
+  change: string;
+  before?: (w: World, t: Touch) => Promise<unknown>;
+  make: (w: World, t: Touch) => Promise<unknown>;
+  /** The session the change can touch, or none. */
+  touches: "member" | "manager" | null;
+}
+
+const shareWithSpare = (
+  w: World,
+  t: Touch,
+  target: { deviceId: string } | { groupId: string },
+  expiresAt: string | null = null,
+) =>
+  w.admin.rpc.access.grant.mutate({
+    target,
+    subject: { teamId: t.spareTeamId },
+    level: "view",
+    requireConsent: false,
+    expiresAt,
+    note: null,
+  });
+
+/** Puts the world's computer in a new group and gives the group's id. */
+async function inGroup(w: World) {
+  const { id: groupId } = await w.admin.rpc.deviceGroups.create.mutate({
+    name: "Office",
+    description: null,
+  });
+  await w.admin.rpc.devices.update.mutate({
+    id: w.deviceId,
+    name: "Front desk PC",
+    tags: [],
+    notes: null,
+    groupId,
+  });
+  return groupId;
+}
+
+const firstEntry = async (w: World, target: { deviceId: string } | { groupId: string }) =>
+  (await w.admin.rpc.access.list.query(target))[0].id;
+
+const managesSpare = (w: World, t: Touch) =>
+  w.admin.rpc.teams.setManagers.mutate({
+    teamId: t.spareTeamId,
+    memberIds: [w.memberId("manager")],
+  });
+
+const SCOPE_ROWS: ScopeRow[] = [
+  {
+    change: "an admin renames another person",
+    make: (w) =>
+      w.admin.rpc.members.update.mutate({ memberId: w.memberId("manager"), firstName: "M" }),
+    touches: "manager",
+  },
+  {
+    change: "an admin changes another person's role",
+    make: (w) =>
+      w.admin.rpc.members.setRole.mutate({ memberId: w.memberId("manager"), role: "member" }),
+    touches: "manager",
+  },
+  {
+    change: "an admin changes another person's teams",
+    make: (w) => offTeams(w, "manager"),
+    touches: "manager",
+  },
+  {
+    change: "an admin changes the teams another person runs",
+    make: (w) =>
+      w.admin.rpc.members.setManagedTeams.mutate({ memberId: w.memberId("manager"), teamIds: [] }),
+    touches: "manager",
+  },
+  {
+    change: "an admin deactivates another person",
+    make: (w) => w.admin.rpc.members.deactivate.mutate({ memberIds: [w.memberId("manager")] }),
+    touches: "manager",
+  },
+  {
+    change: "an admin removes another person",
+    make: (w) => w.admin.rpc.members.remove.mutate({ memberId: w.memberId("manager") }),
+    touches: "manager",
+  },
+  {
+    change: "the owner edits another computer",
+    make: (w, t) =>
+      w.owner.rpc.devices.update.mutate({
+        id: t.otherDeviceId,
+        name: "Back office",
+        tags: [],
+        notes: null,
+      }),
+    touches: "manager",
+  },
+  {
+    change: "the owner removes another computer",
+    make: (w, t) => w.owner.rpc.devices.remove.mutate({ id: t.otherDeviceId }),
+    touches: "manager",
+  },
+  {
+    change: "an admin shares one computer",
+    make: (w, t) => shareWithSpare(w, t, { deviceId: w.deviceId }),
+    touches: "member",
+  },
+  {
+    change: "an admin removes a sharing entry of one computer",
+    before: (w, t) => shareWithSpare(w, t, { deviceId: w.deviceId }),
+    make: async (w) =>
+      w.admin.rpc.access.revoke.mutate({ id: await firstEntry(w, { deviceId: w.deviceId }) }),
+    touches: "member",
+  },
+  {
+    change: "an admin shares one computer's group",
+    before: inGroup,
+    make: async (w, t) => {
+      const [group] = await w.admin.rpc.deviceGroups.list.query();
+      await shareWithSpare(w, t, { groupId: group.id });
+    },
+    touches: "member",
+  },
+  {
+    change: "an admin removes a sharing entry of one computer's group",
+    before: async (w, t) => shareWithSpare(w, t, { groupId: await inGroup(w) }),
+    make: async (w) => {
+      const [group] = await w.admin.rpc.deviceGroups.list.query();
+      await w.admin.rpc.access.revoke.mutate({ id: await firstEntry(w, { groupId: group.id }) });
+    },
+    touches: "member",
+  },
+  {
+    change: "a sharing entry of one computer reaches its end",
+    before: (w, t) =>
+      shareWithSpare(w, t, { deviceId: w.deviceId }, new Date(Date.now() + 60_000).toISOString()),
+    make: () => service.shiftClock(120_000),
+    touches: "member",
+  },
+  {
+    change: "an admin archives one computer's group",
+    before: inGroup,
+    make: async (w) => {
+      const [group] = await w.admin.rpc.deviceGroups.list.query();
+      await w.admin.rpc.deviceGroups.archive.mutate({ id: group.id });
+    },
+    touches: "member",
+  },
+  {
+    change: "an admin renames a group",
+    before: inGroup,
+    make: async (w) => {
+      const [group] = await w.admin.rpc.deviceGroups.list.query();
+      await w.admin.rpc.deviceGroups.update.mutate({
+        id: group.id,
+        name: "Shop",
+        description: null,
+      });
+    },
+    touches: null,
+  },
+  {
+    change: "an admin archives a team one viewer is on",
+    before: (w) => onTeam(w, "member"),
+    make: (w) => w.admin.rpc.teams.archive.mutate({ id: w.teamId }),
+    touches: "member",
+  },
+  {
+    change: "an admin takes one viewer off a team",
+    before: (w) => onTeam(w, "member"),
+    make: (w) =>
+      w.admin.rpc.teams.removeMember.mutate({ teamId: w.teamId, memberId: w.memberId("member") }),
+    touches: "member",
+  },
+  {
+    change: "an admin takes one viewer out of charge of a team",
+    before: managesSpare,
+    make: (w, t) => w.admin.rpc.teams.setManagers.mutate({ teamId: t.spareTeamId, memberIds: [] }),
+    touches: "manager",
+  },
+  {
+    change: "an admin deletes a team one viewer runs",
+    before: managesSpare,
+    make: (w, t) => w.admin.rpc.teams.delete.mutate({ id: t.spareTeamId }),
+    touches: "manager",
+  },
+  {
+    change: "an admin renames a team",
+    before: (w) => onTeam(w, "member"),
+    make: (w) => w.admin.rpc.teams.update.mutate({ id: w.teamId, name: "Front line" }),
+    touches: null,
+  },
+  {
+    change: "one viewer deletes their account",
+    make: (w) =>
+      w.member.fetch("/api/account/delete", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ confirm: "member@example.com", password: DEMO_PASSWORD }),
+      }),
+    touches: "member",
+  },
+];
+
+describe("a change checks only the live sessions it can touch", () => {
+  it.each(SCOPE_ROWS.map((r) => [r.change, r] as const))("%s", async (_, row) => {
+    const w = await workspace();
+    const { touch, sessions } = await twoSessionsWithoutRights(w, row.before);
+    await row.make(w, touch);
+    if (row.touches) {
+      const { sessionId, viewer } = sessions[row.touches];
+      expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
+    }
+    // Every end the change caused has its record once the service is idle.
+    await service.control("/idle");
+    for (const who of ["member", "manager"] as const) {
+      if (who === row.touches) continue;
+      expect(await recorded(sessions[who].sessionId)).toMatchObject({ endReason: null });
+    }
   });
 });

@@ -11,12 +11,12 @@ import { levelAtLeast, reachOn, roleIn } from "./rules/reach";
 /**
  * The changes that can lower someone's access: after one of these (and no other) the live
  * sessions it can touch are checked again. Every other change leaves rights as they
- * were, so checking after it would only cost every session a walk of the rules.
+ * were (renaming a team or a group among them), so checking after it would only cost
+ * every session a walk of the rules.
  */
 export const ACCESS_LOWERING_CHANGES: ReadonlySet<string> = new Set([
   "access.grant",
   "access.revoke",
-  "deviceGroups.update",
   "deviceGroups.archive",
   "devices.update",
   "devices.remove",
@@ -27,7 +27,6 @@ export const ACCESS_LOWERING_CHANGES: ReadonlySet<string> = new Set([
   "members.transferOwnership",
   "members.deactivate",
   "members.remove",
-  "teams.update",
   "teams.archive",
   "teams.delete",
   "teams.setManagers",
@@ -77,40 +76,51 @@ export interface RecheckScope {
   devices: ReadonlySet<string>;
 }
 
-// A person's change moves their own reach and that of whoever manages them over the
-// computers they added; nothing else.
-const PERSON_CHANGES: ReadonlySet<string> = new Set([
-  "members.update",
-  "members.setRole",
-  "members.setTeams",
-  "members.setManagedTeams",
-  "members.deactivate",
-  "members.remove",
-]);
-const COMPUTER_CHANGES: ReadonlySet<string> = new Set(["devices.update", "devices.remove"]);
+const NOTHING: RecheckScope = { users: new Set(), devices: new Set() };
 
+type Given = Record<string, unknown>;
+/** Works out one kind of change's scope from its input; null when the input does not say. */
+type Scoper = (db: Db, organizationId: string, given: Given) => Promise<RecheckScope | null>;
+
+const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
 const strings = (v: unknown): string[] | null =>
   Array.isArray(v) && v.every((x) => typeof x === "string") ? v : null;
 
-/**
- * Which live sessions a listed change can touch, worked out before it runs (a removal takes
- * the rows that say whose it was); null when it can touch any session of the workspace.
- */
-export async function recheckScope(
+/** The workspace's computers named, and those in the groups named. */
+async function computersScope(
   db: Db,
   organizationId: string,
-  path: string,
-  input: unknown,
-): Promise<RecheckScope | null> {
-  const given = (input ?? {}) as Record<string, unknown>;
-  if (COMPUTER_CHANGES.has(path)) {
-    return typeof given.id === "string" ? { users: new Set(), devices: new Set([given.id]) } : null;
-  }
-  if (!PERSON_CHANGES.has(path)) return null;
-  const memberIds =
-    typeof given.memberId === "string" ? [given.memberId] : strings(given.memberIds);
+  deviceIds: readonly string[],
+  groupIds: readonly string[],
+): Promise<RecheckScope> {
+  const grouped = groupIds.length
+    ? await db
+        .selectFrom("device")
+        .select("id")
+        .where("organizationId", "=", organizationId)
+        .where("groupId", "in", groupIds)
+        .execute()
+    : [];
+  return { users: new Set(), devices: new Set([...deviceIds, ...grouped.map((d) => d.id)]) };
+}
+
+/** A sharing entry's target: its computer, or every computer of its group. */
+const sharingTargetScope: Scoper = async (db, organizationId, given) => {
+  const target = (given.target ?? {}) as Given;
+  const deviceId = text(target.deviceId);
+  const groupId = text(target.groupId);
+  if (deviceId) return computersScope(db, organizationId, [deviceId], []);
+  if (groupId) return computersScope(db, organizationId, [], [groupId]);
+  return null;
+};
+
+// A person's change moves their own reach and that of whoever manages them over the
+// computers they added; nothing else.
+const personScope: Scoper = async (db, organizationId, given) => {
+  const one = text(given.memberId);
+  const memberIds = one ? [one] : strings(given.memberIds);
   if (!memberIds) return null;
-  if (memberIds.length === 0) return { users: new Set(), devices: new Set() };
+  if (memberIds.length === 0) return NOTHING;
   const users = (
     await db
       .selectFrom("member")
@@ -119,15 +129,122 @@ export async function recheckScope(
       .where("id", "in", memberIds)
       .execute()
   ).map((m) => m.userId);
-  const devices = users.length
-    ? await db
-        .selectFrom("device")
-        .select("id")
-        .where("organizationId", "=", organizationId)
-        .where("addedBy", "in", users)
-        .execute()
-    : [];
+  return addedBy(db, users, organizationId);
+};
+
+/** The computers the people added (in one workspace, or in any), and the people themselves. */
+async function addedBy(
+  db: Db,
+  users: readonly string[],
+  organizationId?: string,
+): Promise<RecheckScope> {
+  if (users.length === 0) return NOTHING;
+  let query = db.selectFrom("device").select("id").where("addedBy", "in", users);
+  if (organizationId) query = query.where("organizationId", "=", organizationId);
+  const devices = await query.execute();
   return { users: new Set(users), devices: new Set(devices.map((d) => d.id)) };
+}
+
+const computerScope: Scoper = async (_db, _organizationId, given) => {
+  const id = text(given.id);
+  return id ? { users: new Set(), devices: new Set([id]) } : null;
+};
+
+// An entry gives its level to the people it names on its computer or its group's, so only
+// sessions there can lose by it.
+const sharingEntryScope: Scoper = async (db, organizationId, given) => {
+  const id = text(given.id);
+  if (!id) return null;
+  const entry = await db
+    .selectFrom("access_grant")
+    .select(["deviceId", "groupId"])
+    .where("id", "=", id)
+    .where("organizationId", "=", organizationId)
+    .executeTakeFirst();
+  if (!entry) return NOTHING;
+  return computersScope(
+    db,
+    organizationId,
+    entry.deviceId ? [entry.deviceId] : [],
+    entry.groupId ? [entry.groupId] : [],
+  );
+};
+
+const groupScope: Scoper = async (db, organizationId, given) => {
+  const id = text(given.id);
+  return id ? computersScope(db, organizationId, [], [id]) : null;
+};
+
+// A team gives its people the entries naming it, and its managers the computers its people
+// added; so a team's change can lower only its people's and its managers' reach, both of
+// which show in their own sessions as viewer.
+const teamScope =
+  (field: "id" | "teamId"): Scoper =>
+  async (db, organizationId, given) => {
+    const teamId = text(given[field]);
+    if (!teamId) return null;
+    const onTeam = db
+      .selectFrom("team_member")
+      .innerJoin("team", "team.id", "team_member.teamId")
+      .select("team_member.userId")
+      .where("team.id", "=", teamId)
+      .where("team.organizationId", "=", organizationId);
+    const managers = db
+      .selectFrom("team_manager")
+      .innerJoin("team", "team.id", "team_manager.teamId")
+      .select("team_manager.userId")
+      .where("team.id", "=", teamId)
+      .where("team.organizationId", "=", organizationId);
+    const people = await onTeam.union(managers).execute();
+    return { users: new Set(people.map((p) => p.userId)), devices: new Set() };
+  };
+
+/** How far each listed change reaches; a listed change without one can touch anyone. */
+const SCOPES: ReadonlyMap<string, Scoper> = new Map([
+  ["access.grant", sharingTargetScope],
+  ["access.revoke", sharingEntryScope],
+  ["deviceGroups.archive", groupScope],
+  ["devices.update", computerScope],
+  ["devices.remove", computerScope],
+  ["members.update", personScope],
+  ["members.setRole", personScope],
+  ["members.setTeams", personScope],
+  ["members.setManagedTeams", personScope],
+  ["members.deactivate", personScope],
+  ["members.remove", personScope],
+  ["teams.archive", teamScope("id")],
+  ["teams.delete", teamScope("id")],
+  ["teams.setManagers", teamScope("teamId")],
+  ["teams.removeMember", teamScope("teamId")],
+]);
+
+/**
+ * Which live sessions a listed change can touch as things stand; null when it can touch any
+ * session of the workspace. Asked before the change runs (a removal takes the rows that say
+ * whose it was) and again after it (what it moved in), and the two joined.
+ */
+export async function recheckScope(
+  db: Db,
+  organizationId: string,
+  path: string,
+  input: unknown,
+): Promise<RecheckScope | null> {
+  const scoper = SCOPES.get(path);
+  return scoper ? scoper(db, organizationId, (input ?? {}) as Given) : null;
+}
+
+/** Both scopes' sessions; null (every session) when either is. */
+export function joinScopes(a: RecheckScope | null, b: RecheckScope | null): RecheckScope | null {
+  if (!a || !b) return null;
+  return {
+    users: new Set([...a.users, ...b.users]),
+    devices: new Set([...a.devices, ...b.devices]),
+  };
+}
+
+/** The sessions an account's deletion can touch: its own, and those on computers it added. */
+export function accountScope(db: Db, userId: string): Promise<RecheckScope> {
+  return addedBy(db, [userId]);
 }
 
 const inScope = (scope: RecheckScope, s: LiveSummary) =>
@@ -170,12 +287,22 @@ export function watchSharingEnds(deps: Deps): () => void {
       if (deps.broker.liveSessions().length === 0) return;
       const due = await deps.db
         .selectFrom("access_grant")
-        .select("organizationId")
-        .distinct()
+        .select(["organizationId", "deviceId", "groupId"])
         .where("expiresAt", ">", from)
         .where("expiresAt", "<=", now)
         .execute();
-      for (const { organizationId } of due) await endLostAccess(deps, organizationId);
+      // An ended entry touches only the sessions on its targets, workspace by workspace.
+      const targets = new Map<string, { devices: string[]; groups: string[] }>();
+      for (const entry of due) {
+        const t = targets.get(entry.organizationId) ?? { devices: [], groups: [] };
+        if (entry.deviceId) t.devices.push(entry.deviceId);
+        if (entry.groupId) t.groups.push(entry.groupId);
+        targets.set(entry.organizationId, t);
+      }
+      for (const [organizationId, t] of targets) {
+        const scope = await computersScope(deps.db, organizationId, t.devices, t.groups);
+        await endLostAccess(deps, organizationId, scope);
+      }
     } catch (err) {
       console.error("[access] could not check sharing ends:", err);
     } finally {

@@ -24,7 +24,7 @@ import { digest } from "./hash";
 import { RPC_HEAVY_PROCEDURES } from "../protocol";
 import type { CallerQueue } from "./caller-queue";
 import { TOO_MANY_AT_ONCE } from "./http/caller-gate";
-import { ACCESS_LOWERING_CHANGES, endLostAccess, recheckScope } from "./revocation";
+import { ACCESS_LOWERING_CHANGES, endLostAccess, joinScopes, recheckScope } from "./revocation";
 
 /** What every procedure can reach, made once per service. */
 export interface ServiceDeps {
@@ -227,9 +227,11 @@ const revoking = t.middleware(async ({ ctx, type, path, getRawInput, next }) => 
   if (type !== "mutation" || !ctx.user || !ACCESS_LOWERING_CHANGES.has(path)) return next();
   const org = ctx.org?.id;
   const input = await getRawInput().catch(() => undefined);
-  const scope = org ? await recheckScope(ctx.db, org, path, input) : null;
+  const before = org ? await recheckScope(ctx.db, org, path, input) : null;
   const result = await next();
-  if (result.ok) await endLostAccess(ctx, org, scope);
+  if (!result.ok) return result;
+  const after = org && before ? await recheckScope(ctx.db, org, path, input) : null;
+  await endLostAccess(ctx, org, joinScopes(before, after));
   return result;
 });
 

@@ -5,7 +5,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { digest } from "../hash";
 import { TOO_MANY_PASSWORD_TRIES } from "../password-tries";
-import { endLostAccess } from "../revocation";
+import { accountScope, endLostAccess } from "../revocation";
 import { handOverFirst, removePersonData, workspacesLeftWithoutOwner } from "./deletion";
 import type { ServiceDeps } from "../trpc";
 
@@ -63,11 +63,13 @@ export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings 
     const stranded = await workspacesLeftWithoutOwner(deps, user.id);
     if (stranded.length > 0) return c.json({ error: handOverFirst(stranded) }, 409);
 
+    // Taken before the rows that say which computers were theirs go.
+    const touched = await accountScope(deps.db, user.id);
     await removePersonData(deps, user);
     await ctx.internalAdapter.deleteUserSessions(user.id);
     await ctx.internalAdapter.deleteAccounts(user.id);
     await ctx.internalAdapter.deleteUser(user.id);
-    await endLostAccess(deps);
+    await endLostAccess(deps, undefined, touched);
     console.log("[account] deleted an account");
     return c.json({ deleted: true });
   };
