@@ -242,6 +242,37 @@ async function main(): Promise<void> {
     );
     await marks;
 
+    // 5b. A thousand signed-in viewers' sessions, and a batch of sharing changes elsewhere.
+    const adminId = ids.users["admin@example.com"];
+    for (let i = 0; i < 1_000; i++) {
+      await service.control("/sessions/mint", {
+        deviceId: enrolled.deviceId,
+        viewerUserId: adminId,
+      });
+    }
+    const shares = Promise.all(
+      Array.from({ length: 5 }, () =>
+        Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            owner.rpc.access.grant.mutate({
+              target: { deviceId: seen[1] },
+              subject: { everyone: true },
+              level: i % 2 ? "view" : "control",
+              requireConsent: false,
+              expiresAt: null,
+              note: null,
+            }),
+          ),
+        ),
+      ),
+    );
+    report(
+      "20 × sharing changes of another computer at 1,000 signed-in live sessions",
+      baseline,
+      await bystanderDuring(bystander, shares),
+    );
+    await shares;
+
     // 6. A brand-new account's batched imports.
     const spammer = new ServiceClient(service.url);
     const email = "spammer@new.test";

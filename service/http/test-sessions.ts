@@ -22,6 +22,8 @@ const mintInput = z.object({
   maxSeconds: z.number().int().positive().optional(),
   viewerName: z.string().default("Test Viewer"),
   viewerEmail: z.string().default("viewer@example.com"),
+  /** A signed-in viewer's account, so that checks of the viewer's right have someone to ask about. */
+  viewerUserId: z.string().nullable().default(null),
 });
 
 /** Rows per insert: SQLite binds at most 32,766 values to one statement. */
@@ -96,7 +98,7 @@ export function sessionControls(deps: ServiceDeps): Hono {
         platform: isDevicePlatform(device?.platform) ? device.platform : "linux",
       },
       organizationId: device?.organizationId ?? null,
-      viewer: { userId: null, name: input.viewerName, email: input.viewerEmail },
+      viewer: { userId: input.viewerUserId, name: input.viewerName, email: input.viewerEmail },
       client: "test",
       level: input.level,
       capabilities: capabilitiesFor(input.level, { clipboard: true, files: true }),
