@@ -72,11 +72,11 @@ async function liveSession(w: World, who: Who) {
   return { sessionId: start.sessionId, viewer };
 }
 
-/** Takes the computer's sharing away in the database, so only a check can notice it. */
-function unshareBehindTheRulesBack(w: World) {
+/** Takes sharing entries away in the database, so only a check can notice it. */
+function unshareBehindTheRulesBack(condition: string, ...values: string[]) {
   const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
   try {
-    sqlite.prepare("delete from access_grant where deviceId = ?").run(w.deviceId);
+    sqlite.prepare(`delete from access_grant where ${condition}`).run(...values);
   } finally {
     sqlite.close();
   }
@@ -117,6 +117,22 @@ async function managerOfAddersTeam(w: World) {
     memberId: w.memberId("manager"),
     teamIds: [w.teamId],
   });
+}
+
+/** Puts the world's computer in a new group and gives the group's id. */
+async function inGroup(w: World) {
+  const { id: groupId } = await w.admin.rpc.deviceGroups.create.mutate({
+    name: "Office",
+    description: null,
+  });
+  await w.admin.rpc.devices.update.mutate({
+    id: w.deviceId,
+    name: "Front desk PC",
+    tags: [],
+    notes: null,
+    groupId,
+  });
+  return groupId;
 }
 
 const ROWS: Row[] = [
@@ -249,17 +265,7 @@ const ROWS: Row[] = [
     change: "an admin archives the group it is shared through",
     viewer: "member",
     before: async (w) => {
-      const { id: groupId } = await w.admin.rpc.deviceGroups.create.mutate({
-        name: "Office",
-        description: null,
-      });
-      await w.admin.rpc.devices.update.mutate({
-        id: w.deviceId,
-        name: "Front desk PC",
-        tags: [],
-        notes: null,
-        groupId,
-      });
+      const groupId = await inGroup(w);
       await w.admin.rpc.access.grant.mutate({
         target: { groupId },
         subject: { everyone: true },
@@ -343,7 +349,7 @@ describe("which changes check live sessions again", () => {
     const w = await workspace();
     await w.grant({ memberId: w.memberId("member") });
     const { sessionId, viewer } = await liveSession(w, "member");
-    unshareBehindTheRulesBack(w);
+    unshareBehindTheRulesBack("deviceId = ?", w.deviceId);
     await Promise.all(
       Array.from({ length: 20 }, () => w.member.rpc.notifications.markAllRead.mutate()),
     );
@@ -358,6 +364,12 @@ describe("which changes check live sessions again", () => {
     expect([...ACCESS_LOWERING_CHANGES].filter((p) => !procedures.includes(p))).toEqual([]);
   });
 });
+
+/** What a row's change needs besides the world: the other computer and a team nobody is on. */
+interface Touch {
+  otherDeviceId: string;
+  spareTeamId: string;
+}
 
 /**
  * Two live sessions whose rights are gone behind the rules' back: the member's on the
@@ -389,19 +401,8 @@ async function twoSessionsWithoutRights(
     "manager",
   );
   const member = await liveSession(w, "member");
-  const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
-  try {
-    sqlite.prepare("delete from access_grant where subjectKind = 'member'").run();
-  } finally {
-    sqlite.close();
-  }
+  unshareBehindTheRulesBack("subjectKind = 'member'");
   return { touch, sessions: { member, manager } };
-}
-
-/** What a row's change needs besides the world: the other computer and a team nobody is on. */
-interface Touch {
-  otherDeviceId: string;
-  spareTeamId: string;
 }
 
 interface ScopeRow {
@@ -426,22 +427,6 @@ const shareWithSpare = (
     expiresAt,
     note: null,
   });
-
-/** Puts the world's computer in a new group and gives the group's id. */
-async function inGroup(w: World) {
-  const { id: groupId } = await w.admin.rpc.deviceGroups.create.mutate({
-    name: "Office",
-    description: null,
-  });
-  await w.admin.rpc.devices.update.mutate({
-    id: w.deviceId,
-    name: "Front desk PC",
-    tags: [],
-    notes: null,
-    groupId,
-  });
-  return groupId;
-}
 
 const firstEntry = async (w: World, target: { deviceId: string } | { groupId: string }) =>
   (await w.admin.rpc.access.list.query(target))[0].id;

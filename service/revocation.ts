@@ -183,19 +183,19 @@ const teamScope =
   async (db, organizationId, given) => {
     const teamId = text(given[field]);
     if (!teamId) return null;
-    const onTeam = db
+    const team = await db
+      .selectFrom("team")
+      .select("id")
+      .where("id", "=", teamId)
+      .where("organizationId", "=", organizationId)
+      .executeTakeFirst();
+    if (!team) return NOTHING;
+    const people = await db
       .selectFrom("team_member")
-      .innerJoin("team", "team.id", "team_member.teamId")
-      .select("team_member.userId")
-      .where("team.id", "=", teamId)
-      .where("team.organizationId", "=", organizationId);
-    const managers = db
-      .selectFrom("team_manager")
-      .innerJoin("team", "team.id", "team_manager.teamId")
-      .select("team_manager.userId")
-      .where("team.id", "=", teamId)
-      .where("team.organizationId", "=", organizationId);
-    const people = await onTeam.union(managers).execute();
+      .select("userId")
+      .where("teamId", "=", team.id)
+      .union(db.selectFrom("team_manager").select("userId").where("teamId", "=", team.id))
+      .execute();
     return { users: new Set(people.map((p) => p.userId)), devices: new Set() };
   };
 
