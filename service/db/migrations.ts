@@ -9,6 +9,7 @@ import {
   type QueryExecutorProvider,
   sql,
 } from "kysely";
+import { sessionWorkspaceSchema } from "./session-workspaces";
 import { usageDaySchema } from "./usage-days";
 
 const migrations: Record<string, Migration> = {
@@ -839,8 +840,33 @@ const migrations: Record<string, Migration> = {
     },
   },
   "023_usage_days": {
+    // The totals are made by the next step, once sessions can be in two workspaces.
+    async up() {},
+  },
+  "024_session_workspaces": {
     async up(db: Kysely<unknown>) {
-      for (const statement of usageDaySchema()) await sql.raw(statement).execute(db);
+      await db.schema.alterTable("rtc_session").addColumn("viewerOrganizationId", "text").execute();
+      for (const statement of sessionWorkspaceSchema()) await sql.raw(statement).execute(db);
+      // Totals made before are remade, counted in every workspace that keeps each record.
+      for (const statement of [
+        ...[
+          "insert",
+          "update",
+          "delete",
+          "file_insert",
+          "file_delete",
+          "zone_insert",
+          "zone_update",
+          "zone_delete",
+        ].map((t) => `drop trigger if exists usage_day_${t}`),
+        ...["usage_person_day", "usage_computer_day", "usage_mix_day"].map(
+          (t) => `drop table if exists ${t}`,
+        ),
+        "drop index if exists rtc_session_open",
+        ...usageDaySchema(),
+      ]) {
+        await sql.raw(statement).execute(db);
+      }
     },
   },
   "024_reach_indexes": {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Compilable, CompiledQuery } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { visibleSessions } from "../routers/session-records";
+import { SESSION_ID, SESSION_TIME, visibleSessions } from "../routers/session-records";
 import { migrateOwnTables, openDatabase, type Db } from "./open";
 import { olderThan } from "./paging";
 
@@ -79,11 +79,25 @@ describe("a page older than a cursor", () => {
           { id: "org", name: "", role: "admin", support: null, suspended: false },
           "user",
         )
-          .where((eb) => olderThan(eb, "rtc_session.createdAt", cursor, "rtc_session.id"))
-          .orderBy("rtc_session.createdAt", "desc")
-          .orderBy("rtc_session.id", "desc")
+          .where((eb) => olderThan(eb, SESSION_TIME, cursor, SESSION_ID))
+          .orderBy(SESSION_TIME, "desc")
+          .orderBy(SESSION_ID, "desc")
           .limit(31),
-      "(createdAt,id)<(?,?)",
+      "(createdAt,sessionId)<(?,?)",
+    ],
+    [
+      "a member's session history",
+      () =>
+        visibleSessions(
+          db,
+          { id: "org", name: "", role: "member", support: null, suspended: false },
+          "user",
+        )
+          .where((eb) => olderThan(eb, SESSION_TIME, cursor, SESSION_ID))
+          .orderBy(SESSION_TIME, "desc")
+          .orderBy(SESSION_ID, "desc")
+          .limit(31),
+      "(createdAt,sessionId)<(?,?)",
     ],
   ] as const)("of %s is one range of an index, with no sort", async (_, query, range) => {
     const steps = await plan(query());

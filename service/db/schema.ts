@@ -311,6 +311,8 @@ export interface RtcSessionTable {
   id: string;
   kind: string;
   organizationId: string | null;
+  /** A second workspace keeping the record: a quick-connect viewer's own, when it differs. */
+  viewerOrganizationId: string | null;
   deviceId: string | null;
   quickHostId: string | null;
   inviteId: string | null;
@@ -343,6 +345,13 @@ export interface RtcSessionTable {
   /** The workspace's session rules as the session began, kept so a restart can take it back. */
   lockOnDisconnect: number | null;
   idleTimeoutMinutes: number | null;
+}
+
+/** The workspaces whose records hold each session, by the time it was requested. */
+export interface SessionWorkspaceTable {
+  organizationId: string;
+  createdAt: number;
+  sessionId: string;
 }
 
 export interface SessionEventTable {
@@ -768,6 +777,7 @@ export interface Database {
   quick_host: QuickHostTable;
   support_invite: SupportInviteTable;
   rtc_session: RtcSessionTable;
+  session_workspace: SessionWorkspaceTable;
   session_event: SessionEventTable;
   activity_event: ActivityEventTable;
   announcement: AnnouncementTable;

@@ -1,7 +1,8 @@
 // Per-day totals of ended sessions, so a report reads days, not sessions. SQLite triggers
 // keep them: every write of a session record (the gateway ending it, the test control's bulk
 // writes, an account's deletion renaming its viewer) moves its counts in the same
-// transaction, and a change of the workspace's zone regroups its days.
+// transaction, in each workspace that keeps the record, and a change of a workspace's zone
+// regroups its days.
 
 import type Sqlite from "better-sqlite3";
 import { dayIn, isKnownZone } from "../zone-days";
@@ -27,9 +28,16 @@ export const eventBytesOf = (e: string) => `case
     then json_extract(${e}.data, '$.bytes')
   else 0 end`;
 
-/** The workspace's local day of a session's request. */
-export const dayOf = (r: string) => `${ZONE_DAY_FUNCTION}(${r}.createdAt,
-  (select w.timezone from workspace_state w where w.organizationId = ${r}.organizationId))`;
+/** The local day of a session's request in the workspace `org` (its own, unless named). */
+export const dayOf = (
+  r: string,
+  org = `${r}.organizationId`,
+) => `${ZONE_DAY_FUNCTION}(${r}.createdAt,
+  (select z.timezone from workspace_state z where z.organizationId = ${org}))`;
+
+/** The workspaces keeping the record of `r`, a trigger's `new` or `old`, as a table of `id`. */
+const workspacesOf = (r: string) =>
+  `(select ${r}.organizationId as id union select ${r}.viewerOrganizationId as id)`;
 
 /** Milliseconds connected, to `end` (its end, or now for one still running). */
 export const msOf = (r: string, end = `${r}.endedAt`) =>
@@ -120,9 +128,10 @@ const FACETS: Facet[] = [
 ];
 
 const keyNames = (f: Facet) => ["organizationId", "day", ...f.keys.map(([k]) => k)];
-const keyValues = (f: Facet, r: string) => [
-  `${r}.organizationId`,
-  dayOf(r),
+/** The keys of `r`'s row in the totals of the workspace `org`. */
+const keyValues = (f: Facet, r: string, org: string) => [
+  org,
+  dayOf(r, org),
   ...f.keys.map(([, e]) => e(r)),
 ];
 
@@ -130,25 +139,31 @@ function add(f: Facet, r: string): string {
   const names = keyNames(f);
   const measures = f.measures.map(([m]) => m);
   return `insert into ${f.table} (${[...names, ...measures].join(", ")})
-    select ${[...keyValues(f, r), ...f.measures.map(([, e]) => e(r))].join(", ")}
-    where ${r}.endedAt is not null and ${r}.organizationId is not null
+    select ${[...keyValues(f, r, "w.id"), ...f.measures.map(([, e]) => e(r))].join(", ")}
+    from ${workspacesOf(r)} w
+    where ${r}.endedAt is not null and w.id is not null
     on conflict (${names.join(", ")}) do update set
       ${measures.map((m) => `${m} = ${m} + excluded.${m}`).join(", ")};`;
 }
 
 function subtract(f: Facet, r: string): string {
+  const rowsOf = `(${keyNames(f).join(", ")}) in (select ${keyValues(f, r, "w.id").join(", ")}
+      from ${workspacesOf(r)} w where w.id is not null)`;
   return `update ${f.table} set
       ${f.measures.map(([m, e]) => `${m} = ${m} - ${e(r)}`).join(", ")}
-    where ${r}.endedAt is not null and (${keyNames(f).join(", ")}) = (${keyValues(f, r).join(", ")});
-    delete from ${f.table} where ${r}.endedAt is not null and sessions <= 0
-      and (${keyNames(f).join(", ")}) = (${keyValues(f, r).join(", ")});`;
+    where ${r}.endedAt is not null and ${rowsOf};
+    delete from ${f.table} where ${r}.endedAt is not null and sessions <= 0 and ${rowsOf};`;
 }
 
+/** Totals from the records, of every workspace keeping them that `where` picks. */
 function rebuild(f: Facet, where: string): string {
   return `insert into ${f.table} (${[...keyNames(f), ...f.measures.map(([m]) => m)].join(", ")})
-    select ${[...keyValues(f, "s"), ...f.measures.map(([, e]) => `sum(${e("s")})`)].join(", ")}
-    from rtc_session s
-    where s.endedAt is not null and s.organizationId is not null and ${where}
+    select ${[
+      ...keyValues(f, "s", "k.organizationId"),
+      ...f.measures.map(([, e]) => `sum(${e("s")})`),
+    ].join(", ")}
+    from session_workspace k join rtc_session s on s.id = k.sessionId
+    where s.endedAt is not null and ${where}
     group by ${keyNames(f)
       .map((_, i) => i + 1)
       .join(", ")};`;
@@ -159,7 +174,7 @@ const regroup = (org: string) =>
   [...new Set(FACETS.map((f) => f.table))]
     .map((table) =>
       FACETS.filter((f) => f.table === table)
-        .map((f) => rebuild(f, `s.organizationId = ${org}`))
+        .map((f) => rebuild(f, `k.organizationId = ${org}`))
         .join("\n"),
     )
     .join("\n");
@@ -178,9 +193,10 @@ export function usageDaySchema(): string[] {
   );
   const fileDelta = (e: string, sign: string) => `update usage_person_day set
       files = files ${sign} 1, bytes = bytes ${sign} (${eventBytesOf(e)})
-    where ${e}.type in ${FILE_TYPES} and (${keyNames(PERSON).join(", ")}) =
-      (select ${keyValues(PERSON, "r").join(", ")} from rtc_session r
-        where r.id = ${e}.sessionId and r.endedAt is not null);`;
+    where ${e}.type in ${FILE_TYPES} and (${keyNames(PERSON).join(", ")}) in
+      (select ${keyValues(PERSON, "r", "k.organizationId").join(", ")}
+        from session_workspace k join rtc_session r on r.id = k.sessionId
+        where k.sessionId = ${e}.sessionId and r.endedAt is not null);`;
   return [
     ...tables,
     `create trigger usage_day_insert after insert on rtc_session
@@ -202,9 +218,11 @@ export function usageDaySchema(): string[] {
     `create trigger usage_day_zone_delete after delete on workspace_state begin
       ${regroup("old.organizationId")} end`,
     ...FACETS.map((f) => rebuild(f, "1")),
-    // Sessions still running are counted from their rows; this finds them in a range.
+    // Sessions still running are counted from their rows; these find them in a range.
     `create index rtc_session_open on rtc_session (organizationId, createdAt)
       where endedAt is null`,
+    `create index rtc_session_open_viewer on rtc_session (viewerOrganizationId, createdAt)
+      where endedAt is null and viewerOrganizationId is not null`,
   ];
 }
 
@@ -282,14 +300,15 @@ export function usageRows(table: UsageTable, scope: UsageScope): string {
           [from, firstEnd - 1, scope.firstDay],
           [Math.max(dayStart(to, scope.lastDay, scope.zone), firstEnd), to, scope.lastDay],
         ];
-  const rows = (f: Facet, where: string, index = "", day = dayOf("r")) =>
+  const rows = (f: Facet, source: string, where: string, day = dayOf("r", org)) =>
     `select ${[
-      ...keyValues(f, "r").map((v, i) => (i === 1 ? day : v)),
+      ...keyValues(f, "r", org).map((v, i) => (i === 1 ? day : v)),
       ...f.measures.map(([m, e]) =>
         m === "ms" ? msOf("r", `coalesce(r.endedAt, ${now})`) : e("r"),
       ),
     ].join(", ")}
-    from rtc_session r ${index} where r.organizationId = ${org} and ${people("r.viewerUserId")} and ${where}`;
+    from ${source} where ${people("r.viewerUserId")} and ${where}`;
+  const running = `r.endedAt is null and r.createdAt >= ${from} and r.createdAt <= ${to}`;
   const parts = [
     `select ${columns.join(", ")} from ${facets[0].table}
       where organizationId = ${org} and day > ${quote(scope.firstDay)}
@@ -298,14 +317,20 @@ export function usageRows(table: UsageTable, scope: UsageScope): string {
       // Named, or the planner walks every session of the range for the few still running.
       rows(
         f,
-        `r.endedAt is null and r.createdAt >= ${from} and r.createdAt <= ${to}`,
-        "indexed by rtc_session_open",
+        "rtc_session r indexed by rtc_session_open",
+        `r.organizationId = ${org} and ${running}`,
+      ),
+      rows(
+        f,
+        "rtc_session r indexed by rtc_session_open_viewer",
+        `r.viewerOrganizationId = ${org} and r.organizationId is not ${org} and ${running}`,
       ),
       ...windows.map(([a, b, day]) =>
         rows(
           f,
-          `r.endedAt is not null and r.createdAt >= ${a} and r.createdAt <= ${b}`,
-          "",
+          "session_workspace k join rtc_session r on r.id = k.sessionId",
+          `k.organizationId = ${org} and k.createdAt >= ${a} and k.createdAt <= ${b}
+            and r.endedAt is not null`,
           quote(day),
         ),
       ),

@@ -52,6 +52,8 @@ export interface NewSession {
   host: HostIdentity;
   hostInfo: { name: string; platform: DevicePlatform };
   organizationId: string | null;
+  /** A second workspace that keeps the record: a quick-connect viewer's own, if another. */
+  viewerOrganizationId?: string | null;
   viewer: { userId: string | null; name: string; email: string };
   client: string | null;
   level: AccessLevel;
@@ -84,6 +86,7 @@ export interface LiveSession {
   kind: SessionKind;
   hostKey: string;
   organizationId: string | null;
+  viewerOrganizationId: string | null;
   inviteId: string | null;
   viewer: { userId: string | null; name: string; email: string };
   level: AccessLevel;
@@ -208,12 +211,17 @@ export class Broker {
     const id = randomUUID();
     const ticket = randomSecret(32);
     const now = this.options.clock.now();
+    const secondWorkspace =
+      input.viewerOrganizationId && input.viewerOrganizationId !== input.organizationId
+        ? input.viewerOrganizationId
+        : null;
     await this.options.db
       .insertInto("rtc_session")
       .values({
         id,
         kind: input.kind,
         organizationId: input.organizationId,
+        viewerOrganizationId: secondWorkspace,
         deviceId: input.host.kind === "computer" ? input.host.id : null,
         quickHostId: input.host.kind === "quick" ? input.host.id : null,
         inviteId: input.host.kind === "support" ? input.host.id : null,
@@ -240,6 +248,7 @@ export class Broker {
       kind: input.kind,
       hostKey: identityKey(input.host),
       organizationId: input.organizationId,
+      viewerOrganizationId: secondWorkspace,
       inviteId: input.host.kind === "support" ? input.host.id : null,
       viewer: input.viewer,
       level: input.level,
@@ -771,24 +780,26 @@ export class Broker {
     s.timers.add(timer);
   }
 
-  /** The workspace's activity log learns of a session's start and end. */
+  /** The activity log of each workspace keeping the record learns of its start and end. */
   private activity(
     s: LiveSession,
     key: ActivityKey,
     data: Record<string, string | number | null>,
   ): void {
-    if (!s.organizationId) return;
-    this.write(
-      recordActivity(this.options.db, this.options.clock, {
-        organizationId: s.organizationId,
-        key,
-        actorUserId: s.viewer.userId,
-        subjectUserId: s.viewer.userId,
-        sessionId: s.id,
-        deviceId: s.deviceId,
-        data: { viewerName: s.viewer.name, hostName: s.hostName, ...data },
-      }),
-    );
+    for (const organizationId of [s.organizationId, s.viewerOrganizationId]) {
+      if (!organizationId) continue;
+      this.write(
+        recordActivity(this.options.db, this.options.clock, {
+          organizationId,
+          key,
+          actorUserId: s.viewer.userId,
+          subjectUserId: s.viewer.userId,
+          sessionId: s.id,
+          deviceId: s.deviceId,
+          data: { viewerName: s.viewer.name, hostName: s.hostName, ...data },
+        }),
+      );
+    }
   }
 
   private audit(sessionId: string, type: string, data: unknown, source: string): void {

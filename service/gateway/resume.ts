@@ -77,6 +77,7 @@ export async function resumedSessions(
       kind: row.kind as LiveSession["kind"],
       hostKey: identityKey(host),
       organizationId: row.organizationId,
+      viewerOrganizationId: row.viewerOrganizationId,
       inviteId: row.inviteId,
       viewer: { userId: row.viewerUserId, name: row.viewerName, email: row.viewerEmail },
       level,

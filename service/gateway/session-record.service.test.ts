@@ -314,7 +314,8 @@ describe("a quick-connect session", () => {
       (e) => e.sessionId,
     );
 
-  it("is recorded in the workspace its computer is in, whoever connects", async () => {
+  /** The demo workspace's own computer, online for quick connect. */
+  const enrolledQuickHost = async () => {
     const admin = await as("admin");
     await admin.rpc.devices.enroll.mutate({
       machine: { name: "Kitchen laptop", platform: "macos", machineId: "kitchen-mac" },
@@ -325,14 +326,68 @@ describe("a quick-connect session", () => {
       machineId: "kitchen-mac",
     });
     sockets.push(host!);
+    return { code: identity.code, host: host! };
+  };
+  /** What each of a workspace's records holds of quick connections, by session id. */
+  const recordsIn = async (reader: ServiceClient, around: Date) => {
+    // The session's day falls inside the range, so the report reads it from the day totals.
+    const range = {
+      from: new Date(around.getTime() - 2 * 86_400_000).toISOString(),
+      to: new Date(around.getTime() + 2 * 86_400_000).toISOString(),
+    };
+    const [usage, exported] = await Promise.all([
+      reader.rpc.reports.usage.query(range),
+      reader.rpc.reports.sessionRows.query(range),
+    ]);
+    const started = await reader.rpc.activity.feed.query({ keys: ["session.started"] });
+    return {
+      history: await quickIds(reader),
+      started: started.items.map((e) => e.sessionId),
+      ended: await endedIn(reader),
+      reported: usage.byKind.find((k) => k.kind === "quick")?.sessions ?? 0,
+      exported: exported.rows.filter((r) => r.kind === "quick").map((r) => r.id),
+    };
+  };
+
+  it("is recorded in the workspace its computer is in, whoever connects", async () => {
+    const { code, host } = await enrolledQuickHost();
     const otto = await outsiderClient(service);
-    const byOtto = await quickWalk(host!, identity.code, otto);
-    const byGuest = await quickWalk(host!, identity.code, new ServiceClient(service.url), "Sam");
+    const byOtto = await quickWalk(host, code, otto);
+    const byGuest = await quickWalk(host, code, new ServiceClient(service.url), "Sam");
     await service.control("/idle");
     const owner = await as("owner");
     expect(await quickIds(owner)).toEqual([byGuest, byOtto]);
     expect(await endedIn(owner)).toEqual([byGuest, byOtto]);
-    expect(await quickIds(otto)).toEqual([]);
+    expect(await quickIds(otto)).toEqual([byOtto]);
+  });
+
+  it("is kept once by the viewer's workspace and once by the computer's, and by no other", async () => {
+    const { code, host } = await enrolledQuickHost();
+    const otto = await outsiderClient(service);
+    const third = await outsiderClient(service, {
+      name: "Thea Third",
+      email: "thea@thirdway.test",
+      password: "thea-password",
+      workspace: "Thirdway",
+      slug: "thirdway",
+    });
+    const id = await quickWalk(host, code, otto);
+    await service.control("/idle");
+    const owner = await as("owner");
+    const [record] = (await owner.rpc.sessions.history.query({ kind: "quick" })).items;
+    const once = { history: [id], started: [id], ended: [id], reported: 1, exported: [id] };
+    expect(await recordsIn(owner, record.requestedAt)).toEqual(once);
+    expect(await recordsIn(otto, record.requestedAt)).toEqual(once);
+    expect(await recordsIn(third, record.requestedAt)).toEqual({
+      history: [],
+      started: [],
+      ended: [],
+      reported: 0,
+      exported: [],
+    });
+    // The computer's workspace still shows it only to whom its rules let see it.
+    expect(await quickIds(await as("member"))).toEqual([]);
+    expect((await otto.rpc.sessions.get.query({ id })).status).toBe("ended");
   });
 
   it("to a computer in no workspace is recorded in the signed-in viewer's workspace", async () => {

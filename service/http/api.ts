@@ -5,7 +5,12 @@ import { olderThan } from "../db/paging";
 import { Hono } from "hono";
 import { matchesDigest, digest } from "../hash";
 import { integrationsOff } from "../integrations/worker";
-import { toSessionRecord, visibleSessions } from "../routers/session-records";
+import {
+  SESSION_ID,
+  SESSION_TIME,
+  toSessionRecord,
+  visibleSessions,
+} from "../routers/session-records";
 import type { ServiceDeps } from "../trpc";
 
 export const API_BASE = "/api/v1";
@@ -106,13 +111,11 @@ export function apiRoutes(deps: ServiceDeps): Hono<{ Variables: { organizationId
     let query = visibleSessions(deps.db, org, "");
     if (cursor) {
       const [at, id] = [Number(cursor[1]), cursor[2]];
-      query = query.where((eb) =>
-        olderThan(eb, "rtc_session.createdAt", { at, id }, "rtc_session.id"),
-      );
+      query = query.where((eb) => olderThan(eb, SESSION_TIME, { at, id }, SESSION_ID));
     }
     const rows = await query
-      .orderBy("rtc_session.createdAt", "desc")
-      .orderBy("rtc_session.id", "desc")
+      .orderBy(SESSION_TIME, "desc")
+      .orderBy(SESSION_ID, "desc")
       .limit(limit + 1)
       .execute();
     const page = rows.slice(0, limit);

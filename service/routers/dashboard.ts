@@ -4,7 +4,7 @@
 import { roleAtLeast } from "../auth/roles";
 import { memberProcedure, router } from "../trpc";
 import { reachableDevices } from "../rules/computers";
-import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
+import { LIVE_STATUSES, SESSION_TIME, toSessionRecord, visibleSessions } from "./session-records";
 
 const DAY_MS = 24 * 60 * 60_000;
 /** Computers offered for one-click connecting. */
@@ -17,8 +17,8 @@ export const dashboardRouter = router({
     const admin = roleAtLeast(ctx.org.role, "admin");
     const devices = await reachableDevices(ctx);
     const sessions = await visibleSessions(ctx.db, ctx.org, ctx.user.id)
-      .where("rtc_session.createdAt", ">", now - 7 * DAY_MS)
-      .orderBy("rtc_session.createdAt", "desc")
+      .where(SESSION_TIME, ">", now - 7 * DAY_MS)
+      .orderBy(SESSION_TIME, "desc")
       .execute();
     const live = sessions.filter(
       (s) => (LIVE_STATUSES as readonly string[]).includes(s.status) && ctx.broker.isLive(s.id),
@@ -60,7 +60,7 @@ export const dashboardRouter = router({
       .slice(0, QUICK_CONNECT_ROWS);
 
     const recent = await visibleSessions(ctx.db, ctx.org, ctx.user.id)
-      .orderBy("rtc_session.createdAt", "desc")
+      .orderBy(SESSION_TIME, "desc")
       .limit(RECENT_SESSION_ROWS)
       .execute();
 

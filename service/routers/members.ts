@@ -300,7 +300,8 @@ export const membersRouter = router({
           .where("removedAt", "is", null)
           .executeTakeFirstOrThrow(),
         ctx.db
-          .selectFrom("rtc_session")
+          .selectFrom("session_workspace")
+          .innerJoin("rtc_session", "rtc_session.id", "session_workspace.sessionId")
           .leftJoin("device", "device.id", "rtc_session.deviceId")
           .select([
             "rtc_session.id",
@@ -308,9 +309,9 @@ export const membersRouter = router({
             "rtc_session.createdAt",
             "device.name as deviceName",
           ])
-          .where("rtc_session.organizationId", "=", ctx.org.id)
+          .where("session_workspace.organizationId", "=", ctx.org.id)
           .where("rtc_session.viewerUserId", "=", m.userId)
-          .orderBy("rtc_session.createdAt", "desc")
+          .orderBy("session_workspace.createdAt", "desc")
           .limit(10)
           .execute(),
       ]);

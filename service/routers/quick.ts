@@ -123,6 +123,7 @@ export const quickRouter = router({
         .where("machineId", "=", host.machineId)
         .where("removedAt", "is", null)
         .executeTakeFirst();
+      const viewerWorkspace = ctx.user && ctx.org ? ctx.org.id : null;
       // A signed-in viewer brings their workspace's limits on its people as viewers.
       const viewerRules =
         ctx.user && ctx.org
@@ -135,10 +136,9 @@ export const quickRouter = router({
           name: host.name,
           platform: isDevicePlatform(host.platform) ? host.platform : "linux",
         },
-        // One record per session, so each workspace's history stays one index range: a
-        // computer's own workspace keeps the record of connections to it; else the
-        // signed-in viewer's does.
-        organizationId: enrolled?.organizationId ?? (ctx.user && ctx.org ? ctx.org.id : null),
+        // The computer's own workspace and the signed-in viewer's both keep the record.
+        organizationId: enrolled?.organizationId ?? viewerWorkspace,
+        viewerOrganizationId: viewerWorkspace,
         viewer: ctx.user
           ? { userId: ctx.user.id, name: ctx.user.name, email: ctx.user.email }
           : { userId: null, name: input.name?.trim() || "Guest", email: "" },

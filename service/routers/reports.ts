@@ -1,7 +1,7 @@
 // Usage reports over the session records of a range, grouped by day in the workspace's
 // time zone, and the rows of the sessions export.
 
-import { type SelectQueryBuilder, sql } from "kysely";
+import { type Kysely, type SelectQueryBuilder, sql } from "kysely";
 import { z } from "zod";
 import type { Database } from "../db/schema";
 import { refuse, roleProcedure, router } from "../trpc";
@@ -31,19 +31,25 @@ function rangeOf(input: z.infer<typeof rangeInput>): { fromMs: number; toMs: num
   return { fromMs, toMs };
 }
 
-type Sessions = SelectQueryBuilder<Database & NoteTables, "rtc_session", Record<never, never>>;
+type Sessions = SelectQueryBuilder<
+  Database & NoteTables,
+  "session_workspace" | "rtc_session",
+  Record<never, never>
+>;
 
-/** The sessions of the workspace requested in the range, among the people in scope. */
+/** The sessions the workspace keeps requested in the range, among the people in scope. */
 function inRange(
-  from: Sessions,
+  db: Kysely<Database & NoteTables>,
   organizationId: string,
   people: string[] | null,
   range: { fromMs: number; toMs: number },
 ): Sessions {
-  let query = from
-    .where("rtc_session.organizationId", "=", organizationId)
-    .where("rtc_session.createdAt", ">=", range.fromMs)
-    .where("rtc_session.createdAt", "<=", range.toMs);
+  let query = db
+    .selectFrom("session_workspace")
+    .innerJoin("rtc_session", "rtc_session.id", "session_workspace.sessionId")
+    .where("session_workspace.organizationId", "=", organizationId)
+    .where("session_workspace.createdAt", ">=", range.fromMs)
+    .where("session_workspace.createdAt", "<=", range.toMs);
   if (people) {
     query =
       people.length > 0
@@ -214,8 +220,8 @@ export const reportsRouter = router({
       const range = rangeOf(input);
       const db = ctx.db.withTables<NoteTables>();
       const people = await peopleInScope(ctx.db, ctx.org, ctx.user.id);
-      const inScope = (from: Sessions) => inRange(from, ctx.org.id, people, range);
-      const files = inScope(db.selectFrom("rtc_session"))
+      const inScope = () => inRange(db, ctx.org.id, people, range);
+      const files = inScope()
         .innerJoin("session_event", "session_event.sessionId", "rtc_session.id")
         .where("session_event.type", "in", FILE_EVENTS)
         .select((eb) => [
@@ -224,7 +230,7 @@ export const reportsRouter = router({
           sql<number>`sum(${eventBytes})`.as("bytes"),
         ])
         .groupBy("session_event.sessionId");
-      const rows = await inScope(db.selectFrom("rtc_session"))
+      const rows = await inScope()
         .leftJoin("device", "device.id", "rtc_session.deviceId")
         .leftJoin("session_note", "session_note.sessionId", "rtc_session.id")
         .leftJoin(files.as("files"), "files.sessionId", "rtc_session.id")
@@ -247,8 +253,8 @@ export const reportsRouter = router({
           "files.bytes",
           "session_note.note",
         ])
-        .orderBy("rtc_session.createdAt", "desc")
-        .orderBy("rtc_session.id", "desc")
+        .orderBy("session_workspace.createdAt", "desc")
+        .orderBy("session_workspace.sessionId", "desc")
         .limit(SESSION_EXPORT_MAX_ROWS + 1)
         .execute();
       return {

@@ -1,5 +1,5 @@
 // The record of a session as the console lists it, and which sessions a person may see:
-// admins and owners every session of the workspace, others their own and those on
+// admins and owners every session the workspace keeps, others their own and those on
 // computers they added.
 
 import { roleAtLeast } from "../auth/roles";
@@ -25,12 +25,20 @@ export interface SessionRecord {
   durationSeconds: number | null;
 }
 
-/** Sessions of the workspace with the computer joined, narrowed to what the person may see. */
+/** Order and page the workspace's sessions by these, so a page is one range of one index. */
+export const SESSION_TIME = "session_workspace.createdAt";
+export const SESSION_ID = "session_workspace.sessionId";
+
+/**
+ * Sessions whose record the workspace keeps, with the computer joined, narrowed to what the
+ * person may see.
+ */
 export function visibleSessions(db: Db, org: ActiveWorkspace, userId: string) {
   let query = db
-    .selectFrom("rtc_session")
+    .selectFrom("session_workspace")
+    .innerJoin("rtc_session", "rtc_session.id", "session_workspace.sessionId")
     .leftJoin("device", "device.id", "rtc_session.deviceId")
-    .where("rtc_session.organizationId", "=", org.id);
+    .where("session_workspace.organizationId", "=", org.id);
   if (!roleAtLeast(org.role, "admin")) {
     query = query.where((eb) =>
       eb.or([

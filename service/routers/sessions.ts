@@ -10,7 +10,13 @@ import { asksFirst, computerConsentOf } from "../rules/consent-rule";
 import { reachOn } from "../rules/reach";
 import { computerAccessVia } from "../rules/access-via";
 import { OFFLINE } from "./quick";
-import { LIVE_STATUSES, toSessionRecord, visibleSessions } from "./session-records";
+import {
+  LIVE_STATUSES,
+  SESSION_ID,
+  SESSION_TIME,
+  toSessionRecord,
+  visibleSessions,
+} from "./session-records";
 import type { Db } from "../db/open";
 import { olderThan } from "../db/paging";
 import type { ActiveWorkspace } from "../trpc";
@@ -146,7 +152,7 @@ export const sessionsRouter = router({
   live: memberProcedure.query(async ({ ctx }) => {
     const rows = await sessionRows(ctx.db, ctx.org, ctx.user.id)
       .where("rtc_session.status", "in", LIVE_STATUSES)
-      .orderBy("rtc_session.createdAt", "desc")
+      .orderBy(SESSION_TIME, "desc")
       .execute();
     return rows.filter((r) => ctx.broker.isLive(r.id)).map(historyRecord);
   }),
@@ -169,26 +175,19 @@ export const sessionsRouter = router({
         query = query.where("rtc_session.deviceId", "=", input.deviceId);
       if (input.kind !== undefined) query = query.where("rtc_session.kind", "=", input.kind);
       if (input.status !== undefined) query = query.where("rtc_session.status", "=", input.status);
-      if (input.from !== undefined)
-        query = query.where("rtc_session.createdAt", ">=", Date.parse(input.from));
-      if (input.to !== undefined)
-        query = query.where("rtc_session.createdAt", "<=", Date.parse(input.to));
+      if (input.from !== undefined) query = query.where(SESSION_TIME, ">=", Date.parse(input.from));
+      if (input.to !== undefined) query = query.where(SESSION_TIME, "<=", Date.parse(input.to));
       if (input.cursor) {
         const after = decodeCursor(input.cursor);
         if (!after)
           refuse("BAD_REQUEST", "That page of the history can’t be read. Reload the list.");
         query = query.where((eb) =>
-          olderThan(
-            eb,
-            "rtc_session.createdAt",
-            { at: after.createdAt, id: after.id },
-            "rtc_session.id",
-          ),
+          olderThan(eb, SESSION_TIME, { at: after.createdAt, id: after.id }, SESSION_ID),
         );
       }
       const rows = await query
-        .orderBy("rtc_session.createdAt", "desc")
-        .orderBy("rtc_session.id", "desc")
+        .orderBy(SESSION_TIME, "desc")
+        .orderBy(SESSION_ID, "desc")
         .limit(input.limit + 1)
         .execute();
       const page = rows.slice(0, input.limit);
@@ -271,11 +270,12 @@ export const sessionsRouter = router({
     .input(z.object({ sessionId: z.string().max(64) }))
     .mutation(async ({ ctx, input }) => {
       const session = await ctx.db
-        .selectFrom("rtc_session")
+        .selectFrom("session_workspace")
+        .innerJoin("rtc_session", "rtc_session.id", "session_workspace.sessionId")
         .leftJoin("device", "device.id", "rtc_session.deviceId")
         .select(["rtc_session.id", "rtc_session.viewerUserId", "device.addedBy"])
-        .where("rtc_session.id", "=", input.sessionId)
-        .where("rtc_session.organizationId", "=", ctx.org.id)
+        .where("session_workspace.sessionId", "=", input.sessionId)
+        .where("session_workspace.organizationId", "=", ctx.org.id)
         .executeTakeFirst();
       const own = session?.viewerUserId === ctx.user.id;
       const allowed =

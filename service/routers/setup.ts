@@ -65,7 +65,11 @@ async function stepsDone(db: Db, organizationId: string): Promise<Record<Checkli
     ),
   ]).then(([members, invited]) => Number(members.n) > 1 || invited);
   const session = exists(
-    db.selectFrom("rtc_session").select("id").where("organizationId", "=", organizationId).limit(1),
+    db
+      .selectFrom("session_workspace")
+      .select("sessionId")
+      .where("organizationId", "=", organizationId)
+      .limit(1),
   );
   const share = exists(
     db
