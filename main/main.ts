@@ -289,7 +289,11 @@ function start(): void {
         }),
       )
       .catch((error: unknown) => console.error(`[host] could not start: ${messageOf(error)}`));
-    new PushNotices({ take: () => api.notifications.takePushes.mutate(), notify }).start();
+    new PushNotices({
+      take: () => api.notifications.takePushes.mutate(),
+      notify,
+      thisDeviceId: () => host.status().enrolled?.deviceId ?? null,
+    }).start();
     void agent.start().catch((error: unknown) => {
       console.error(`[agent] could not start: ${messageOf(error)}`);
     });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PushNotices } from "./push-notices";
+import { PushNotices, toldHere } from "./push-notices";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,5 +34,32 @@ describe("PushNotices", () => {
     pushes.stop();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(take).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("toldHere", () => {
+  const started = {
+    title: "Adam Reyes connected to Reception",
+    body: "",
+    event: "session.started",
+  };
+  it.each([
+    ["a session started on this computer", { ...started, deviceId: "d1" }, "d1", true],
+    ["a session started on another computer", { ...started, deviceId: "d2" }, "d1", false],
+    [
+      "a session started while this computer is in no workspace",
+      { ...started, deviceId: "d1" },
+      null,
+      false,
+    ],
+    [
+      "a session that ended on this computer",
+      { ...started, event: "session.ended", deviceId: "d1" },
+      "d1",
+      false,
+    ],
+    ["a notice about no computer", { title: "Test", body: "", event: "test" }, "d1", false],
+  ] as const)("%s", (_, notice, here, told) => {
+    expect(toldHere(notice, here)).toBe(told);
   });
 });

@@ -7,6 +7,18 @@ export const PUSH_POLL_MS = 30_000;
 export interface PushNotice {
   title: string;
   body: string;
+  /** The event that made it, such as "session.started". */
+  event?: string | null;
+  /** The computer it is about, if any. */
+  deviceId?: string | null;
+}
+
+/**
+ * Whether the person at this computer already heard of what the notice tells: a session
+ * on this computer was announced by its host (a notification, or the prompt they answered).
+ */
+export function toldHere(notice: PushNotice, thisDeviceId: string | null): boolean {
+  return notice.event === "session.started" && !!thisDeviceId && notice.deviceId === thisDeviceId;
 }
 
 export interface PushNoticesOptions {
@@ -14,6 +26,8 @@ export interface PushNoticesOptions {
   take: () => Promise<PushNotice[]>;
   /** Shows one system notification. */
   notify: (title: string, body: string) => void;
+  /** This computer's device id in its workspace, or null while it is in none. */
+  thisDeviceId?: () => string | null;
   /** Milliseconds between asks. */
   intervalMs?: number;
 }
@@ -41,6 +55,7 @@ export class PushNotices {
     this.asking = true;
     try {
       for (const notice of await this.options.take()) {
+        if (toldHere(notice, this.options.thisDeviceId?.() ?? null)) continue;
         this.options.notify(notice.title, notice.body);
       }
     } catch {

@@ -125,6 +125,8 @@ export const notificationsRouter = router({
         "notification_delivery.dueAt",
         "notification.title",
         "notification.body",
+        "notification.event",
+        "notification.payload",
       ])
       .where("notification_delivery.userId", "=", ctx.user.id)
       .where("notification_delivery.channel", "=", "push")
@@ -146,7 +148,12 @@ export const notificationsRouter = router({
     return due
       .filter((d) => d.dueAt > now - PUSH_FRESH_MS)
       .slice(-PUSH_BATCH_MAX)
-      .map((d) => ({ title: d.title, body: d.body }));
+      .map((d) => ({
+        title: d.title,
+        body: d.body,
+        event: d.event,
+        deviceId: parsePayload(d.payload).deviceId ?? null,
+      }));
   }),
 
   preferences: router({

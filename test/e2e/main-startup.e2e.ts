@@ -11,7 +11,7 @@ import { REPO_ROOT } from "../fixtures/paths";
 import { launchApp, type RunningApp } from "../fixtures/runtime/launch";
 import { startTestService, type TestService } from "../fixtures/service";
 import { signedInClient } from "../fixtures/service-client";
-import { liveSession, onlineComputer } from "../fixtures/service-gateway";
+import { GatewaySocket, liveSession, onlineComputer } from "../fixtures/service-gateway";
 import { PUSH_POLL_MS } from "../../main/push-notices";
 
 test.describe.configure({ mode: "serial" });
@@ -218,5 +218,69 @@ test("a push notice for the signed-in person shows as a system notification whil
   } finally {
     live.viewer.close();
     reception.host.close();
+  }
+});
+
+test("a session on the signed-in owner's own computer shows one notification there, the host's", async () => {
+  test.setTimeout(150_000);
+  const { app } = await start();
+  const owner = await signedInClient(service.url, "owner@example.com");
+  for (const [name, value] of owner.cookies) {
+    await app.control("sessions.setCookie", "", { url: service.url, name, value });
+  }
+  // The owner adds this very computer, as the console's "Add this computer" does.
+  await expect.poll(() => consoleWindows(app), { timeout: 20_000 }).toHaveLength(1);
+  const [window] = await consoleWindows(app);
+  const bridge = <T>(call: string) =>
+    app.control<T>("windows.evaluate", window.id, `window.tarnwickDesktop.host.${call}`);
+  const machine = await bridge<{ platform: "linux"; machineId: string; hostname: string }>(
+    "machine()",
+  );
+  const enrolled = await owner.rpc.devices.enroll.mutate({
+    machine: { ...machine, name: "Olivia desk" },
+    groupId: null,
+  });
+  const { deviceId, secret, code, name, organizationId } = enrolled;
+  expect(
+    await bridge(`save(${JSON.stringify({ deviceId, secret, code, name, organizationId })})`),
+  ).toBe(true);
+  await expect
+    .poll(async () => (await owner.rpc.devices.get.query({ id: deviceId })).online, {
+      timeout: 30_000,
+    })
+    .toBe(true);
+
+  const admin = await signedInClient(service.url, "admin@example.com");
+  const session = await admin.rpc.sessions.start.mutate({ deviceId, client: "web" });
+  const viewer = await new GatewaySocket(service.url, {
+    role: "viewer",
+    ticket: session.ticket,
+  }).connected();
+  try {
+    viewer.emit("viewer:ready");
+    await viewer.next("session:accepted");
+    viewer.emit("session:state", {
+      sessionId: session.sessionId,
+      state: "active",
+      route: "direct",
+    });
+    // The service keeps its notice for the owner, for her other devices and the inbox.
+    await expect
+      .poll(async () => (await owner.rpc.notifications.list.query({})).items.map((n) => n.title))
+      .toContain("Adam Reyes connected to Olivia desk");
+    // A later push shows only once the app has taken every push before it.
+    await owner.rpc.notificationSettings.sendTest.mutate();
+    const shown = () => app.control<{ title: string; body: string }[]>("notifications.shown");
+    await expect
+      .poll(shown, { timeout: 2 * PUSH_POLL_MS + 15_000 })
+      .toContainEqual(expect.objectContaining({ title: "Test notification" }));
+    expect((await shown()).filter((n) => /Adam Reyes/.test(n.title + n.body))).toEqual([
+      expect.objectContaining({
+        title: "Tarnwick",
+        body: "Adam Reyes connected to this computer.",
+      }),
+    ]);
+  } finally {
+    viewer.close();
   }
 });
