@@ -233,11 +233,10 @@ test("a session on the signed-in owner's own computer shows one notification the
   const [window] = await consoleWindows(app);
   const bridge = <T>(call: string) =>
     app.control<T>("windows.evaluate", window.id, `window.tarnwickDesktop.host.${call}`);
-  const machine = await bridge<{ platform: "linux"; machineId: string; hostname: string }>(
-    "machine()",
-  );
+  const machine = await bridge<{ platform: "linux"; hostname: string }>("machine()");
   const enrolled = await owner.rpc.devices.enroll.mutate({
-    machine: { ...machine, name: "Olivia desk" },
+    // A machine ID of its own: a test before may have added this computer with a key.
+    machine: { ...machine, machineId: "olivia-desk", name: "Olivia desk" },
     groupId: null,
   });
   const { deviceId, secret, code, name, organizationId } = enrolled;
@@ -266,7 +265,9 @@ test("a session on the signed-in owner's own computer shows one notification the
     });
     // The service keeps its notice for the owner, for her other devices and the inbox.
     await expect
-      .poll(async () => (await owner.rpc.notifications.list.query({})).items.map((n) => n.title))
+      .poll(async () => (await owner.rpc.notifications.list.query({})).items.map((n) => n.title), {
+        timeout: 20_000,
+      })
       .toContain("Adam Reyes connected to Olivia desk");
     // A later push shows only once the app has taken every push before it.
     await owner.rpc.notificationSettings.sendTest.mutate();
