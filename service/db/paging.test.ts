@@ -30,6 +30,14 @@ async function plan(query: Compilable): Promise<string> {
   return found.rows.map((r) => r.detail).join("\n");
 }
 
+/** A page of the session history as a person of this role reads it. */
+const historyPage = (role: "admin" | "member") =>
+  visibleSessions(db, { id: "org", name: "", role, support: null, suspended: false }, "user")
+    .where((eb) => olderThan(eb, SESSION_TIME, cursor, SESSION_ID))
+    .orderBy(SESSION_TIME, "desc")
+    .orderBy(SESSION_ID, "desc")
+    .limit(31);
+
 describe("a page older than a cursor", () => {
   it.each([
     [
@@ -71,34 +79,8 @@ describe("a page older than a cursor", () => {
           .limit(51),
       "(createdAt,id)<(?,?)",
     ],
-    [
-      "the session history",
-      () =>
-        visibleSessions(
-          db,
-          { id: "org", name: "", role: "admin", support: null, suspended: false },
-          "user",
-        )
-          .where((eb) => olderThan(eb, SESSION_TIME, cursor, SESSION_ID))
-          .orderBy(SESSION_TIME, "desc")
-          .orderBy(SESSION_ID, "desc")
-          .limit(31),
-      "(createdAt,sessionId)<(?,?)",
-    ],
-    [
-      "a member's session history",
-      () =>
-        visibleSessions(
-          db,
-          { id: "org", name: "", role: "member", support: null, suspended: false },
-          "user",
-        )
-          .where((eb) => olderThan(eb, SESSION_TIME, cursor, SESSION_ID))
-          .orderBy(SESSION_TIME, "desc")
-          .orderBy(SESSION_ID, "desc")
-          .limit(31),
-      "(createdAt,sessionId)<(?,?)",
-    ],
+    ["the session history", () => historyPage("admin"), "(createdAt,sessionId)<(?,?)"],
+    ["a member's session history", () => historyPage("member"), "(createdAt,sessionId)<(?,?)"],
   ] as const)("of %s is one range of an index, with no sort", async (_, query, range) => {
     const steps = await plan(query());
     expect(steps).toContain(range);
