@@ -1,20 +1,23 @@
 /**
- * Memory over a live session: the console's viewer screen and, side by side in the same
- * run, the host page at the other end, each page's JavaScript heap after a full garbage
- * collection at the start and at the end of ten minutes live ("TARNWICK_BENCH_MINUTES"
- * shortens it for a look).
+ * Memory over a live session, read every minute after a full garbage collection: the
+ * console's viewer screen as people run it; the same screen, in the same run, in a browser
+ * whose script engine only interprets, so that what it grows by is data and never compiled
+ * code; and the host page at the other end as the baseline. Ten minutes by default
+ * ("TARNWICK_BENCH_MINUTES" changes it).
  */
 import { chromium, type Browser, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS, LOOPBACK_PEER_FLAG, findChromium } from "../runtime/chromium";
 import { openLiveViewer } from "../test/fixtures/console/live-viewer";
 import { PAGES_DIR, REPO_ROOT } from "../test/fixtures/paths";
 import { startTestService } from "../test/fixtures/service";
-import { signedInClient } from "../test/fixtures/service-client";
+import { signedInClient, type ServiceClient } from "../test/fixtures/service-client";
 import { serveStatic } from "../test/fixtures/static-server";
 
 const MINUTES = Number(process.env.TARNWICK_BENCH_MINUTES ?? "10") || 10;
 /** Live before the first reading, so start-up's own allocations are behind it. */
 const WARM_MS = 30_000;
+/** The engine's optimising tiers compile hot functions over the first minutes. */
+const INTERPRETED = "--js-flags=--jitless";
 
 /** The page's JavaScript heap in use after a full collection, in bytes. */
 async function heapAfterCollection(page: Page): Promise<number> {
@@ -29,63 +32,96 @@ async function heapAfterCollection(page: Page): Promise<number> {
 }
 
 const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString("en-US")} KB`;
+const signedKb = (bytes: number) => `${bytes >= 0 ? "+" : "−"}${kb(Math.abs(bytes))}`;
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function main(): Promise<void> {
-  const [service, pages] = await Promise.all([
-    startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] }),
-    serveStatic(`${REPO_ROOT}/dist`),
-  ]);
-  const browser: Browser = await chromium.launch({
+function launch(extra: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     args: [
       ...CHROMIUM_FLAGS,
       LOOPBACK_PEER_FLAG,
       "--use-fake-ui-for-media-stream",
       "--use-fake-device-for-media-stream",
+      ...extra,
     ],
   });
+}
+
+type Side = "viewer" | "interpreted" | "host";
+const SIDES: Record<Side, string> = {
+  viewer: "console viewer screen",
+  interpreted: "same screen, interpreted only",
+  host: "host page (baseline)",
+};
+
+async function main(): Promise<void> {
+  const [service, pages] = await Promise.all([
+    startTestService({ seed: "demo", args: ["--pages", PAGES_DIR] }),
+    serveStatic(`${REPO_ROOT}/dist`),
+  ]);
+  // The host pages run in the usual browser; only the second viewer screen is interpreted.
+  const [browser, interpreter] = await Promise.all([launch(), launch([INTERPRETED])]);
   try {
     const owner = await signedInClient(service.url, "owner@example.com");
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    // tsx keeps function names through a helper the page lacks; the fixtures' page scripts
-    // call it once serialized.
-    await context.addInitScript("globalThis.__name ??= (target) => target;");
-    const page = await context.newPage();
-    const live = await openLiveViewer(browser as never, page as never, {
-      service,
-      pagesUrl: pages.url,
-      owner,
-    });
-    const hostPage = live.host.page as unknown as Page;
-    await pause(WARM_MS);
-    const start = {
-      viewer: await heapAfterCollection(page),
-      host: await heapAfterCollection(hostPage),
+    const open = async (viewerBrowser: Browser, client: ServiceClient) => {
+      const context = await viewerBrowser.newContext({ viewport: { width: 1280, height: 800 } });
+      // tsx keeps function names through a helper the page lacks; the fixtures' page
+      // scripts call it once serialized.
+      await context.addInitScript("globalThis.__name ??= (target) => target;");
+      const page = await context.newPage();
+      const live = await openLiveViewer(browser as never, page as never, {
+        service,
+        pagesUrl: pages.url,
+        owner: client,
+      });
+      return { page, live };
     };
+    const jit = await open(browser, owner);
+    const interpreted = await open(interpreter, owner);
+    const pagesOf: Record<Side, Page> = {
+      viewer: jit.page,
+      interpreted: interpreted.page,
+      host: jit.live.host.page as unknown as Page,
+    };
+    const read = async () => {
+      const entries = await Promise.all(
+        (Object.keys(SIDES) as Side[]).map(
+          async (side) => [side, await heapAfterCollection(pagesOf[side])] as const,
+        ),
+      );
+      return Object.fromEntries(entries) as Record<Side, number>;
+    };
+
+    await pause(WARM_MS);
+    const readings = [await read()];
+    console.log(`[bench] memory over ${MINUTES} minutes of a live session, read every minute`);
     for (let minute = 1; minute <= MINUTES; minute++) {
       await pause(60_000);
-      if (minute < MINUTES && process.env.TARNWICK_BENCH_VERBOSE) {
-        console.log(`  minute ${minute}: viewer screen ${kb(await heapAfterCollection(page))}`);
-      }
+      const now = await read();
+      const before = readings[readings.length - 1];
+      readings.push(now);
+      console.log(
+        `  minute ${minute}: ` +
+          (Object.keys(SIDES) as Side[])
+            .map((side) => `${side} ${kb(now[side])} (${signedKb(now[side] - before[side])})`)
+            .join(", "),
+      );
     }
-    const end = {
-      viewer: await heapAfterCollection(page),
-      host: await heapAfterCollection(hostPage),
-    };
-    const grown = (side: "viewer" | "host") => end[side] - start[side];
-    console.log(`[bench] memory over ${MINUTES} minutes of a live session`);
-    console.log(
-      `  console viewer screen: ${kb(start.viewer)} at the start, ${kb(end.viewer)} at the end ` +
-        `(${grown("viewer") >= 0 ? "+" : ""}${kb(grown("viewer"))}; goal within 1,024 KB)`,
-    );
-    console.log(
-      `  host page (baseline): ${kb(start.host)} at the start, ${kb(end.host)} at the end ` +
-        `(${grown("host") >= 0 ? "+" : ""}${kb(grown("host"))})`,
-    );
-    await live.host.context.close();
+    const start = readings[0];
+    const end = readings[readings.length - 1];
+    const half = readings[Math.floor(readings.length / 2)];
+    for (const side of Object.keys(SIDES) as Side[]) {
+      console.log(
+        `  ${SIDES[side]}: ${kb(start[side])} at the start, ${kb(end[side])} at the end ` +
+          `(${signedKb(end[side] - start[side])}; first half ${signedKb(half[side] - start[side])}, ` +
+          `second half ${signedKb(end[side] - half[side])})` +
+          (side === "host" ? "" : "; goal within 1,024 KB"),
+      );
+    }
+    await Promise.all([jit.live.host.context.close(), interpreted.live.host.context.close()]);
   } finally {
-    await browser.close();
+    await Promise.all([browser.close(), interpreter.close()]);
     await Promise.all([service.close(), pages.close()]);
   }
 }
