@@ -119,6 +119,12 @@ async function main(): Promise<void> {
           (side === "host" ? "" : "; goal within 1,024 KB"),
       );
     }
+    const grown = (side: Side) => end[side] - start[side];
+    const code = grown("viewer") - grown("interpreted");
+    console.log(
+      `  the screen's ${signedKb(grown("viewer"))}: ${signedKb(grown("interpreted"))} data ` +
+        `(as interpreted), ${signedKb(code)} compiled code`,
+    );
     await Promise.all([jit.live.host.context.close(), interpreted.live.host.context.close()]);
   } finally {
     await Promise.all([browser.close(), interpreter.close()]);
