@@ -1,6 +1,7 @@
 // Command line of the local service: `tsx service/main.ts [--port N] [--host H]
 // [--data DIR] [--seed empty|demo] [--test] [--app-url URL] [--origin URL]... [--pages DIR]
-// [--public-url URL] [--sms-url URL]`; with --test also `[--resolve NAME=TARGET]... [--delivery-timeout-ms N]`
+// [--public-url URL] [--sms-url URL]`; with --test also `[--resolve NAME=TARGET]...
+// [--delivery-timeout-ms N] [--resume-grace-ms N]`
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -23,6 +24,7 @@ const { values } = parseArgs({
     "public-url": { type: "string" },
     resolve: { type: "string", multiple: true, default: [] },
     "delivery-timeout-ms": { type: "string" },
+    "resume-grace-ms": { type: "string" },
     "sms-url": { type: "string" },
   },
 });
@@ -47,19 +49,29 @@ if (!isSeedName(values.seed)) {
   process.exit(2);
 }
 
-if (!values.test && (values.resolve.length > 0 || values["delivery-timeout-ms"] !== undefined)) {
-  console.error("[service] --resolve and --delivery-timeout-ms are for tests: add --test");
-  process.exit(2);
-}
-const deliveryTimeoutMs =
-  values["delivery-timeout-ms"] === undefined ? undefined : Number(values["delivery-timeout-ms"]);
+const TEST_TIMINGS = ["delivery-timeout-ms", "resume-grace-ms"] as const;
 if (
-  deliveryTimeoutMs !== undefined &&
-  !(Number.isInteger(deliveryTimeoutMs) && deliveryTimeoutMs > 0)
+  !values.test &&
+  (values.resolve.length > 0 || TEST_TIMINGS.some((name) => values[name] !== undefined))
 ) {
-  console.error("[service] --delivery-timeout-ms must be a whole number of milliseconds");
+  console.error(
+    "[service] --resolve, --delivery-timeout-ms and --resume-grace-ms are for tests: add --test",
+  );
   process.exit(2);
 }
+/** A test timing given on the command line, in milliseconds; undefined when not given. */
+function testTiming(name: (typeof TEST_TIMINGS)[number]): number | undefined {
+  const raw = values[name];
+  if (raw === undefined) return undefined;
+  const ms = Number(raw);
+  if (!(Number.isInteger(ms) && ms > 0)) {
+    console.error(`[service] --${name} must be a whole number of milliseconds`);
+    process.exit(2);
+  }
+  return ms;
+}
+const deliveryTimeoutMs = testTiming("delivery-timeout-ms");
+const resumeGraceMs = testTiming("resume-grace-ms");
 
 let service: Awaited<ReturnType<typeof startService>>;
 try {
@@ -75,6 +87,7 @@ try {
     publicUrl,
     resolve: values.resolve.length > 0 ? fixedResolver(values.resolve) : undefined,
     deliveryTimeoutMs,
+    resumeGraceMs,
     smsUrl: values["sms-url"],
   });
 } catch (error) {

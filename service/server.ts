@@ -89,6 +89,8 @@ export interface ServiceOptions {
   resolve?: Resolver;
   /** How long one delivery attempt may take; the worker's default when not given. */
   deliveryTimeoutMs?: number;
+  /** How long a session taken back after a restart waits for its ends; the broker's default when not given. */
+  resumeGraceMs?: number;
   /** The text-message provider's address the service posts texts to; none: texts are not connected. */
   smsUrl?: string;
 }
@@ -219,7 +221,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     clock,
   });
   const presence = new Presence();
-  const broker = new Broker({ db, clock, presence, iceServers: iceServersFromEnv() });
+  const broker = new Broker({
+    db,
+    clock,
+    presence,
+    iceServers: iceServersFromEnv(),
+    resumeGraceMs: options.resumeGraceMs,
+  });
   const sealer = Sealer.forDataDir(options.dataDir);
   const deliveries = new DeliveryWorker({
     db,

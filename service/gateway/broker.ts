@@ -28,7 +28,7 @@ import type { AccessVia } from "../rules/access-via";
 import type { Db } from "../db/open";
 import { digest, randomSecret } from "../hash";
 import { type HostIdentity, type Presence, identityKey } from "./presence";
-import { resumedSessions } from "./resume";
+import { RESUME_GRACE_MS, resumedSessions } from "./resume";
 import { SignalBudget, relayableSignal } from "./signal-limits";
 
 /** How long a request waits for the host's answer; above the agent's 45 s wait. */
@@ -141,6 +141,8 @@ export interface BrokerOptions {
   clock: Clock;
   presence: Presence;
   iceServers: IceServer[];
+  /** How long the ends of a session taken back after a restart have to come back. */
+  resumeGraceMs?: number;
 }
 
 /** The end reasons a viewer gives; every other reason is the host's or the service's. */
@@ -194,7 +196,12 @@ export class Broker {
    */
   async resume(): Promise<number> {
     const now = this.options.clock.now();
-    const resumed = await resumedSessions(this.options.db, now, this.consentMs);
+    const resumed = await resumedSessions(
+      this.options.db,
+      now,
+      this.consentMs,
+      this.options.resumeGraceMs ?? RESUME_GRACE_MS,
+    );
     for (const s of resumed) {
       this.sessions.set(s.id, s);
       this.wakeAt(s, s.resuming!.until - now);

@@ -8,11 +8,14 @@ import {
   onlineComputer,
 } from "../../test/fixtures/service-gateway";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
-import { RESUME_GRACE_MS } from "./resume";
+
+// Longer than any test here runs, so the grace ends only when a test moves the clock past it,
+// however long a restart and the ends' reconnection take on a busy machine.
+const GRACE_MS = 3_600_000;
 
 let service: TestService;
 const sockets = socketsClosedAfterEach();
-const running = serviceForTests("demo");
+const running = serviceForTests("demo", { args: ["--resume-grace-ms", String(GRACE_MS)] });
 beforeEach(() => {
   ({ service } = running());
 });
@@ -82,7 +85,7 @@ describe("a restart of the service", { timeout: 90_000 }, () => {
     host.emit("signal", { sessionId, data: { kind: "ice-end" } });
     expect(await viewer.next("signal")).toEqual({ sessionId, data: { kind: "ice-end" } });
     // Past the grace it is still live.
-    await service.shiftClock(RESUME_GRACE_MS + 1_000);
+    await service.shiftClock(GRACE_MS + 1_000);
     expect((await owner.rpc.sessions.live.query()).map((s) => s.id)).toEqual([sessionId]);
 
     viewer.emit("session:state", { sessionId, state: "ended", reason: "viewer_left" });
@@ -116,7 +119,7 @@ describe("a restart of the service", { timeout: 90_000 }, () => {
       const viewer = back === "viewer" ? await viewerComesBack(viewerAuth) : null;
       const host = back === "host" ? await hostComesBack(hostAuth, sessionId) : null;
       expect((await owner.rpc.sessions.live.query()).map((s) => s.id)).toEqual([sessionId]);
-      await service.shiftClock(RESUME_GRACE_MS + 1_000);
+      await service.shiftClock(GRACE_MS + 1_000);
 
       // The end that came back is told, with the true reason.
       const told = viewer ?? host;

@@ -43,6 +43,7 @@ export async function resumedSessions(
   db: Db,
   now: number,
   consentMs: number,
+  graceMs: number,
 ): Promise<LiveSession[]> {
   const rows = await db
     .selectFrom("rtc_session")
@@ -104,7 +105,7 @@ export async function resumedSessions(
       hostName: row.hostName ?? "",
       resuming: {
         awaiting,
-        until: now + RESUME_GRACE_MS,
+        until: now + graceMs,
         viewerReadyHeld: false,
         viewerAnnounced: false,
       },

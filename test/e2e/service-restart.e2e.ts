@@ -15,7 +15,10 @@ import {
   waitForStatus,
 } from "../fixtures/session-pair";
 import { serveStatic, type StaticServer } from "../fixtures/static-server";
-import { RESUME_GRACE_MS } from "../../service/gateway/resume";
+
+// Longer than the test runs, so the grace ends only when the test moves the clock past it,
+// however long a restart and the ends' reconnection backoff take on a busy machine.
+const GRACE_MS = 3_600_000;
 
 let service: TestService;
 let pages: StaticServer;
@@ -23,7 +26,7 @@ let pages: StaticServer;
 test.beforeAll(async () => {
   await buildFixturePages();
   [service, pages] = await Promise.all([
-    startTestService({ seed: "demo" }),
+    startTestService({ seed: "demo", args: ["--resume-grace-ms", String(GRACE_MS)] }),
     serveStatic(`${REPO_ROOT}/dist`),
   ]);
 });
@@ -84,7 +87,7 @@ test("a live session outlives a killed service: typing goes on and one session i
       "both ends to re-announce the session",
       RECONNECT_WAIT_MS,
     );
-    await service.shiftClock(RESUME_GRACE_MS + 1_000);
+    await service.shiftClock(GRACE_MS + 1_000);
     expect(await viewerStatus(viewer)).toBe("live");
     expect((await owner.rpc.sessions.live.query()).map((s) => s.id)).toEqual([start.sessionId]);
 
