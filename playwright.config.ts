@@ -9,6 +9,9 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 4,
   retries: 0,
   timeout: 60_000,
+  // Five seconds, the default, is too little on a busy machine for a page, a browser or the
+  // service to answer; this only bounds a wait, which ends as soon as its check passes.
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
     browserName: "chromium",

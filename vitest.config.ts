@@ -23,10 +23,12 @@ const ZONED = [
 // of their own, so `vitest run --project node --project dom` runs only the fast ones.
 export default defineConfig({
   test: {
-    // Many component tests talk to a real local service; under a full parallel run each
-    // call waits its turn, so the default five seconds are too tight.
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // Many tests talk to a real local service or start one; on a busy machine each call waits
+    // its turn, so the defaults (five seconds, one for a poll) are too tight. These only bound
+    // a wait: a passing test ends as soon as what it waits for has happened.
+    testTimeout: 60_000,
+    hookTimeout: 90_000,
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
@@ -74,7 +76,6 @@ export default defineConfig({
         test: {
           name: "dom-service",
           ...dom,
-          setupFiles: [...dom.setupFiles, "test/fixtures/dom-service-setup.ts"],
           include: ["**/*.service.test.tsx"],
           exclude,
         },

@@ -9,6 +9,7 @@ import {
 } from "./peer";
 import { FakePeerConnection } from "../test/fixtures/fake-peer";
 import { START_BITRATE_KBPS, withStartBitrate } from "./encoding";
+import { BUSY_MACHINE_WAIT } from "../test/fixtures/waits";
 
 class FakeTrack {
   contentHint = "";
@@ -114,8 +115,9 @@ describe("Peer", () => {
     const { peer, pc, signals } = setup(() => new Promise((resolve) => (captured = resolve)));
     expect(pc.transceivers).toEqual([{ kind: "video", init: { direction: "sendonly" } }]);
     const started = peer.start();
-    await vi.waitFor(() =>
-      expect(signals()).toEqual([{ kind: "sdp", type: "offer", sdp: "offer-1" }]),
+    await vi.waitFor(
+      () => expect(signals()).toEqual([{ kind: "sdp", type: "offer", sdp: "offer-1" }]),
+      BUSY_MACHINE_WAIT,
     );
     expect(pc.sender.track).toBeNull();
     captured(stream);

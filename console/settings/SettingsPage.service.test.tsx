@@ -225,7 +225,7 @@ describe("remote-access section", () => {
     const person = await signedInAs(service.url, "admin");
     renderInConsole(<SettingsPage />, { ...person.options, route: "/settings?section=access" });
     // The console retries a failed read once before it shows the failure.
-    expect(await screen.findByText("Settings are resting.", {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByText("Settings are resting.")).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByRole("switch", { name: "Clipboard sync" })).toBeVisible();
   });

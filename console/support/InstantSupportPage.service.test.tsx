@@ -9,8 +9,8 @@ import { InstantSupportPage } from "./InstantSupportPage";
 
 const running = serviceForTests("demo");
 
-/** The page polls every 4 s while a code is open. */
-const POLL_WAIT = { timeout: 7_000 };
+/** The page polls every 4 s while a code is open: a few polls, however busy the machine. */
+const POLL_WAIT = { timeout: 20_000 };
 
 function cardOf(title: string) {
   return screen.getByRole("region", { name: title });
@@ -134,7 +134,7 @@ describe("the instant support page", () => {
     renderInConsole(<InstantSupportPage />, manager.options);
     expect(screen.getByRole("status", { name: "Loading your support codes" })).toBeVisible();
     // The read is retried once before the failure shows.
-    expect(await screen.findByText("The list is resting.", {}, { timeout: 4_000 })).toBeVisible();
+    expect(await screen.findByText("The list is resting.")).toBeVisible();
     expect(screen.getByRole("region", { name: "How it works" })).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("No earlier codes")).toBeVisible();

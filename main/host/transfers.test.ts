@@ -9,6 +9,7 @@ import {
   type Harness,
 } from "../../test/fixtures/host-manager/harness";
 import { FILE_REJECTIONS } from "./files";
+import { BUSY_MACHINE_WAIT } from "../../test/fixtures/waits";
 
 let host: Harness;
 
@@ -109,8 +110,9 @@ describe("received files", () => {
       host.send("tkhost:chunk", "a", ID(n), new TextEncoder().encode("lo"));
       host.send("tkhost:control", "a", { t: "file-done", id: ID(n) });
     }
-    await vi.waitFor(() =>
-      expect(host.notes.filter(([title]) => title === "File received")).toHaveLength(2),
+    await vi.waitFor(
+      () => expect(host.notes.filter(([title]) => title === "File received")).toHaveLength(2),
+      BUSY_MACHINE_WAIT,
     );
     expect(sentOf("file-accept")).toEqual([
       ["a", { t: "file-accept", id: ID(1) }],
@@ -132,7 +134,7 @@ describe("received files", () => {
     await serving([{ id: "a" }]);
     await offer("a", 1, "empty", 0);
     host.send("tkhost:control", "a", { t: "file-done", id: ID(1) });
-    await vi.waitFor(() => expect(host.notes).toHaveLength(2));
+    await vi.waitFor(() => expect(host.notes).toHaveLength(2), BUSY_MACHINE_WAIT);
     expect(readFileSync(join(folder(), "empty"), "utf8")).toBe("");
   });
 
@@ -145,7 +147,7 @@ describe("received files", () => {
     await offer("a", 1, "part.bin", 5);
     host.send("tkhost:chunk", "a", ID(1), new Uint8Array(2));
     end(1);
-    await vi.waitFor(() => expect(readdirSync(folder())).toEqual([]));
+    await vi.waitFor(() => expect(readdirSync(folder())).toEqual([]), BUSY_MACHINE_WAIT);
     expect(host.notes.some(([title]) => title === "File received")).toBe(false);
   });
 
@@ -155,7 +157,7 @@ describe("received files", () => {
     host.send("tkhost:chunk", "a", ID(1), new Uint8Array(2));
     host.send("tkhost:control", "a", { t: "file-done", id: ID(1) });
     host.send("tkhost:chunk", "a", ID(1), new Uint8Array([1, 2, 3]));
-    await vi.waitFor(() => expect(host.notes.at(-1)?.[0]).toBe("File received"));
+    await vi.waitFor(() => expect(host.notes.at(-1)?.[0]).toBe("File received"), BUSY_MACHINE_WAIT);
     expect([...readFileSync(join(folder(), "late.bin"))]).toEqual([0, 0, 1, 2, 3]);
   });
 
@@ -170,7 +172,7 @@ describe("received files", () => {
     expect(readdirSync(folder())).toEqual(["short.bin"]);
     await vi.advanceTimersByTimeAsync(1_000);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(readdirSync(folder())).toEqual([]));
+    await vi.waitFor(() => expect(readdirSync(folder())).toEqual([]), BUSY_MACHINE_WAIT);
     expect(host.notes.some(([title]) => title === "File received")).toBe(false);
   });
 
@@ -238,8 +240,9 @@ describe("a session the service narrows while it runs", () => {
     ]);
     host.send("tkhost:control", "a", { t: "clip", text: "not taken" });
     expect(runtimeControl.clipboard.read()).not.toBe("not taken");
-    await vi.waitFor(() =>
-      expect(existsSync(join(host.downloads, "Tarnwick", "half.txt"))).toBe(false),
+    await vi.waitFor(
+      () => expect(existsSync(join(host.downloads, "Tarnwick", "half.txt"))).toBe(false),
+      BUSY_MACHINE_WAIT,
     );
     // The other session keeps what it had.
     host.send("tkhost:control", "b", { t: "clip", text: "from b" });

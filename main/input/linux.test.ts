@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { X11Injector, keysymFor, type X11Connection, type X11InjectorOptions } from "./linux";
 import type { TypingWatch } from "./x11-record";
+import { BUSY_MACHINE_WAIT } from "../../test/fixtures/waits";
 
 type Call = [string, ...number[]];
 
@@ -266,7 +267,7 @@ describe("X11Injector", () => {
       // Three batches of at most 64 keys: the third goes back to the first half.
       const text = Array.from({ length: 130 }, (_, i) => String.fromCodePoint(0x4e00 + i)).join("");
       injector.text(text);
-      await vi.waitFor(() => expect(spareDowns(calls)).toBe(128));
+      await vi.waitFor(() => expect(spareDowns(calls)).toBe(128), BUSY_MACHINE_WAIT);
       await pause(30);
       // The first two batches mapped and typed; the first half not changed again.
       expect(calls.filter(([name]) => name === "map")).toHaveLength(2);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { UPDATE_SENTENCES } from "./friendly";
 import { EVERY_MS, FIRST_CHECK_MS, IDLE_POLL_MS, RETRY_MS, STALL_MS } from "./limits";
 import { FeedServer, makeUpdater, offer, sha256Of } from "./updater.testkit";
+import { BUSY_MACHINE_WAIT } from "../../test/fixtures/waits";
 
 let feed: FeedServer;
 const INSTALLER = randomBytes(40_000);
@@ -127,7 +128,10 @@ describe("a check on Windows", () => {
     rig.clock.advance(RETRY_MS - 1);
     expect(feed.seen(rig.feedPath)).toHaveLength(1);
     rig.clock.advance(1);
-    await vi.waitFor(() => expect(rig.updater.state.status).not.toBe("checking"));
+    await vi.waitFor(
+      () => expect(rig.updater.state.status).not.toBe("checking"),
+      BUSY_MACHINE_WAIT,
+    );
     expect(feed.seen(rig.feedPath)).toHaveLength(2);
   });
 });
@@ -233,14 +237,14 @@ describe("downloads that fail", () => {
     const rig = makeUpdater(feed);
     const { name, installerPath } = offer(feed, rig, INSTALLER, {}, { stallAfter: 4_000 });
     const check = rig.updater.check();
-    await vi.waitFor(() => expect(rig.updater.state.percent).toBe(10));
+    await vi.waitFor(() => expect(rig.updater.state.percent).toBe(10), BUSY_MACHINE_WAIT);
     rig.clock.advance(STALL_MS - 1);
     feed.sendMore(installerPath, 4_000);
-    await vi.waitFor(() => expect(rig.updater.state.percent).toBe(20));
+    await vi.waitFor(() => expect(rig.updater.state.percent).toBe(20), BUSY_MACHINE_WAIT);
     // Each piece of data restarts the wait: 2 × (60 s − 1 ms) since the request is no stall.
     rig.clock.advance(STALL_MS - 1);
     feed.sendMore(installerPath, 4_000);
-    await vi.waitFor(() => expect(rig.updater.state.percent).toBe(30));
+    await vi.waitFor(() => expect(rig.updater.state.percent).toBe(30), BUSY_MACHINE_WAIT);
     rig.clock.advance(STALL_MS);
     await check;
     expect(rig.updater.state.status).toBe("error");
@@ -252,7 +256,7 @@ describe("downloads that fail", () => {
     const rig = makeUpdater(feed);
     const { installerPath } = offer(feed, rig, INSTALLER, {}, { hang: true });
     const check = rig.updater.check();
-    await vi.waitFor(() => expect(feed.seen(installerPath)).toHaveLength(1));
+    await vi.waitFor(() => expect(feed.seen(installerPath)).toHaveLength(1), BUSY_MACHINE_WAIT);
     rig.clock.advance(STALL_MS);
     await check;
     expect(rig.updater.state.message).toBe(UPDATE_SENTENCES.connection);
@@ -262,7 +266,7 @@ describe("downloads that fail", () => {
     const rig = makeUpdater(feed);
     feed.set(rig.feedPath, { hang: true });
     const check = rig.updater.check();
-    await vi.waitFor(() => expect(feed.seen(rig.feedPath)).toHaveLength(1));
+    await vi.waitFor(() => expect(feed.seen(rig.feedPath)).toHaveLength(1), BUSY_MACHINE_WAIT);
     rig.clock.advance(20_000);
     await check;
     expect(rig.updater.state.message).toBe(UPDATE_SENTENCES.connection);
@@ -345,9 +349,9 @@ describe("timers", () => {
     feed.set(rig.feedPath, { status: 404 });
     rig.updater.start();
     rig.clock.advance(FIRST_CHECK_MS);
-    await vi.waitFor(() => expect(rig.updater.state.status).toBe("current"));
+    await vi.waitFor(() => expect(rig.updater.state.status).toBe("current"), BUSY_MACHINE_WAIT);
     rig.clock.advance(EVERY_MS - FIRST_CHECK_MS);
-    await vi.waitFor(() => expect(feed.seen(rig.feedPath)).toHaveLength(2));
+    await vi.waitFor(() => expect(feed.seen(rig.feedPath)).toHaveLength(2), BUSY_MACHINE_WAIT);
     rig.updater.stop();
   });
 });

@@ -101,9 +101,7 @@ function verifies(secret: string, req: ReceivedRequest): boolean {
 }
 
 async function arrivals(count: number): Promise<ReceivedRequest[]> {
-  await expect
-    .poll(() => receiver.received.length, { timeout: 10_000 })
-    .toBeGreaterThanOrEqual(count);
+  await expect.poll(() => receiver.received.length).toBeGreaterThanOrEqual(count);
   return receiver.received;
 }
 
@@ -300,7 +298,7 @@ describe("deliveries to each kind of destination", () => {
     const id = (await deliveryId())!;
     const detail = () => owner.rpc.integrations.delivery.query({ id });
     const attemptsMade = async (n: number) =>
-      expect.poll(async () => (await detail()).attempts.length, { timeout: 10_000 }).toBe(n);
+      expect.poll(async () => (await detail()).attempts.length).toBe(n);
 
     await attemptsMade(1);
     let d = await detail();

@@ -184,7 +184,7 @@ describe("notifications", () => {
     for (const [name, client] of Object.entries(people)) {
       const theirs = expected.filter(([who]) => who === name);
       await expect
-        .poll(async () => (await inbox(client)).length, { timeout: 10_000 })
+        .poll(async () => (await inbox(client)).length)
         .toBeGreaterThanOrEqual(theirs.length);
       const got = (await inbox(client)).map((n) => [n.payload.event, n.title, n.linkUrl]);
       // Sent invitations, denials and (de)activations make no notice for anyone.

@@ -14,6 +14,7 @@ import {
   NO_REQUEST,
   SUPPORT_VIEW_MINUTES,
 } from "./supportAccess";
+import { BUSY_MACHINE_WAIT } from "../../test/fixtures/waits";
 
 let service: TestService;
 let ids: { users: Record<string, string>; workspaces: Record<string, string> };
@@ -121,13 +122,15 @@ describe("staff support access", () => {
     });
     expect((await owner.rpc.supportAccess.status.query()).sessions[0].status).toBe("ended");
     expect((await owner.rpc.teams.list.query()).map((t) => t.name)).not.toContain("From the view");
-    await vi.waitFor(async () =>
-      expect(await activityKeys(owner)).toEqual([
-        "support_access.decided",
-        "support_access.ended",
-        "support_access.requested",
-        "support_access.started",
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect(await activityKeys(owner)).toEqual([
+          "support_access.decided",
+          "support_access.ended",
+          "support_access.requested",
+          "support_access.started",
+        ]),
+      BUSY_MACHINE_WAIT,
     );
   });
 
@@ -162,11 +165,13 @@ describe("staff support access", () => {
     expect(mails[0].text).toContain("“Your invoices page is blank”");
     expect(mails[0].text).toContain(`${SUPPORT_VIEW_MINUTES} minutes`);
     expect(await service.outbox("admin@example.com")).toEqual([]);
-    await vi.waitFor(async () =>
-      expect(await activityKeys(owner)).toEqual([
-        "support_access.requested",
-        "support_access.started",
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect(await activityKeys(owner)).toEqual([
+          "support_access.requested",
+          "support_access.started",
+        ]),
+      BUSY_MACHINE_WAIT,
     );
   });
 

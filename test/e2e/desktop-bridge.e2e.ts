@@ -151,9 +151,7 @@ test("a foreign frame inside the console is refused everything but the version",
   const frameUrl = `${server.url}/frame.html`;
   const window = await app.control<number>("bridge.open", { frame: frameUrl });
   await expect
-    .poll(() => evaluate(window, "typeof window.tarnwickDesktop", "/frame.html"), {
-      timeout: 10_000,
-    })
+    .poll(() => evaluate(window, "typeof window.tarnwickDesktop", "/frame.html"))
     .toBe("object");
   const inFrame = <T>(expression: string) => evaluate<T>(window, expression, "/frame.html");
 

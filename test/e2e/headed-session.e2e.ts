@@ -187,14 +187,14 @@ test("a viewer's click and text reach a window on the X screen; the person there
     hand!.flush();
   };
   moveByHand(200);
-  await expect.poll(() => notices(viewer!), { timeout: 5_000 }).toContain(PAUSED);
+  await expect.poll(() => notices(viewer!)).toContain(PAUSED);
   await viewer.page.evaluate(() => window.viewer.session!.text("lost"));
   for (let i = 1; i <= 8; i++) {
     moveByHand(200 + i * 40);
     await pause(100);
   }
   expect(await typedText(watch)).toBe(text);
-  await expect.poll(() => notices(viewer!), { timeout: 5_000 }).toContain(RESUMED);
+  await expect.poll(() => notices(viewer!)).toContain(RESUMED);
 
   // Ending the session while a long text is still typing stops it. The watching browser
   // reads no X events from before the text on, and the injector waits for the client to

@@ -107,7 +107,7 @@ test("a technician's code is entered on another computer and becomes ready to co
       expect.objectContaining({ inviteId: invite.id, workspaceName: "Northwind Studio" }),
     ]);
 
-    await expect(card.getByText("Ana entered the code.")).toBeVisible({ timeout: 8_000 });
+    await expect(card.getByText("Ana entered the code.")).toBeVisible();
     await expect(card.getByRole("link", { name: "Connect" })).toHaveAttribute(
       "href",
       `#/view/support/${invite.id}`,

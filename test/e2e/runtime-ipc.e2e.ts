@@ -34,9 +34,7 @@ test("two windows get their own preloads and an invoke sees the frame that calle
   expect(top).toMatchObject({ window: a, fromApp: true });
   expect(top.frameUrl).toMatch(/\/pages\/a\.html\?frame=/);
 
-  await expect
-    .poll(() => run.evaluate(a, "typeof window.fixtureA", "/frame.html"), { timeout: 10_000 })
-    .toBe("object");
+  await expect.poll(() => run.evaluate(a, "typeof window.fixtureA", "/frame.html")).toBe("object");
   const foreign = await run.evaluate<Record<string, unknown>>(
     a,
     "window.fixtureA.whoami()",

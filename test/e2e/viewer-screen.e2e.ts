@@ -147,7 +147,7 @@ test("a workspace computer goes live on its viewer route and takes keys from the
         "The toolbar now tucks away. Move to the grip at the top edge to bring it back.",
       ),
     ).toBeVisible();
-    await expect(toolbar).toHaveAttribute("inert", "", { timeout: 5_000 });
+    await expect(toolbar).toHaveAttribute("inert", "");
     await page.mouse.move(640, 4);
     await expect(toolbar).not.toHaveAttribute("inert");
     await expect.poll(async () => (await toolbar.boundingBox())!.y).toBe(0);
@@ -373,7 +373,7 @@ test("a session the service ends at its time limit says so and offers an account
     const [request] = await live.host.bridge.calls("request");
     const { sessionId } = request.args[1] as { sessionId: string };
     await service.control("/sessions/end", { sessionId, reason: "time_limit" });
-    await expect(page.getByRole("heading", { name: "Time’s up" })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("heading", { name: "Time’s up" })).toBeVisible();
     await expect(page.getByRole("link", { name: "Create an account" })).toHaveAttribute(
       "href",
       "#/sign-up",

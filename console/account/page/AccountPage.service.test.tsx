@@ -110,9 +110,7 @@ describe("signed-in devices", () => {
       message: "Down for a moment.",
     });
     renderLive(laptop, <Devices />);
-    expect(
-      await screen.findByText("Down for a moment.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Down for a moment.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByRole("table", { name: "Signed-in devices" })).toBeInTheDocument();
   });

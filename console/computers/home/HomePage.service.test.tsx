@@ -98,9 +98,8 @@ describe("the home page", () => {
     }
     renderInConsole(<HomePage />, owner.options);
     // The first read and its one retry both fail.
-    await waitFor(
-      () => expect(screen.getAllByText("You don’t have access to that.")).toHaveLength(3),
-      { timeout: 4000 },
+    await waitFor(() =>
+      expect(screen.getAllByText("You don’t have access to that.")).toHaveLength(3),
     );
     expect(screen.getByText("Northwind Studio", { selector: "header p" })).toBeVisible();
     fireEvent.click(within(card("Right now")).getByRole("button", { name: "Try again" }));

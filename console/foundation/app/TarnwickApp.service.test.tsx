@@ -1,6 +1,6 @@
 // The app root against the real local service: which branch each path shows, the role
 // gates, the redirects and what the console reports to the main process.
-import { act, configure, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionInfo } from "../../../bridges/desktop-api";
 import { startTestService, type TestService } from "../../../test/fixtures/service";
@@ -43,9 +43,6 @@ afterAll(() => {
   }
 });
 const page = async () => (await screen.findByTestId("page")).textContent;
-
-// The pages load the service's answers over real HTTP.
-configure({ asyncUtilTimeout: 5000 });
 
 let service: TestService;
 beforeAll(async () => {
@@ -236,12 +233,10 @@ describe("signed in without a workspace", () => {
 });
 
 describe("the service out of reach", () => {
-  it("shows the connection problem after the retries", { timeout: 15_000 }, async () => {
+  it("shows the connection problem after the retries", async () => {
     const refused = vi.fn<typeof fetch>(() => Promise.reject(new TypeError("Failed to fetch")));
     mount("/", await as(), refused);
-    expect(
-      await screen.findByText("We can’t reach Tarnwick", {}, { timeout: 10_000 }),
-    ).toBeVisible();
+    expect(await screen.findByText("We can’t reach Tarnwick")).toBeVisible();
     const loads = refused.mock.calls.filter(([input]) =>
       String(input).includes("workspace.current"),
     );

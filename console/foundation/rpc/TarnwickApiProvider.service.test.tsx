@@ -63,9 +63,7 @@ describe("TarnwickApiProvider", () => {
     await service.fault(fault);
     await service.fault(fault);
     renderProbe();
-    expect(
-      await screen.findByText("query: The list is down.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("query: The list is down.")).toBeInTheDocument();
     expect(await service.log("probe.public")).toHaveLength(2);
   });
 
@@ -73,7 +71,7 @@ describe("TarnwickApiProvider", () => {
     await service.reset();
     await service.fault({ procedure: "probe.public", code: "INTERNAL_SERVER_ERROR" });
     renderProbe();
-    expect(await screen.findByText("query: public", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("query: public")).toBeInTheDocument();
   });
 
   it("shows a failed change at once, without repeating it", async () => {

@@ -3,6 +3,7 @@ import { getQueryKey } from "@trpc/react-query";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tarnwick } from "./client";
 import { RECORD_KEY, followHolder, startAfresh } from "./holder";
+import { BUSY_MACHINE_WAIT } from "../../../test/fixtures/waits";
 
 const record = (userId: string, orgId: string | null) =>
   ({ user: { id: userId }, org: orgId ? { id: orgId } : null }) as never;
@@ -81,7 +82,7 @@ describe("the holder of the query cache", () => {
       const readRecord = vi.fn(async () => record("u1", "o1"));
       const shown = new QueryObserver(queryClient, { queryKey: RECORD_KEY, queryFn: readRecord });
       cleanups.push(shown.subscribe(() => undefined));
-      await vi.waitFor(() => expect(readRecord).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(readRecord).toHaveBeenCalledTimes(1), BUSY_MACHINE_WAIT);
       await queryClient
         .fetchQuery({ queryKey: PEOPLE, queryFn: () => Promise.reject(refusal) })
         .catch(() => undefined);

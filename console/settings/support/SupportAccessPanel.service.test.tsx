@@ -107,7 +107,7 @@ describe("SupportAccessPanel", () => {
     await service.fault(fault);
     const person = await signedInAs(service.url, "owner");
     renderInConsole(<SupportAccessPanel />, person.options);
-    fireEvent.click(await screen.findByRole("button", { name: "Try again" }, { timeout: 5_000 }));
+    fireEvent.click(await screen.findByRole("button", { name: "Try again" }));
     expect(await screen.findByRole("heading", { name: "Staff support access" })).toBeVisible();
   });
 });
