@@ -69,13 +69,18 @@ test("the screen, the cursor and the idle time are read from the X server", asyn
   expect(displays).toEqual([
     expect.objectContaining({ bounds: { x: 0, y: 0, width: 1280, height: 800 }, scaleFactor: 1 }),
   ]);
+  const idle = () => run.app.control<number>("fixture.idle");
+  // Idle since the X server started, so a move has an idle time to reset.
+  await expect.poll(idle).toBeGreaterThanOrEqual(2);
+  const movedAt = Date.now();
   execFileSync("xdotool", ["mousemove", "123", "456"], {
     env: { ...process.env, DISPLAY: xvfb.display },
   });
   expect(await run.app.control("fixture.cursor")).toEqual({ x: 123, y: 456 });
-  expect(await run.app.control("fixture.idle")).toBeLessThan(2);
-  await new Promise((resolve) => setTimeout(resolve, 2200));
-  expect(await run.app.control("fixture.idle")).toBeGreaterThanOrEqual(2);
+  // Counted from the move: no more whole seconds than have passed since it, however slowly
+  // this machine answers.
+  expect(await idle()).toBeLessThanOrEqual(Math.floor((Date.now() - movedAt) / 1000));
+  await expect.poll(idle).toBeGreaterThanOrEqual(2);
   await run.app.control("power.setIdle", 600);
   expect(await run.app.control("fixture.idle")).toBe(600);
 });
