@@ -423,27 +423,68 @@ test.describe("animated number", () => {
 });
 
 test.describe("motion", () => {
-  /** The opacities `selector` shows frame by frame until it is at `until` or gone. */
-  function opacities(page: Page, selector: string, until: "shown" | "gone") {
+  interface Fade {
+    to: number;
+    halfway: number;
+  }
+
+  /**
+   * Records every opacity animation the page starts, with the opacity it shows halfway
+   * through. The halfway point is read when the animation starts: a fade lasts a few frames,
+   * and a busy machine may draw none of them.
+   */
+  function recordFades(page: Page) {
+    return page.addInitScript(() => {
+      const fades: { el: Element; to: number; halfway: number }[] = [];
+      (window as unknown as { fades: typeof fades }).fades = fades;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (
+        this: Element,
+        ...args: Parameters<Element["animate"]>
+      ) {
+        const animation = animate.apply(this, args);
+        const effect = animation.effect;
+        const opacity = (effect instanceof KeyframeEffect ? effect.getKeyframes() : [])
+          .map((frame) => frame.opacity)
+          .filter((value) => value !== undefined && value !== null)
+          .map(Number);
+        const duration = Number(effect?.getComputedTiming().duration ?? 0);
+        if (opacity.length >= 2 && duration > 0) {
+          const { currentTime } = animation;
+          animation.pause();
+          animation.currentTime = duration / 2;
+          const halfway = Number(getComputedStyle(this).opacity);
+          animation.currentTime = currentTime;
+          animation.play();
+          fades.push({ el: this, to: opacity.at(-1)!, halfway });
+        }
+        return animation;
+      };
+    });
+  }
+
+  /** The fades started so far on the element `selector` names. */
+  function fadesOf(page: Page, selector: string): Promise<Fade[]> {
     return page.evaluate(
-      ({ selector, until }) =>
-        new Promise<number[]>((done) => {
-          const seen: number[] = [];
-          const started = performance.now();
-          const frame = () => {
-            const el = document.querySelector(selector);
-            const value = el ? Number(getComputedStyle(el).opacity) : null;
-            if (value !== null) seen.push(value);
-            const over = until === "shown" ? value === 1 : value === null;
-            if (over || performance.now() - started > 3000) done(seen);
-            else requestAnimationFrame(frame);
-          };
-          frame();
-        }),
-      { selector, until },
+      (selector) =>
+        (window as unknown as { fades: { el: Element; to: number; halfway: number }[] }).fades
+          .filter((fade) => fade.el.matches(selector))
+          .map(({ to, halfway }) => ({ to, halfway })),
+      selector,
     );
   }
-  const between = (values: number[]) => values.some((value) => value > 0 && value < 1);
+
+  /** Whether `selector` faded to `to`, through an opacity between 0 and 1. */
+  async function fadedTo(page: Page, selector: string, to: 0 | 1) {
+    const fade = (await fadesOf(page, selector)).find((f) => f.to === to);
+    return fade !== undefined && fade.halfway > 0 && fade.halfway < 1;
+  }
+
+  const opacity = (page: Page, selector: string) =>
+    page.evaluate((selector) => {
+      const el = document.querySelector(selector);
+      return el ? Number(getComputedStyle(el).opacity) : null;
+    }, selector);
 
   test("a dialog and a toast fade in and out, the animation code coming with the first", async ({
     page,
@@ -452,22 +493,26 @@ test.describe("motion", () => {
     page.on("request", (request) => {
       if (/motionEngine/.test(request.url())) engine.push(request.url());
     });
+    await recordFades(page);
     await openKit(page);
     expect(engine).toEqual([]);
 
+    const dialog = '[data-overlay="dialog"]';
     await page.getByRole("button", { name: "Open dialog", exact: true }).click();
-    const opening = await opacities(page, '[data-overlay="dialog"]', "shown");
-    expect(between(opening)).toBe(true);
-    expect(opening.at(-1)).toBe(1);
+    await expect.poll(() => fadedTo(page, dialog, 1)).toBe(true);
+    await expect.poll(() => opacity(page, dialog)).toBe(1);
     expect(engine).toHaveLength(1);
     await page.keyboard.press("Escape");
-    expect(between(await opacities(page, '[data-overlay="dialog"]', "gone"))).toBe(true);
+    await expect.poll(() => fadedTo(page, dialog, 0)).toBe(true);
+    await expect(page.locator(dialog)).toHaveCount(0);
 
     await page.getByRole("button", { name: "Show info toast" }).click();
     const toast = 'li[role="status"]';
-    expect(between(await opacities(page, toast, "shown"))).toBe(true);
+    await expect.poll(() => fadedTo(page, toast, 1)).toBe(true);
+    await expect.poll(() => opacity(page, toast)).toBe(1);
     await page.getByRole("status").getByRole("button", { name: "Dismiss" }).click();
-    expect(between(await opacities(page, toast, "gone"))).toBe(true);
+    await expect.poll(() => fadedTo(page, toast, 0)).toBe(true);
+    await expect(page.locator(toast)).toHaveCount(0);
     expect(engine).toHaveLength(1);
   });
 });
