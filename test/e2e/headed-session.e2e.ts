@@ -162,39 +162,58 @@ test("a viewer's click and text reach a window on the X screen; the person there
       ),
     )
     .toBe(true);
-  await pause(500);
-  await watch.page.bringToFront();
 
-  // A click into the text box gives it the focus; the text arrives as typed.
-  const point = await textBoxPoint(watch);
-  await viewer.page.evaluate(({ x, y }) => {
-    const session = window.viewer.session!;
-    session.pointerMove(x, y);
-    session.pointerButton("left", true, x, y);
-    session.pointerButton("left", false, x, y);
-  }, point);
-  await expect
-    .poll(() => watch!.page.evaluate(() => document.activeElement?.id ?? null))
-    .toBe("typed");
+  // A click into the text box gives it the focus; the text arrives as typed. Until the app's
+  // windows stand where they belong one may still come over the watching page and take the
+  // click, so the page is brought up and clicked again until the click lands.
+  await expect(async () => {
+    await watch!.page.bringToFront();
+    const point = await textBoxPoint(watch!);
+    await viewer!.page.evaluate(({ x, y }) => {
+      const session = window.viewer.session!;
+      session.pointerMove(x, y);
+      session.pointerButton("left", true, x, y);
+      session.pointerButton("left", false, x, y);
+    }, point);
+    await expect
+      .poll(() => watch!.page.evaluate(() => document.activeElement?.id ?? null), {
+        timeout: 3_000,
+      })
+      .toBe("typed");
+  }).toPass({ timeout: 60_000 });
   const text = "Grüße, naïve €5 ☺ — ok";
   await viewer.page.evaluate((value) => window.viewer.session!.text(value), text);
   await expect.poll(() => typedText(watch!), { timeout: 15_000 }).toBe(text);
 
-  // The person at the computer moves the mouse: remote input pauses, then comes back.
+  // The person at the computer moves the mouse: remote input pauses, then comes back. The
+  // hand keeps moving until the host has had the text sent meanwhile: remote input resumes
+  // a moment after the last move, however long the notice and the text take to travel.
   hand = openX11();
-  const moveByHand = (x: number) => {
-    hand!.fakeMotion(x, 300);
+  let handMoves = 0;
+  const moveByHand = () => {
+    handMoves += 1;
+    hand!.fakeMotion(200 + (handMoves % 2) * 40, 300);
     hand!.flush();
   };
-  moveByHand(200);
-  await expect.poll(() => notices(viewer!)).toContain(PAUSED);
-  await viewer.page.evaluate(() => window.viewer.session!.text("lost"));
-  for (let i = 1; i <= 8; i++) {
-    moveByHand(200 + i * 40);
-    await pause(100);
+  moveByHand();
+  const moving = setInterval(moveByHand, 50);
+  try {
+    await expect.poll(() => notices(viewer!)).toContain(PAUSED);
+    // A clipboard request goes after the text on the same ordered channel: its answer shows
+    // that the host has handled the text, while the person still had the mouse.
+    await viewer.page.evaluate(() => window.viewer.session!.sendClipboard("kept on the host"));
+    await viewer.page.evaluate(() => {
+      window.viewer.session!.text("lost");
+      window.viewer.session!.requestClipboard();
+    });
+    await expect
+      .poll(() => viewer!.page.evaluate(() => window.viewer.clipboards.slice()))
+      .toContain("kept on the host");
+  } finally {
+    clearInterval(moving);
   }
-  expect(await typedText(watch)).toBe(text);
   await expect.poll(() => notices(viewer!)).toContain(RESUMED);
+  expect(await typedText(watch)).toBe(text);
 
   // Ending the session while a long text is still typing stops it. The watching browser
   // reads no X events from before the text on, and the injector waits for the client to
