@@ -82,6 +82,7 @@ test("a refresh of the signed-in record that failed over a held one is tried aga
   context,
   page,
 }) => {
+  test.setTimeout(180_000);
   const owner = await signedInClient(service.url, "owner@example.com");
   await signedInConsole(context, service, owner);
   // When the page asks for the record and has its answer, on the page's own (installed) clock.
@@ -111,6 +112,9 @@ test("a refresh of the signed-in record that failed over a held one is tried aga
     await page.clock.runFor(step);
     return (await marks()).asked.length;
   };
+  // Each poll moves the page's time a step: polled back to back, so the real time the steps
+  // take is only that of the page's answers, bounded generously for a busy machine.
+  const stepping = { intervals: [0], timeout: 60_000 };
 
   // Stale, then refreshed on focus: the refresh and both its retries find the service out.
   await page.clock.runFor(RECORD_STALE_MS);
@@ -119,10 +123,10 @@ test("a refresh of the signed-in record that failed over a held one is tried aga
   }
   const before = (await marks()).asked.length;
   await regainFocus(page);
-  await expect.poll(askedAfter(1_000), { timeout: 20_000 }).toBe(before + 3);
+  await expect.poll(askedAfter(1_000), stepping).toBe(before + 3);
   // The last retry's refusal has come back; from then on the record is held over an error.
   await expect.poll(async () => (await marks()).answered.length).toBe(before + 3);
-  await expect.poll(askedAfter(1_000), { timeout: 20_000 }).toBeGreaterThan(before + 3);
+  await expect.poll(askedAfter(1_000), stepping).toBeGreaterThan(before + 3);
   const { asked, answered } = await marks();
   const gap = asked[before + 3] - answered[before + 2];
   expect(gap).toBeGreaterThanOrEqual(15_000);
