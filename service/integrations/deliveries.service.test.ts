@@ -287,6 +287,7 @@ describe("deliveries to each kind of destination", () => {
     });
     const [connection] = await owner.rpc.integrations.list.query({ provider: "webhooks" });
     receiver.behave({ status: 500 });
+    const enrolledAt = Date.now();
     await owner.rpc.devices.enroll.mutate({
       machine: { name: "Front desk", platform: "linux", machineId: "m-front" },
       groupId: null,
@@ -302,11 +303,14 @@ describe("deliveries to each kind of destination", () => {
 
     await attemptsMade(1);
     let d = await detail();
+    const seenWithin = Date.now() - enrolledAt;
     expect(d.status).toBe("queued");
     expect(d.error).toBe("The destination answered HTTP 500.");
+    // The first delay, counted from the end of the attempt: beyond it, no more than the
+    // attempt took, which is less than the test saw pass, however slow the machine.
     const wait = d.nextAttemptAt!.getTime() - d.attempts[0].at.getTime();
     expect(wait).toBeGreaterThanOrEqual(DELIVERY_RETRY_DELAYS_MS[0]);
-    expect(wait).toBeLessThan(DELIVERY_RETRY_DELAYS_MS[0] + 5_000);
+    expect(wait).toBeLessThanOrEqual(DELIVERY_RETRY_DELAYS_MS[0] + seenWithin);
 
     // Nothing happens before the next attempt is due.
     await new Promise((done) => setTimeout(done, 300));

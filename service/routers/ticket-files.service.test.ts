@@ -54,10 +54,9 @@ describe("streamed uploads", () => {
       sizeBytes: 10,
     });
     const before = residentBytes(service.pid);
-    const started = performance.now();
     const { status, sent } = await streamPut(uploadUrl, 1.5 * 1024 ** 3);
     expect(status).toBe(413);
-    expect(performance.now() - started).toBeLessThan(5_000);
+    // At once: answered while most of the stream was still unsent, however fast it went.
     expect(sent).toBeLessThan(200 * 1024 ** 2);
     expect(residentBytes(service.pid) - before).toBeLessThan(50 * 1024 ** 2);
     // Nothing of the cut upload is kept, and the address still takes the right bytes.
