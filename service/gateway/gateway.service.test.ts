@@ -7,6 +7,7 @@ import {
   GatewaySocket,
   HELLO,
   QUICK_PASSWORD,
+  hostOnline,
   onlineComputer,
   onlineQuickHost,
 } from "../../test/fixtures/service-gateway";
@@ -142,12 +143,13 @@ describe("a whole session", () => {
     viewer.emit("session:state", { sessionId, state: "active", route: "direct" });
     host.emit("session:event", { sessionId, type: "control_started", data: {} });
     viewer.emit("session:ping");
-    await new Promise((done) => setTimeout(done, 100));
-    expect(await recorded(sessionId)).toMatchObject({
-      status: "active",
-      viewerRoute: "direct",
-      hostRoute: "relay",
-    });
+    await expect
+      .poll(() => recorded(sessionId))
+      .toMatchObject({
+        status: "active",
+        viewerRoute: "direct",
+        hostRoute: "relay",
+      });
 
     viewer.emit("session:state", { sessionId, state: "ended", reason: "viewer_left" });
     expect(await host.next("session:ended")).toEqual({ sessionId, reason: "viewer_left" });
@@ -321,7 +323,7 @@ describe("requests and answers", () => {
     const owner = await signedIn("owner@example.com");
     const { enrolled, host } = await onlineComputer(owner);
     host.close();
-    await new Promise((done) => setTimeout(done, 100));
+    await expect.poll(() => hostOnline(service.url, `computer:${enrolled.deviceId}`)).toBe(false);
     await expect(
       owner.rpc.sessions.start.mutate({ deviceId: enrolled.deviceId, client: "desktop" }),
     ).rejects.toMatchObject({
@@ -362,8 +364,19 @@ describe("a viewer's connection", () => {
     expect(second.received.filter((r) => r.event === "signal")).toEqual([]);
     // Once the first has gone, the ticket serves again within the grace.
     viewer.close();
-    await new Promise((done) => setTimeout(done, 100));
-    await open({ role: "viewer", ticket: start.ticket }).connected();
+    // Admitted once the service has seen the first go, however long that takes here.
+    for (;;) {
+      const again = open({ role: "viewer", ticket: start.ticket });
+      if (
+        await again.connected().then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+      again.close();
+      await new Promise((done) => setTimeout(done, 20));
+    }
   });
 
   it("ends with viewer_lost when the viewer stays away past the grace", async () => {
@@ -478,7 +491,8 @@ describe("ends the service decides", () => {
     });
     await viewer.next("session:accepted");
     viewer.emit("session:state", { sessionId: start.sessionId, state: "active" });
-    await new Promise((done) => setTimeout(done, 50));
+    // The limit counts from the moment the session went live.
+    await expect.poll(async () => (await recorded(start.sessionId)).status).toBe("active");
 
     await service.shiftClock(1_799_000);
     await viewer.none("session:ended", 100);

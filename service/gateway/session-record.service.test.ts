@@ -7,8 +7,10 @@ import {
   GatewaySocket,
   HELLO,
   QUICK_PASSWORD,
+  heardOnline,
   onlineComputer,
   onlineQuickHost,
+  untilRecorded,
 } from "../../test/fixtures/service-gateway";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
 import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
@@ -130,7 +132,7 @@ const ROADS: Record<string, () => Promise<Road>> = {
       platform: "windows",
     });
     const host = await open({ role: "guest", token: link.hostToken }).connected();
-    await new Promise((done) => setTimeout(done, 50));
+    await heardOnline(service.url, `support:${created.id}`);
     return {
       host,
       start: () => owner.rpc.support.connect.mutate({ inviteId: created.id, client: "desktop" }),
@@ -202,7 +204,14 @@ async function walk(road: Road) {
     type: "display_changed",
     data: { display: "Screen 1" },
   });
-  await new Promise((done) => setTimeout(done, 50));
+  await untilRecorded(
+    service.url,
+    start.sessionId,
+    (r) =>
+      r.viewerRoute !== null &&
+      r.hostRoute !== null &&
+      r.events.some((e) => e.type === "display_changed"),
+  );
   viewer.emit("session:state", { sessionId: start.sessionId, state: "ended" });
   await road.host.next("session:ended");
   return start.sessionId;

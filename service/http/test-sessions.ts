@@ -165,6 +165,12 @@ export function sessionControls(deps: ServiceDeps): Hono {
     return c.json({ ended });
   });
 
+  /**
+   * Whether a host identity counts as online ("computer:ID", "quick:ID", "support:ID"): a
+   * test waits on it for its hello to have been handled before it asks for a session.
+   */
+  app.get("/online", (c) => c.json({ online: deps.presence.online(c.req.query("key") ?? "") }));
+
   /** The recorded session with its audit trail. */
   app.get("/sessions/:id", async (c) => {
     await deps.broker.idle();

@@ -12,7 +12,12 @@ import {
 } from "../../test/fixtures/https-receiver";
 import { type SeedIds, type TestService, startTestService } from "../../test/fixtures/service";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import {
+  GatewaySocket,
+  HELLO,
+  onlineComputer,
+  untilRecorded,
+} from "../../test/fixtures/service-gateway";
 import { outsiderClient } from "../../test/fixtures/service-outsider";
 import { memberIdOf } from "../../test/fixtures/service-teams";
 import { seededSessions, writeSessions } from "../../test/fixtures/session-seed";
@@ -130,7 +135,11 @@ async function sessionRun(owner: ServiceClient): Promise<string> {
   for (const end of [viewer, online.host]) {
     end.emit("session:state", { sessionId: start.sessionId, state: "active", route: "direct" });
   }
-  await new Promise((done) => setTimeout(done, 50));
+  await untilRecorded(
+    service.url,
+    start.sessionId,
+    (r) => r.viewerRoute !== null && r.hostRoute !== null,
+  );
   viewer.emit("session:state", { sessionId: start.sessionId, state: "ended" });
   await online.host.next("session:ended");
   return start.sessionId;

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { TestService } from "../../test/fixtures/service";
 import type { ServiceClient } from "../../test/fixtures/service-client";
 import { signedInClient } from "../../test/fixtures/service-client";
-import { GatewaySocket, HELLO, onlineComputer } from "../../test/fixtures/service-gateway";
+import {
+  GatewaySocket,
+  HELLO,
+  onlineComputer,
+  untilRecorded,
+} from "../../test/fixtures/service-gateway";
 import { managedTeam, memberIdOf } from "../../test/fixtures/service-teams";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 import { BAD_CURSOR } from "./activity";
@@ -34,7 +39,7 @@ async function connectedSession(client: ServiceClient, host: GatewaySocket, devi
   });
   await viewer.next("session:accepted");
   viewer.emit("session:state", { sessionId: start.sessionId, state: "active", route: "direct" });
-  await new Promise((done) => setTimeout(done, 50));
+  await untilRecorded(service.url, start.sessionId, (r) => r.status === "active");
   viewer.emit("session:state", { sessionId: start.sessionId, state: "ended" });
   await host.next("session:ended");
   return start.sessionId;

@@ -28,8 +28,6 @@ function open(auth: Record<string, unknown>): GatewaySocket {
   return socket;
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 50));
-
 describe("quick connect", () => {
   const anyone = () => new ServiceClient(service.url);
   async function withHost(options: Parameters<typeof onlineQuickHost>[1] = {}) {
@@ -257,8 +255,7 @@ describe("devices.list", () => {
     });
 
     host.close();
-    await settle();
-    expect((await member.rpc.devices.list.query())[0].online).toBe(false);
+    await expect.poll(async () => (await member.rpc.devices.list.query())[0].online).toBe(false);
   });
 
   it("asks first when the workspace's policy says so", async () => {
@@ -359,9 +356,7 @@ describe("instant support", () => {
       reason: "host_ended",
     });
     await viewer.next("session:ended");
-    await settle();
-
-    expect((await tech.rpc.support.mine.query())[0].status).toBe("used");
+    await expect.poll(async () => (await tech.rpc.support.mine.query())[0].status).toBe("used");
     expect(await open({ role: "guest", token: link.hostToken }).refusal()).toBe("UNAUTHORIZED");
   });
 

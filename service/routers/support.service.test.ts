@@ -180,10 +180,19 @@ describe("a guest token", () => {
     viewer.emit("viewer:ready");
     await first.next("session:request");
     first.close();
-    await new Promise((done) => setTimeout(done, 100));
-    sockets.push(
-      await new GatewaySocket(service.url, { role: "guest", token: hostToken }).connected(),
-    );
+    // Admitted once the service has seen the first go, however long that takes here.
+    for (;;) {
+      const again = new GatewaySocket(service.url, { role: "guest", token: hostToken });
+      sockets.push(again);
+      if (
+        await again.connected().then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+      await new Promise((done) => setTimeout(done, 20));
+    }
   });
 });
 
