@@ -52,7 +52,7 @@ async function startApp(): Promise<{ app: RunningApp; win: number }> {
     env: { DISPLAY: "" },
   });
   running = app;
-  await app.waitForLine(/\[app\] ready/, 30_000);
+  await app.waitForLine(/\[app\] ready/);
   return { app, win: await consoleWindow(app) };
 }
 

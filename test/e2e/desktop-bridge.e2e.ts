@@ -23,7 +23,7 @@ test.beforeEach(async () => {
     userData: mkdtempSync(join(tmpdir(), "tk-userdata-")),
     env: { FIXTURE_PAGES: PAGES, FIXTURE_API_URL: service.url },
   });
-  await app.waitForLine(/\[fixture\] desktop bridge ready/, 30_000);
+  await app.waitForLine(/\[fixture\] desktop bridge ready/);
 });
 
 test.afterEach(async () => {

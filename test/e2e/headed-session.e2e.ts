@@ -146,7 +146,7 @@ test("a viewer's click and text reach a window on the X screen; the person there
     client: "desktop",
   })) as SessionStart;
   await startViewer(viewer, service.url, start);
-  await waitForStatus(viewer, "live", 45_000);
+  await waitForStatus(viewer, "live");
   await waitForControl(viewer);
   // The picture is the X screen itself.
   await expect

@@ -67,7 +67,7 @@ async function launchHost(downloadsFolder = downloads()): Promise<RunningApp> {
     },
   });
   const running = app;
-  await running.waitForLine(/\[fixture\] host started/, 30_000);
+  await running.waitForLine(/\[fixture\] host started/);
   await waitFor(
     async () => (await running.control<HostStatus>("host.status")).quick.online,
     "the quick link to come up",
@@ -113,14 +113,14 @@ test("a viewer’s request waits for the prompt, and Allow control brings it liv
   expect(text).toContain("wants to see and control this computer with Tarnwick.");
   expect(await viewerStatus(viewer)).not.toBe("live");
   await running.control("windows.click", prompt!.id, "a.main");
-  await waitForStatus(viewer, "live", 30_000);
+  await waitForStatus(viewer, "live");
   await expect
     .poll(async () => (await windows()).map((window) => window.title))
     .not.toContain("Tarnwick");
   const bar = (await windows()).find((window) => window.title === "Tarnwick session");
   expect(bar).toMatchObject({ alwaysOnTop: true, contentProtected: true });
   await running.control("windows.click", bar!.id, "a");
-  await waitForStatus(viewer, "ended", 15_000);
+  await waitForStatus(viewer, "ended");
   await expect
     .poll(async () => (await windows()).map((window) => window.title))
     .not.toContain("Tarnwick session");
@@ -145,7 +145,7 @@ test("a quick-connect viewer goes live and its input reaches the injector", asyn
     client: "desktop",
   });
   await startViewer(viewer, service.url, start);
-  await waitForStatus(viewer, "live", 30_000);
+  await waitForStatus(viewer, "live");
   // Keys travel on the control channel, which may open just after the picture.
   await waitForControl(viewer);
   await expect
@@ -171,7 +171,7 @@ test("a quick-connect viewer goes live and its input reaches the injector", asyn
     );
 
   await running.control("host.endAll");
-  await waitForStatus(viewer, "ended", 15_000);
+  await waitForStatus(viewer, "ended");
   expect((await status()).sessions).toEqual([]);
   await viewer.context.close();
 });
@@ -187,7 +187,7 @@ test("a file the viewer sends lands whole in Downloads › Tarnwick", async ({ b
   });
   const viewer = await openViewer(browser, pages.url);
   await startViewer(viewer, service.url, start);
-  await waitForStatus(viewer, "live", 30_000);
+  await waitForStatus(viewer, "live");
   await waitFor(
     () => viewer.page.evaluate(() => window.viewer.displays.length > 0),
     "the control channel",
@@ -230,7 +230,7 @@ test("remote input pauses while the person at the computer moves the mouse", asy
     client: "desktop",
   });
   await startViewer(viewer, service.url, start);
-  await waitForStatus(viewer, "live", 30_000);
+  await waitForStatus(viewer, "live");
   // Input sent before the control channel is open goes nowhere.
   await waitForControl(viewer);
   const notices = () => viewer.page.evaluate(() => window.viewer.notices);

@@ -42,7 +42,7 @@ async function start(args: string[] = []): Promise<{ app: RunningApp; userData: 
     args: [`--service-url=${service.url}`, ...args],
   });
   running = app;
-  await app.waitForLine(/\[app\] ready/, 30_000);
+  await app.waitForLine(/\[app\] ready/);
   return { app, userData };
 }
 

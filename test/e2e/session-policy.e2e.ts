@@ -73,7 +73,7 @@ async function served(
     env: { HOST_FIXTURE_API: service.url, HOST_FIXTURE_PAGES: pages.url },
   });
   const running = app;
-  await running.waitForLine(/\[fixture\] host started/, 30_000);
+  await running.waitForLine(/\[fixture\] host started/);
   const { deviceId, secret, code, name, organizationId } = enrolled;
   await running.control("host.enroll", { deviceId, secret, code, name, organizationId });
   await waitFor(
@@ -85,7 +85,7 @@ async function served(
   expect(start.requireConsent).toBe(false);
   const viewer = await openViewer(browser, pages.url);
   await startViewer(viewer, service.url, start);
-  await waitForStatus(viewer, "live", 30_000);
+  await waitForStatus(viewer, "live");
   await waitForControl(viewer);
   return { running, viewer, sessionId: start.sessionId };
 }
@@ -131,7 +131,7 @@ test("an idle limit of one minute keeps a session with input every 30 s and ends
   expect(await viewerStatus(viewer)).toBe("live");
 
   await running.control("host.shiftClock", 60_000);
-  await waitForStatus(viewer, "ended", 15_000);
+  await waitForStatus(viewer, "ended");
   const last = await viewer.page.evaluate(() => window.viewer.statuses.at(-1));
   expect(last?.reason).toBe("idle_timeout");
   await expect.poll(() => sessionsServed(running)).toBe(0);

@@ -55,7 +55,7 @@ async function startApp(env: NodeJS.ProcessEnv): Promise<{ app: RunningApp; win:
     env,
   });
   running = app;
-  await app.waitForLine(/\[app\] ready/, 30_000);
+  await app.waitForLine(/\[app\] ready/);
   return { app, win: await consoleWindow(app) };
 }
 

@@ -89,7 +89,7 @@ test("the prompt and the bar open beside the main window, each showing only its 
     env: { DISPLAY: xvfb.display },
   });
   const running = app;
-  await running.waitForLine(/\[app\] ready/, 30_000);
+  await running.waitForLine(/\[app\] ready/);
   const windows = () => running.control<WindowRecord[]>("windows.list");
   const byTitle = async (title: string) => (await windows()).find((w) => w.title === title);
   const mainRecord = async () =>
@@ -166,7 +166,7 @@ test("the prompt and the bar open beside the main window, each showing only its 
   expect(bareChromiumWindows()).toEqual([]);
 
   await running.control("windows.click", bar!.id, "a");
-  await waitForStatus(viewer, "ended", 15_000);
+  await waitForStatus(viewer, "ended");
   await expect.poll(() => byTitle("Tarnwick session")).toBeUndefined();
 
   const host = (await byTitle("Tarnwick host"))!;

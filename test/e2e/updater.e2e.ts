@@ -68,7 +68,7 @@ async function start(feedUrl: string, record: string): Promise<RunningApp> {
       INSTALLER_RECORD: record,
     },
   });
-  await app.waitForLine(/\[app\] ready/, 30_000);
+  await app.waitForLine(/\[app\] ready/);
   return app;
 }
 
