@@ -127,7 +127,9 @@ test("an invited person opens the mailed link in a browser, signs in there, and 
   await page.fill("#si-password", DEMO_PASSWORD);
   await page.locator("form[aria-label='Sign in'] button[type=submit]").click();
   await page.getByRole("button", { name: "Accept and join" }).click();
-  await expect(page).toHaveURL(/#\/$/);
+  // Into the workspace, where a joining member's first run greets them; the home address
+  // shows only for the moment before that.
+  await expect(page).toHaveURL(/#\/hello$/);
   await context.close();
   expect(
     await new ServiceClient(service.url).rpc.workspace.invitationPreview.query({ id }),
