@@ -3,6 +3,11 @@
 // the event loop, in turn with every other waiting caller. A caller sending a flood then
 // only ever holds the loop for one item at a time, and others' work runs in between.
 
+/** Resolves on a later turn of the event loop, after what is waiting to run now. */
+export function nextTurn(): Promise<void> {
+  return new Promise((go) => setImmediate(go));
+}
+
 export interface CallerQueueOptions {
   /** Items of one caller running at once. */
   slots: number;

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { type HttpBindings, serve } from "@hono/node-server";
+import { type HttpBindings, createAdaptorServer } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { fetchRequestHandler } from "@trpc/server/adapters/fetch";
 import { Hono } from "hono";
@@ -55,6 +55,13 @@ import { InjectedFault, type ServiceDeps, createContext } from "./trpc";
 import { getMigrations } from "better-auth/db/migration";
 
 export const DEFAULT_PORT = 4600;
+
+/**
+ * Connections the system holds for the service before it takes them. One caller opening
+ * hundreds at once must not fill the queue, or everyone else's new connections are dropped
+ * and wait a second for their retry; the service then lines them up by caller itself.
+ */
+export const LISTEN_BACKLOG = 4_096;
 
 /** Request headers the console and the main process may send across origins. */
 export const ALLOWED_HEADERS = [
@@ -186,20 +193,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     allows: (origin) => origins.includes(origin),
     exempt: (path) => options.test && path.startsWith("/__test/"),
   });
-  const server = await new Promise<Server>((done, fail) => {
-    const s = serve(
-      {
-        fetch: (request, env) => (ready ? gate.fetch(request, env as HttpBindings) : starting()),
-        port: options.port,
-        hostname: options.host,
-      },
-      () => {
-        s.off("error", fail);
-        done(s as Server);
-      },
-    );
+  const server = createAdaptorServer({
+    fetch: (request, env) => (ready ? gate.fetch(request, env as HttpBindings) : starting()),
+  }) as Server;
+  await new Promise<void>((done, fail) => {
     // A port already taken fails the start instead of crashing the process.
-    s.once("error", fail);
+    server.once("error", fail);
+    server.listen({ port: options.port, host: options.host, backlog: LISTEN_BACKLOG }, () => {
+      server.off("error", fail);
+      done();
+    });
   });
   // Tests reuse a connection after pauses that a loaded machine can stretch past the
   // server's idle limit; a server closing it then races the next request, which fails.
@@ -259,6 +262,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     notifier,
     texts,
     heavyCalls: new CallerQueue({ slots: 1, waiting: CALLER_SLOTS * RPC_BATCH_MAX_HEAVY }),
+    callStarts: new CallerQueue({ slots: 1, waiting: CALLER_SLOTS * RPC_BATCH_MAX_CALLS }),
   };
 
   const stopWatchingSharingEnds = watchSharingEnds(deps);

@@ -58,6 +58,8 @@ export interface ServiceDeps {
   texts: TextProvider | null;
   /** Heavy calls of each caller, one at a time. */
   heavyCalls: CallerQueue;
+  /** Each caller's calls, started one per turn. */
+  callStarts: CallerQueue;
 }
 
 export interface SignedInUser {
@@ -293,23 +295,30 @@ const workspaceGuards = t.middleware(({ ctx, type, path, next }) => {
   return next();
 });
 
-// A caller's heavy calls run one at a time, each started on a turn of its own, so a batch of
-// them holds the event loop for one call at a time and others' calls run in between.
-const heavyInTurn = t.middleware(async ({ ctx, path, next }) => {
-  if (!RPC_HEAVY_PROCEDURES.includes(path)) return next();
-  const release = await ctx.heavyCalls.enter(
-    ctx.sessionId ? `session:${ctx.sessionId}` : `address:${ctx.peer}`,
-  );
-  if (!release) refuse("TOO_MANY_REQUESTS", TOO_MANY_AT_ONCE);
+// A caller's calls start one per turn of the event loop, in turn with other callers' calls,
+// so a batch never holds the loop for more than one of them; heavy calls also run one at a
+// time, each from its start to its end.
+const inTurn = t.middleware(async ({ ctx, path, next }) => {
+  const caller = ctx.sessionId ? `session:${ctx.sessionId}` : `address:${ctx.peer}`;
+  const ended = RPC_HEAVY_PROCEDURES.includes(path)
+    ? await ctx.heavyCalls.enter(caller)
+    : () => undefined;
+  if (!ended) refuse("TOO_MANY_REQUESTS", TOO_MANY_AT_ONCE);
   try {
-    return await next();
+    const start = await ctx.callStarts.enter(caller);
+    if (!start) refuse("TOO_MANY_REQUESTS", TOO_MANY_AT_ONCE);
+    // Given back as soon as the call is under way: the next one starts on the next turn,
+    // after all this call can do without waiting.
+    const result = next();
+    start();
+    return await result;
   } finally {
-    release();
+    ended();
   }
 });
 
 export const publicProcedure = t.procedure
-  .use(heavyInTurn)
+  .use(inTurn)
   .use(logged)
   .use(workspaceGuards)
   .use(revoking);

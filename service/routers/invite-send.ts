@@ -10,6 +10,7 @@ import type { Db } from "../db/open";
 import { type Context, refuse } from "../trpc";
 import { assignableRoles } from "./members";
 import { INVITE_BUDGET_SPENT } from "../invite-budget";
+import { nextTurn } from "../caller-queue";
 
 /** Longest address taken, as mail systems allow. */
 export const EMAIL_MAX = 254;
@@ -215,6 +216,8 @@ export async function mayMail(ctx: WorkspaceCtx, peek = false): Promise<boolean>
  * details; an address that cannot be invited comes back as a result that is not ok.
  */
 export async function inviteOne(ctx: WorkspaceCtx, entry: InviteEntry): Promise<InviteResult> {
+  // A long list is sent one invitation a turn, so others' calls run in between.
+  await nextTurn();
   const email = entry.email.trim().toLowerCase();
   if (!EMAIL_SHAPE.test(email)) return { email, ok: false, message: NOT_AN_ADDRESS };
   // Once the budget is spent the rest of a long file is answered without reading anything.
