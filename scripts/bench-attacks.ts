@@ -29,8 +29,9 @@ const p99 = (values: number[]) =>
 
 /**
  * The bystander: a worker thread asking its trivial query again and again, so that the
- * attacker's own work in this process does not slow the measuring. It answers its
- * latencies once told to stop, after at least `SAMPLES / 10` of them.
+ * attacker's own work in this process does not slow the measuring. It says "ready" once its
+ * first, untimed query is answered (its connection open and its client loaded, as a person's
+ * already are), and answers its latencies once told to stop, after at least `SAMPLES / 10`.
  */
 const BYSTANDER = `
   const { workerData, parentPort } = require("node:worker_threads");
@@ -38,6 +39,8 @@ const BYSTANDER = `
   let stop = false;
   parentPort.on("message", () => (stop = true));
   (async () => {
+    await (await fetch(url + "/trpc/workspace.current", { headers: { cookie } })).text();
+    parentPort.postMessage("ready");
     const times = [];
     while (times.length < samples && !(stop && times.length >= samples / 10)) {
       const start = performance.now();
@@ -49,25 +52,31 @@ const BYSTANDER = `
   })();
 `;
 
-/** The bystander's latencies until `until` settles (or `SAMPLES` are taken). */
-async function bystanderDuring(
+/**
+ * The bystander's latencies while `attack`, started once the bystander is ready, runs (or
+ * until `SAMPLES` are taken), with what the attack came to.
+ */
+async function bystanderDuring<T>(
   bystander: ServiceClient,
-  until: Promise<unknown> | null,
-): Promise<number[]> {
+  attack: (() => Promise<T>) | null,
+): Promise<{ times: number[]; outcome: T | null }> {
   const cookie = [...bystander.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
   const worker = new Worker(BYSTANDER, {
     eval: true,
     workerData: { url: bystander.url, cookie, samples: SAMPLES },
   });
-  const times = new Promise<number[]>((resolve, reject) => {
-    worker.once("message", resolve);
-    worker.once("error", reject);
-  });
-  if (until) void until.finally(() => worker.postMessage("stop"));
+  const failed = new Promise<never>((_, reject) => worker.once("error", reject));
+  await Promise.race([new Promise((ready) => worker.once("message", ready)), failed]);
+  const times = Promise.race([
+    new Promise<number[]>((resolve) => worker.once("message", resolve)),
+    failed,
+  ]);
+  const running = attack ? attack() : null;
+  if (running) void running.finally(() => worker.postMessage("stop"));
   else worker.postMessage("stop");
   const answer = await times;
   await worker.terminate();
-  return answer;
+  return { times: answer, outcome: running ? await running : null };
 }
 
 /** Resident memory of the service's process, in MB. */
@@ -117,22 +126,23 @@ async function main(): Promise<void> {
     const ids = await service.reset("demo");
     const organizationId = ids.workspaces["Northwind Studio"];
     const bystander = await signedInClient(service.url, "admin");
-    const baseline = p99(await bystanderDuring(bystander, null));
+    const baseline = p99((await bystanderDuring(bystander, null)).times);
     console.log(`bystander p99 with nobody attacking (baseline): ${baseline.toFixed(1)} ms`);
 
     // 1. Wrong passwords for an account deletion, all at once from one session.
     const thief = await signedInClient(service.url, "member");
-    const guesses = Promise.all(
-      Array.from({ length: 600 }, () =>
-        thief.fetch("/api/account/delete", {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ confirm: "member@example.com", password: "guess" }),
-        }),
+    const guesses = await bystanderDuring(bystander, () =>
+      Promise.all(
+        Array.from({ length: 600 }, () =>
+          thief.fetch("/api/account/delete", {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ confirm: "member@example.com", password: "guess" }),
+          }),
+        ),
       ),
     );
-    report("600 password guesses", baseline, await bystanderDuring(bystander, guesses));
-    await guesses;
+    report("600 password guesses", baseline, guesses.times);
 
     // 2. A member's computer lists, batch after batch, in a workspace of 4,000 computers.
     const ownerId = ids.users["owner@example.com"];
@@ -175,28 +185,31 @@ async function main(): Promise<void> {
     console.log(
       `devices.list for a member among ${COMPUTERS.toLocaleString()} computers: ${median(listTimes).toFixed(1)} ms; one indexed select of the same rows ${median(selectTimes).toFixed(2)} ms (${ratio.toFixed(1)}×; goal within 5×: ${ratio <= 5 ? "met" : "missed"})`,
     );
-    const batches = Promise.all(
-      Array.from({ length: 5 }, async () => {
-        for (let b = 0; b < 4; b++) {
-          await Promise.all(
-            Array.from({ length: RPC_BATCH_MAX_HEAVY }, () => member.rpc.devices.list.query()),
-          );
-        }
-      }),
+    const batches = await bystanderDuring(bystander, () =>
+      Promise.all(
+        Array.from({ length: 5 }, async () => {
+          for (let b = 0; b < 4; b++) {
+            await Promise.all(
+              Array.from({ length: RPC_BATCH_MAX_HEAVY }, () => member.rpc.devices.list.query()),
+            );
+          }
+        }),
+      ),
     );
-    report("5 × batched computer lists", baseline, await bystanderDuring(bystander, batches));
-    await batches;
+    report("5 × batched computer lists", baseline, batches.times);
 
     // 3. A 400 MB body to the RPC endpoint and to the authentication server.
     const before3 = rssMb(service);
-    const bodies = Promise.all([
-      hugeBody(service, "/trpc/workspace.rename", 400),
-      hugeBody(service, "/api/auth/sign-in/email", 400),
-    ]);
+    const bodies = await bystanderDuring(bystander, () =>
+      Promise.all([
+        hugeBody(service, "/trpc/workspace.rename", 400),
+        hugeBody(service, "/api/auth/sign-in/email", 400),
+      ]),
+    );
     report(
       "400 MB bodies",
       baseline,
-      await bystanderDuring(bystander, bodies),
+      bodies.times,
       `; service memory ${before3} MB before, ${rssMb(service)} MB after`,
     );
 
@@ -209,18 +222,18 @@ async function main(): Promise<void> {
     };
     engine.transport.ws._socket.pause();
     const before4 = rssMb(service);
-    const flood = (async () => {
+    const flood = await bystanderDuring(bystander, async () => {
       const data = { kind: "sdp", type: "offer", sdp: "v".repeat(190_000) };
       for (let i = 0; i < 1_500; i++) {
         host.emit("signal", { sessionId, data });
         if (i % 50 === 0) await new Promise((done) => setTimeout(done, 0));
       }
       await service.control("/idle");
-    })();
+    });
     report(
       "1,500 signals at a viewer that stopped reading",
       baseline,
-      await bystanderDuring(bystander, flood),
+      flood.times,
       `; service memory ${before4} MB before, ${rssMb(service)} MB after`,
     );
     host.close();
@@ -230,17 +243,16 @@ async function main(): Promise<void> {
     for (let i = 0; i < 1_000; i++) {
       await service.control("/sessions/mint", { deviceId: enrolled.deviceId });
     }
-    const marks = Promise.all(
-      Array.from({ length: 5 }, () =>
-        Promise.all(Array.from({ length: 20 }, () => owner.rpc.notifications.markAllRead.mutate())),
+    const marks = await bystanderDuring(bystander, () =>
+      Promise.all(
+        Array.from({ length: 5 }, () =>
+          Promise.all(
+            Array.from({ length: 20 }, () => owner.rpc.notifications.markAllRead.mutate()),
+          ),
+        ),
       ),
     );
-    report(
-      "20 × markAllRead at 1,000 live sessions",
-      baseline,
-      await bystanderDuring(bystander, marks),
-    );
-    await marks;
+    report("20 × markAllRead at 1,000 live sessions", baseline, marks.times);
 
     // 5b. A thousand signed-in viewers' sessions, and a batch of sharing changes elsewhere.
     const adminId = ids.users["admin@example.com"];
@@ -287,15 +299,13 @@ async function main(): Promise<void> {
     await spammer.auth("/organization/set-active", { organizationId: made.body.id });
     const file = (n: number) =>
       `Email\n${Array.from({ length: 1_000 }, (_, i) => `target-${n}-${i}@x.test`).join("\n")}`;
-    const imports = Promise.allSettled(
-      [0, 1, 2, 3, 4].map((n) => spammer.rpc.invitations.importCommit.mutate({ csv: file(n) })),
+    const imports = await bystanderDuring(bystander, () =>
+      Promise.allSettled(
+        [0, 1, 2, 3, 4].map((n) => spammer.rpc.invitations.importCommit.mutate({ csv: file(n) })),
+      ),
     );
-    report(
-      "5 batched imports of 1,000 from a new workspace",
-      baseline,
-      await bystanderDuring(bystander, imports),
-    );
-    const mailed = (await imports).reduce(
+    report("5 batched imports of 1,000 from a new workspace", baseline, imports.times);
+    const mailed = (imports.outcome ?? []).reduce(
       (sum, o) => sum + (o.status === "fulfilled" ? o.value.emailed : 0),
       0,
     );
