@@ -1,7 +1,7 @@
 // Which workspace computers a person reaches, and how each one reads to them: the summary
 // the computer list, the dashboard and the one-computer view share.
 
-import type { Selectable } from "kysely";
+import { type Selectable, sql } from "kysely";
 import { roleAtLeast } from "../auth/roles";
 import { asksFirst, computerConsentOf } from "./consent-rule";
 import type { Db } from "../db/open";
@@ -95,12 +95,16 @@ export async function groupNames(db: Db, organizationId: string): Promise<Map<st
  */
 export async function reachableDevices(ctx: Caller): Promise<DeviceSummary[]> {
   const basis = await reachBasis(ctx.db, ctx.org, ctx.user.id, ctx.clock.now());
+  const admin = roleAtLeast(ctx.org.role, "admin");
+  // Past an admin, each road below is one index range; the workspace's own index would walk
+  // every computer of the workspace instead, so its condition is kept off it (the unary plus).
+  const workspace = admin ? sql.ref("organizationId") : sql`+${sql.ref("organizationId")}`;
   let query = ctx.db
     .selectFrom("device")
     .selectAll()
-    .where("organizationId", "=", ctx.org.id)
+    .where(workspace, "=", ctx.org.id)
     .where("removedAt", "is", null);
-  if (!roleAtLeast(ctx.org.role, "admin")) {
+  if (!admin) {
     const deviceIds = [
       ...new Set([...basis.direct.keys(), ...basis.grants.flatMap((g) => g.deviceId ?? [])]),
     ];
