@@ -10,7 +10,6 @@ import { type HttpBindings, createAdaptorServer } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { fetchRequestHandler } from "@trpc/server/adapters/fetch";
 import { Hono } from "hono";
-import { cors } from "hono/cors";
 import { sql } from "kysely";
 import { type Auth, createAuth } from "./auth/auth";
 import { gateAuthCall, gateSupportView } from "./auth/gate";
@@ -29,6 +28,7 @@ import { migrateOwnTables, openDatabase } from "./db/open";
 import { Faults, RequestLog, pickHeaders } from "./diagnostics";
 import { accountRoutes } from "./http/account";
 import { CALLER_SLOTS, gated } from "./http/caller-gate";
+import { corsFor } from "./http/cors";
 import { CallerQueue } from "./caller-queue";
 import { AUTH_BODY_MAX_BYTES, boundedRequest } from "./http/bounded-body";
 import { IMPORT_MAX_BYTES } from "./routers/invitation-import";
@@ -305,9 +305,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   app.use(
     "*",
-    cors({
-      origin: (origin) => (origins.includes(origin) ? origin : null),
-      credentials: true,
+    corsFor((origin) => origins.includes(origin), {
       allowHeaders: ALLOWED_HEADERS,
       allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     }),
