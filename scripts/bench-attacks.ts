@@ -262,18 +262,20 @@ async function main(): Promise<void> {
         viewerUserId: adminId,
       });
     }
-    const shares = Promise.all(
-      Array.from({ length: 5 }, () =>
-        Promise.all(
-          Array.from({ length: 20 }, (_, i) =>
-            owner.rpc.access.grant.mutate({
-              target: { deviceId: seen[1] },
-              subject: { everyone: true },
-              level: i % 2 ? "view" : "control",
-              requireConsent: false,
-              expiresAt: null,
-              note: null,
-            }),
+    const shares = await bystanderDuring(bystander, () =>
+      Promise.all(
+        Array.from({ length: 5 }, () =>
+          Promise.all(
+            Array.from({ length: 20 }, (_, i) =>
+              owner.rpc.access.grant.mutate({
+                target: { deviceId: seen[1] },
+                subject: { everyone: true },
+                level: i % 2 ? "view" : "control",
+                requireConsent: false,
+                expiresAt: null,
+                note: null,
+              }),
+            ),
           ),
         ),
       ),
@@ -281,9 +283,8 @@ async function main(): Promise<void> {
     report(
       "20 × sharing changes of another computer at 1,000 signed-in live sessions",
       baseline,
-      await bystanderDuring(bystander, shares),
+      shares.times,
     );
-    await shares;
 
     // 6. A brand-new account's batched imports.
     const spammer = new ServiceClient(service.url);
