@@ -311,7 +311,7 @@ export interface RtcSessionTable {
   id: string;
   kind: string;
   organizationId: string | null;
-  /** A second workspace keeping the record: a quick-connect viewer's own, when it differs. */
+  /** A quick-connect viewer's signed-in workspace, which keeps the record too. */
   viewerOrganizationId: string | null;
   deviceId: string | null;
   quickHostId: string | null;

@@ -80,6 +80,30 @@ describe("the day totals of a session kept by two workspaces", () => {
       { organizationId: "viewers", day: "2026-05-04", sessions: 1, files: 1 },
     ]);
 
+    // A session whose two workspaces are one is counted there once.
+    await db
+      .insertInto("rtc_session")
+      .values({
+        id: "s2",
+        kind: "quick",
+        organizationId: "computers",
+        viewerOrganizationId: "computers",
+        viewerName: "Otto",
+        viewerEmail: "",
+        level: "control",
+        capabilities: "{}",
+        requireConsent: 0,
+        status: "ended",
+        createdAt: AT,
+        endedAt: AT,
+      })
+      .execute();
+    expect(await totals()).toEqual([
+      { organizationId: "computers", day: "2026-05-04", sessions: 2, files: 1 },
+      { organizationId: "viewers", day: "2026-05-04", sessions: 1, files: 1 },
+    ]);
+    await db.deleteFrom("rtc_session").where("id", "=", "s2").execute();
+
     await db.deleteFrom("session_event").where("sessionId", "=", "s1").execute();
     await db.deleteFrom("rtc_session").where("id", "=", "s1").execute();
     expect(await totals()).toEqual([]);

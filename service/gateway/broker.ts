@@ -40,6 +40,14 @@ const EVENT_DATA_MAX = 2_000;
 /** How long an ended session stays in memory to answer late messages about it. */
 const ENDED_KEPT_MS = 5 * 60_000;
 
+/**
+ * The workspace whose limits on its people as viewers a session carries: a quick
+ * connection's signed-in viewer's, else the session's own.
+ */
+function viewerWorkspaceOf(s: LiveSession): string | null {
+  return s.kind === "quick" ? s.viewerOrganizationId : s.organizationId;
+}
+
 /** Sends to one socket; the gateway gives the real one. */
 export interface Emitter {
   emit(socketId: string, event: string, payload: unknown): void;
@@ -52,7 +60,10 @@ export interface NewSession {
   host: HostIdentity;
   hostInfo: { name: string; platform: DevicePlatform };
   organizationId: string | null;
-  /** A second workspace that keeps the record: a quick-connect viewer's own, if another. */
+  /**
+   * A quick-connect viewer's signed-in workspace: its limits on its people as viewers hold
+   * for the session, and it keeps the record too.
+   */
   viewerOrganizationId?: string | null;
   viewer: { userId: string | null; name: string; email: string };
   client: string | null;
@@ -218,17 +229,13 @@ export class Broker {
     const id = randomUUID();
     const ticket = randomSecret(32);
     const now = this.options.clock.now();
-    const secondWorkspace =
-      input.viewerOrganizationId && input.viewerOrganizationId !== input.organizationId
-        ? input.viewerOrganizationId
-        : null;
     await this.options.db
       .insertInto("rtc_session")
       .values({
         id,
         kind: input.kind,
         organizationId: input.organizationId,
-        viewerOrganizationId: secondWorkspace,
+        viewerOrganizationId: input.viewerOrganizationId ?? null,
         deviceId: input.host.kind === "computer" ? input.host.id : null,
         quickHostId: input.host.kind === "quick" ? input.host.id : null,
         inviteId: input.host.kind === "support" ? input.host.id : null,
@@ -255,7 +262,7 @@ export class Broker {
       kind: input.kind,
       hostKey: identityKey(input.host),
       organizationId: input.organizationId,
-      viewerOrganizationId: secondWorkspace,
+      viewerOrganizationId: input.viewerOrganizationId ?? null,
       inviteId: input.host.kind === "support" ? input.host.id : null,
       viewer: input.viewer,
       level: input.level,
@@ -312,13 +319,13 @@ export class Broker {
     return counts;
   }
 
-  /** The sessions not yet ended, of one workspace or of all. */
+  /** The sessions not yet ended, of all or those whose viewer this workspace limits. */
   liveSessions(organizationId?: string): LiveSummary[] {
     return [...this.sessions.values()]
       .filter(
         (s) =>
           s.phase !== "ended" &&
-          (organizationId === undefined || s.organizationId === organizationId),
+          (organizationId === undefined || viewerWorkspaceOf(s) === organizationId),
       )
       .map((s) => ({
         id: s.id,
@@ -793,7 +800,7 @@ export class Broker {
     key: ActivityKey,
     data: Record<string, string | number | null>,
   ): void {
-    for (const organizationId of [s.organizationId, s.viewerOrganizationId]) {
+    for (const organizationId of new Set([s.organizationId, s.viewerOrganizationId])) {
       if (!organizationId) continue;
       this.write(
         recordActivity(this.options.db, this.options.clock, {

@@ -8,6 +8,7 @@ import {
   onlineComputer,
   onlineQuickHost,
 } from "../../test/fixtures/service-gateway";
+import { outsiderClient } from "../../test/fixtures/service-outsider";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
 
 let service: TestService;
@@ -179,5 +180,45 @@ describe("a quick-connect session of a signed-in viewer", () => {
       capabilities: { control: true, clipboard: false, files: false },
     });
     expect(request).not.toHaveProperty("lockOnDisconnect");
+  });
+
+  it("is narrowed by the viewer's workspace switches, not by those of the computer's", async () => {
+    const admin = await signedInClient(service.url, "admin@example.com");
+    await admin.rpc.devices.enroll.mutate({
+      machine: { name: "Kitchen laptop", platform: "macos", machineId: "kitchen-mac" },
+      groupId: null,
+    });
+    const quick = await onlineQuickHost(new ServiceClient(service.url), {
+      machineId: "kitchen-mac",
+    });
+    sockets.push(quick.host!);
+    const otto = await outsiderClient(service);
+    const start = await otto.rpc.quick.connect.mutate({
+      code: quick.identity.code,
+      password: QUICK_PASSWORD,
+      client: "desktop",
+    });
+    const { viewer, request } = await requested(quick.host!, start);
+    const { sessionId, level } = request as { sessionId: string; level: string };
+    expect(request).toMatchObject({ capabilities: { clipboard: true } });
+    quick.host!.emit("session:answer", {
+      sessionId,
+      accept: true,
+      level,
+      displays: HELLO.displays,
+    });
+    await viewer.next("session:accepted");
+
+    await admin.rpc.settings.update.mutate({ allowClipboard: false });
+    // A signal relayed after the change reaches the host behind anything the change sent it.
+    viewer.emit("signal", { sessionId, data: { kind: "ice-end" } });
+    await quick.host!.next("signal");
+    expect(quick.host!.received.map((r) => r.event)).not.toContain("session:capabilities");
+
+    await otto.rpc.settings.update.mutate({ allowClipboard: false });
+    expect(await quick.host!.next("session:capabilities")).toEqual({
+      sessionId,
+      capabilities: expect.objectContaining({ control: true, clipboard: false }),
+    });
   });
 });
