@@ -3,6 +3,7 @@
 
 import {
   ArrowLeft,
+  ChevronDown,
   Eye,
   Keyboard,
   Lock,
@@ -191,7 +192,7 @@ export function Toolbar({ state, actions }: ToolbarProps) {
             aria-haspopup="dialog"
             aria-expanded={menu === "health"}
             onClick={() => actions.setMenu(menu === "health" ? null : "health")}
-            className="inline-flex h-7 items-center gap-1.5 rounded-full bg-white/10 px-2.5 text-xs hover:bg-white/15"
+            className="inline-flex h-7 shrink-0 items-center gap-1.5 whitespace-nowrap rounded-full bg-white/10 px-2.5 text-xs hover:bg-white/15"
           >
             <span
               className={cx("size-2 rounded-full", health === "waiting" && "animate-pulse")}
@@ -200,6 +201,7 @@ export function Toolbar({ state, actions }: ToolbarProps) {
             <span className="tabular-nums">
               {healthText(state.status, state.stats, layout.health)}
             </span>
+            <ChevronDown className="size-3 opacity-70" aria-hidden />
           </button>
         </Tip>
       ) : (
