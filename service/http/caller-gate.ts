@@ -26,6 +26,9 @@ function refusal(request: Request, allows: (origin: string) => boolean): Respons
   const headers: Record<string, string> = {
     "content-type": "application/json",
     "retry-after": "1",
+    // Each refused connection is closed as it is answered, a turn at a time, rather than
+    // hundreds at once when the flooder's client lets its idle ones go.
+    connection: "close",
   };
   const origin = request.headers.get("origin");
   if (origin && allows(origin)) {
