@@ -210,27 +210,109 @@ test("keys a page leaves alone reach the menu, for the window they were typed in
   expect(await run.events("menu")).toEqual([{ type: "menu", item: "Mark", window: a }]);
 });
 
-test("a select list opens on a click in a framed window, and a click in it chooses", async () => {
-  const id = await openAt(100, 100);
-  const box = await run.evaluate<number[]>(
-    id,
-    "(() => { const r = document.querySelector('#zone').getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; })()",
-  );
-  const before = namelessWindows();
-  xdotool("mousemove", String(100 + box[0] + 20), String(100 + box[1] + box[3] / 2), "click", "1");
-  // The list is a window of Chromium's own, on the screen below the select.
-  let list = "";
-  await expect
-    .poll(() => {
-      list = namelessWindows().find((window) => !before.includes(window)) ?? "";
-      return list;
-    })
-    .not.toBe("");
-  const geometry = xdotool("getwindowgeometry", list);
-  const [, left, top] = /Position: (\d+),(\d+)/.exec(geometry)!.map(Number);
-  const [, , height] = /Geometry: (\d+)x(\d+)/.exec(geometry)!.map(Number);
-  expect(top).toBeGreaterThanOrEqual(100 + box[1] + box[3] - 1);
-  // The third of four options.
-  xdotool("mousemove", String(left + 20), String(Math.round(top + (height * 5) / 8)), "click", "1");
-  await expect.poll(() => run.evaluate(id, "document.querySelector('#zone').value")).toBe("Lisbon");
-});
+/** Windows on the screen from the top of the stack down, as decimal ids (as xdotool gives them). */
+function stackedFromTop(): string[] {
+  const text = execFileSync("xwininfo", ["-root", "-children"], {
+    env: { ...process.env, DISPLAY: xvfb.display },
+  }).toString();
+  return [...text.matchAll(/^\s+(0x[0-9a-f]+) /gm)].map((match) => String(Number(match[1])));
+}
+
+/** Runs `act` with the app's main process stopped, so nothing it would do in between happens. */
+async function whileMainHeld(act: () => Promise<void>): Promise<void> {
+  const pid = run.app.process.pid!;
+  process.kill(pid, "SIGSTOP");
+  try {
+    await act();
+  } finally {
+    process.kill(pid, "SIGCONT");
+  }
+}
+
+const selectCases: {
+  name: string;
+  /** Opens the windows; answers the one whose select list is clicked. */
+  arrange: () => Promise<number>;
+  /** Runs the click that opens the list (and the wait for it) under a condition of its own. */
+  around?: (act: () => Promise<void>) => Promise<void>;
+}[] = [
+  { name: "in the window that has the focus", arrange: () => openAt(100, 100) },
+  {
+    // As the app's host window is made in its own session after the main window shows.
+    name: "after the app made a hidden window in a session of its own",
+    arrange: async () => {
+      const id = await openAt(100, 100);
+      await run.open({ file: "desktop.html", show: false, partition: "elsewhere" });
+      return id;
+    },
+  },
+  {
+    // The click reaches Chromium at once, the main process hears of it later: the window is
+    // raised when its list is already on the screen.
+    name: "in a window that takes the focus once its list is open",
+    arrange: async () => {
+      const id = await openAt(100, 100);
+      await openAt(300, 150);
+      return id;
+    },
+    around: whileMainHeld,
+  },
+];
+
+for (const { name, arrange, around = (act: () => Promise<void>) => act() } of selectCases) {
+  test(`a select list opens on a click ${name}, above the windows, and a click in it chooses`, async () => {
+    const id = await arrange();
+    const box = await run.evaluate<number[]>(
+      id,
+      "(() => { const r = document.querySelector('#zone').getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; })()",
+    );
+    const before = namelessWindows();
+    // The list is a window of Chromium's own, on the screen below the select.
+    let list = "";
+    await around(async () => {
+      xdotool(
+        "mousemove",
+        String(100 + box[0] + 20),
+        String(100 + box[1] + box[3] / 2),
+        "click",
+        "1",
+      );
+      await expect
+        .poll(() => {
+          list = namelessWindows().find((window) => !before.includes(window)) ?? "";
+          return list;
+        })
+        .not.toBe("");
+    });
+    await expect
+      .poll(
+        async () =>
+          (await run.app.control<WindowRecord[]>("windows.list")).find((w) => w.id === id)?.focused,
+      )
+      .toBe(true);
+    const windows = await run.app.control<WindowRecord[]>("windows.list");
+    // Still open, and no window of the app stands over it.
+    expect(namelessWindows()).toContain(list);
+    const stack = stackedFromTop();
+    for (const window of windows) {
+      if (window.xWindow) {
+        expect(stack.indexOf(list)).toBeLessThan(stack.indexOf(String(window.xWindow)));
+      }
+    }
+    const geometry = xdotool("getwindowgeometry", list);
+    const [, left, top] = /Position: (\d+),(\d+)/.exec(geometry)!.map(Number);
+    const [, , height] = /Geometry: (\d+)x(\d+)/.exec(geometry)!.map(Number);
+    expect(top).toBeGreaterThanOrEqual(100 + box[1] + box[3] - 1);
+    // The third of four options.
+    xdotool(
+      "mousemove",
+      String(left + 20),
+      String(Math.round(top + (height * 5) / 8)),
+      "click",
+      "1",
+    );
+    await expect
+      .poll(() => run.evaluate(id, "document.querySelector('#zone').value"))
+      .toBe("Lisbon");
+  });
+}
