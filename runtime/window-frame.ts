@@ -107,6 +107,14 @@ export class WindowFrame {
     this.x11.raise(this.xWindow);
   }
 
+  /**
+   * Gives the page's window the keyboard focus where no client has it. Chromium takes a window
+   * without it for inactive, and closes a select list or menu of its page as soon as it opens.
+   */
+  holdFocus(): void {
+    if (this.mapped && this.x11.focusIsLoose()) this.x11.focus(this.chromium);
+  }
+
   setTitle(title: string): void {
     this.x11.setName(this.xWindow, title);
   }

@@ -149,6 +149,13 @@ export class BrowserWindow
     return focusedId === null ? null : (windows.get(focusedId) ?? null);
   }
 
+  // As a window manager does: where the X server lost the keyboard focus as one of the
+  // stand-in's windows was framed, hidden or closed, the focused window gets it back.
+  private static keepKeyboardFocus(): void {
+    const focused = focusedId === null ? null : windows.get(focusedId);
+    if (focused?.visible && !focused.minimized) focused.frame?.holdFocus();
+  }
+
   static fromId(id: number): BrowserWindow | null {
     return windows.get(id) ?? null;
   }
@@ -175,6 +182,8 @@ export class BrowserWindow
       if (!frame) console.error(`[runtime] window ${this.id}: no X window found to frame`);
       if (this.destroyed) frame?.dispose();
       else this.frame = frame;
+      // Chromium focuses a session's first window as it opens; framing it took the focus away.
+      BrowserWindow.keepKeyboardFocus();
     }
     await this.webContents.attach(page);
     if (web.javascript === false) {
@@ -244,7 +253,10 @@ export class BrowserWindow
     const display = primaryDisplay();
     frame.place(this.fullScreen ? display.bounds : this.maximized ? display.workArea : this.bounds);
     if (this.visible && !this.minimized) frame.show();
-    else frame.hide();
+    else {
+      frame.hide();
+      BrowserWindow.keepKeyboardFocus();
+    }
     this.realBounds = frame.bounds();
   }
 
@@ -347,6 +359,7 @@ export class BrowserWindow
     this.frame = null;
     windows.delete(this.id);
     if (focusedId === this.id) focusedId = null;
+    BrowserWindow.keepKeyboardFocus();
     this.emit("closed");
     windowEvents.emit("closed", this);
   }

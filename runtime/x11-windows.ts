@@ -15,7 +15,12 @@ export interface X11Windows {
   moveResize(window: number, bounds: Electron.Rectangle): void;
   map(window: number): void;
   unmap(window: number): void;
+  /** Puts the window on top of the other windows, under the pop-ups on the screen. */
   raise(window: number): void;
+  /** Gives the window the keyboard focus. */
+  focus(window: number): void;
+  /** Whether the keyboard focus is on no client: none, following the pointer, or the root. */
+  focusIsLoose(): boolean;
   setName(window: number, name: string): void;
   /** Where the window is, relative to its parent (a top-level's parent is the screen). */
   geometry(window: number): Electron.Rectangle | null;
@@ -27,6 +32,11 @@ const ANY_TYPE = 0;
 /** Longest name read, in 32-bit units. */
 const MAX_NAME_WORDS = 256;
 const WHITE = 0xffffff;
+const IS_VIEWABLE = 2;
+const REVERT_TO_PARENT = 2;
+const CURRENT_TIME = 0;
+/** XSetInputFocus's PointerRoot: the focus follows the pointer. */
+const POINTER_ROOT = 1;
 
 // Xlib's default error handler ends the process; a window that went away between two calls
 // (a page closing) is no reason for that. Kept referenced so it is never collected.
@@ -73,6 +83,40 @@ function openX11Windows(): X11Windows | null {
   const XMapWindow = x11.func("int XMapWindow(void *display, unsigned long window)");
   const XUnmapWindow = x11.func("int XUnmapWindow(void *display, unsigned long window)");
   const XRaiseWindow = x11.func("int XRaiseWindow(void *display, unsigned long window)");
+  const XSetInputFocus = x11.func(
+    "int XSetInputFocus(void *display, unsigned long window, int revert, unsigned long time)",
+  );
+  const XGetInputFocus = x11.func(
+    "int XGetInputFocus(void *display, _Out_ unsigned long *window, _Out_ int *revert)",
+  );
+  koffi.struct("TarnwickXWindowAttributes", {
+    x: "int",
+    y: "int",
+    width: "int",
+    height: "int",
+    borderWidth: "int",
+    depth: "int",
+    visual: "void *",
+    root: "unsigned long",
+    windowClass: "int",
+    bitGravity: "int",
+    winGravity: "int",
+    backingStore: "int",
+    backingPlanes: "unsigned long",
+    backingPixel: "unsigned long",
+    saveUnder: "int",
+    colormap: "unsigned long",
+    mapInstalled: "int",
+    mapState: "int",
+    allEventMasks: "long",
+    yourEventMask: "long",
+    doNotPropagateMask: "long",
+    overrideRedirect: "int",
+    screen: "void *",
+  });
+  const XGetWindowAttributes = x11.func(
+    "int XGetWindowAttributes(void *display, unsigned long window, _Out_ TarnwickXWindowAttributes *attributes)",
+  );
   const XDestroyWindow = x11.func("int XDestroyWindow(void *display, unsigned long window)");
   const XGetGeometry = x11.func(
     "int XGetGeometry(void *display, unsigned long drawable, _Out_ unsigned long *root, _Out_ int *x, _Out_ int *y, _Out_ unsigned int *width, _Out_ unsigned int *height, _Out_ unsigned int *border, _Out_ unsigned int *depth)",
@@ -119,18 +163,30 @@ function openX11Windows(): X11Windows | null {
     return null;
   };
 
+  /** The screen's top-level windows, from the bottom of the stack up. */
+  const topLevels = (): number[] => {
+    const children: unknown[] = [null];
+    const count = [0];
+    if (!XQueryTree(display, root, [0], [0], children, count) || !children[0]) return [];
+    const ids = Array.from(
+      koffi.decode(children[0], "unsigned long", count[0]) as ArrayLike<bigint | number>,
+      Number,
+    );
+    XFree(children[0]);
+    return ids;
+  };
+
+  /** A window on the screen that no window manager would handle: a menu, a list, a tooltip. */
+  const isPopUp = (window: number): boolean => {
+    const attributes: { mapState?: number; overrideRedirect?: number } = {};
+    if (!XGetWindowAttributes(display, window, attributes)) return false;
+    return attributes.mapState === IS_VIEWABLE && attributes.overrideRedirect !== 0;
+  };
+
   return {
     root,
     topLevelsNamed(prefix) {
-      const children: unknown[] = [null];
-      const count = [0];
-      if (!XQueryTree(display, root, [0], [0], children, count) || !children[0]) return [];
-      const ids = Array.from(
-        koffi.decode(children[0], "unsigned long", count[0]) as ArrayLike<bigint | number>,
-        Number,
-      );
-      XFree(children[0]);
-      return ids.filter((id) => nameOf(id)?.startsWith(prefix));
+      return topLevels().filter((id) => nameOf(id)?.startsWith(prefix));
     },
     create({ x, y, width, height }) {
       const window = Number(
@@ -167,7 +223,21 @@ function openX11Windows(): X11Windows | null {
     },
     raise(window) {
       XRaiseWindow(display, window);
+      // A window raised after a page opened its select list or menu would hide it: a window
+      // manager raises a clicked window before the click reaches it, the stand-in only after.
+      // Pop-ups stay above, in their own order.
+      for (const popUp of topLevels().filter(isPopUp)) XRaiseWindow(display, popUp);
       sync();
+    },
+    focus(window) {
+      XSetInputFocus(display, window, REVERT_TO_PARENT, CURRENT_TIME);
+      sync();
+    },
+    focusIsLoose() {
+      const focused = [0];
+      XGetInputFocus(display, focused, [0]);
+      const window = Number(focused[0]);
+      return window === 0 || window === POINTER_ROOT || window === root;
     },
     setName(window, name) {
       const bytes = Buffer.from(name, "utf8");
