@@ -330,6 +330,8 @@ export class BrowserWindow
   /** The person clicked in the window's page: it takes the focus, as a click gives it on a desktop. */
   activate(): void {
     if (!this.isFocused()) this.focus();
+    // Another program may have left the X server's focus with the pointer since.
+    else this.frame?.holdFocus();
   }
 
   isFocused(): boolean {

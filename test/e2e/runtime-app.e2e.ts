@@ -257,6 +257,23 @@ const selectCases: {
     },
     around: whileMainHeld,
   },
+  {
+    // As when another program's focused window closes and the focus falls back to the screen.
+    name: "after another program left the keyboard focus with the pointer and a click went to the window",
+    arrange: async () => {
+      const id = await openAt(100, 100);
+      const info = execFileSync("xwininfo", ["-root"], {
+        env: { ...process.env, DISPLAY: xvfb.display },
+      }).toString();
+      const root = String(Number(/Window id: (0x[0-9a-f]+)/.exec(info)![1]));
+      xdotool("windowfocus", root);
+      expect(xdotool("getwindowfocus", "-f")).toBe(root);
+      // Into the page, away from the select.
+      xdotool("mousemove", "450", "350", "click", "1");
+      await expect.poll(() => xdotool("getwindowfocus", "-f")).not.toBe(root);
+      return id;
+    },
+  },
 ];
 
 for (const { name, arrange, around = (act: () => Promise<void>) => act() } of selectCases) {
