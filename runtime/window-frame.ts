@@ -13,6 +13,8 @@ const FIND_TIMEOUT_MS = 5_000;
 /** How long to wait for the page to see the size its window was given. */
 const RESIZE_TIMEOUT_MS = 2_000;
 const POLL_MS = 20;
+/** The X server's None. */
+const NO_WINDOW = 0;
 /** More than Chromium's tab strip, address bar and an info bar take together, in pixels. */
 const PROBE_INSET = 240;
 
@@ -100,7 +102,13 @@ export class WindowFrame {
   hide(): void {
     if (!this.mapped) return;
     this.mapped = false;
+    const focused = this.x11.hasFocus(this.chromium);
     this.x11.unmap(this.xWindow);
+    // The X server hands the focus of an unmapped window to the screen, where it follows the
+    // pointer; Chromium then takes the window under the pointer for active, and a select list
+    // opened there closes unless the stand-in is quick to focus that window. With the focus on
+    // nothing, as a window manager leaves it, Chromium activates the clicked window itself.
+    if (focused) this.x11.focus(NO_WINDOW);
   }
 
   raise(): void {

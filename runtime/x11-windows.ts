@@ -21,6 +21,8 @@ export interface X11Windows {
   focus(window: number): void;
   /** Whether the keyboard focus is on no client: none, following the pointer, or the root. */
   focusIsLoose(): boolean;
+  /** Whether the keyboard focus is on this window. */
+  hasFocus(window: number): boolean;
   setName(window: number, name: string): void;
   /** Where the window is, relative to its parent (a top-level's parent is the screen). */
   geometry(window: number): Electron.Rectangle | null;
@@ -176,6 +178,12 @@ function openX11Windows(): X11Windows | null {
     return ids;
   };
 
+  const focusedWindow = (): number => {
+    const focused = [0];
+    XGetInputFocus(display, focused, [0]);
+    return Number(focused[0]);
+  };
+
   /** A window on the screen that no window manager would handle: a menu, a list, a tooltip. */
   const isPopUp = (window: number): boolean => {
     const attributes: { mapState?: number; overrideRedirect?: number } = {};
@@ -234,10 +242,11 @@ function openX11Windows(): X11Windows | null {
       sync();
     },
     focusIsLoose() {
-      const focused = [0];
-      XGetInputFocus(display, focused, [0]);
-      const window = Number(focused[0]);
+      const window = focusedWindow();
       return window === 0 || window === POINTER_ROOT || window === root;
+    },
+    hasFocus(window) {
+      return focusedWindow() === window;
     },
     setName(window, name) {
       const bytes = Buffer.from(name, "utf8");

@@ -258,6 +258,17 @@ const selectCases: {
     around: whileMainHeld,
   },
   {
+    // A prompt answered and hidden leaves no window focused; the next click lands before the
+    // main process can give the focus to the clicked window.
+    name: "in another window once the focused one was hidden",
+    arrange: async () => {
+      const id = await openAt(100, 100);
+      await run.app.control("fixture.hide", await openAt(600, 400));
+      return id;
+    },
+    around: whileMainHeld,
+  },
+  {
     // As when another program's focused window closes and the focus falls back to the screen.
     name: "after another program left the keyboard focus with the pointer and a click went to the window",
     arrange: async () => {
