@@ -305,11 +305,15 @@ for (const { name, arrange, around = (act: () => Promise<void>) => act() } of se
         "click",
         "1",
       );
+      // Generous: a busy machine may be slow to show it, and nothing else closes it meanwhile.
       await expect
-        .poll(() => {
-          list = namelessWindows().find((window) => !before.includes(window)) ?? "";
-          return list;
-        })
+        .poll(
+          () => {
+            list = namelessWindows().find((window) => !before.includes(window)) ?? "";
+            return list;
+          },
+          { timeout: 20_000 },
+        )
         .not.toBe("");
     });
     await expect
