@@ -885,6 +885,26 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  "025_session_notes_per_workspace": {
+    async up(db: Kysely<unknown>) {
+      // A session kept by two workspaces has a note in each, neither shown to the other.
+      for (const statement of [
+        `create table session_note_by_workspace (
+          sessionId text not null, organizationId text not null, note text not null,
+          updatedBy text not null, updatedAt integer not null,
+          primary key (sessionId, organizationId)
+        ) without rowid`,
+        `insert into session_note_by_workspace
+          select n.sessionId, s.organizationId, n.note, n.updatedBy, n.updatedAt
+          from session_note n join rtc_session s on s.id = n.sessionId
+          where s.organizationId is not null`,
+        "drop table session_note",
+        "alter table session_note_by_workspace rename to session_note",
+      ]) {
+        await sql.raw(statement).execute(db);
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

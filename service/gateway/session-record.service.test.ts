@@ -399,6 +399,31 @@ describe("a quick-connect session", () => {
     expect((await otto.rpc.sessions.get.query({ id })).status).toBe("ended");
   });
 
+  it("has a note in each workspace that keeps it, neither shown in the other", async () => {
+    const { code, host } = await enrolledQuickHost();
+    const otto = await outsiderClient(service);
+    const id = await quickWalk(host, code, otto);
+    await service.control("/idle");
+    const owner = await as("owner");
+    await otto.rpc.sessions.setNote.mutate({ id, note: "Fixed the printer for Northwind." });
+    expect((await owner.rpc.sessions.get.query({ id })).note).toBeNull();
+    await owner.rpc.sessions.setNote.mutate({ id, note: "Otto from Elsewhere helped." });
+    const [record] = (await owner.rpc.sessions.history.query({ kind: "quick" })).items;
+    const range = {
+      from: new Date(record.requestedAt.getTime() - 86_400_000).toISOString(),
+      to: new Date(record.requestedAt.getTime() + 86_400_000).toISOString(),
+    };
+    for (const [reader, note] of [
+      [otto, "Fixed the printer for Northwind."],
+      [owner, "Otto from Elsewhere helped."],
+    ] as const) {
+      expect((await reader.rpc.sessions.get.query({ id })).note).toBe(note);
+      expect((await reader.rpc.reports.sessionRows.query(range)).rows).toMatchObject([
+        { id, note },
+      ]);
+    }
+  });
+
   it("to a computer in no workspace is recorded in the signed-in viewer's workspace", async () => {
     const { identity, host } = await onlineQuickHost(new ServiceClient(service.url), {
       name: "Kitchen laptop",

@@ -232,7 +232,11 @@ export const reportsRouter = router({
         .groupBy("session_event.sessionId");
       const rows = await inScope()
         .leftJoin("device", "device.id", "rtc_session.deviceId")
-        .leftJoin("session_note", "session_note.sessionId", "rtc_session.id")
+        .leftJoin("session_note", (join) =>
+          join
+            .onRef("session_note.sessionId", "=", "rtc_session.id")
+            .onRef("session_note.organizationId", "=", "session_workspace.organizationId"),
+        )
         .leftJoin(files.as("files"), "files.sessionId", "rtc_session.id")
         .select((eb) => [
           "rtc_session.id",

@@ -23,7 +23,13 @@ import type { ActiveWorkspace } from "../trpc";
 
 /** Notes live beside the session rows, in their own table. */
 export type NoteTables = {
-  session_note: { sessionId: string; note: string; updatedBy: string; updatedAt: number };
+  session_note: {
+    sessionId: string;
+    organizationId: string;
+    note: string;
+    updatedBy: string;
+    updatedAt: number;
+  };
 };
 
 const HISTORY_PAGE_MAX = 100;
@@ -217,6 +223,7 @@ export const sessionsRouter = router({
         .selectFrom("session_note")
         .select("note")
         .where("sessionId", "=", row.id)
+        .where("organizationId", "=", ctx.org.id)
         .executeTakeFirst(),
     ]);
     const events = eventRows.map((e) => ({
@@ -254,13 +261,17 @@ export const sessionsRouter = router({
       const note = input.note?.trim() ?? "";
       const db = ctx.db.withTables<NoteTables>();
       if (note === "") {
-        await db.deleteFrom("session_note").where("sessionId", "=", row.id).execute();
+        await db
+          .deleteFrom("session_note")
+          .where("sessionId", "=", row.id)
+          .where("organizationId", "=", ctx.org.id)
+          .execute();
       } else {
         const values = { note, updatedBy: ctx.user.id, updatedAt: Date.now() };
         await db
           .insertInto("session_note")
-          .values({ sessionId: row.id, ...values })
-          .onConflict((oc) => oc.column("sessionId").doUpdateSet(values))
+          .values({ sessionId: row.id, organizationId: ctx.org.id, ...values })
+          .onConflict((oc) => oc.columns(["sessionId", "organizationId"]).doUpdateSet(values))
           .execute();
       }
       return { ok: true };
