@@ -8,6 +8,7 @@ import { type HostHello, RTC, RTC_NAMESPACE, SESSION_EVENT } from "../../protoco
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 import { type Broker, viewerMayReport } from "./broker";
+import type { Socket as NetSocket } from "node:net";
 import { GATEWAY_MESSAGE_MAX_BYTES, SOCKET_BACKLOG_MAX_BYTES } from "./signal-limits";
 import { HandshakeRefused, admit, type Admitted } from "./handshake";
 import { type HostIdentity, type Presence, identityKey } from "./presence";
@@ -35,7 +36,9 @@ export function connectionAddress(socket: Pick<Socket, "conn">): string | null {
 
 interface Backlog {
   writeBuffer?: { data?: unknown }[];
-  transport?: { socket?: { bufferedAmount?: number; terminate?: () => void } };
+  transport?: {
+    socket?: { bufferedAmount?: number; terminate?: () => void; _socket?: NetSocket };
+  };
 }
 
 /** Bytes sent to a socket that have not left for its connection yet. */
@@ -59,6 +62,23 @@ function dropAtOnce(socket: Socket): void {
   const ws = conn.transport?.socket;
   if (ws?.terminate) ws.terminate();
   else socket.disconnect(true);
+}
+
+/**
+ * Reads a socket's messages one per turn of the event loop: a socket sending as fast as it
+ * can would otherwise have a whole burst of its messages handled in one go while every
+ * other caller waits.
+ */
+function readOnePerTurn(socket: Socket): void {
+  const conn = socket.conn as unknown as Backlog & { on: (event: "packet", f: () => void) => void };
+  const connection = conn.transport?.socket?._socket;
+  if (!connection) return;
+  conn.on("packet", () => {
+    // Left alone when already paused: the socket's own reader holds back for its buffer.
+    if (connection.isPaused() || connection.destroyed) return;
+    connection.pause();
+    setImmediate(() => connection.resume());
+  });
 }
 
 export class Gateway {
@@ -108,6 +128,7 @@ export class Gateway {
     });
 
     rtc.on("connection", (socket) => {
+      readOnePerTurn(socket);
       const admitted = socket.data.admitted as Admitted;
       if (admitted.role === "viewer") this.serveViewer(socket, admitted.sessionId);
       else this.serveHost(socket, admitted.identity);
