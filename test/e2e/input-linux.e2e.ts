@@ -252,29 +252,37 @@ test("wheel pixels add up to notches of 100 with the rest kept", async () => {
   try {
     wheel.move(640, 300);
     // Chromium may merge notches that arrive together into one wheel event: add them up.
-    const total = async (axis: "dx" | "dy") => {
-      await watch.waitFor((entries) => ofType(entries, "wheel").some((entry) => entry[axis] !== 0));
+    // The notches may come apart on a busy machine, so the sum is awaited when it is known;
+    // a moment after it, anything more would show.
+    const sumOf = (entries: Awaited<ReturnType<typeof watch.seen>>, axis: "dx" | "dy") =>
+      ofType(entries, "wheel").reduce((sum, entry) => sum + entry[axis]!, 0);
+    const total = async (axis: "dx" | "dy", expected?: number) => {
+      await watch.waitFor((entries) =>
+        expected === undefined
+          ? ofType(entries, "wheel").some((entry) => entry[axis] !== 0)
+          : sumOf(entries, axis) === expected,
+      );
       await pause(200);
-      const wheels = ofType(await watch.seen(), "wheel");
+      const sum = sumOf(await watch.seen(), axis);
       await watch.clear();
-      return wheels.reduce((sum, entry) => sum + entry[axis]!, 0);
+      return sum;
     };
     wheel.wheel(0, 100);
     const notch = await total("dy");
     expect(notch).toBeGreaterThan(0);
 
     wheel.wheel(0, 250); // two notches down, 50 kept
-    expect(await total("dy")).toBe(2 * notch);
+    expect(await total("dy", 2 * notch)).toBe(2 * notch);
     wheel.wheel(0, -40); // nothing, 10 kept
     wheel.wheel(0, 90); // one notch down, 0 kept
-    expect(await total("dy")).toBe(notch);
+    expect(await total("dy", notch)).toBe(notch);
     wheel.wheel(0, -60); // nothing
     wheel.wheel(0, -50); // one notch up, −10 kept
-    expect(await total("dy")).toBe(-notch);
+    expect(await total("dy", -notch)).toBe(-notch);
     wheel.wheel(-130, 0); // one notch left, −30 kept
-    expect(await total("dx")).toBe(-notch);
+    expect(await total("dx", -notch)).toBe(-notch);
     wheel.wheel(230, 0); // two notches right
-    expect(await total("dx")).toBe(2 * notch);
+    expect(await total("dx", 2 * notch)).toBe(2 * notch);
   } finally {
     wheel.dispose();
   }
