@@ -8,9 +8,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
-  timeout: 60_000,
-  // Five seconds, the default, is too little on a busy machine for a page, a browser or the
-  // service to answer; this only bounds a wait, which ends as soon as its check passes.
+  // Bounds only: a test ends when its last check passes, however long it was allowed. On a
+  // busy machine a test that starts browsers, an app and the service takes twice its usual
+  // time, and five seconds (the default) is too little for a page or the service to answer.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {

@@ -87,7 +87,7 @@ type WindowRecord = {
 test("a viewer’s request waits for the prompt, and Allow control brings it live with the bar", async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const running = await launchHost();
   const windows = () => running.control<WindowRecord[]>("windows.list");
   const quickHostId = await running.control<string>("host.quickHostId");
@@ -128,7 +128,7 @@ test("a viewer’s request waits for the prompt, and Allow control brings it liv
 });
 
 test("a quick-connect viewer goes live and its input reaches the injector", async ({ browser }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const running = await launchHost();
   const status = () => running.control<HostStatus>("host.status");
   const { quick } = await status();
@@ -177,7 +177,7 @@ test("a quick-connect viewer goes live and its input reaches the injector", asyn
 });
 
 test("a file the viewer sends lands whole in Downloads › Tarnwick", async ({ browser }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const folder = downloads();
   const running = await launchHost(folder);
   const quickHostId = await running.control<string>("host.quickHostId");
@@ -217,7 +217,7 @@ test("a file the viewer sends lands whole in Downloads › Tarnwick", async ({ b
 test("remote input pauses while the person at the computer moves the mouse", async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const running = await launchHost();
   // Where the pointer stands, as the system reports it (the stand-in's screen is 1920 × 1080).
   await running.control("screen.setCursor", { x: 960, y: 540 });

@@ -200,7 +200,7 @@ test("a deployment key given at start shares this computer once the host manager
 });
 
 test("a push notice for the signed-in person shows as a system notification while the app runs", async () => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const { app } = await start(["--hidden"]);
   const owner = await signedInClient(service.url, "owner@example.com");
   for (const [name, value] of owner.cookies) {

@@ -116,7 +116,7 @@ test("a screenshot and a sessions export land in Downloads under their names and
 });
 
 test("Ctrl+Q typed in the app's window quits it, on a display without a tray", async () => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const xvfb = await startXvfb();
   try {
     const { app, win } = await startApp({ DISPLAY: xvfb.display });

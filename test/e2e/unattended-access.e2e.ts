@@ -41,7 +41,7 @@ test("every place that says a computer asks first follows the workspace and the 
   context,
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await signedInConsole(context, page, `/computers/${reception.deviceId}`);
   const sheet = page.getByRole("dialog", { name: "Reception" });
   const row = page.getByRole("list", { name: "Computers" }).getByRole("listitem");

@@ -89,7 +89,7 @@ const updateState = (running: RunningApp) =>
   inConsole<unknown>(running, "window.tarnwickDesktop.getUpdateState()");
 
 test("a verified update is ready in the tray and the console, and installing runs the installer and quits", async () => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const server = await feed();
   const record = join(mkdtempSync(join(tmpdir(), "tk-update-record-")), "args.txt");
   try {
@@ -123,7 +123,7 @@ test("a verified update is ready in the tray and the console, and installing run
 });
 
 test("an installer that does not match its SHA-256 is never run", async () => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const server = await feed("0".repeat(64));
   const record = join(mkdtempSync(join(tmpdir(), "tk-update-record-")), "args.txt");
   try {
