@@ -1,5 +1,5 @@
 // The announcements as the console shows them, from the real local service.
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "../../../test/fixtures/service";
@@ -70,7 +70,10 @@ describe("the app's announcements", () => {
       await service.fault({ procedure: "announcements.active", code: "INTERNAL_SERVER_ERROR" });
     }
     const view = mount();
-    await act(() => new Promise((done) => setTimeout(done, 1500)));
+    // The read and its one retry, both refused, however long the retry takes to come.
+    await waitFor(async () => expect(await service.log("announcements.active")).toHaveLength(2));
+    // A while for anything that should not show after the second refusal.
+    await act(() => new Promise((done) => setTimeout(done, 500)));
     expect(view.container).toBeEmptyDOMElement();
     expect((await act(() => service.log("announcements.active"))).length).toBe(2);
   });
