@@ -23,13 +23,22 @@ const CAPTURE = `(async () => {
   video.muted = true;
   video.srcObject = stream;
   await video.play();
-  await new Promise((resolve) => setTimeout(resolve, 500));
   const canvas = document.createElement("canvas");
   canvas.width = video.videoWidth;
   canvas.height = video.videoHeight;
   const context = canvas.getContext("2d");
-  context.drawImage(video, 0, 0);
-  const corner = [...context.getImageData(4, canvas.height - 4, 1, 1).data.slice(0, 3)];
+  const cornerNow = () => {
+    context.drawImage(video, 0, 0);
+    return [...context.getImageData(4, canvas.height - 4, 1, 1).data.slice(0, 3)];
+  };
+  // The first pictures may come before the screen's own: read until it shows, within a
+  // bound a busy machine stays under.
+  const until = performance.now() + 30000;
+  let corner = cornerNow();
+  while (!(corner[0] > 200 && corner[1] < 60 && corner[2] < 60) && performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    corner = cornerNow();
+  }
   const answer = { state: track.readyState, surface: track.getSettings().displaySurface,
     width: video.videoWidth, height: video.videoHeight, corner };
   track.stop();
