@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { SessionStart } from "../../protocol";
 import type { TestService } from "../../test/fixtures/service";
 import { serviceForTests, socketsClosedAfterEach } from "../../test/fixtures/service-vitest";
+import { CONSENT_MS } from "./broker";
 import { ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import {
   GatewaySocket,
@@ -86,6 +87,7 @@ describe("a whole session", () => {
     });
     expect(start.ticket.length).toBeGreaterThanOrEqual(20);
 
+    const asked = Date.now();
     viewer.emit("viewer:ready");
     const request = await host.next("session:request");
     expect(request).toMatchObject({
@@ -96,7 +98,9 @@ describe("a whole session", () => {
       capabilities: { control: true, clipboard: true, files: true },
       iceServers: [],
     });
-    expect(request.expiresAt as number).toBeGreaterThan(Date.now() + 50_000);
+    // The answer is due a minute after the request, whenever it reached the host.
+    expect(request.expiresAt as number).toBeGreaterThanOrEqual(asked + CONSENT_MS);
+    expect(request.expiresAt as number).toBeLessThanOrEqual(Date.now() + CONSENT_MS);
 
     host.emit("session:answer", {
       sessionId: start.sessionId,
