@@ -283,6 +283,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     gateway.disconnectAll();
     broker.clear();
     presence.clear();
+    deliveries.restoreTiming();
     // Tables empty in any order; the references hold again once all are empty.
     sqlite.pragma("foreign_keys = OFF");
     try {

@@ -64,12 +64,18 @@ export function sessionControls(deps: ServiceDeps): Hono {
       z.object({
         consentMs: z.number().int().positive().optional(),
         viewerGraceMs: z.number().int().positive().optional(),
+        deliveryTimeoutMs: z.number().int().positive().optional(),
       }),
       c.req.raw,
     );
     if (input.consentMs) deps.broker.consentMs = input.consentMs;
     if (input.viewerGraceMs) deps.broker.viewerGraceMs = input.viewerGraceMs;
-    return c.json({ consentMs: deps.broker.consentMs, viewerGraceMs: deps.broker.viewerGraceMs });
+    if (input.deliveryTimeoutMs) deps.deliveries.timeoutMs = input.deliveryTimeoutMs;
+    return c.json({
+      consentMs: deps.broker.consentMs,
+      viewerGraceMs: deps.broker.viewerGraceMs,
+      deliveryTimeoutMs: deps.deliveries.timeoutMs,
+    });
   });
 
   /** A session to any host identity, without the access checks of the procedures. */

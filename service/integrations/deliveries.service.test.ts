@@ -76,7 +76,6 @@ beforeAll(async () => {
       ...["--resolve", "compatible.example-public.com=::127.0.0.1"],
       ...["--resolve", "teredo.example-public.com=2001:0:4136:e378:8000:63bf:3fff:fdd2"],
       ...["--resolve", "site-local.example-public.com=fec0::1"],
-      ...["--delivery-timeout-ms", "800"],
     ],
   });
 }, 60_000);
@@ -325,6 +324,8 @@ describe("deliveries to each kind of destination", () => {
     await new Promise((done) => setTimeout(done, 300));
     expect((await detail()).attempts).toHaveLength(1);
 
+    // Given up on soon: attempts that are answered have the usual while.
+    await service.control("/timing", { deliveryTimeoutMs: 800 });
     receiver.behave({ hang: true });
     await service.shiftClock(DELIVERY_RETRY_DELAYS_MS[0]);
     await attemptsMade(2);
@@ -657,7 +658,9 @@ describe("bad input", () => {
       url: WEBHOOK_URL,
       events: ["device.enrolled"],
     });
-    // The first attempt waits for an answer until the service gives up on it.
+    // The first attempt waits for an answer until the test lets its connection go, after
+    // the change: it stays under way however long the change takes to make.
+    await service.control("/timing", { deliveryTimeoutMs: 600_000 });
     receiver.behave({ hang: true });
     await owner.rpc.devices.enroll.mutate({
       machine: { name: "Busy", platform: "linux", machineId: "m-busy" },
@@ -667,6 +670,7 @@ describe("bad input", () => {
     if (how === "paused") await owner.rpc.integrations.saveStatus.mutate({ id, status: "paused" });
     else await owner.rpc.integrations.disconnect.mutate({ id });
     receiver.behave({ status: 200 });
+    receiver.dropHanging();
     await service.shiftClock(DELIVERY_RETRY_DELAYS_MS[0]);
     const log = () => owner.rpc.integrations.deliveries.query({ connectionId: id, limit: 30 });
     await expect

@@ -49,8 +49,17 @@ export class DeliveryWorker {
   private draining: Promise<void> | null = null;
   private again = false;
   private readonly unsubscribe: (() => void)[] = [];
+  /** How long one attempt may take; settable by the test controls. */
+  timeoutMs: number;
 
-  constructor(private readonly options: DeliveryWorkerOptions) {}
+  constructor(private readonly options: DeliveryWorkerOptions) {
+    this.timeoutMs = options.timeoutMs ?? DELIVERY_TIMEOUT_MS;
+  }
+
+  /** Restores the attempt time-out the worker was started with. */
+  restoreTiming(): void {
+    this.timeoutMs = this.options.timeoutMs ?? DELIVERY_TIMEOUT_MS;
+  }
 
   /** Starts following the log and the clock; attempts cut off by a restart are made again. */
   async start(): Promise<void> {
@@ -306,7 +315,7 @@ export class DeliveryWorker {
           eventId: delivery.eventId,
           secret,
           unixSeconds: Math.floor(clock.now() / 1000),
-          timeoutMs: this.options.timeoutMs ?? DELIVERY_TIMEOUT_MS,
+          timeoutMs: this.timeoutMs,
         })
       : { ok: false, responseStatus: null, durationMs: null, message: check.problem };
     await db

@@ -32,7 +32,6 @@ test.beforeAll(async () => {
       ...["--pages", PAGES_DIR],
       ...["--resolve", `hooks.slack.com=loopback:${receiver.port}`],
       ...["--resolve", `hooks.example-public.com=loopback:${receiver.port}`],
-      ...["--delivery-timeout-ms", "800"],
     ],
   });
 });
