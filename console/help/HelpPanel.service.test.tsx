@@ -10,7 +10,7 @@ import { HelpPanel, fullPageOf, startStack, type HelpStart, type HelpView } from
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService({ seed: "demo" });
-}, 30_000);
+});
 afterAll(() => service?.close());
 
 function Harness({ start, onClose }: { start?: HelpStart; onClose?: () => void }) {

@@ -20,7 +20,7 @@ vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) =>
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService({ seed: "demo" });
-}, 30_000);
+});
 afterAll(() => service?.close());
 beforeEach(async () => {
   await service.reset("demo");

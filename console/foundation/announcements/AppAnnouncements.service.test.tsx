@@ -14,7 +14,7 @@ let service: TestService;
 let operator: ServiceClient;
 beforeAll(async () => {
   service = await startTestService({ seed: "demo" });
-}, 30_000);
+});
 afterAll(() => service?.close());
 beforeEach(async () => {
   await service.reset("demo");

@@ -15,7 +15,7 @@ import { BugReportDialog } from "./BugReportDialog";
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService({ seed: "demo" });
-}, 30_000);
+});
 afterAll(() => service?.close());
 
 const CONFIG = { apiUrl: "", siteUrl: "", appUrl: "", adminUrl: "", dev: true };

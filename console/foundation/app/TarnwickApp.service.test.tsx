@@ -47,7 +47,7 @@ const page = async () => (await screen.findByTestId("page")).textContent;
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService({ seed: "demo" });
-}, 30_000);
+});
 afterAll(() => service?.close());
 
 let reports: SessionInfo[];

@@ -17,7 +17,7 @@ let service: TestService;
 let ids: SeedIds;
 beforeAll(async () => {
   service = await startTestService();
-}, 30_000);
+});
 afterAll(() => service?.close());
 beforeEach(async () => {
   ids = await service.reset("demo");

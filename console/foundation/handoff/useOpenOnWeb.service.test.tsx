@@ -12,7 +12,7 @@ import { useOpenOnWeb } from "./useOpenOnWeb";
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService({ seed: "demo" });
-}, 30_000);
+});
 afterAll(() => service?.close());
 
 async function withAccount(email: string | null) {

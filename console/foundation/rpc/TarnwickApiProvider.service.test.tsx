@@ -16,7 +16,7 @@ const api = tarnwick as unknown as ReturnType<typeof createTRPCReact<TestRouter>
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
-}, 30_000);
+});
 afterAll(() => service?.close());
 
 function Probe() {
