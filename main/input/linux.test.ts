@@ -243,7 +243,9 @@ describe("X11Injector", () => {
 
     it("types a batch once a client has read the map after its change", async () => {
       const client = { reads: true, handles: true };
-      const { injector, calls } = fakeX11(false, client);
+      // Past the time given to a client not seen reading, the batch would be typed anyway:
+      // here it is longer than the test, so only the read lets the batch go.
+      const { injector, calls } = fakeX11(false, client, { settleMs: 600_000 });
       injector.text("€");
       await injector.settled();
       client.reads = false;
