@@ -121,28 +121,13 @@ export async function standingOf(
   organizationId: string,
   email: string,
 ): Promise<"member" | "invited" | null> {
-  const member = await ctx.db
-    .selectFrom("member")
-    .innerJoin("user", "user.id", "member.userId")
-    .select("member.id")
-    .where("member.organizationId", "=", organizationId)
-    .where("user.email", "=", email)
-    .executeTakeFirst();
-  if (member) return "member";
-  const pending = await ctx.db
-    .selectFrom("invitation")
-    .select("expiresAt")
-    .where("organizationId", "=", organizationId)
-    .where("email", "=", email)
-    .where("status", "=", "pending")
-    .execute();
-  return pending.some((p) => new Date(p.expiresAt).getTime() > Date.now()) ? "invited" : null;
+  return (await standingsOf(ctx, organizationId, [email])).get(email) ?? null;
 }
 
 /** Addresses read per query when many are looked up at once, well under SQLite's bound. */
 const STANDING_CHUNK = 500;
 
-/** `standingOf` for many addresses at once, in a few queries whatever their number. */
+/** How each of many addresses stands in the workspace, in a few queries whatever their number. */
 export async function standingsOf(
   ctx: Pick<Context, "db" | "clock">,
   organizationId: string,
