@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { AccessLevel } from "../protocol";
 import type { TestService } from "../test/fixtures/service";
 import { serviceForTests, socketsClosedAfterEach } from "../test/fixtures/service-vitest";
-import { signedInClient } from "../test/fixtures/service-client";
+import { ServiceClient, signedInClient } from "../test/fixtures/service-client";
 import { GatewaySocket, HELLO, machine, onlineComputer } from "../test/fixtures/service-gateway";
 import { DB_FILE } from "./db/open";
 import { ACCESS_LOWERING_CHANGES } from "./revocation";
@@ -35,7 +35,8 @@ async function workspace(addedBy: Who = "owner") {
   await people.admin.rpc.teams.create.mutate({ name: "Support" });
   const teams = await people.admin.rpc.teams.list.query();
   const teamId = teams.find((t) => t.name === "Support")!.id;
-  const { enrolled, host } = await onlineComputer(people[addedBy]);
+  const computer = machine();
+  const { enrolled, host } = await onlineComputer(people[addedBy], computer);
   sockets.push(host);
   const grant = (
     subject: { memberId: string } | { teamId: string } | { everyone: true },
@@ -50,7 +51,16 @@ async function workspace(addedBy: Who = "owner") {
       expiresAt,
       note: null,
     });
-  return { ...people, memberId, teamId, deviceId: enrolled.deviceId, host, grant };
+  return {
+    ...people,
+    memberId,
+    teamId,
+    deviceId: enrolled.deviceId,
+    machine: computer,
+    secret: enrolled.secret,
+    host,
+    grant,
+  };
 }
 type World = Awaited<ReturnType<typeof workspace>>;
 
@@ -341,6 +351,108 @@ describe("a change that takes away someone's right ends their live session", () 
     await w.admin.rpc.access.revoke.mutate({ id: entry.id });
     expect(await lost.viewer.next("session:ended")).toMatchObject({ reason: "access_revoked" });
     await kept.viewer.none("session:ended");
+  });
+});
+
+/** Shares the world's computer with the member only through a new group it is put in. */
+async function sharedThroughGroup(w: World) {
+  const groupId = await inGroup(w);
+  await w.admin.rpc.access.grant.mutate({
+    target: { groupId },
+    subject: { memberId: w.memberId("member") },
+    level: "control",
+    requireConsent: false,
+    expiresAt: null,
+    note: null,
+  });
+  return groupId;
+}
+
+/** A deployment key that puts what it enrols in a group (a new one unless given), or none. */
+async function deploymentKey(w: World, group: "new" | "none" | string) {
+  const groupId =
+    group === "none"
+      ? null
+      : group === "new"
+        ? (await w.admin.rpc.deviceGroups.create.mutate({ name: "Warehouse", description: null }))
+            .id
+        : group;
+  const { key } = await w.admin.rpc.enrollment.create.mutate({
+    name: "Rollout",
+    groupId,
+    maxUses: null,
+    expiresAt: null,
+  });
+  return key;
+}
+
+interface ReenrolRow {
+  how: string;
+  /** Re-enrols the world's computer, which is in the group given; gives its new secret. */
+  reenrol: (w: World, groupId: string) => Promise<{ secret: string }>;
+  ends: boolean;
+}
+
+const withKey =
+  (group: "new" | "none" | "same") =>
+  async (w: World, groupId: string) =>
+    new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({
+      key: await deploymentKey(w, group === "same" ? groupId : group),
+      machine: w.machine,
+      currentSecret: w.secret,
+    });
+
+const REENROL_ROWS: ReenrolRow[] = [
+  { how: "with a deployment key of another group", reenrol: withKey("new"), ends: true },
+  { how: "with a deployment key of no group", reenrol: withKey("none"), ends: true },
+  {
+    how: "by the person who added it, into no group",
+    reenrol: (w) => w.owner.rpc.devices.enroll.mutate({ machine: w.machine, groupId: null }),
+    ends: true,
+  },
+  { how: "with a deployment key of its own group", reenrol: withKey("same"), ends: false },
+];
+
+describe("re-enrolling a computer that is already enrolled", () => {
+  it.each(REENROL_ROWS.map((r) => [r.how, r] as const))("%s", async (_, row) => {
+    const w = await workspace();
+    const groupId = await sharedThroughGroup(w);
+    // The admin reaches every computer by role, whatever its group.
+    const kept = await liveSession(w, "admin");
+    const shared = await liveSession(w, "member");
+    const { secret } = await row.reenrol(w, groupId);
+
+    if (row.ends) {
+      const { sessionId, viewer } = shared;
+      expect(await viewer.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
+      // The host hears it before its link with the old secret is closed.
+      expect(await w.host.next("session:ended")).toEqual({ sessionId, reason: "access_revoked" });
+      expect(await recorded(sessionId)).toMatchObject({ endReason: "access_revoked" });
+    }
+    await w.host.next("disconnect");
+
+    // The host comes back with its new secret and re-announces what it still holds.
+    const host = new GatewaySocket(service.url, {
+      role: "host",
+      deviceId: w.deviceId,
+      secret,
+    });
+    sockets.push(host);
+    await host.connected();
+    host.emit("host:hello", HELLO);
+    for (const { sessionId } of [kept, shared]) {
+      host.emit("session:state", { sessionId, state: "active", route: "direct" });
+    }
+    await service.control("/idle");
+    const live = (await w.admin.rpc.sessions.live.query()).map((s) => s.id).sort();
+    expect(live).toEqual(row.ends ? [kept.sessionId] : [kept.sessionId, shared.sessionId].sort());
+    // What goes on carries signals over the host's new link.
+    kept.viewer.emit("signal", { sessionId: kept.sessionId, data: { kind: "ice-end" } });
+    expect(await host.next("signal")).toEqual({
+      sessionId: kept.sessionId,
+      data: { kind: "ice-end" },
+    });
+    expect(await recorded(kept.sessionId)).toMatchObject({ endReason: null });
   });
 });
 
