@@ -1,6 +1,6 @@
 // The one rule that ends sessions whose right has gone: after any change that can lower
 // someone's access (a removal, a role, teams, sharing, an archive, a deleted account, a
-// sharing entry's end passing), each live session whose viewer no longer reaches its
+// computer re-enrolled into another group, a sharing entry's end passing), each live session whose viewer no longer reaches its
 // computer at the session's level ends with "access_revoked", and both ends are told.
 
 import type { Broker, LiveSummary } from "./gateway/broker";
@@ -145,9 +145,15 @@ async function addedBy(
   return { users: new Set(users), devices: new Set(devices.map((d) => d.id)) };
 }
 
+/** The live sessions on one computer. */
+export const onComputer = (deviceId: string): RecheckScope => ({
+  users: new Set(),
+  devices: new Set([deviceId]),
+});
+
 const computerScope: Scoper = async (_db, _organizationId, given) => {
   const id = text(given.id);
-  return id ? { users: new Set(), devices: new Set([id]) } : null;
+  return id ? onComputer(id) : null;
 };
 
 // An entry gives its level to the people it names on its computer or its group's, so only

@@ -28,7 +28,7 @@ import {
 import { reachOn } from "../rules/reach";
 import { workspaceAllowsUnattended } from "../rules/consent-rule";
 import { toSessionRecord, visibleSessions } from "./session-records";
-import { enrol, machineInput, removeDevice } from "../rules/enrolment";
+import { afterEnrolment, enrol, machineInput, removeDevice } from "../rules/enrolment";
 import { groupNames, reachableDevices, summaryOf } from "../rules/computers";
 
 const KEY_REFUSED = "That deployment key isn’t valid any more. Ask an admin for a new one.";
@@ -172,6 +172,7 @@ export const devicesRouter = router({
         keyId: null,
         currentSecret: input.currentSecret ?? null,
       });
+      await afterEnrolment(ctx, result);
       console.log(`[enroll] ${result.reenrolled ? "re-enrolled" : "enrolled"} a computer`);
       return result;
     }),
@@ -198,7 +199,7 @@ export const devicesRouter = router({
         (key.maxUses === null || key.uses < key.maxUses);
       if (!usable) refuse("FORBIDDEN", KEY_REFUSED);
       // The use and the computer it added land together, or neither does.
-      return ctx.db.transaction().execute(async (trx) => {
+      const result = await ctx.db.transaction().execute(async (trx) => {
         // Counted before enrolling, and only while under the limit, so parallel uses cannot overshoot it.
         const counted = await trx
           .updateTable("deployment_key")
@@ -219,6 +220,8 @@ export const devicesRouter = router({
           },
         );
       });
+      await afterEnrolment(ctx, result);
+      return result;
     }),
 
   list: memberProcedure

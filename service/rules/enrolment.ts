@@ -9,6 +9,7 @@ import { roleAtLeast } from "../auth/roles";
 import { freshComputerCode } from "../codes";
 import type { Db } from "../db/open";
 import { digest, randomSecret } from "../hash";
+import { endLostAccess, onComputer } from "../revocation";
 import { roleIn } from "./reach";
 import { type ServiceDeps, refuse } from "../trpc";
 
@@ -103,8 +104,6 @@ export async function enrol(deps: ServiceDeps, e: Enrolment) {
       .set({ ...details, removedAt: null })
       .where("id", "=", known.id)
       .execute();
-    // Links signed in with the old secret stop here.
-    deps.disconnectHost({ kind: "computer", id: known.id });
     return {
       deviceId: known.id,
       secret,
@@ -152,6 +151,20 @@ export async function enrol(deps: ServiceDeps, e: Enrolment) {
     organizationId: e.organizationId,
     reenrolled: false,
   };
+}
+
+/**
+ * What follows an enrolment once it has landed. A computer taken back may have left the
+ * group whose sharing let someone in, so its live sessions are checked again (each end told
+ * while its link is still open); then the links signed in with its old secret stop.
+ */
+export async function afterEnrolment(
+  deps: ServiceDeps,
+  enrolled: { deviceId: string; organizationId: string; reenrolled: boolean },
+): Promise<void> {
+  if (!enrolled.reenrolled) return;
+  await endLostAccess(deps, enrolled.organizationId, onComputer(enrolled.deviceId));
+  deps.disconnectHost({ kind: "computer", id: enrolled.deviceId });
 }
 
 /** Takes a computer out of its workspace: its sockets are refused and its sessions end. */
