@@ -393,14 +393,12 @@ interface ReenrolRow {
   ends: boolean;
 }
 
-const withKey =
-  (group: "new" | "none" | "same") =>
-  async (w: World, groupId: string) =>
-    new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({
-      key: await deploymentKey(w, group === "same" ? groupId : group),
-      machine: w.machine,
-      currentSecret: w.secret,
-    });
+const withKey = (group: "new" | "none" | "same") => async (w: World, groupId: string) =>
+  new ServiceClient(service.url).rpc.devices.enrollWithKey.mutate({
+    key: await deploymentKey(w, group === "same" ? groupId : group),
+    machine: w.machine,
+    currentSecret: w.secret,
+  });
 
 const REENROL_ROWS: ReenrolRow[] = [
   { how: "with a deployment key of another group", reenrol: withKey("new"), ends: true },

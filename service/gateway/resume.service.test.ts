@@ -1,4 +1,7 @@
+import { join } from "node:path";
+import Sqlite from "better-sqlite3";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DB_FILE } from "../db/open";
 import type { TestService } from "../../test/fixtures/service";
 import { type ServiceClient, signedInClient } from "../../test/fixtures/service-client";
 import {
@@ -133,3 +136,97 @@ describe("a restart of the service", { timeout: 90_000 }, () => {
     },
   );
 });
+
+/** Takes what a sharing entry gave while the service is down, so it never saw it go. */
+function unshareWhileDown(deviceId: string) {
+  const sqlite = new Sqlite(join(service.dataDir, DB_FILE));
+  try {
+    sqlite.prepare("delete from access_grant where deviceId = ?").run(deviceId);
+  } finally {
+    sqlite.close();
+  }
+}
+
+const HOUR_MS = 3_600_000;
+
+interface LostRow {
+  how: string;
+  /** Run before anything else; gives the end of the member's sharing entry. */
+  first?: () => Promise<string | null>;
+  /** While the service is down. */
+  down?: (deviceId: string) => void;
+}
+
+const LOST_ROWS: LostRow[] = [
+  {
+    how: "its sharing entry's end passed while the service was down",
+    // The first run's clock is behind, so the entry's end is past once the service is back.
+    first: async () => {
+      await service.shiftClock(-2 * HOUR_MS);
+      return new Date(Date.now() - HOUR_MS).toISOString();
+    },
+  },
+  {
+    how: "its sharing entry went before the service could check",
+    down: unshareWhileDown,
+  },
+];
+
+describe(
+  "a session whose viewer lost the right to it while the service was down",
+  {
+    timeout: 90_000,
+  },
+  () => {
+    it.each(LOST_ROWS.map((r) => [r.how, r] as const))(
+      "is not taken back when its computer re-announces it: %s",
+      async (_, row) => {
+        const expiresAt = (await row.first?.()) ?? null;
+        const owner = await signedInClient(service.url, "owner");
+        const member = await signedInClient(service.url, "member");
+        const { enrolled, host } = await onlineComputer(owner, { name: "Reception" });
+        sockets.push(host);
+        const { people } = await owner.rpc.members.list.query({ status: "active" });
+        await owner.rpc.access.grant.mutate({
+          target: { deviceId: enrolled.deviceId },
+          subject: { memberId: people.find((p) => p.email === "member@example.com")!.memberId! },
+          level: "control",
+          requireConsent: false,
+          expiresAt,
+          note: null,
+        });
+        const kept = await liveSession(owner, host, enrolled.deviceId);
+        const lost = await liveSession(member, host, enrolled.deviceId);
+        sockets.push(kept.viewer, lost.viewer);
+        await service.control("/idle");
+        await service.crash();
+        row.down?.(enrolled.deviceId);
+        await service.restart();
+
+        const hostAuth = { role: "host", deviceId: enrolled.deviceId, secret: enrolled.secret };
+        const back = await hostComesBack(hostAuth, kept.sessionId);
+        back.emit("session:state", { sessionId: lost.sessionId, state: "active", route: "direct" });
+        expect(await back.next("session:ended")).toEqual({
+          sessionId: lost.sessionId,
+          reason: "access_revoked",
+        });
+        // Its viewer cannot come back to it.
+        expect(await open({ role: "viewer", ticket: lost.ticket }).refusal()).toBe("UNAUTHORIZED");
+        expect(await recorded(lost.sessionId)).toMatchObject({ endReason: "access_revoked" });
+        expect(await feedOf(owner, lost.sessionId)).toEqual([
+          ["session.ended", "access_revoked"],
+          ["session.started", null],
+        ]);
+
+        // The owner's session on the same computer goes on.
+        const viewer = await viewerComesBack({ role: "viewer", ticket: kept.ticket });
+        viewer.emit("signal", { sessionId: kept.sessionId, data: { kind: "ice-end" } });
+        expect(await back.next("signal")).toEqual({
+          sessionId: kept.sessionId,
+          data: { kind: "ice-end" },
+        });
+        expect((await owner.rpc.sessions.live.query()).map((s) => s.id)).toEqual([kept.sessionId]);
+      },
+    );
+  },
+);
