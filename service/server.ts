@@ -37,7 +37,7 @@ import { Notifier } from "./notifications/notifier";
 import { notificationRoutes } from "./notifications/routes";
 import { HttpTextProvider } from "./notifications/texts";
 import { Outbox } from "./outbox";
-import { watchSharingEnds } from "./revocation";
+import { endLostAccess, watchSharingEnds } from "./revocation";
 import { appRouter } from "./router";
 import { testRouter } from "./routers/probe";
 import { ticketFileRoutes } from "./routers/ticket-files";
@@ -272,7 +272,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await (await getMigrations(auth.options)).runMigrations();
   // Sessions of an earlier run may still be held by both computers: they are taken back.
   const resumed = await broker.resume();
-  if (resumed > 0) console.log(`[rtc] taking back ${resumed} session(s) of the earlier run`);
+  if (resumed > 0) {
+    console.log(`[rtc] taking back ${resumed} session(s) of the earlier run`);
+    // Rights may have gone while the service was down (a sharing entry's end passing) or
+    // before the earlier run could check after a change: each session is checked once.
+    const lost = await endLostAccess(deps);
+    if (lost > 0) console.log(`[rtc] ended ${lost} of them: their viewers lost the right`);
+  }
   await deliveries.start();
   const hasUsers = await db.selectFrom("user").select("id").limit(1).executeTakeFirst();
   if (!hasUsers) await applySeed(auth, options.seed);

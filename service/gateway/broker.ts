@@ -423,7 +423,12 @@ export class Broker {
   hostConnected(key: string, socketId: string): void {
     // A host link that reconnected keeps serving its accepted sessions.
     for (const s of this.sessions.values()) {
-      if (s.hostKey !== key || s.phase === "ended") continue;
+      if (s.hostKey !== key) continue;
+      // Ended after a restart before its host was back: the host still holds it until told.
+      if (s.phase === "ended") {
+        if (s.resuming?.awaiting.delete("host")) this.sendEnded(socketId, s);
+        continue;
+      }
       if (s.phase === "accepted") s.hostSocket = socketId;
       if (!s.resuming) continue;
       // After a restart the host's open prompt is answered over its new connection.
