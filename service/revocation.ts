@@ -1,7 +1,8 @@
 // The one rule that ends sessions whose right has gone: after any change that can lower
 // someone's access (a removal, a role, teams, sharing, an archive, a deleted account, a
-// computer re-enrolled into another group, a sharing entry's end passing), each live session whose viewer no longer reaches its
-// computer at the session's level ends with "access_revoked", and both ends are told.
+// computer re-enrolled into another group, a sharing entry's end passing), each live
+// session whose viewer no longer reaches its computer at the session's level ends with
+// "access_revoked", and both ends are told.
 
 import type { Broker, LiveSummary } from "./gateway/broker";
 import type { Clock } from "./clock";

@@ -163,8 +163,11 @@ export async function afterEnrolment(
   enrolled: { deviceId: string; organizationId: string; reenrolled: boolean },
 ): Promise<void> {
   if (!enrolled.reenrolled) return;
-  await endLostAccess(deps, enrolled.organizationId, onComputer(enrolled.deviceId));
-  deps.disconnectHost({ kind: "computer", id: enrolled.deviceId });
+  try {
+    await endLostAccess(deps, enrolled.organizationId, onComputer(enrolled.deviceId));
+  } finally {
+    deps.disconnectHost({ kind: "computer", id: enrolled.deviceId });
+  }
 }
 
 /** Takes a computer out of its workspace: its sockets are refused and its sessions end. */
