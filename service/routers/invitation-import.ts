@@ -4,7 +4,7 @@
 
 import { ONE_FILE_PER_REQUEST } from "../invite-budget";
 import { randomUUID } from "node:crypto";
-import { parse } from "csv-parse/sync";
+import { parse } from "csv-parse";
 import { z } from "zod";
 import { ORG_ROLES, type OrgRole } from "../auth/roles";
 import { refuse, roleProcedure } from "../trpc";
@@ -19,6 +19,7 @@ import {
   NOT_AN_ADDRESS,
   standingsOf,
 } from "./invite-send";
+import { nextTurn } from "../caller-queue";
 
 /** Largest file taken, in bytes of UTF-8. */
 export const IMPORT_MAX_BYTES = 1_000_000;
@@ -101,26 +102,58 @@ export interface CsvRecord {
   cells: string[];
 }
 
+/** Characters of a file read per turn of the event loop. */
+const CSV_SLICE_CHARS = 8 * 1024;
+
+/** Where the slice starting at `from` ends: after a line's end, never inside a character. */
+function sliceEnd(text: string, from: number): number {
+  const end = text.indexOf("\n", from + CSV_SLICE_CHARS);
+  if (end >= 0) return end + 1;
+  return text.length;
+}
+
 /**
  * The file's records with the line each starts on. Commas separate cells, or semicolons
- * when the header has more of them (as spreadsheets write in many countries).
+ * when the header has more of them (as spreadsheets write in many countries). A slice is
+ * read a turn, so a long file never holds the service for the whole of it.
  */
-export function readCsv(csv: string): { delimiter: "," | ";"; records: CsvRecord[] } {
+export async function readCsv(
+  csv: string,
+): Promise<{ delimiter: "," | ";"; records: CsvRecord[] }> {
   const text = csv.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n");
   const firstLine = text.split("\n", 1)[0] ?? "";
   const count = (c: string) => firstLine.split(c).length - 1;
   const delimiter = count(";") > count(",") ? ";" : ",";
-  let parsed: { record: string[]; info: { lines: number } }[];
-  try {
-    parsed = parse(text, {
-      delimiter,
-      info: true,
-      relax_column_count: true,
-      skip_empty_lines: true,
-      record_delimiter: "\n",
-    }) as unknown as typeof parsed;
-  } catch (err) {
-    const line = (err as { lines?: number }).lines;
+  const parsed: { record: string[]; info: { lines: number } }[] = [];
+  const parser = parse({
+    delimiter,
+    info: true,
+    relax_column_count: true,
+    skip_empty_lines: true,
+    record_delimiter: "\n",
+  });
+  let failure: { lines?: number } | null = null;
+  parser.on("readable", () => {
+    let record: (typeof parsed)[number] | null;
+    while ((record = parser.read() as (typeof parsed)[number] | null) !== null) parsed.push(record);
+  });
+  const ended = new Promise<void>((done) => {
+    parser.on("end", done);
+    parser.on("error", (err) => {
+      failure = err as { lines?: number };
+      done();
+    });
+  });
+  for (let at = 0; at < text.length && !failure;) {
+    const end = sliceEnd(text, at);
+    parser.write(text.slice(at, end));
+    at = end;
+    await nextTurn();
+  }
+  if (!failure) parser.end();
+  await ended;
+  if (failure) {
+    const line = (failure as { lines?: number }).lines;
     refuse(
       "BAD_REQUEST",
       line
@@ -156,7 +189,7 @@ export async function judgeCsv(
   },
 ): Promise<Judged> {
   checkCsvText(csv);
-  const { delimiter, records } = readCsv(csv);
+  const { delimiter, records } = await readCsv(csv);
   const [head, ...data] = records;
   const headers = head?.cells ?? [];
   const mapping: (FieldKey | null)[] = [];
