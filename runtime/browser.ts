@@ -46,6 +46,23 @@ export function launchFlags(
 let launching: Promise<Browser> | null = null;
 const extraFlags: string[] = [];
 
+const FORCED_SCALE = "--force-device-scale-factor=";
+
+/**
+ * How many device pixels Chromium's windows give a DIP: the scale the app forces, else the
+ * desktop's (GTK reads GDK_SCALE as a whole number), else 1.
+ */
+export function deviceScale(
+  flags: readonly string[] = extraFlags,
+  env: NodeJS.ProcessEnv = process.env,
+): number {
+  const forced = flags.findLast((flag) => flag.startsWith(FORCED_SCALE));
+  const value = forced ? Number(forced.slice(FORCED_SCALE.length)) : Number.NaN;
+  if (Number.isFinite(value) && value > 0) return value;
+  const desktop = Number.parseInt(env.GDK_SCALE ?? "", 10);
+  return desktop >= 1 ? desktop : 1;
+}
+
 /** Switches added before the browser starts (app.commandLine.appendSwitch). */
 export function addLaunchFlag(flag: string): void {
   extraFlags.push(flag);

@@ -2,9 +2,11 @@
 // window manager frames its clients: the frame has the window's bounds, and Chromium's tab
 // strip and address bar lie above its top edge, out of sight. Chromium's own minimum width
 // does not apply to a size given through the X server, and a hidden window's frame is unmapped.
+// Bounds come and go in DIPs; the X server counts device pixels.
 import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 import type * as Electron from "electron";
+import { deviceScale } from "./browser";
 import { OFF_SCREEN } from "./window-pages";
 import { x11Windows, type X11Windows } from "./x11-windows";
 
@@ -15,18 +17,28 @@ const RESIZE_TIMEOUT_MS = 2_000;
 const POLL_MS = 20;
 /** The X server's None. */
 const NO_WINDOW = 0;
-/** More than Chromium's tab strip, address bar and an info bar take together, in pixels. */
+/** More than Chromium's tab strip, address bar and an info bar take together, in DIPs. */
 const PROBE_INSET = 240;
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** The height of what Chromium shows above the page, once the page has the window's height. */
-async function barsHeight(page: Page, windowHeight: number): Promise<number> {
+const toDevice = (rect: Electron.Rectangle, scale: number): Electron.Rectangle => ({
+  x: Math.round(rect.x * scale),
+  y: Math.round(rect.y * scale),
+  width: Math.round(rect.width * scale),
+  height: Math.round(rect.height * scale),
+});
+
+/**
+ * The height in DIPs of what Chromium shows above the page, once the page has the window's
+ * height (given in device pixels; the page tells DIPs, rounded).
+ */
+async function barsHeight(page: Page, windowHeight: number, scale: number): Promise<number> {
   let bars = PROBE_INSET;
   for (let waited = 0; waited < RESIZE_TIMEOUT_MS; waited += POLL_MS) {
     const [outer, inner] = await page.evaluate(() => [window.outerHeight, window.innerHeight]);
     bars = outer - inner;
-    if (outer === windowHeight && bars >= 0) return bars;
+    if (Math.abs(outer * scale - windowHeight) < scale && bars >= 0) return bars;
     await pause(POLL_MS);
   }
   return Math.min(Math.max(bars, 0), PROBE_INSET);
@@ -39,8 +51,10 @@ export class WindowFrame {
     readonly xWindow: number,
     /** Chromium's X window inside it. */
     private readonly chromium: number,
-    /** Height of Chromium's tab strip and address bar above the page. */
+    /** Height of Chromium's tab strip and address bar above the page, in device pixels. */
     private readonly inset: number,
+    /** Device pixels to a DIP. */
+    private readonly scale: number,
   ) {}
 
   private mapped = false;
@@ -63,31 +77,32 @@ export class WindowFrame {
     }
     if (found.length !== 1) return null;
     const [chromium] = found;
-    const xWindow = x11.create(bounds);
+    const scale = deviceScale();
+    const xWindow = x11.create(toDevice(bounds, scale));
     x11.setName(xWindow, title);
     // A window smaller than Chromium's bars tells the page nothing sound about them, so the
     // bars' height is measured with room to spare, before the frame is ever shown.
-    const probe = {
-      x: 0,
-      y: -PROBE_INSET,
-      width: bounds.width,
-      height: bounds.height + PROBE_INSET,
-    };
+    const probe = toDevice(
+      { x: 0, y: -PROBE_INSET, width: bounds.width, height: bounds.height + PROBE_INSET },
+      scale,
+    );
     x11.reparent(chromium, xWindow, probe.x, probe.y);
     x11.moveResize(chromium, probe);
-    const frame = new WindowFrame(x11, xWindow, chromium, await barsHeight(page, probe.height));
+    const bars = await barsHeight(page, probe.height, scale);
+    const frame = new WindowFrame(x11, xWindow, chromium, Math.round(bars * scale), scale);
     frame.place(bounds);
     return frame;
   }
 
   /** Gives the frame these bounds, and the page inside all of it. */
   place(bounds: Electron.Rectangle): void {
-    this.x11.moveResize(this.xWindow, bounds);
+    const device = toDevice(bounds, this.scale);
+    this.x11.moveResize(this.xWindow, device);
     this.x11.moveResize(this.chromium, {
       x: 0,
       y: -this.inset,
-      width: bounds.width,
-      height: bounds.height + this.inset,
+      width: device.width,
+      height: device.height + this.inset,
     });
   }
 
@@ -129,7 +144,8 @@ export class WindowFrame {
 
   /** The frame's bounds as the X server has them. */
   bounds(): Electron.Rectangle | null {
-    return this.x11.geometry(this.xWindow);
+    const device = this.x11.geometry(this.xWindow);
+    return device && toDevice(device, 1 / this.scale);
   }
 
   /** Takes the frame away; a Chromium window still inside is handed back to the screen first. */

@@ -1,6 +1,7 @@
 import { EventEmitter } from "node:events";
 import type * as Electron from "electron";
 import type { Offers } from "../types";
+import { deviceScale } from "../browser";
 import { x11 } from "./x11";
 
 /** What a test gives for one display; the rest of Electron's record is filled in. */
@@ -38,12 +39,14 @@ export function display(setup: DisplaySetup): Electron.Display {
   };
 }
 
+// The X server counts device pixels; a display's bounds, as everything the app places, are DIPs.
 function initialDisplays(): Electron.Display[] {
   const x = x11();
-  const bounds = x
-    ? { x: 0, y: 0, width: x.width, height: x.height }
-    : { x: 0, y: 0, width: 1920, height: 1080 };
-  return [display({ id: 1, bounds })];
+  if (!x) return [display({ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } })];
+  const scaleFactor = deviceScale();
+  const width = Math.round(x.width / scaleFactor);
+  const height = Math.round(x.height / scaleFactor);
+  return [display({ id: 1, bounds: { x: 0, y: 0, width, height }, scaleFactor })];
 }
 
 function centre(rect: Electron.Rectangle): Electron.Point {
@@ -91,7 +94,10 @@ class Screen
   getCursorScreenPoint(): Electron.Point {
     if (this.cursor) return { ...this.cursor };
     const pointer = x11()?.pointer();
-    if (pointer) return pointer;
+    if (pointer) {
+      const scale = deviceScale();
+      return { x: Math.round(pointer.x / scale), y: Math.round(pointer.y / scale) };
+    }
     return centre(this.list()[0].bounds);
   }
 

@@ -131,6 +131,47 @@ test("a window keeps the size, position and visibility it is given", async () =>
   expect(await run.app.control("windows.list")).toEqual([]);
 });
 
+// Bounds the app asks for are in DIPs, as on the desktop; the X server counts device pixels.
+for (const [road, env] of [
+  ["the app's own switch", { FIXTURE_SCALE: "2" }],
+  ["the desktop's GDK_SCALE", { GDK_SCALE: "2" }],
+] as const) {
+  test(`at a device scale of 2 set by ${road}, a window's page fills its frame and every size is in DIPs`, async () => {
+    await run.stop();
+    run = await startFixture({ env: { DISPLAY: xvfb.display, ...env } });
+    // The X server's 1280×800 pixels.
+    const whole = { x: 0, y: 0, width: 640, height: 400 };
+    expect(await run.app.control("screen.displays")).toMatchObject([
+      { bounds: whole, workArea: whole, size: { width: 640, height: 400 }, scaleFactor: 2 },
+    ]);
+
+    const a = await run.open({ file: "b.html", show: false, width: 500, height: 300 });
+    await run.app.control("fixture.bounds", a, { x: 10, y: 20, width: 300, height: 200 });
+    await run.app.control("fixture.show", a);
+    const record = async () =>
+      (await run.app.control<WindowRecord[]>("windows.list")).find((w) => w.id === a)!;
+    const xWindow = (await record()).xWindow!;
+    await expect
+      .poll(() => readXWindow(xvfb.display, xWindow))
+      .toEqual({ x: 20, y: 40, width: 600, height: 400, viewable: true });
+    expect((await record()).bounds).toEqual({ x: 10, y: 20, width: 300, height: 200 });
+    // The page has the whole window, and its top edge is the frame's: no bar of Chromium's shows.
+    const pageArea =
+      "[devicePixelRatio, screenX, screenY + outerHeight - innerHeight, innerWidth, innerHeight]";
+    await expect.poll(() => run.evaluate(a, pageArea)).toEqual([2, 10, 20, 300, 200]);
+
+    await run.app.control("fixture.bounds", a, { width: 250, height: 150 });
+    await expect
+      .poll(() => readXWindow(xvfb.display, xWindow))
+      .toMatchObject({ width: 500, height: 300 });
+    expect((await record()).bounds).toEqual({ x: 10, y: 20, width: 250, height: 150 });
+    await expect.poll(() => run.evaluate(a, pageArea)).toEqual([2, 10, 20, 250, 150]);
+
+    xdotool("mousemove", "200", "100");
+    expect(await run.app.control("fixture.cursor")).toEqual({ x: 100, y: 50 });
+  });
+}
+
 test("the tray, its menu and notifications are recorded, and quitting runs before-quit", async () => {
   const [tray] =
     await run.app.control<{ tooltip: string; menu: { label: string }[] }[]>("tray.list");
