@@ -4,7 +4,7 @@ import { expect, test } from "@playwright/test";
 import type { WindowRecord } from "../../runtime/control";
 import { REPO_ROOT } from "../fixtures/paths";
 import { fixtureMain, startFixture, type FixtureRun } from "../fixtures/runtime/harness";
-import { readXWindow, startXvfb, type Xvfb } from "../fixtures/xvfb";
+import { readScreenLine, readXWindow, startXvfb, type Xvfb } from "../fixtures/xvfb";
 
 // These run headed, on a private X server, as the app does on a desktop.
 let xvfb: Xvfb;
@@ -145,7 +145,7 @@ for (const [road, env] of [
       { bounds: whole, workArea: whole, size: { width: 640, height: 400 }, scaleFactor: 2 },
     ]);
 
-    const a = await run.open({ file: "b.html", show: false, width: 500, height: 300 });
+    const a = await run.open({ file: "desktop.html", show: false, width: 500, height: 300 });
     await run.app.control("fixture.bounds", a, { x: 10, y: 20, width: 300, height: 200 });
     await run.app.control("fixture.show", a);
     const record = async () =>
@@ -166,9 +166,43 @@ for (const [road, env] of [
       .toMatchObject({ width: 500, height: 300 });
     expect((await record()).bounds).toEqual({ x: 10, y: 20, width: 250, height: 150 });
     await expect.poll(() => run.evaluate(a, pageArea)).toEqual([2, 10, 20, 250, 150]);
+    // On the screen, the page's colour runs from the frame's top edge to its bottom one and
+    // across its top row: no bar of Chromium's above it, no frame left bare below.
+    await run.evaluate(a, "void (document.body.style.background = 'rgb(0, 128, 0)')");
+    const green = 0x008000;
+    await expect
+      .poll(() => [
+        ...readScreenLine(xvfb.display, { x: 30, y: 40 }, 300, "down"),
+        ...readScreenLine(xvfb.display, { x: 20, y: 40 }, 500, "right"),
+      ])
+      .toEqual(Array(800).fill(green));
 
     xdotool("mousemove", "200", "100");
     expect(await run.app.control("fixture.cursor")).toEqual({ x: 100, y: 50 });
+
+    // A click where the select shows opens its list there, and one in the list chooses.
+    const box = await run.evaluate<number[]>(
+      a,
+      "(() => { const r = document.querySelector('#zone').getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; })()",
+    );
+    const before = namelessWindows();
+    xdotool("mousemove", String((10 + box[0] + 20) * 2), String((20 + box[1] + box[3] / 2) * 2));
+    xdotool("click", "1");
+    let list = "";
+    await expect
+      .poll(() => (list = namelessWindows().find((w) => !before.includes(w)) ?? ""), {
+        timeout: 20_000,
+      })
+      .not.toBe("");
+    const geometry = xdotool("getwindowgeometry", list);
+    const [, left, top] = /Position: (\d+),(\d+)/.exec(geometry)!.map(Number);
+    const [, , height] = /Geometry: (\d+)x(\d+)/.exec(geometry)!.map(Number);
+    expect(top).toBeGreaterThanOrEqual((20 + box[1] + box[3]) * 2 - 2);
+    xdotool("mousemove", String(left + 20), String(Math.round(top + (height * 5) / 8)));
+    xdotool("click", "1");
+    await expect
+      .poll(() => run.evaluate(a, "document.querySelector('#zone').value"))
+      .toBe("Lisbon");
   });
 }
 
