@@ -13,7 +13,7 @@ import {
   useToast,
 } from "../foundation/ui";
 import { DeliveryPill } from "./kit";
-import { canRetryStatus, fmtWhen } from "./rules";
+import { DELIVERY_FOLLOW_MS, attemptUnderWay, canRetryStatus, fmtWhen } from "./rules";
 
 export interface DeliverySheetProps {
   id: string | null;
@@ -25,7 +25,11 @@ export interface DeliverySheetProps {
 export function DeliverySheet({ id, onClose, canRetry }: DeliverySheetProps) {
   const read = tarnwick.integrations.delivery.useQuery(
     { id: id ?? "" },
-    { enabled: id !== null, retry: false },
+    {
+      enabled: id !== null,
+      retry: false,
+      refetchInterval: (query) => (attemptUnderWay(query.state.data) ? DELIVERY_FOLLOW_MS : false),
+    },
   );
   const retry = tarnwick.integrations.retryDelivery.useMutation();
   const utils = tarnwick.useUtils();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  attemptUnderWay,
   connectionCount,
   eventGroups,
   isLight,
@@ -112,5 +113,19 @@ describe("integrations rules", () => {
     expect(keyFacts({ createdAt: at, lastUsedAt: null, revokedAt: null })).toMatch(/never used$/);
     expect(fmtWhen(null)).toBe("—");
     expect(fmtWhen("")).toBe("—");
+  });
+
+  it.each([
+    ["running", null, true],
+    ["queued", null, true],
+    ["queued", "2027-01-01T12:00:30Z", true],
+    ["queued", "2027-01-01T11:59:00Z", true],
+    ["queued", "2027-01-01T12:30:00Z", false],
+    ["succeeded", null, false],
+    ["failed", null, false],
+    ["canceled", null, false],
+  ])("a %s delivery due at %s is followed by its sheet: %s", (status, nextAttemptAt, follows) => {
+    const now = Date.parse("2027-01-01T12:00:00Z");
+    expect(attemptUnderWay({ status, nextAttemptAt }, now)).toBe(follows);
   });
 });

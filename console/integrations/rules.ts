@@ -212,6 +212,25 @@ export function canRetryStatus(status: string): boolean {
   return status === "failed" || status === "canceled";
 }
 
+/** How often an open delivery with an attempt under way is read again. */
+export const DELIVERY_FOLLOW_MS = 2_000;
+/** An attempt due within this long counts as under way. */
+const DUE_SOON_MS = 60_000;
+
+/**
+ * Whether a delivery's attempt is running or due soon: its sheet reads it again until the
+ * attempt has an outcome, or a person who pressed "Send again" would never see it.
+ */
+export function attemptUnderWay(
+  d: { status: string; nextAttemptAt: Date | string | null } | undefined,
+  now = Date.now(),
+): boolean {
+  if (!d) return false;
+  if (d.status === "running") return true;
+  if (d.status !== "queued") return false;
+  return d.nextAttemptAt === null || new Date(d.nextAttemptAt).getTime() - now <= DUE_SOON_MS;
+}
+
 /** The API-key row's second line after the prefix. */
 export function keyFacts(k: Pick<ApiKey, "createdAt" | "lastUsedAt" | "revokedAt">): string {
   const tail = k.revokedAt

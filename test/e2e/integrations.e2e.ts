@@ -60,7 +60,8 @@ function verifies(secret: string, req: ReceivedRequest): boolean {
 }
 
 async function secretShown(page: Page, title: string): Promise<string> {
-  const dialog = page.getByRole("dialog", { name: title });
+  // Exact: the confirmation before it ("Make a new signing secret?") may still be leaving.
+  const dialog = page.getByRole("dialog", { name: title, exact: true });
   await expect(dialog).toBeVisible();
   const secret = (await dialog.locator(".font-mono").first().textContent())!.trim();
   await dialog.getByRole("button", { name: "I’ve saved it" }).click();
@@ -171,9 +172,15 @@ test("a refusing endpoint stops after its retries, and Send again delivers once 
   await expect(sheet.getByText("Failed", { exact: true })).toBeVisible();
   await expect(sheet.getByText("Refused")).toHaveCount(5);
 
-  receiver.behave({ status: 200 });
+  // The attempt is held at the receiver until the sheet has read the delivery under way,
+  // so the sheet must follow it to its outcome.
+  receiver.behave({ hold: true });
   await sheet.getByRole("button", { name: "Send again" }).click();
   await expect(page.getByText("Sending again.")).toBeVisible();
+  await expect.poll(() => receiver.received.length).toBe(6);
+  await expect(sheet.getByRole("button", { name: "Send again" })).toHaveCount(0);
+  receiver.behave({ status: 200 });
+  receiver.answerHeld(200);
   await expect(sheet.getByText("Accepted")).toBeVisible();
   await expect(sheet.getByText("Delivered")).toBeVisible();
   const eventIds = new Set(
