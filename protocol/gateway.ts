@@ -29,7 +29,11 @@ export const SESSION_EVENT = "session:event";
 /** The viewer's keep-alive period on the gateway. */
 export const SESSION_PING_SECONDS = 20;
 
-/** Messages of "connect_error" when the gateway refused the credentials. */
+/**
+ * Messages of "connect_error" when the gateway refused the credentials. A viewer's ticket
+ * whose session has ended is refused with "UNAUTHORIZED" and that end, a `SessionEnded`,
+ * as the error's `data`.
+ */
 export const GATEWAY_REFUSALS: readonly string[] = ["UNAUTHORIZED", "BAD_AUTH"];
 
 /** Most milliseconds between the viewer's automatic reconnection attempts. */

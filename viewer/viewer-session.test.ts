@@ -11,6 +11,7 @@ import {
   type LiveSession,
 } from "./session.testkit";
 import { FakePeerConnection } from "../test/fixtures/fake-peer";
+import { overlayOf } from "../console/viewer/StatusOverlay";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -77,6 +78,53 @@ describe("gateway connection", () => {
       expect(h.socket.sent("session:state")).toHaveLength(0);
     },
   );
+
+  it.each([
+    ["access_revoked", "Access was removed"],
+    ["host_offline", "The computer went offline"],
+  ])(
+    "ends a live session with %s when its reconnection is refused for that end",
+    async (reason, text) => {
+      const h = await goLive();
+      h.socket.serverDrop();
+      h.pc.setState("disconnected");
+      h.socket.deliver(
+        "connect_error",
+        Object.assign(new Error("UNAUTHORIZED"), { data: { sessionId: SESSION_ID, reason } }),
+      );
+      expect(h.statuses.slice(-2)).toEqual([
+        ["reconnecting", null],
+        ["ended", reason],
+      ]);
+      // The gateway already holds this end: it is not reported back.
+      expect(h.socket.sent("session:state")).not.toContainEqual(
+        expect.objectContaining({ state: "ended" }),
+      );
+      const overlay = overlayOf({
+        kind: "computer",
+        status: h.session.status,
+        startError: null,
+        endReason: h.session.endReason,
+        maxSeconds: null,
+        hostName: "Front desk",
+        asksFirst: false,
+      });
+      expect(overlay).toMatchObject({ title: "Session ended", text });
+    },
+  );
+
+  it.each([
+    [
+      "another session's end",
+      { sessionId: "00000000-0000-4000-8000-000000000000", reason: "host_offline" },
+    ],
+    ["an unknown reason", { sessionId: SESSION_ID, reason: "gone fishing" }],
+    ["nothing usable", "host_offline"],
+  ])("keeps negotiation_failed for a refusal that carries %s", (_, data) => {
+    const h = makeSession();
+    h.socket.deliver("connect_error", Object.assign(new Error("UNAUTHORIZED"), { data }));
+    expect(h.statuses).toEqual([["ended", "negotiation_failed"]]);
+  });
 
   it("leaves other connection errors to the automatic reconnection", () => {
     const h = makeSession();

@@ -9,6 +9,7 @@ import {
   GATEWAY_REFUSALS,
   isAccessLevel,
   isSessionCapabilities,
+  isSessionEndReason,
   narrowCapabilities,
   parseControlMessage,
   RTC,
@@ -186,9 +187,9 @@ export class ViewerSession {
       this.setStatus(next);
       socket.emit(RTC.viewerReady);
     });
-    socket.on("connect_error", (error: Error) => {
+    socket.on("connect_error", (error: Error & { data?: unknown }) => {
       if (this.socket === socket && GATEWAY_REFUSALS.includes(error?.message)) {
-        this.finish("negotiation_failed", false);
+        this.finish(this.refusedEnd(error.data) ?? "negotiation_failed", false);
       }
     });
     socket.on(RTC.sessionAccepted, (accepted: SessionAccepted) => {
@@ -216,6 +217,13 @@ export class ViewerSession {
     this.pingTimer = setInterval(() => {
       if (this.status !== "ended" && socket.connected) socket.emit(RTC.sessionPing);
     }, SESSION_PING_SECONDS * 1000);
+  }
+
+  /** The reason of a refusal that says this session already ended, as the gateway gives it. */
+  private refusedEnd(data: unknown): SessionEndReason | null {
+    const ended = data as Partial<SessionEnded> | null | undefined;
+    if (ended?.sessionId !== this.sessionId || !isSessionEndReason(ended.reason)) return null;
+    return ended.reason;
   }
 
   /** The service took something from the session; what it allows is never widened this way. */

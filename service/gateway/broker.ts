@@ -653,10 +653,11 @@ export class Broker {
         : (reason === "negotiation_failed" || reason === "no_answer") && !s.activeAt
           ? "failed"
           : "ended";
+    // The ticket is kept: it admits nobody now, but lets its holder learn how this ended.
     this.write(
       this.options.db
         .updateTable("rtc_session")
-        .set({ status, endReason: reason, endedAt, ticketHash: null })
+        .set({ status, endReason: reason, endedAt })
         .where("id", "=", s.id)
         .execute(),
     );

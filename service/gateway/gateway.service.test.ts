@@ -170,8 +170,11 @@ describe("a whole session", () => {
     ]);
     expect(record.events.find((e) => e.type === "control_started")?.source).toBe("host");
 
-    // The ticket is used up with the session.
-    expect(await open({ role: "viewer", ticket: start.ticket }).refusal()).toBe("UNAUTHORIZED");
+    // The ticket is used up with the session; its holder is only told how it ended.
+    expect(await open({ role: "viewer", ticket: start.ticket }).refused()).toEqual({
+      message: "UNAUTHORIZED",
+      data: { sessionId, reason: "viewer_left" },
+    });
     await expect(owner.rpc.sessions.end.mutate({ sessionId })).rejects.toMatchObject({
       message: "That session has already ended.",
     });
@@ -210,8 +213,8 @@ describe("handshakes", () => {
       { role: "quick", hostId: "q1", secret: "s".repeat(40) },
       "UNAUTHORIZED",
     ],
-  ])("refuses %s", async (_, auth, message) => {
-    expect(await open(auth).refusal()).toBe(message);
+  ])("refuses %s, and tells nothing more", async (_, auth, message) => {
+    expect(await open(auth).refused()).toEqual({ message, data: undefined });
   });
 
   it("refuses a computer's wrong secret, and the computer itself once removed", async () => {

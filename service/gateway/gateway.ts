@@ -4,7 +4,13 @@
 
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
-import { type HostHello, RTC, RTC_NAMESPACE, SESSION_EVENT } from "../../protocol";
+import {
+  type HostHello,
+  RTC,
+  RTC_NAMESPACE,
+  SESSION_EVENT,
+  type SessionEnded,
+} from "../../protocol";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 import { type Broker, viewerMayReport } from "./broker";
@@ -123,7 +129,11 @@ export class Gateway {
         })
         .catch((err: unknown) => {
           if (!(err instanceof HandshakeRefused)) console.error("[rtc] handshake failed:", err);
-          next(new Error(err instanceof HandshakeRefused ? err.code : "UNAUTHORIZED"));
+          const refusal: Error & { data?: SessionEnded } = new Error(
+            err instanceof HandshakeRefused ? err.code : "UNAUTHORIZED",
+          );
+          if (err instanceof HandshakeRefused && err.ended) refusal.data = err.ended;
+          next(refusal);
         });
     });
 

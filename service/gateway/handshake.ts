@@ -1,7 +1,9 @@
 // The gateway's handshake: the auth payload's shape, then its credentials. A payload
 // of the wrong shape is refused with "BAD_AUTH", wrong credentials with "UNAUTHORIZED".
+// A ticket whose session has ended is refused too, with that end as the refusal's data.
 
 import { z } from "zod";
+import { isSessionEndReason, type SessionEnded } from "../../protocol";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 import { digest, matchesDigest } from "../hash";
@@ -26,7 +28,11 @@ export type Admitted =
   { role: "host"; identity: HostIdentity } | { role: "viewer"; sessionId: string };
 
 export class HandshakeRefused extends Error {
-  constructor(readonly code: "BAD_AUTH" | "UNAUTHORIZED") {
+  constructor(
+    readonly code: "BAD_AUTH" | "UNAUTHORIZED",
+    /** For a viewer whose session is over: how it ended, told to the ticket's holder alone. */
+    readonly ended?: SessionEnded,
+  ) {
     super(code);
   }
 }
@@ -82,11 +88,19 @@ export async function admit(db: Db, clock: Clock, raw: unknown): Promise<Admitte
     case "viewer": {
       const session = await db
         .selectFrom("rtc_session")
-        .select(["id", "kind", "organizationId", "viewerUserId"])
+        .select(["id", "kind", "organizationId", "viewerUserId", "endedAt", "endReason"])
         .where("ticketHash", "=", digest(auth.ticket))
-        .where("endedAt", "is", null)
         .executeTakeFirst();
       if (!session) refuse();
+      // An ended session admits nobody, but a viewer that was away when it ended should
+      // say why it ended rather than that it could not connect.
+      if (session!.endedAt !== null) {
+        const reason = session!.endReason;
+        throw new HandshakeRefused(
+          "UNAUTHORIZED",
+          isSessionEndReason(reason) ? { sessionId: session!.id, reason } : undefined,
+        );
+      }
       // A ticket handed out before its holder was deactivated or removed no longer admits them.
       // A quick-connect session is let in by the computer's password, not by membership.
       if (session!.kind !== "quick" && session!.organizationId && session!.viewerUserId) {

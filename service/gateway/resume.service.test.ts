@@ -133,6 +133,13 @@ describe("a restart of the service", { timeout: 90_000 }, () => {
         ["session.started", null],
       ]);
       expect(await owner.rpc.sessions.live.query()).toEqual([]);
+      // A viewer that comes back too late is told how its session ended, not just refused.
+      if (back !== "viewer") {
+        expect(await open(viewerAuth).refused()).toEqual({
+          message: "UNAUTHORIZED",
+          data: { sessionId, reason },
+        });
+      }
     },
   );
 });
@@ -210,8 +217,11 @@ describe(
           sessionId: lost.sessionId,
           reason: "access_revoked",
         });
-        // Its viewer cannot come back to it.
-        expect(await open({ role: "viewer", ticket: lost.ticket }).refusal()).toBe("UNAUTHORIZED");
+        // Its viewer cannot come back to it, and learns why.
+        expect(await open({ role: "viewer", ticket: lost.ticket }).refused()).toEqual({
+          message: "UNAUTHORIZED",
+          data: { sessionId: lost.sessionId, reason: "access_revoked" },
+        });
         expect(await recorded(lost.sessionId)).toMatchObject({ endReason: "access_revoked" });
         expect(await feedOf(owner, lost.sessionId)).toEqual([
           ["session.ended", "access_revoked"],
