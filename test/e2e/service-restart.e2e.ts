@@ -1,14 +1,17 @@
-import { expect, test } from "@playwright/test";
+import { type Browser, expect, test } from "@playwright/test";
+import type { SessionStart } from "../../protocol";
 import { buildFixturePages } from "../fixtures/build-fixture-pages";
 import { REPO_ROOT } from "../fixtures/paths";
 import { startTestService, type TestService } from "../fixtures/service";
-import { signedInClient } from "../fixtures/service-client";
+import { type ServiceClient, signedInClient } from "../fixtures/service-client";
 import {
   deviceConfig,
   enrollDevice,
+  type HostSide,
   openHost,
   openViewer,
   startViewer,
+  type ViewerSide,
   viewerStatus,
   waitFor,
   waitForControl,
@@ -49,10 +52,16 @@ async function recorded(sessionId: string): Promise<Recorded> {
 // Both ends reconnect on their own backoff after a start that may be slow on a busy machine.
 const RECONNECT_WAIT_MS = 60_000;
 
-test("a live session outlives a killed service: typing goes on and one session is recorded with its true end", async ({
-  browser,
-}) => {
-  test.setTimeout(180_000);
+/** Runs `body` over a live session between the owner's new computer and a viewer page. */
+async function withLiveSession(
+  browser: Browser,
+  body: (pair: {
+    owner: ServiceClient;
+    host: HostSide;
+    viewer: ViewerSide;
+    start: SessionStart;
+  }) => Promise<void>,
+): Promise<void> {
   const owner = await signedInClient(service.url, "owner");
   const device = await enrollDevice(owner);
   const host = await openHost(browser, pages.url, deviceConfig(service.url, device));
@@ -69,7 +78,17 @@ test("a live session outlives a killed service: typing goes on and one session i
       async () => (await recorded(start.sessionId)).status === "active",
       "the session's record to say it is active",
     );
+    await body({ owner, host, viewer, start });
+  } finally {
+    await Promise.all([host.context.close(), viewer.context.close()]);
+  }
+}
 
+test("a live session outlives a killed service: typing goes on and one session is recorded with its true end", async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  await withLiveSession(browser, async ({ owner, host, viewer, start }) => {
     await service.crash();
     const linksBefore = (await host.bridge.calls("link")).length;
     await service.restart();
@@ -129,7 +148,32 @@ test("a live session outlives a killed service: typing goes on and one session i
     expect(history.items.map((s) => [s.id, s.endReason])).toEqual([
       [start.sessionId, "viewer_left"],
     ]);
-  } finally {
-    await Promise.all([host.context.close(), viewer.context.close()]);
-  }
+  });
+});
+
+test("a viewer that comes back after its session ended in a restart shows the true end", async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  await withLiveSession(browser, async ({ host, viewer, start }) => {
+    // Neither end reaches the restarted service, so the grace ends the session without them;
+    // their media goes on between themselves meanwhile.
+    await service.crash();
+    await Promise.all([viewer.context.setOffline(true), host.context.setOffline(true)]);
+    await service.restart();
+    await service.shiftClock(GRACE_MS + 1_000);
+    await waitFor(
+      async () => (await recorded(start.sessionId)).status === "ended",
+      "the session to end after the grace",
+    );
+    expect((await recorded(start.sessionId)).endReason).toBe("host_offline");
+    expect(await viewerStatus(viewer)).toBe("live");
+
+    await viewer.context.setOffline(false);
+    await waitForStatus(viewer, "ended", RECONNECT_WAIT_MS);
+    await expect(viewer.page.evaluate(() => window.viewer.statuses.at(-1))).resolves.toMatchObject({
+      status: "ended",
+      reason: "host_offline",
+    });
+  });
 });
