@@ -188,12 +188,13 @@ test("a file the viewer sends lands whole in Downloads › Tarnwick", async ({ b
   const viewer = await openViewer(browser, pages.url);
   await startViewer(viewer, service.url, start);
   await waitForStatus(viewer, "live");
-  await waitFor(
-    () => viewer.page.evaluate(() => window.viewer.displays.length > 0),
-    "the control channel",
-  );
+  await waitForControl(viewer);
   const size = 300_000;
-  await viewer.page.evaluate((bytes) => window.viewer.sendBytes("../report.bin", bytes, 7), size);
+  const offered = await viewer.page.evaluate(
+    (bytes) => window.viewer.sendBytes("../report.bin", bytes, 7),
+    size,
+  );
+  expect(offered).not.toBeNull();
   const saved = join(folder, "Tarnwick", "report.bin");
   await waitFor(
     async () =>
