@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { CHROMIUM_FLAGS, LOOPBACK_PEER_FLAG, findChromium } from "./runtime/chromium";
+import { HEADLESS_SESSION_FLAGS, findChromium } from "./runtime/chromium";
 
 export default defineConfig({
   testDir: "test/e2e",
@@ -19,12 +19,7 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        ...CHROMIUM_FLAGS,
-        LOOPBACK_PEER_FLAG,
-        "--use-fake-ui-for-media-stream",
-        "--use-fake-device-for-media-stream",
-      ],
+      args: [...HEADLESS_SESSION_FLAGS],
     },
   },
 });

@@ -1,13 +1,14 @@
 import { chromium, type Browser } from "playwright-core";
-import { CHROMIUM_FLAGS, LOOPBACK_PEER_FLAG, findChromium, sandboxFlags } from "./chromium";
+import {
+  CHROMIUM_FLAGS,
+  FAKE_MEDIA_FLAGS,
+  LOOPBACK_PEER_FLAG,
+  findChromium,
+  sandboxFlags,
+} from "./chromium";
 
 /** Picks the whole X screen for a display-media request the handler has answered. */
 export const ENTIRE_SCREEN_FLAG = "--auto-select-desktop-capture-source=Entire screen";
-/** Headless Chromium has no screen: these give getDisplayMedia a synthetic one. */
-export const FAKE_MEDIA_FLAGS = [
-  "--use-fake-ui-for-media-stream",
-  "--use-fake-device-for-media-stream",
-];
 
 /** Whether windows show on a display: only where one is named. */
 export function headed(env: NodeJS.ProcessEnv = process.env): boolean {

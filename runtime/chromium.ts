@@ -21,6 +21,19 @@ export const CHROMIUM_FLAGS: readonly string[] = [
 /** Chromium gathers no host candidate on a loopback-only network without this. */
 export const LOOPBACK_PEER_FLAG = "--allow-loopback-in-peer-connection";
 
+/** Headless Chromium has no screen: these give getDisplayMedia a synthetic one. */
+export const FAKE_MEDIA_FLAGS: readonly string[] = [
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+];
+
+/** A headless browser that runs both ends of a session on this machine. */
+export const HEADLESS_SESSION_FLAGS: readonly string[] = [
+  ...CHROMIUM_FLAGS,
+  LOOPBACK_PEER_FLAG,
+  ...FAKE_MEDIA_FLAGS,
+];
+
 /** Chromium refuses to start as root unless its sandbox is off. */
 export function sandboxFlags(): string[] {
   return process.getuid?.() === 0 ? ["--no-sandbox"] : [];

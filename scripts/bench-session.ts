@@ -7,7 +7,7 @@
 import { loadavg } from "node:os";
 import { performance } from "node:perf_hooks";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS, LOOPBACK_PEER_FLAG, findChromium } from "../runtime/chromium";
+import { HEADLESS_SESSION_FLAGS, findChromium } from "../runtime/chromium";
 import { buildFixturePages } from "../test/fixtures/build-fixture-pages";
 import { REPO_ROOT } from "../test/fixtures/paths";
 import { startTestService } from "../test/fixtures/service";
@@ -46,12 +46,7 @@ async function main(): Promise<void> {
   ]);
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_FLAGS,
-      LOOPBACK_PEER_FLAG,
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-    ],
+    args: [...HEADLESS_SESSION_FLAGS],
   });
   try {
     // The demo owner starts sessions to a computer of the demo workspace.

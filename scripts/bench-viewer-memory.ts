@@ -6,7 +6,7 @@
  * ("TARNWICK_BENCH_MINUTES" changes it).
  */
 import { chromium, type Browser, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS, LOOPBACK_PEER_FLAG, findChromium } from "../runtime/chromium";
+import { HEADLESS_SESSION_FLAGS, findChromium } from "../runtime/chromium";
 import { openLiveViewer } from "../test/fixtures/console/live-viewer";
 import { PAGES_DIR, REPO_ROOT } from "../test/fixtures/paths";
 import { startTestService } from "../test/fixtures/service";
@@ -38,13 +38,7 @@ const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 function launch(extra: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_FLAGS,
-      LOOPBACK_PEER_FLAG,
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      ...extra,
-    ],
+    args: [...HEADLESS_SESSION_FLAGS, ...extra],
   });
 }
 
