@@ -31,18 +31,16 @@ const p99 = (values: number[]) =>
  * The bystander: a worker thread asking its trivial query again and again, so that the
  * attacker's own work in this process does not slow the measuring. It says "ready" once its
  * first, untimed query is answered (its connection open and its client loaded, as a person's
- * already are), and answers its latencies once told to stop, after at least `SAMPLES / 10`.
+ * already are), and answers its `SAMPLES` latencies once it has them.
  */
 const BYSTANDER = `
   const { workerData, parentPort } = require("node:worker_threads");
   const { url, cookie, samples } = workerData;
-  let stop = false;
-  parentPort.on("message", () => (stop = true));
   (async () => {
     await (await fetch(url + "/trpc/workspace.current", { headers: { cookie } })).text();
     parentPort.postMessage("ready");
     const times = [];
-    while (times.length < samples && !(stop && times.length >= samples / 10)) {
+    while (times.length < samples) {
       const start = performance.now();
       const res = await fetch(url + "/trpc/workspace.current", { headers: { cookie } });
       await res.text();
@@ -53,13 +51,15 @@ const BYSTANDER = `
 `;
 
 /**
- * The bystander's latencies while `attack`, started once the bystander is ready, runs (or
- * until `SAMPLES` are taken), with what the attack came to.
+ * The bystander's latencies while `attack` runs: started once the bystander is ready, and
+ * again each time it ends, until the bystander has all its samples, as a hostile caller
+ * keeps at it (one short round would leave a p99 of a handful of samples, their maximum);
+ * with what each round came to.
  */
 async function bystanderDuring<T>(
   bystander: ServiceClient,
   attack: (() => Promise<T>) | null,
-): Promise<{ times: number[]; outcome: T | null }> {
+): Promise<{ times: number[]; outcomes: T[] }> {
   const cookie = [...bystander.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
   const worker = new Worker(BYSTANDER, {
     eval: true,
@@ -67,16 +67,19 @@ async function bystanderDuring<T>(
   });
   const failed = new Promise<never>((_, reject) => worker.once("error", reject));
   await Promise.race([new Promise((ready) => worker.once("message", ready)), failed]);
+  let sampled = false;
   const times = Promise.race([
     new Promise<number[]>((resolve) => worker.once("message", resolve)),
     failed,
-  ]);
-  const running = attack ? attack() : null;
-  if (running) void running.finally(() => worker.postMessage("stop"));
-  else worker.postMessage("stop");
+  ]).finally(() => (sampled = true));
+  const outcomes: T[] = [];
+  const rounds = (async () => {
+    while (attack && !sampled) outcomes.push(await attack());
+  })();
   const answer = await times;
+  await rounds;
   await worker.terminate();
-  return { times: answer, outcome: running ? await running : null };
+  return { times: answer, outcomes };
 }
 
 /** Resident memory of the service's process, in MB. */
@@ -111,10 +114,16 @@ function hugeBody(service: TestService, path: string, megabytes: number): Promis
   });
 }
 
-function report(name: string, baseline: number, times: number[], extra = "") {
+function report(
+  name: string,
+  baseline: number,
+  { times, outcomes }: { times: number[]; outcomes: unknown[] },
+  extra = "",
+) {
   const ratio = p99(times) / baseline;
+  const rounds = outcomes.length === 1 ? "1 round" : `${outcomes.length} rounds`;
   console.log(
-    `${name}: bystander p99 ${p99(times).toFixed(1)} ms (${ratio.toFixed(1)}× the baseline; goal within ${TARGET}×: ${ratio <= TARGET ? "met" : "missed"})${extra}`,
+    `${name} (${rounds}): bystander p99 ${p99(times).toFixed(1)} ms (${ratio.toFixed(1)}× the baseline; goal within ${TARGET}×: ${ratio <= TARGET ? "met" : "missed"})${extra}`,
   );
 }
 
@@ -142,7 +151,7 @@ async function main(): Promise<void> {
         ),
       ),
     );
-    report("600 password guesses", baseline, guesses.times);
+    report("600 password guesses", baseline, guesses);
 
     // 2. A member's computer lists, batch after batch, in a workspace of 4,000 computers.
     const ownerId = ids.users["owner@example.com"];
@@ -196,7 +205,7 @@ async function main(): Promise<void> {
         }),
       ),
     );
-    report("5 × batched computer lists", baseline, batches.times);
+    report("5 × batched computer lists", baseline, batches);
 
     // 3. A 400 MB body to the RPC endpoint and to the authentication server.
     const before3 = rssMb(service);
@@ -209,7 +218,7 @@ async function main(): Promise<void> {
     report(
       "400 MB bodies",
       baseline,
-      bodies.times,
+      bodies,
       `; service memory ${before3} MB before, ${rssMb(service)} MB after`,
     );
 
@@ -233,7 +242,7 @@ async function main(): Promise<void> {
     report(
       "1,500 signals at a viewer that stopped reading",
       baseline,
-      flood.times,
+      flood,
       `; service memory ${before4} MB before, ${rssMb(service)} MB after`,
     );
     host.close();
@@ -252,7 +261,7 @@ async function main(): Promise<void> {
         ),
       ),
     );
-    report("20 × markAllRead at 1,000 live sessions", baseline, marks.times);
+    report("20 × markAllRead at 1,000 live sessions", baseline, marks);
 
     // 5b. A thousand signed-in viewers' sessions, and a batch of sharing changes elsewhere.
     const adminId = ids.users["admin@example.com"];
@@ -283,7 +292,7 @@ async function main(): Promise<void> {
     report(
       "20 × sharing changes of another computer at 1,000 signed-in live sessions",
       baseline,
-      shares.times,
+      shares,
     );
 
     // 6. A brand-new account's batched imports.
@@ -305,11 +314,10 @@ async function main(): Promise<void> {
         [0, 1, 2, 3, 4].map((n) => spammer.rpc.invitations.importCommit.mutate({ csv: file(n) })),
       ),
     );
-    report("5 batched imports of 1,000 from a new workspace", baseline, imports.times);
-    const mailed = (imports.outcome ?? []).reduce(
-      (sum, o) => sum + (o.status === "fulfilled" ? o.value.emailed : 0),
-      0,
-    );
+    report("5 batched imports of 1,000 from a new workspace", baseline, imports);
+    const mailed = imports.outcomes
+      .flat()
+      .reduce((sum, o) => sum + (o.status === "fulfilled" ? o.value.emailed : 0), 0);
     console.log(`  invitation mails sent by those imports: ${mailed}`);
   } finally {
     sqlite.close();

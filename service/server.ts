@@ -13,6 +13,7 @@ import { Hono } from "hono";
 import { sql } from "kysely";
 import { type Auth, createAuth } from "./auth/auth";
 import { gateAuthCall, gateSupportView } from "./auth/gate";
+import { sessionReader } from "./auth/session-read";
 import {
   type IceServer,
   RPC_BATCH_MAX_CALLS,
@@ -244,6 +245,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const deps: ServiceDeps = {
     db,
     auth,
+    readSession: sessionReader(auth, db),
     clock,
     outbox,
     log: new RequestLog(),

@@ -4,6 +4,7 @@
 import { TRPCError, initTRPC } from "@trpc/server";
 import superjson from "superjson";
 import type { Auth } from "./auth/auth";
+import type { SignedInSession } from "./auth/session-read";
 import { type OrgRole, isOrgRole, roleAtLeast } from "./auth/roles";
 import type { Clock } from "./clock";
 import type { Faults, RequestLog } from "./diagnostics";
@@ -30,6 +31,8 @@ import { ACCESS_LOWERING_CHANGES, endLostAccess, joinScopes, recheckScope } from
 export interface ServiceDeps {
   db: Db;
   auth: Auth;
+  /** The signed-in session behind a request's headers. */
+  readSession: (headers: Headers) => Promise<SignedInSession | null>;
   clock: Clock;
   log: RequestLog;
   faults: Faults;
@@ -112,18 +115,10 @@ export async function createContext(
     staleSupportView: supportToken !== null,
     requestInvites: { sent: 0 },
   };
-  const found = await deps.auth.api.getSession({ headers }).catch(() => null);
+  const found = await deps.readSession(headers);
   if (!found) return { ...base, user: null, sessionId: null, org: null };
-  const u = found.user as typeof found.user & { isStaff?: boolean | null };
-  const user: SignedInUser = {
-    id: u.id,
-    name: u.name,
-    email: u.email,
-    image: u.image ?? null,
-    emailVerified: u.emailVerified,
-    isStaff: Boolean(u.isStaff),
-  };
-  const activeId = (found.session as { activeOrganizationId?: string | null }).activeOrganizationId;
+  const user: SignedInUser = found.user;
+  const activeId = found.session.activeOrganizationId;
   const view = user.isStaff ? await supportViewOf(deps, supportToken, user.id) : null;
   const org = view ?? (activeId ? await membershipOf(deps, user.id, activeId) : null);
   return {

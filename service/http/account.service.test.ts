@@ -18,7 +18,11 @@ async function deleteAccount(client: ServiceClient, body: unknown) {
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as { error?: string } };
+  return {
+    status: res.status,
+    body: (await res.json()) as { error?: string },
+    connection: res.headers.get("connection"),
+  };
 }
 
 describe("account deletion", () => {
@@ -70,8 +74,13 @@ describe("account deletion", () => {
     const hashed = answers.filter((a) => a.status === 403).length;
     expect(hashed).toBeGreaterThan(0);
     expect(hashed).toBeLessThanOrEqual(PASSWORD_TRIES_PER_ACCOUNT);
+    // Each refusal lets its connection go, so the flood's next tries come on new ones.
     for (const refused of answers.filter((a) => a.status !== 403)) {
-      expect(refused).toEqual({ status: 429, body: { error: TOO_MANY_PASSWORD_TRIES } });
+      expect(refused).toEqual({
+        status: 429,
+        body: { error: TOO_MANY_PASSWORD_TRIES },
+        connection: "close",
+      });
     }
     // One at a time it is still only a few guesses; then even the right password waits,
     // so a stolen session cannot go on guessing.

@@ -8,6 +8,7 @@ import { TOO_MANY_PASSWORD_TRIES } from "../password-tries";
 import { accountScope, endLostAccess } from "../revocation";
 import { handOverFirst, removePersonData, workspacesLeftWithoutOwner } from "./deletion";
 import type { ServiceDeps } from "../trpc";
+import { SHED } from "./caller-gate";
 
 export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
@@ -18,7 +19,7 @@ export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings 
     // A caller's further calls are turned away before even their session is looked up, so
     // a flood from one session costs the service next to nothing.
     const caller = digest(c.req.header("cookie") ?? "");
-    if (underWay.has(caller)) return c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429);
+    if (underWay.has(caller)) return c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429, SHED);
     underWay.add(caller);
     try {
       return await deleteAccount(c);
@@ -44,7 +45,7 @@ export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings 
       user.id,
       c.env.incoming.socket.remoteAddress ?? "unknown",
     );
-    if (!attempt) return c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429);
+    if (!attempt) return c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429, SHED);
     const ctx = await deps.auth.$context;
     let ok: boolean;
     try {

@@ -20,15 +20,19 @@ export function callerKey(cookie: string | undefined, address: string): string {
   return token ? `session:${token}` : `address:${address}`;
 }
 
+/**
+ * Headers of an answer that turns a caller away for sending too much: each refused
+ * connection is closed as it is answered, so a flood's connections are let go a turn at a
+ * time and its next requests come on new connections, which are taken a few a turn.
+ */
+export const SHED = { "retry-after": "1", connection: "close" } as const;
+
 /** The refusal, shaped as each kind of client reads its errors. */
 function refusal(request: Request, allows: (origin: string) => boolean): Response {
   const url = new URL(request.url);
   const headers: Record<string, string> = {
     "content-type": "application/json",
-    "retry-after": "1",
-    // Each refused connection is closed as it is answered, a turn at a time, rather than
-    // hundreds at once when the flooder's client lets its idle ones go.
-    connection: "close",
+    ...SHED,
   };
   const origin = request.headers.get("origin");
   if (origin && allows(origin)) {
