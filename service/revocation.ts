@@ -254,11 +254,6 @@ export function accountScope(db: Db, userId: string): Promise<RecheckScope> {
   return addedBy(db, [userId]);
 }
 
-const inScope = (scope: RecheckScope, s: LiveSummary) =>
-  (s.viewerUserId !== null && scope.users.has(s.viewerUserId)) ||
-  (s.hostKey.startsWith(COMPUTER_PREFIX) &&
-    scope.devices.has(s.hostKey.slice(COMPUTER_PREFIX.length)));
-
 /**
  * Ends the live sessions (of one workspace, or of every one; of those a scope names, when
  * given) whose viewer lost the right to them; gives how many ended.
@@ -268,9 +263,13 @@ export async function endLostAccess(
   organizationId?: string,
   scope?: RecheckScope | null,
 ): Promise<number> {
+  const hostKeys = scope ? new Set([...scope.devices].map((id) => COMPUTER_PREFIX + id)) : null;
+  const wanted = scope
+    ? (viewerUserId: string | null, hostKey: string) =>
+        (viewerUserId !== null && scope.users.has(viewerUserId)) || hostKeys!.has(hostKey)
+    : undefined;
   let ended = 0;
-  for (const s of deps.broker.liveSessions(organizationId)) {
-    if (scope && !inScope(scope, s)) continue;
+  for (const s of deps.broker.liveSessions(organizationId, wanted)) {
     if (await stillAllowed(deps, s)) continue;
     if (deps.broker.end(s.id, "access_revoked", "service")) ended += 1;
   }

@@ -31,6 +31,7 @@ import { accountRoutes } from "./http/account";
 import { CALLER_SLOTS, gated } from "./http/caller-gate";
 import { corsFor } from "./http/cors";
 import { CallerQueue } from "./caller-queue";
+import { checkpointOffTheLoop } from "./db/checkpoints";
 import { AUTH_BODY_MAX_BYTES, boundedRequest } from "./http/bounded-body";
 import { IMPORT_MAX_BYTES } from "./routers/invitation-import";
 import { testControls } from "./http/test-controls";
@@ -182,6 +183,7 @@ function starting(): Response {
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const { db, sqlite } = openDatabase(options.dataDir);
+  const stopCheckpoints = checkpointOffTheLoop(options.dataDir, sqlite);
   const secret = loadSecret(options.dataDir);
   const clock = new Clock();
   const app = new Hono<{ Bindings: HttpBindings }>();
@@ -432,6 +434,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       await gateway.close();
       server.closeAllConnections?.();
       await new Promise<void>((done) => server.close(() => done()));
+      await stopCheckpoints();
       await db.destroy();
       if (sqlite.open) sqlite.close();
     },

@@ -28,9 +28,11 @@ function sessionOf(client: ServiceClient) {
     token,
     expiresAt: () =>
       Date.parse(
-        (sqlite.prepare("select expiresAt from session where token = ?").get(token) as {
-          expiresAt: string;
-        }).expiresAt,
+        (
+          sqlite.prepare("select expiresAt from session where token = ?").get(token) as {
+            expiresAt: string;
+          }
+        ).expiresAt,
       ),
     setExpiresAt: (at: number) =>
       sqlite
@@ -42,8 +44,7 @@ function sessionOf(client: ServiceClient) {
 
 const whoAmI = async (client: ServiceClient) =>
   (await client.rpc.workspace.current.query().catch((e: Error) => e.message)) as
-    | string
-    | { user: { email: string } };
+    string | { user: { email: string } };
 
 describe("the signed-in session behind a call", () => {
   it("is the cookie's own session, and nobody's once the cookie is changed", async () => {

@@ -47,6 +47,9 @@ export function openDatabase(dataDir: string): { db: Db; sqlite: Sqlite.Database
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new Sqlite(join(dataDir, DB_FILE));
   sqlite.pragma("journal_mode = WAL");
+  // With the log, a commit need not wait for the disk: one that has returned survives a
+  // crash of the service, and only a crash of the whole machine can take back the last few.
+  sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   registerZoneDay(sqlite);
   const db = new Kysely<Database>({

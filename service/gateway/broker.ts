@@ -320,21 +320,27 @@ export class Broker {
   }
 
   /** The sessions not yet ended, of all or those whose viewer this workspace limits. */
-  liveSessions(organizationId?: string): LiveSummary[] {
-    return [...this.sessions.values()]
-      .filter(
-        (s) =>
-          s.phase !== "ended" &&
-          (organizationId === undefined || viewerWorkspaceOf(s) === organizationId),
-      )
-      .map((s) => ({
+  liveSessions(
+    organizationId?: string,
+    wanted?: (viewerUserId: string | null, hostKey: string) => boolean,
+  ): LiveSummary[] {
+    // Asked after every change that can lower access: a plain walk, nothing made for the
+    // sessions it passes over.
+    const found: LiveSummary[] = [];
+    for (const s of this.sessions.values()) {
+      if (s.phase === "ended") continue;
+      if (organizationId !== undefined && viewerWorkspaceOf(s) !== organizationId) continue;
+      if (wanted && !wanted(s.viewer.userId, s.hostKey)) continue;
+      found.push({
         id: s.id,
         kind: s.kind,
         organizationId: s.organizationId,
         hostKey: s.hostKey,
         viewerUserId: s.viewer.userId,
         level: s.level,
-      }));
+      });
+    }
+    return found;
   }
 
   /** The ends a session taken back after a restart still waits for. */
