@@ -42,6 +42,11 @@ export class GuessLimiter {
     };
   }
 
+  /** Whether this address's tries are used up for now; counts nothing. */
+  spent(address: string): boolean {
+    return this.recent(address).length >= this.limit;
+  }
+
   clear(): void {
     this.tries.clear();
   }

@@ -63,6 +63,11 @@ export class PasswordTries {
     };
   }
 
+  /** Whether a try for the account from the address would be turned away now; counts nothing. */
+  spent(userId: string, address: string): boolean {
+    return this.byAccount.spent(userId) || this.byAddress.spent(address);
+  }
+
   clear(): void {
     this.byAccount.clear();
     this.byAddress.clear();

@@ -10,26 +10,45 @@ import { handOverFirst, removePersonData, workspacesLeftWithoutOwner } from "./d
 import type { ServiceDeps } from "../trpc";
 import { SHED } from "./caller-gate";
 
+/** Callers remembered as waiting for their tries; the oldest is let go past it. */
+const WAITING_KEPT = 10_000;
+
 export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
   /** Callers (by their cookies) with a deletion under way: one at a time each. */
   const underWay = new Set<string>();
+  /** The account each caller (by their cookies) was last turned away for, while it waits. */
+  const waiting = new Map<string, string>();
 
   app.post("/api/account/delete", async (c) => {
-    // A caller's further calls are turned away before even their session is looked up, so
-    // a flood from one session costs the service next to nothing.
+    // A caller's further calls are turned away before even their session is looked up, while
+    // one is under way or their account's tries are used up, so a flood from one session
+    // costs the service next to nothing.
     const caller = digest(c.req.header("cookie") ?? "");
-    if (underWay.has(caller)) return c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429, SHED);
+    const address = c.env.incoming.socket.remoteAddress ?? "unknown";
+    const waitingFor = waiting.get(caller);
+    if (waitingFor !== undefined) {
+      if (deps.passwordTries.spent(waitingFor, address)) return tooManyTries(c);
+      waiting.delete(caller);
+    }
+    if (underWay.has(caller)) return tooManyTries(c);
     underWay.add(caller);
     try {
-      return await deleteAccount(c);
+      return await deleteAccount(c, caller, address);
     } finally {
       underWay.delete(caller);
     }
   });
 
-  const deleteAccount = async (c: Context<{ Bindings: HttpBindings }>) => {
-    const found = await deps.auth.api.getSession({ headers: c.req.raw.headers }).catch(() => null);
+  const tooManyTries = (c: Context<{ Bindings: HttpBindings }>) =>
+    c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429, SHED);
+
+  const deleteAccount = async (
+    c: Context<{ Bindings: HttpBindings }>,
+    caller: string,
+    address: string,
+  ) => {
+    const found = await deps.readSession(c.req.raw.headers);
     if (!found) return c.json({ error: "Please sign in again." }, 401);
     const body = (await c.req.json().catch(() => null)) as {
       confirm?: unknown;
@@ -41,11 +60,12 @@ export function accountRoutes(deps: ServiceDeps): Hono<{ Bindings: HttpBindings 
     if (confirm.trim().toLowerCase() !== user.email.toLowerCase()) {
       return c.json({ error: "Type your email address exactly as shown to confirm." }, 400);
     }
-    const attempt = deps.passwordTries.take(
-      user.id,
-      c.env.incoming.socket.remoteAddress ?? "unknown",
-    );
-    if (!attempt) return c.json({ error: TOO_MANY_PASSWORD_TRIES }, 429, SHED);
+    const attempt = deps.passwordTries.take(user.id, address);
+    if (!attempt) {
+      if (waiting.size >= WAITING_KEPT) waiting.delete(waiting.keys().next().value as string);
+      waiting.set(caller, user.id);
+      return tooManyTries(c);
+    }
     const ctx = await deps.auth.$context;
     let ok: boolean;
     try {
