@@ -1,9 +1,9 @@
 /**
  * One hostile caller against everyone else: a bystander's trivial query, its p99 latency
- * with nobody attacking (the baseline) against its p99 while each attack runs; the
- * service's memory before and after the attacks that send it more than it should keep; and
- * a member's computer list in a workspace of 4,000 computers against one indexed select of
- * the same rows, read from the service's own database file.
+ * with nobody attacking (the baseline, taken just before each attack) against its p99 while
+ * the attack runs; the service's memory before and after the attacks that send it more than
+ * it should keep; and a member's computer list in a workspace of 4,000 computers against
+ * one indexed select of the same rows, read from the service's own database file.
  */
 import { median } from "./timing";
 import { randomUUID } from "node:crypto";
@@ -114,16 +114,25 @@ function hugeBody(service: TestService, path: string, megabytes: number): Promis
   });
 }
 
+/**
+ * The bystander's latencies with nobody attacking, then while `attack` runs, side by side
+ * in the same state of the service (its rows and live sessions are not the attack).
+ */
+async function sideBySide<T>(bystander: ServiceClient, attack: () => Promise<T>) {
+  const quiet = await bystanderDuring(bystander, null);
+  const during = await bystanderDuring(bystander, attack);
+  return { quiet: quiet.times, ...during };
+}
+
 function report(
   name: string,
-  baseline: number,
-  { times, outcomes }: { times: number[]; outcomes: unknown[] },
+  { quiet, times, outcomes }: { quiet: number[]; times: number[]; outcomes: unknown[] },
   extra = "",
 ) {
-  const ratio = p99(times) / baseline;
+  const ratio = p99(times) / p99(quiet);
   const rounds = outcomes.length === 1 ? "1 round" : `${outcomes.length} rounds`;
   console.log(
-    `${name} (${rounds}): bystander p99 ${p99(times).toFixed(1)} ms (${ratio.toFixed(1)}× the baseline; goal within ${TARGET}×: ${ratio <= TARGET ? "met" : "missed"})${extra}`,
+    `${name} (${rounds}): bystander p99 ${p99(times).toFixed(1)} ms, ${p99(quiet).toFixed(1)} ms with nobody attacking just before (${ratio.toFixed(1)}×; goal within ${TARGET}×: ${ratio <= TARGET ? "met" : "missed"})${extra}`,
   );
 }
 
@@ -135,12 +144,10 @@ async function main(): Promise<void> {
     const ids = await service.reset("demo");
     const organizationId = ids.workspaces["Northwind Studio"];
     const bystander = await signedInClient(service.url, "admin");
-    const baseline = p99((await bystanderDuring(bystander, null)).times);
-    console.log(`bystander p99 with nobody attacking (baseline): ${baseline.toFixed(1)} ms`);
 
     // 1. Wrong passwords for an account deletion, all at once from one session.
     const thief = await signedInClient(service.url, "member");
-    const guesses = await bystanderDuring(bystander, () =>
+    const guesses = await sideBySide(bystander, () =>
       Promise.all(
         Array.from({ length: 600 }, () =>
           thief.fetch("/api/account/delete", {
@@ -151,7 +158,7 @@ async function main(): Promise<void> {
         ),
       ),
     );
-    report("600 password guesses", baseline, guesses);
+    report("600 password guesses", guesses);
 
     // 2. A member's computer lists, batch after batch, in a workspace of 4,000 computers.
     const ownerId = ids.users["owner@example.com"];
@@ -194,7 +201,7 @@ async function main(): Promise<void> {
     console.log(
       `devices.list for a member among ${COMPUTERS.toLocaleString()} computers: ${median(listTimes).toFixed(1)} ms; one indexed select of the same rows ${median(selectTimes).toFixed(2)} ms (${ratio.toFixed(1)}×; goal within 5×: ${ratio <= 5 ? "met" : "missed"})`,
     );
-    const batches = await bystanderDuring(bystander, () =>
+    const batches = await sideBySide(bystander, () =>
       Promise.all(
         Array.from({ length: 5 }, async () => {
           for (let b = 0; b < 4; b++) {
@@ -205,11 +212,11 @@ async function main(): Promise<void> {
         }),
       ),
     );
-    report("5 × batched computer lists", baseline, batches);
+    report("5 × batched computer lists", batches);
 
     // 3. A 400 MB body to the RPC endpoint and to the authentication server.
     const before3 = rssMb(service);
-    const bodies = await bystanderDuring(bystander, () =>
+    const bodies = await sideBySide(bystander, () =>
       Promise.all([
         hugeBody(service, "/trpc/workspace.rename", 400),
         hugeBody(service, "/api/auth/sign-in/email", 400),
@@ -217,7 +224,6 @@ async function main(): Promise<void> {
     );
     report(
       "400 MB bodies",
-      baseline,
       bodies,
       `; service memory ${before3} MB before, ${rssMb(service)} MB after`,
     );
@@ -231,7 +237,7 @@ async function main(): Promise<void> {
     };
     engine.transport.ws._socket.pause();
     const before4 = rssMb(service);
-    const flood = await bystanderDuring(bystander, async () => {
+    const flood = await sideBySide(bystander, async () => {
       const data = { kind: "sdp", type: "offer", sdp: "v".repeat(190_000) };
       for (let i = 0; i < 1_500; i++) {
         host.emit("signal", { sessionId, data });
@@ -241,7 +247,6 @@ async function main(): Promise<void> {
     });
     report(
       "1,500 signals at a viewer that stopped reading",
-      baseline,
       flood,
       `; service memory ${before4} MB before, ${rssMb(service)} MB after`,
     );
@@ -252,7 +257,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < 1_000; i++) {
       await service.control("/sessions/mint", { deviceId: enrolled.deviceId });
     }
-    const marks = await bystanderDuring(bystander, () =>
+    const marks = await sideBySide(bystander, () =>
       Promise.all(
         Array.from({ length: 5 }, () =>
           Promise.all(
@@ -261,7 +266,7 @@ async function main(): Promise<void> {
         ),
       ),
     );
-    report("20 × markAllRead at 1,000 live sessions", baseline, marks);
+    report("20 × markAllRead at 1,000 live sessions", marks);
 
     // 5b. A thousand signed-in viewers' sessions, and a batch of sharing changes elsewhere.
     const adminId = ids.users["admin@example.com"];
@@ -271,7 +276,7 @@ async function main(): Promise<void> {
         viewerUserId: adminId,
       });
     }
-    const shares = await bystanderDuring(bystander, () =>
+    const shares = await sideBySide(bystander, () =>
       Promise.all(
         Array.from({ length: 5 }, () =>
           Promise.all(
@@ -289,11 +294,7 @@ async function main(): Promise<void> {
         ),
       ),
     );
-    report(
-      "20 × sharing changes of another computer at 1,000 signed-in live sessions",
-      baseline,
-      shares,
-    );
+    report("20 × sharing changes of another computer at 1,000 signed-in live sessions", shares);
 
     // 6. A brand-new account's batched imports.
     const spammer = new ServiceClient(service.url);
@@ -309,12 +310,12 @@ async function main(): Promise<void> {
     await spammer.auth("/organization/set-active", { organizationId: made.body.id });
     const file = (n: number) =>
       `Email\n${Array.from({ length: 1_000 }, (_, i) => `target-${n}-${i}@x.test`).join("\n")}`;
-    const imports = await bystanderDuring(bystander, () =>
+    const imports = await sideBySide(bystander, () =>
       Promise.allSettled(
         [0, 1, 2, 3, 4].map((n) => spammer.rpc.invitations.importCommit.mutate({ csv: file(n) })),
       ),
     );
-    report("5 batched imports of 1,000 from a new workspace", baseline, imports);
+    report("5 batched imports of 1,000 from a new workspace", imports);
     const mailed = imports.outcomes
       .flat()
       .reduce((sum, o) => sum + (o.status === "fulfilled" ? o.value.emailed : 0), 0);

@@ -26,9 +26,12 @@ export function readBounded(incoming: IncomingMessage, limit: number): Promise<B
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limit) return void chunks.push(chunk);
       incoming.pause();
-      settle(null);
+      if (size > limit) return void settle(null);
+      chunks.push(chunk);
+      // A chunk a turn: a large body is read beside everyone else's requests, not ahead
+      // of them all at once.
+      setImmediate(() => incoming.resume());
     };
     const onEnd = () => settle(Buffer.concat(chunks, size));
     const onError = (error: Error) => settle(null, error);

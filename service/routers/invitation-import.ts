@@ -103,7 +103,7 @@ export interface CsvRecord {
 }
 
 /** Characters of a file read per turn of the event loop. */
-const CSV_SLICE_CHARS = 8 * 1024;
+const CSV_SLICE_CHARS = 2 * 1024;
 
 /** Where the slice starting at `from` ends: after a line's end, never inside a character. */
 function sliceEnd(text: string, from: number): number {
