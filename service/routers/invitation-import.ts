@@ -102,6 +102,9 @@ export interface CsvRecord {
   cells: string[];
 }
 
+/** Rows of a file judged per turn of the event loop. */
+const ROWS_PER_TURN = 100;
+
 /** Characters of a file read per turn of the event loop. */
 const CSV_SLICE_CHARS = 2 * 1024;
 
@@ -217,7 +220,8 @@ export async function judgeCsv(
   }
   const standings = await options.standings([...addresses]);
 
-  for (const { line, cells } of data) {
+  for (const [at, { line, cells }] of data.entries()) {
+    if (at > 0 && at % ROWS_PER_TURN === 0) await nextTurn();
     const errors: string[] = [];
     const warnings: string[] = [];
     const email = cellOf(cells, "email").toLowerCase();

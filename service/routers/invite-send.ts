@@ -124,8 +124,11 @@ export async function standingOf(
   return (await standingsOf(ctx, organizationId, [email])).get(email) ?? null;
 }
 
-/** Addresses read per query when many are looked up at once, well under SQLite's bound. */
-const STANDING_CHUNK = 500;
+/**
+ * Addresses read per query when many are looked up at once, a query a turn: well under
+ * SQLite's bound, and short beside everyone else's calls.
+ */
+const STANDING_CHUNK = 100;
 
 /** How each of many addresses stands in the workspace, in a few queries whatever their number. */
 export async function standingsOf(
@@ -135,6 +138,7 @@ export async function standingsOf(
 ): Promise<Map<string, "member" | "invited">> {
   const standings = new Map<string, "member" | "invited">();
   for (let at = 0; at < emails.length; at += STANDING_CHUNK) {
+    if (at > 0) await nextTurn();
     const chunk = emails.slice(at, at + STANDING_CHUNK);
     const pending = await ctx.db
       .selectFrom("invitation")
