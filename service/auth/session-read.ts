@@ -9,16 +9,29 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Auth } from "./auth";
 import type { Db } from "../db/open";
+import type { SignedInUser } from "../trpc";
 
 export interface SignedInSession {
   session: { id: string; userId: string; activeOrganizationId: string | null };
-  user: {
-    id: string;
-    name: string;
-    email: string;
-    image: string | null;
-    emailVerified: boolean;
-    isStaff: boolean;
+  user: SignedInUser;
+}
+
+/** The person as either lookup reads them; SQLite and the authentication server differ on flags. */
+function personOf(u: {
+  id: string;
+  name: string;
+  email: string;
+  image?: string | null;
+  emailVerified: unknown;
+  isStaff?: unknown;
+}): SignedInUser {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    image: u.image ?? null,
+    emailVerified: Boolean(u.emailVerified),
+    isStaff: Boolean(u.isStaff),
   };
 }
 
@@ -50,52 +63,31 @@ export function verifiedToken(value: string, secret: string): string | null {
     : null;
 }
 
-interface Config {
-  sessionCookie: string;
-  dontRememberCookie: string;
-  secret: string;
-  expiresInMs: number;
-  updateAgeMs: number;
-  refreshOff: boolean;
-}
-
 /** `read(headers)`: the signed-in session, or null; as the authentication server answers. */
 export function sessionReader(auth: Auth, db: Db) {
-  let config: Config | null = null;
-  const configured = auth.$context.then((ctx) => {
-    config = {
-      sessionCookie: ctx.authCookies.sessionToken.name,
-      dontRememberCookie: ctx.authCookies.dontRememberToken.name,
-      secret: ctx.secret,
-      expiresInMs: ctx.sessionConfig.expiresIn * 1000,
-      updateAgeMs: ctx.sessionConfig.updateAge * 1000,
-      refreshOff:
-        (ctx.options as { session?: { disableSessionRefresh?: boolean } }).session
-          ?.disableSessionRefresh === true,
-    };
-  });
+  const config = auth.$context.then((ctx) => ({
+    sessionCookie: ctx.authCookies.sessionToken.name,
+    dontRememberCookie: ctx.authCookies.dontRememberToken.name,
+    secret: ctx.secret,
+    expiresInMs: ctx.sessionConfig.expiresIn * 1000,
+    updateAgeMs: ctx.sessionConfig.updateAge * 1000,
+    refreshOff:
+      (ctx.options as { session?: { disableSessionRefresh?: boolean } }).session
+        ?.disableSessionRefresh === true,
+  }));
 
   const byServer = async (headers: Headers): Promise<SignedInSession | null> => {
     const found = await auth.api.getSession({ headers }).catch(() => null);
     if (!found) return null;
-    const u = found.user as typeof found.user & { isStaff?: boolean | null };
     const s = found.session as typeof found.session & { activeOrganizationId?: string | null };
     return {
       session: { id: s.id, userId: s.userId, activeOrganizationId: s.activeOrganizationId ?? null },
-      user: {
-        id: u.id,
-        name: u.name,
-        email: u.email,
-        image: u.image ?? null,
-        emailVerified: Boolean(u.emailVerified),
-        isStaff: Boolean(u.isStaff),
-      },
+      user: personOf(found.user),
     };
   };
 
   return async function read(headers: Headers): Promise<SignedInSession | null> {
-    if (!config) await configured;
-    const c = config!;
+    const c = await config;
     const cookies = headers.get("cookie");
     const signed = cookies ? cookieValue(cookies, c.sessionCookie) : null;
     if (!signed) return null;
@@ -129,14 +121,7 @@ export function sessionReader(auth: Auth, db: Db) {
         userId: row.userId,
         activeOrganizationId: row.activeOrganizationId,
       },
-      user: {
-        id: row.userId,
-        name: row.name,
-        email: row.email,
-        image: row.image,
-        emailVerified: Boolean(row.emailVerified),
-        isStaff: Boolean(row.isStaff),
-      },
+      user: personOf({ ...row, id: row.userId }),
     };
   };
 }

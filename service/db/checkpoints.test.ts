@@ -28,24 +28,26 @@ function writeMuch(sqlite: ReturnType<typeof openDatabase>["sqlite"]) {
 
 const fileSize = () => statSync(join(dir, DB_FILE)).size;
 
+/** A new database with its checkpoint thread copying every `everyMs`; its file's size. */
+function openWithThread(everyMs: number): number {
+  dir = mkdtempSync(join(tmpdir(), "tarnwick-checkpoints-"));
+  opened = openDatabase(dir);
+  stop = checkpointOffTheLoop(dir, opened.sqlite, everyMs);
+  return fileSize();
+}
+
 describe("checkpoints", () => {
   it("never run in the service's own writes, however much they write", async () => {
-    dir = mkdtempSync(join(tmpdir(), "tarnwick-checkpoints-"));
-    opened = openDatabase(dir);
     // A thread that would not copy anything while the test runs.
-    stop = checkpointOffTheLoop(dir, opened.sqlite, 3_600_000);
-    const before = fileSize();
-    writeMuch(opened.sqlite);
+    const before = openWithThread(3_600_000);
+    writeMuch(opened!.sqlite);
     expect(fileSize()).toBe(before);
   });
 
   it("are made by the thread, which copies the log into the file", async () => {
-    dir = mkdtempSync(join(tmpdir(), "tarnwick-checkpoints-"));
-    opened = openDatabase(dir);
-    stop = checkpointOffTheLoop(dir, opened.sqlite, 5);
-    const before = fileSize();
-    writeMuch(opened.sqlite);
+    const before = openWithThread(5);
+    writeMuch(opened!.sqlite);
     while (fileSize() < before + 10_000_000) await new Promise((next) => setTimeout(next, 10));
-    expect(opened.sqlite.prepare("select count(*) as n from filler").get()).toEqual({ n: 3_000 });
+    expect(opened!.sqlite.prepare("select count(*) as n from filler").get()).toEqual({ n: 3_000 });
   });
 });
